@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The app as a user sees it: started, splash gone, shell showing. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+    await this.waitForShell();
+  }
+
+  async waitForShell(): Promise<void> {
+    await expect(this.page.getByTestId('splash')).toHaveCount(0);
+    await expect(this.tabs()).toBeVisible();
+  }
+
+  tabs() {
+    return this.page.getByRole('navigation', { name: 'Tabs' });
+  }
+
+  tab(label: string) {
+    return this.tabs().getByRole('button', { name: label });
+  }
+
+  async importPdf(file: { name: string; mimeType?: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: 'Import PDF' }).click();
+    await (await chooser).setFiles({ mimeType: 'application/pdf', ...file });
+  }
+
+  documentRows() {
+    return this.page.getByRole('list', { name: 'Recent documents' }).getByRole('listitem');
+  }
+}

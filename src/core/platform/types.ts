@@ -1,0 +1,18 @@
+import type { BackgroundScheduler } from './scheduler/types';
+import type { DeviceInfo } from './device-info/types';
+import type { FilePicker } from './file-picker/types';
+import type { FileStore } from './files/types';
+import type { Preferences } from './preferences/types';
+import type { SecureStore } from './secure-store/types';
+import type { SystemUi } from './system-ui/types';
+
+/** Every platform facility the app uses, behind its port. Tests build one from fakes. */
+export interface Platform {
+  readonly files: FileStore;
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly deviceInfo: DeviceInfo;
+  readonly systemUi: SystemUi;
+  readonly scheduler: BackgroundScheduler;
+  readonly filePicker: FilePicker;
+}

@@ -1,0 +1,41 @@
+import { expect, it } from 'vitest';
+import { FileStoreError } from './files/types';
+import { createWebPlatform } from './web-platform';
+
+// Node has a navigator and WebCrypto but no document, OPFS, localStorage or IndexedDB: the
+// adapters that need those fail to register, the way they would in a stripped-down browser.
+it('reports each adapter that fails to register in one line and keeps going', async () => {
+  const lines: string[] = [];
+  const platform = createWebPlatform((line) => lines.push(line));
+
+  expect(lines.map((line) => /^The plug-in "([^"]+)"/.exec(line)?.[1])).toEqual([
+    'file-picker',
+    'files',
+    'preferences',
+    'secure-store',
+    'system-ui',
+  ]);
+  expect(lines[1]).toBe(
+    'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
+      'The app may not function as expected until it is removed from the build.',
+  );
+
+  const error = await platform.files.exists('/pdfs').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(FileStoreError);
+  expect(error).toMatchObject({ code: 'unavailable' });
+  await expect(platform.preferences.getString('app.locale')).rejects.toThrow(
+    'The plug-in "preferences" is not available',
+  );
+  await expect(platform.filePicker.pickFile({ extensions: ['pdf'] })).rejects.toThrow(
+    'file-picker',
+  );
+  // Start-up awaits this one: it must still settle.
+  await expect(platform.systemUi.lockPortrait()).resolves.toBeUndefined();
+  expect(platform.systemUi.isFullscreen()).toBe(false);
+
+  // The adapters that could register work.
+  expect(typeof platform.deviceInfo.platformName()).toBe('string');
+  await expect(
+    platform.scheduler.initialize(async () => true, { isInDebugMode: false }),
+  ).resolves.toBeUndefined();
+});

@@ -1,0 +1,167 @@
+import type { DeviceInfo } from './device-info/types';
+import { createWebDeviceInfo } from './device-info/web';
+import type { FilePicker } from './file-picker/types';
+import { createWebFilePicker } from './file-picker/web';
+import { FileStoreError, type FileStore } from './files/types';
+import { createOpfsFileStore } from './files/web';
+import type { Preferences } from './preferences/types';
+import { createWebPreferences } from './preferences/web';
+import type { BackgroundScheduler } from './scheduler/types';
+import { createWebScheduler } from './scheduler/web';
+import type { SecureStore } from './secure-store/types';
+import { createWebSecureStore } from './secure-store/web';
+import type { SystemUi } from './system-ui/types';
+import { createWebSystemUi } from './system-ui/web';
+import type { Platform } from './types';
+
+// eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
+const printToConsole = (line: string) => console.error(line);
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function need(condition: unknown, missing: string): void {
+  if (!condition) throw new Error(missing);
+}
+
+/** Methods that all reject with the error of a facility that failed to register. */
+function rejectingAll<K extends string>(
+  methods: readonly K[],
+  makeError: () => Error,
+): Record<K, () => Promise<never>> {
+  const adapter = {} as Record<K, () => Promise<never>>;
+  for (const method of methods) adapter[method] = () => Promise.reject(makeError());
+  return adapter;
+}
+
+const noUnsubscribe = () => () => undefined;
+
+/**
+ * The browser's platform. Each adapter registers in turn; one that fails prints a single
+ * console line and gets a stand-in whose every asynchronous call rejects with a clear error,
+ * and the start goes on with the next.
+ */
+export function createWebPlatform(log: (line: string) => void = printToConsole): Platform {
+  /** Runs one registration check; returns the error when it failed, else undefined. */
+  const register = (name: string, check: () => void): { error: unknown } | undefined => {
+    try {
+      check();
+      return undefined;
+    } catch (error) {
+      log(
+        `The plug-in "${name}" failed to register: ${describe(error)}. ` +
+          'The app may not function as expected until it is removed from the build.',
+      );
+      return { error };
+    }
+  };
+  const notAvailable = (name: string, failed: { error: unknown }) => () =>
+    new Error(`The plug-in "${name}" is not available: ${describe(failed.error)}`, {
+      cause: failed.error,
+    });
+
+  const pickerFailed = register('file-picker', () =>
+    need(
+      typeof globalThis.document?.createElement === 'function',
+      'There is no document to pick from',
+    ),
+  );
+  const filesFailed = register('files', () =>
+    need(
+      typeof globalThis.navigator?.storage?.getDirectory === 'function',
+      'navigator.storage.getDirectory is missing',
+    ),
+  );
+  const preferencesFailed = register('preferences', () =>
+    // Reading the property throws where the browser blocks storage for the site.
+    need(globalThis.localStorage, 'localStorage is missing'),
+  );
+  const secureStoreFailed = register('secure-store', () => {
+    need(globalThis.indexedDB, 'indexedDB is missing');
+    // Missing outside a secure context (plain http anywhere but localhost).
+    need(globalThis.crypto?.subtle, 'crypto.subtle is missing');
+  });
+  const deviceInfoFailed = register('device-info', () =>
+    need(typeof globalThis.navigator?.userAgent === 'string', 'navigator is missing'),
+  );
+  const systemUiFailed = register('system-ui', () =>
+    need(typeof globalThis.document?.addEventListener === 'function', 'There is no document'),
+  );
+  const schedulerFailed = register('scheduler', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
+  const files: FileStore = filesFailed
+    ? rejectingAll(
+        [
+          'exists',
+          'dirExists',
+          'mkdirs',
+          'stat',
+          'readBytes',
+          'writeBytes',
+          'copy',
+          'move',
+          'remove',
+          'list',
+        ],
+        () =>
+          new FileStoreError(
+            'unavailable',
+            `The private file storage is not available: ${describe(filesFailed.error)}`,
+            { cause: filesFailed.error },
+          ),
+      )
+    : createOpfsFileStore();
+
+  const filePicker: FilePicker = pickerFailed
+    ? rejectingAll(['pickFile'], notAvailable('file-picker', pickerFailed))
+    : createWebFilePicker({ files });
+
+  const preferences: Preferences = preferencesFailed
+    ? rejectingAll(
+        ['getString', 'setString', 'getBool', 'setBool', 'remove'],
+        notAvailable('preferences', preferencesFailed),
+      )
+    : createWebPreferences();
+
+  const secureStore: SecureStore = secureStoreFailed
+    ? rejectingAll(['read', 'write', 'delete'], notAvailable('secure-store', secureStoreFailed))
+    : createWebSecureStore();
+
+  const deviceInfo: DeviceInfo = deviceInfoFailed
+    ? unavailableDeviceInfo(notAvailable('device-info', deviceInfoFailed))
+    : createWebDeviceInfo();
+
+  const systemUi: SystemUi = systemUiFailed
+    ? unavailableSystemUi(notAvailable('system-ui', systemUiFailed))
+    : createWebSystemUi();
+
+  const scheduler: BackgroundScheduler = schedulerFailed
+    ? rejectingAll(['initialize'], notAvailable('scheduler', schedulerFailed))
+    : createWebScheduler();
+
+  return { files, preferences, secureStore, deviceInfo, systemUi, scheduler, filePicker };
+}
+
+// Synchronous questions cannot reject: they get the answer that is true of a facility that is
+// not there, and listening is harmless since nothing will ever change.
+function unavailableDeviceInfo(makeError: () => Error): DeviceInfo {
+  return {
+    ...rejectingAll(['hostName'], makeError),
+    platformName: () => 'unknown',
+    preferredLanguages: () => [],
+    onLanguagesChange: noUnsubscribe,
+  };
+}
+
+function unavailableSystemUi(makeError: () => Error): SystemUi {
+  return {
+    ...rejectingAll(['enterFullscreen', 'exitFullscreen'], makeError),
+    // Its contract is to resolve whether or not the lock is granted, and start-up awaits it.
+    lockPortrait: async () => undefined,
+    isFullscreen: () => false,
+    onFullscreenChange: noUnsubscribe,
+  };
+}

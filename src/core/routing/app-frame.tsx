@@ -1,0 +1,126 @@
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppNavigatorContext, type AppNavigator, type RouteName } from './navigator';
+import { routeByName, routeByPath, type RouteEntry } from './routes';
+import { nextStack, readPushedState, type StackEntry } from './screen-stack';
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+export interface ShellProps {
+  /** The tab route whose page the shell shows. */
+  readonly tabRoute: RouteEntry;
+  /** True while a pushed screen covers the shell. */
+  readonly covered: boolean;
+}
+
+/**
+ * Lays the shell at the bottom and every pushed screen above it as a full-screen layer, so
+ * the shell (tab, scroll, tab pages) keeps its state and Back returns to it.
+ */
+export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [stack, setStack] = useState<StackEntry[]>([]);
+  const [tabRoute, setTabRoute] = useState<RouteEntry>(() => routeByName('home'));
+  const pending = useRef(new Map<string, Pending>());
+  const stackRef = useRef(stack);
+
+  useEffect(() => {
+    const route = routeByPath(location.pathname);
+    const pushed = readPushedState(location.state);
+    if (!route) return;
+    if (!pushed && route.tab === undefined) {
+      // A pushed screen without its payload (typed in, or from an old install): start from home.
+      void navigate('/', { replace: true });
+      return;
+    }
+    if (!pushed) setTabRoute(route);
+    const { stack: next, removed } = nextStack(
+      stackRef.current,
+      pushed ? { name: route.name, state: pushed } : null,
+    );
+    stackRef.current = next;
+    setStack(next);
+    for (const entry of removed) {
+      const waiting = pending.current.get(entry.entryId);
+      pending.current.delete(entry.entryId);
+      waiting?.resolve(waiting.result);
+    }
+  }, [location, navigate]);
+
+  const navigator = useMemo<AppNavigator>(() => {
+    const open = (name: RouteName, payload: unknown, replace: boolean) => {
+      const route = routeByName(name);
+      const top = stackRef.current[stackRef.current.length - 1];
+      const depth = replace ? Math.max(top?.depth ?? 1, 1) : (top?.depth ?? 0) + 1;
+      const entryId = crypto.randomUUID();
+      const result = new Promise<unknown>((resolve) => {
+        pending.current.set(entryId, { resolve });
+      });
+      void navigate(route.path, { state: { entryId, depth, payload }, replace });
+      return result;
+    };
+    return {
+      push: (name, payload) => open(name, payload, false),
+      replace: (name, payload) => open(name, payload, true),
+      pop: (result) => {
+        const top = stackRef.current[stackRef.current.length - 1];
+        if (!top) return;
+        const waiting = pending.current.get(top.entryId);
+        if (waiting) waiting.result = result;
+        void navigate(-1);
+      },
+      go: (path) => {
+        void navigate(path, { replace: true });
+      },
+    };
+  }, [navigate]);
+
+  const renderScreen = useCallback((entry: StackEntry, index: number, all: StackEntry[]) => {
+    const Screen = routeByName(entry.name).screen;
+    const onTop = index === all.length - 1;
+    return (
+      <Box
+        key={entry.entryId}
+        role="presentation"
+        data-route={entry.name}
+        inert={!onTop}
+        aria-hidden={!onTop}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 10 + index,
+          bgcolor: 'background.default',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Suspense fallback={<ScreenProgress />}>
+          <Screen payload={entry.payload} />
+        </Suspense>
+      </Box>
+    );
+  }, []);
+
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <Box inert={stack.length > 0} aria-hidden={stack.length > 0} sx={{ height: '100dvh' }}>
+        <Shell tabRoute={tabRoute} covered={stack.length > 0} />
+      </Box>
+      {stack.map(renderScreen)}
+    </AppNavigatorContext.Provider>
+  );
+}
+
+export function ScreenProgress() {
+  return (
+    <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+import { DeepLinkBootstrap } from '../sharing/deep-link-bootstrap';
+import { IncomingFileBootstrap } from '../sharing/incoming-file-bootstrap';
+import { RootShell } from '../shell';
+import { AppFrame } from './app-frame';
+
+/** Whatever the router shows, wrapped by the two start-up listeners, outermost first. */
+export function RouterRoot() {
+  return (
+    <DeepLinkBootstrap>
+      <IncomingFileBootstrap>
+        <AppFrame shell={RootShell} />
+      </IncomingFileBootstrap>
+    </DeepLinkBootstrap>
+  );
+}

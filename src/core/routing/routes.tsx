@@ -1,0 +1,61 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteName } from './navigator';
+import { PlaceholderScreen } from './placeholder-screen';
+
+/** What a screen gets: the navigation payload (a PDF path for the viewer and editor). */
+export interface ScreenProps {
+  readonly payload?: unknown;
+}
+
+export interface RouteEntry {
+  readonly path: string;
+  readonly name: RouteName;
+  readonly screen: ComponentType<ScreenProps>;
+  /** Set for the routes that live inside the shell, as a tab. */
+  readonly tab?: number;
+}
+
+const HomeScreen = lazy(() =>
+  import('../../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
+);
+
+function placeholder(title: string): ComponentType<ScreenProps> {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+function tabPlaceholder(title: string): ComponentType<ScreenProps> {
+  const Screen = () => <PlaceholderScreen title={title} asTab />;
+  Screen.displayName = `TabPlaceholder(${title})`;
+  return Screen;
+}
+
+export const routeTable: readonly RouteEntry[] = [
+  { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
+  { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
+  { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
+  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/viewer', name: 'viewer', screen: placeholder('Viewer') },
+  { path: '/editor', name: 'editor', screen: placeholder('Editor') },
+  { path: '/signature', name: 'signature-pad', screen: placeholder('Signature') },
+  { path: '/settings', name: 'settings', screen: placeholder('Settings') },
+  { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
+  { path: '/find-signed', name: 'find-signed', screen: placeholder('Find signed copy') },
+  { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
+  { path: '/converter', name: 'converter', screen: placeholder('Unit converter') },
+  { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
+];
+
+export const tabRoutes = routeTable.filter((r) => r.tab !== undefined);
+
+export function routeByName(name: RouteName): RouteEntry {
+  const entry = routeTable.find((r) => r.name === name);
+  if (!entry) throw new Error(`Unknown route "${name}"`);
+  return entry;
+}
+
+export function routeByPath(pathname: string): RouteEntry | undefined {
+  const clean = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return routeTable.find((r) => r.path === clean);
+}

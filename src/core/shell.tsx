@@ -1,0 +1,120 @@
+import { Suspense, useState } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import Description from '@mui/icons-material/Description';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import TextSnippet from '@mui/icons-material/TextSnippet';
+import TextSnippetOutlined from '@mui/icons-material/TextSnippetOutlined';
+import DocumentScanner from '@mui/icons-material/DocumentScanner';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
+import Cloud from '@mui/icons-material/Cloud';
+import CloudOutlined from '@mui/icons-material/CloudOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useAppNavigator } from './routing/navigator';
+import { tabRoutes } from './routing/routes';
+import { ScreenProgress, type ShellProps } from './routing/app-frame';
+import { isUrdu, useAppLocalizations } from './i18n';
+
+interface Destination {
+  readonly en: string;
+  readonly ur: string;
+  readonly icon: SvgIconComponent;
+  readonly selectedIcon: SvgIconComponent;
+  readonly location: string;
+}
+
+const destinations: readonly Destination[] = [
+  {
+    en: 'Recent',
+    ur: 'حالیہ',
+    icon: DescriptionOutlined,
+    selectedIcon: Description,
+    location: '/',
+  },
+  {
+    en: 'OCR',
+    ur: 'متن نکالیں',
+    icon: TextSnippetOutlined,
+    selectedIcon: TextSnippet,
+    location: '/ocr',
+  },
+  {
+    en: 'Scan',
+    ur: 'اسکین',
+    icon: DocumentScannerOutlined,
+    selectedIcon: DocumentScanner,
+    location: '/scanner',
+  },
+  { en: 'Drive', ur: 'ڈرائیو', icon: CloudOutlined, selectedIcon: Cloud, location: '/drive' },
+];
+
+/**
+ * The four tabs. The highlight follows taps only, so a flow that opens another tab's location
+ * by name leaves it where the user put it. Visited tab pages stay mounted (hidden, not removed),
+ * which keeps their scroll and state when the user comes back.
+ */
+export function RootShell({ tabRoute }: ShellProps) {
+  const navigator = useAppNavigator();
+  const urdu = isUrdu(useAppLocalizations());
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([tabRoute.name]));
+  if (!visited.has(tabRoute.name)) setVisited(new Set([...visited, tabRoute.name]));
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {tabRoutes
+          .filter((route) => visited.has(route.name))
+          .map((route) => {
+            const Screen = route.screen;
+            const shown = route === tabRoute;
+            return (
+              <Box
+                key={route.name}
+                data-tab={route.name}
+                inert={!shown}
+                aria-hidden={!shown}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflow: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  visibility: shown ? 'visible' : 'hidden',
+                }}
+              >
+                <Suspense fallback={<ScreenProgress />}>
+                  <Screen />
+                </Suspense>
+              </Box>
+            );
+          })}
+      </Box>
+      <Paper component="nav" square elevation={0} aria-label="Tabs">
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => {
+            setSelectedIndex(index);
+            const destination = destinations[index];
+            if (destination) navigator.go(destination.location);
+          }}
+        >
+          {destinations.map((d, index) => {
+            const Icon = index === selectedIndex ? d.selectedIcon : d.icon;
+            return (
+              <BottomNavigationAction
+                key={d.location}
+                label={urdu ? d.ur : d.en}
+                icon={<Icon />}
+                aria-current={index === selectedIndex ? 'page' : undefined}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * Typed rows and inserts of the app's database. Date-times are stored as whole seconds and read
+ * back as Date values; booleans are stored as 0/1.
+ *
+ * An insert ("companion") carries, per column, either nothing (the property is absent) or a value,
+ * which is `null` for an empty nullable column. Only present columns are written.
+ */
+
+export interface PdfDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly title: string;
+  readonly pageCount: number;
+  readonly sizeBytes: number;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly driveFileId?: string | undefined;
+  readonly thumbnailPath?: string | undefined;
+  readonly isOcrApplied: boolean;
+  readonly isFlattened: boolean;
+  readonly isDigitallySigned: boolean;
+}
+
+export interface PdfDocumentsCompanion {
+  id?: string;
+  path?: string;
+  title?: string;
+  pageCount?: number;
+  sizeBytes?: number;
+  createdAt?: Date;
+  updatedAt?: Date;
+  driveFileId?: string | null;
+  thumbnailPath?: string | null;
+  isOcrApplied?: boolean;
+  isFlattened?: boolean;
+  isDigitallySigned?: boolean;
+}
+
+export interface Hotspot {
+  readonly id: string;
+  readonly documentId: string;
+  readonly pageIndex: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly type: string;
+  readonly content: string;
+  readonly createdAt: Date;
+}
+
+export type HotspotsCompanion = { -readonly [K in keyof Hotspot]?: Hotspot[K] };
+
+export interface OcrCacheData {
+  readonly fileHash: string;
+  readonly fullText: string;
+  readonly pageCount: number;
+  readonly cachedAt: Date;
+}
+
+export type OcrCacheCompanion = { -readonly [K in keyof OcrCacheData]?: OcrCacheData[K] };
+
+export interface PairedDevice {
+  readonly deviceId: string;
+  readonly name: string;
+  readonly platform: string;
+  readonly secretHex: string;
+  readonly pairedAt: Date;
+  readonly lastSeenAt?: Date | undefined;
+}
+
+export interface PairedDevicesCompanion {
+  deviceId?: string;
+  name?: string;
+  platform?: string;
+  secretHex?: string;
+  pairedAt?: Date;
+  lastSeenAt?: Date | null;
+}
+
+export interface SavedCode {
+  readonly id: string;
+  readonly origin: string;
+  readonly format: string;
+  readonly rawValue: string;
+  readonly label?: string | undefined;
+  readonly imagePath?: string | undefined;
+  readonly createdAt: Date;
+}
+
+export interface SavedCodesCompanion {
+  id?: string;
+  origin?: string;
+  format?: string;
+  rawValue?: string;
+  label?: string | null;
+  imagePath?: string | null;
+  createdAt?: Date;
+}
+
+/** A live query: yields at once, then again after every change of its table made through this database. */
+export interface WatchStream<T> {
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
+
+/** Thrown before any SQL runs when an insert lacks a required column. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
+/** A lookup that admits at most one row found several. */
+export class TooManyRowsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TooManyRowsError';
+  }
+}
+
+/** The queries the database itself offers; feature repositories build their own on the same tables. */
+export interface AppDatabaseQueries {
+  upsertDocument(entry: PdfDocumentsCompanion): Promise<void>;
+  documentByPath(path: string): Promise<PdfDocument | null>;
+  allDocumentsByRecency(): Promise<PdfDocument[]>;
+  deleteDocument(id: string): Promise<void>;
+  upsertOcrCache(fileHash: string, fullText: string, pageCount: number): Promise<void>;
+  cachedOcr(fileHash: string): Promise<OcrCacheData | null>;
+  insertSavedCode(entry: SavedCodesCompanion): Promise<void>;
+  deleteSavedCode(id: string): Promise<void>;
+  watchSavedCodes(): WatchStream<SavedCode[]>;
+  watchPairedDevices(): WatchStream<PairedDevice[]>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,176 @@
+import { createTheme, type Direction, type Theme } from '@mui/material/styles';
+import { bottomNavigationActionClasses } from '@mui/material/BottomNavigationAction';
+import { tabClasses } from '@mui/material/Tab';
+import { buildColorScheme, type Brightness, type ColorScheme } from './color-scheme';
+
+/** What the app adds to MUI's theme: the full Material 3 scheme, for roles MUI has no slot for. */
+export interface FolvaneThemeExtras {
+  readonly brightness: Brightness;
+  readonly scheme: ColorScheme;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    folvane: FolvaneThemeExtras;
+  }
+  interface ThemeOptions {
+    folvane?: FolvaneThemeExtras;
+  }
+}
+
+/** How long a switch between light and dark takes to settle. */
+export const THEME_CHANGE_MS = 200;
+
+// The bundled Naskh face comes after the Latin system fonts: Latin keeps the platform's look and
+// Urdu still renders where the system has no Arabic-script font (headless Chromium has none).
+export const FONT_FAMILY = [
+  'system-ui',
+  '-apple-system',
+  '"Segoe UI"',
+  'Roboto',
+  '"Helvetica Neue"',
+  'Arial',
+  '"Noto Naskh Arabic"',
+  'sans-serif',
+].join(', ');
+
+const colourTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
+
+function buildTheme(brightness: Brightness, direction: Direction): Theme {
+  const scheme = buildColorScheme(brightness);
+  return createTheme({
+    direction,
+    folvane: { brightness, scheme },
+    palette: {
+      mode: brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none', fontWeight: 500 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: scheme.surface,
+            color: scheme.onSurface,
+            transition: colourTransition,
+          },
+        },
+      },
+      MuiPaper: {
+        // Material 3 tints surfaces by role, not by a white overlay per elevation.
+        styleOverrides: { root: { backgroundImage: 'none', transition: colourTransition } },
+      },
+      // MUI's toolbar already keeps the title at the start, as Material 3 wants.
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'default' },
+        styleOverrides: {
+          root: { backgroundColor: scheme.surface, color: scheme.onSurface },
+        },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: {
+          root: {
+            height: 80,
+            backgroundColor: scheme.surfaceContainer,
+            transition: colourTransition,
+          },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            position: 'relative',
+            justifyContent: 'flex-start',
+            gap: 4,
+            paddingTop: 12,
+            color: scheme.onSurface,
+            // The selection pill sits behind the icon and grows from its centre.
+            '&::before': {
+              content: '""',
+              position: 'absolute',
+              top: 12,
+              left: '50%',
+              width: 64,
+              height: 32,
+              borderRadius: 16,
+              backgroundColor: scheme.secondaryContainer,
+              transform: 'translateX(-50%) scaleX(0)',
+              opacity: 0,
+              transition: 'transform 200ms ease, opacity 200ms ease',
+            },
+            '& > svg': {
+              position: 'relative',
+              height: 32,
+              padding: '4px 0',
+              boxSizing: 'border-box',
+            },
+            [`&.${bottomNavigationActionClasses.selected}`]: { color: scheme.onSecondaryContainer },
+            [`&.${bottomNavigationActionClasses.selected}::before`]: {
+              transform: 'translateX(-50%) scaleX(1)',
+              opacity: 1,
+            },
+          },
+          label: {
+            fontSize: 12,
+            fontWeight: 400,
+            color: scheme.onSurface,
+            [`&.${bottomNavigationActionClasses.selected}`]: {
+              fontSize: 12,
+              fontWeight: 600,
+              color: scheme.onSecondaryContainer,
+            },
+          },
+        },
+      },
+      MuiButton: {
+        // Filled buttons are flat in Material 3: their colour carries the emphasis.
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          contained: { borderRadius: 12 },
+        },
+      },
+      MuiFab: {
+        defaultProps: { color: 'secondary' },
+      },
+      MuiTabs: {
+        defaultProps: { indicatorColor: 'primary' },
+        styleOverrides: { indicator: { backgroundColor: scheme.primary } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            color: scheme.onSurfaceVariant,
+            [`&.${tabClasses.selected}`]: { color: scheme.onSurface },
+          },
+        },
+      },
+    },
+  });
+}
+
+// Themes are built once per brightness and direction, so providers hand MUI stable objects.
+const built = new Map<string, Theme>();
+
+function themeFor(brightness: Brightness, direction: Direction): Theme {
+  const key = `${brightness}/${direction}`;
+  let theme = built.get(key);
+  if (!theme) {
+    theme = buildTheme(brightness, direction);
+    built.set(key, theme);
+  }
+  return theme;
+}
+
+export const AppTheme = {
+  light: (direction: Direction = 'ltr'): Theme => themeFor('light', direction),
+  dark: (direction: Direction = 'ltr'): Theme => themeFor('dark', direction),
+};

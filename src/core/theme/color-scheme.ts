@@ -1,0 +1,108 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+export type Brightness = 'light' | 'dark';
+
+/** The gold the whole palette grows from. */
+export const SEED_COLOR = 0xffc9a227;
+
+/** Every Material 3 colour role the app may use, in the order the colour system lists them. */
+export const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'primaryFixed',
+  'primaryFixedDim',
+  'onPrimaryFixed',
+  'onPrimaryFixedVariant',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'secondaryFixed',
+  'secondaryFixedDim',
+  'onSecondaryFixed',
+  'onSecondaryFixedVariant',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'tertiaryFixed',
+  'tertiaryFixedDim',
+  'onTertiaryFixed',
+  'onTertiaryFixedVariant',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'surfaceTint',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type SchemeRole = (typeof SCHEME_ROLES)[number];
+
+/** A complete Material 3 colour scheme, each role as a CSS "#rrggbb" colour. */
+export type ColorScheme = Readonly<Record<SchemeRole, string>>;
+
+const WHITE = 0xffffffff;
+
+// The brand roles are fixed by hand; the tonal palette of the seed supplies the rest.
+const OVERRIDES: Record<Brightness, Partial<Record<SchemeRole, number>>> = {
+  light: {
+    primary: 0xffc9a227,
+    onPrimary: 0xff1a1300,
+    primaryContainer: 0xffffe69a,
+    onPrimaryContainer: 0xff231900,
+    secondary: 0xff1b7a3e,
+    onSecondary: WHITE,
+    secondaryContainer: 0xffc7ebd0,
+    onSecondaryContainer: 0xff002111,
+    tertiary: 0xff8b7a1f,
+    onTertiary: WHITE,
+  },
+  dark: {
+    primary: 0xffc9a227,
+    onPrimary: 0xfffff8e1,
+    primaryContainer: 0xff6e5300,
+    onPrimaryContainer: 0xfffff1b5,
+    secondary: 0xff1b7a3e,
+    onSecondary: WHITE,
+    secondaryContainer: 0xff115a2a,
+    onSecondaryContainer: 0xffd7f2dc,
+    tertiary: 0xff8b7a1f,
+    onTertiary: WHITE,
+  },
+};
+
+/**
+ * The app's colour scheme for one brightness: the tonal-spot scheme of the seed (the Material 3
+ * default, standard contrast, 2021 colour spec), with the brand roles replaced.
+ */
+export function buildColorScheme(brightness: Brightness): ColorScheme {
+  const tonal = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
+  const overrides = OVERRIDES[brightness];
+  const scheme = {} as Record<SchemeRole, string>;
+  for (const role of SCHEME_ROLES) {
+    scheme[role] = hexFromArgb(overrides[role] ?? tonal[role]);
+  }
+  return scheme;
+}

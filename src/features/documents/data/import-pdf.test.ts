@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDocumentsHarness } from '../../../../test/documents-harness';
+import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
+import { pickedFilePath, type PickedFile } from '../../../core/platform/file-picker/types';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
+import {
+  importFileName,
+  importPickedPdf,
+  PERSIST_REQUESTED_KEY,
+  type ImportDeps,
+} from './import-pdf';
+
+describe('importFileName', () => {
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['Report.Final.PDF', 'Report.Final.PDF'],
+    ['../../etc/evil.pdf', 'evil.pdf'],
+    ['C:\\Users\\me\\scan.pdf', 'scan.pdf'],
+    ['in\u0000voice\u0007\u001b.pdf', 'invoice.pdf'],
+    // A right-to-left override would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['رپورٹ ۲۰۲۵.pdf', 'رپورٹ ۲۰۲۵.pdf'],
+    ['年度报告.pdf', '年度报告.pdf'],
+    // Zero-width non-joiner belongs to Urdu and Persian spelling.
+    ['می\u200Cخواهم.pdf', 'می\u200Cخواهم.pdf'],
+    ['notes', 'notes.pdf'],
+    ['  spaced.pdf  ', 'spaced.pdf'],
+    ['.hidden.pdf', 'hidden.pdf'],
+    ['report.pdf.', 'report.pdf'],
+    ['', 'document.pdf'],
+    ['..', 'document.pdf'],
+    ['dir/', 'document.pdf'],
+    ['\u0001\u0002', 'document.pdf'],
+  ])('%j is stored as %j', (picked, stored) => {
+    expect(importFileName(picked)).toBe(stored);
+  });
+
+  it('shortens a very long name by whole characters and keeps the extension', () => {
+    const name = importFileName(`${'😀'.repeat(300)}.pdf`);
+    expect(name.endsWith('😀.pdf')).toBe(true);
+    expect(Array.from(name)).toHaveLength(200);
+  });
+});
+
+describe('importPickedPdf', () => {
+  let dispose: (() => Promise<void>) | null = null;
+  afterEach(async () => {
+    await dispose?.();
+    dispose = null;
+  });
+
+  async function setUp(wrap?: (files: FileStore) => FileStore) {
+    const h = await createDocumentsHarness(wrap ? { files: wrap } : {});
+    dispose = h.dispose;
+    const persistCalls: number[] = [];
+    const deps: ImportDeps = {
+      files: h.files,
+      paths: h.paths,
+      repository: h.repository,
+      preferences: h.platform.preferences,
+      persistence: {
+        persist: async () => {
+          persistCalls.push(1);
+          return true;
+        },
+      },
+      uuid: () => 'temp',
+    };
+    const pick = async (name: string, bytes: Uint8Array): Promise<PickedFile> => {
+      const path = pickedFilePath(crypto.randomUUID(), name);
+      await h.files.writeBytes(path, bytes);
+      return { path, name, size: bytes.byteLength };
+    };
+    const pdfsFolder = () => h.files.list('/pdfs');
+    const pickedFolder = async () =>
+      (await h.files.dirExists('/cache/picked')) ? h.files.list('/cache/picked') : [];
+    return { h, deps, pick, persistCalls, pdfsFolder, pickedFolder };
+  }
+
+  it('copies the pick into "pdfs", registers it and asks once for persistent storage', async () => {
+    const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
+
+    const first = await importPickedPdf(
+      deps,
+      await pick('Q1 report.pdf', await buildPdf({ pages: 2 })),
+    );
+    const second = await importPickedPdf(deps, await pick('other.pdf', await buildPdf()));
+
+    expect(first).toMatchObject({
+      kind: 'imported',
+      document: { path: '/pdfs/Q1 report.pdf', title: 'Q1 report', pageCount: 2 },
+    });
+    expect(second.kind).toBe('imported');
+    expect(await pdfsFolder()).toEqual(['Q1 report.pdf', 'other.pdf']);
+    expect(await pickedFolder()).toEqual([]);
+    expect(persistCalls).toHaveLength(1);
+    expect(await h.platform.preferences.getBool(PERSIST_REQUESTED_KEY)).toBe(true);
+  });
+
+  it('keeps the name of a pick in any script, without what could climb out of "pdfs"', async () => {
+    const { deps, pick, pdfsFolder } = await setUp();
+    const outcome = await importPickedPdf(
+      deps,
+      await pick('..\\..\\رپورٹ\u0007.pdf', await buildPdf()),
+    );
+    expect(outcome).toMatchObject({ kind: 'imported', document: { title: 'رپورٹ' } });
+    expect(await pdfsFolder()).toEqual(['رپورٹ.pdf']);
+  });
+
+  it.each([
+    ['not a PDF', () => new TextEncoder().encode('%PNG not really')],
+    ['empty', () => new Uint8Array()],
+    ['truncated', () => fixturePdf('truncated.pdf')],
+    ['password-protected', () => fixturePdf('enc-user.pdf')],
+  ])('refuses a pick that is %s and keeps the document it would replace', async (_, bytes) => {
+    const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
+    const original = await buildPdf({ pages: 3 });
+    await importPickedPdf(deps, await pick('contract.pdf', original));
+    const before = await h.database.documentByPath('/pdfs/contract.pdf');
+
+    const outcome = await importPickedPdf(deps, await pick('contract.pdf', bytes()));
+
+    expect(outcome).toEqual({ kind: 'unreadable' });
+    expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
+    expect(await h.database.documentByPath('/pdfs/contract.pdf')).toEqual(before);
+    expect(await pdfsFolder()).toEqual(['contract.pdf']);
+    expect(await pickedFolder()).toEqual([]);
+    expect(persistCalls).toHaveLength(1);
+  });
+
+  it('refuses a PDF without pages and leaves nothing behind', async () => {
+    const { PDFDocument } = await import('@cantoo/pdf-lib');
+    const empty = await (await PDFDocument.create()).save({ addDefaultPage: false });
+    const { h, deps, pick, persistCalls, pdfsFolder } = await setUp();
+
+    expect(await importPickedPdf(deps, await pick('blank.pdf', empty))).toEqual({
+      kind: 'unreadable',
+    });
+    expect(await pdfsFolder()).toEqual([]);
+    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(persistCalls).toHaveLength(0);
+  });
+
+  it('re-registers a pick that already is the target, without copying', async () => {
+    const copies: string[] = [];
+    const { h, deps } = await setUp((files) => ({
+      ...files,
+      copy: async (from, to) => {
+        copies.push(`${from} -> ${to}`);
+        await files.copy(from, to);
+      },
+    }));
+    const bytes = await buildPdf({ pages: 2 });
+    await h.files.writeBytes('/pdfs/kept.pdf', bytes);
+    const first = await importPickedPdf(deps, {
+      path: '/pdfs/kept.pdf',
+      name: 'kept.pdf',
+      size: 1,
+    });
+    h.advance(1_000);
+    const again = await importPickedPdf(deps, {
+      path: '/pdfs/kept.pdf',
+      name: 'kept.pdf',
+      size: 1,
+    });
+
+    expect(copies).toEqual([]);
+    expect(first.kind === 'imported' && again.kind === 'imported').toBe(true);
+    if (first.kind !== 'imported' || again.kind !== 'imported') return;
+    expect(again.document.id).toBe(first.document.id);
+    expect(again.document.updatedAt.getTime()).toBeGreaterThan(first.document.updatedAt.getTime());
+    expect(await h.files.readBytes('/pdfs/kept.pdf')).toEqual(bytes);
+  });
+
+  it.each(['copy', 'move'] as const)(
+    'reports full storage during the %s and leaves nothing half-written',
+    async (step) => {
+      let armed = false;
+      const { h, deps, pick, pdfsFolder, pickedFolder } = await setUp((files) => ({
+        ...files,
+        [step]: async (from: string, to: string) => {
+          if (!armed) return files[step](from, to);
+          // A copy gets half its bytes out before the quota runs out; a move replaces the
+          // target atomically, so it fails with the target untouched.
+          if (step === 'copy') await files.writeBytes(to, new Uint8Array([0x25, 0x50]));
+          throw new FileStoreError('quota', 'Storage is full');
+        },
+      }));
+      const original = await buildPdf();
+      await importPickedPdf(deps, await pick('a.pdf', original));
+      armed = true;
+
+      const outcome = await importPickedPdf(
+        deps,
+        await pick('a.pdf', await buildPdf({ pages: 4 })),
+      );
+      const fresh = await importPickedPdf(deps, await pick('b.pdf', await buildPdf()));
+
+      expect(outcome).toEqual({ kind: 'storage-full' });
+      expect(fresh).toEqual({ kind: 'storage-full' });
+      expect(await h.files.readBytes('/pdfs/a.pdf')).toEqual(original);
+      expect(await pdfsFolder()).toEqual(['a.pdf']);
+      expect(await pickedFolder()).toEqual([]);
+      expect((await h.database.allDocumentsByRecency()).map((d) => d.path)).toEqual([
+        '/pdfs/a.pdf',
+      ]);
+    },
+  );
+
+  it('ends quietly, registering nothing, when the copy fails for another reason', async () => {
+    const { h, deps, pick, pdfsFolder } = await setUp((files) => ({
+      ...files,
+      copy: async () => {
+        throw new FileStoreError('io', 'Could not access');
+      },
+    }));
+    expect(await importPickedPdf(deps, await pick('a.pdf', await buildPdf()))).toEqual({
+      kind: 'failed',
+    });
+    expect(await pdfsFolder()).toEqual([]);
+    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(h.logs.map((record) => record.message)).toContain('import copy failed');
+  });
+});

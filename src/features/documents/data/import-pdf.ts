@@ -1,0 +1,147 @@
+import { PICKED_FILES_DIR, type PickedFile } from '../../../core/platform/file-picker/types';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
+import type { Preferences } from '../../../core/platform/preferences/types';
+import type { AppPaths } from '../../../core/storage/app-paths';
+import { appLogger } from '../../../core/utils/logger';
+import type { PdfDocument } from '../domain/pdf-document';
+import type { PdfRepository } from '../domain/pdf-repository';
+import { inspectPdf } from './pdf-inspection';
+
+/** Asks the browser to keep our storage under storage pressure; true when it agreed. */
+export interface StoragePersistence {
+  persist(): Promise<boolean>;
+}
+
+export const browserStoragePersistence: StoragePersistence = {
+  persist: async () => (await globalThis.navigator?.storage?.persist?.()) ?? false,
+};
+
+/** Set once the browser has been asked to persist storage, so it is asked only once. */
+export const PERSIST_REQUESTED_KEY = 'storage.persist_requested';
+
+export interface ImportDeps {
+  readonly files: FileStore;
+  readonly paths: AppPaths;
+  readonly repository: PdfRepository;
+  readonly preferences: Preferences;
+  readonly persistence: StoragePersistence;
+  readonly uuid?: () => string;
+}
+
+export type ImportOutcome =
+  | { readonly kind: 'imported'; readonly document: PdfDocument }
+  /** Not a PDF we can read (empty, damaged, password-protected, no pages). */
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'storage-full' }
+  /** Anything else went wrong on the way; already logged. */
+  | { readonly kind: 'failed' };
+
+const DEFAULT_NAME = 'document.pdf';
+const MAX_NAME_LENGTH = 200;
+
+/**
+ * The name a picked file is kept under in "pdfs": its base name, without path separators,
+ * control characters or bidi overrides (which can make "gpj.pdf" read as "fdp.jpg"), and
+ * without leading and trailing dots and spaces. Every letter of every script stays. A name
+ * that ends up empty becomes "document.pdf"; a name without an extension gets ".pdf".
+ */
+export function importFileName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const clean = base
+    // eslint-disable-next-line no-control-regex -- stripping control characters is the point
+    .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  if (clean === '') return DEFAULT_NAME;
+  const dot = clean.lastIndexOf('.');
+  const stem = dot > 0 ? clean.slice(0, dot) : clean;
+  const extension = dot > 0 ? clean.slice(dot) : '.pdf';
+  // File systems cap names near 255 bytes; cut the stem by whole characters, keep the extension.
+  const chars = Array.from(stem);
+  const room = Math.max(1, MAX_NAME_LENGTH - extension.length);
+  return chars.length > room ? `${chars.slice(0, room).join('')}${extension}` : stem + extension;
+}
+
+/**
+ * Brings a picked file into "pdfs" and registers it. The copy goes to a hidden temporary name
+ * first and replaces a document of the same name only once it proved to be a readable PDF,
+ * so a bad pick never costs the user the file they already had.
+ */
+export async function importPickedPdf(
+  deps: ImportDeps,
+  picked: PickedFile,
+): Promise<ImportOutcome> {
+  const { files, paths, repository } = deps;
+  const target = paths.pdfPathFor(importFileName(picked.name));
+  try {
+    if (picked.path !== target) {
+      const copied = await copyChecked(deps, picked.path, target);
+      if (copied !== 'copied') return { kind: copied };
+    }
+    const result = await repository.open(target);
+    if (!result.ok) return { kind: 'unreadable' };
+    await askToPersistOnce(deps);
+    return { kind: 'imported', document: result.value };
+  } finally {
+    if (picked.path !== target) await removePickedCopy(files, picked.path);
+  }
+}
+
+async function copyChecked(
+  deps: ImportDeps,
+  from: string,
+  target: string,
+): Promise<'copied' | 'unreadable' | 'storage-full' | 'failed'> {
+  const { files, paths } = deps;
+  const uuid = deps.uuid ?? (() => crypto.randomUUID());
+  // A dot name is never registered, so a leftover of a crash stays out of every list.
+  const temp = paths.pdfPathFor(`.import-${uuid()}.tmp`);
+  try {
+    await files.copy(from, temp);
+    if (!(await isReadablePdf(files, temp))) return 'unreadable';
+    await files.move(temp, target);
+    return 'copied';
+  } catch (error) {
+    if (error instanceof FileStoreError && error.code === 'quota') {
+      appLogger.error('import copy failed: storage is full', error);
+      return 'storage-full';
+    }
+    appLogger.error('import copy failed', error);
+    return 'failed';
+  } finally {
+    await files.remove(temp).catch((error: unknown) => {
+      appLogger.error('import clean-up failed', error);
+    });
+  }
+}
+
+async function isReadablePdf(files: FileStore, path: string): Promise<boolean> {
+  try {
+    const facts = await inspectPdf(await files.readBytes(path));
+    return facts.pageCount >= 1;
+  } catch (error) {
+    appLogger.warning('import check failed: not a readable PDF', error);
+    return false;
+  }
+}
+
+async function askToPersistOnce(deps: ImportDeps): Promise<void> {
+  try {
+    if (await deps.preferences.getBool(PERSIST_REQUESTED_KEY)) return;
+    await deps.preferences.setBool(PERSIST_REQUESTED_KEY, true);
+    const granted = await deps.persistence.persist();
+    appLogger.info(`Persistent storage ${granted ? 'granted' : 'not granted'}`);
+  } catch (error) {
+    appLogger.warning('persist request failed', error);
+  }
+}
+
+/** Picked copies live only for the flow that picked them: drop the copy and its own folder. */
+async function removePickedCopy(files: FileStore, path: string): Promise<void> {
+  if (!path.startsWith(`${PICKED_FILES_DIR}/`)) return;
+  const parent = path.slice(0, path.lastIndexOf('/'));
+  try {
+    await files.remove(parent === PICKED_FILES_DIR ? path : parent);
+  } catch (error) {
+    appLogger.error('picked copy clean-up failed', error);
+  }
+}

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import { StorageFailure } from '../../../core/error/failures';
+import type { FileStore } from '../../../core/platform/files/types';
+import { setPlatform } from '../../../core/state/platform-provider';
+import { createAppStore } from '../../../core/state/provider';
+import {
+  appDatabaseProvider,
+  sqlDriverFactoryProvider,
+} from '../../../core/storage/database/providers';
+import { appLogger } from '../../../core/utils/logger';
+import type { PdfDocument } from '../domain/pdf-document';
+import { allDocumentsProvider, appPathsProvider, pdfRepositoryProvider } from './providers';
+
+function storeWith(files?: (files: FileStore) => FileStore) {
+  const platform = createTestPlatform();
+  const store = createAppStore();
+  setPlatform(store, files ? { ...platform, files: files(platform.files) } : platform);
+  store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+  return { store, files: platform.files };
+}
+
+function row(title: string, updatedAt: number): PdfDocument {
+  return {
+    id: crypto.randomUUID(),
+    path: `/pdfs/${title}.pdf`,
+    title,
+    pageCount: 1,
+    sizeBytes: 100,
+    createdAt: new Date(0),
+    updatedAt: new Date(updatedAt),
+    isOcrApplied: false,
+    isFlattened: false,
+    isDigitallySigned: false,
+  };
+}
+
+let restoreLogs: (() => void) | null = null;
+afterEach(() => restoreLogs?.());
+
+describe('document providers', () => {
+  it('create the folders before the repository is handed out', async () => {
+    const { store, files } = storeWith();
+    expect(await files.dirExists('/pdfs')).toBe(false);
+    await store.get(pdfRepositoryProvider);
+    expect(await files.dirExists('/pdfs')).toBe(true);
+    expect(await files.dirExists('/scans')).toBe(true);
+    expect(await files.dirExists('/thumbnails')).toBe(true);
+    expect(await store.get(appPathsProvider)).toBe(await store.get(appPathsProvider));
+  });
+
+  it('list newest first, computed again only when refreshed', async () => {
+    const { store, files } = storeWith();
+    const database = await store.get(appDatabaseProvider);
+    const older = row('older', Date.UTC(2024, 0, 1));
+    const newer = row('newer', Date.UTC(2025, 0, 1));
+    for (const document of [older, newer]) {
+      await files.writeBytes(document.path, new Uint8Array([1]));
+      await database.upsertDocument(document);
+    }
+    const titles = async () => (await store.get(allDocumentsProvider)).map((d) => d.title);
+    expect(await titles()).toEqual(['newer', 'older']);
+
+    // Another flow touches "older" (the viewer registers on every load).
+    await database.upsertDocument({ ...older, updatedAt: new Date(Date.UTC(2026, 0, 1)) });
+    expect(await titles()).toEqual(['newer', 'older']);
+    store.set(allDocumentsProvider);
+    expect(await titles()).toEqual(['older', 'newer']);
+  });
+
+  it('raise the listing failure as the error of the list', async () => {
+    restoreLogs = appLogger.setSink(() => {});
+    const { store } = storeWith((files) => ({
+      ...files,
+      exists: async () => {
+        throw new Error('storage unavailable');
+      },
+    }));
+    await (await store.get(appDatabaseProvider)).upsertDocument(row('a', 0));
+
+    const failure = await store.get(allDocumentsProvider).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(StorageFailure);
+    expect(String(failure)).toBe('StorageFailure(Failed listing local PDFs)');
+  });
+});

@@ -1,0 +1,23 @@
+import { appLogger } from '../../../core/utils/logger';
+import type { TaskDispatcher } from '../../../core/platform/scheduler/types';
+
+export const syncTaskName = 'folvane_sync_task';
+
+/** The background entry point. Nothing registers a task yet, so it never uploads anything. */
+export function createSyncWorkerDispatcher(
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): TaskDispatcher {
+  return async (taskName) => {
+    appLogger.info(`SyncWorker: invoked with task=${taskName}`);
+    if (taskName !== syncTaskName) return true;
+    try {
+      await wait(1000);
+      return true;
+    } catch (error) {
+      appLogger.error('SyncWorker failed', error);
+      return false;
+    }
+  };
+}
+
+export const syncWorkerDispatcher: TaskDispatcher = createSyncWorkerDispatcher();

@@ -1,0 +1,184 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildPdf } from '../../../../test/pdf-builders';
+import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
+import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import type { FileStore } from '../../../core/platform/files/types';
+import {
+  AppNavigatorContext,
+  type AppNavigator,
+  type RouteName,
+} from '../../../core/routing/navigator';
+import { setPlatform } from '../../../core/state/platform-provider';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { createAppStore } from '../../../core/state/provider';
+import {
+  appDatabaseProvider,
+  sqlDriverFactoryProvider,
+} from '../../../core/storage/database/providers';
+import { appLogger } from '../../../core/utils/logger';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { storagePersistenceProvider } from '../../documents/presentation/providers';
+import { HomeScreen } from './home-screen';
+
+interface Rendered {
+  readonly platform: TestPlatform;
+  readonly pushes: Array<[RouteName, unknown]>;
+}
+
+const restoreLogs: Array<() => void> = [];
+afterEach(() => {
+  cleanup();
+  for (const restore of restoreLogs.splice(0)) restore();
+});
+
+async function renderHome(
+  options: { seed?: PdfDocument[]; files?: (files: FileStore) => FileStore } = {},
+): Promise<Rendered> {
+  restoreLogs.push(appLogger.setSink(() => {}));
+  const base = createTestPlatform();
+  const platform = options.files ? { ...base, files: options.files(base.files) } : base;
+  const store = createAppStore();
+  setPlatform(store, platform);
+  store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+  store.set(storagePersistenceProvider, { persist: async () => true });
+  const database = await store.get(appDatabaseProvider);
+  for (const document of options.seed ?? []) {
+    await base.files.writeBytes(document.path, await buildPdf());
+    await database.upsertDocument(document);
+  }
+  const pushes: Array<[RouteName, unknown]> = [];
+  const record = async (name: RouteName, payload?: unknown) => {
+    pushes.push([name, payload]);
+    return undefined;
+  };
+  const navigator: AppNavigator = { push: record, replace: record, pop: () => {}, go: () => {} };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+      </ThemeProvider>
+    </Provider>
+  );
+  render(<HomeScreen />, { wrapper });
+  return { platform, pushes };
+}
+
+function document(title: string, changes: Partial<PdfDocument> = {}): PdfDocument {
+  return {
+    id: crypto.randomUUID(),
+    path: `/pdfs/${title}.pdf`,
+    title,
+    pageCount: 1,
+    sizeBytes: 10_035,
+    createdAt: new Date(2025, 0, 1),
+    updatedAt: new Date(2025, 2, 5, 16, 7),
+    isOcrApplied: false,
+    isFlattened: false,
+    isDigitallySigned: false,
+    ...changes,
+  };
+}
+
+describe('HomeScreen', () => {
+  it('shows a spinner, then the empty state', async () => {
+    await renderHome();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('No documents yet')).toBeTruthy();
+    expect(screen.getByText('Tap “Import PDF” to add one.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Import PDF' })).toBeTruthy();
+  });
+
+  it('lists the documents with their facts and markers, and opens one on a tap', async () => {
+    const marked = document('Lease', {
+      isDigitallySigned: true,
+      driveFileId: 'drive-1',
+      isOcrApplied: true,
+    });
+    const plain = document('Notes', { updatedAt: new Date(2025, 2, 4, 9, 30), pageCount: 12 });
+    const { pushes } = await renderHome({ seed: [plain, marked] });
+
+    const lease = (await screen.findByText('Lease')).closest('li')!;
+    expect(within(lease).getByText('1 pages · 9.8 KB · Updated Mar 5, 2025 4:07 PM')).toBeTruthy();
+    expect(
+      within(lease)
+        .getAllByLabelText(/./)
+        .map((el) => el.getAttribute('aria-label')),
+    ).toEqual(['Digitally signed', 'Synced to Drive', 'OCR applied']);
+    const notes = screen.getByText('Notes').closest('li')!;
+    expect(within(notes).queryAllByLabelText(/./)).toEqual([]);
+    // Newest first.
+    const titles = screen.getAllByRole('listitem').map((li) => li.textContent ?? '');
+    expect(titles.filter((t) => t !== '').map((t) => t.slice(0, 5))).toEqual(['Lease', 'Notes']);
+
+    fireEvent.click(screen.getByText('Notes'));
+    expect(pushes).toEqual([['viewer', '/pdfs/Notes.pdf']]);
+  });
+
+  it('shows the listing failure in place of the list', async () => {
+    await renderHome({
+      seed: [document('a')],
+      files: (files) => ({
+        ...files,
+        exists: async () => {
+          throw new Error('storage unavailable');
+        },
+      }),
+    });
+    expect(
+      await screen.findByText('Error: StorageFailure(Failed listing local PDFs)'),
+    ).toBeTruthy();
+  });
+
+  it('filters by title as the user types, and Escape brings the whole list back', async () => {
+    await renderHome({ seed: [document('Tax return 2024'), document('Lease')] });
+    await screen.findByText('Lease');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search documents' }));
+    const field = screen.getByRole('searchbox', { name: 'Search documents' });
+    fireEvent.change(field, { target: { value: 'TAX' } });
+    expect(screen.queryByText('Lease')).toBeNull();
+    expect(screen.getByText('Tax return 2024')).toBeTruthy();
+
+    fireEvent.change(field, { target: { value: 'nothing like it' } });
+    expect(screen.getByText('No matching documents')).toBeTruthy();
+
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.getByText('Lease')).toBeTruthy();
+    expect(screen.getByText('Folvane')).toBeTruthy();
+  });
+
+  it('opens the tools from the app bar', async () => {
+    const { pushes } = await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Identify image' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Unit converter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(pushes.map(([name]) => name)).toEqual(['image-identifier', 'converter', 'settings']);
+  });
+
+  it('imports a picked PDF into the list, and says so when a pick is not one', async () => {
+    const { platform } = await renderHome();
+    await screen.findByText('No documents yet');
+
+    platform.fakes.filePicker.willPick({
+      name: 'broken.pdf',
+      bytes: new TextEncoder().encode('no'),
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Import PDF' })));
+    expect(await screen.findByText('Could not open PDF')).toBeTruthy();
+    expect(screen.getByText('No documents yet')).toBeTruthy();
+
+    platform.fakes.filePicker.willPick({
+      name: 'Invoice.pdf',
+      bytes: await buildPdf({ pages: 2 }),
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Import PDF' })));
+    expect(await screen.findByText('Invoice')).toBeTruthy();
+    expect(screen.getByText(/^2 pages · /)).toBeTruthy();
+    expect(platform.fakes.filePicker.requests.at(-1)).toEqual({ extensions: ['pdf'] });
+  });
+});

@@ -1,0 +1,137 @@
+import AddIcon from '@mui/icons-material/Add';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai/react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { documentsStateAtom, type DocumentsState } from './documents-state';
+import { HomeAppBar } from './home-app-bar';
+import { RecentDocuments } from './recent-documents';
+import { schemeColor } from './theme-roles';
+import { useImportPdf } from './use-import-pdf';
+
+/** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
+export function HomeScreen() {
+  const navigator = useAppNavigator();
+  const state = useAtomValue(documentsStateAtom);
+  const [query, setQuery] = useState<string | null>(null);
+  const { importing, importPdf, message, dismissMessage } = useImportPdf();
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <HomeAppBar
+        query={query}
+        onQueryChange={setQuery}
+        onIdentifyImage={() => void navigator.push('image-identifier')}
+        onUnitConverter={() => void navigator.push('converter')}
+        onSettings={() => void navigator.push('settings')}
+      />
+      {importing && <LinearProgress aria-label="Importing PDF" />}
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+        <Body
+          state={state}
+          query={query}
+          onOpen={(document) => void navigator.push('viewer', document.path)}
+        />
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => void importPdf()}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
+      >
+        <AddIcon sx={{ marginInlineEnd: 1 }} />
+        Import PDF
+      </Fab>
+      <Snackbar
+        open={message !== null}
+        message={message}
+        autoHideDuration={4000}
+        onClose={dismissMessage}
+        // Inside this screen, above the button: fixed to the window it would sit under the tabs.
+        sx={{ position: 'absolute', bottom: { xs: 80, sm: 80 } }}
+      />
+    </Box>
+  );
+}
+
+function Body(props: {
+  state: DocumentsState;
+  query: string | null;
+  onOpen: (document: PdfDocument) => void;
+}) {
+  const { state, query, onOpen } = props;
+  const documents = state.status === 'ready' ? state.documents : null;
+  const shown = useMemo(() => filterByTitle(documents ?? [], query), [documents, query]);
+
+  if (state.status === 'loading') {
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <Centered>
+        <Typography>{`Error: ${String(state.error)}`}</Typography>
+      </Centered>
+    );
+  }
+  if (state.documents.length === 0) return <EmptyState />;
+  if (shown.length === 0) {
+    return (
+      <Centered>
+        <Typography color="text.secondary">No matching documents</Typography>
+      </Centered>
+    );
+  }
+  return <RecentDocuments documents={shown} onOpen={onOpen} />;
+}
+
+function filterByTitle(documents: readonly PdfDocument[], query: string | null) {
+  const needle = query?.trim().toLocaleLowerCase() ?? '';
+  if (needle === '') return documents;
+  return documents.filter((document) => document.title.toLocaleLowerCase().includes(needle));
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function EmptyState() {
+  const theme = useTheme();
+  const muted = schemeColor(theme, 'onSurfaceVariant');
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        height: '100%',
+        boxSizing: 'border-box',
+        p: 4,
+      }}
+    >
+      <DescriptionOutlinedIcon sx={{ fontSize: 96, color: schemeColor(theme, 'outline') }} />
+      <Typography variant="h6" component="p">
+        No documents yet
+      </Typography>
+      <Typography sx={{ color: muted }}>Tap “Import PDF” to add one.</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,113 @@
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, type ReactElement } from 'react';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { formatBytes, formatUpdatedAt } from './format';
+import { schemeColor } from './theme-roles';
+
+export interface RecentDocumentsProps {
+  readonly documents: readonly PdfDocument[];
+  readonly onOpen: (document: PdfDocument) => void;
+}
+
+export function RecentDocuments({ documents, onOpen }: RecentDocumentsProps) {
+  return (
+    <List sx={{ py: 1 }} aria-label="Documents">
+      {documents.map((document, index) => (
+        <Fragment key={document.id}>
+          {index > 0 && (
+            // Logical inset, so the divider starts after the badge in right-to-left layouts too.
+            <Divider component="li" sx={{ mx: 0, marginInlineStart: '72px' }} />
+          )}
+          <DocumentTile document={document} onTap={() => onOpen(document)} />
+        </Fragment>
+      ))}
+    </List>
+  );
+}
+
+function DocumentTile({ document, onTap }: { document: PdfDocument; onTap: () => void }) {
+  const theme = useTheme();
+  const subtitle =
+    `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
+    ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  return (
+    <li>
+      <ListItemButton onClick={onTap}>
+        <ListItemAvatar>
+          <Avatar
+            sx={{
+              bgcolor: schemeColor(theme, 'primaryContainer'),
+              color: schemeColor(theme, 'onPrimaryContainer'),
+            }}
+          >
+            <PictureAsPdfIcon />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={document.title}
+          secondary={subtitle}
+          slotProps={{
+            primary: { noWrap: true, sx: { fontWeight: 600 } },
+            secondary: {
+              noWrap: true,
+              sx: { fontSize: 12, color: schemeColor(theme, 'onSurfaceVariant') },
+            },
+          }}
+        />
+        <Markers document={document} />
+      </ListItemButton>
+    </li>
+  );
+}
+
+function Markers({ document }: { document: PdfDocument }) {
+  const theme = useTheme();
+  const markers: ReactElement[] = [];
+  const marker = (title: string, icon: ReactElement) => (
+    <Tooltip key={title} title={title}>
+      <Box component="span" sx={{ display: 'inline-flex', fontSize: 18 }}>
+        {icon}
+      </Box>
+    </Tooltip>
+  );
+  if (document.isDigitallySigned) {
+    markers.push(
+      marker(
+        'Digitally signed',
+        <VerifiedIcon sx={{ fontSize: 18, color: theme.palette.success.main }} />,
+      ),
+    );
+  }
+  if (document.driveFileId) {
+    markers.push(
+      marker(
+        'Synced to Drive',
+        <CloudDoneIcon sx={{ fontSize: 18, color: schemeColor(theme, 'primary') }} />,
+      ),
+    );
+  }
+  if (document.isOcrApplied) {
+    markers.push(
+      marker(
+        'OCR applied',
+        <TextSnippetIcon sx={{ fontSize: 18, color: schemeColor(theme, 'secondary') }} />,
+      ),
+    );
+  }
+  if (markers.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: '4px', flexShrink: 0, marginInlineStart: 1 }}>{markers}</Box>
+  );
+}

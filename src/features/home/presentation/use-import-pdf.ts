@@ -1,0 +1,85 @@
+import { useSetAtom, useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FileStoreError } from '../../../core/platform/files/types';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { appLogger } from '../../../core/utils/logger';
+import { importPickedPdf, type ImportOutcome } from '../../documents/data/import-pdf';
+import {
+  allDocumentsProvider,
+  appPathsProvider,
+  pdfRepositoryProvider,
+  storagePersistenceProvider,
+} from '../../documents/presentation/providers';
+
+export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
+export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
+
+function messageFor(outcome: ImportOutcome): string | null {
+  switch (outcome.kind) {
+    case 'unreadable':
+      return COULD_NOT_OPEN_MESSAGE;
+    case 'storage-full':
+      return STORAGE_FULL_MESSAGE;
+    case 'imported':
+    case 'failed':
+      return null;
+  }
+}
+
+/** The "Import PDF" flow: pick, copy in, register, refresh the list; one run at a time. */
+export function useImportPdf() {
+  const store = useStore();
+  const refreshDocuments = useSetAtom(allDocumentsProvider);
+  const [importing, setImporting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const importPdf = useCallback(async () => {
+    // The button stays enabled while an import runs; a second tap meanwhile does nothing.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const platform = store.get(platformProvider);
+      const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
+      if (!picked?.path) return;
+      if (mounted.current) setImporting(true);
+      const paths = await store.get(appPathsProvider);
+      const repository = await store.get(pdfRepositoryProvider);
+      const outcome = await importPickedPdf(
+        {
+          files: platform.files,
+          paths,
+          repository,
+          preferences: platform.preferences,
+          persistence: store.get(storagePersistenceProvider),
+        },
+        picked,
+      );
+      // The list lives in the store, not in this screen: refresh it even if we are gone.
+      if (outcome.kind === 'imported') refreshDocuments();
+      const text = messageFor(outcome);
+      if (text !== null && mounted.current) setMessage(text);
+    } catch (error) {
+      // The picker copies the file in before we see it, so it can run out of space too.
+      appLogger.error('import failed', error);
+      if (error instanceof FileStoreError && error.code === 'quota' && mounted.current) {
+        setMessage(STORAGE_FULL_MESSAGE);
+      }
+    } finally {
+      running.current = false;
+      if (mounted.current) setImporting(false);
+    }
+  }, [store, refreshDocuments]);
+
+  const dismissMessage = useCallback(() => setMessage(null), []);
+
+  return { importing, importPdf, message, dismissMessage };
+}

@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string }> };
+
+// Everything the app needs is precached from our own origin, so it works offline after one load.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+// The share target posts here; the app's launch handling takes it from "/share-target".
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method === 'POST' && url.pathname === '/share-target') {
+    event.respondWith(Response.redirect('/share-target', 303));
+  }
+});
+
+// The background scheduler lives in the page: hand it the periodic-sync event.
+self.addEventListener('periodicsync', (event) => {
+  const tag = (event as Event & { tag?: string }).tag ?? '';
+  (event as ExtendableEvent).waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((clients) => {
+      for (const client of clients) client.postMessage({ type: 'periodic-sync', tag });
+    }),
+  );
+});

@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+import type { DeviceInfo } from '../../src/core/platform/device-info/types';
+import {
+  pickedFilePath,
+  type FilePicker,
+  type PickedFile,
+} from '../../src/core/platform/file-picker/types';
+import type { FileStore } from '../../src/core/platform/files/types';
+import type { BackgroundScheduler, TaskDispatcher } from '../../src/core/platform/scheduler/types';
+import type { SecureStore } from '../../src/core/platform/secure-store/types';
+import type { SystemUi } from '../../src/core/platform/system-ui/types';
+
+/** What the fake user picks next: a file's name and bytes, or null to cancel. */
+export interface FakePick {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FakeFilePicker extends FilePicker {
+  /** Sets what every following `pickFile` returns, until it is set again; null cancels. */
+  willPick(file: FakePick | null): void;
+  /** The options of each `pickFile` call, oldest first. */
+  readonly requests: ReadonlyArray<{ extensions: readonly string[] }>;
+}
+
+/** Copies the configured file into "/cache/picked/<uuid>/<name>", as the browser picker does. */
+export function createFakeFilePicker(
+  files: FileStore,
+  options: { uuid?: () => string } = {},
+): FakeFilePicker {
+  const uuid = options.uuid ?? randomUUID;
+  const requests: Array<{ extensions: readonly string[] }> = [];
+  let next: FakePick | null = null;
+  return {
+    requests,
+    willPick(file) {
+      next = file;
+    },
+    async pickFile(request): Promise<PickedFile | null> {
+      requests.push({ extensions: [...request.extensions] });
+      if (next === null) return null;
+      const path = pickedFilePath(uuid(), next.name);
+      await files.writeBytes(path, next.bytes);
+      return { path, name: next.name, size: next.bytes.byteLength };
+    },
+  };
+}
+
+export interface MemorySecureStore extends SecureStore {
+  entries(): Record<string, string>;
+}
+
+export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => {
+      values.set(key, value);
+    },
+    delete: async (key) => {
+      values.delete(key);
+    },
+    entries: () => Object.fromEntries(values),
+  };
+}
+
+export interface FakeDeviceInfo extends DeviceInfo {
+  /** Changes the preferred languages and tells the listeners, like a change in system settings. */
+  setLanguages(languages: readonly string[]): void;
+}
+
+export function createFakeDeviceInfo(
+  options: { platformName?: string; hostName?: string; languages?: readonly string[] } = {},
+): FakeDeviceInfo {
+  let languages = options.languages ?? ['en-US'];
+  const listeners = new Set<() => void>();
+  return {
+    platformName: () => options.platformName ?? 'android',
+    hostName: async () => options.hostName ?? 'Folvane-TEST',
+    preferredLanguages: () => languages,
+    onLanguagesChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setLanguages(next) {
+      languages = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+export interface FakeSystemUi extends SystemUi {
+  readonly portraitLocked: boolean;
+  /** Leaves full screen the way the system's back gesture does: without the app asking. */
+  leaveFullscreenBySystem(): void;
+}
+
+export function createFakeSystemUi(): FakeSystemUi {
+  let fullscreen = false;
+  let portraitLocked = false;
+  const listeners = new Set<(fullscreen: boolean) => void>();
+  const change = (next: boolean) => {
+    if (next === fullscreen) return;
+    fullscreen = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  return {
+    get portraitLocked() {
+      return portraitLocked;
+    },
+    lockPortrait: async () => {
+      portraitLocked = true;
+    },
+    isFullscreen: () => fullscreen,
+    enterFullscreen: async () => change(true),
+    exitFullscreen: async () => change(false),
+    onFullscreenChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leaveFullscreenBySystem: () => change(false),
+  };
+}
+
+export interface FakeScheduler extends BackgroundScheduler {
+  readonly dispatcher: TaskDispatcher | null;
+  readonly options: { isInDebugMode: boolean } | null;
+  /** Runs a task the way a periodic sync would; rejects when nothing was initialised. */
+  run(taskName: string, inputData?: Record<string, unknown>): Promise<boolean>;
+}
+
+export function createFakeScheduler(): FakeScheduler {
+  let dispatcher: TaskDispatcher | null = null;
+  let options: { isInDebugMode: boolean } | null = null;
+  return {
+    get dispatcher() {
+      return dispatcher;
+    },
+    get options() {
+      return options;
+    },
+    initialize: async (next, nextOptions) => {
+      dispatcher = next;
+      options = { ...nextOptions };
+    },
+    run: async (taskName, inputData) => {
+      if (!dispatcher) throw new Error('The scheduler was not initialised');
+      return dispatcher(taskName, inputData);
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Production pages allow code from our own origin only. The dev server needs inline scripts, so
+// the policy goes in at build time.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+export default defineConfig({
+  plugins: [
+    react(),
+    {
+      name: 'folvane-csp',
+      apply: 'build',
+      transformIndexHtml: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        ),
+    },
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json}'],
+        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'Folvane',
+        short_name: 'Folvane',
+        description: 'Private document workstation',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#0A2A1F',
+        theme_color: '#0A2A1F',
+        lang: 'en',
+        dir: 'auto',
+        icons: [
+          { src: '/assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/assets/icon/icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'file', accept: ['application/pdf', '.pdf'] }] },
+        },
+        file_handlers: [{ action: '/', accept: { 'application/pdf': ['.pdf'] } }],
+        protocol_handlers: [{ protocol: 'web+folvane', url: '/link?uri=%s' }],
+      } as Record<string, unknown>,
+    }),
+  ],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
+  preview: { port: 4173, strictPort: true },
+  server: { port: 5173 },
+});
