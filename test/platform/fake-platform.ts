@@ -8,6 +8,10 @@ import {
   createFakeScheduler,
   createFakeSystemUi,
   createMemorySecureStore,
+  createFakePrintService,
+  createFakeShareSheet,
+  type FakePrintService,
+  type FakeShareSheet,
   type FakeDeviceInfo,
   type FakeFilePicker,
   type FakeScheduler,
@@ -16,6 +20,7 @@ import {
 } from './fakes';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
+import { createNodeTextRaster } from './node-text-raster';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -31,6 +36,8 @@ export interface TestPlatform extends Platform {
     readonly systemUi: FakeSystemUi;
     readonly scheduler: FakeScheduler;
     readonly filePicker: FakeFilePicker;
+    readonly share: FakeShareSheet;
+    readonly print: FakePrintService;
   };
 }
 
@@ -50,6 +57,8 @@ export function createTestPlatform(
     systemUi: createFakeSystemUi(),
     scheduler: createFakeScheduler(),
     filePicker: createFakeFilePicker(files),
+    share: createFakeShareSheet(),
+    print: createFakePrintService(),
   };
   return {
     files,
@@ -59,6 +68,10 @@ export function createTestPlatform(
     systemUi: ports.systemUi ?? fakes.systemUi,
     scheduler: ports.scheduler ?? fakes.scheduler,
     filePicker: ports.filePicker ?? fakes.filePicker,
+    share: ports.share ?? fakes.share,
+    print: ports.print ?? fakes.print,
+    // Real drawing, on Skia: tests look at the pixels.
+    textRaster: ports.textRaster ?? createNodeTextRaster(),
     rootDir,
     fakes,
   };

@@ -9,6 +9,8 @@ import type { FileStore } from '../../src/core/platform/files/types';
 import type { BackgroundScheduler, TaskDispatcher } from '../../src/core/platform/scheduler/types';
 import type { SecureStore } from '../../src/core/platform/secure-store/types';
 import type { SystemUi } from '../../src/core/platform/system-ui/types';
+import type { ShareOutcome, ShareSheet, SharedFile } from '../../src/core/platform/share/types';
+import type { PrintOutcome, PrintService } from '../../src/core/platform/print/types';
 
 /** What the fake user picks next: a file's name and bytes, or null to cancel. */
 export interface FakePick {
@@ -19,6 +21,8 @@ export interface FakePick {
 export interface FakeFilePicker extends FilePicker {
   /** Sets what every following `pickFile` returns, until it is set again; null cancels. */
   willPick(file: FakePick | null): void;
+  /** Sets what every following `pickFiles` returns; an empty list cancels. */
+  willPickMany(files: readonly FakePick[]): void;
   /** The options of each `pickFile` call, oldest first. */
   readonly requests: ReadonlyArray<{ extensions: readonly string[] }>;
 }
@@ -31,17 +35,29 @@ export function createFakeFilePicker(
   const uuid = options.uuid ?? randomUUID;
   const requests: Array<{ extensions: readonly string[] }> = [];
   let next: FakePick | null = null;
+  let nextMany: readonly FakePick[] = [];
+  const keep = async (pick: FakePick): Promise<PickedFile> => {
+    const path = pickedFilePath(uuid(), pick.name);
+    await files.writeBytes(path, pick.bytes);
+    return { path, name: pick.name, size: pick.bytes.byteLength };
+  };
   return {
     requests,
     willPick(file) {
       next = file;
     },
+    willPickMany(picks) {
+      nextMany = [...picks];
+    },
     async pickFile(request): Promise<PickedFile | null> {
       requests.push({ extensions: [...request.extensions] });
-      if (next === null) return null;
-      const path = pickedFilePath(uuid(), next.name);
-      await files.writeBytes(path, next.bytes);
-      return { path, name: next.name, size: next.bytes.byteLength };
+      return next === null ? null : keep(next);
+    },
+    async pickFiles(request): Promise<PickedFile[]> {
+      requests.push({ extensions: [...request.extensions] });
+      const picked: PickedFile[] = [];
+      for (const pick of nextMany) picked.push(await keep(pick));
+      return picked;
     },
   };
 }
@@ -146,6 +162,47 @@ export function createFakeScheduler(): FakeScheduler {
     run: async (taskName, inputData) => {
       if (!dispatcher) throw new Error('The scheduler was not initialised');
       return dispatcher(taskName, inputData);
+    },
+  };
+}
+
+export interface FakeShareSheet extends ShareSheet {
+  readonly shared: SharedFile[];
+  willAnswer(outcome: ShareOutcome): void;
+}
+
+export function createFakeShareSheet(): FakeShareSheet {
+  const shared: SharedFile[] = [];
+  let outcome: ShareOutcome = 'shared';
+  return {
+    shared,
+    willAnswer(next) {
+      outcome = next;
+    },
+    async shareFile(file) {
+      shared.push(file);
+      return outcome;
+    },
+  };
+}
+
+export interface FakePrintService extends PrintService {
+  readonly jobs: Array<{ jobName: string; bytes: Uint8Array }>;
+  willAnswer(outcome: PrintOutcome | Error): void;
+}
+
+export function createFakePrintService(): FakePrintService {
+  const jobs: Array<{ jobName: string; bytes: Uint8Array }> = [];
+  let outcome: PrintOutcome | Error = 'printed';
+  return {
+    jobs,
+    willAnswer(next) {
+      outcome = next;
+    },
+    async printPdf(bytes, jobName) {
+      jobs.push({ jobName, bytes });
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
     },
   };
 }

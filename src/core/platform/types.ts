@@ -5,6 +5,9 @@ import type { FileStore } from './files/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStore } from './secure-store/types';
 import type { SystemUi } from './system-ui/types';
+import type { ShareSheet } from './share/types';
+import type { PrintService } from './print/types';
+import type { TextRaster } from './text-raster/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -15,4 +18,7 @@ export interface Platform {
   readonly systemUi: SystemUi;
   readonly scheduler: BackgroundScheduler;
   readonly filePicker: FilePicker;
+  readonly share: ShareSheet;
+  readonly print: PrintService;
+  readonly textRaster: TextRaster;
 }

@@ -13,6 +13,12 @@ import { createWebSecureStore } from './secure-store/web';
 import type { SystemUi } from './system-ui/types';
 import { createWebSystemUi } from './system-ui/web';
 import type { Platform } from './types';
+import type { ShareSheet } from './share/types';
+import { createWebShareSheet } from './share/web';
+import type { PrintService } from './print/types';
+import { createWebPrintService } from './print/web';
+import type { TextRaster } from './text-raster/types';
+import { createCanvasTextRaster } from './text-raster/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -91,6 +97,15 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const schedulerFailed = register('scheduler', () =>
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
+  const shareFailed = register('share', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const printFailed = register('print', () =>
+    need(typeof globalThis.print === 'function', 'window.print is missing'),
+  );
+  const textRasterFailed = register('text-raster', () =>
+    need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
+  );
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -116,7 +131,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     : createOpfsFileStore();
 
   const filePicker: FilePicker = pickerFailed
-    ? rejectingAll(['pickFile'], notAvailable('file-picker', pickerFailed))
+    ? rejectingAll(['pickFile', 'pickFiles'], notAvailable('file-picker', pickerFailed))
     : createWebFilePicker({ files });
 
   const preferences: Preferences = preferencesFailed
@@ -142,7 +157,30 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['initialize'], notAvailable('scheduler', schedulerFailed))
     : createWebScheduler();
 
-  return { files, preferences, secureStore, deviceInfo, systemUi, scheduler, filePicker };
+  const share: ShareSheet = shareFailed
+    ? rejectingAll(['shareFile'], notAvailable('share', shareFailed))
+    : createWebShareSheet();
+
+  const print: PrintService = printFailed
+    ? rejectingAll(['printPdf'], notAvailable('print', printFailed))
+    : createWebPrintService();
+
+  const textRaster: TextRaster = textRasterFailed
+    ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
+    : createCanvasTextRaster();
+
+  return {
+    files,
+    preferences,
+    secureStore,
+    deviceInfo,
+    systemUi,
+    scheduler,
+    filePicker,
+    share,
+    print,
+    textRaster,
+  };
 }
 
 // Synchronous questions cannot reject: they get the answer that is true of a facility that is

@@ -10,6 +10,8 @@ export interface PickedFile {
 export interface FilePicker {
   /** Resolves null when the user cancels. */
   pickFile(options: { extensions: readonly string[] }): Promise<PickedFile | null>;
+  /** Several files at once, in the picker's order; an empty list when the user cancels. */
+  pickFiles(options: { extensions: readonly string[] }): Promise<PickedFile[]>;
 }
 
 /** Where every picker puts its copies; emptied at start-up. */

@@ -36,37 +36,47 @@ export function createWebFilePicker({
   document: doc = () => globalThis.document,
   uuid = () => globalThis.crypto.randomUUID(),
 }: WebFilePickerOptions) {
-  const choose = (accept: string): Promise<File | null> =>
+  const chooseMany = (accept: string, multiple: boolean): Promise<File[]> =>
     new Promise((resolve) => {
       const d = doc();
       const input = d.createElement('input');
       input.type = 'file';
       input.accept = accept;
+      input.multiple = multiple;
       input.hidden = true;
-      const finish = (file: File | null) => {
+      const finish = (picked: File[]) => {
         input.remove();
-        resolve(file);
+        resolve(picked);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => finish([]), { once: true });
       // Some browsers open the chooser only for inputs that are in the document.
       d.body.append(input);
       input.click();
     });
 
+  const keep = async (file: File): Promise<PickedFile> => {
+    const id = uuid();
+    const path = pickedFilePath(id, file.name);
+    try {
+      await files.writeBytes(path, file);
+    } catch (error) {
+      await files.remove(`${PICKED_FILES_DIR}/${id}`).catch(() => undefined);
+      throw error;
+    }
+    return { path, name: file.name, size: file.size };
+  };
+
   return {
     async pickFile({ extensions }): Promise<PickedFile | null> {
-      const file = await choose(acceptFor(extensions));
-      if (!file) return null;
-      const id = uuid();
-      const path = pickedFilePath(id, file.name);
-      try {
-        await files.writeBytes(path, file);
-      } catch (error) {
-        await files.remove(`${PICKED_FILES_DIR}/${id}`).catch(() => undefined);
-        throw error;
-      }
-      return { path, name: file.name, size: file.size };
+      const [file] = await chooseMany(acceptFor(extensions), false);
+      return file ? keep(file) : null;
+    },
+    async pickFiles({ extensions }): Promise<PickedFile[]> {
+      const picked: PickedFile[] = [];
+      for (const file of await chooseMany(acceptFor(extensions), true))
+        picked.push(await keep(file));
+      return picked;
     },
   } satisfies FilePicker;
 }

@@ -39,7 +39,11 @@ export function HomeAppBar(props: HomeAppBarProps) {
             placeholder="Search documents"
             inputProps={{ 'aria-label': 'Search documents', type: 'search' }}
             // The close button beside the field already clears; one cross is enough.
-            sx={{ flex: 1, fontSize: 18, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+            sx={{
+              flex: 1,
+              fontSize: 18,
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            }}
           />
         ) : (
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>

@@ -55,7 +55,7 @@ export function HomeScreen() {
         autoHideDuration={4000}
         onClose={dismissMessage}
         // Inside this screen, above the button: fixed to the window it would sit under the tabs.
-        sx={{ position: 'absolute', bottom: { xs: 80, sm: 80 } }}
+        sx={{ position: 'absolute', bottom: 80 }}
       />
     </Box>
   );

@@ -42,6 +42,7 @@ function DocumentTile({ document, onTap }: { document: PdfDocument; onTap: () =>
   const subtitle =
     `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
     ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  const start = { textAlign: theme.direction === 'rtl' ? 'right' : 'left' } as const;
   return (
     <li>
       <ListItemButton onClick={onTap}>
@@ -59,9 +60,14 @@ function DocumentTile({ document, onTap }: { document: PdfDocument; onTap: () =>
           primary={document.title}
           secondary={subtitle}
           slotProps={{
-            primary: { noWrap: true, sx: { fontWeight: 600 } },
+            // A title runs in its own script's direction ("auto"), the subtitle is always
+            // English; both stay aligned to the layout's start. Inline style, because the
+            // right-to-left style cache would flip a physical alignment given through sx.
+            primary: { noWrap: true, dir: 'auto', style: start, sx: { fontWeight: 600 } },
             secondary: {
               noWrap: true,
+              dir: 'ltr',
+              style: start,
               sx: { fontSize: 12, color: schemeColor(theme, 'onSurfaceVariant') },
             },
           }}

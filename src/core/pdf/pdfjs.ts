@@ -1,0 +1,79 @@
+import type * as PdfjsModule from 'pdfjs-dist';
+
+export type Pdfjs = typeof PdfjsModule;
+export type PdfjsDocument = PdfjsModule.PDFDocumentProxy;
+type DocumentInitParameters = NonNullable<Parameters<Pdfjs['getDocument']>[0]>;
+
+/**
+ * Largest image (in pixels) pdf.js will decode. A tiny file can declare a 60000 × 60000 image;
+ * beyond this the image is skipped instead of hanging the renderer.
+ */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
+
+let loading: Promise<Pdfjs> | null = null;
+
+/** pdf.js, loaded on first use (never at start-up), its worker served from our own origin. */
+export function loadPdfjs(): Promise<Pdfjs> {
+  loading ??= (async () => {
+    const pdfjs = await import('pdfjs-dist');
+    if (typeof window !== 'undefined' && !pdfjs.GlobalWorkerOptions.workerSrc) {
+      const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs?url');
+      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    }
+    return pdfjs;
+  })();
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+/**
+ * The options every document is opened with: no XFA forms, bounded images. This pdf.js has no
+ * eval path left (its `isEvalSupported` option is gone) and runs no document scripts unless a
+ * scripting sandbox is set up, which we never do.
+ */
+export function safeDocumentParams(bytes: Uint8Array) {
+  return {
+    // pdf.js transfers the buffer to its worker: hand it a copy so the caller keeps its bytes.
+    data: bytes.slice(),
+    enableXfa: false,
+    maxImageSize: MAX_IMAGE_PIXELS,
+    stopAtErrors: false,
+    useSystemFonts: false,
+    // Errors only: damaged files are expected and reported by the caller.
+    verbosity: 0,
+  } satisfies DocumentInitParameters;
+}
+
+export interface OpenedPdfjsDocument {
+  readonly document: PdfjsDocument;
+  /** Ends the loading task, which frees the document and its worker side. */
+  close(): Promise<void>;
+}
+
+/** Opens bytes with pdf.js under the safe options. The caller closes it. */
+export async function openPdfjsDocument(
+  bytes: Uint8Array,
+  extra: Partial<DocumentInitParameters> = {},
+): Promise<OpenedPdfjsDocument> {
+  const pdfjs = await loadPdfjs();
+  const task = pdfjs.getDocument({ ...safeDocumentParams(bytes), ...extra });
+  try {
+    const document = await task.promise;
+    return { document, close: () => task.destroy() };
+  } catch (error) {
+    await task.destroy().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** pdf.js's own page count, the one the viewer will show. */
+export async function pdfjsPageCount(bytes: Uint8Array): Promise<number> {
+  const opened = await openPdfjsDocument(bytes);
+  try {
+    return opened.document.numPages;
+  } finally {
+    await opened.close();
+  }
+}

@@ -1,0 +1,13 @@
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  /** The file name the receiving app sees ("report.pdf"). */
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+/** 'downloaded' when the browser has no share sheet for files and the file was saved instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+export interface ShareSheet {
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+}
