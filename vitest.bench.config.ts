@@ -5,7 +5,10 @@ export default defineConfig({
   test: {
     name: 'bench',
     environment: 'node',
-    include: ['scripts/bench/documents.bench.ts'],
-    testTimeout: 600_000,
+    include: ['scripts/bench/**/*.bench.ts', 'scripts/bench/**/*.bench.test.ts'],
+    testTimeout: 900_000,
+    hookTimeout: 900_000,
+    fileParallelism: false,
+    alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
   },
 });

@@ -4,9 +4,11 @@ import { existsSync } from 'node:fs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
-if (!existsSync('dist/index.html')) run('npm run build');
+// Always a fresh build: figures of a stale one would mislead.
+run('npm run build');
 run('node scripts/bench/bundle-size.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
-if (existsSync('scripts/bench/documents.bench.test.ts')) {
-  run('vitest run --config vitest.bench.config.ts');
+run('vitest run --config vitest.bench.config.ts');
+for (const script of ['scripts/bench/viewer.bench.mjs']) {
+  if (existsSync(script)) run(`node ${script}`);
 }

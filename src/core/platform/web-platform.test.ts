@@ -14,6 +14,9 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'preferences',
     'secure-store',
     'system-ui',
+    'share',
+    'print',
+    'text-raster',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
@@ -29,6 +32,15 @@ it('reports each adapter that fails to register in one line and keeps going', as
   await expect(platform.filePicker.pickFile({ extensions: ['pdf'] })).rejects.toThrow(
     'file-picker',
   );
+  await expect(
+    platform.textRaster.rasterize({
+      text: 'x',
+      width: 1,
+      height: 1,
+      fontSize: 1,
+      color: [0, 0, 0],
+    }),
+  ).rejects.toThrow('text-raster');
   // Start-up awaits this one: it must still settle.
   await expect(platform.systemUi.lockPortrait()).resolves.toBeUndefined();
   expect(platform.systemUi.isFullscreen()).toBe(false);
