@@ -34,6 +34,17 @@ test('a pushed screen covers the shell and Back returns to it with its state', a
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  // Nothing of the shell shows through: the import button's spot belongs to the pushed screen.
+  const coveredBy = await page.evaluate(() => {
+    const fab = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Import PDF',
+    );
+    const box = fab?.getBoundingClientRect();
+    if (!box) return null;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit?.closest('[data-route]')?.getAttribute('data-route') ?? 'shell';
+  });
+  expect(coveredBy).toBe('settings');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(app.tab('Recent')).toHaveAttribute('aria-current', 'page');

@@ -94,7 +94,8 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
         sx={{
           position: 'fixed',
           inset: 0,
-          zIndex: 10 + index,
+          // Above the shell's floating buttons (1050) and app bars (1100), below dialogs (1300).
+          zIndex: 1150 + index,
           bgcolor: 'background.default',
           display: 'flex',
           flexDirection: 'column',
