@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
+import { HARNESS_PORT } from './e2e/harness/port';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = findChromium() ?? undefined;
@@ -31,10 +32,21 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `vite preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The PDF view and printing on a page of their own (e2e/harness), built beside the app.
+      command:
+        'vite build --config e2e/harness/vite.config.ts && ' +
+        `vite preview --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${HARNESS_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -34,7 +34,13 @@ export async function createDocumentsHarness(
   const paths = new AppPaths(files);
   await paths.ensureDirs();
   let clock = Date.UTC(2025, 2, 5, 16, 7, 0);
-  const repository = new PdfRepositoryImpl({ paths, database, files, now: () => clock });
+  const repository = new PdfRepositoryImpl({
+    paths,
+    database,
+    files,
+    textRaster: base.textRaster,
+    now: () => clock,
+  });
   const logs: LogRecord[] = [];
   const restore = appLogger.setSink((record) => logs.push(record));
   return {

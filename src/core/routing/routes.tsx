@@ -19,6 +19,18 @@ const HomeScreen = lazy(() =>
   import('../../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
 );
 
+const ViewerScreen = lazy(() =>
+  import('../../features/viewer/presentation/viewer-screen').then((m) => ({
+    default: m.ViewerScreen,
+  })),
+);
+
+const FindSignedScreen = lazy(() =>
+  import('../../features/signed_documents/presentation/find-signed-screen').then((m) => ({
+    default: m.FindSignedScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -36,12 +48,12 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
-  { path: '/viewer', name: 'viewer', screen: placeholder('Viewer') },
+  { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: placeholder('Signature') },
   { path: '/settings', name: 'settings', screen: placeholder('Settings') },
   { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
-  { path: '/find-signed', name: 'find-signed', screen: placeholder('Find signed copy') },
+  { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
   { path: '/converter', name: 'converter', screen: placeholder('Unit converter') },
   { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },

@@ -1,4 +1,4 @@
-import type { PDFContext, PDFDict, PDFObject } from '@cantoo/pdf-lib';
+import type { PDFContext, PDFDict, PDFDocument, PDFObject } from '@cantoo/pdf-lib';
 
 /** What registration needs to know about a file's content. */
 export interface PdfFacts {
@@ -8,18 +8,18 @@ export interface PdfFacts {
 
 /** The file parsed, but not all of it could be read: registering it would tell a wrong story. */
 export class DamagedPdfError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'DamagedPdfError';
   }
 }
 
-type PdfLib = typeof import('@cantoo/pdf-lib');
+export type PdfLib = typeof import('@cantoo/pdf-lib');
 
 let pdfLib: Promise<PdfLib> | null = null;
 
-// The editing library is large: load it on the first file, not at start-up.
-function loadPdfLib(): Promise<PdfLib> {
+/** The editing library. It is large: load it on the first file, not at start-up. */
+export function loadPdfLib(): Promise<PdfLib> {
   pdfLib ??= import('@cantoo/pdf-lib');
   return pdfLib;
 }
@@ -47,6 +47,11 @@ export async function inspectPdf(bytes: Uint8Array): Promise<PdfFacts> {
     );
   }
   return { pageCount, isDigitallySigned: hasFilledSignature(lib, doc.context, doc.catalog) };
+}
+
+/** True when a loaded document holds a filled signature field (see `hasFilledSignature`). */
+export function isDigitallySignedDocument(lib: PdfLib, doc: PDFDocument): boolean {
+  return hasFilledSignature(lib, doc.context, doc.catalog);
 }
 
 /** Counts the leaves of the page tree, refusing missing kids and cycles. */

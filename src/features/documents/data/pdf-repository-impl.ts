@@ -1,5 +1,7 @@
+import type { PDFDocument } from '@cantoo/pdf-lib';
 import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
+import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
 import type {
   AppDatabaseQueries,
@@ -8,13 +10,27 @@ import type {
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../domain/pdf-document';
-import type { PdfRepository } from '../domain/pdf-repository';
+import type { PdfRepository, WriteOptions } from '../domain/pdf-repository';
+import { DocumentWriter } from './document-writer';
+import { safeOutputName } from './output-name';
 import { inspectPdf } from './pdf-inspection';
+import { imageForEmbedding } from './pdf-images';
+import type { Watermark } from './pdf-tools';
+
+// The page tools carry the editing library with them: load them on first use.
+const loadTools = () => import('./pdf-tools');
 
 export interface PdfRepositoryDeps {
   readonly paths: AppPaths;
   readonly database: AppDatabaseQueries;
   readonly files: FileStore;
+  /**
+   * The app's one writer, shared with every other part that writes documents, so writes to
+   * one file queue behind each other. Defaults to a writer of this repository's own.
+   */
+  readonly writer?: DocumentWriter;
+  /** Draws watermark text the standard font cannot show; without it such text fails. */
+  readonly textRaster?: TextRaster;
   readonly uuid?: () => string;
   readonly now?: () => number;
 }
@@ -23,6 +39,8 @@ export class PdfRepositoryImpl implements PdfRepository {
   readonly paths: AppPaths;
   readonly #database: AppDatabaseQueries;
   readonly #files: FileStore;
+  readonly #writer: DocumentWriter;
+  readonly #textRaster: TextRaster | undefined;
   readonly #uuid: () => string;
   readonly #now: () => number;
 
@@ -30,6 +48,8 @@ export class PdfRepositoryImpl implements PdfRepository {
     this.paths = deps.paths;
     this.#database = deps.database;
     this.#files = deps.files;
+    this.#writer = deps.writer ?? new DocumentWriter({ files: deps.files });
+    this.#textRaster = deps.textRaster;
     this.#uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.#now = deps.now ?? Date.now;
   }
@@ -82,6 +102,101 @@ export class PdfRepositoryImpl implements PdfRepository {
       appLogger.error('listLocal failed', error);
       return Err(new StorageFailure('Failed listing local PDFs', error));
     }
+  }
+
+  async mergePdfs(
+    documents: readonly PdfDocument[],
+    outputName: string,
+  ): Promise<Result<PdfDocument>> {
+    if (documents.length === 0) {
+      return Err(new PdfFailure('Merge needs at least one source PDF.'));
+    }
+    try {
+      // Every source is queued now, behind any write already started on it, and a file merged
+      // with itself is read once and copied twice.
+      const loading = new Map<string, Promise<PDFDocument>>();
+      const sources = documents.map(({ path }) => {
+        const source = loading.get(path) ?? this.#writer.loadSource(path);
+        loading.set(path, source);
+        return source;
+      });
+      const [tools, loaded] = await Promise.all([loadTools(), Promise.all(sources)]);
+      const bytes = await tools.mergeDocuments(loaded);
+      return await this.#writeNew(safeOutputName(outputName, 'merged.pdf'), bytes);
+    } catch (error) {
+      appLogger.error('mergePdfs failed', error);
+      return Err(new PdfFailure('Merge failed', error));
+    }
+  }
+
+  async extractPages(
+    document: PdfDocument,
+    pageIndexes: readonly number[],
+    outputName: string,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      const [source, tools] = await Promise.all([
+        this.#writer.loadSource(document.path),
+        loadTools(),
+      ]);
+      const bytes = await tools.extractDocumentPages(source, pageIndexes);
+      return await this.#writeNew(safeOutputName(outputName, 'extracted.pdf'), bytes);
+    } catch (error) {
+      return Err(new PdfFailure('Extract failed', error));
+    }
+  }
+
+  async addWatermark(
+    document: PdfDocument,
+    fontSize: number,
+    imagePath: string | null,
+    text: string | null,
+    opacity: number,
+    rotation: number,
+    options: WriteOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    const trimmed = text?.trim() ?? '';
+    if (trimmed === '' && !imagePath) {
+      return Err(new PdfFailure('Watermark needs either text or an image.'));
+    }
+    try {
+      // Queued before the first await, so tools run in the order they were started.
+      return await this.#writer.write(document.path, async (turn) => {
+        const tools = await loadTools();
+        // A bad image fails before the caller takes its snapshot.
+        const watermark: Watermark = imagePath
+          ? {
+              kind: 'image',
+              image: imageForEmbedding(await this.#files.readBytes(imagePath)),
+              opacity,
+            }
+          : { kind: 'text', text: trimmed, fontSize, rotation, opacity };
+        await options.beforeWrite?.();
+        const pdf = await turn.load();
+        await tools.drawWatermark(pdf.document, watermark, this.#textRaster);
+        await turn.save(pdf);
+        return this.open(document.path);
+      });
+    } catch (error) {
+      appLogger.error('addWatermark failed', error);
+      return Err(new PdfFailure('Could not add watermark', error));
+    }
+  }
+
+  async restoreBytes(path: string, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
+    await this.#writer.write(path, async (turn) => {
+      await options.beforeWrite?.();
+      await turn.replace(bytes);
+    });
+  }
+
+  /** Writes a tool's new file into "pdfs" (replacing one of the same name) and registers it. */
+  #writeNew(name: string, bytes: Uint8Array): Promise<Result<PdfDocument>> {
+    const path = this.paths.pdfPathFor(name);
+    return this.#writer.write(path, async (turn) => {
+      await turn.replace(bytes);
+      return this.open(path);
+    });
   }
 }
 

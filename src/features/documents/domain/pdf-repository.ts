@@ -1,6 +1,12 @@
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from './pdf-document';
 
+/** How a caller takes part in a write to a document's file. */
+export interface WriteOptions {
+  /** Runs inside the path's turn, before the file is read: the viewer takes its undo snapshot here. */
+  beforeWrite?: () => Promise<void>;
+}
+
 /** The one place where a PDF file becomes a document of the app. Never throws. */
 export interface PdfRepository {
   /**
@@ -10,4 +16,34 @@ export interface PdfRepository {
   open(path: string): Promise<Result<PdfDocument>>;
   /** The registered documents, newest first; rows whose files are gone are dropped for good. */
   listLocal(): Promise<Result<PdfDocument[]>>;
+  /**
+   * A new file in "pdfs" (named after `outputName`, made safe) with every page of the
+   * documents, in order, each page copied whole. Registered and returned.
+   */
+  mergePdfs(documents: readonly PdfDocument[], outputName: string): Promise<Result<PdfDocument>>;
+  /**
+   * A new file in "pdfs" with the pages at `pageIndexes` (counted from 0, in the given order;
+   * indexes outside the document are skipped). Registered and returned.
+   */
+  extractPages(
+    document: PdfDocument,
+    pageIndexes: readonly number[],
+    outputName: string,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Draws a watermark on every page of the document's file and writes it back: the image at
+   * `imagePath` when given (a centred square), else `text` at `fontSize`, turned by `rotation`
+   * degrees clockwise. `opacity` is kept within 0.05 and 1.
+   */
+  addWatermark(
+    document: PdfDocument,
+    fontSize: number,
+    imagePath: string | null,
+    text: string | null,
+    opacity: number,
+    rotation: number,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /** Writes `bytes` over the document at `path` through the write path (undo uses it); throws on failure. */
+  restoreBytes(path: string, bytes: Uint8Array, options?: WriteOptions): Promise<void>;
 }

@@ -11,7 +11,12 @@ import {
 } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../domain/pdf-document';
-import { allDocumentsProvider, appPathsProvider, pdfRepositoryProvider } from './providers';
+import {
+  allDocumentsProvider,
+  appPathsProvider,
+  documentWriterProvider,
+  pdfRepositoryProvider,
+} from './providers';
 
 function storeWith(files?: (files: FileStore) => FileStore) {
   const platform = createTestPlatform();
@@ -48,6 +53,29 @@ describe('document providers', () => {
     expect(await files.dirExists('/scans')).toBe(true);
     expect(await files.dirExists('/thumbnails')).toBe(true);
     expect(await store.get(appPathsProvider)).toBe(await store.get(appPathsProvider));
+  });
+
+  it("hand the repository the shared writer, so its writes queue behind everyone else's", async () => {
+    const { store, files } = storeWith();
+    const repository = await store.get(pdfRepositoryProvider);
+    const writer = store.get(documentWriterProvider);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const order: string[] = [];
+    const held = writer.write('/pdfs/a.pdf', async (turn) => {
+      await gate;
+      await turn.replace(new TextEncoder().encode('held'));
+      order.push('held');
+    });
+    const restored = repository
+      .restoreBytes('/pdfs/a.pdf', new TextEncoder().encode('restored'))
+      .then(() => order.push('restored'));
+    release();
+    await Promise.all([held, restored]);
+    expect(order).toEqual(['held', 'restored']);
+    expect(new TextDecoder().decode(await files.readBytes('/pdfs/a.pdf'))).toBe('restored');
   });
 
   it('list newest first, computed again only when refreshed', async () => {

@@ -4,6 +4,7 @@ import { AppPaths } from '../../../core/storage/app-paths';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
+import { DocumentWriter } from '../data/document-writer';
 import { browserStoragePersistence, type StoragePersistence } from '../data/import-pdf';
 import { PdfRepositoryImpl } from '../data/pdf-repository-impl';
 
@@ -13,13 +14,23 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
   return paths;
 });
 
+/**
+ * The one writer of document files. Everything that writes a document (the page tools,
+ * placement, the editor) goes through it, so writes to one file never interleave.
+ */
+export const documentWriterProvider = provider(
+  'documentWriterProvider',
+  (get) => new DocumentWriter({ files: get(platformProvider).files }),
+);
+
 export const pdfRepositoryProvider = provider(
   'pdfRepositoryProvider',
   async (get): Promise<PdfRepository> => {
-    const { files } = get(platformProvider);
+    const { files, textRaster } = get(platformProvider);
+    const writer = get(documentWriterProvider);
     const paths = await get(appPathsProvider);
     const database = await get(appDatabaseProvider);
-    return new PdfRepositoryImpl({ paths, database, files });
+    return new PdfRepositoryImpl({ paths, database, files, writer, textRaster });
   },
 );
 

@@ -1,0 +1,26 @@
+import type { PrintOutcome, PrintProgress } from '../../src/core/platform/print/types';
+import type { PdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
+
+/** What the harness page offers the tests, as `window.harness`. */
+export interface HarnessApi {
+  /** Fetches the file at `url` and shows it in a fresh view; resolves once it is handed over. */
+  show(url: string, options?: { doubleTapZoom?: boolean }): Promise<void>;
+  setDoubleTapZoom(on: boolean): void;
+  readonly controller: PdfViewController;
+  /** What the view reported, in order. */
+  readonly pages: number[];
+  readonly selections: (string | null)[];
+  readonly errors: string[];
+  /** performance.now() when the bytes were handed over and when the first page was painted. */
+  readonly timings: { shown: number | null; painted: number | null };
+  print(
+    url: string,
+    jobName: string,
+  ): Promise<{ outcome: PrintOutcome; progress: PrintProgress[] }>;
+}
+
+declare global {
+  interface Window {
+    harness: HarnessApi;
+  }
+}

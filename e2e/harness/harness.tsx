@@ -1,0 +1,103 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createWebPrintService } from '../../src/core/platform/print/web';
+import type { PrintProgress } from '../../src/core/platform/print/types';
+import { PdfView, viewIdentity } from '../../src/features/viewer/presentation/pdf-view/pdf-view';
+import { createPdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
+import type { HarnessApi } from './api';
+
+interface Shown {
+  bytes: Uint8Array;
+  reloads: number;
+  doubleTapZoom: boolean;
+}
+
+let setShown: (update: (previous: Shown | null) => Shown | null) => void = () => undefined;
+let controller = createPdfViewController();
+const pages: number[] = [];
+const selections: (string | null)[] = [];
+const errors: string[] = [];
+const timings: HarnessApi['timings'] = { shown: null, painted: null };
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+window.harness = {
+  async show(url, options = {}) {
+    const bytes = await fetchBytes(url);
+    controller.dispose();
+    controller = createPdfViewController();
+    pages.length = 0;
+    selections.length = 0;
+    errors.length = 0;
+    timings.painted = null;
+    timings.shown = performance.now();
+    setShown((previous) => ({
+      bytes,
+      reloads: (previous?.reloads ?? 0) + 1,
+      doubleTapZoom: options.doubleTapZoom ?? true,
+    }));
+  },
+  setDoubleTapZoom(on) {
+    setShown((previous) => previous && { ...previous, doubleTapZoom: on });
+  },
+  get controller() {
+    return controller;
+  },
+  pages,
+  selections,
+  errors,
+  timings,
+  async print(url, jobName) {
+    const bytes = await fetchBytes(url);
+    const progress: PrintProgress[] = [];
+    const outcome = await createWebPrintService().printPdf(bytes, jobName, {
+      onProgress: (step) => progress.push(step),
+    });
+    return { outcome, progress };
+  },
+};
+
+function Harness() {
+  const [shown, set] = useState<Shown | null>(null);
+  useEffect(() => {
+    setShown = set;
+    document.body.dataset.ready = 'true';
+  }, []);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ height: 56, flex: 'none', background: '#0a2a1f', color: '#fff' }}>
+        PDF view harness
+      </header>
+      <main style={{ flex: 1, minHeight: 0 }}>
+        {shown && (
+          <PdfView
+            bytes={shown.bytes}
+            identity={viewIdentity(shown.bytes, shown.reloads)}
+            controller={controller}
+            doubleTapZoom={shown.doubleTapZoom}
+            onPageChanged={(page) => pages.push(page)}
+            onSelectionChanged={(text) => selections.push(text)}
+            onError={(error) => errors.push(error.message)}
+            onFirstPagePainted={() => {
+              timings.painted = performance.now();
+            }}
+          />
+        )}
+      </main>
+      <footer style={{ height: 48, flex: 'none', background: '#0a2a1f' }} />
+    </div>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <Harness />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,184 @@
+// Saving a signed copy of a 50 MB PDF: the whole save (folder check, copy, sidecar) beside a
+// bare copy of the same file on the same store, in Node on disk and, when a Chromium is found,
+// in the browser on OPFS (the store the phone uses). Prints figures; asserts nothing on time.
+//
+//   npx vitest run --config vitest.bench.config.ts scripts/bench/signed-copy.bench.test.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'rolldown';
+import { it } from 'vitest';
+import { createNodeFileStore } from '../../test/platform/node-file-store';
+import { AppPaths } from '../../src/core/storage/app-paths';
+import { SignedCopyRepositoryImpl } from '../../src/features/signed_documents/data/signed-copy-repository-impl';
+import { findChromium } from '../chromium-path.mjs';
+import { makeImagePdf } from '../fixtures/bench-pdfs';
+
+const RUNS = 5;
+
+interface Timing {
+  readonly median: number;
+  readonly min: number;
+}
+
+async function timeIt(run: () => Promise<unknown>): Promise<Timing> {
+  await run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return summary(times);
+}
+
+function summary(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** The app's own OPFS store and repository, bundled for a plain page. */
+async function browserBundle(): Promise<string> {
+  const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
+  const entry = [
+    `import { createOpfsFileStore } from ${JSON.stringify(source('core/platform/files/web.ts'))};`,
+    `import { SignedCopyRepositoryImpl } from ${JSON.stringify(source('features/signed_documents/data/signed-copy-repository-impl.ts'))};`,
+    'window.bench = { createOpfsFileStore, SignedCopyRepositoryImpl };',
+  ].join('\n');
+  const bundled = await build({
+    input: 'bench-entry',
+    write: false,
+    transform: { define: { 'import.meta.env.PROD': 'true' } },
+    plugins: [
+      {
+        name: 'bench-entry',
+        resolveId: (id) => (id === 'bench-entry' ? id : null),
+        load: (id) => (id === 'bench-entry' ? entry : null),
+      },
+    ],
+    output: { format: 'esm' },
+  });
+  const chunk = bundled.output[0];
+  if (chunk.type !== 'chunk') throw new Error('the bundle has no code');
+  return chunk.code;
+}
+
+interface BrowserTimes {
+  readonly save: number[];
+  readonly bare: number[];
+}
+
+declare global {
+  interface Window {
+    bench: {
+      createOpfsFileStore: typeof import('../../src/core/platform/files/web').createOpfsFileStore;
+      SignedCopyRepositoryImpl: typeof SignedCopyRepositoryImpl;
+    };
+  }
+}
+
+/** The same measurement in Chromium, on OPFS, from a page served on localhost. */
+async function inBrowser(pdf: Uint8Array, executablePath: string): Promise<BrowserTimes> {
+  const code = await browserBundle();
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
+    } else if (request.url === '/source.pdf') {
+      response.writeHead(200, { 'content-type': 'application/pdf' }).end(pdf);
+    } else {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script type="module" src="/bench.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'bench' in window);
+    return await page.evaluate(async (runs) => {
+      const files = window.bench.createOpfsFileStore();
+      const repository = new window.bench.SignedCopyRepositoryImpl({ files });
+      const bytes = new Uint8Array(await (await fetch('/source.pdf')).arrayBuffer());
+      await files.writeBytes('/pdfs/signed-50mb.pdf', bytes);
+      const time = async (run: () => Promise<unknown>) => {
+        await run();
+        const times: number[] = [];
+        for (let i = 0; i < runs; i += 1) {
+          const start = performance.now();
+          await run();
+          times.push(performance.now() - start);
+        }
+        return times;
+      };
+      let copies = 0;
+      const save = await time(async () => {
+        const saved = await repository.saveCopy('/pdfs/signed-50mb.pdf', {
+          name: 'Bench copy',
+          code: `B-${copies++}`,
+        });
+        if (!saved.ok) throw new Error(saved.failure.message);
+      });
+      const bare = await time(() => files.copy('/pdfs/signed-50mb.pdf', '/bench/bare-copy.pdf'));
+      return { save, bare };
+    }, RUNS);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+it('signed copy benchmark', { timeout: 600_000 }, async () => {
+  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
+  try {
+    const files = createNodeFileStore(root);
+    const paths = new AppPaths(files);
+    await paths.ensureDirs();
+    const repository = new SignedCopyRepositoryImpl({ files, paths });
+
+    // 50 pages of about 1 MB of picture each.
+    const { bytes } = await makeImagePdf(50, 1_060_000);
+    const source = '/pdfs/signed-50mb.pdf';
+    await files.writeBytes(source, bytes);
+
+    let copies = 0;
+    const save = await timeIt(async () => {
+      const saved = await repository.saveCopy(source, { name: 'Bench copy', code: `B-${copies}` });
+      if (!saved.ok) throw new Error(`save failed: ${saved.failure.message}`);
+      copies += 1;
+    });
+    const bare = await timeIt(() => files.copy(source, '/bench/bare-copy.pdf'));
+
+    const rate = (time: number) =>
+      `${(bytes.byteLength / 1048576 / (time / 1000)).toFixed(0)} MB/s`;
+    const row = (what: string, t: Timing) => ({
+      what,
+      median: ms(t.median),
+      min: ms(t.min),
+      rate: rate(t.median),
+    });
+    const rows = [row('Node, disk: save signed copy', save), row('Node, disk: bare copy', bare)];
+
+    const executablePath = findChromium();
+    if (executablePath) {
+      const browser = await inBrowser(bytes, executablePath);
+      rows.push(row('Chromium, OPFS: save signed copy', summary(browser.save)));
+      rows.push(row('Chromium, OPFS: bare copy', summary(browser.bare)));
+    } else {
+      console.log('No Chromium found (set CHROMIUM_PATH): browser figures skipped.');
+    }
+    console.log(`\nSigned copy of a ${mb(bytes.byteLength)} PDF (${RUNS} runs after a warm-up)`);
+    console.table(rows);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});

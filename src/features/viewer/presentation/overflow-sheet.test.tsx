@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverflowSheet } from './overflow-sheet';
+
+afterEach(cleanup);
+
+describe('OverflowSheet', () => {
+  it('closes with the tapped entry; disabled entries cannot be tapped', () => {
+    const onClose = vi.fn();
+    render(
+      <OverflowSheet selectedText="  " readingAloud={false} documentId={null} onClose={onClose} />,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'More' });
+    const items = within(sheet).getAllByRole('button');
+    expect(items).toHaveLength(14);
+    expect(within(sheet).getByText('Translate this page')).toBeTruthy();
+
+    const translate = within(sheet).getByRole('button', { name: /^Translate/ });
+    expect(translate.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(translate);
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Print/ }));
+    expect(onClose).toHaveBeenCalledWith('print');
+  });
+
+  it('closes with nothing when dismissed', () => {
+    const onClose = vi.fn();
+    render(
+      <OverflowSheet
+        selectedText={null}
+        readingAloud={false}
+        documentId={null}
+        onClose={onClose}
+      />,
+    );
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'More' }), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+});

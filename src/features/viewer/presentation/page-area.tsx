@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { PdfViewProps } from './pdf-view';
+import type { PdfViewController } from './pdf-view/pdf-view-controller';
+import { BusyLayer } from './busy-layer';
+import { useTapDetector } from './tap-detector';
+
+type ViewProps = Omit<PdfViewProps, 'identity'> & { readonly reloadCount: number };
+
+// The view (and pdf.js behind it) loads with the first document shown, never at start-up.
+const PdfView = lazy(async () => {
+  const view = await import('./pdf-view');
+  function IdentifiedView({ reloadCount, ...props }: ViewProps) {
+    // The reload count is part of the identity: an edit that keeps the file's length and its
+    // first and last bytes must still show the new content.
+    return <view.PdfView {...props} identity={view.viewIdentity(props.bytes, reloadCount)} />;
+  }
+  return { default: IdentifiedView };
+});
+
+export interface PageAreaProps {
+  readonly bytes: Uint8Array | null;
+  /** Bumped on every reload: each one builds a fresh view. */
+  readonly reloadCount: number;
+  readonly controller: PdfViewController;
+  readonly viewError: string | null;
+  /** While placing, the view takes no input and has no double-tap zoom. */
+  readonly placing: boolean;
+  /** Drawn over the page while placing (sized to the page area). */
+  readonly placementOverlay?: ReactNode;
+  readonly busy: boolean;
+  readonly busyMessage: string | null;
+  readonly fullScreen: boolean;
+  readonly onTap: () => void;
+  readonly onPageChanged: (page: number) => void;
+  readonly onSelectionChanged: (text: string | null) => void;
+  readonly onViewError: (error: unknown) => void;
+}
+
+/**
+ * The page and the layers above it, bottom to top: the view (or a progress indicator, or why
+ * the file cannot be shown), the placement overlay, the busy layer and the full-screen hint.
+ * Taps are watched on the way down to them, without being taken.
+ */
+export function PageArea(props: PageAreaProps) {
+  const taps = useTapDetector(props.onTap);
+  return (
+    <Box
+      {...taps}
+      data-testid="viewer-page-area"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+    >
+      <Box
+        inert={props.placing}
+        sx={{ position: 'absolute', inset: 0, pointerEvents: props.placing ? 'none' : 'auto' }}
+      >
+        <ViewLayer {...props} />
+      </Box>
+      {props.placing && props.placementOverlay}
+      {props.busy && <BusyLayer message={props.busyMessage} />}
+      {props.fullScreen && <FullScreenPill />}
+    </Box>
+  );
+}
+
+function ViewLayer(props: PageAreaProps) {
+  if (props.viewError !== null) {
+    return (
+      <Centered>
+        <Typography role="alert" sx={{ maxWidth: 360 }}>
+          {props.viewError}
+        </Typography>
+      </Centered>
+    );
+  }
+  if (props.bytes === null) return <Progress />;
+  return (
+    <Suspense fallback={<Progress />}>
+      <PdfView
+        bytes={props.bytes}
+        reloadCount={props.reloadCount}
+        controller={props.controller}
+        doubleTapZoom={!props.placing}
+        onPageChanged={props.onPageChanged}
+        onSelectionChanged={props.onSelectionChanged}
+        onError={props.onViewError}
+      />
+    </Suspense>
+  );
+}
+
+function Progress() {
+  return (
+    <Centered>
+      <CircularProgress aria-label="Loading PDF" />
+    </Centered>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 3,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function FullScreenPill() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 'calc(12px + env(safe-area-inset-top))',
+        insetInline: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        // A hint only: taps go through to the page.
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          px: 1.5,
+          py: 0.75,
+          borderRadius: 999,
+          bgcolor: '#000000b3',
+          color: '#ffffff',
+          fontSize: 12,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        Triple-tap to exit full-screen
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+
+/**
+ * A modal sheet at the bottom of the screen, labelled by its title. With `liftAboveKeyboard`
+ * it rides on top of the on-screen keyboard: Chrome on Android shrinks only the visual
+ * viewport for the keyboard, so a sheet pinned to the layout bottom would sit under it.
+ */
+export function BottomSheet(props: {
+  title: string;
+  icon: ReactNode;
+  onClose: () => void;
+  height?: number;
+  liftAboveKeyboard?: boolean;
+  children: ReactNode;
+}) {
+  const { title, icon, onClose, height, liftAboveKeyboard = false, children } = props;
+  const keyboard = useKeyboardInset(liftAboveKeyboard);
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            height,
+            maxHeight: '100%',
+            mb: `${keyboard}px`,
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            display: 'flex',
+            flexDirection: 'column',
+            boxSizing: 'border-box',
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
+        {icon}
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ flex: 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}
+        >
+          {title}
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose} edge="end">
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {children}
+    </Drawer>
+  );
+}
+
+/** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
+function useKeyboardInset(enabled: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = enabled ? globalThis.visualViewport : undefined;
+    if (!viewport) return;
+    const update = () => {
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(Math.max(0, Math.round(covered)));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [enabled]);
+  return inset;
+}

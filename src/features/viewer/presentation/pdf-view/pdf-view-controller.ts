@@ -1,0 +1,88 @@
+/** CSS pixels, relative to the view's own box. */
+export interface PageRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PdfViewController {
+  /** Counted from 1; 1 before a document is shown. */
+  readonly currentPage: number;
+  /** 0 before a document is shown. */
+  readonly pageCount: number;
+  /** 1 = the page fitted whole in the view and centred. */
+  getZoom(): number;
+  setZoom(zoom: number): void;
+  jumpToPage(page: number): void;
+  /**
+   * Highlights the matches and moves to the first one at or after the current page; asking again
+   * for the same text moves on to the next match. Settles once a match is shown or none is found.
+   */
+  search(query: string): Promise<void>;
+  /** Where the current page is drawn, or null while no page is shown. */
+  pageRect(): PageRect | null;
+  /** Size of the current page as displayed (CropBox turned by /Rotate), in PDF points. */
+  pageSize(): { width: number; height: number } | null;
+  dispose(): void;
+}
+
+/** What a mounted view lends its controller. */
+export interface PdfViewHandle {
+  currentPage(): number;
+  pageCount(): number;
+  getZoom(): number;
+  setZoom(zoom: number): void;
+  jumpToPage(page: number): void;
+  search(query: string): Promise<void>;
+  pageRect(): PageRect | null;
+  pageSize(): { width: number; height: number } | null;
+}
+
+interface Binding {
+  handle: PdfViewHandle | null;
+  disposed: boolean;
+}
+
+const bindings = new WeakMap<PdfViewController, Binding>();
+
+/**
+ * A controller answers for whichever view is bound to it; before that (and after `dispose`) it
+ * reports page 1 of 0 at zoom 1 and ignores commands, so a screen may hold one from the start.
+ */
+export function createPdfViewController(): PdfViewController {
+  const binding: Binding = { handle: null, disposed: false };
+  const controller: PdfViewController = {
+    get currentPage() {
+      return binding.handle?.currentPage() ?? 1;
+    },
+    get pageCount() {
+      return binding.handle?.pageCount() ?? 0;
+    },
+    getZoom: () => binding.handle?.getZoom() ?? 1,
+    setZoom: (zoom) => binding.handle?.setZoom(zoom),
+    jumpToPage: (page) => binding.handle?.jumpToPage(page),
+    search: (query) => binding.handle?.search(query) ?? Promise.resolve(),
+    pageRect: () => binding.handle?.pageRect() ?? null,
+    pageSize: () => binding.handle?.pageSize() ?? null,
+    dispose() {
+      binding.disposed = true;
+      binding.handle = null;
+    },
+  };
+  bindings.set(controller, binding);
+  return controller;
+}
+
+/**
+ * Lends a view to its controller until the returned function is called. A disposed controller,
+ * or one this module did not make, stays unbound.
+ */
+export function bindPdfView(controller: PdfViewController, handle: PdfViewHandle): () => void {
+  const binding = bindings.get(controller);
+  if (!binding || binding.disposed) return () => undefined;
+  binding.handle = handle;
+  return () => {
+    if (binding.handle === handle) binding.handle = null;
+  };
+}

@@ -1,0 +1,346 @@
+// pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
+import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
+import {
+  EventBus,
+  FindState,
+  LinkTarget,
+  PDFFindController,
+  PDFLinkService,
+  PDFSinglePageViewer,
+} from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { openPdfjsDocument, type OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
+import type { PageRect, PdfViewHandle } from './pdf-view-controller';
+import { toPdfViewError } from './pdf-view-error';
+import { attachGestures } from './pdf-view-gestures';
+import { isSafeDocumentLink } from './safe-link';
+import { clampZoom, fitScale } from './view-geometry';
+import './pdf-view.css';
+
+/**
+ * Largest page bitmap, in pixels (32 MB of RGBA). Beyond it pdf.js stretches the bitmap and
+ * draws a sharp detail canvas for the visible part only, so deep zoom on a phone stays in memory.
+ */
+const MAX_CANVAS_PIXELS = 4096 * 2048;
+const TEXT_LAYER_ENABLED = 1;
+const LINK_REL = 'noopener noreferrer nofollow';
+
+/** The parts of pdf.js's page view this file relies on (its own typings leave it `any`). */
+interface PageView {
+  readonly id: number;
+  readonly div: HTMLDivElement;
+  readonly pdfPage: PDFPageProxy | null;
+  setPdfPage(page: PDFPageProxy): void;
+}
+
+/** Links in a document open only when their scheme is allowed, always away from the app. */
+class SafeLinkService extends PDFLinkService {
+  override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
+    if (!isSafeDocumentLink(url)) {
+      link.removeAttribute('href');
+      link.onclick = () => false;
+      return;
+    }
+    super.addLinkAttributes(link, url, true);
+    link.rel = LINK_REL;
+  }
+}
+
+export interface PdfViewSessionOptions {
+  readonly signal: AbortSignal;
+  doubleTapZoom(): boolean;
+  onPageChanged(page: number): void;
+  onSelectionChanged(text: string | null): void;
+  onFirstPagePainted(): void;
+}
+
+/** Opens the bytes and shows them in `host`; rejects with a `PdfViewError` for files it cannot show. */
+export async function openPdfView(
+  host: HTMLElement,
+  bytes: Uint8Array,
+  options: PdfViewSessionOptions,
+): Promise<PdfViewSession> {
+  let opened: OpenedPdfjsDocument;
+  try {
+    opened = await openPdfjsDocument(bytes);
+  } catch (error) {
+    throw toPdfViewError(error);
+  }
+  if (options.signal.aborted) {
+    await opened.close();
+    throw options.signal.reason;
+  }
+  return new PdfViewSession(host, opened, options);
+}
+
+interface PendingSearch {
+  readonly query: string;
+  readonly settle: () => void;
+}
+
+export class PdfViewSession implements PdfViewHandle {
+  readonly #host: HTMLElement;
+  readonly #container: HTMLDivElement;
+  readonly #viewerElement: HTMLDivElement;
+  readonly #opened: OpenedPdfjsDocument;
+  readonly #options: PdfViewSessionOptions;
+  readonly #events = new AbortController();
+  readonly #eventBus = new EventBus();
+  readonly #viewer: PDFSinglePageViewer;
+  readonly #linkService: SafeLinkService;
+  readonly #resize: ResizeObserver;
+  #zoom = 1;
+  #lastQuery: string | null = null;
+  #pendingSearch: PendingSearch | null = null;
+  #selection: string | null = null;
+  #painted = false;
+  #disposed = false;
+
+  constructor(host: HTMLElement, opened: OpenedPdfjsDocument, options: PdfViewSessionOptions) {
+    this.#host = host;
+    this.#opened = opened;
+    this.#options = options;
+    const signal = this.#events.signal;
+
+    this.#container = document.createElement('div');
+    this.#container.className = 'fpv-container';
+    // pdf.js insists on an absolutely positioned container, even before the stylesheet applies.
+    this.#container.style.position = 'absolute';
+    this.#container.style.inset = '0';
+    this.#container.tabIndex = 0;
+    this.#viewerElement = document.createElement('div');
+    this.#viewerElement.className = 'pdfViewer';
+    this.#container.append(this.#viewerElement);
+    host.append(this.#container);
+
+    const eventBus = this.#eventBus;
+    this.#linkService = new SafeLinkService({
+      eventBus,
+      externalLinkTarget: LinkTarget.BLANK,
+      externalLinkRel: LINK_REL,
+      // The zoom is the reader's: a link moves to its page, never rescales it.
+      ignoreDestinationZoom: true,
+    });
+    const findController = new PDFFindController({
+      eventBus,
+      linkService: this.#linkService,
+      delay: 0,
+    });
+    const viewerOptions: ConstructorParameters<typeof PDFSinglePageViewer>[0] & {
+      abortSignal: AbortSignal;
+    } = {
+      container: this.#container,
+      viewer: this.#viewerElement,
+      eventBus,
+      linkService: this.#linkService,
+      findController,
+      removePageBorders: true,
+      textLayerMode: TEXT_LAYER_ENABLED,
+      // Forms are drawn, not edited: the viewer never writes into the document.
+      annotationMode: AnnotationMode.ENABLE,
+      annotationEditorMode: AnnotationEditorType.DISABLE,
+      maxCanvasPixels: MAX_CANVAS_PIXELS,
+      enableAutoLinking: false,
+      supportsPinchToZoom: false,
+      // Not in pdf.js's typings, but it drops the viewer's own listeners on dispose.
+      abortSignal: signal,
+    };
+    this.#viewer = new PDFSinglePageViewer(viewerOptions);
+    this.#linkService.setViewer(this.#viewer);
+
+    const on = (name: string, listener: (event: never) => void) =>
+      eventBus.on(name, listener, { signal });
+    on('pagesinit', () => {
+      this.#applyZoom();
+      options.onPageChanged(1);
+    });
+    on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
+      options.onPageChanged(pageNumber);
+      // pdf.js is still switching pages here; refit once it has.
+      queueMicrotask(() => this.#applyZoom());
+    });
+    on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
+      if (this.#painted || pageNumber !== this.currentPage()) return;
+      this.#painted = true;
+      options.onFirstPagePainted();
+    });
+    on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
+      const pending = this.#pendingSearch;
+      if (!pending || state === FindState.PENDING || rawQuery !== pending.query) return;
+      this.#pendingSearch = null;
+      pending.settle();
+    });
+
+    document.addEventListener('selectionchange', () => this.#reportSelection(), { signal });
+    attachGestures(this.#container, this.#viewerElement, {
+      signal,
+      zoom: () => this.#zoom,
+      doubleTapZoom: () => options.doubleTapZoom(),
+      zoomAt: (zoom, x, y) => this.#zoomAt(zoom, x, y),
+      turnPage: (delta) => this.jumpToPage(this.currentPage() + delta),
+      firstPage: () => this.jumpToPage(1),
+      lastPage: () => this.jumpToPage(this.pageCount()),
+    });
+    this.#resize = new ResizeObserver(() => this.#applyZoom());
+    this.#resize.observe(host);
+
+    this.#viewer.setDocument(opened.document);
+    this.#linkService.setDocument(opened.document);
+  }
+
+  currentPage(): number {
+    return this.#viewer.currentPageNumber || 1;
+  }
+
+  pageCount(): number {
+    return this.#opened.document.numPages;
+  }
+
+  getZoom(): number {
+    return this.#zoom;
+  }
+
+  setZoom(zoom: number): void {
+    const box = this.#host.getBoundingClientRect();
+    this.#zoomAt(zoom, box.left + box.width / 2, box.top + box.height / 2);
+  }
+
+  jumpToPage(page: number): void {
+    if (this.#disposed || !Number.isFinite(page)) return;
+    const target = Math.min(this.pageCount(), Math.max(1, Math.round(page)));
+    if (target === this.currentPage()) return;
+    this.#viewer.currentPageNumber = target;
+    // Fit now rather than on the next tick, so the page rectangle is right straight away.
+    this.#applyZoom();
+  }
+
+  search(query: string): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#pendingSearch?.settle();
+    this.#pendingSearch = null;
+    if (query === '') {
+      this.#lastQuery = null;
+      this.#eventBus.dispatch('findbarclose', { source: this });
+      return Promise.resolve();
+    }
+    const again = query === this.#lastQuery;
+    this.#lastQuery = query;
+    return new Promise((resolve) => {
+      this.#pendingSearch = { query, settle: resolve };
+      this.#eventBus.dispatch('find', {
+        source: this,
+        type: again ? 'again' : '',
+        query,
+        caseSensitive: false,
+        entireWord: false,
+        highlightAll: true,
+        findPrevious: false,
+        matchDiacritics: false,
+      });
+    });
+  }
+
+  pageRect(): PageRect | null {
+    const page = this.#currentPageView();
+    if (!page?.pdfPage || !page.div.isConnected) return null;
+    const box = this.#host.getBoundingClientRect();
+    const rect = page.div.getBoundingClientRect();
+    return {
+      left: rect.left - box.left,
+      top: rect.top - box.top,
+      width: rect.width,
+      height: rect.height,
+    };
+  }
+
+  pageSize(): { width: number; height: number } | null {
+    const viewport = this.#currentPageView()?.pdfPage?.getViewport({ scale: 1 });
+    return viewport ? { width: viewport.width, height: viewport.height } : null;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#pendingSearch?.settle();
+    this.#pendingSearch = null;
+    this.#resize.disconnect();
+    this.#events.abort();
+    this.#viewer.setDocument(null);
+    this.#linkService.setDocument(null);
+    this.#container.remove();
+    void this.#opened.close();
+  }
+
+  #currentPageView(): PageView | undefined {
+    return this.#viewer.getPageView(this.currentPage() - 1) as PageView | undefined;
+  }
+
+  /** Scales the current page to the zoom, 1 meaning fitted whole into the view. */
+  #applyZoom(): void {
+    if (this.#disposed) return;
+    const view = this.#currentPageView();
+    if (!view) return;
+    const pdfPage = view.pdfPage;
+    if (!pdfPage) {
+      // Its size is not known until pdf.js has the page.
+      void this.#opened.document.getPage(view.id).then((page) => {
+        if (this.#disposed) return;
+        if (!view.pdfPage) view.setPdfPage(page);
+        this.#applyZoom();
+      });
+      return;
+    }
+    const viewport = pdfPage.getViewport({ scale: 1 });
+    const area = { width: this.#host.clientWidth, height: this.#host.clientHeight };
+    if (area.width === 0 || area.height === 0) return;
+    const scale = fitScale(area, viewport) * this.#zoom;
+    const viewer = this.#viewer;
+    if (viewer.currentScaleValue === null || Math.abs(scale - viewer.currentScale) >= 1e-9) {
+      viewer.currentScale = scale;
+    }
+    this.#updateTouchAction();
+  }
+
+  /**
+   * While the page fits there is nothing to pan, and the browser must not take a sideways swipe
+   * for its own Back gesture: every touch is ours. Once there is room to pan, panning is the
+   * browser's again.
+   */
+  #updateTouchAction(): void {
+    const c = this.#container;
+    const fits = c.scrollWidth <= c.clientWidth + 1 && c.scrollHeight <= c.clientHeight + 1;
+    c.style.touchAction = fits ? 'none' : '';
+  }
+
+  /** Zooms keeping the page point under (clientX, clientY) where it is on screen. */
+  #zoomAt(zoom: number, clientX: number, clientY: number): void {
+    if (this.#disposed) return;
+    const next = clampZoom(zoom);
+    const page = this.#currentPageView()?.div;
+    if (!page?.isConnected) {
+      this.#zoom = next;
+      this.#applyZoom();
+      return;
+    }
+    const before = page.getBoundingClientRect();
+    const u = before.width > 0 ? (clientX - before.left) / before.width : 0.5;
+    const v = before.height > 0 ? (clientY - before.top) / before.height : 0.5;
+    this.#zoom = next;
+    this.#applyZoom();
+    const after = page.getBoundingClientRect();
+    this.#container.scrollLeft += after.left + u * after.width - clientX;
+    this.#container.scrollTop += after.top + v * after.height - clientY;
+  }
+
+  #reportSelection(): void {
+    const selection = document.getSelection();
+    let text: string | null = null;
+    if (selection && !selection.isCollapsed && selection.rangeCount > 0) {
+      const range = selection.getRangeAt(0);
+      if (range.intersectsNode(this.#viewerElement)) text = selection.toString();
+    }
+    if (text === '') text = null;
+    if (text === this.#selection) return;
+    this.#selection = text;
+    this.#options.onSelectionChanged(text);
+  }
+}

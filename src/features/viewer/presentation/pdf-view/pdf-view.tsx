@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { appLogger } from '../../../../core/utils/logger';
+import { bindPdfView, type PdfViewController } from './pdf-view-controller';
+import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
+import type { PdfViewSession } from './pdf-view-session';
+
+export interface PdfViewProps {
+  bytes: Uint8Array;
+  /** A new identity builds a fresh view: page 1, zoom 1, nothing carried over. */
+  identity: string;
+  controller: PdfViewController;
+  doubleTapZoom: boolean;
+  /** Every page change, counted from 1; also page 1 once a document is shown. */
+  onPageChanged?: (page: number) => void;
+  /** The selected text as it changes; null once the selection is cleared. */
+  onSelectionChanged?: (text: string | null) => void;
+  /** The file could not be shown; the error's message is the sentence for the user. */
+  onError?: (error: PdfViewError) => void;
+  /** The first page has been drawn (a fresh view calls it once). */
+  onFirstPagePainted?: () => void;
+}
+
+/** "viewer-<byte count>-<first byte>-<last byte>-<reload count>", each byte 0 when there is none. */
+export function viewIdentity(bytes: Uint8Array, reloadCount: number): string {
+  const first = bytes.length > 0 ? (bytes[0] ?? 0) : 0;
+  const last = bytes.length > 0 ? (bytes[bytes.length - 1] ?? 0) : 0;
+  return `viewer-${bytes.length}-${first}-${last}-${reloadCount}`;
+}
+
+/** One page at a time from bytes in memory, over pdf.js's own viewer (loaded on first use). */
+export function PdfView(props: PdfViewProps): JSX.Element {
+  return <PdfViewInstance key={props.identity} {...props} />;
+}
+
+export default PdfView;
+
+type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; message: string };
+
+function PdfViewInstance(props: PdfViewProps): JSX.Element {
+  const { bytes, controller } = props;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  const [status, setStatus] = useState<Status>({ kind: 'loading' });
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const abort = new AbortController();
+    let session: PdfViewSession | null = null;
+    let release: (() => void) | null = null;
+
+    void (async () => {
+      let engine: typeof import('./pdf-view-session');
+      try {
+        engine = await import('./pdf-view-session');
+      } catch (error) {
+        throw new PdfViewError(VIEWER_MISSING_MESSAGE, { cause: error });
+      }
+      if (abort.signal.aborted) return;
+      const opened = await engine.openPdfView(host, bytes, {
+        signal: abort.signal,
+        doubleTapZoom: () => latest.current.doubleTapZoom,
+        onPageChanged: (page) => latest.current.onPageChanged?.(page),
+        onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
+        onFirstPagePainted: () => {
+          if (abort.signal.aborted) return;
+          setStatus({ kind: 'shown' });
+          latest.current.onFirstPagePainted?.();
+        },
+      });
+      if (abort.signal.aborted) {
+        opened.dispose();
+        return;
+      }
+      session = opened;
+      release = bindPdfView(controller, opened);
+    })().catch((error: unknown) => {
+      if (abort.signal.aborted) return;
+      const failure = toPdfViewError(error);
+      appLogger.warning(`pdf view: ${failure.message}`, error);
+      setStatus({ kind: 'failed', message: failure.message });
+      latest.current.onError?.(failure);
+    });
+
+    return () => {
+      abort.abort();
+      release?.();
+      session?.dispose();
+    };
+  }, [bytes, controller]);
+
+  return (
+    <Box
+      ref={hostRef}
+      className="folvane-pdf-view"
+      data-testid="pdf-view"
+      data-status={status.kind}
+      sx={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}
+    >
+      {status.kind !== 'shown' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 3,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {status.kind === 'loading' ? (
+            <CircularProgress aria-label="Loading page" />
+          ) : (
+            <Typography color="inherit" sx={{ color: '#fff' }}>
+              {status.message}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+import { baseName } from '../../../core/storage/app-paths';
+import { appLogger } from '../../../core/utils/logger';
+import type { ViewerFlowContext } from './viewer-context';
+import { errorText } from './viewer-messages';
+
+export const PREPARING_PRINT_MESSAGE = 'Preparing pages for printing…';
+
+/**
+ * Hands the file to the print service as one job named after the file. Browsers do not say
+ * whether the user printed or cancelled, so "Print cancelled" shows only where the platform
+ * can tell, and a failure is never passed off as success.
+ */
+export async function printDocument(ctx: ViewerFlowContext): Promise<void> {
+  const jobName = baseName(ctx.path);
+  try {
+    const bytes = await ctx.platform.files.readBytes(ctx.path);
+    if (!ctx.isMounted()) return;
+    ctx.setBusy(PREPARING_PRINT_MESSAGE);
+    const outcome = await ctx.platform.print.printPdf(bytes, jobName, {
+      onProgress: ({ done, total }) => ctx.setBusy(`${PREPARING_PRINT_MESSAGE} ${done}/${total}`),
+    });
+    if (!ctx.isMounted()) return;
+    ctx.clearBusy();
+    if (outcome === 'cancelled') ctx.toast('Print cancelled', { durationMs: 4000 });
+  } catch (error) {
+    appLogger.error('print failed', error);
+    if (!ctx.isMounted()) return;
+    ctx.clearBusy();
+    ctx.toast(`Print failed: ${errorText(error)}`);
+  }
+}
+
+/** Hands the file to the share sheet under its file name (a download where files cannot be shared). */
+export async function shareDocument(ctx: ViewerFlowContext): Promise<void> {
+  try {
+    const bytes = await ctx.platform.files.readBytes(ctx.path);
+    await ctx.platform.share.shareFile({
+      bytes,
+      name: baseName(ctx.path),
+      mimeType: 'application/pdf',
+    });
+  } catch (error) {
+    appLogger.error('share failed', error);
+    ctx.toast(`Share failed: ${errorText(error)}`);
+  }
+}

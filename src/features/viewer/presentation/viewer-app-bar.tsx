@@ -1,0 +1,113 @@
+import ApprovalIcon from '@mui/icons-material/Approval';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DrawIcon from '@mui/icons-material/Draw';
+import EditIcon from '@mui/icons-material/Edit';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import UndoIcon from '@mui/icons-material/Undo';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useState, type FormEvent, type ReactElement } from 'react';
+import { keepSelection } from './keep-selection';
+
+export interface ViewerAppBarProps {
+  /** Undo is offered only while a snapshot is remembered. */
+  readonly canUndo: boolean;
+  readonly busy: boolean;
+  readonly signingAvailable: boolean;
+  readonly onBack: () => void;
+  readonly onSearch: (query: string) => void;
+  readonly onUndo: () => void;
+  readonly onAddSignature: () => void;
+  readonly onAddStamp: () => void;
+  readonly onOpenEditor: () => void;
+  readonly onToggleFullScreen: () => void;
+  readonly onMore: () => void;
+}
+
+/** Back, the search field as the title, and the document actions. */
+export function ViewerAppBar(props: ViewerAppBarProps) {
+  const [query, setQuery] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSearch(query);
+  };
+  return (
+    <AppBar position="static" onMouseDown={keepSelection}>
+      <Toolbar sx={{ gap: 0.25 }} disableGutters>
+        <IconButton color="inherit" aria-label="Back" onClick={props.onBack} sx={{ ml: 0.5 }}>
+          <ArrowBackIcon
+            sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+          />
+        </IconButton>
+        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+          <InputBase
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            placeholder="Search in document"
+            inputProps={{
+              'aria-label': 'Search in document',
+              type: 'search',
+              enterKeyHint: 'search',
+            }}
+            sx={{ color: 'inherit', width: '100%' }}
+          />
+        </Box>
+        {props.canUndo && (
+          <Action title="Undo last change" disabled={props.busy} onClick={props.onUndo}>
+            <UndoIcon />
+          </Action>
+        )}
+        <Action
+          title="Add signature"
+          disabled={!props.signingAvailable}
+          onClick={props.onAddSignature}
+        >
+          <DrawIcon />
+        </Action>
+        <Action title="Add stamp" disabled={!props.signingAvailable} onClick={props.onAddStamp}>
+          <ApprovalIcon />
+        </Action>
+        <Action title="Open in editor" onClick={props.onOpenEditor}>
+          <EditIcon />
+        </Action>
+        <Action title="Full-screen (or triple-tap the page)" onClick={props.onToggleFullScreen}>
+          <FullscreenIcon />
+        </Action>
+        <Action title="More" onClick={props.onMore} edge>
+          <MoreVertIcon />
+        </Action>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Action(props: {
+  title: string;
+  disabled?: boolean;
+  edge?: boolean;
+  onClick: () => void;
+  children: ReactElement;
+}) {
+  return (
+    <Tooltip title={props.title}>
+      {/* A disabled button fires no events; the span keeps its tooltip working. */}
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label={props.title}
+          disabled={props.disabled}
+          onClick={props.onClick}
+          // Six actions and the search field share a phone's width: keep the buttons tight.
+          sx={{ p: 0.75, mr: props.edge ? 0.5 : 0 }}
+        >
+          {props.children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildPdf } from '../../../../test/pdf-builders';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import type { FileStore } from '../../../core/platform/files/types';
+import type { Platform } from '../../../core/platform/types';
+import type { PrintOutcome, PrintService } from '../../../core/platform/print/types';
+import { setPlatform } from '../../../core/state/platform-provider';
+import { createAppStore, type Store } from '../../../core/state/provider';
+import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
+import { appLogger, type LogRecord } from '../../../core/utils/logger';
+import { pdfRepositoryProvider } from '../../documents/presentation/providers';
+import { createPdfViewController } from './pdf-view/pdf-view-controller';
+import { printDocument, shareDocument } from './print-share';
+import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import { ViewerScreenModel, type ViewerState } from './viewer-screen-model';
+
+const PATH = '/pdfs/report.pdf';
+const T0 = Date.UTC(2025, 2, 5, 16, 7, 0);
+
+const cleanups: Array<() => void> = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+interface Setup {
+  overrides?: Partial<Platform>;
+  files?: (files: FileStore) => FileStore;
+  /** Bytes of the document at PATH; null leaves no file there. */
+  bytes?: Uint8Array | null;
+  /** Runs on the store before the screen starts. */
+  prime?: (store: Store) => void;
+}
+
+async function openViewer(setup: Setup = {}) {
+  const logs: LogRecord[] = [];
+  cleanups.push(appLogger.setSink((record) => logs.push(record)));
+  const base = createTestPlatform(setup.overrides);
+  const platform = setup.files ? { ...base, files: setup.files(base.files) } : base;
+  const store = createAppStore();
+  setPlatform(store, platform);
+  store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+  const bytes = setup.bytes === undefined ? await buildPdf({ pages: 2 }) : setup.bytes;
+  if (bytes !== null) await base.files.writeBytes(PATH, bytes);
+  setup.prime?.(store);
+  let clock = T0;
+  const replaced: string[] = [];
+  const model = new ViewerScreenModel({
+    path: PATH,
+    store,
+    replaceViewer: (path) => replaced.push(path),
+    createController: createPdfViewController,
+    now: () => clock,
+  });
+  // Every state the screen would have drawn, to check what was shown on the way.
+  const states: ViewerState[] = [];
+  model.subscribe(() => states.push(model.getState()));
+  cleanups.push(() => model.dispose());
+  await model.start();
+  return {
+    model,
+    store,
+    platform: base,
+    files: platform.files,
+    logs,
+    states,
+    replaced,
+    tick(ms: number) {
+      clock += ms;
+    },
+  };
+}
+
+const toastText = (model: ViewerScreenModel) => model.getState().toast?.message ?? null;
+
+describe('opening', () => {
+  it('loads the bytes, learns the document id and starts with a fresh mode and page', async () => {
+    const { model, store, states, files } = await openViewer({
+      // What an earlier viewer left behind.
+      prime: (s) => {
+        s.set(viewerModeProvider, 'highlight');
+        s.set(currentPageProvider, 4);
+      },
+    });
+    expect(store.get(viewerModeProvider)).toBe('none');
+    expect(store.get(currentPageProvider)).toBe(1);
+
+    const state = model.getState();
+    expect(state.bytes).toEqual(await files.readBytes(PATH));
+    expect(state.reloadCount).toBe(1);
+    expect(state.busy).toBe(false);
+    const repository = await store.get(pdfRepositoryProvider);
+    const listed = await repository.listLocal();
+    expect(listed.ok && listed.value.map((d) => [d.id, d.path])).toEqual([
+      [state.documentId, PATH],
+    ]);
+    // Busy while reading, without a message of its own.
+    expect(states[0]).toMatchObject({ busy: true, busyMessage: null, bytes: null });
+
+    // And the next viewer starts fresh again.
+    store.set(viewerModeProvider, 'select');
+    model.dispose();
+    expect(store.get(viewerModeProvider)).toBe('none');
+  });
+
+  it('keeps the progress indicator and says why when the file cannot be read', async () => {
+    const { model, logs } = await openViewer({ bytes: null });
+    const state = model.getState();
+    expect(state.bytes).toBeNull();
+    expect(state.busy).toBe(false);
+    expect(toastText(model)).toMatch(/^Could not load PDF: .+/);
+    // The screen works without a document id; the failure is only logged.
+    expect(state.documentId).toBeNull();
+    expect(logs.map((r) => `${r.level} ${r.message}`)).toContain(
+      `warning viewer: open for hotspot id failed: File not found: ${PATH}`,
+    );
+  });
+
+  it('rebuilds the view on every reload, even when the bytes look alike', async () => {
+    const { model, files } = await openViewer();
+    const first = model.getState();
+    await model.reloadBytes();
+    const second = model.getState();
+    expect(second.reloadCount).toBe(first.reloadCount + 1);
+    expect(second.controller).not.toBe(first.controller);
+
+    await files.remove(PATH);
+    await model.reloadBytes();
+    // A failed reload keeps what was shown.
+    expect(model.getState().bytes).toBe(second.bytes);
+    expect(toastText(model)).toMatch(/^Could not load PDF: /);
+  });
+});
+
+describe('snapshots and undo', () => {
+  it('undo writes the snapshot back, removes it, reloads and says "Undone."', async () => {
+    const { model, files, states } = await openViewer();
+    const before = await files.readBytes(PATH);
+    const snapshot = await model.takeSnapshot();
+    expect(snapshot).toBe(`/snapshots/snapshot-${T0}.pdf`);
+    expect(await files.readBytes(snapshot)).toEqual(before);
+
+    // A tool changes the file and remembers the snapshot.
+    await files.writeBytes(PATH, await buildPdf({ pages: 3, text: 'Changed' }));
+    model.setLastSnapshot(snapshot);
+    const reloads = model.getState().reloadCount;
+    states.length = 0;
+
+    await model.undoLastChange();
+    expect(await files.readBytes(PATH)).toEqual(before);
+    expect(await files.exists(snapshot)).toBe(false);
+    const state = model.getState();
+    expect(state).toMatchObject({ lastSnapshotPath: null, busy: false, busyMessage: null });
+    expect(state.reloadCount).toBe(reloads + 1);
+    expect(state.bytes).toEqual(before);
+    expect(toastText(model)).toBe('Undone.');
+    expect(states.some((s) => s.busy && s.busyMessage === 'Undoing…')).toBe(true);
+  });
+
+  it('a snapshot deleted meanwhile ends undo with "Snapshot missing — nothing to undo."', async () => {
+    const { model, files } = await openViewer();
+    const before = await files.readBytes(PATH);
+    const snapshot = await model.takeSnapshot();
+    model.setLastSnapshot(snapshot);
+    await files.remove(snapshot);
+
+    await model.undoLastChange();
+    expect(toastText(model)).toBe('Snapshot missing — nothing to undo.');
+    expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
+    expect(await files.readBytes(PATH)).toEqual(before);
+  });
+
+  it('a failed write keeps the snapshot and the Undo action, and says why', async () => {
+    let failWrites = false;
+    const { model, files } = await openViewer({
+      files: (inner) => ({
+        ...inner,
+        async writeBytes(path, bytes) {
+          if (failWrites && path === PATH) throw new Error('Storage is full');
+          return inner.writeBytes(path, bytes);
+        },
+      }),
+    });
+    const snapshot = await model.takeSnapshot();
+    model.setLastSnapshot(snapshot);
+    failWrites = true;
+
+    await model.undoLastChange();
+    expect(toastText(model)).toMatch(/^Undo failed: .*Storage is full/);
+    expect(model.getState()).toMatchObject({
+      lastSnapshotPath: snapshot,
+      busy: false,
+      busyMessage: null,
+    });
+    expect(await files.exists(snapshot)).toBe(true);
+  });
+
+  it('gives two snapshots of the same millisecond their own files', async () => {
+    const { model, tick } = await openViewer();
+    const first = await model.takeSnapshot();
+    const second = await model.takeSnapshot();
+    tick(5);
+    const third = await model.takeSnapshot();
+    expect([first, second, third]).toEqual([
+      `/snapshots/snapshot-${T0}.pdf`,
+      `/snapshots/snapshot-${T0 + 1}.pdf`,
+      `/snapshots/snapshot-${T0 + 5}.pdf`,
+    ]);
+  });
+});
+
+describe('full screen', () => {
+  it('three taps within 700 ms toggle it; the system leaving it brings the bars back', async () => {
+    const { model, platform, tick } = await openViewer();
+    const systemUi = platform.fakes.systemUi;
+    for (const gap of [0, 300, 400]) {
+      tick(gap);
+      model.onTripleTapCandidate();
+    }
+    expect(model.getState().fullScreen).toBe(true);
+    expect(systemUi.isFullscreen()).toBe(true);
+
+    // Back gesture: the system ends full screen without asking the app.
+    systemUi.leaveFullscreenBySystem();
+    expect(model.getState().fullScreen).toBe(false);
+
+    // Two slow taps and one quick: no toggle.
+    for (const gap of [1000, 800, 100]) {
+      tick(gap);
+      model.onTripleTapCandidate();
+    }
+    expect(model.getState().fullScreen).toBe(false);
+  });
+
+  it('leaving the screen in full screen gives the system bars back', async () => {
+    const { model, platform } = await openViewer();
+    model.toggleFullScreen();
+    await Promise.resolve();
+    expect(platform.fakes.systemUi.isFullscreen()).toBe(true);
+    model.dispose();
+    await Promise.resolve();
+    expect(platform.fakes.systemUi.isFullscreen()).toBe(false);
+  });
+});
+
+describe('after the screen is gone', () => {
+  it('shows nothing, changes nothing and closes what it presented', async () => {
+    const { model } = await openViewer();
+    const open = model.present<string>(() => 'sheet');
+    expect(model.getState().presented).toHaveLength(1);
+    model.dispose();
+    expect(await open).toBeNull();
+
+    const before = model.getState();
+    model.toast('late');
+    model.setBusy('late');
+    model.setLastSnapshot('/snapshots/x.pdf');
+    model.replaceViewer('/pdfs/other.pdf');
+    await model.reloadBytes();
+    expect(model.getState()).toBe(before);
+    expect(model.isMounted()).toBe(false);
+    expect(await model.present(() => 'again')).toBeNull();
+  });
+
+  it('a presented sheet resolves with what it closes with', async () => {
+    const { model } = await openViewer();
+    let close: ((result: string | null) => void) | undefined;
+    const open = model.present<string>((c) => {
+      close = c;
+      return 'sheet';
+    });
+    close?.('picked');
+    expect(await open).toBe('picked');
+    expect(model.getState().presented).toEqual([]);
+  });
+});
+
+describe('print', () => {
+  function printer(
+    outcome: PrintOutcome | Error,
+    progress = [1, 2],
+  ): PrintService & {
+    jobs: string[];
+  } {
+    const jobs: string[] = [];
+    return {
+      jobs,
+      async printPdf(_bytes, jobName, options) {
+        jobs.push(jobName);
+        for (const done of progress) options?.onProgress?.({ done, total: progress.length });
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
+      },
+    };
+  }
+
+  it.each([
+    { outcome: 'cancelled' as const, toast: 'Print cancelled', durationMs: 4000 },
+    { outcome: 'printed' as const, toast: null },
+    { outcome: 'unknown' as const, toast: null },
+    {
+      outcome: new Error('The printer caught fire'),
+      toast: 'Print failed: The printer caught fire',
+    },
+  ])('$outcome → $toast', async ({ outcome, toast, durationMs }) => {
+    const print = printer(outcome);
+    const { model, states } = await openViewer({ overrides: { print } });
+    await printDocument(model);
+    expect(print.jobs).toEqual(['report.pdf']);
+    expect(toastText(model)).toBe(toast);
+    if (durationMs) expect(model.getState().toast?.durationMs).toBe(durationMs);
+    expect(model.getState()).toMatchObject({ busy: false, busyMessage: null });
+    expect(states.map((s) => s.busyMessage)).toContain('Preparing pages for printing… 2/2');
+  });
+});
+
+describe('share', () => {
+  it('hands the file over under its name, and says so when that fails', async () => {
+    const { model, platform, files } = await openViewer();
+    await shareDocument(model);
+    expect(platform.fakes.share.shared).toEqual([
+      { bytes: await files.readBytes(PATH), name: 'report.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(toastText(model)).toBeNull();
+
+    await files.remove(PATH);
+    await shareDocument(model);
+    expect(toastText(model)).toMatch(/^Share failed: /);
+  });
+});

@@ -1,0 +1,360 @@
+import type { ReactNode } from 'react';
+import type { Platform } from '../../../core/platform/types';
+import { platformProvider } from '../../../core/state/platform-provider';
+import type { Store } from '../../../core/state/provider';
+import { appLogger } from '../../../core/utils/logger';
+import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import {
+  allDocumentsProvider,
+  appPathsProvider,
+  pdfRepositoryProvider,
+} from '../../documents/presentation/providers';
+import type { PdfViewController } from './pdf-view/pdf-view-controller';
+import { discardSnapshot, restoreSnapshot, takeSnapshot } from './snapshots';
+import { tripleTap } from './triple-tap';
+import type { ViewerFlowContext } from './viewer-context';
+import { errorText, viewErrorMessage } from './viewer-messages';
+import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+
+/** How long a toast stays unless its flow asks otherwise. */
+export const TOAST_DURATION_MS = 4000;
+
+export interface ViewerToast {
+  /** New for every toast, so the same text shown twice restarts its timer. */
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+let handedOverToast: ViewerToast | null = null;
+
+function takeHandedOverToast(): ViewerToast | null {
+  const toast = handedOverToast;
+  handedOverToast = null;
+  return toast;
+}
+
+export interface ViewerState {
+  /** The whole file as last read; null until the first read succeeds. */
+  readonly bytes: Uint8Array | null;
+  /** Counts reloads, so the view is rebuilt even when an edit keeps the file's length and ends. */
+  readonly reloadCount: number;
+  readonly controller: PdfViewController;
+  /** Set when the view could not show the bytes (damaged file, a password). */
+  readonly viewError: string | null;
+  readonly busy: boolean;
+  readonly busyMessage: string | null;
+  readonly lastSnapshotPath: string | null;
+  readonly documentId: string | null;
+  readonly selectedText: string | null;
+  readonly fullScreen: boolean;
+  readonly readingAloud: boolean;
+  readonly toast: ViewerToast | null;
+  /** Sheets and dialogs opened by flows, bottom first. */
+  readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
+}
+
+export interface ViewerScreenModelDeps {
+  readonly path: string;
+  readonly store: Store;
+  readonly replaceViewer: (path: string) => void;
+  readonly createController: () => PdfViewController;
+  /** Milliseconds since the epoch: snapshot names and tap times. */
+  readonly now?: () => number;
+}
+
+/**
+ * Everything the viewer screen does, apart from drawing: one instance per mounted screen.
+ * It is also what the tools started from the viewer get as their context. After every wait it
+ * checks that the screen is still there; once disposed it changes nothing and shows nothing.
+ */
+export class ViewerScreenModel implements ViewerFlowContext {
+  readonly path: string;
+  readonly platform: Platform;
+  readonly #store: Store;
+  readonly #replaceViewer: (path: string) => void;
+  readonly #createController: () => PdfViewController;
+  readonly #now: () => number;
+  readonly #listeners = new Set<() => void>();
+  readonly #pending = new Map<number, (result: null) => void>();
+  #state: ViewerState;
+  #mounted = false;
+  #disposed = false;
+  #tapTimes: number[] = [];
+  #nextId = 1;
+  #unfollowFullscreen: (() => void) | null = null;
+
+  constructor(deps: ViewerScreenModelDeps) {
+    this.path = deps.path;
+    this.#store = deps.store;
+    this.platform = deps.store.get(platformProvider);
+    this.#replaceViewer = deps.replaceViewer;
+    this.#createController = deps.createController;
+    this.#now = deps.now ?? Date.now;
+    this.#state = {
+      bytes: null,
+      reloadCount: 0,
+      controller: deps.createController(),
+      viewError: null,
+      busy: false,
+      busyMessage: null,
+      lastSnapshotPath: null,
+      documentId: null,
+      selectedText: null,
+      fullScreen: false,
+      readingAloud: false,
+      toast: takeHandedOverToast(),
+      presented: [],
+    };
+  }
+
+  // --- For React (useSyncExternalStore) ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getState = (): ViewerState => this.#state;
+
+  #set(changes: Partial<ViewerState>): void {
+    this.#state = { ...this.#state, ...changes };
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  // --- Lifecycle ---
+
+  /** The screen is shown: load the file, then learn its document id. Runs once. */
+  async start(): Promise<void> {
+    if (this.#mounted || this.#disposed) return;
+    this.#mounted = true;
+    this.#resetProviders();
+    this.#unfollowFullscreen = this.platform.systemUi.onFullscreenChange((fullscreen) => {
+      // Leaving by the system's back gesture (or Esc) must bring the bars back.
+      if (!fullscreen && this.#mounted && this.#state.fullScreen) this.#set({ fullScreen: false });
+    });
+    await this.reloadBytes();
+    // `open` refreshes the row (and its place in the recent list): not for a screen already gone.
+    if (this.#mounted) await this.#resolveDocumentId();
+  }
+
+  /** The screen is gone: release the view, give the system bars back, close open sheets. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#mounted = false;
+    this.#unfollowFullscreen?.();
+    this.#state.controller.dispose();
+    if (this.#state.fullScreen) this.#exitFullscreen();
+    for (const resolve of this.#pending.values()) resolve(null);
+    this.#pending.clear();
+    this.#resetProviders();
+  }
+
+  #resetProviders(): void {
+    this.#store.set(viewerModeProvider, 'none');
+    this.#store.set(currentPageProvider, 1);
+  }
+
+  async #resolveDocumentId(): Promise<void> {
+    try {
+      const repository = await this.repository();
+      const result = await repository.open(this.path);
+      if (result.ok) {
+        if (this.#mounted) this.#set({ documentId: result.value.id });
+      } else {
+        appLogger.warning(`viewer: open for hotspot id failed: ${result.failure.message}`);
+      }
+    } catch (error) {
+      appLogger.warning(`viewer: hotspot id resolution failed: ${errorText(error)}`, error);
+    }
+  }
+
+  // --- The flow context ---
+
+  readonly isMounted = (): boolean => this.#mounted;
+
+  readonly setBusy = (message: string): void => {
+    if (this.#mounted) this.#set({ busy: true, busyMessage: message });
+  };
+
+  readonly clearBusy = (): void => {
+    if (this.#mounted) this.#set({ busy: false, busyMessage: null });
+  };
+
+  readonly takeSnapshot = async (): Promise<string> => {
+    const paths = await this.#store.get(appPathsProvider);
+    return takeSnapshot({
+      files: this.platform.files,
+      snapshotsDir: paths.snapshotsDir,
+      path: this.path,
+      now: this.#now,
+    });
+  };
+
+  readonly setLastSnapshot = (path: string): void => {
+    if (this.#mounted) this.#set({ lastSnapshotPath: path });
+  };
+
+  readonly discardSnapshot = (path: string): Promise<void> =>
+    discardSnapshot(this.platform.files, path);
+
+  /**
+   * Re-reads the file and rebuilds the view. The busy message is left as it is, so a running
+   * operation's message stays up while its result loads.
+   */
+  readonly reloadBytes = async (): Promise<void> => {
+    if (!this.#mounted) return;
+    this.#set({ busy: true });
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.platform.files.readBytes(this.path);
+    } catch (error) {
+      appLogger.warning('viewer: reading the file failed', error);
+      if (!this.#mounted) return;
+      // The bytes shown before stay; at the first load the progress indicator does.
+      this.#set({ busy: false, busyMessage: null });
+      this.toast(`Could not load PDF: ${errorText(error)}`);
+      return;
+    }
+    if (!this.#mounted) return;
+    this.#state.controller.dispose();
+    this.#store.set(currentPageProvider, 1);
+    this.#set({
+      controller: this.#createController(),
+      bytes,
+      reloadCount: this.#state.reloadCount + 1,
+      viewError: null,
+      selectedText: null,
+      busy: false,
+      busyMessage: null,
+    });
+  };
+
+  readonly toast = (message: string, options?: { durationMs?: number }): void => {
+    if (!this.#mounted) return;
+    const durationMs = options?.durationMs ?? TOAST_DURATION_MS;
+    this.#set({ toast: { id: this.#nextId++, message, durationMs } });
+  };
+
+  readonly replaceViewer = (path: string): void => {
+    if (!this.#mounted) return;
+    // The result's message ("Merged 2 PDFs → …") was shown here; the new viewer takes it over,
+    // as a message at the bottom of the app would stay while the screen under it changes.
+    handedOverToast = this.#state.toast;
+    this.#replaceViewer(path);
+  };
+
+  readonly refreshDocuments = (): void => {
+    // The list lives in the store, not in this screen: refresh it even after we are gone.
+    this.#store.set(allDocumentsProvider);
+  };
+
+  readonly repository = (): Promise<PdfRepository> => this.#store.get(pdfRepositoryProvider);
+
+  readonly present = <T>(
+    render: (close: (result: T | null) => void) => ReactNode,
+  ): Promise<T | null> => {
+    if (!this.#mounted) return Promise.resolve(null);
+    const id = this.#nextId++;
+    return new Promise<T | null>((resolve) => {
+      const close = (result: T | null) => {
+        if (!this.#pending.delete(id)) return;
+        this.#set({ presented: this.#state.presented.filter((entry) => entry.id !== id) });
+        resolve(result);
+      };
+      this.#pending.set(id, resolve);
+      this.#set({ presented: [...this.#state.presented, { id, node: render(close) }] });
+    });
+  };
+
+  readonly currentPage = (): number => this.#state.controller.currentPage;
+
+  // --- The screen's own actions ---
+
+  dismissToast(id: number): void {
+    if (this.#state.toast?.id === id) this.#set({ toast: null });
+  }
+
+  /** Restores the file from the last snapshot, once; the Undo action then goes away. */
+  readonly undoLastChange = async (): Promise<void> => {
+    const snapshotPath = this.#state.lastSnapshotPath;
+    if (snapshotPath === null || !this.#mounted) return;
+    this.setBusy('Undoing…');
+    try {
+      const repository = await this.repository();
+      const outcome = await restoreSnapshot({
+        files: this.platform.files,
+        snapshotPath,
+        restore: (bytes) => repository.restoreBytes(this.path, bytes),
+      });
+      if (!this.#mounted) return;
+      if (outcome === 'missing') {
+        this.toast('Snapshot missing — nothing to undo.');
+        this.#set({ busy: false, busyMessage: null, lastSnapshotPath: null });
+        return;
+      }
+      this.#set({ lastSnapshotPath: null });
+      // The row follows the file again (size, page count); a failure here is logged by `open`.
+      await repository.open(this.path);
+      this.refreshDocuments();
+      if (!this.#mounted) return;
+      await this.reloadBytes();
+      this.toast('Undone.');
+    } catch (error) {
+      appLogger.error('undo failed', error);
+      if (!this.#mounted) return;
+      this.clearBusy();
+      this.toast(`Undo failed: ${errorText(error)}`);
+    }
+  };
+
+  /** Searches the document's text; the view highlights the matches itself. */
+  readonly runSearch = async (query: string): Promise<void> => {
+    if (query.trim() === '') return;
+    try {
+      await this.#state.controller.search(query);
+    } catch (error) {
+      appLogger.warning('viewer: search failed', error);
+    }
+  };
+
+  readonly onPageChanged = (page: number): void => {
+    if (this.#mounted) this.#store.set(currentPageProvider, page);
+  };
+
+  readonly onSelectionChanged = (text: string | null): void => {
+    if (this.#mounted && text !== this.#state.selectedText) this.#set({ selectedText: text });
+  };
+
+  readonly onViewError = (error: unknown): void => {
+    appLogger.warning('viewer: the view could not show the file', error);
+    if (this.#mounted) this.#set({ viewError: viewErrorMessage(error) });
+  };
+
+  /** Every tap on the page area; the third within the window toggles full screen. */
+  readonly onTripleTapCandidate = (): void => {
+    const next = tripleTap(this.#tapTimes, this.#now());
+    this.#tapTimes = next.times;
+    if (next.toggle) this.toggleFullScreen();
+  };
+
+  readonly toggleFullScreen = (): void => {
+    if (!this.#mounted) return;
+    const entering = !this.#state.fullScreen;
+    this.#set({ fullScreen: entering });
+    if (entering) {
+      this.platform.systemUi.enterFullscreen().catch((error: unknown) => {
+        appLogger.warning('viewer: entering full screen failed', error);
+      });
+    } else {
+      this.#exitFullscreen();
+    }
+  };
+
+  #exitFullscreen(): void {
+    this.platform.systemUi.exitFullscreen().catch((error: unknown) => {
+      appLogger.warning('viewer: leaving full screen failed', error);
+    });
+  }
+}

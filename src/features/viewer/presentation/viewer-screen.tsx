@@ -1,0 +1,189 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useAtom, useStore } from 'jotai/react';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { ScreenProgress } from '../../../core/routing/app-frame';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import type { ScreenProps } from '../../../core/routing/routes';
+import type { OverflowAction } from './overflow-entries';
+import { OverflowSheet } from './overflow-sheet';
+import { PageArea } from './page-area';
+import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
+import { createPdfViewController } from './pdf-view/pdf-view-controller';
+import { printDocument, shareDocument } from './print-share';
+import { ViewerAppBar } from './viewer-app-bar';
+import { signingAvailable } from './viewer-features';
+import { viewerModeProvider, type ViewerTool } from './viewer-providers';
+import { ViewerScreenModel } from './viewer-screen-model';
+import { ViewerToolbar } from './viewer-toolbar';
+
+/** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
+export function ViewerScreen({ payload }: ScreenProps) {
+  const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
+  if (path === null) return <NoDocument />;
+  // Another path is another screen: nothing of this one's state carries over.
+  return <Viewer key={path} path={path} />;
+}
+
+function Viewer({ path }: { path: string }) {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const [model, setModel] = useState<ViewerScreenModel | null>(null);
+
+  useEffect(() => {
+    // One model per mounted screen: a remount (strict mode does one) starts from scratch.
+    const next = new ViewerScreenModel({
+      path,
+      store,
+      replaceViewer: (target) => void navigator.replace('viewer', target),
+      createController: createPdfViewController,
+    });
+    setModel(next);
+    void next.start();
+    return () => next.dispose();
+  }, [path, store, navigator]);
+
+  return model ? <ViewerBody model={model} /> : <ScreenProgress />;
+}
+
+function ViewerBody({ model }: { model: ViewerScreenModel }) {
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const navigator = useAppNavigator();
+  const [mode, setMode] = useAtom(viewerModeProvider);
+  // Placement of signatures and stamps plugs in here (the overlay, and `placing` while it shows).
+  const placing = false;
+
+  // Placing signatures and stamps is not built yet: until `signingAvailable` is flipped with it,
+  // the buttons are disabled and the toolbar's Sign and Stamp do nothing.
+  const addSignatureFlow = () => undefined;
+  const addStampFlow = () => undefined;
+  const openEditor = () => void navigator.push('editor', model.path);
+
+  const onTool = (tool: ViewerTool) => {
+    // Sign and Stamp start their flows; the mode stays as it was.
+    if (tool === 'sign') addSignatureFlow();
+    else if (tool === 'stamp') addStampFlow();
+    else setMode(tool);
+  };
+
+  const act = (action: OverflowAction) => {
+    switch (action) {
+      case 'ocr':
+        void navigator.push('ocr', model.path);
+        return;
+      case 'merge':
+        void mergeFlow(model);
+        return;
+      case 'split':
+        void splitFlow(model);
+        return;
+      case 'watermark':
+        void watermarkFlow(model);
+        return;
+      case 'signature':
+        addSignatureFlow();
+        return;
+      case 'stamp':
+        addStampFlow();
+        return;
+      case 'print':
+        void printDocument(model);
+        return;
+      case 'share':
+        void shareDocument(model);
+        return;
+      case 'translate':
+      case 'read-aloud':
+      case 'nearby':
+      case 'drive':
+      case 'add-hotspot':
+      case 'show-hotspots':
+        // Not built yet: their entries are disabled.
+        return;
+    }
+  };
+
+  const showOverflow = async () => {
+    const action = await model.present<OverflowAction>((close) => (
+      <OverflowSheet
+        selectedText={state.selectedText}
+        readingAloud={state.readingAloud}
+        documentId={state.documentId}
+        onClose={close}
+      />
+    ));
+    if (action !== null && model.isMounted()) act(action);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {!state.fullScreen && (
+        <>
+          <ViewerAppBar
+            canUndo={state.lastSnapshotPath !== null}
+            busy={state.busy}
+            signingAvailable={signingAvailable}
+            onBack={() => navigator.pop()}
+            onSearch={(query) => void model.runSearch(query)}
+            onUndo={() => void model.undoLastChange()}
+            onAddSignature={addSignatureFlow}
+            onAddStamp={addStampFlow}
+            onOpenEditor={openEditor}
+            onToggleFullScreen={model.toggleFullScreen}
+            onMore={() => void showOverflow()}
+          />
+          <ViewerToolbar mode={mode} onTool={onTool} />
+        </>
+      )}
+      <PageArea
+        bytes={state.bytes}
+        reloadCount={state.reloadCount}
+        controller={state.controller}
+        viewError={state.viewError}
+        placing={placing}
+        busy={state.busy}
+        busyMessage={state.busyMessage}
+        fullScreen={state.fullScreen}
+        onTap={model.onTripleTapCandidate}
+        onPageChanged={model.onPageChanged}
+        onSelectionChanged={model.onSelectionChanged}
+        onViewError={model.onViewError}
+      />
+      {state.presented.map((entry) => (
+        <Fragment key={entry.id}>{entry.node}</Fragment>
+      ))}
+      {state.toast && (
+        <Snackbar
+          key={state.toast.id}
+          open
+          message={state.toast.message}
+          autoHideDuration={state.toast.durationMs}
+          onClose={(_event, reason) => {
+            // A tap elsewhere on the screen must not cut the message short.
+            if (reason !== 'clickaway' && state.toast) model.dismissToast(state.toast.id);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** Opened without a file (an old link, a typed address): say so, and let the user go back. */
+function NoDocument() {
+  const navigator = useAppNavigator();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ p: 0.5 }}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography role="alert">No document to show.</Typography>
+      </Box>
+    </Box>
+  );
+}

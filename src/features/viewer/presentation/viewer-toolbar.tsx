@@ -1,0 +1,72 @@
+import ApprovalIcon from '@mui/icons-material/Approval';
+import DrawIcon from '@mui/icons-material/Draw';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import FormatColorFillIcon from '@mui/icons-material/FormatColorFill';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { schemeColor } from '../../home/presentation/theme-roles';
+import { keepSelection } from './keep-selection';
+import type { ViewerTool } from './viewer-providers';
+
+const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
+  { tool: 'select', label: 'Select', icon: <TextFieldsIcon /> },
+  { tool: 'highlight', label: 'Highlight', icon: <FormatColorFillIcon /> },
+  { tool: 'sign', label: 'Sign', icon: <DrawIcon /> },
+  { tool: 'stamp', label: 'Stamp', icon: <ApprovalIcon /> },
+  { tool: 'edit', label: 'Edit', icon: <EditNoteIcon /> },
+];
+
+export interface ViewerToolbarProps {
+  readonly mode: ViewerTool;
+  readonly onTool: (tool: ViewerTool) => void;
+}
+
+/** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
+export function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+  return (
+    <Paper
+      component="nav"
+      aria-label="Tools"
+      onMouseDown={keepSelection}
+      square
+      elevation={3}
+      sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      {TOOLS.map(({ tool, label, icon }) => (
+        <ToolButton
+          key={tool}
+          label={label}
+          icon={icon}
+          selected={tool === mode}
+          onTap={() => onTool(tool)}
+        />
+      ))}
+    </Paper>
+  );
+}
+
+function ToolButton(props: {
+  label: string;
+  icon: ReactElement;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const color = schemeColor(theme, props.selected ? 'primary' : 'onSurfaceVariant');
+  return (
+    <ButtonBase
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+      sx={{ flex: 1, flexDirection: 'column', py: 1, color, borderRadius: 2 }}
+    >
+      {props.icon}
+      <Typography component="span" sx={{ mt: 0.25, fontSize: 12, lineHeight: 1.3 }}>
+        {props.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
