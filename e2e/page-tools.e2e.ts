@@ -27,7 +27,11 @@ async function storedBytes(page: Page, path: string): Promise<Buffer | null> {
 
 async function storedPageCount(page: Page, path: string): Promise<number | null> {
   const bytes = await storedBytes(page, path);
-  return bytes === null ? null : (await PDFDocument.load(bytes)).getPageCount();
+  if (bytes === null) return null;
+  // A file being written is empty until its writer closes: not readable yet, poll again.
+  return PDFDocument.load(bytes)
+    .then((doc) => doc.getPageCount())
+    .catch(() => null);
 }
 
 const sha1 = (bytes: Buffer | null) =>
@@ -82,6 +86,8 @@ test('split "1-3" opens the new three-page file in place of the viewer', async (
   await dialog.getByRole('button', { name: 'Split' }).click();
 
   await expect(dialog).toHaveCount(0);
+  // The message outlives the viewer it was shown in: the new viewer takes it over.
+  await expect(page.getByText('Extracted 3 pages → First three.pdf')).toBeVisible();
   await expect.poll(() => storedPageCount(page, '/pdfs/First three.pdf')).toBe(3);
   await viewer.waitForPage();
   expect(sha1(await storedBytes(page, '/pdfs/Minutes.pdf'))).toBe(sha1(original));
@@ -119,6 +125,7 @@ test('merging with a picked PDF makes a new file that the home list shows', asyn
   await mergeButton.click();
 
   await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Merged 2 PDFs → Offer with annex.pdf')).toBeVisible();
   await expect.poll(() => storedPageCount(page, '/pdfs/Offer with annex.pdf')).toBe(5);
   await viewer.waitForPage();
 

@@ -10,8 +10,9 @@ export class AppPage {
   }
 
   async waitForShell(): Promise<void> {
-    await expect(this.page.getByTestId('splash')).toHaveCount(0);
+    // The splash comes with the first frame of the app, so wait for the app before its end.
     await expect(this.tabs()).toBeVisible();
+    await expect(this.page.getByTestId('splash')).toHaveCount(0);
   }
 
   tabs() {

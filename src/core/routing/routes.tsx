@@ -31,6 +31,12 @@ const FindSignedScreen = lazy(() =>
   })),
 );
 
+const SignaturePadScreen = lazy(() =>
+  import('../../features/signature/presentation/signature-pad-screen').then((m) => ({
+    default: m.SignaturePadScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -50,7 +56,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
-  { path: '/signature', name: 'signature-pad', screen: placeholder('Signature') },
+  { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: placeholder('Settings') },
   { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },

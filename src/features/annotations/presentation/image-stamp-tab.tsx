@@ -1,0 +1,54 @@
+import ImageIcon from '@mui/icons-material/Image';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { FilePicker } from '../../../core/platform/file-picker/types';
+import { appLogger } from '../../../core/utils/logger';
+import { PICKABLE_IMAGE_EXTENSIONS } from '../../signature/data/image-normalize';
+import { errorText, useMountedRef } from '../../signature/presentation/use-mounted';
+import { buildImageStamp } from '../domain/build-stamp';
+import type { Stamp } from '../domain/stamp';
+import { OpacitySlider } from './opacity-slider';
+
+export function ImageStampTab(props: {
+  filePicker: FilePicker;
+  opacity: number;
+  onOpacityChange: (opacity: number) => void;
+  onUse: (stamp: Stamp) => void;
+}) {
+  const { filePicker, opacity, onOpacityChange, onUse } = props;
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMountedRef();
+
+  const choose = async () => {
+    try {
+      const file = await filePicker.pickFile({ extensions: PICKABLE_IMAGE_EXTENSIONS });
+      // The stamp points at the picker's copy; placing it reads the file from there.
+      if (file?.path && mounted.current) {
+        onUse(buildImageStamp({ path: file.path, opacity, now: Date.now() }));
+      }
+    } catch (caught) {
+      appLogger.error('STAMP: image pick failed', caught);
+      if (mounted.current) setError(`Could not read the image: ${errorText(caught)}`);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      <Typography variant="body2" color="text.secondary">
+        Pick a PNG or JPEG to use as a stamp. Transparent backgrounds work best — the file is drawn
+        as-is on top of the page.
+      </Typography>
+      <OpacitySlider value={opacity} onChange={onOpacityChange} />
+      <Button variant="contained" startIcon={<ImageIcon />} onClick={() => void choose()}>
+        Choose image
+      </Button>
+      {error && (
+        <Typography variant="body2" color="error" role="alert">
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}

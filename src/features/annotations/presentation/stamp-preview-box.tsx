@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { argbToCss } from '../domain/argb';
+import type { Stamp } from '../domain/stamp';
+
+/** How a stamp looks in the picker: its text in a rounded frame, all of it at the opacity. */
+export function StampPreviewBox(props: { text: string; color: number; opacity: number }) {
+  const color = argbToCss(props.color);
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        minWidth: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 1.5,
+        py: 1,
+        border: `3px solid ${color}`,
+        borderRadius: '6px',
+        opacity: props.opacity,
+      }}
+    >
+      <Typography
+        noWrap
+        sx={{ color, fontWeight: 700, fontSize: 18, letterSpacing: '1.2px', maxWidth: '100%' }}
+      >
+        {props.text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A stamp's preview that chooses it when tapped. */
+export function StampPreview({ stamp, onTap }: { stamp: Stamp; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', borderRadius: '6px' }}>
+      <StampPreviewBox text={stamp.text} color={stamp.color} opacity={stamp.opacity} />
+    </ButtonBase>
+  );
+}

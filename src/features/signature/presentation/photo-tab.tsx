@@ -1,0 +1,122 @@
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { PICKED_FILES_DIR, type FilePicker } from '../../../core/platform/file-picker/types';
+import { appLogger } from '../../../core/utils/logger';
+import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../data/image-normalize';
+import { persistPng } from '../data/signature-files';
+import { SmallSpinner } from './small-spinner';
+import type { TabProps } from './tab-props';
+import { useObjectUrl } from './object-url';
+import { errorText, useMountedRef } from './use-mounted';
+
+export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
+  const { files, filePicker, signaturesDir, onDone, notify } = props;
+  const mounted = useMountedRef();
+  const [picked, setPicked] = useState<Uint8Array | null>(null);
+  const [saving, setSaving] = useState(false);
+  const url = useObjectUrl(picked);
+
+  const pick = async () => {
+    try {
+      const file = await filePicker.pickFile({ extensions: PICKABLE_IMAGE_EXTENSIONS });
+      if (!file?.path) return;
+      const bytes = await files.readBytes(file.path);
+      // The bytes are in memory now; the picker's copy has done its job.
+      if (file.path.startsWith(`${PICKED_FILES_DIR}/`)) {
+        const folder = file.path.slice(0, file.path.lastIndexOf('/'));
+        files.remove(folder).catch((error: unknown) => {
+          appLogger.warning('SIG-PAD: could not remove the picked copy', error);
+        });
+      }
+      if (mounted.current) setPicked(bytes);
+    } catch (error) {
+      appLogger.error('SIG-PAD: pick failed', error);
+      if (mounted.current) notify(`Could not read the image: ${errorText(error)}`);
+    }
+  };
+
+  const use = async () => {
+    if (!picked) return;
+    setSaving(true);
+    try {
+      // PNG and JPEG are stored as picked; a HEIC or WebP becomes a PNG the PDF can embed.
+      const bytes = await normalizeImage(picked);
+      const preset = await persistPng(bytes, signaturesDir, { files });
+      if (mounted.current) onDone(preset);
+    } catch (error) {
+      appLogger.error('SIG-PAD: photo save failed', error);
+      if (mounted.current) notify(`Could not save: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  if (!picked) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          gap: 2,
+          p: 4,
+        }}
+      >
+        <PhotoLibraryOutlinedIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
+        <Typography>
+          Pick a photo of your signature on paper, or any image you want to use.
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<AddPhotoAlternateIcon />}
+          onClick={() => void pick()}
+        >
+          Pick image
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          bgcolor: '#ffffff',
+          borderRadius: 3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          p: 1,
+        }}
+      >
+        {url && (
+          // Decoded off the main thread: a 12 MP photo does not stall the screen.
+          <img
+            src={url}
+            alt="Picked image"
+            decoding="async"
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button variant="outlined" fullWidth disabled={saving} onClick={() => void pick()}>
+          Pick different image
+        </Button>
+        <Button variant="contained" fullWidth disabled={saving} onClick={() => void use()}>
+          {saving ? <SmallSpinner /> : 'Use this image'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

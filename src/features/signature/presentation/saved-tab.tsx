@@ -1,0 +1,224 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { FileStore } from '../../../core/platform/files/types';
+import { appLogger } from '../../../core/utils/logger';
+import { listSavedSignatures, type SavedSignature } from '../data/signature-files';
+import { useFileObjectUrl } from './object-url';
+import type { TabProps } from './tab-props';
+import { errorText, useMountedRef } from './use-mounted';
+
+type ListState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly saved: readonly SavedSignature[] }
+  | { readonly status: 'error'; readonly message: string };
+
+const TILE_MAX_WIDTH = 220;
+const TILE_HEIGHT = 140;
+const GAP = 12;
+
+export function SavedTab(props: TabProps) {
+  const { files, signaturesDir, onDone, notify } = props;
+  const mounted = useMountedRef();
+  const [state, setState] = useState<ListState>({ status: 'loading' });
+
+  // Bumped after a deletion: the list is read again.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    listSavedSignatures(files, signaturesDir).then(
+      (saved) => {
+        if (live) setState({ status: 'ready', saved });
+      },
+      (error: unknown) => {
+        appLogger.error('SIG-PAD: listing saved signatures failed', error);
+        const message = `Could not load saved signatures: ${errorText(error)}`;
+        if (live) setState({ status: 'error', message });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [files, signaturesDir, generation]);
+
+  const remove = async (path: string) => {
+    try {
+      await files.remove(path);
+    } catch (error) {
+      appLogger.error('SIG-PAD: delete failed', error);
+      if (mounted.current) notify(`Could not delete: ${errorText(error)}`);
+    }
+    if (mounted.current) setGeneration((g) => g + 1);
+  };
+
+  if (state.status === 'loading') {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Loading saved signatures" />
+      </Centered>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <Centered>
+        <Typography color="error">{state.message}</Typography>
+      </Centered>
+    );
+  }
+  if (state.saved.length === 0) {
+    return (
+      <Centered>
+        <HistoryIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
+        <Typography>
+          No saved signatures yet. Use the Draw or Photo tabs to create one — it will appear here
+          next time.
+        </Typography>
+      </Centered>
+    );
+  }
+  return (
+    <SavedGrid
+      files={files}
+      saved={state.saved}
+      onChoose={(path) => onDone({ path })}
+      onDelete={(path) => void remove(path)}
+    />
+  );
+}
+
+function SavedGrid(props: {
+  files: FileStore;
+  saved: readonly SavedSignature[];
+  onChoose: (path: string) => void;
+  onDelete: (path: string) => void;
+}) {
+  const { files, saved, onChoose, onDelete } = props;
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+  const columns = useColumns(grid);
+  return (
+    <Box
+      ref={setGrid}
+      role="list"
+      aria-label="Saved signatures"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        p: 2,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: TILE_HEIGHT,
+        gap: `${GAP}px`,
+        alignContent: 'start',
+      }}
+    >
+      {saved.map((signature) => (
+        <SavedTile
+          key={signature.path}
+          files={files}
+          path={signature.path}
+          onChoose={() => onChoose(signature.path)}
+          onDelete={() => onDelete(signature.path)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function SavedTile(props: {
+  files: FileStore;
+  path: string;
+  onChoose: () => void;
+  onDelete: () => void;
+}) {
+  const url = useFileObjectUrl(props.files, props.path);
+  return (
+    <Box role="listitem" sx={{ position: 'relative', minWidth: 0 }}>
+      <ButtonBase
+        aria-label="Use saved signature"
+        onClick={props.onChoose}
+        sx={{
+          width: '100%',
+          height: '100%',
+          bgcolor: '#ffffff',
+          borderRadius: 3,
+          border: 1,
+          borderColor: 'divider',
+          overflow: 'hidden',
+          p: 1,
+        }}
+      >
+        {url && (
+          <img
+            src={url}
+            alt="Saved signature"
+            decoding="async"
+            loading="lazy"
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </ButtonBase>
+      <Tooltip title="Delete">
+        <IconButton
+          aria-label="Delete"
+          size="small"
+          onClick={props.onDelete}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            insetInlineEnd: 4,
+            bgcolor: 'rgba(255, 255, 255, 0.85)',
+            color: '#424242',
+            '&:hover': { bgcolor: '#ffffff' },
+          }}
+        >
+          <DeleteOutlineIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** As many columns as it takes to keep every tile at most 220 wide. */
+function useColumns(element: HTMLElement | null): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const width =
+        element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setCount(Math.max(1, Math.ceil((width + GAP) / (TILE_MAX_WIDTH + GAP))));
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, [element]);
+  return count;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        p: 4,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
