@@ -5,6 +5,7 @@ import type { ViewerFlowContext } from '../viewer-context';
 import { errorText } from '../viewer-messages';
 import type { WatermarkRequest } from './requests';
 import { WatermarkSheet } from './watermark-sheet';
+import { normalizeImage } from '../../../signature/data/image-normalize';
 
 /** Draws a text or image watermark on every page of the open PDF, undoable once. */
 export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
@@ -16,6 +17,7 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
     pickedImage = request?.imagePath ?? null;
     if (request === null || !ctx.isMounted()) return;
     ctx.setBusy('Adding watermark to every page…');
+    const imagePath = request.imagePath ? await embeddableImagePath(ctx, request.imagePath) : null;
 
     // Resolves with the new snapshot's path once the watermark is written.
     const outcome = await inStartOrder(ctx.path, async (): Promise<Result<string | undefined>> => {
@@ -28,7 +30,7 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
       const written = await repository.addWatermark(
         opened.value,
         request.fontSize,
-        request.imagePath,
+        imagePath,
         request.text,
         request.opacity,
         request.rotation,
@@ -58,6 +60,19 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
   } finally {
     if (pickedImage) await forgetPickedCopy(ctx, pickedImage);
   }
+}
+
+/**
+ * The PDF can only embed PNG and JPEG: a photo in another format (WebP, HEIC …) is turned into
+ * a PNG beside the picked copy, which goes away with it.
+ */
+async function embeddableImagePath(ctx: ViewerFlowContext, path: string): Promise<string> {
+  const bytes = await ctx.platform.files.readBytes(path);
+  const normalized = await normalizeImage(bytes);
+  if (normalized === bytes) return path;
+  const converted = `${path}.png`;
+  await ctx.platform.files.writeBytes(converted, normalized);
+  return converted;
 }
 
 /** Watermark flows of each file, chained in the order they were started. */
