@@ -320,6 +320,28 @@ test.describe('printing', () => {
     expect(await page.title()).toBe('PDF view harness');
   });
 
+  test('where the dialog is a screen of its own, coming back to the page ends the print', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.print = () => undefined;
+    });
+    const view = new PdfViewHarness(page);
+    await view.open();
+    const path = await view.serve('one.pdf', await makePdf(1));
+    const printing = page.evaluate((url) => window.harness.print(url, 'one.pdf'), path);
+    await expect(page.locator('.folvane-print-sheet')).toHaveCount(1);
+    // No afterprint: the page is hidden while the system dialog shows, then visible again.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    expect((await printing).outcome).toBe('unknown');
+    await expect(page.locator('.folvane-print')).toHaveCount(0);
+  });
+
   test('a file that cannot be read fails the print instead of claiming it went through', async ({
     page,
   }) => {

@@ -61,7 +61,10 @@ function loaded(image: HTMLImageElement): Promise<void> {
   });
 }
 
-/** Resolves once the print dialog is closed (the browser fires afterprint then). */
+/**
+ * Resolves once the print dialog is done with the page: the browser fires afterprint then. Where
+ * the dialog is a screen of its own (Android), coming back to the page counts as well.
+ */
 function printAndWait(signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = new AbortController();
@@ -69,7 +72,16 @@ function printAndWait(signal: AbortSignal | undefined): Promise<void> {
       done.abort();
       resolve();
     };
+    let left = false;
     window.addEventListener('afterprint', finish, { signal: done.signal });
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        if (document.visibilityState === 'hidden') left = true;
+        else if (left) finish();
+      },
+      { signal: done.signal },
+    );
     signal?.addEventListener(
       'abort',
       () => {
@@ -101,7 +113,7 @@ export async function printPdfInPage(
 ): Promise<PrintOutcome> {
   const { onProgress, signal } = options;
   signal?.throwIfAborted();
-  // A layout left by an earlier print that never heard back goes first.
+  // One layout prints at a time: one still waiting from an earlier print goes first.
   for (const leftover of document.querySelectorAll(`.${LAYOUT_CLASS}`)) leftover.remove();
 
   const opened = await openPdfjsDocument(bytes);
