@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pdfjsAssets } from './scripts/pdfjs-assets';
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -20,6 +21,7 @@ const contentSecurityPolicy = [
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -36,7 +38,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {

@@ -29,6 +29,21 @@ export function loadPdfjs(): Promise<Pdfjs> {
 }
 
 /**
+ * Where pdf.js finds the standard fonts, character maps and image decoders: our own origin in
+ * the browser (the build copies them to "/pdfjs/"), the package itself in Node.
+ */
+function assetUrls() {
+  const base =
+    typeof window === 'undefined' ? `${process.cwd()}/node_modules/pdfjs-dist/` : '/pdfjs/';
+  return {
+    standardFontDataUrl: `${base}standard_fonts/`,
+    cMapUrl: `${base}cmaps/`,
+    cMapPacked: true,
+    wasmUrl: `${base}wasm/`,
+  };
+}
+
+/**
  * The options every document is opened with: no XFA forms, bounded images. This pdf.js has no
  * eval path left (its `isEvalSupported` option is gone) and runs no document scripts unless a
  * scripting sandbox is set up, which we never do.
@@ -43,6 +58,7 @@ export function safeDocumentParams(bytes: Uint8Array) {
     useSystemFonts: false,
     // Errors only: damaged files are expected and reported by the caller.
     verbosity: 0,
+    ...assetUrls(),
   } satisfies DocumentInitParameters;
 }
 
