@@ -138,17 +138,22 @@ test('a triple tap toggles full screen, and the page still gets the taps', async
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 });
 
-test('the toolbar marks the chosen mode; signing stays off until it is built', async ({ page }) => {
+test('the toolbar marks the chosen mode; Sign opens the pad without changing it', async ({
+  page,
+}) => {
   const viewer = await openImported(page, 'Form', await makePdf(1));
   const tool = (name: string) => viewer.toolbar().getByRole('button', { name });
   await tool('Highlight').click();
   await expect(tool('Highlight')).toHaveAttribute('aria-pressed', 'true');
   await expect(tool('Select')).toHaveAttribute('aria-pressed', 'false');
-  // Sign keeps the mode as it was.
+  // Sign opens the signature pad and keeps the mode as it was.
+  await expect(viewer.action('Add signature')).toBeEnabled();
+  await expect(viewer.action('Add stamp')).toBeEnabled();
   await tool('Sign').click();
+  await expect(page.getByRole('heading', { name: 'Add signature' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Add signature' })).toHaveCount(0);
   await expect(tool('Highlight')).toHaveAttribute('aria-pressed', 'true');
-  await expect(viewer.action('Add signature')).toBeDisabled();
-  await expect(viewer.action('Add stamp')).toBeDisabled();
 
   // A new viewer starts without a mode.
   await viewer.action('Back').click();

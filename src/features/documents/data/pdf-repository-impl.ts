@@ -10,12 +10,20 @@ import type {
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../domain/pdf-document';
-import type { PdfRepository, WriteOptions } from '../domain/pdf-repository';
+import type { PdfRepository, PlacementRect, WriteOptions } from '../domain/pdf-repository';
+import type { Stamp } from '../../annotations/domain/stamp';
 import { DocumentWriter } from './document-writer';
 import { safeOutputName } from './output-name';
 import { inspectPdf } from './pdf-inspection';
 import { imageForEmbedding } from './pdf-images';
 import type { Watermark } from './pdf-tools';
+import {
+  browserImageDecoder,
+  placeSignature,
+  placeStamp,
+  type ImageDecoder,
+  type PlacementDeps,
+} from './placement-repository';
 
 // The page tools carry the editing library with them: load them on first use.
 const loadTools = () => import('./pdf-tools');
@@ -31,6 +39,8 @@ export interface PdfRepositoryDeps {
   readonly writer?: DocumentWriter;
   /** Draws watermark text the standard font cannot show; without it such text fails. */
   readonly textRaster?: TextRaster;
+  /** Turns images other than PNG and JPEG into PNG for placement; the browser's by default. */
+  readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
   readonly now?: () => number;
 }
@@ -43,6 +53,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   readonly #textRaster: TextRaster | undefined;
   readonly #uuid: () => string;
   readonly #now: () => number;
+  readonly #placement: PlacementDeps;
 
   constructor(deps: PdfRepositoryDeps) {
     this.paths = deps.paths;
@@ -52,6 +63,14 @@ export class PdfRepositoryImpl implements PdfRepository {
     this.#textRaster = deps.textRaster;
     this.#uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.#now = deps.now ?? Date.now;
+    this.#placement = {
+      writer: this.#writer,
+      files: this.#files,
+      textRaster: this.#textRaster,
+      decodeImage: deps.decodeImage ?? browserImageDecoder,
+      now: this.#now,
+      open: (path) => this.open(path),
+    };
   }
 
   async open(path: string): Promise<Result<PdfDocument>> {
@@ -181,6 +200,27 @@ export class PdfRepositoryImpl implements PdfRepository {
       appLogger.error('addWatermark failed', error);
       return Err(new PdfFailure('Could not add watermark', error));
     }
+  }
+
+  placeSignature(
+    document: PdfDocument,
+    imagePath: string,
+    pageIndex: number,
+    rect: PlacementRect,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>> {
+    return placeSignature(this.#placement, document, imagePath, pageIndex, rect, options);
+  }
+
+  placeStamp(
+    document: PdfDocument,
+    title: string,
+    pageIndex: number,
+    rect: PlacementRect,
+    stamp: Stamp,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>> {
+    return placeStamp(this.#placement, document, title, pageIndex, rect, stamp, options);
   }
 
   async restoreBytes(path: string, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {

@@ -1,10 +1,22 @@
 import type { Result } from '../../../core/utils/result';
+import type { Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from './pdf-document';
 
 /** How a caller takes part in a write to a document's file. */
 export interface WriteOptions {
   /** Runs inside the path's turn, before the file is read: the viewer takes its undo snapshot here. */
   beforeWrite?: () => Promise<void>;
+}
+
+/**
+ * A rectangle on a page as the user sees it (its visible box, turned by its /Rotate), in PDF
+ * points, measured from the page's top-left corner: x to the right, y downwards.
+ */
+export interface PlacementRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The one place where a PDF file becomes a document of the app. Never throws. */
@@ -42,6 +54,30 @@ export interface PdfRepository {
     text: string | null,
     opacity: number,
     rotation: number,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Draws the image at `imagePath` (PNG or JPEG by its bytes; other formats are converted)
+   * on the page at `pageIndex` (from 0), stretched to fill `rect`, and writes the file back.
+   */
+  placeSignature(
+    document: PdfDocument,
+    imagePath: string,
+    pageIndex: number,
+    rect: PlacementRect,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Draws the stamp on the page at `pageIndex` (from 0) into `rect` and writes the file back:
+   * an image stamp's picture, or the text (placeholders filled in, `title` for "{document}")
+   * in a frame, all at the stamp's opacity.
+   */
+  placeStamp(
+    document: PdfDocument,
+    title: string,
+    pageIndex: number,
+    rect: PlacementRect,
+    stamp: Stamp,
     options?: WriteOptions,
   ): Promise<Result<PdfDocument>>;
   /** Writes `bytes` over the document at `path` through the write path (undo uses it); throws on failure. */

@@ -4,7 +4,7 @@
  */
 
 /** Placing signatures and stamps: the app-bar buttons, the toolbar's Sign and Stamp, the menu. */
-export const signingAvailable: boolean = false;
+export const signingAvailable: boolean = true;
 
 export const translationAvailable: boolean = false;
 export const readAloudAvailable: boolean = false;

@@ -19,6 +19,7 @@ import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
+import { usePlacement } from './placement/use-placement';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -53,13 +54,10 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
-  // Placement of signatures and stamps plugs in here (the overlay, and `placing` while it shows).
-  const placing = false;
-
-  // Placing signatures and stamps is not built yet: until `signingAvailable` is flipped with it,
-  // the buttons are disabled and the toolbar's Sign and Stamp do nothing.
-  const addSignatureFlow = () => undefined;
-  const addStampFlow = () => undefined;
+  const placement = usePlacement(model, () => state.controller);
+  const placing = placement.placing;
+  const addSignatureFlow = () => void placement.startSignature();
+  const addStampFlow = () => void placement.startStamp();
   const openEditor = () => void navigator.push('editor', model.path);
 
   const onTool = (tool: ViewerTool) => {
@@ -144,6 +142,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         controller={state.controller}
         viewError={state.viewError}
         placing={placing}
+        placementOverlay={placement.overlay}
         busy={state.busy}
         busyMessage={state.busyMessage}
         fullScreen={state.fullScreen}

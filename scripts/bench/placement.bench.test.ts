@@ -1,0 +1,165 @@
+// Placement figures through the real repository (Node, files on disk, sqlite-wasm in-process,
+// the pdf.js page-count check and registration included): a signature and stamps placed on
+// page 500 of a 1,000-page PDF, the page-size read that starts a placement, and a 12 MP photo
+// as the signature. Prints figures; asserts nothing about time.
+//
+//   npx vitest run --config vitest.bench.config.ts scripts/bench/placement.bench.test.ts
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { it } from 'vitest';
+import { createNodeFileStore } from '../../test/platform/node-file-store';
+import { createNodeTextRaster } from '../../test/platform/node-text-raster';
+import { createNodeSqlDriver } from '../../test/sqlite-node';
+import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
+import { AppPaths } from '../../src/core/storage/app-paths';
+import { AppDatabase } from '../../src/core/storage/database/app-database';
+import type { Result } from '../../src/core/utils/result';
+import { PredefinedStamps, StampKind } from '../../src/features/annotations/domain/stamp';
+import { PdfRepositoryImpl } from '../../src/features/documents/data/pdf-repository-impl';
+import { visualPageSizeOf } from '../../src/features/documents/data/placement';
+import { makePng, makeTextPdf } from '../fixtures/bench-pdfs';
+
+const RUNS = 5;
+const PAGE_INDEX = 499;
+const RECT = { left: 60, top: 200, width: 150, height: 50 };
+
+async function timeIt(
+  run: () => Promise<unknown> | unknown,
+  before: () => Promise<unknown> | unknown = () => undefined,
+): Promise<{ median: number; min: number }> {
+  await before();
+  await run(); // warm-up: lazy imports, JIT
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    await before();
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)] ?? NaN, min: times[0] ?? NaN };
+}
+
+function valueOf<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`Benchmark step failed: ${result.failure.toString()}`);
+  return result.value;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) =>
+  bytes < 1048576 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** A drawn signature: dark strokes on a transparent ground, as the pad exports it. */
+function signaturePng(): Uint8Array {
+  const canvas = createCanvas(900, 300);
+  const ctx = canvas.getContext('2d');
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = 6;
+  ctx.beginPath();
+  for (let x = 40; x <= 860; x += 10) ctx.lineTo(x, 150 + Math.sin(x / 40) * 80);
+  ctx.stroke();
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}
+
+/** A 12 MP photo (4000 × 3000) with grain, as a phone camera saves it. */
+function photoJpeg(): Uint8Array {
+  const canvas = createCanvas(4000, 3000);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, 4000, 3000);
+  gradient.addColorStop(0, '#6a8caf');
+  gradient.addColorStop(1, '#d9b38c');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 4000, 3000);
+  for (let i = 0; i < 20000; i += 1) {
+    ctx.fillStyle = `rgba(${(i * 37) % 255}, ${(i * 91) % 255}, ${(i * 53) % 255}, 0.5)`;
+    ctx.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 9, 9);
+  }
+  return new Uint8Array(canvas.toBuffer('image/jpeg', 90));
+}
+
+it('placement benchmark', { timeout: 900_000 }, async () => {
+  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
+  const files = createNodeFileStore(root);
+  const database = await AppDatabase.open(createNodeSqlDriver());
+  try {
+    const paths = new AppPaths(files);
+    await paths.ensureDirs();
+    const repository = new PdfRepositoryImpl({
+      paths,
+      database,
+      files,
+      textRaster: createNodeTextRaster(),
+    });
+
+    const thousand = await makeTextPdf(1000);
+    const path = '/pdfs/text-1000.pdf';
+    await files.writeBytes(path, thousand);
+    const document = valueOf(await repository.open(path));
+    const fresh = () => files.writeBytes(path, thousand);
+
+    await files.writeBytes('/signatures/drawn.png', signaturePng());
+    const photo = photoJpeg();
+    await files.writeBytes('/signatures/photo.png', photo);
+    // A 12 MP PNG: what a HEIC or WebP photo becomes once converted.
+    const photoPng = makePng(4000, 3000, 7);
+    await files.writeBytes('/signatures/photo-converted.png', photoPng);
+
+    const rows: string[][] = [];
+    const measure = async (name: string, input: string, run: () => Promise<unknown>) => {
+      const time = await timeIt(run, fresh);
+      const output = statSync(join(root, ...path.split('/').filter(Boolean))).size;
+      rows.push([name, input, mb(output), ms(time.median), ms(time.min)]);
+    };
+
+    await measure('placeSignature, drawn PNG', mb(signaturePng().length), async () =>
+      valueOf(await repository.placeSignature(document, '/signatures/drawn.png', PAGE_INDEX, RECT)),
+    );
+    await measure('placeSignature, 12 MP JPEG', mb(photo.length), async () =>
+      valueOf(await repository.placeSignature(document, '/signatures/photo.png', PAGE_INDEX, RECT)),
+    );
+    await measure('placeSignature, 12 MP PNG', mb(photoPng.length), async () =>
+      valueOf(
+        await repository.placeSignature(
+          document,
+          '/signatures/photo-converted.png',
+          PAGE_INDEX,
+          RECT,
+        ),
+      ),
+    );
+    const approved = PredefinedStamps.all[0];
+    if (!approved) throw new Error('no predefined stamp');
+    await measure('placeStamp, APPROVED', '', async () =>
+      valueOf(await repository.placeStamp(document, document.title, PAGE_INDEX, RECT, approved)),
+    );
+    const urdu = { ...approved, id: 'custom-1', kind: StampKind.customText, text: 'منظور شدہ' };
+    await measure('placeStamp, Urdu text (raster)', '', async () =>
+      valueOf(await repository.placeStamp(document, document.title, PAGE_INDEX, RECT, urdu)),
+    );
+
+    const size = await timeIt(() => visualPageSizeOf(thousand, PAGE_INDEX));
+    rows.push(['page size read (placement start)', '', '', ms(size.median), ms(size.min)]);
+    const guard = await timeIt(() => pdfjsPageCount(thousand));
+    rows.push(['  of a write: pdf.js page count', '', '', ms(guard.median), ms(guard.min)]);
+
+    const header = ['case (page 500 of 1,000)', 'image', 'file after', 'median', 'min'];
+    const widths = header.map((h, i) =>
+      Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
+    );
+    const line = (cells: string[]) =>
+      cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
+    console.log(
+      [
+        `Placement (${RUNS} runs after a warm-up; source ${mb(thousand.byteLength)}; times include the page-count check, the save and registration)`,
+        line(header),
+        line(widths.map((w) => '-'.repeat(w))),
+        ...rows.map(line),
+      ].join('\n'),
+    );
+  } finally {
+    await database.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,315 @@
+import type { FileStore } from '../../../../core/platform/files/types';
+import { appLogger } from '../../../../core/utils/logger';
+import type { Result } from '../../../../core/utils/result';
+import type { Stamp } from '../../../annotations/domain/stamp';
+import type { PlacementRect, WriteOptions } from '../../../documents/domain/pdf-repository';
+import type { SignaturePreset } from '../../../signature/domain/signature-preset';
+import type { PdfViewController } from '../pdf-view/pdf-view-controller';
+import type { ViewerFlowContext } from '../viewer-context';
+import { errorText } from '../viewer-messages';
+import {
+  commitRect,
+  initialBox,
+  movedOrigin,
+  presetSize,
+  type PlacementBox,
+  type Size,
+} from './placement-geometry';
+
+export type PendingPlacement =
+  | { readonly kind: 'signature'; readonly preset: SignaturePreset }
+  | { readonly kind: 'stamp'; readonly stamp: Stamp };
+
+export interface PlacementState {
+  /** What waits to be placed; null when not placing. */
+  readonly pending: PendingPlacement | null;
+  /** The size of the page being placed on, as shown, in points; null when not placing. */
+  readonly pageSize: Size | null;
+  readonly box: PlacementBox;
+}
+
+export interface PlacementModelDeps {
+  readonly ctx: ViewerFlowContext;
+  /** The view's controller as it is now (a reload replaces it). */
+  readonly controller: () => PdfViewController | null;
+  /** Opens the signature pad and settles with what it closed with. */
+  readonly openSignaturePad: () => Promise<unknown>;
+  readonly pickStamp: () => Promise<Stamp | null>;
+  /** Offers to keep a signed copy, after a signature has been placed and the view reloaded. */
+  readonly promptSaveSignedCopy: () => Promise<void>;
+  /** The size of the page at the index (from 0) as shown, read from the file on disk. */
+  readonly readPageSize?: (index: number) => Promise<Size>;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+/** The view settles on the page after the zoom reset and jump before the page is measured. */
+const SETTLE_MS = 80;
+
+const IDLE: PlacementState = {
+  pending: null,
+  pageSize: null,
+  box: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+};
+
+/** Reads the page's size as shown from the file, with the editing library loaded on demand. */
+export async function readPageSize(files: FileStore, path: string, index: number): Promise<Size> {
+  const bytes = await files.readBytes(path);
+  const { visualPageSizeOf } = await import('../../../documents/data/placement');
+  return visualPageSizeOf(bytes, index);
+}
+
+/**
+ * Placement of a signature or a stamp on the open page: choosing it, the box the user moves
+ * and sizes over the page, and the commit (undo snapshot, the repository's drawing, reload,
+ * messages). One per viewer screen; every step after a wait checks that the viewer is still
+ * there.
+ */
+export class PlacementModel {
+  readonly #deps: PlacementModelDeps;
+  readonly #ctx: ViewerFlowContext;
+  readonly #listeners = new Set<() => void>();
+  readonly #readPageSize: (index: number) => Promise<Size>;
+  readonly #wait: (ms: number) => Promise<void>;
+  #state: PlacementState = IDLE;
+  // Commits run in the order they were confirmed, so Undo always takes back the latest one.
+  #commits: Promise<void> = Promise.resolve();
+
+  constructor(deps: PlacementModelDeps) {
+    this.#deps = deps;
+    this.#ctx = deps.ctx;
+    this.#readPageSize =
+      deps.readPageSize ?? ((index) => readPageSize(deps.ctx.platform.files, deps.ctx.path, index));
+    this.#wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getState = (): PlacementState => this.#state;
+
+  #set(next: PlacementState): void {
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  get placing(): boolean {
+    return this.#state.pending !== null;
+  }
+
+  /** Draw, pick or reuse a signature, then show the box over the current page. */
+  readonly addSignatureFlow = async (): Promise<void> => {
+    appLogger.info('SIG: _addSignatureFlow started');
+    const result = await this.#deps.openSignaturePad();
+    const preset = asPreset(result);
+    appLogger.info(`SIG: pad returned with preset = ${preset ? JSON.stringify(preset) : 'null'}`);
+    if (!preset || !this.#ctx.isMounted()) return;
+    const pageSize = await this.#preparePage();
+    if (!pageSize || !this.#ctx.isMounted()) return;
+    this.#set({
+      pending: { kind: 'signature', preset },
+      pageSize,
+      box: initialBox('signature', pageSize),
+    });
+  };
+
+  /** Choose a stamp, then show the box over the current page. */
+  readonly addStampFlow = async (): Promise<void> => {
+    const stamp = await this.#deps.pickStamp();
+    if (!stamp || !this.#ctx.isMounted()) return;
+    const pageSize = await this.#preparePage();
+    if (!pageSize || !this.#ctx.isMounted()) return;
+    this.#set({ pending: { kind: 'stamp', stamp }, pageSize, box: initialBox('stamp', pageSize) });
+  };
+
+  /**
+   * Shows the current page whole (zoom 1, where the box maps onto it) and reads its size.
+   * Null when the size cannot be read: placement then does not start, and nothing is said.
+   */
+  async #preparePage(): Promise<Size | null> {
+    const controller = this.#deps.controller();
+    const page = controller?.currentPage ?? this.#ctx.currentPage();
+    if (controller) {
+      if (controller.getZoom() !== 1) controller.setZoom(1);
+      controller.jumpToPage(page);
+    }
+    await this.#wait(SETTLE_MS);
+    if (!this.#ctx.isMounted()) return null;
+    try {
+      return await this.#readPageSize(Math.max(0, page - 1));
+    } catch (error) {
+      appLogger.warning(`placement: could not read the size of page ${page}`, error);
+      return null;
+    }
+  }
+
+  /** Leaves placement; the file is not touched. */
+  readonly cancelPlacement = (): void => {
+    if (this.#state.pending !== null || this.#state.pageSize !== null) this.#set(IDLE);
+  };
+
+  /** Drags the box by (dx, dy) points, keeping it on the page. */
+  readonly moveBy = (dx: number, dy: number): void => {
+    const { pageSize, box } = this.#state;
+    if (!pageSize || this.#state.pending === null) return;
+    const origin = movedOrigin(box, dx, dy, pageSize);
+    if (origin.x === box.origin.x && origin.y === box.origin.y) return;
+    this.#set({ ...this.#state, box: { ...box, origin } });
+  };
+
+  /** A "Size" preset: the width as a share of the page's, a third of it high. */
+  readonly applyPreset = (factor: number): void => {
+    const { pageSize, box } = this.#state;
+    if (!pageSize || this.#state.pending === null) return;
+    this.#set({ ...this.#state, box: { ...box, size: presetSize(factor, pageSize) } });
+  };
+
+  /** "Place here": the stamp when one is pending, else the signature. */
+  readonly place = (): Promise<void> =>
+    this.#state.pending?.kind === 'stamp' ? this.commitStampPlacement() : this.commitPlacement();
+
+  readonly commitPlacement = (): Promise<void> => {
+    const { pending } = this.#state;
+    if (pending?.kind !== 'signature') return Promise.resolve();
+    return this.#commit({
+      busy: 'Placing signature…',
+      placed: 'Signature placed on page ',
+      failed: 'Could not place signature: ',
+      exceptionLog: 'SIG: commit exception',
+      logRect: true,
+      write: (ctx, rect, pageIndex, options) =>
+        ctx.repository().then(async (repository) => {
+          const opened = await repository.open(ctx.path);
+          if (!opened.ok) return { opened: opened.failure };
+          return {
+            written: await repository.placeSignature(
+              opened.value,
+              pending.preset.path,
+              pageIndex,
+              rect,
+              options,
+            ),
+          };
+        }),
+      after: () => this.#deps.promptSaveSignedCopy(),
+    });
+  };
+
+  readonly commitStampPlacement = (): Promise<void> => {
+    const { pending } = this.#state;
+    if (pending?.kind !== 'stamp') return Promise.resolve();
+    return this.#commit({
+      busy: 'Placing stamp…',
+      placed: 'Stamp placed on page ',
+      failed: 'Could not place stamp: ',
+      exceptionLog: 'STAMP: commit exception',
+      logRect: false,
+      write: (ctx, rect, pageIndex, options) =>
+        ctx.repository().then(async (repository) => {
+          const opened = await repository.open(ctx.path);
+          if (!opened.ok) return { opened: opened.failure };
+          return {
+            written: await repository.placeStamp(
+              opened.value,
+              opened.value.title,
+              pageIndex,
+              rect,
+              pending.stamp,
+              options,
+            ),
+          };
+        }),
+    });
+  };
+
+  #commit(spec: CommitSpec): Promise<void> {
+    const { pageSize, box } = this.#state;
+    if (!pageSize) return Promise.resolve();
+    const ctx = this.#ctx;
+    const page = this.#deps.controller()?.currentPage ?? ctx.currentPage();
+    const pageIndex = Math.max(0, page - 1);
+    const rect = commitRect(box, pageSize);
+    if (spec.logRect) {
+      const ltrb = [rect.left, rect.top, rect.left + rect.width, rect.top + rect.height];
+      appLogger.info(`SIG: commit rect (pdf points) = (${ltrb.map(points).join(', ')})`);
+    }
+    ctx.setBusy(spec.busy);
+    this.#set(IDLE);
+
+    const run = async () => {
+      try {
+        // The snapshot is taken inside the repository's write turn for this file: it holds the
+        // file exactly as the previous write left it, and nothing is copied for a page out of
+        // range or an unreadable image.
+        const taken: { snapshot?: string; error?: unknown } = {};
+        const beforeWrite = async () => {
+          try {
+            taken.snapshot = await ctx.takeSnapshot();
+          } catch (error) {
+            taken.error = error;
+            throw error;
+          }
+        };
+        const outcome = await spec.write(ctx, rect, pageIndex, { beforeWrite });
+        if ('opened' in outcome) {
+          if (!ctx.isMounted()) return;
+          ctx.clearBusy();
+          ctx.toast(outcome.opened.message || 'Could not open PDF');
+          return;
+        }
+        // A snapshot that could not be taken is the viewer's failure, not the drawing's.
+        if (taken.error !== undefined) throw taken.error;
+        const { written } = outcome;
+        if (!written.ok) {
+          if (taken.snapshot !== undefined) await ctx.discardSnapshot(taken.snapshot);
+          if (!ctx.isMounted()) return;
+          ctx.clearBusy();
+          ctx.toast(written.failure.message);
+          return;
+        }
+        ctx.refreshDocuments();
+        if (!ctx.isMounted()) return;
+        if (taken.snapshot !== undefined) ctx.setLastSnapshot(taken.snapshot);
+        await ctx.reloadBytes();
+        ctx.toast(`${spec.placed}${page}`);
+        await spec.after?.();
+      } catch (error) {
+        appLogger.error(spec.exceptionLog, error);
+        if (!ctx.isMounted()) return;
+        ctx.clearBusy();
+        ctx.toast(`${spec.failed}${errorText(error)}`);
+      }
+    };
+    const done = this.#commits.then(run);
+    this.#commits = done;
+    return done;
+  }
+}
+
+type WriteOutcome =
+  { readonly opened: { readonly message: string } } | { readonly written: Result<unknown> };
+
+interface CommitSpec {
+  readonly busy: string;
+  readonly placed: string;
+  readonly failed: string;
+  readonly exceptionLog: string;
+  readonly logRect: boolean;
+  readonly write: (
+    ctx: ViewerFlowContext,
+    rect: PlacementRect,
+    pageIndex: number,
+    options: WriteOptions,
+  ) => Promise<WriteOutcome>;
+  readonly after?: () => Promise<void>;
+}
+
+/** The pad closes with a preset, or with nothing (Back). */
+function asPreset(result: unknown): SignaturePreset | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const path = (result as { path?: unknown }).path;
+  return typeof path === 'string' && path !== '' ? { path } : null;
+}
+
+const points = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
