@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { SignaturePadPage } from './pages/signature-pad';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_HEAD = [0xff, 0xd8, 0xff];
 const UUID_PNG = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/;
 
 function webp(width = 120, height = 40): Buffer {
@@ -52,7 +53,7 @@ test('a signature drawn with the mouse is stored as a transparent PNG and offere
   await expect(pad.heading()).toHaveCount(0);
 });
 
-test('a WebP photo becomes a PNG; a file the browser cannot read is refused with a reason', async ({
+test('a WebP photo becomes a JPEG; a file the browser cannot read is refused with a reason', async ({
   page,
 }) => {
   const pad = new SignaturePadPage(page);
@@ -79,8 +80,9 @@ test('a WebP photo becomes a PNG; a file the browser cannot read is refused with
 
   const stored = await pad.storedSignatures();
   expect(stored).toHaveLength(1);
+  // Stored under its ".png" name like a picked JPEG; the PDF embeds it by its content.
   expect(stored[0]!.name).toMatch(UUID_PNG);
-  expect(stored[0]!.head).toEqual(PNG_HEAD);
+  expect(stored[0]!.head.slice(0, 3)).toEqual(JPEG_HEAD);
   expect(stored[0]!.inked).toBe(120 * 40);
 
   await pad.open();
@@ -107,6 +109,7 @@ test('a 12 MP WebP from a phone gallery is converted whole, off the main thread'
 
   const stored = await pad.storedSignatures();
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ head: PNG_HEAD, width: 4000, height: 3000 });
+  expect(stored[0]).toMatchObject({ width: 4000, height: 3000 });
+  expect(stored[0]!.head.slice(0, 3)).toEqual(JPEG_HEAD);
   expect(workers.filter((url) => url.includes('image.worker'))).toHaveLength(1);
 });

@@ -2,7 +2,7 @@
  * The image worker: decodes pictures the PDF library cannot embed and re-encodes them as PNG,
  * away from the interface's thread.
  */
-import { convertToPng, ImageConvertError } from '../features/signature/data/image-convert';
+import { convertForEmbedding, ImageConvertError } from '../features/signature/data/image-convert';
 import type {
   ImageWorkerReply,
   ImageWorkerRequest,
@@ -17,13 +17,16 @@ const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const request = event.data;
-  convertToPng(request.bytes, { maxPixels: request.maxPixels, formatLabel: request.formatLabel })
+  convertForEmbedding(request.bytes, {
+    maxPixels: request.maxPixels,
+    formatLabel: request.formatLabel,
+  })
     .then((bytes) => scope.postMessage({ ok: true, bytes }, [bytes.buffer]))
     .catch((error: unknown) => {
       const data =
         error instanceof ImageConvertError
           ? error.toData()
-          : { code: 'encode' as const, message: 'Could not convert the image to PNG' };
+          : { code: 'encode' as const, message: 'Could not convert the image' };
       scope.postMessage({ ok: false, error: data });
     });
 };

@@ -1,5 +1,6 @@
 /**
- * Turns any image the browser can decode into PNG bytes. Runs in the image worker; the main
+ * Turns any image the browser can decode into bytes the PDF library embeds: JPEG for opaque
+ * pictures (photos), PNG when there is transparency. Runs in the image worker; the main
  * thread only uses it when no worker can be started. Needs `createImageBitmap` and
  * `OffscreenCanvas`, both present in workers of every browser we target.
  */
@@ -30,7 +31,7 @@ export class ImageConvertError extends Error {
   }
 }
 
-export async function convertToPng(
+export async function convertForEmbedding(
   bytes: Uint8Array,
   options: { maxPixels?: number; formatLabel?: string } = {},
 ): Promise<Uint8Array> {
@@ -53,12 +54,22 @@ export async function convertToPng(
     const context = canvas.getContext('2d');
     if (!context) throw new ImageConvertError('encode', 'Could not draw the image');
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    // A photo has no transparency: as JPEG it embeds as it is, while the PDF library would
+    // spend seconds re-compressing the pixels of a 12 MP PNG on the interface's thread.
+    const opaque = isOpaque(context.getImageData(0, 0, width, height).data);
+    const blob = await canvas.convertToBlob(
+      opaque ? { type: 'image/jpeg', quality: 0.92 } : { type: 'image/png' },
+    );
     return new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
     if (error instanceof ImageConvertError) throw error;
-    throw new ImageConvertError('encode', 'Could not convert the image to PNG', { cause: error });
+    throw new ImageConvertError('encode', 'Could not convert the image', { cause: error });
   } finally {
     bitmap.close();
   }
+}
+
+function isOpaque(pixels: Uint8ClampedArray): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
+  return true;
 }

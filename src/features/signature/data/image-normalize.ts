@@ -1,5 +1,5 @@
 import {
-  convertToPng,
+  convertForEmbedding,
   ImageConvertError,
   MAX_CONVERTED_PIXELS,
   type ImageConvertErrorData,
@@ -57,7 +57,8 @@ export type PngDecoder = (bytes: Uint8Array, formatLabel?: string) => Promise<Ui
 
 /**
  * Bytes the PDF library can embed: PNG and JPEG come back untouched (the same array), anything
- * else (HEIC, WebP, GIF from a phone's gallery) is decoded by the browser and re-encoded as PNG.
+ * else (HEIC, WebP, GIF from a phone's gallery) is decoded by the browser and re-encoded: as
+ * JPEG when it is opaque (a photo), as PNG when it has transparency.
  */
 export async function normalizeImage(
   bytes: Uint8Array,
@@ -114,7 +115,7 @@ export function decodeToPngOffThread(
     if (typeof Worker !== 'function' && !options.createWorker) throw new Error('no workers');
     worker = (options.createWorker ?? startImageWorker)();
   } catch {
-    return convertToPng(bytes, { formatLabel });
+    return convertForEmbedding(bytes, { formatLabel });
   }
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.addEventListener('message', (event) => {
@@ -125,7 +126,7 @@ export function decodeToPngOffThread(
     });
     const fallBack = () => {
       worker.terminate();
-      convertToPng(bytes, { formatLabel }).then(resolve, reject);
+      convertForEmbedding(bytes, { formatLabel }).then(resolve, reject);
     };
     worker.addEventListener('error', fallBack);
     worker.addEventListener('messageerror', fallBack);
