@@ -49,7 +49,10 @@ test('a signature drawn with the mouse is stored as a transparent PNG and offere
   await expect(
     pad.savedTiles().first().getByRole('img', { name: 'Saved signature' }),
   ).toBeVisible();
-  await pad.savedTiles().first().getByRole('button', { name: 'Use saved signature' }).click();
+  const use = pad.savedTiles().first().getByRole('button', { name: 'Use saved signature' });
+  // The Saved page slides in: wait until it has arrived.
+  await expect(use).toBeInViewport();
+  await use.click();
   await expect(pad.heading()).toHaveCount(0);
 });
 

@@ -41,6 +41,23 @@ export function SwipePages(props: {
     }
   }, [index]);
 
+  // A tab chosen before the pages had a width (the screen was still being laid out) could not
+  // scroll there; nor does a resize keep the page in place. Line the pages up whenever the
+  // scroller's width changes, so the page shown is always the tab's.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width || element.clientWidth === 0) return;
+      width = element.clientWidth;
+      scrollingTo.current = null;
+      element.scrollLeft = current.current * width * (isRtl(element) ? -1 : 1);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
