@@ -17,6 +17,8 @@ export interface HarnessApi {
     url: string,
     jobName: string,
   ): Promise<{ outcome: PrintOutcome; progress: PrintProgress[] }>;
+  /** Runs the file-store contract against the OPFS store; the names of the checks that failed, with why. */
+  fileStoreContract(): Promise<{ ran: number; failures: string[] }>;
 }
 
 declare global {

@@ -5,6 +5,8 @@ import type { PrintProgress } from '../../src/core/platform/print/types';
 import { PdfView, viewIdentity } from '../../src/features/viewer/presentation/pdf-view/pdf-view';
 import { createPdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
 import type { HarnessApi } from './api';
+import { createOpfsFileStore } from '../../src/core/platform/files/web';
+import { fileStoreContract } from '../../test/platform/file-store-contract';
 
 interface Shown {
   bytes: Uint8Array;
@@ -25,7 +27,28 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** Each check gets a fresh, empty folder of the origin's private file system as its root. */
+async function runFileStoreContract(): Promise<{ ran: number; failures: string[] }> {
+  const top = await navigator.storage.getDirectory();
+  const failures: string[] = [];
+  for (const [i, check] of fileStoreContract.entries()) {
+    const name = `contract-${i}-${crypto.randomUUID()}`;
+    const store = createOpfsFileStore({
+      root: () => top.getDirectoryHandle(name, { create: true }),
+    });
+    try {
+      await check.run(store);
+    } catch (error) {
+      failures.push(`${check.name}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await top.removeEntry(name, { recursive: true }).catch(() => undefined);
+    }
+  }
+  return { ran: fileStoreContract.length, failures };
+}
+
 window.harness = {
+  fileStoreContract: runFileStoreContract,
   async show(url, options = {}) {
     const bytes = await fetchBytes(url);
     controller.dispose();
