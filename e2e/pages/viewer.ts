@@ -72,8 +72,13 @@ export class ViewerPage {
 
   /** Three quick taps on the page area. */
   async tripleTap(): Promise<void> {
-    const area = this.pageArea();
-    for (let i = 0; i < 3; i += 1) await area.tap();
+    // Three taps must land within 700 ms: aim once, then tap without the locator's
+    // actionability checks, which can take longer than that on a loaded machine.
+    const box = await this.pageArea().boundingBox();
+    if (!box) throw new Error('The page area is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    for (let i = 0; i < 3; i += 1) await this.page.touchscreen.tap(x, y);
   }
 
   fullScreenHint(): Locator {

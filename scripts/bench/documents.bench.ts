@@ -4,46 +4,17 @@
 //
 //   npx vitest run --config vitest.bench.config.ts
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { it } from 'vitest';
-import { createNodeFileStore } from '../../test/platform/node-file-store';
-import { createNodeSqlDriver } from '../../test/sqlite-node';
-import { AppPaths } from '../../src/core/storage/app-paths';
-import { AppDatabase } from '../../src/core/storage/database/app-database';
-import { PdfRepositoryImpl } from '../../src/features/documents/data/pdf-repository-impl';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs';
+import { withBenchRepository } from './bench-repository';
+import { mb, ms, printTable, timeIt } from './timing';
 
 const RUNS = 5;
 
-async function timeIt(
-  run: () => Promise<unknown> | unknown,
-): Promise<{ median: number; min: number }> {
-  await run(); // warm-up: lazy imports, JIT
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)] ?? NaN, min: times[0] ?? NaN };
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
 
 it('documents benchmark', { timeout: 600_000 }, async () => {
-  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
-  const files = createNodeFileStore(root);
-  const database = await AppDatabase.open(createNodeSqlDriver());
-  try {
-    const paths = new AppPaths(files);
-    await paths.ensureDirs();
-    const repository = new PdfRepositoryImpl({ paths, database, files });
-
+  await withBenchRepository({}, async ({ files, database, repository, onDisk }) => {
     const text = await makeTextPdf(1000);
     const image = await makeImagePdf(300);
     const cases = [
@@ -57,13 +28,13 @@ it('documents benchmark', { timeout: 600_000 }, async () => {
       if (!opened.ok || opened.value.pageCount !== c.pages) {
         throw new Error(`open of ${c.name} went wrong: ${JSON.stringify(opened)}`);
       }
-      const open = await timeIt(() => repository.open(c.path));
+      const open = await timeIt(RUNS, () => repository.open(c.path));
       let qpdfCell = 'qpdf not on PATH';
       if (hasQpdf) {
-        const onDisk = join(root, ...c.path.split('/').filter(Boolean));
-        const count = () => execFileSync('qpdf', ['--show-npages', onDisk]).toString().trim();
+        const file = onDisk(c.path);
+        const count = () => execFileSync('qpdf', ['--show-npages', file]).toString().trim();
         if (Number(count()) !== c.pages) throw new Error(`qpdf disagrees on ${c.name}`);
-        const qpdf = await timeIt(count);
+        const qpdf = await timeIt(RUNS, count);
         qpdfCell = `${ms(qpdf.median)} (open is ${(open.median / qpdf.median).toFixed(1)}×)`;
       }
       rows.push([c.name, mb(c.bytes.byteLength), ms(open.median), ms(open.min), qpdfCell]);
@@ -89,28 +60,17 @@ it('documents benchmark', { timeout: 600_000 }, async () => {
     for (let i = 0; i < 1000; i += 1) {
       await files.writeBytes(`/pdfs/list/doc-${i}.pdf`, new Uint8Array([0x25]));
     }
-    const list = await timeIt(async () => {
+    const list = await timeIt(RUNS, async () => {
       const listed = await repository.listLocal();
       if (!listed.ok || listed.value.length !== 1002) throw new Error('listLocal went wrong');
     });
     rows.push(['listLocal, 1,002 rows', '', ms(list.median), ms(list.min), '']);
 
     const header = ['case', 'file', 'median', 'min', `qpdf --show-npages (median of ${RUNS})`];
-    const widths = header.map((h, i) =>
-      Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
+    printTable(
+      `Document repository (${RUNS} runs after a warm-up; image pages average ${Math.round(image.averageImageBytes / 1024)} KB)`,
+      header,
+      rows,
     );
-    const line = (cells: string[]) =>
-      cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
-    console.log(
-      [
-        `Document repository (${RUNS} runs after a warm-up; image pages average ${Math.round(image.averageImageBytes / 1024)} KB)`,
-        line(header),
-        line(widths.map((w) => '-'.repeat(w))),
-        ...rows.map(line),
-      ].join('\n'),
-    );
-  } finally {
-    await database.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  });
 });

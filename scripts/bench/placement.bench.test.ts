@@ -4,52 +4,19 @@
 // as the signature. Prints figures; asserts nothing about time.
 //
 //   npx vitest run --config vitest.bench.config.ts scripts/bench/placement.bench.test.ts
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { it } from 'vitest';
-import { createNodeFileStore } from '../../test/platform/node-file-store';
-import { createNodeTextRaster } from '../../test/platform/node-text-raster';
-import { createNodeSqlDriver } from '../../test/sqlite-node';
 import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
-import { AppPaths } from '../../src/core/storage/app-paths';
-import { AppDatabase } from '../../src/core/storage/database/app-database';
-import type { Result } from '../../src/core/utils/result';
 import { PredefinedStamps, StampKind } from '../../src/features/annotations/domain/stamp';
-import { PdfRepositoryImpl } from '../../src/features/documents/data/pdf-repository-impl';
 import { visualPageSizeOf } from '../../src/features/documents/data/placement';
 import { makePng, makeTextPdf } from '../fixtures/bench-pdfs';
+import { withBenchRepository } from './bench-repository';
+import { kbOrMb, ms, printTable, timeIt, valueOf } from './timing';
 
 const RUNS = 5;
 const PAGE_INDEX = 499;
 const RECT = { left: 60, top: 200, width: 150, height: 50 };
-
-async function timeIt(
-  run: () => Promise<unknown> | unknown,
-  before: () => Promise<unknown> | unknown = () => undefined,
-): Promise<{ median: number; min: number }> {
-  await before();
-  await run(); // warm-up: lazy imports, JIT
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    await before();
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)] ?? NaN, min: times[0] ?? NaN };
-}
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`Benchmark step failed: ${result.failure.toString()}`);
-  return result.value;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const mb = (bytes: number) =>
-  bytes < 1048576 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
 
 /** A drawn signature: dark strokes on a transparent ground, as the pad exports it. */
 function signaturePng(): Uint8Array {
@@ -80,19 +47,7 @@ function photoJpeg(): Uint8Array {
 }
 
 it('placement benchmark', { timeout: 900_000 }, async () => {
-  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
-  const files = createNodeFileStore(root);
-  const database = await AppDatabase.open(createNodeSqlDriver());
-  try {
-    const paths = new AppPaths(files);
-    await paths.ensureDirs();
-    const repository = new PdfRepositoryImpl({
-      paths,
-      database,
-      files,
-      textRaster: createNodeTextRaster(),
-    });
-
+  await withBenchRepository({ textRaster: true }, async ({ files, repository, onDisk }) => {
     const thousand = await makeTextPdf(1000);
     const path = '/pdfs/text-1000.pdf';
     await files.writeBytes(path, thousand);
@@ -108,18 +63,18 @@ it('placement benchmark', { timeout: 900_000 }, async () => {
 
     const rows: string[][] = [];
     const measure = async (name: string, input: string, run: () => Promise<unknown>) => {
-      const time = await timeIt(run, fresh);
-      const output = statSync(join(root, ...path.split('/').filter(Boolean))).size;
-      rows.push([name, input, mb(output), ms(time.median), ms(time.min)]);
+      const time = await timeIt(RUNS, run, fresh);
+      const output = statSync(onDisk(path)).size;
+      rows.push([name, input, kbOrMb(output), ms(time.median, 0), ms(time.min, 0)]);
     };
 
-    await measure('placeSignature, drawn PNG', mb(signaturePng().length), async () =>
+    await measure('placeSignature, drawn PNG', kbOrMb(signaturePng().length), async () =>
       valueOf(await repository.placeSignature(document, '/signatures/drawn.png', PAGE_INDEX, RECT)),
     );
-    await measure('placeSignature, 12 MP JPEG', mb(photo.length), async () =>
+    await measure('placeSignature, 12 MP JPEG', kbOrMb(photo.length), async () =>
       valueOf(await repository.placeSignature(document, '/signatures/photo.png', PAGE_INDEX, RECT)),
     );
-    await measure('placeSignature, 12 MP PNG', mb(photoPng.length), async () =>
+    await measure('placeSignature, 12 MP PNG', kbOrMb(photoPng.length), async () =>
       valueOf(
         await repository.placeSignature(
           document,
@@ -139,27 +94,16 @@ it('placement benchmark', { timeout: 900_000 }, async () => {
       valueOf(await repository.placeStamp(document, document.title, PAGE_INDEX, RECT, urdu)),
     );
 
-    const size = await timeIt(() => visualPageSizeOf(thousand, PAGE_INDEX));
-    rows.push(['page size read (placement start)', '', '', ms(size.median), ms(size.min)]);
-    const guard = await timeIt(() => pdfjsPageCount(thousand));
-    rows.push(['  of a write: pdf.js page count', '', '', ms(guard.median), ms(guard.min)]);
+    const size = await timeIt(RUNS, () => visualPageSizeOf(thousand, PAGE_INDEX));
+    rows.push(['page size read (placement start)', '', '', ms(size.median, 0), ms(size.min, 0)]);
+    const guard = await timeIt(RUNS, () => pdfjsPageCount(thousand));
+    rows.push(['  of a write: pdf.js page count', '', '', ms(guard.median, 0), ms(guard.min, 0)]);
 
     const header = ['case (page 500 of 1,000)', 'image', 'file after', 'median', 'min'];
-    const widths = header.map((h, i) =>
-      Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
+    printTable(
+      `Placement (${RUNS} runs after a warm-up; source ${kbOrMb(thousand.byteLength)}; times include the page-count check, the save and registration)`,
+      header,
+      rows,
     );
-    const line = (cells: string[]) =>
-      cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
-    console.log(
-      [
-        `Placement (${RUNS} runs after a warm-up; source ${mb(thousand.byteLength)}; times include the page-count check, the save and registration)`,
-        line(header),
-        line(widths.map((w) => '-'.repeat(w))),
-        ...rows.map(line),
-      ].join('\n'),
-    );
-  } finally {
-    await database.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  });
 });

@@ -17,32 +17,9 @@ import { AppPaths } from '../../src/core/storage/app-paths';
 import { SignedCopyRepositoryImpl } from '../../src/features/signed_documents/data/signed-copy-repository-impl';
 import { findChromium } from '../chromium-path.mjs';
 import { makeImagePdf } from '../fixtures/bench-pdfs';
+import { mb, ms, summary, timeIt, type Timing } from './timing';
 
 const RUNS = 5;
-
-interface Timing {
-  readonly median: number;
-  readonly min: number;
-}
-
-async function timeIt(run: () => Promise<unknown>): Promise<Timing> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return summary(times);
-}
-
-function summary(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN };
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 /** The app's own OPFS store and repository, bundled for a plain page. */
 async function browserBundle(): Promise<string> {
@@ -151,12 +128,12 @@ it('signed copy benchmark', { timeout: 600_000 }, async () => {
     await files.writeBytes(source, bytes);
 
     let copies = 0;
-    const save = await timeIt(async () => {
+    const save = await timeIt(RUNS, async () => {
       const saved = await repository.saveCopy(source, { name: 'Bench copy', code: `B-${copies}` });
       if (!saved.ok) throw new Error(`save failed: ${saved.failure.message}`);
       copies += 1;
     });
-    const bare = await timeIt(() => files.copy(source, '/bench/bare-copy.pdf'));
+    const bare = await timeIt(RUNS, () => files.copy(source, '/bench/bare-copy.pdf'));
 
     const rate = (time: number) =>
       `${(bytes.byteLength / 1048576 / (time / 1000)).toFixed(0)} MB/s`;

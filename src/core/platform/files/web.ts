@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error-text';
 import { FileStoreError, splitPath, type FileStat, type FileStore } from './types';
 
 export interface OpfsFileStoreOptions {
@@ -226,7 +227,7 @@ async function guard<T>(path: string, run: () => Promise<T>): Promise<T> {
 function toFileStoreError(path: string, error: unknown): FileStoreError {
   if (error instanceof FileStoreError) return error;
   const name = errorName(error);
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = errorText(error);
   if (name === 'NotFoundError') {
     return new FileStoreError('not-found', `Not found: ${path}`, { cause: error });
   }

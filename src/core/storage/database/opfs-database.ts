@@ -1,4 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../../utils/error-text';
 import { SqlDriverError, SqlErrorCode } from './driver';
 import { createSqliteConnection, type SqliteConnection } from './sqlite-connection';
 
@@ -55,7 +56,7 @@ export async function openPoolDatabase(
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
   } catch (error) {
-    throw unavailable(error instanceof Error ? error.message : String(error));
+    throw unavailable(errorText(error));
   }
   const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`);
   return createSqliteConnection(sqlite3, db);

@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../../utils/error-text';
 import { appLogger } from '../../utils/logger';
 import { SqlDriverError, SqlErrorCode, type SqlResult, type SqlRow, type SqlValue } from './driver';
 
@@ -44,7 +45,7 @@ export function toEngineError(sqlite3: Sqlite3Static, error: unknown): SqlDriver
     const code = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? SqlErrorCode.internal;
     return new SqlDriverError({ code, message: error.message.replace(ENGINE_PREFIX, '') });
   }
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new SqlDriverError({ code: SqlErrorCode.internal, message });
 }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error-text';
 import {
   createSerialSqlDriver,
   isSqlErrorData,
@@ -73,7 +74,7 @@ export function createWorkerSqlDriver(options: WorkerDriverOptions = {}): SqlDri
       } catch (error) {
         // Only values the structured clone cannot copy end up here.
         pending.delete(id);
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         reject(
           new SqlDriverError({
             code: SqlErrorCode.invalidParameter,

@@ -4,22 +4,18 @@ import {
   PDFDocument,
   rgb,
   rotateDegrees,
-  StandardFonts,
   translate,
   type PDFFont,
-  type PDFImage,
   type PDFPage,
 } from '@cantoo/pdf-lib';
-import { fitsStandardFont, type TextRaster } from '../../../core/platform/text-raster/types';
+import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { copyPagesWhole } from './page-copy';
 import { drawInVisualSpace } from './page-geometry';
+import { embedImage, embedRasterText, oneLine, standardBoldFontFor } from './pdf-drawing';
 import type { EmbeddableImage } from './pdf-images';
 
 const MIN_OPACITY = 0.05;
 const WATERMARK_GREY = [60, 60, 60] as const;
-// Pixels per point of rastered text, and the most pixels along either side of it.
-const RASTER_SCALE = 4;
-const RASTER_MAX_SIDE = 4096;
 
 export type Watermark =
   | { readonly kind: 'image'; readonly image: EmbeddableImage; readonly opacity: number }
@@ -88,36 +84,18 @@ export async function drawWatermark(
     throw new Error(`The font size ${fontSize} is not a positive number`);
   }
   if (!Number.isFinite(rotation)) throw new Error(`The rotation ${rotation} is not a number`);
-  // One line: the library would break at line feeds, and the standard font cannot encode them.
-  const text = watermark.text.trim().replace(/\s*[\r\n]+\s*/g, ' ');
+  const text = oneLine(watermark.text);
   // One font (or one picture of the text) for the whole document, not one per page.
-  const font = fitsStandardFont(text)
-    ? await document.embedFont(StandardFonts.HelveticaBold)
-    : null;
-  const mark =
-    font && canEncode(font, text)
-      ? vectorText(font, text, fontSize, opacity)
-      : await rasterText(document, textRaster, text, fontSize, opacity);
+  const font = await standardBoldFontFor(document, text);
+  const mark = font
+    ? vectorText(font, text, fontSize, opacity)
+    : await rasterText(document, textRaster, text, fontSize, opacity);
   for (const page of document.getPages()) {
     drawInVisualSpace(page, ({ width, height }) => {
       // Clockwise as seen is a negative turn in PDF terms.
       page.pushOperators(translate(width / 2, height / 2), rotateDegrees(-rotation));
       mark(page);
     });
-  }
-}
-
-function embedImage(document: PDFDocument, image: EmbeddableImage): Promise<PDFImage> {
-  return image.kind === 'png' ? document.embedPng(image.bytes) : document.embedJpg(image.bytes);
-}
-
-/** The standard font's encoding misses a few Latin-1 code points (C1 controls, say). */
-function canEncode(font: PDFFont, text: string): boolean {
-  try {
-    font.encodeText(text);
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -133,10 +111,7 @@ function vectorText(font: PDFFont, text: string, size: number, opacity: number):
     page.drawText(text, { x: -width / 2, y: -capHeight / 2, size, font, color, opacity });
 }
 
-/**
- * Text the standard font cannot show (Urdu, Arabic, Chinese …) is drawn by the platform,
- * which shapes it, and placed as a picture in the box the text would take.
- */
+/** Text the standard font cannot show, as a picture in the box the text would take. */
 async function rasterText(
   document: PDFDocument,
   textRaster: TextRaster | undefined,
@@ -144,21 +119,16 @@ async function rasterText(
   fontSize: number,
   opacity: number,
 ): Promise<Mark> {
-  if (!textRaster) throw new Error('There is no text raster to draw this text with');
   // Roughly the width Helvetica Bold would take; the raster shrinks text that does not fit.
   const width = fontSize * Array.from(text).length * 0.55;
   // Taller than a Latin line: Arabic-script marks reach well above and below it.
   const height = fontSize * 2;
-  const scale = Math.min(RASTER_SCALE, RASTER_MAX_SIDE / width, RASTER_MAX_SIDE / height);
-  const png = await textRaster.rasterize({
+  const image = await embedRasterText(document, textRaster, {
     text,
     width,
     height,
     fontSize,
     color: WATERMARK_GREY,
-    bold: true,
-    scale,
   });
-  const image = await document.embedPng(png);
   return (page) => page.drawImage(image, { x: -width / 2, y: -height / 2, width, height, opacity });
 }

@@ -1,15 +1,7 @@
 // Drawing signatures and stamps into a page. The repository loads this module on first use,
 // with the editing library behind it.
-import {
-  PDFDocument,
-  ParseSpeeds,
-  rgb,
-  StandardFonts,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-} from '@cantoo/pdf-lib';
-import { fitsStandardFont, type TextRaster } from '../../../core/platform/text-raster/types';
+import { PDFDocument, ParseSpeeds, rgb, type PDFPage } from '@cantoo/pdf-lib';
+import type { TextRaster } from '../../../core/platform/text-raster/types';
 import type { PlacementRect } from '../domain/pdf-repository';
 import {
   drawInVisualSpace,
@@ -19,13 +11,11 @@ import {
   type Size,
   type VisualRect,
 } from './page-geometry';
+import { embedImage, embedRasterText, oneLine, standardBoldFontFor } from './pdf-drawing';
 import type { EmbeddableImage } from './pdf-images';
 import { STAMP_TEXT_INSET, stampFontSize } from './placement-text';
 
 export const STAMP_FRAME_WIDTH = 2;
-// Pixels per point of rastered text, and the most pixels along either side of it.
-const RASTER_SCALE = 4;
-const RASTER_MAX_SIDE = 4096;
 
 /** What a stamp puts on paper, with its text already filled in. */
 export type StampDrawing =
@@ -98,8 +88,7 @@ export async function drawStamp(
     width: Math.max(0, box.width - 2 * STAMP_TEXT_INSET),
     height: Math.max(0, box.height - 2 * STAMP_TEXT_INSET),
   };
-  // One line: the library would break at line feeds, and the standard font cannot encode them.
-  const text = stamp.text.trim().replace(/\s*[\r\n]+\s*/g, ' ');
+  const text = oneLine(stamp.text);
   const writeText =
     text === '' || textBox.width === 0 || textBox.height === 0
       ? null
@@ -142,10 +131,8 @@ async function textWriter(
   textRaster: TextRaster | undefined,
 ): Promise<TextWriter> {
   const baseSize = stampFontSize(textBox.height);
-  const font = fitsStandardFont(text)
-    ? await document.embedFont(StandardFonts.HelveticaBold)
-    : null;
-  if (font && canEncode(font, text)) {
+  const font = await standardBoldFontFor(document, text);
+  if (font) {
     const natural = font.widthOfTextAtSize(text, baseSize);
     const size = natural > textBox.width ? (baseSize * textBox.width) / natural : baseSize;
     const width = font.widthOfTextAtSize(text, size);
@@ -161,38 +148,15 @@ async function textWriter(
         opacity,
       });
   }
-  if (!textRaster) throw new Error('There is no text raster to draw this text with');
-  const scale = Math.min(
-    RASTER_SCALE,
-    RASTER_MAX_SIDE / textBox.width,
-    RASTER_MAX_SIDE / textBox.height,
-  );
   // The raster centres the text in the box and shrinks it to the box's width itself.
-  const png = await textRaster.rasterize({
+  const image = await embedRasterText(document, textRaster, {
     text,
     width: textBox.width,
     height: textBox.height,
     fontSize: baseSize,
     color: rgbBytes,
-    bold: true,
-    scale,
   });
-  const image = await document.embedPng(png);
   return () => page.drawImage(image, { ...visualDrawBox(page, textBox), opacity });
-}
-
-function embedImage(document: PDFDocument, image: EmbeddableImage): Promise<PDFImage> {
-  return image.kind === 'png' ? document.embedPng(image.bytes) : document.embedJpg(image.bytes);
-}
-
-/** The standard font's encoding misses a few Latin-1 code points (C1 controls, say). */
-function canEncode(font: PDFFont, text: string): boolean {
-  try {
-    font.encodeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function clampUnit(value: number): number {

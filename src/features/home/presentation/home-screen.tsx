@@ -10,11 +10,11 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
+import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
 import { RecentDocuments } from './recent-documents';
-import { schemeColor } from './theme-roles';
 import { useImportPdf } from './use-import-pdf';
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */

@@ -12,9 +12,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactElement } from 'react';
+import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { formatBytes, formatUpdatedAt } from './format';
-import { schemeColor } from './theme-roles';
 
 export interface RecentDocumentsProps {
   readonly documents: readonly PdfDocument[];

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { argbToCss } from '../../annotations/domain/argb';
 import { persistPng } from '../data/signature-files';
@@ -11,7 +12,7 @@ import { SignatureSurface } from './signature-surface';
 import { SmallSpinner } from './small-spinner';
 import type { Pen, StrokeRecorderFactory } from './stroke-recorder';
 import type { TabProps } from './tab-props';
-import { errorText, useMountedRef } from './use-mounted';
+import { useMountedRef } from './use-mounted';
 
 /** Black and the Material 500 blue, red and green. */
 export const PEN_COLORS: ReadonlyArray<{ color: number; name: string }> = [

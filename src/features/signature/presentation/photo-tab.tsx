@@ -5,22 +5,27 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PICKED_FILES_DIR, type FilePicker } from '../../../core/platform/file-picker/types';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../data/image-normalize';
 import { persistPng } from '../data/signature-files';
+import { Centered } from './centered';
 import { SmallSpinner } from './small-spinner';
 import type { TabProps } from './tab-props';
 import { useObjectUrl } from './object-url';
-import { errorText, useMountedRef } from './use-mounted';
+import { useMountedRef } from './use-mounted';
 
 export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
   const { files, filePicker, signaturesDir, onDone, notify } = props;
   const mounted = useMountedRef();
   const [picked, setPicked] = useState<Uint8Array | null>(null);
   const [saving, setSaving] = useState(false);
+  // While a new pick is on its way, "Use this image" would still use the one before it.
+  const [picking, setPicking] = useState(false);
   const url = useObjectUrl(picked);
 
   const pick = async () => {
+    setPicking(true);
     try {
       const file = await filePicker.pickFile({ extensions: PICKABLE_IMAGE_EXTENSIONS });
       if (!file?.path) return;
@@ -36,6 +41,8 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
     } catch (error) {
       appLogger.error('SIG-PAD: pick failed', error);
       if (mounted.current) notify(`Could not read the image: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setPicking(false);
     }
   };
 
@@ -43,7 +50,8 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
     if (!picked) return;
     setSaving(true);
     try {
-      // PNG and JPEG are stored as picked; a HEIC or WebP becomes a PNG the PDF can embed.
+      // PNG and JPEG are stored as picked; a HEIC or WebP becomes a JPEG (or, with
+      // transparency, a PNG) the PDF can embed.
       const bytes = await normalizeImage(picked);
       const preset = await persistPng(bytes, signaturesDir, { files });
       if (mounted.current) onDone(preset);
@@ -57,18 +65,7 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
 
   if (!picked) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          gap: 2,
-          p: 4,
-        }}
-      >
+      <Centered>
         <PhotoLibraryOutlinedIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
         <Typography>
           Pick a photo of your signature on paper, or any image you want to use.
@@ -80,7 +77,7 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
         >
           Pick image
         </Button>
-      </Box>
+      </Centered>
     );
   }
 
@@ -110,10 +107,20 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button variant="outlined" fullWidth disabled={saving} onClick={() => void pick()}>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={saving || picking}
+          onClick={() => void pick()}
+        >
           Pick different image
         </Button>
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void use()}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={saving || picking}
+          onClick={() => void use()}
+        >
           {saving ? <SmallSpinner /> : 'Use this image'}
         </Button>
       </Box>

@@ -6,13 +6,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { listSavedSignatures, type SavedSignature } from '../data/signature-files';
+import { Centered } from './centered';
 import { useFileObjectUrl } from './object-url';
 import type { TabProps } from './tab-props';
-import { errorText, useMountedRef } from './use-mounted';
+import { useMountedRef } from './use-mounted';
 
 type ListState =
   | { readonly status: 'loading' }
@@ -202,23 +204,4 @@ function useColumns(element: HTMLElement | null): number {
     return () => observer.disconnect();
   }, [element]);
   return count;
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        p: 4,
-      }}
-    >
-      {children}
-    </Box>
-  );
 }

@@ -11,8 +11,3 @@ export function useMountedRef(): RefObject<boolean> {
   }, []);
   return mounted;
 }
-
-/** The text of an error as the user sees it after "Could not …: ". */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,6 +1,7 @@
 import { StorageFailure } from '../../../core/error/failures';
 import { splitPath, type FileStore } from '../../../core/platform/files/types';
 import { AppPaths, baseName, joinPath } from '../../../core/storage/app-paths';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type {
@@ -22,11 +23,6 @@ export interface SignedCopyRepositoryDeps {
   /** Where the "signed" folder is; the default documents directory when not given. */
   readonly paths?: AppPaths;
   readonly now?: () => Date;
-}
-
-/** The text of an error as a person should read it after "Could not …: ". */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class SignedCopyRepositoryImpl implements SignedCopyRepository {

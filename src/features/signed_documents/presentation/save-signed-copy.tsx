@@ -5,9 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
-import { errorText, SignedCopyRepositoryImpl } from '../data/signed-copy-repository-impl';
+import { SignedCopyRepositoryImpl } from '../data/signed-copy-repository-impl';
 import type { SignedCopyMeta, SignedCopyRepository } from '../domain/signed-record';
 
 /**

@@ -1,9 +1,5 @@
+import { errorText } from '../../../core/utils/error-text';
 import { PdfViewError } from './pdf-view/pdf-view-error';
-
-/** A thrown value as it reads after "…: " in a message. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What the page area says when the view cannot show the file (damaged, a password). */
 export function viewErrorMessage(error: unknown): string {

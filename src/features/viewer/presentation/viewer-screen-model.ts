@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
 import {
@@ -13,7 +14,7 @@ import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import { discardSnapshot, restoreSnapshot, takeSnapshot } from './snapshots';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from './viewer-context';
-import { errorText, viewErrorMessage } from './viewer-messages';
+import { viewErrorMessage } from './viewer-messages';
 import { currentPageProvider, viewerModeProvider } from './viewer-providers';
 
 /** How long a toast stays unless its flow asks otherwise. */

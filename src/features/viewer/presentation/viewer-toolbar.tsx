@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { schemeColor } from '../../home/presentation/theme-roles';
+import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
 import type { ViewerTool } from './viewer-providers';
 

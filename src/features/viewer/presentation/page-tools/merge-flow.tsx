@@ -1,8 +1,8 @@
 import { baseName } from '../../../../core/storage/app-paths';
+import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';
 import type { ViewerFlowContext } from '../viewer-context';
-import { errorText } from '../viewer-messages';
 import { MergePicker } from './merge-picker';
 import { defaultMergeName } from './output-file-name';
 import type { MergeRequest } from './requests';

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useRef, useState } from 'react';
 import type { FilePicker } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
+import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import { BottomSheet } from './bottom-sheet';
 import { finishOutputName } from './output-file-name';
@@ -57,9 +58,7 @@ export function MergePicker({
       if (added.length > 0) setEntries((current) => [...current, ...added]);
     } catch (error) {
       appLogger.error('merge picker: pick failed', error);
-      setPickError(
-        `Could not add the file: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      setPickError(`Could not add the file: ${errorText(error)}`);
     }
   };
 

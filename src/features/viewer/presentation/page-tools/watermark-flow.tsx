@@ -1,8 +1,8 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
+import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../../core/utils/result';
 import type { ViewerFlowContext } from '../viewer-context';
-import { errorText } from '../viewer-messages';
 import type { WatermarkRequest } from './requests';
 import { WatermarkSheet } from './watermark-sheet';
 import { normalizeImage } from '../../../signature/data/image-normalize';

@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { FilePicker } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
+import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import { BottomSheet } from './bottom-sheet';
 import type { WatermarkRequest } from './requests';
@@ -45,9 +46,7 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
       if (picked && picked.path !== '') setImagePath(picked.path);
     } catch (error) {
       appLogger.error('watermark sheet: pick failed', error);
-      setPickError(
-        `Could not open the image: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      setPickError(`Could not open the image: ${errorText(error)}`);
     }
   };
 

@@ -1,4 +1,5 @@
 import type { FileStore } from '../../../../core/platform/files/types';
+import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
 import type { Stamp } from '../../../annotations/domain/stamp';
@@ -6,7 +7,6 @@ import type { PlacementRect, WriteOptions } from '../../../documents/domain/pdf-
 import type { SignaturePreset } from '../../../signature/domain/signature-preset';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../viewer-context';
-import { errorText } from '../viewer-messages';
 import {
   commitRect,
   initialBox,

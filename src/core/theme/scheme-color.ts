@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import type { FolvaneThemeExtras } from '../../../core/theme/app-theme';
-import type { SchemeRole } from '../../../core/theme/color-scheme';
+import type { FolvaneThemeExtras } from './app-theme';
+import type { SchemeRole } from './color-scheme';
 
 type Role = Extract<
   SchemeRole,
