@@ -39,17 +39,18 @@ export interface PageSpec {
 export async function buildPagesPdf(pages: readonly PageSpec[]): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const spec of pages) {
-    const [x1, y1, x2, y2] = spec.mediaBox ?? [0, 0, 300, 300];
+  for (const layout of pages) {
+    const [x1, y1, x2, y2] = layout.mediaBox ?? [0, 0, 300, 300];
     const page = doc.addPage([x2 - x1, y2 - y1]);
     page.setMediaBox(x1, y1, x2 - x1, y2 - y1);
-    if (spec.cropBox) {
-      const [cx1, cy1, cx2, cy2] = spec.cropBox;
+    if (layout.cropBox) {
+      const [cx1, cy1, cx2, cy2] = layout.cropBox;
       page.setCropBox(cx1, cy1, cx2 - cx1, cy2 - cy1);
     }
-    if (spec.rotate !== undefined) page.node.set(PDFName.of('Rotate'), PDFNumber.of(spec.rotate));
-    const [bx, by] = spec.cropBox ?? [x1, y1];
-    if (spec.text) page.drawText(spec.text, { x: bx + 10, y: by + 10, size: 10, font });
+    if (layout.rotate !== undefined)
+      page.node.set(PDFName.of('Rotate'), PDFNumber.of(layout.rotate));
+    const [bx, by] = layout.cropBox ?? [x1, y1];
+    if (layout.text) page.drawText(layout.text, { x: bx + 10, y: by + 10, size: 10, font });
   }
   return doc.save();
 }

@@ -95,7 +95,7 @@ const OVERRIDES: Record<Brightness, Partial<Record<SchemeRole, number>>> = {
 
 /**
  * The app's colour scheme for one brightness: the tonal-spot scheme of the seed (the Material 3
- * default, standard contrast, 2021 colour spec), with the brand roles replaced.
+ * default, standard contrast, 2021 colour rules), with the brand roles replaced.
  */
 export function buildColorScheme(brightness: Brightness): ColorScheme {
   const tonal = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);

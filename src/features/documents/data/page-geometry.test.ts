@@ -21,14 +21,14 @@ const OFFSET: Pick<PageSpec, 'mediaBox' | 'cropBox'> = {
 
 describe('page geometry as rendered by pdf.js', () => {
   const cases = [0, 90, 180, 270].flatMap((rotate) => [
-    { rotate, boxes: 'at the origin', spec: { mediaBox: [0, 0, 300, 250], rotate } as PageSpec },
-    { rotate, boxes: 'offset and cropped', spec: { ...OFFSET, rotate } as PageSpec },
+    { rotate, boxes: 'at the origin', layout: { mediaBox: [0, 0, 300, 250], rotate } as PageSpec },
+    { rotate, boxes: 'offset and cropped', layout: { ...OFFSET, rotate } as PageSpec },
   ]);
 
   it.each(cases)(
     'a rectangle placed top-left on the page as shown lands there, upright: /Rotate $rotate, boxes $boxes',
-    async ({ spec }) => {
-      const doc = await PDFDocument.load(await buildPagesPdf([spec]));
+    async ({ layout }) => {
+      const doc = await PDFDocument.load(await buildPagesPdf([layout]));
       const page = doc.getPage(0);
       const rect = { x: 40, y: 30, width: 90, height: 50 };
       drawInVisualSpace(page, () => {

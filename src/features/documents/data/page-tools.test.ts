@@ -337,8 +337,8 @@ describe('addWatermark', () => {
     ],
   ];
 
-  it.each(shapes)('centres horizontal text on %s, as shown', async (_, spec) => {
-    const document = await stored('page.pdf', await buildPagesPdf([spec]));
+  it.each(shapes)('centres horizontal text on %s, as shown', async (_, layout) => {
+    const document = await stored('page.pdf', await buildPagesPdf([layout]));
 
     valueOf(await text(document, 'CONFIDENTIAL'));
 

@@ -204,14 +204,14 @@ describe('placeSignature', () => {
     cropBox: [120, 230, 420, 480],
   };
   const shapes = [0, 90, 180, 270].flatMap((rotate) => [
-    { rotate, boxes: 'at the origin', spec: { mediaBox: [0, 0, 300, 250], rotate } as PageSpec },
-    { rotate, boxes: 'offset and cropped', spec: { ...OFFSET, rotate } as PageSpec },
+    { rotate, boxes: 'at the origin', layout: { mediaBox: [0, 0, 300, 250], rotate } as PageSpec },
+    { rotate, boxes: 'offset and cropped', layout: { ...OFFSET, rotate } as PageSpec },
   ]);
 
   it.each(shapes)(
     'draws the image upright, stretched to the rectangle as shown: /Rotate $rotate, boxes $boxes',
-    async ({ spec }) => {
-      const document = await stored('page.pdf', await buildPagesPdf([spec]));
+    async ({ layout }) => {
+      const document = await stored('page.pdf', await buildPagesPdf([layout]));
       await cornerImage('/signatures/sig.png');
       // Wider than the picture's 2:1, to show it is stretched, not fitted.
       const rect = { left: 40, top: 30, width: 150, height: 50 };

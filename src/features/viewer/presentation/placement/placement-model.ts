@@ -223,18 +223,18 @@ export class PlacementModel {
     });
   };
 
-  #commit(spec: CommitSpec): Promise<void> {
+  #commit(plan: CommitSpec): Promise<void> {
     const { pageSize, box } = this.#state;
     if (!pageSize) return Promise.resolve();
     const ctx = this.#ctx;
     const page = this.#deps.controller()?.currentPage ?? ctx.currentPage();
     const pageIndex = Math.max(0, page - 1);
     const rect = commitRect(box, pageSize);
-    if (spec.logRect) {
+    if (plan.logRect) {
       const ltrb = [rect.left, rect.top, rect.left + rect.width, rect.top + rect.height];
       appLogger.info(`SIG: commit rect (pdf points) = (${ltrb.map(points).join(', ')})`);
     }
-    ctx.setBusy(spec.busy);
+    ctx.setBusy(plan.busy);
     this.#set(IDLE);
 
     const run = async () => {
@@ -251,7 +251,7 @@ export class PlacementModel {
             throw error;
           }
         };
-        const outcome = await spec.write(ctx, rect, pageIndex, { beforeWrite });
+        const outcome = await plan.write(ctx, rect, pageIndex, { beforeWrite });
         if ('opened' in outcome) {
           if (!ctx.isMounted()) return;
           ctx.clearBusy();
@@ -272,13 +272,13 @@ export class PlacementModel {
         if (!ctx.isMounted()) return;
         if (taken.snapshot !== undefined) ctx.setLastSnapshot(taken.snapshot);
         await ctx.reloadBytes();
-        ctx.toast(`${spec.placed}${page}`);
-        await spec.after?.();
+        ctx.toast(`${plan.placed}${page}`);
+        await plan.after?.();
       } catch (error) {
-        appLogger.error(spec.exceptionLog, error);
+        appLogger.error(plan.exceptionLog, error);
         if (!ctx.isMounted()) return;
         ctx.clearBusy();
-        ctx.toast(`${spec.failed}${errorText(error)}`);
+        ctx.toast(`${plan.failed}${errorText(error)}`);
       }
     };
     const done = this.#commits.then(run);
