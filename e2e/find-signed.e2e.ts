@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
+import { pushScreen } from './support/navigation';
 import { makePdf } from './support/pdf';
 
 interface SeededCopy {
@@ -51,12 +52,7 @@ async function signedFiles(page: Page): Promise<string[]> {
  * the screen's state, then a history event for the router to act on.
  */
 async function openFinder(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const usr = { entryId: 'e2e-find-signed', depth: 1 };
-    history.pushState({ usr, key: 'e2e-find-signed', idx }, '', '/find-signed');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
+  await pushScreen(page, '/find-signed');
   await expect(page.getByRole('heading', { name: 'Find signed PDF' })).toBeVisible();
 }
 

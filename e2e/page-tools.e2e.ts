@@ -4,26 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
 import { makePdf } from './support/pdf';
-
-/** The bytes of a file in the app's private storage (OPFS), or null when it is not there. */
-async function storedBytes(page: Page, path: string): Promise<Buffer | null> {
-  const base64 = await page.evaluate(async (target) => {
-    const names = target.split('/').filter((name) => name !== '');
-    const fileName = names.pop() ?? '';
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of names) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle(fileName)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    } catch {
-      return null;
-    }
-  }, path);
-  return base64 === null ? null : Buffer.from(base64, 'base64');
-}
+import { storedBytes } from './support/opfs';
 
 async function storedPageCount(page: Page, path: string): Promise<number | null> {
   const bytes = await storedBytes(page, path);

@@ -15,25 +15,11 @@ import { AppPage } from './pages/app';
 import { SignaturePadPage } from './pages/signature-pad';
 import { ViewerPage } from './pages/viewer';
 import { makePdf } from './support/pdf';
+import { requireStored } from './support/opfs';
+import { pushScreen } from './support/navigation';
 
 // makePdf's pages: A4, no turn, boxes at the origin.
 const PAGE = { width: 595, height: 842 };
-
-/** The bytes of a file in the app's private storage (OPFS). */
-async function storedBytes(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (target) => {
-    const names = target.split('/').filter((name) => name !== '');
-    const fileName = names.pop() ?? '';
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(fileName)).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  }, path);
-  return Buffer.from(base64, 'base64');
-}
 
 const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
@@ -173,17 +159,6 @@ async function openImported(page: Page, title: string, pages: number): Promise<V
   return viewer;
 }
 
-/** The finder, pushed as the navigator pushes a screen (the settings screen links to it). */
-async function openFinder(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const usr = { entryId: 'e2e-find-signed', depth: 1 };
-    history.pushState({ usr, key: 'e2e-find-signed', idx }, '', '/find-signed');
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  });
-  await expect(page.getByRole('heading', { name: 'Find signed PDF' })).toBeVisible();
-}
-
 test('a drawn signature lands on page 2 where it was placed, and its signed copy can be found and deleted', async ({
   page,
 }) => {
@@ -215,7 +190,7 @@ test('a drawn signature lands on page 2 where it was placed, and its signed copy
   await expect(page.getByText('Signature placed on page 2')).toBeVisible();
   await expect(box).toHaveCount(0);
 
-  const signed = await storedBytes(page, '/pdfs/Lease.pdf');
+  const signed = await requireStored(page, '/pdfs/Lease.pdf');
   expect(await paintedImages(signed, 0)).toEqual([]);
   const [image, ...more] = await paintedImages(signed, 1);
   expect(more).toEqual([]);
@@ -228,7 +203,8 @@ test('a drawn signature lands on page 2 where it was placed, and its signed copy
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(viewer.toast('Saved as "Tarlock Lease" · code INV-2025-04')).toBeVisible();
 
-  await openFinder(page);
+  await pushScreen(page, '/find-signed');
+  await expect(page.getByRole('heading', { name: 'Find signed PDF' })).toBeVisible();
   const rows = page.getByRole('list', { name: 'Signed PDFs' }).getByRole('listitem');
   await page.getByRole('searchbox', { name: 'Search by name or code' }).fill('2025-0');
   await expect(rows).toHaveCount(1);
@@ -265,7 +241,7 @@ test('a predefined stamp and a dated custom stamp are placed, and Undo takes bac
   await page.getByRole('button', { name: 'Place here', exact: true }).click();
   await expect(viewer.toast('Stamp placed on page 1')).toBeVisible();
   await expect(viewer.pageText('APPROVED')).toBeVisible();
-  const approved = await storedBytes(page, '/pdfs/Invoice.pdf');
+  const approved = await requireStored(page, '/pdfs/Invoice.pdf');
 
   await viewer.action('Add stamp').click();
   await page.getByRole('tab', { name: 'Custom' }).click();
@@ -291,12 +267,12 @@ test('a predefined stamp and a dated custom stamp are placed, and Undo takes bac
   await expect(viewer.toast('Undone.')).toBeVisible();
   await expect(viewer.pageText('APPROVED')).toBeVisible();
   await expect(viewer.pageText(`PAID · ${date}`)).toHaveCount(0);
-  expect(sha1(await storedBytes(page, '/pdfs/Invoice.pdf'))).toBe(sha1(approved));
+  expect(sha1(await requireStored(page, '/pdfs/Invoice.pdf'))).toBe(sha1(approved));
 });
 
 test('cancelling from the bar or the backdrop leaves the file untouched', async ({ page }) => {
   const viewer = await openImported(page, 'Memo', 1);
-  const before = sha1(await storedBytes(page, '/pdfs/Memo.pdf'));
+  const before = sha1(await requireStored(page, '/pdfs/Memo.pdf'));
   const box = page.getByRole('group', { name: 'Stamp placement' });
 
   await viewer.action('Add stamp').click();
@@ -310,7 +286,7 @@ test('cancelling from the bar or the backdrop leaves the file untouched', async 
   await page.getByTestId('placement-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(box).toHaveCount(0);
 
-  expect(sha1(await storedBytes(page, '/pdfs/Memo.pdf'))).toBe(before);
+  expect(sha1(await requireStored(page, '/pdfs/Memo.pdf'))).toBe(before);
   await expect(viewer.action('Undo last change')).toHaveCount(0);
 });
 
@@ -343,7 +319,7 @@ test('a 12 MP photo is previewed scaled down and placed whole', async ({ page })
   await page.getByRole('button', { name: 'Place here', exact: true }).click();
   await expect(page.getByText('Signature placed on page 1')).toBeVisible();
 
-  const signed = await storedBytes(page, '/pdfs/Deed.pdf');
+  const signed = await requireStored(page, '/pdfs/Deed.pdf');
   const [image] = await paintedImages(signed, 0);
   expectNear(image, placed);
   // The photo's own pixels, all of them: only the preview was scaled.
@@ -358,7 +334,7 @@ test('an image stamp whose file has gone says "Could not place stamp" and change
   page,
 }) => {
   const viewer = await openImported(page, 'Note', 1);
-  const before = sha1(await storedBytes(page, '/pdfs/Note.pdf'));
+  const before = sha1(await requireStored(page, '/pdfs/Note.pdf'));
   await viewer.action('Add stamp').click();
   await page.getByRole('tab', { name: 'Image' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -376,6 +352,6 @@ test('an image stamp whose file has gone says "Could not place stamp" and change
 
   await expect(viewer.toast('Could not place stamp')).toBeVisible();
   await expect(viewer.busyLayer()).toHaveCount(0);
-  expect(sha1(await storedBytes(page, '/pdfs/Note.pdf'))).toBe(before);
+  expect(sha1(await requireStored(page, '/pdfs/Note.pdf'))).toBe(before);
   await expect(viewer.action('Undo last change')).toHaveCount(0);
 });

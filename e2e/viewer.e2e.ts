@@ -2,35 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
+import { overwriteStored, requireStored } from './support/opfs';
 import { makePdf } from './support/pdf';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../test/fixtures/pdf/${name}`, import.meta.url));
 
-/** Replaces a file in the app's private storage (OPFS), as damage on disk would. */
-async function overwriteStored(page: Page, path: string, bytes: Buffer): Promise<void> {
-  await page.evaluate(
-    async ({ target, base64 }) => {
-      const names = target.split('/').filter((name) => name !== '');
-      const fileName = names.pop() ?? '';
-      let dir = await navigator.storage.getDirectory();
-      for (const name of names) dir = await dir.getDirectoryHandle(name);
-      const writable = await (await dir.getFileHandle(fileName)).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    },
-    { target: path, base64: bytes.toString('base64') },
-  );
-}
-
 async function storedSize(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (target) => {
-    const names = target.split('/').filter((name) => name !== '');
-    const fileName = names.pop() ?? '';
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names) dir = await dir.getDirectoryHandle(name);
-    return (await (await dir.getFileHandle(fileName)).getFile()).size;
-  }, path);
+  return (await requireStored(page, path)).length;
 }
 
 /**

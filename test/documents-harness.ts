@@ -3,7 +3,10 @@ import { AppPaths } from '../src/core/storage/app-paths';
 import { AppDatabase } from '../src/core/storage/database/app-database';
 import type { LogRecord } from '../src/core/utils/logger';
 import { appLogger } from '../src/core/utils/logger';
-import { PdfRepositoryImpl } from '../src/features/documents/data/pdf-repository-impl';
+import {
+  PdfRepositoryImpl,
+  type PdfRepositoryDeps,
+} from '../src/features/documents/data/pdf-repository-impl';
 import { createTestPlatform, type TestPlatform } from './platform/fake-platform';
 import { createNodeSqlDriver } from './sqlite-node';
 
@@ -15,6 +18,8 @@ export interface DocumentsHarness {
   readonly repository: PdfRepositoryImpl;
   /** Everything logged since the harness was made. */
   readonly logs: LogRecord[];
+  /** The messages logged at error level, oldest first. */
+  errorMessages(): string[];
   /** Moves the repository's clock on. */
   advance(ms: number): void;
   now(): number;
@@ -25,7 +30,11 @@ export interface DocumentsHarness {
  * database, the folders in place, a clock that moves only when told. Call `dispose` after.
  */
 export async function createDocumentsHarness(
-  options: { files?: (files: FileStore) => FileStore } = {},
+  options: {
+    files?: (files: FileStore) => FileStore;
+    /** Replaces some of the repository's dependencies (a decoder, a clock …). */
+    repository?: Partial<PdfRepositoryDeps>;
+  } = {},
 ): Promise<DocumentsHarness & { dispose(): Promise<void> }> {
   const base = createTestPlatform();
   const files = options.files ? options.files(base.files) : base.files;
@@ -40,6 +49,7 @@ export async function createDocumentsHarness(
     files,
     textRaster: base.textRaster,
     now: () => clock,
+    ...options.repository,
   });
   const logs: LogRecord[] = [];
   const restore = appLogger.setSink((record) => logs.push(record));
@@ -50,6 +60,7 @@ export async function createDocumentsHarness(
     paths,
     repository,
     logs,
+    errorMessages: () => logs.filter((r) => r.level === 'error').map((r) => r.message),
     advance(ms) {
       clock += ms;
     },

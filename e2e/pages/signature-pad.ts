@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { pushScreen } from '../support/navigation';
 import { AppPage } from './app';
 
 /** The "Add signature" screen. */
@@ -9,25 +10,14 @@ export class SignaturePadPage {
     this.app = new AppPage(page);
   }
 
-  /**
-   * Pushes the pad above the shell as a screen that opens it would: a history entry carrying
-   * the navigator's state, then the browser's own pop event so the router reads it.
-   */
+  /** Pushes the pad above the shell, as a screen that opens it would. */
   async open(): Promise<void> {
     if (!(await this.app.tabs().isVisible())) {
       await this.app.open();
       // The shell can show before the splash mounts over it: wait for the splash once more.
       await expect(this.page.getByTestId('splash')).toHaveCount(0);
     }
-    await this.page.evaluate(() => {
-      const usr = { entryId: crypto.randomUUID(), depth: 1 };
-      history.pushState(
-        { usr, key: usr.entryId.slice(0, 8), idx: history.length },
-        '',
-        '/signature',
-      );
-      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    });
+    await pushScreen(this.page, '/signature');
     await expect(this.heading()).toBeVisible();
   }
 

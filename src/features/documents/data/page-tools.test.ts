@@ -2,6 +2,7 @@ import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import { valueOf, failureOf } from '../../../../test/results';
 import {
   boundsOf,
   buildFeaturePdf,
@@ -12,7 +13,6 @@ import {
   type PageSpec,
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../domain/pdf-document';
 import { PasswordProtectedPdfError } from './document-writer';
 import { DamagedPdfError } from './pdf-inspection';
@@ -23,29 +23,13 @@ let repository: PdfRepositoryImpl;
 
 beforeEach(async () => {
   h = await createDocumentsHarness();
-  repository = new PdfRepositoryImpl({
-    paths: h.paths,
-    database: h.database,
-    files: h.files,
-    textRaster: h.platform.textRaster,
-    now: h.now,
-  });
+  repository = h.repository;
 });
 afterEach(async () => {
   await h.dispose();
 });
 
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`Expected Ok, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Result<T>) {
-  if (result.ok) throw new Error('Expected Err, got Ok');
-  return result.failure;
-}
-
-const errorLogs = () => h.logs.filter((r) => r.level === 'error').map((r) => r.message);
+const errorLogs = () => h.errorMessages();
 
 /** Writes the bytes into "pdfs" and registers them, as an import would. */
 async function stored(name: string, bytes: Uint8Array): Promise<PdfDocument> {

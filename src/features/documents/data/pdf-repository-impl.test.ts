@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import { valueOf } from '../../../../test/results';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { AppDatabaseQueries } from '../../../core/storage/database/rows';
-import type { Result } from '../../../core/utils/result';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };
@@ -16,11 +16,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.dispose();
 });
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`Expected Ok, got ${result.failure.toString()}`);
-  return result.value;
-}
 
 /** The real database with some queries replaced, for the failures a healthy one never has. */
 function withOverrides(

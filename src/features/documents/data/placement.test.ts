@@ -2,6 +2,7 @@ import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import { valueOf, failureOf } from '../../../../test/results';
 import {
   boundsOf,
   buildPagesPdf,
@@ -11,7 +12,6 @@ import {
   type PageSpec,
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import type { Result } from '../../../core/utils/result';
 import { PredefinedStamps, StampKind, type Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PlacementRect } from '../domain/pdf-repository';
@@ -27,39 +27,27 @@ let decoded: number;
 const PLACED_AT = new Date(2025, 3, 7, 9, 5, 30);
 
 beforeEach(async () => {
-  h = await createDocumentsHarness();
   decoded = 0;
-  repository = new PdfRepositoryImpl({
-    paths: h.paths,
-    database: h.database,
-    files: h.files,
-    textRaster: h.platform.textRaster,
-    now: () => PLACED_AT.getTime(),
-    // What the browser's decoder does, on Skia: any format it reads comes back as PNG.
-    decodeImage: async (bytes) => {
-      decoded += 1;
-      const image = await loadImage(Buffer.from(bytes));
-      const canvas = createCanvas(image.width, image.height);
-      canvas.getContext('2d').drawImage(image, 0, 0);
-      return new Uint8Array(canvas.toBuffer('image/png'));
+  h = await createDocumentsHarness({
+    repository: {
+      now: () => PLACED_AT.getTime(),
+      // What the browser's decoder does, on Skia: any format it reads comes back as PNG.
+      decodeImage: async (bytes) => {
+        decoded += 1;
+        const image = await loadImage(Buffer.from(bytes));
+        const canvas = createCanvas(image.width, image.height);
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        return new Uint8Array(canvas.toBuffer('image/png'));
+      },
     },
   });
+  repository = h.repository;
 });
 afterEach(async () => {
   await h.dispose();
 });
 
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`Expected Ok, got ${result.failure.toString()}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Result<T>) {
-  if (result.ok) throw new Error('Expected Err, got Ok');
-  return result.failure;
-}
-
-const errorLogs = () => h.logs.filter((r) => r.level === 'error').map((r) => r.message);
+const errorLogs = () => h.errorMessages();
 
 async function stored(name: string, bytes: Uint8Array): Promise<PdfDocument> {
   const path = `/pdfs/${name}`;

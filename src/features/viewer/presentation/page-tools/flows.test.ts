@@ -1,32 +1,17 @@
 import { createHash } from 'node:crypto';
 import { createCanvas } from '@napi-rs/canvas';
-import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createDocumentsHarness,
   type DocumentsHarness,
 } from '../../../../../test/documents-harness';
 import { buildPdf } from '../../../../../test/pdf-builders';
+import { createRecordingViewer, type RecordingViewer } from '../../../../../test/recording-viewer';
 import { FileStoreError, type FileStore } from '../../../../core/platform/files/types';
-import { discardSnapshot, takeSnapshot } from '../snapshots';
-import type { ViewerFlowContext } from '../viewer-context';
 import { mergeFlow, splitFlow, watermarkFlow } from './index';
 import type { MergeRequest, SplitRequest, WatermarkRequest } from './requests';
 
 type Harness = DocumentsHarness & { dispose(): Promise<void> };
-
-/** The viewer as the flows see it, recording what they make it do. */
-interface FakeViewer extends ViewerFlowContext {
-  readonly toasts: string[];
-  /** Busy messages in order; null marks a clear. */
-  readonly busy: Array<string | null>;
-  readonly replaced: string[];
-  readonly shown: ReactElement[];
-  lastSnapshot: string | null;
-  refreshes: number;
-  reloads: number;
-  mounted: boolean;
-}
 
 const harnesses: Harness[] = [];
 afterEach(async () => {
@@ -45,50 +30,8 @@ async function setUp(
 }
 
 /** `answers` are what the input screens close with, in order; null dismisses one. */
-function fakeViewer(harness: Harness & { path: string }, answers: unknown[]): FakeViewer {
-  let clock = 1_741_190_820_000;
-  const viewer: FakeViewer = {
-    path: harness.path,
-    platform: harness.platform,
-    toasts: [],
-    busy: [],
-    replaced: [],
-    shown: [],
-    lastSnapshot: null,
-    refreshes: 0,
-    reloads: 0,
-    mounted: true,
-    isMounted: () => viewer.mounted,
-    setBusy: (message) => viewer.busy.push(message),
-    clearBusy: () => viewer.busy.push(null),
-    takeSnapshot: () =>
-      takeSnapshot({
-        files: harness.files,
-        snapshotsDir: harness.paths.snapshotsDir,
-        path: harness.path,
-        now: () => clock++,
-      }),
-    setLastSnapshot: (path) => {
-      viewer.lastSnapshot = path;
-    },
-    discardSnapshot: (path) => discardSnapshot(harness.files, path),
-    reloadBytes: async () => {
-      viewer.reloads += 1;
-      viewer.busy.push(null);
-    },
-    toast: (message) => viewer.toasts.push(message),
-    replaceViewer: (path) => viewer.replaced.push(path),
-    refreshDocuments: () => {
-      viewer.refreshes += 1;
-    },
-    repository: async () => harness.repository,
-    present: async <T>(render: (close: (result: T | null) => void) => ReactNode) => {
-      viewer.shown.push(render(() => {}) as ReactElement);
-      return (answers.shift() ?? null) as T | null;
-    },
-    currentPage: () => 1,
-  };
-  return viewer;
+function fakeViewer(harness: Harness & { path: string }, answers: unknown[]): RecordingViewer {
+  return createRecordingViewer(harness, harness.path, answers);
 }
 
 async function pageTexts(files: FileStore, path: string): Promise<string[]> {

@@ -1,17 +1,15 @@
 import { createCanvas } from '@napi-rs/canvas';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createDocumentsHarness,
   type DocumentsHarness,
 } from '../../../../../test/documents-harness';
 import { boundsOf, buildPagesPdf, renderPage } from '../../../../../test/pdf-builders';
+import { createRecordingViewer, type RecordingViewer } from '../../../../../test/recording-viewer';
 import { openPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { FileStore } from '../../../../core/platform/files/types';
 import { StampKind, type Stamp } from '../../../annotations/domain/stamp';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
-import { discardSnapshot, takeSnapshot } from '../snapshots';
-import type { ViewerFlowContext } from '../viewer-context';
 import { PlacementModel, type PlacementModelDeps } from './placement-model';
 
 type Harness = DocumentsHarness & { dispose(): Promise<void> };
@@ -29,62 +27,17 @@ const PAGES = [
   { mediaBox: [0, 0, 400, 200] as const, rotate: 90 },
 ];
 
-/** The viewer as the flows see it, recording what they make it do. */
-interface FakeViewer extends ViewerFlowContext {
-  readonly toasts: string[];
-  /** Busy messages in order; null marks a clear. */
-  readonly busy: Array<string | null>;
-  lastSnapshot: string | null;
-  reloads: number;
-  mounted: boolean;
-  page: number;
-}
-
 async function setUp(options: { files?: (files: FileStore) => FileStore } = {}) {
   const harness = await createDocumentsHarness({ files: options.files });
   harnesses.push(harness);
   const original = await buildPagesPdf(PAGES);
   await harness.files.writeBytes(PATH, original);
-  let clock = 1_741_190_820_000;
-  const viewer: FakeViewer = {
-    path: PATH,
-    platform: harness.platform,
-    toasts: [],
-    busy: [],
-    lastSnapshot: null,
-    reloads: 0,
-    mounted: true,
-    page: 1,
-    isMounted: () => viewer.mounted,
-    setBusy: (message) => viewer.busy.push(message),
-    clearBusy: () => viewer.busy.push(null),
-    takeSnapshot: () =>
-      takeSnapshot({
-        files: harness.files,
-        snapshotsDir: harness.paths.snapshotsDir,
-        path: PATH,
-        now: () => clock++,
-      }),
-    setLastSnapshot: (path) => {
-      viewer.lastSnapshot = path;
-    },
-    discardSnapshot: (path) => discardSnapshot(harness.files, path),
-    reloadBytes: async () => {
-      viewer.reloads += 1;
-      viewer.busy.push(null);
-    },
-    toast: (message) => viewer.toasts.push(message),
-    replaceViewer: () => undefined,
-    refreshDocuments: () => undefined,
-    repository: async () => harness.repository,
-    present: async <T>(_render: (close: (result: T | null) => void) => ReactNode) => null,
-    currentPage: () => viewer.page,
-  };
+  const viewer = createRecordingViewer(harness, PATH);
   const view = fakeController(viewer);
   return { harness, viewer, view, original };
 }
 
-function fakeController(viewer: FakeViewer) {
+function fakeController(viewer: RecordingViewer) {
   const calls: string[] = [];
   let zoom = 2;
   const controller: PdfViewController = {
