@@ -28,6 +28,7 @@ export function createRecordingViewer(
   answers: unknown[] = [],
 ): RecordingViewer {
   let clock = 1_741_190_820_000;
+  let changes: Promise<unknown> = Promise.resolve();
   const viewer: RecordingViewer = {
     path,
     platform: harness.platform,
@@ -69,6 +70,11 @@ export function createRecordingViewer(
       return (answers.shift() ?? null) as T | null;
     },
     currentPage: () => viewer.page,
+    inOrder: <T>(change: () => Promise<T>) => {
+      const run = changes.then(change);
+      changes = run.catch(() => undefined);
+      return run;
+    },
   };
   return viewer;
 }

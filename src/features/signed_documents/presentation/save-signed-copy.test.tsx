@@ -63,6 +63,7 @@ async function openViewer(): Promise<Viewer> {
       });
     },
     currentPage: () => 1,
+    inOrder: (change) => change(),
   };
   return {
     ctx,

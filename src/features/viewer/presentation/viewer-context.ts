@@ -38,4 +38,11 @@ export interface ViewerFlowContext {
   present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null>;
   /** The page the view shows, counted from 1. */
   currentPage(): number;
+  /**
+   * Runs a change of the document after every change started before it on this viewer. The
+   * repository's write queue keeps writes apart, but a tool opens the file (and reads its image)
+   * before it joins that queue: without this a quick second change could land first, and be
+   * the one Undo does not take back.
+   */
+  inOrder<T>(change: () => Promise<T>): Promise<T>;
 }

@@ -271,6 +271,14 @@ export class ViewerScreenModel implements ViewerFlowContext {
 
   readonly currentPage = (): number => this.#state.controller.currentPage;
 
+  #changes: Promise<unknown> = Promise.resolve();
+
+  readonly inOrder = <T>(change: () => Promise<T>): Promise<T> => {
+    const run = this.#changes.then(change);
+    this.#changes = run.catch(() => undefined);
+    return run;
+  };
+
   // --- The screen's own actions ---
 
   dismissToast(id: number): void {

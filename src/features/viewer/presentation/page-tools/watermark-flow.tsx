@@ -20,7 +20,7 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
     const imagePath = request.imagePath ? await embeddableImagePath(ctx, request.imagePath) : null;
 
     // Resolves with the new snapshot's path once the watermark is written.
-    const outcome = await inStartOrder(ctx.path, async (): Promise<Result<string | undefined>> => {
+    const outcome = await ctx.inOrder(async (): Promise<Result<string | undefined>> => {
       const repository = await ctx.repository();
       const opened = await repository.open(ctx.path);
       if (!opened.ok) return Err(opened.failure);
@@ -73,28 +73,6 @@ async function embeddableImagePath(ctx: ViewerFlowContext, path: string): Promis
   const converted = `${path}.png`;
   await ctx.platform.files.writeBytes(converted, normalized);
   return converted;
-}
-
-/** Watermark flows of each file, chained in the order they were started. */
-const started = new Map<string, Promise<void>>();
-
-/**
- * Runs `job` once every watermark flow on the same file started before it is done. The write
- * queue alone keeps writes apart, but a flow opens the file and reads its image before it
- * joins that queue, so a quick second watermark could otherwise land first and be the one
- * that Undo does not take back.
- */
-function inStartOrder<T>(path: string, job: () => Promise<T>): Promise<T> {
-  const run = (started.get(path) ?? Promise.resolve()).then(job);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  started.set(path, tail);
-  void tail.then(() => {
-    if (started.get(path) === tail) started.delete(path);
-  });
-  return run;
 }
 
 /** The picked image was copied in for this watermark only; its folder goes once it is drawn. */

@@ -71,8 +71,6 @@ export class PlacementModel {
   readonly #readPageSize: (index: number) => Promise<Size>;
   readonly #wait: (ms: number) => Promise<void>;
   #state: PlacementState = IDLE;
-  // Commits run in the order they were confirmed, so Undo always takes back the latest one.
-  #commits: Promise<void> = Promise.resolve();
 
   constructor(deps: PlacementModelDeps) {
     this.#deps = deps;
@@ -281,9 +279,9 @@ export class PlacementModel {
         ctx.toast(`${plan.failed}${errorText(error)}`);
       }
     };
-    const done = this.#commits.then(run);
-    this.#commits = done;
-    return done;
+    // Commits run in the order they were confirmed, with the viewer's other changes, so Undo
+    // always takes back the latest one.
+    return ctx.inOrder(run);
   }
 }
 
