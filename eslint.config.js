@@ -33,6 +33,23 @@ export default tseslint.config(
     },
   },
   {
+    // The spine never reaches into features or the composition root; they build on it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/features/**', '**/app/**'],
+              message: 'core must not import a feature or the composition root (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'test/**', '**/*.mjs'],
     rules: { 'no-console': 'off' },
   },

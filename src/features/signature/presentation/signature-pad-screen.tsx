@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
-import type { ScreenProps } from '../../../core/routing/routes';
+import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appPathsProvider } from '../../documents/presentation/providers';
 import { signaturesDirOf, type SignaturesDir } from '../data/signature-files';

@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { createAppStore } from './state/provider';
-import { setPlatform } from './state/platform-provider';
-import { createWebPlatform } from './platform/web-platform';
-import { analyticsServiceProvider } from './analytics/providers';
+import { createAppStore } from '../core/state/provider';
+import { setPlatform } from '../core/state/platform-provider';
+import { createWebPlatform } from '../core/platform/web-platform';
+import { analyticsServiceProvider } from '../core/analytics/providers';
 import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
-import { FolvaneApp } from './app';
-import { acquireSingleTabLock } from './startup/single-tab-lock';
+import { FolvaneApp } from './folvane-app';
+import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
 import {
   OpenElsewhereScreen,
   StartFailedScreen,
   StorageUnavailableScreen,
-} from './startup/blocking-screen';
-import { clearScratch, storageReachable } from './startup/scratch';
-import { appLogger } from './utils/logger';
+} from '../core/startup/blocking-screen';
+import { clearScratch, storageReachable } from '../core/startup/scratch';
+import { appLogger } from '../core/utils/logger';
 
 async function start(root: Root): Promise<void> {
   // Before anything touches storage: a second tab must leave the first one's database alone.

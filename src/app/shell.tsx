@@ -12,10 +12,11 @@ import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined
 import Cloud from '@mui/icons-material/Cloud';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useAppNavigator } from './routing/navigator';
-import { tabRoutes } from './routing/routes';
-import { ScreenProgress, type ShellProps } from './routing/app-frame';
-import { isUrdu, useAppLocalizations } from './i18n';
+import { useAppNavigator } from '../core/routing/navigator';
+import { tabRoutes } from './routes';
+import { ScreenProgress } from '../core/routing/screen-progress';
+import type { ShellProps } from './app-frame';
+import { isUrdu, useAppLocalizations } from '../core/i18n';
 
 interface Destination {
   readonly en: string;

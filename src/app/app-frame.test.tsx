@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame, type ShellProps } from './app-frame';
-import { useAppNavigator, type AppNavigator } from './navigator';
+import { useAppNavigator, type AppNavigator } from '../core/routing/navigator';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { createBrowserRouter, redirect, type DataRouter } from 'react-router';
-import { provider } from '../state/provider';
-import { redirectTarget } from './redirect';
+import { provider } from '../core/state/provider';
+import { redirectTarget } from '../core/routing/redirect';
 import { routeByPath } from './routes';
 import { RouterRoot } from './router-root';
 

@@ -1,11 +1,7 @@
 import { lazy, type ComponentType } from 'react';
-import type { RouteName } from './navigator';
-import { PlaceholderScreen } from './placeholder-screen';
-
-/** What a screen gets: the navigation payload (a PDF path for the viewer and editor). */
-export interface ScreenProps {
-  readonly payload?: unknown;
-}
+import type { RouteName } from '../core/routing/navigator';
+import type { ScreenProps } from '../core/routing/screen-props';
+import { PlaceholderScreen } from '../core/routing/placeholder-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -16,23 +12,23 @@ export interface RouteEntry {
 }
 
 const HomeScreen = lazy(() =>
-  import('../../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
+  import('../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
 );
 
 const ViewerScreen = lazy(() =>
-  import('../../features/viewer/presentation/viewer-screen').then((m) => ({
+  import('../features/viewer/presentation/viewer-screen').then((m) => ({
     default: m.ViewerScreen,
   })),
 );
 
 const FindSignedScreen = lazy(() =>
-  import('../../features/signed_documents/presentation/find-signed-screen').then((m) => ({
+  import('../features/signed_documents/presentation/find-signed-screen').then((m) => ({
     default: m.FindSignedScreen,
   })),
 );
 
 const SignaturePadScreen = lazy(() =>
-  import('../../features/signature/presentation/signature-pad-screen').then((m) => ({
+  import('../features/signature/presentation/signature-pad-screen').then((m) => ({
     default: m.SignaturePadScreen,
   })),
 );

@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { AppNavigatorContext, type AppNavigator, type RouteName } from './navigator';
+import { AppNavigatorContext, type AppNavigator, type RouteName } from '../core/routing/navigator';
 import { routeByName, routeByPath, type RouteEntry } from './routes';
-import { nextStack, readPushedState, type StackEntry } from './screen-stack';
+import { ScreenProgress } from '../core/routing/screen-progress';
+import { nextStack, readPushedState, type StackEntry } from '../core/routing/screen-stack';
 
 interface Pending {
   resolve: (result: unknown) => void;
@@ -115,13 +115,5 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
       </Box>
       {stack.map(renderScreen)}
     </AppNavigatorContext.Provider>
-  );
-}
-
-export function ScreenProgress() {
-  return (
-    <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
   );
 }

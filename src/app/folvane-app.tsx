@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import Box from '@mui/material/Box';
-import { appRouterProvider } from './routing/app-router';
-import { localeProvider, AppLocaleThemeProvider } from './i18n';
-import { AnimatedSplash } from './splash/animated-splash';
+import { appRouterProvider } from './app-router';
+import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
+import { AnimatedSplash } from '../core/splash/animated-splash';
 
 export const splashDuration = 1400;
 
