@@ -33,6 +33,12 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const SettingsScreen = lazy(() =>
+  import('../features/settings/presentation/settings-screen').then((m) => ({
+    default: m.SettingsScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -53,7 +59,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
-  { path: '/settings', name: 'settings', screen: placeholder('Settings') },
+  { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },

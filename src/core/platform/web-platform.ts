@@ -19,6 +19,10 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -106,6 +110,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const urlLauncherFailed = register('url-launcher', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const clipboardFailed = register('clipboard', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -169,6 +179,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const urlLauncher: UrlLauncher = urlLauncherFailed
+    ? {
+        ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
+        canLaunch: () => false,
+      }
+    : createWebUrlLauncher();
+
+  const clipboard: Clipboard = clipboardFailed
+    ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
+    : createWebClipboard();
+
   return {
     files,
     preferences,
@@ -180,6 +201,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    urlLauncher,
+    clipboard,
   };
 }
 
