@@ -39,6 +39,12 @@ const SettingsScreen = lazy(() =>
   })),
 );
 
+const UnitConverterScreen = lazy(() =>
+  import('../features/converter/presentation/unit-converter-screen').then((m) => ({
+    default: m.UnitConverterScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -63,7 +69,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
-  { path: '/converter', name: 'converter', screen: placeholder('Unit converter') },
+  { path: '/converter', name: 'converter', screen: UnitConverterScreen },
   { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
 ];
 

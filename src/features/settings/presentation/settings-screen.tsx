@@ -1,5 +1,4 @@
 import AnalyticsIcon from '@mui/icons-material/AnalyticsOutlined';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DevicesIcon from '@mui/icons-material/Devices';
 import DrawIcon from '@mui/icons-material/Draw';
 import FeedbackIcon from '@mui/icons-material/FeedbackOutlined';
@@ -11,20 +10,17 @@ import PrivacyIcon from '@mui/icons-material/PrivacyTipOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import TranslateIcon from '@mui/icons-material/Translate';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { analyticsServiceProvider } from '../../../core/analytics/providers';
 import { languageCodeOf, localeProvider, useLocaleNotifier } from '../../../core/i18n';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
 import { SectionHeader } from './section-header';
 import { LanguageRow, LinkRow, NavigationRow, PlainRow, SwitchRow } from './settings-rows';
@@ -44,11 +40,9 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeProvider);
   const { pages, originNote } = useAtomValue(settingsLinksProvider);
   const [optedOut, setOptedOut] = useState(false);
-  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
-  const mounted = useRef(true);
+  const { show, snackbar, mounted } = useScreenMessage();
 
   useEffect(() => {
-    mounted.current = true;
     // Asked once per opening of the screen.
     const refreshLocal = async () => {
       try {
@@ -59,12 +53,7 @@ export function SettingsScreen() {
       }
     };
     void refreshLocal();
-    return () => {
-      mounted.current = false;
-    };
-  }, [store]);
-
-  const show = (text: string) => setMessage((last) => ({ id: (last?.id ?? 0) + 1, text }));
+  }, [store, mounted]);
 
   const open = async (address: string, source: LinkSource) => {
     try {
@@ -82,7 +71,7 @@ export function SettingsScreen() {
         appLogger.error('open link failed', error);
       }
     }
-    if (!opened && mounted.current) show(`Could not open ${address}`);
+    if (!opened) show(`Could not open ${address}`);
   };
 
   const setUsageData = async (share: boolean) => {
@@ -107,16 +96,7 @@ export function SettingsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Settings" />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         <SectionHeader title="Help & Feedback" />
         <List disablePadding>
@@ -217,17 +197,7 @@ export function SettingsScreen() {
           />
         </List>
       </Box>
-      {message && (
-        <Snackbar
-          key={message.id}
-          open
-          message={message.text}
-          autoHideDuration={4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(null);
-          }}
-        />
-      )}
+      {snackbar}
     </Box>
   );
 }
