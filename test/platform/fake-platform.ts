@@ -25,6 +25,7 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -44,6 +45,7 @@ export interface TestPlatform extends Platform {
     readonly print: FakePrintService;
     readonly urlLauncher: FakeUrlLauncher;
     readonly clipboard: FakeClipboard;
+    readonly permissions: FakePermissions;
   };
 }
 
@@ -67,6 +69,7 @@ export function createTestPlatform(
     print: createFakePrintService(),
     urlLauncher: createFakeUrlLauncher(),
     clipboard: createFakeClipboard(),
+    permissions: createFakePermissions(),
   };
   return {
     files,
@@ -82,6 +85,7 @@ export function createTestPlatform(
     textRaster: ports.textRaster ?? createNodeTextRaster(),
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     clipboard: ports.clipboard ?? fakes.clipboard,
+    permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,
   };

@@ -10,6 +10,7 @@ import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Clipboard } from './clipboard/types';
+import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -25,4 +26,5 @@ export interface Platform {
   readonly textRaster: TextRaster;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
+  readonly permissions: DevicePermissions;
 }

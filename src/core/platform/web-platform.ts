@@ -23,6 +23,8 @@ import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
+import type { DevicePermissions } from './permissions/types';
+import { createWebPermissions } from './permissions/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -117,6 +119,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
   );
 
+  // Only a navigator is needed: a missing Permissions API or media support is an answer
+  // ("no such device"), not a failure to register.
+  const permissionsFailed = register('permissions', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -189,6 +197,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const clipboard: Clipboard = clipboardFailed
     ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
     : createWebClipboard();
+  const permissions: DevicePermissions = permissionsFailed
+    ? rejectingAll(
+        ['requestCamera', 'requestMicrophone', 'openAppSettings'],
+        notAvailable('permissions', permissionsFailed),
+      )
+    : createWebPermissions();
 
   return {
     files,
@@ -203,6 +217,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     textRaster,
     urlLauncher,
     clipboard,
+    permissions,
   };
 }
 
