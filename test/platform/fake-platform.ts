@@ -22,6 +22,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -40,6 +41,7 @@ export interface TestPlatform extends Platform {
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
   };
 }
 
@@ -62,6 +64,7 @@ export function createTestPlatform(
     share: createFakeShareSheet(),
     print: createFakePrintService(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
   };
   return {
     files,
@@ -76,6 +79,7 @@ export function createTestPlatform(
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
     permissions: ports.permissions ?? fakes.permissions,
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     rootDir,
     fakes,
   };

@@ -21,6 +21,7 @@ import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -196,6 +197,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     print,
     textRaster,
     permissions,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
   };
 }
 
