@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -39,6 +43,8 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
   };
 }
@@ -61,6 +67,8 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    urlLauncher: createFakeUrlLauncher(),
+    clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
   };
   return {
@@ -75,6 +83,8 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,

@@ -8,6 +8,8 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
+import type { UrlLauncher } from './url-launcher/types';
+import type { Clipboard } from './clipboard/types';
 import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
@@ -22,5 +24,7 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: Clipboard;
   readonly permissions: DevicePermissions;
 }
