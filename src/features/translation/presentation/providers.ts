@@ -15,20 +15,21 @@ export const secureStoreProvider = provider(
 );
 
 /** Where cache entries are kept on the device; tests put another store here. */
-export const translationEntryStoreProvider = stateProvider<() => CacheEntryStore>(
+// Wrapped in objects: Jotai would take a bare function for a derived atom's read.
+export const translationEntryStoreProvider = stateProvider<{ open: () => CacheEntryStore }>(
   'translationEntryStoreProvider',
-  () => createIndexedDbEntryStore(),
+  { open: () => createIndexedDbEntryStore() },
 );
 
 /** The HTTP client; tests answer in place of the relay here. */
-export const translationFetchProvider = stateProvider<typeof globalThis.fetch>(
+export const translationFetchProvider = stateProvider<{ fetch: typeof globalThis.fetch }>(
   'translationFetchProvider',
-  (input, init) => globalThis.fetch(input, init),
+  { fetch: (input, init) => globalThis.fetch(input, init) },
 );
 
 export const translationCacheProvider = provider(
   'translationCacheProvider',
-  (get): TranslationCache => createTranslationCache(get(translationEntryStoreProvider)()),
+  (get): TranslationCache => createTranslationCache(get(translationEntryStoreProvider).open()),
 );
 
 /** Always in relay mode: the app ships no key of the service. */
@@ -36,7 +37,7 @@ export const deepSeekClientProvider = provider('deepSeekClientProvider', (get) =
   const client = new DeepSeekClient({
     secureStore: get(secureStoreProvider),
     cache: get(translationCacheProvider),
-    fetch: get(translationFetchProvider),
+    fetch: get(translationFetchProvider).fetch,
     settings: translationSettings,
   });
   client.setProxyEndpoint();

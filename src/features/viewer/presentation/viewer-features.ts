@@ -6,7 +6,7 @@
 /** Placing signatures and stamps: the app-bar buttons, the toolbar's Sign and Stamp, the menu. */
 export const signingAvailable: boolean = true;
 
-export const translationAvailable: boolean = false;
+export const translationAvailable: boolean = true;
 export const readAloudAvailable: boolean = false;
 export const nearbyTransferAvailable: boolean = false;
 export const driveUploadAvailable: boolean = false;

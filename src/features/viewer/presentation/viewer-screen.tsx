@@ -20,6 +20,7 @@ import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { translateFlow } from '../../translation/presentation/translate-flow';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -94,6 +95,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         void shareDocument(model);
         return;
       case 'translate':
+        void translateFlow(model, state.selectedText);
+        return;
       case 'read-aloud':
       case 'nearby':
       case 'drive':
