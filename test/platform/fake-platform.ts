@@ -21,6 +21,7 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -38,6 +39,7 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly permissions: FakePermissions;
   };
 }
 
@@ -59,6 +61,7 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    permissions: createFakePermissions(),
   };
   return {
     files,
@@ -72,6 +75,7 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,
   };

@@ -19,6 +19,8 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import type { DevicePermissions } from './permissions/types';
+import { createWebPermissions } from './permissions/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -107,6 +109,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
 
+  // Only a navigator is needed: a missing Permissions API or media support is an answer
+  // ("no such device"), not a failure to register.
+  const permissionsFailed = register('permissions', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -169,6 +177,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const permissions: DevicePermissions = permissionsFailed
+    ? rejectingAll(
+        ['requestCamera', 'requestMicrophone', 'openAppSettings'],
+        notAvailable('permissions', permissionsFailed),
+      )
+    : createWebPermissions();
+
   return {
     files,
     preferences,
@@ -180,6 +195,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    permissions,
   };
 }
 
