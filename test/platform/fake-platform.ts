@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -40,6 +44,8 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
   };
@@ -63,6 +69,8 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    urlLauncher: createFakeUrlLauncher(),
+    clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
   };
@@ -78,6 +86,8 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     rootDir,
