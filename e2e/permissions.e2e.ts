@@ -138,3 +138,44 @@ test.describe('camera and microphone permissions', () => {
     expect(tracks).toEqual([{ kind: 'video', readyState: 'ended' }]);
   });
 });
+
+test.describe('dictation in the browser', () => {
+  let harness: PermissionsHarness;
+
+  test('without a recogniser the button is disabled and says why', async ({ context, page }) => {
+    await page.addInitScript(() => {
+      const scope = window as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
+      delete scope.SpeechRecognition;
+      delete scope.webkitSpeechRecognition;
+    });
+    harness = new PermissionsHarness(page);
+    await harness.open();
+    await harness.set(context, 'microphone', 'granted');
+    await page.getByRole('button', { name: 'Start dictation' }).click();
+    const button = page.getByRole('button', { name: 'Speech recognition unavailable' });
+    await expect(button).toBeDisabled();
+    await button.locator('..').hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Speech recognition unavailable');
+    await expect(page.getByLabel('Dictation state')).toHaveText(
+      'idle: Speech recognition unavailable',
+    );
+  });
+
+  test('a session the browser ends by itself gives the microphone back, with the reason', async ({
+    context,
+    page,
+  }) => {
+    harness = new PermissionsHarness(page);
+    await harness.open();
+    await harness.set(context, 'microphone', 'granted');
+    await page.getByRole('button', { name: 'Start dictation' }).click();
+    // Headless Chromium's recogniser has no speech service: it starts, fails and ends.
+    await expect(page.getByLabel('Dictation state')).toHaveText(
+      /^idle: Speech recognition failed: [a-z-]+$/,
+    );
+    await expect(page.getByRole('button', { name: 'Start dictation' })).toBeEnabled();
+    // The permission probe let the microphone go before the recogniser wanted it.
+    expect(await harness.probeTracks()).toEqual([{ kind: 'audio', readyState: 'ended' }]);
+    expect(await page.evaluate(() => [...window.harness.dictated])).toEqual([]);
+  });
+});

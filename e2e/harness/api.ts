@@ -22,6 +22,8 @@ export interface HarnessApi {
   fileStoreContract(): Promise<{ ran: number; failures: string[] }>;
   /** With `?permissions` in the address: what each caller's button press ended with. */
   readonly permissionAnswers: ReadonlyArray<{ caller: PermissionCallerName; goesOn: boolean }>;
+  /** With `?permissions`: the final words the dictation button handed over. */
+  readonly dictated: readonly string[];
 }
 
 export type PermissionCallerName = keyof typeof permissionCallers;

@@ -7,7 +7,7 @@ import { createPdfViewController } from '../../src/features/viewer/presentation/
 import type { HarnessApi } from './api';
 import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
-import { PermissionsPanel, permissionAnswers } from './permissions-panel';
+import { PermissionsPanel, dictated, permissionAnswers } from './permissions-panel';
 
 interface Shown {
   bytes: Uint8Array;
@@ -76,6 +76,7 @@ window.harness = {
   errors,
   timings,
   permissionAnswers,
+  dictated,
   async print(url, jobName) {
     const bytes = await fetchBytes(url);
     const progress: PrintProgress[] = [];

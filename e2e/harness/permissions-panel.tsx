@@ -9,10 +9,29 @@ import { createWebPlatform } from '../../src/core/platform/web-platform';
 import { setPlatform } from '../../src/core/state/platform-provider';
 import { createAppStore } from '../../src/core/state/provider';
 import { AppTheme } from '../../src/core/theme/app-theme';
+import { VoiceDictationButton } from '../../src/features/voice/presentation/voice-dictation-button';
+import { useSttState } from '../../src/features/voice/presentation/stt-providers';
 import type { PermissionCallerName } from './api';
 
 /** What each press of a caller's button ended with, oldest first (`window.harness`). */
 export const permissionAnswers: Array<{ caller: PermissionCallerName; goesOn: boolean }> = [];
+
+/** The final words the dictation button handed over, oldest first. */
+export const dictated: string[] = [];
+
+/** The dictation button as its owner sheet uses it, with the state shown as text. */
+function Dictation() {
+  const state = useSttState();
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+      <VoiceDictationButton localeId="en_US" onResult={(text) => dictated.push(text)} />
+      <output aria-label="Dictation state">
+        {state.isListening ? 'listening' : 'idle'}
+        {state.error ? `: ${state.error}` : ''}
+      </output>
+    </Stack>
+  );
+}
 
 function Callers() {
   const flow = usePermissionFlow();
@@ -31,6 +50,7 @@ function Callers() {
         </Button>
       ))}
       {flow.dialogs}
+      <Dictation />
     </Stack>
   );
 }
