@@ -4,42 +4,14 @@
 // long the real capture that follows takes to open the camera again. Prints figures, asserts
 // nothing.
 /* global window, document -- inside page.evaluate, run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { serveHarness } from './harness-server.mjs';
 
 const RUNS = 7;
 const port = Number(process.env.E2E_HARNESS_PORT ?? 4394);
-const vite = join('node_modules', '.bin', 'vite');
-const config = ['--config', 'e2e/harness/vite.config.ts'];
-const env = { ...process.env, E2E_HARNESS_PORT: String(port) };
-
-const build = spawnSync(vite, ['build', ...config], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn(
-  vite,
-  [
-    'preview',
-    ...config,
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  { stdio: 'ignore', env },
-);
-const base = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const harness = await serveHarness(port);
+const base = harness.base;
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
@@ -145,5 +117,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  harness.stop();
 }
