@@ -26,6 +26,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -46,6 +47,7 @@ export interface TestPlatform extends Platform {
     readonly urlLauncher: FakeUrlLauncher;
     readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
   };
 }
 
@@ -70,6 +72,7 @@ export function createTestPlatform(
     urlLauncher: createFakeUrlLauncher(),
     clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
   };
   return {
     files,
@@ -86,6 +89,7 @@ export function createTestPlatform(
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     rootDir,
     fakes,
   };

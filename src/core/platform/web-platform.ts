@@ -25,6 +25,7 @@ import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -218,6 +219,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     urlLauncher,
     clipboard,
     permissions,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
   };
 }
 
