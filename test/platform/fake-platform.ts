@@ -22,6 +22,12 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -40,6 +46,8 @@ export interface TestPlatform extends Platform {
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
     readonly permissions: FakePermissions;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -62,6 +70,7 @@ export function createTestPlatform(
     share: createFakeShareSheet(),
     print: createFakePrintService(),
     permissions: createFakePermissions(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -76,6 +85,13 @@ export function createTestPlatform(
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
     permissions: ports.permissions ?? fakes.permissions,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

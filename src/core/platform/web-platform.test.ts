@@ -17,6 +17,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'speech',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
