@@ -27,6 +27,12 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -48,6 +54,8 @@ export interface TestPlatform extends Platform {
     readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -73,6 +81,7 @@ export function createTestPlatform(
     clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -90,6 +99,13 @@ export function createTestPlatform(
     clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

@@ -12,6 +12,7 @@ import type { UrlLauncher } from './url-launcher/types';
 import type { Clipboard } from './clipboard/types';
 import type { DevicePermissions } from './permissions/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -29,4 +30,5 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly permissions: DevicePermissions;
   readonly speechRecognition: SpeechRecognizer;
+  readonly speech: SpeechSynthesizer;
 }

@@ -26,6 +26,8 @@ import { createWebClipboard } from './clipboard/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -126,6 +128,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
+  });
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -205,6 +212,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
+
   return {
     files,
     preferences,
@@ -221,6 +239,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     permissions,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
     speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 

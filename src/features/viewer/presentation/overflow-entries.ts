@@ -20,6 +20,7 @@ import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
 import { translateFlow } from '../../translation/presentation/translate-flow';
+import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
@@ -116,6 +117,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
     subtitle: 'Reads the current page out loud',
     icon: RecordVoiceOverIcon,
+    run: ({ ctx }) => toggleReadAloud(ctx),
   },
   {
     id: 'print',
