@@ -3,6 +3,7 @@
  * environment Vite was started with (`VITE_…` variables, see README.md), each with a safe
  * default. Keep one small block per group of settings.
  */
+import { translationSettingsFrom, type TranslationSettings } from './config-translation';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -25,3 +26,6 @@ export const linkPages = {
 
 /** The short note after the version on the settings screen ("Version 2.0.0 · …"). */
 export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for private paperwork');
+
+// --- Translation: the relay, its app token, and the chat-completions service ---
+export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);

@@ -26,6 +26,13 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -46,6 +53,9 @@ export interface TestPlatform extends Platform {
     readonly urlLauncher: FakeUrlLauncher;
     readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -70,6 +80,8 @@ export function createTestPlatform(
     urlLauncher: createFakeUrlLauncher(),
     clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -86,6 +98,14 @@ export function createTestPlatform(
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

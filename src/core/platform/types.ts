@@ -11,6 +11,8 @@ import type { TextRaster } from './text-raster/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Clipboard } from './clipboard/types';
 import type { DevicePermissions } from './permissions/types';
+import type { SpeechRecognizer } from './speech-recognition/types';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -27,4 +29,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
   readonly permissions: DevicePermissions;
+  readonly speechRecognition: SpeechRecognizer;
+  readonly speech: SpeechSynthesizer;
 }

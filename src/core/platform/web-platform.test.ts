@@ -19,6 +19,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'text-raster',
     'url-launcher',
     'clipboard',
+    'speech',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +

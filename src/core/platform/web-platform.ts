@@ -25,6 +25,9 @@ import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -125,6 +128,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
+  });
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -204,6 +212,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
+
   return {
     files,
     preferences,
@@ -218,6 +237,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     urlLauncher,
     clipboard,
     permissions,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 
