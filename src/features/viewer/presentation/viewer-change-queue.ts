@@ -49,7 +49,7 @@ export class ViewerChangeQueue {
   #lastSnapshot: string | null = null;
   #document: PdfDocument | null = null;
   #closed = false;
-  #ready: Promise<{ repository: PdfRepository; dir: string }> | null = null;
+  #preparing: Promise<void> = Promise.resolve();
 
   constructor(deps: ChangeQueueDeps) {
     this.#deps = deps;
@@ -82,35 +82,47 @@ export class ViewerChangeQueue {
     const id = this.#nextId++;
     this.#messages.push({ id, message });
     this.#publishBusy();
-    // Every change waits on the same promise, so their callbacks run (and reach the engine's
-    // queue) in the order the changes were started.
-    this.#ready ??= Promise.all([this.#deps.repository(), this.#deps.snapshotsDir()]).then(
-      ([repository, dir]) => ({ repository, dir }),
+    // Each change is prepared after the one before it (the repository, the folder, the
+    // document), and calls the repository the moment it is prepared: so the changes reach the
+    // engine's queue in the order they were started, even when one has to register the file.
+    const prepared = this.#preparing.then(() => this.#prepare());
+    const run = prepared.then(async ({ repository, dir, document }) => {
+      if (!document.ok) return document;
+      let taken: string | null = null;
+      const undo: UndoOptions = {
+        dir,
+        now: this.#deps.now,
+        taken: (snapshotPath) => {
+          taken = snapshotPath;
+        },
+      };
+      const result = await change(repository, document.value, undo);
+      if (result.ok) await this.#succeeded(result.value, taken);
+      return result;
+    });
+    this.#preparing = prepared.then(
+      () => undefined,
+      () => undefined,
     );
-    return this.#ready
-      .then(async ({ repository, dir }) => {
-        let taken: string | null = null;
-        const undo: UndoOptions = {
-          dir,
-          now: this.#deps.now,
-          taken: (snapshotPath) => {
-            taken = snapshotPath;
-          },
-        };
-        const known = this.#document;
-        // Only a viewer whose own registration failed gets here without the document: the
-        // order then rests on the engine alone.
-        const document = known ? Ok(known) : await this.#registered(repository);
-        if (!document.ok) return document;
-        const result = await change(repository, document.value, undo);
-        if (result.ok) await this.#succeeded(result.value, taken);
-        return result;
-      })
-      .finally(() => {
-        const index = this.#messages.findIndex((entry) => entry.id === id);
-        if (index >= 0) this.#messages.splice(index, 1);
-        this.#publishBusy();
-      });
+    return run.finally(() => {
+      const index = this.#messages.findIndex((entry) => entry.id === id);
+      if (index >= 0) this.#messages.splice(index, 1);
+      this.#publishBusy();
+    });
+  }
+
+  async #prepare(): Promise<{
+    repository: PdfRepository;
+    dir: string;
+    document: Result<PdfDocument>;
+  }> {
+    const [repository, dir] = await Promise.all([
+      this.#deps.repository(),
+      this.#deps.snapshotsDir(),
+    ]);
+    const known = this.#document;
+    const document = known ? Ok(known) : await this.#registered(repository);
+    return { repository, dir, document };
   }
 
   /**
