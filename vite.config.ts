@@ -1,7 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
+
+// Translation talks to exactly the configured relay and service (a bad setting fails the build).
+const translationOrigins = translationConnectSources(
+  translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
+);
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -12,7 +18,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  `connect-src 'self' ${translationOrigins.join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -37,8 +43,14 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The glob below lists the manifest's icons already; a second entry for them would clash.
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
+        // Only the files Vite names by their content hash may be cached by URL alone. Files copied
+        // from public/ keep their names (the icons under assets/icon/ among them), so they need a
+        // revision, or a new icon would never replace the cached one.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {

@@ -19,6 +19,15 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
+import type { DevicePermissions } from './permissions/types';
+import { createWebPermissions } from './permissions/web';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -106,6 +115,23 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const urlLauncherFailed = register('url-launcher', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const clipboardFailed = register('clipboard', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+
+  // Only a navigator is needed: a missing Permissions API or media support is an answer
+  // ("no such device"), not a failure to register.
+  const permissionsFailed = register('permissions', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
+  });
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -169,6 +195,34 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const urlLauncher: UrlLauncher = urlLauncherFailed
+    ? {
+        ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
+        canLaunch: () => false,
+      }
+    : createWebUrlLauncher();
+
+  const clipboard: Clipboard = clipboardFailed
+    ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
+    : createWebClipboard();
+  const permissions: DevicePermissions = permissionsFailed
+    ? rejectingAll(
+        ['requestCamera', 'requestMicrophone', 'openAppSettings'],
+        notAvailable('permissions', permissionsFailed),
+      )
+    : createWebPermissions();
+
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
+
   return {
     files,
     preferences,
@@ -180,6 +234,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    urlLauncher,
+    clipboard,
+    permissions,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 
