@@ -45,6 +45,12 @@ const UnitConverterScreen = lazy(() =>
   })),
 );
 
+const NearbyDevicesScreen = lazy(() =>
+  import('../features/lan/presentation/nearby-devices-screen').then((m) => ({
+    default: m.NearbyDevicesScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -66,7 +72,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
-  { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
+  { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },
