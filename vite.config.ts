@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { tesseractAssets } from './scripts/tesseract-assets';
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -22,6 +23,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
+    tesseractAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -40,6 +42,8 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        // The recogniser's core and models (about 4 MB each) are cached on first use instead.
+        globIgnores: ['tesseract/**'],
       },
       manifest: {
         name: 'Folvane',

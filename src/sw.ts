@@ -5,6 +5,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { version as tesseractVersion } from 'tesseract.js/package.json';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string }> };
 
@@ -13,11 +14,38 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
+// The text recogniser's core and models are several megabytes each and most people use one
+// script: they are not precached but kept here the first time they are fetched, so OCR in that
+// script works offline from then on. A new recogniser version starts a new cache.
+const OCR_ASSETS_CACHE = `folvane-ocr-assets-${tesseractVersion}`;
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/tesseract/'),
+  async ({ request }) => {
+    const cache = await caches.open(OCR_ASSETS_CACHE);
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
+
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('folvane-ocr-assets-') && name !== OCR_ASSETS_CACHE)
+          await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
 });
 
 // The share target posts here; the app's launch handling takes it from "/share-target".

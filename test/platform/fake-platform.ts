@@ -21,6 +21,8 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -38,6 +40,7 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly textRecognition: FakeTextRecognition;
   };
 }
 
@@ -59,6 +62,7 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    textRecognition: createFakeTextRecognition(files),
   };
   return {
     files,
@@ -72,6 +76,9 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    // Real recognition is slow; tests that want it pass createNodeTextRecognition.
+    textRecognition: ports.textRecognition ?? fakes.textRecognition,
+    pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
     rootDir,
     fakes,
   };

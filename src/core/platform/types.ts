@@ -8,6 +8,8 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
+import type { TextRecognition } from './text-recognition/types';
+import type { PageRenderer } from './page-renderer/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -21,4 +23,6 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
+  readonly textRecognition: TextRecognition;
+  readonly pageRenderer: PageRenderer;
 }

@@ -17,6 +17,8 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'text-recognition',
+    'page-renderer',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +

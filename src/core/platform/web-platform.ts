@@ -19,6 +19,10 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import type { TextRecognition } from './text-recognition/types';
+import { createWebTextRecognition } from './text-recognition/web';
+import type { PageRenderer } from './page-renderer/types';
+import { createWebPageRenderer } from './page-renderer/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -106,6 +110,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const textRecognitionFailed = register('text-recognition', () => {
+    need(typeof globalThis.Worker === 'function', 'Worker is missing');
+    need(typeof globalThis.WebAssembly === 'object', 'WebAssembly is missing');
+  });
+  const pageRendererFailed = register('page-renderer', () =>
+    need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
+  );
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -169,6 +180,14 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const textRecognition: TextRecognition = textRecognitionFailed
+    ? rejectingAll(['createRecogniser'], notAvailable('text-recognition', textRecognitionFailed))
+    : createWebTextRecognition({ files });
+
+  const pageRenderer: PageRenderer = pageRendererFailed
+    ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
+    : createWebPageRenderer({ files });
+
   return {
     files,
     preferences,
@@ -180,6 +199,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    textRecognition,
+    pageRenderer,
   };
 }
 
