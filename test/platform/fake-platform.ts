@@ -23,6 +23,7 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
+import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -41,6 +42,7 @@ export interface TestPlatform extends Platform {
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
     readonly textRecognition: FakeTextRecognition;
+    readonly permissions: FakePermissions;
   };
 }
 
@@ -63,6 +65,7 @@ export function createTestPlatform(
     share: createFakeShareSheet(),
     print: createFakePrintService(),
     textRecognition: createFakeTextRecognition(files),
+    permissions: createFakePermissions(),
   };
   return {
     files,
@@ -79,6 +82,7 @@ export function createTestPlatform(
     // Real recognition is slow; tests that want it pass createNodeTextRecognition.
     textRecognition: ports.textRecognition ?? fakes.textRecognition,
     pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
+    permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,
   };

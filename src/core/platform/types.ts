@@ -10,6 +10,7 @@ import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
 import type { TextRecognition } from './text-recognition/types';
 import type { PageRenderer } from './page-renderer/types';
+import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -25,4 +26,5 @@ export interface Platform {
   readonly textRaster: TextRaster;
   readonly textRecognition: TextRecognition;
   readonly pageRenderer: PageRenderer;
+  readonly permissions: DevicePermissions;
 }

@@ -23,6 +23,8 @@ import type { TextRecognition } from './text-recognition/types';
 import { createWebTextRecognition } from './text-recognition/web';
 import type { PageRenderer } from './page-renderer/types';
 import { createWebPageRenderer } from './page-renderer/web';
+import type { DevicePermissions } from './permissions/types';
+import { createWebPermissions } from './permissions/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -118,6 +120,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
 
+  // Only a navigator is needed: a missing Permissions API or media support is an answer
+  // ("no such device"), not a failure to register.
+  const permissionsFailed = register('permissions', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -187,6 +195,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const pageRenderer: PageRenderer = pageRendererFailed
     ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
     : createWebPageRenderer({ files });
+  const permissions: DevicePermissions = permissionsFailed
+    ? rejectingAll(
+        ['requestCamera', 'requestMicrophone', 'openAppSettings'],
+        notAvailable('permissions', permissionsFailed),
+      )
+    : createWebPermissions();
 
   return {
     files,
@@ -201,6 +215,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     textRaster,
     textRecognition,
     pageRenderer,
+    permissions,
   };
 }
 
