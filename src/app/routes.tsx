@@ -33,6 +33,10 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const OcrScreen = lazy(() =>
+  import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -47,7 +51,7 @@ function tabPlaceholder(title: string): ComponentType<ScreenProps> {
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
-  { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
+  { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },

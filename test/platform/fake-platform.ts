@@ -22,6 +22,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeClipboard, type FakeClipboard } from './fake-clipboard';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
@@ -42,6 +43,7 @@ export interface TestPlatform extends Platform {
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
     readonly textRecognition: FakeTextRecognition;
+    readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
   };
 }
@@ -65,6 +67,7 @@ export function createTestPlatform(
     share: createFakeShareSheet(),
     print: createFakePrintService(),
     textRecognition: createFakeTextRecognition(files),
+    clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
   };
   return {
@@ -82,6 +85,7 @@ export function createTestPlatform(
     // Real recognition is slow; tests that want it pass createNodeTextRecognition.
     textRecognition: ports.textRecognition ?? fakes.textRecognition,
     pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
+    clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,

@@ -10,6 +10,7 @@ import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
 import type { TextRecognition } from './text-recognition/types';
 import type { PageRenderer } from './page-renderer/types';
+import type { Clipboard } from './clipboard/types';
 import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
@@ -26,5 +27,6 @@ export interface Platform {
   readonly textRaster: TextRaster;
   readonly textRecognition: TextRecognition;
   readonly pageRenderer: PageRenderer;
+  readonly clipboard: Clipboard;
   readonly permissions: DevicePermissions;
 }

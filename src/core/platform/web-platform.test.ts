@@ -19,6 +19,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'text-raster',
     'text-recognition',
     'page-renderer',
+    'clipboard',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +

@@ -23,6 +23,8 @@ import type { TextRecognition } from './text-recognition/types';
 import { createWebTextRecognition } from './text-recognition/web';
 import type { PageRenderer } from './page-renderer/types';
 import { createWebPageRenderer } from './page-renderer/web';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 
@@ -119,6 +121,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const pageRendererFailed = register('page-renderer', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const clipboardFailed = register('clipboard', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
 
   // Only a navigator is needed: a missing Permissions API or media support is an answer
   // ("no such device"), not a failure to register.
@@ -195,6 +200,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const pageRenderer: PageRenderer = pageRendererFailed
     ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
     : createWebPageRenderer({ files });
+
+  const clipboard: Clipboard = clipboardFailed
+    ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
+    : createWebClipboard();
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -215,6 +224,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     textRaster,
     textRecognition,
     pageRenderer,
+    clipboard,
     permissions,
   };
 }

@@ -30,6 +30,10 @@ export class OcrController {
     this.#deps = deps;
   }
 
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
   get state(): OcrJobState {
     return this.#state;
   }
