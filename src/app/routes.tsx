@@ -37,6 +37,12 @@ const OcrScreen = lazy(() =>
   import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
 );
 
+const BatchImageOcrScreen = lazy(() =>
+  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => ({
+    default: m.BatchImageOcrScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -62,7 +68,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
   { path: '/converter', name: 'converter', screen: placeholder('Unit converter') },
-  { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
+  { path: '/batch-ocr', name: 'batch-ocr', screen: BatchImageOcrScreen },
 ];
 
 export const tabRoutes = routeTable.filter((r) => r.tab !== undefined);

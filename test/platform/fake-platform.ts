@@ -23,6 +23,7 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeClipboard, type FakeClipboard } from './fake-clipboard';
+import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
@@ -44,6 +45,7 @@ export interface TestPlatform extends Platform {
     readonly print: FakePrintService;
     readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
+    readonly imagePicker: FakeImagePicker;
     readonly permissions: FakePermissions;
   };
 }
@@ -68,6 +70,7 @@ export function createTestPlatform(
     print: createFakePrintService(),
     textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(files),
     permissions: createFakePermissions(),
   };
   return {
@@ -86,6 +89,8 @@ export function createTestPlatform(
     textRecognition: ports.textRecognition ?? fakes.textRecognition,
     pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
     clipboard: ports.clipboard ?? fakes.clipboard,
+    imagePicker: ports.imagePicker ?? fakes.imagePicker,
+    camera: ports.camera ?? createFakeCamera(),
     permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,

@@ -11,6 +11,8 @@ import type { TextRaster } from './text-raster/types';
 import type { TextRecognition } from './text-recognition/types';
 import type { PageRenderer } from './page-renderer/types';
 import type { Clipboard } from './clipboard/types';
+import type { ImagePicker } from './image-picker/types';
+import type { CameraCapture } from './camera/types';
 import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
@@ -28,5 +30,7 @@ export interface Platform {
   readonly textRecognition: TextRecognition;
   readonly pageRenderer: PageRenderer;
   readonly clipboard: Clipboard;
+  readonly imagePicker: ImagePicker;
+  readonly camera: CameraCapture;
   readonly permissions: DevicePermissions;
 }

@@ -20,6 +20,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'text-recognition',
     'page-renderer',
     'clipboard',
+    'image-picker',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +

@@ -25,6 +25,10 @@ import type { PageRenderer } from './page-renderer/types';
 import { createWebPageRenderer } from './page-renderer/web';
 import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
+import type { ImagePicker } from './image-picker/types';
+import { createWebImagePicker } from './image-picker/web';
+import type { CameraCapture } from './camera/types';
+import { createWebCameraCapture } from './camera/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 
@@ -124,6 +128,14 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const clipboardFailed = register('clipboard', () =>
     need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
   );
+  const imagePickerFailed = register('image-picker', () => {
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document');
+    need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing');
+  });
+  // A browser without camera access still registers: opening the stream says so.
+  const cameraFailed = register('camera', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
 
   // Only a navigator is needed: a missing Permissions API or media support is an answer
   // ("no such device"), not a failure to register.
@@ -204,6 +216,14 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const clipboard: Clipboard = clipboardFailed
     ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
     : createWebClipboard();
+
+  const imagePicker: ImagePicker = imagePickerFailed
+    ? rejectingAll(['pickImages', 'pickImage'], notAvailable('image-picker', imagePickerFailed))
+    : createWebImagePicker({ files });
+
+  const camera: CameraCapture = cameraFailed
+    ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
+    : createWebCameraCapture();
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -225,6 +245,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     textRecognition,
     pageRenderer,
     clipboard,
+    imagePicker,
+    camera,
     permissions,
   };
 }
