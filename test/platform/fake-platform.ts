@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -22,10 +26,16 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
-import { createFakeClipboard, type FakeClipboard } from './fake-clipboard';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -46,7 +56,11 @@ export interface TestPlatform extends Platform {
     readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
     readonly imagePicker: FakeImagePicker;
+    readonly urlLauncher: FakeUrlLauncher;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -71,7 +85,10 @@ export function createTestPlatform(
     textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(files),
+    urlLauncher: createFakeUrlLauncher(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -91,7 +108,16 @@ export function createTestPlatform(
     clipboard: ports.clipboard ?? fakes.clipboard,
     imagePicker: ports.imagePicker ?? fakes.imagePicker,
     camera: ports.camera ?? createFakeCamera(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

@@ -13,7 +13,10 @@ import type { PageRenderer } from './page-renderer/types';
 import type { Clipboard } from './clipboard/types';
 import type { ImagePicker } from './image-picker/types';
 import type { CameraCapture } from './camera/types';
+import type { UrlLauncher } from './url-launcher/types';
 import type { DevicePermissions } from './permissions/types';
+import type { SpeechRecognizer } from './speech-recognition/types';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -32,5 +35,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly imagePicker: ImagePicker;
   readonly camera: CameraCapture;
+  readonly urlLauncher: UrlLauncher;
   readonly permissions: DevicePermissions;
+  readonly speechRecognition: SpeechRecognizer;
+  readonly speech: SpeechSynthesizer;
 }

@@ -29,8 +29,13 @@ import type { ImagePicker } from './image-picker/types';
 import { createWebImagePicker } from './image-picker/web';
 import type { CameraCapture } from './camera/types';
 import { createWebCameraCapture } from './camera/web';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -125,6 +130,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const pageRendererFailed = register('page-renderer', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const urlLauncherFailed = register('url-launcher', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
   const clipboardFailed = register('clipboard', () =>
     need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
   );
@@ -142,6 +150,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const permissionsFailed = register('permissions', () =>
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
+
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
+  });
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -212,6 +225,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const pageRenderer: PageRenderer = pageRendererFailed
     ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
     : createWebPageRenderer({ files });
+  const urlLauncher: UrlLauncher = urlLauncherFailed
+    ? {
+        ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
+        canLaunch: () => false,
+      }
+    : createWebUrlLauncher();
 
   const clipboard: Clipboard = clipboardFailed
     ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
@@ -231,6 +250,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
+
   return {
     files,
     preferences,
@@ -247,7 +277,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     clipboard,
     imagePicker,
     camera,
+    urlLauncher,
     permissions,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 

@@ -1,35 +1,47 @@
 import type { Clipboard } from './types';
 
-/** The async Clipboard API; a hidden text area and "copy" where it is missing or refuses. */
+export interface WebClipboardOptions {
+  navigator?: () => Navigator;
+  document?: () => Document;
+}
+
+/**
+ * The async Clipboard API, and where it is missing (or refuses: a page without focus) the older
+ * copy command on a hidden text field, which still works during a tap.
+ */
 export function createWebClipboard({
   navigator: nav = () => globalThis.navigator,
   document: doc = () => globalThis.document,
-}: { navigator?: () => Navigator; document?: () => Document } = {}) {
-  const copyWithTextArea = (text: string) => {
+}: WebClipboardOptions = {}) {
+  const copyByCommand = (text: string): boolean => {
     const d = doc();
-    const area = d.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    d.body.append(area);
-    area.select();
-    const copied = d.execCommand('copy');
-    area.remove();
-    if (!copied) throw new Error('The browser refused to copy the text');
+    const field = d.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    d.body.append(field);
+    field.select();
+    try {
+      return d.execCommand('copy');
+    } finally {
+      field.remove();
+    }
   };
+
   return {
     async setText(text) {
-      const clipboard = nav().clipboard;
+      const clipboard = nav().clipboard as Navigator['clipboard'] | undefined;
       if (clipboard?.writeText) {
         try {
           await clipboard.writeText(text);
           return;
-        } catch {
-          // Refused without focus or permission: the old way still works on a tap.
+        } catch (error) {
+          if (copyByCommand(text)) return;
+          throw error;
         }
       }
-      copyWithTextArea(text);
+      if (!copyByCommand(text)) throw new Error('The browser refused to copy');
     },
   } satisfies Clipboard;
 }
