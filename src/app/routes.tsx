@@ -33,6 +33,12 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const DrivePlaceholder = lazy(() =>
+  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+    default: m.DrivePlaceholder,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -49,7 +55,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
-  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },

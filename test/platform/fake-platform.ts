@@ -22,6 +22,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createTestGoogleSignIn } from './google-sign-in';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -76,6 +77,8 @@ export function createTestPlatform(
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
     permissions: ports.permissions ?? fakes.permissions,
+    // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
+    googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
     rootDir,
     fakes,
   };

@@ -9,6 +9,7 @@ import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
 import type { DevicePermissions } from './permissions/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -23,4 +24,5 @@ export interface Platform {
   readonly print: PrintService;
   readonly textRaster: TextRaster;
   readonly permissions: DevicePermissions;
+  readonly googleSignIn: GoogleSignIn;
 }

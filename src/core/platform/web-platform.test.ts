@@ -17,6 +17,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'google-sign-in',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
@@ -41,6 +42,8 @@ it('reports each adapter that fails to register in one line and keeps going', as
       color: [0, 0, 0],
     }),
   ).rejects.toThrow('text-raster');
+  await expect(platform.googleSignIn.silentSignIn()).rejects.toThrow('google-sign-in');
+  expect(platform.googleSignIn.hasSession()).toBe(false);
   // Start-up awaits this one: it must still settle.
   await expect(platform.systemUi.lockPortrait()).resolves.toBeUndefined();
   expect(platform.systemUi.isFullscreen()).toBe(false);

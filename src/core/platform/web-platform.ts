@@ -21,6 +21,9 @@ import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import type { GoogleSignIn } from './google-sign-in/types';
+import { createWebGoogleSignIn } from './google-sign-in/web';
+import { googleSettings } from '../../config';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -115,6 +118,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
+  const googleSignInFailed = register('google-sign-in', () => {
+    need(typeof globalThis.fetch === 'function', 'fetch is missing');
+    need(globalThis.sessionStorage, 'sessionStorage is missing');
+  });
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -184,6 +192,18 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const googleSignIn: GoogleSignIn = googleSignInFailed
+    ? {
+        ...rejectingAll(
+          ['signIn', 'silentSignIn', 'authorizedClient'],
+          notAvailable('google-sign-in', googleSignInFailed),
+        ),
+        hasSession: () => false,
+        takeReturn: () => false,
+        takeReturnScreen: () => null,
+      }
+    : createWebGoogleSignIn({ settings: googleSettings });
+
   return {
     files,
     preferences,
@@ -196,6 +216,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     print,
     textRaster,
     permissions,
+    googleSignIn,
   };
 }
 

@@ -18,6 +18,7 @@ import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -41,7 +42,7 @@ function Viewer({ path }: { path: string }) {
       createController: createPdfViewController,
     });
     setModel(next);
-    void next.start();
+    void next.start().then(() => resumeSaveToDrive(next, store));
     return () => next.dispose();
   }, [path, store, navigator]);
 
@@ -49,6 +50,7 @@ function Viewer({ path }: { path: string }) {
 }
 
 function ViewerBody({ model }: { model: ViewerScreenModel }) {
+  const store = useStore();
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
@@ -81,6 +83,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
+      store,
     });
   };
 
