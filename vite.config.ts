@@ -1,7 +1,12 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
+
+// Google sign-in and Drive: the app calls Drive's origin and nothing else of Google's (sign-in is
+// a page the app leaves for). Read as the production build reads it; a bad address stops the build.
+const google = googleSettingsFrom(loadEnv('production', import.meta.dirname, 'VITE_'));
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -12,7 +17,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  `connect-src 'self' ${google.apiOrigin}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
