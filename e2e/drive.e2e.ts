@@ -18,6 +18,7 @@ const outDir = `dist/drive-e2e-${appPort}`;
 
 const test = base.extend<object, { drive: { google: FakeGoogle; appUrl: string } }>({
   drive: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const google = await new FakeGoogle({ port: fakePort }).start();
       execFileSync(
