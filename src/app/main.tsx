@@ -16,6 +16,8 @@ import {
 import { clearScratch, storageReachable } from '../core/startup/scratch';
 import { appLogger } from '../core/utils/logger';
 import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
+import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
+import { appUpdateAtom } from './update-snackbar';
 
 async function start(root: Root): Promise<void> {
   // A sign-in answer leaves the address before the router or any log line sees its token.
@@ -58,14 +60,11 @@ async function start(root: Root): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  registerServiceWorker();
-}
-
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js', { scope: '/' })
-    .catch((error: unknown) => appLogger.warning('service worker registration failed', error));
+  if (import.meta.env.PROD) {
+    registerServiceWorkerAfterLoad({
+      onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
+    });
+  }
 }
 
 const element = document.getElementById('root');

@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -23,6 +27,13 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 import { createTestGoogleSignIn } from './google-sign-in';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -40,7 +51,12 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly clipboard: FakeClipboard;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -62,7 +78,11 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    urlLauncher: createFakeUrlLauncher(),
+    clipboard: createFakeClipboard(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -76,9 +96,19 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    clipboard: ports.clipboard ?? fakes.clipboard,
     permissions: ports.permissions ?? fakes.permissions,
     // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
     googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

@@ -8,8 +8,12 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
+import type { UrlLauncher } from './url-launcher/types';
+import type { Clipboard } from './clipboard/types';
 import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
+import type { SpeechRecognizer } from './speech-recognition/types';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -23,6 +27,10 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: Clipboard;
   readonly permissions: DevicePermissions;
   readonly googleSignIn: GoogleSignIn;
+  readonly speechRecognition: SpeechRecognizer;
+  readonly speech: SpeechSynthesizer;
 }

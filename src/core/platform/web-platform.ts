@@ -19,11 +19,18 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 import type { GoogleSignIn } from './google-sign-in/types';
 import { createWebGoogleSignIn } from './google-sign-in/web';
 import { googleSettings } from '../../config';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -111,6 +118,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const urlLauncherFailed = register('url-launcher', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const clipboardFailed = register('clipboard', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
 
   // Only a navigator is needed: a missing Permissions API or media support is an answer
   // ("no such device"), not a failure to register.
@@ -121,6 +134,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const googleSignInFailed = register('google-sign-in', () => {
     need(typeof globalThis.fetch === 'function', 'fetch is missing');
     need(globalThis.sessionStorage, 'sessionStorage is missing');
+  });
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
   });
 
   const files: FileStore = filesFailed
@@ -185,6 +202,16 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const urlLauncher: UrlLauncher = urlLauncherFailed
+    ? {
+        ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
+        canLaunch: () => false,
+      }
+    : createWebUrlLauncher();
+
+  const clipboard: Clipboard = clipboardFailed
+    ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
+    : createWebClipboard();
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -203,6 +230,16 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
         takeReturnScreen: () => null,
       }
     : createWebGoogleSignIn({ settings: googleSettings });
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
 
   return {
     files,
@@ -215,8 +252,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    urlLauncher,
+    clipboard,
     permissions,
     googleSignIn,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 

@@ -21,6 +21,8 @@ import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
+import { translateFlow } from '../../translation/presentation/translate-flow';
+import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
@@ -112,12 +114,14 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: (s) =>
       (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
     icon: TranslateIcon,
+    run: ({ ctx, state }) => translateFlow(ctx, state.selectedText),
   },
   {
     id: 'read-aloud',
     title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
     subtitle: 'Reads the current page out loud',
     icon: RecordVoiceOverIcon,
+    run: ({ ctx }) => toggleReadAloud(ctx),
   },
   {
     id: 'print',
