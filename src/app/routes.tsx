@@ -43,6 +43,12 @@ const BatchImageOcrScreen = lazy(() =>
   })),
 );
 
+const DrivePlaceholder = lazy(() =>
+  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+    default: m.DrivePlaceholder,
+  })),
+);
+
 const SettingsScreen = lazy(() =>
   import('../features/settings/presentation/settings-screen').then((m) => ({
     default: m.SettingsScreen,
@@ -77,7 +83,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
-  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },

@@ -29,6 +29,7 @@ import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 import {
   createFakeBrowserSpeech,
@@ -110,6 +111,8 @@ export function createTestPlatform(
     camera: ports.camera ?? createFakeCamera(),
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
+    // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
+    googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     speech:
       ports.speech ??

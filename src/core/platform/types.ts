@@ -15,6 +15,7 @@ import type { ImagePicker } from './image-picker/types';
 import type { CameraCapture } from './camera/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { DevicePermissions } from './permissions/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 
@@ -37,6 +38,7 @@ export interface Platform {
   readonly camera: CameraCapture;
   readonly urlLauncher: UrlLauncher;
   readonly permissions: DevicePermissions;
+  readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
 }
