@@ -25,8 +25,17 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
+import {
+  createFakeBrowserSpeech,
+  FakeUtterance,
+  type FakeBrowserSpeech,
+} from './fake-browser-speech';
+import { createWebSpeechSynthesizer } from '../../src/core/platform/speech-synthesis/web';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -44,10 +53,14 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
-    readonly urlLauncher: FakeUrlLauncher;
+    readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
+    readonly imagePicker: FakeImagePicker;
+    readonly urlLauncher: FakeUrlLauncher;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
+    /** The browser's speech synthesis under the real adapter. */
+    readonly speech: FakeBrowserSpeech;
   };
 }
 
@@ -69,10 +82,13 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
-    urlLauncher: createFakeUrlLauncher(),
+    textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(files),
+    urlLauncher: createFakeUrlLauncher(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
+    speech: createFakeBrowserSpeech(),
   };
   return {
     files,
@@ -86,10 +102,22 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
-    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    // Real recognition is slow; tests that want it pass createNodeTextRecognition.
+    textRecognition: ports.textRecognition ?? fakes.textRecognition,
+    pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
     clipboard: ports.clipboard ?? fakes.clipboard,
+    imagePicker: ports.imagePicker ?? fakes.imagePicker,
+    camera: ports.camera ?? createFakeCamera(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
+    speech:
+      ports.speech ??
+      createWebSpeechSynthesizer({
+        synthesis: () => fakes.speech,
+        Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
+        voicesTimeoutMs: 20,
+      }),
     rootDir,
     fakes,
   };

@@ -15,11 +15,13 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
+import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
 import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
 import { translateFlow } from '../../translation/presentation/translate-flow';
+import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
@@ -116,6 +118,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
     subtitle: 'Reads the current page out loud',
     icon: RecordVoiceOverIcon,
+    run: ({ ctx }) => toggleReadAloud(ctx),
   },
   {
     id: 'print',
@@ -129,6 +132,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
+    run: ({ ctx, navigator }) => showSendToNearby(ctx, navigator),
   },
   {
     id: 'drive',

@@ -18,6 +18,7 @@ import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -53,6 +54,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
   const placement = usePlacement(model, () => state.controller);
+  const readAloud = useReadAloud(model, state.selectedText);
   const placing = placement.placing;
   const addSignatureFlow = () => void placement.startSignature();
   const addStampFlow = () => void placement.startStamp();
@@ -68,7 +70,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const showOverflow = async () => {
     const menuState = {
       selectedText: state.selectedText,
-      readingAloud: state.readingAloud,
+      readingAloud: readAloud.on,
       documentId: state.documentId,
     };
     const action = await model.present<string>((close) => (
@@ -119,6 +121,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onSelectionChanged={model.onSelectionChanged}
         onViewError={model.onViewError}
       />
+      {readAloud.bar}
       {state.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
