@@ -33,6 +33,22 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const OcrScreen = lazy(() =>
+  import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
+);
+
+const BatchImageOcrScreen = lazy(() =>
+  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => ({
+    default: m.BatchImageOcrScreen,
+  })),
+);
+
+const DrivePlaceholder = lazy(() =>
+  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+    default: m.DrivePlaceholder,
+  })),
+);
+
 const SettingsScreen = lazy(() =>
   import('../features/settings/presentation/settings-screen').then((m) => ({
     default: m.SettingsScreen,
@@ -65,9 +81,9 @@ function tabPlaceholder(title: string): ComponentType<ScreenProps> {
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
-  { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
+  { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
-  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
@@ -76,7 +92,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },
-  { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
+  { path: '/batch-ocr', name: 'batch-ocr', screen: BatchImageOcrScreen },
 ];
 
 export const tabRoutes = routeTable.filter((r) => r.tab !== undefined);
