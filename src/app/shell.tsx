@@ -17,6 +17,7 @@ import { tabRoutes } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
 import type { ShellProps } from './app-frame';
 import { isUrdu, useAppLocalizations } from '../core/i18n';
+import { ShellReady } from './shell-ready';
 
 interface Destination {
   readonly en: string;
@@ -88,6 +89,7 @@ export function RootShell({ tabRoute }: ShellProps) {
               >
                 <Suspense fallback={<ScreenProgress />}>
                   <Screen />
+                  {shown && <ShellReady />}
                 </Suspense>
               </Box>
             );
