@@ -10,6 +10,6 @@ run('node scripts/bench/bundle-size.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
 run('node scripts/bench/cold-start.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');
-for (const script of ['scripts/bench/viewer.bench.mjs']) {
+for (const script of ['scripts/bench/viewer.bench.mjs', 'scripts/bench/permissions.bench.mjs']) {
   if (existsSync(script)) run(`node ${script}`);
 }

@@ -16,6 +16,7 @@ import {
 } from '../core/startup/blocking-screen';
 import { clearScratch, storageReachable } from '../core/startup/scratch';
 import { appLogger } from '../core/utils/logger';
+import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
 import { appUpdateAtom } from './update-snackbar';
 import { shellReadyAtom } from './shell-ready';
@@ -23,6 +24,8 @@ import { shellReadyAtom } from './shell-ready';
 type AppStore = ReturnType<typeof createAppStore>;
 
 async function start(root: Root, runStartedAt: number): Promise<void> {
+  // A sign-in answer leaves the address before the router or any log line sees its token.
+  captureSignInRedirect();
   // Before anything touches storage: a second tab must leave the first one's database alone.
   if (!(await acquireSingleTabLock())) {
     root.render(<OpenElsewhereScreen />);

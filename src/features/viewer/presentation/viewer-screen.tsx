@@ -8,18 +8,18 @@ import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
-import type { OverflowAction } from './overflow-entries';
+import { runViewerTool } from './overflow-entries';
 import { OverflowSheet } from './overflow-sheet';
 import { PageArea } from './page-area';
-import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
-import { printDocument, shareDocument } from './print-share';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
+import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -43,7 +43,7 @@ function Viewer({ path }: { path: string }) {
       createController: createPdfViewController,
     });
     setModel(next);
-    void next.start();
+    void next.start().then(() => resumeSaveToDrive(next, store));
     return () => next.dispose();
   }, [path, store, navigator]);
 
@@ -51,10 +51,12 @@ function Viewer({ path }: { path: string }) {
 }
 
 function ViewerBody({ model }: { model: ViewerScreenModel }) {
+  const store = useStore();
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
   const placement = usePlacement(model, () => state.controller);
+  const readAloud = useReadAloud(model, state.selectedText);
   const placing = placement.placing;
   const addSignatureFlow = () => void placement.startSignature();
   const addStampFlow = () => void placement.startStamp();
@@ -67,53 +69,24 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     else setMode(tool);
   };
 
-  const act = (action: OverflowAction) => {
-    switch (action) {
-      case 'ocr':
-        void navigator.push('ocr', model.path);
-        return;
-      case 'merge':
-        void mergeFlow(model);
-        return;
-      case 'split':
-        void splitFlow(model);
-        return;
-      case 'watermark':
-        void watermarkFlow(model);
-        return;
-      case 'signature':
-        addSignatureFlow();
-        return;
-      case 'stamp':
-        addStampFlow();
-        return;
-      case 'print':
-        void printDocument(model);
-        return;
-      case 'share':
-        void shareDocument(model);
-        return;
-      case 'translate':
-      case 'read-aloud':
-      case 'nearby':
-      case 'drive':
-      case 'add-hotspot':
-      case 'show-hotspots':
-        // Not built yet: their entries are disabled.
-        return;
-    }
-  };
-
   const showOverflow = async () => {
-    const action = await model.present<OverflowAction>((close) => (
-      <OverflowSheet
-        selectedText={state.selectedText}
-        readingAloud={state.readingAloud}
-        documentId={state.documentId}
-        onClose={close}
-      />
+    const menuState = {
+      selectedText: state.selectedText,
+      readingAloud: readAloud.on,
+      documentId: state.documentId,
+    };
+    const action = await model.present<string>((close) => (
+      <OverflowSheet {...menuState} onClose={close} />
     ));
-    if (action !== null && model.isMounted()) act(action);
+    if (action === null || !model.isMounted()) return;
+    runViewerTool(action, {
+      ctx: model,
+      state: menuState,
+      navigator,
+      startSignature: addSignatureFlow,
+      startStamp: addStampFlow,
+      store,
+    });
   };
 
   return (
@@ -151,6 +124,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onSelectionChanged={model.onSelectionChanged}
         onViewError={model.onViewError}
       />
+      {readAloud.bar}
       {state.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
