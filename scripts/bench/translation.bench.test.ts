@@ -29,7 +29,7 @@ async function cacheBundle(): Promise<string> {
   const entry = [
     `import { createTranslationCache } from ${JSON.stringify(source('features/translation/data/translation-cache.ts'))};`,
     `import { createIndexedDbEntryStore } from ${JSON.stringify(source('features/translation/data/indexeddb-entry-store.ts'))};`,
-    'window.bench = { createTranslationCache, createIndexedDbEntryStore };',
+    'window.translationBench = { createTranslationCache, createIndexedDbEntryStore };',
   ].join('\n');
   const bundled = await build({
     input: 'bench-entry',
@@ -51,7 +51,7 @@ async function cacheBundle(): Promise<string> {
 
 declare global {
   interface Window {
-    bench: {
+    translationBench: {
       createTranslationCache: typeof import('../../src/features/translation/data/translation-cache').createTranslationCache;
       createIndexedDbEntryStore: typeof import('../../src/features/translation/data/indexeddb-entry-store').createIndexedDbEntryStore;
     };
@@ -83,9 +83,9 @@ async function cacheInBrowser(executablePath: string): Promise<CacheFigures> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'bench' in window);
+    await page.waitForFunction(() => 'translationBench' in window);
     return await page.evaluate(async (entries) => {
-      const { createTranslationCache, createIndexedDbEntryStore } = window.bench;
+      const { createTranslationCache, createIndexedDbEntryStore } = window.translationBench;
       // A page of text each, as translations of whole pages are.
       const text = (i: number) =>
         `Entry ${i}: ` + 'the quick brown fox jumps over the lazy dog. '.repeat(45);
