@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { tesseractAssets } from './scripts/tesseract-assets';
 import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
 
 // Translation talks to exactly the configured relay and service (a bad setting fails the build).
@@ -28,6 +29,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
+    tesseractAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -52,6 +54,8 @@ export default defineConfig({
         // revision, or a new icon would never replace the cached one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        // The recogniser's core and models (about 4 MB each) are cached on first use instead.
+        globIgnores: ['tesseract/**'],
       },
       manifest: {
         name: 'Folvane',

@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -21,7 +25,11 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 import {
   createFakeBrowserSpeech,
   FakeUtterance,
@@ -45,7 +53,12 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly textRecognition: FakeTextRecognition;
+    readonly clipboard: FakeClipboard;
+    readonly imagePicker: FakeImagePicker;
+    readonly urlLauncher: FakeUrlLauncher;
     readonly permissions: FakePermissions;
+    readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
     readonly speech: FakeBrowserSpeech;
   };
@@ -69,7 +82,12 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    textRecognition: createFakeTextRecognition(files),
+    clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(files),
+    urlLauncher: createFakeUrlLauncher(),
     permissions: createFakePermissions(),
+    speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
   };
   return {
@@ -84,7 +102,15 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    // Real recognition is slow; tests that want it pass createNodeTextRecognition.
+    textRecognition: ports.textRecognition ?? fakes.textRecognition,
+    pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
+    clipboard: ports.clipboard ?? fakes.clipboard,
+    imagePicker: ports.imagePicker ?? fakes.imagePicker,
+    camera: ports.camera ?? createFakeCamera(),
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
+    speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     speech:
       ports.speech ??
       createWebSpeechSynthesizer({

@@ -8,7 +8,14 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
+import type { TextRecognition } from './text-recognition/types';
+import type { PageRenderer } from './page-renderer/types';
+import type { Clipboard } from './clipboard/types';
+import type { ImagePicker } from './image-picker/types';
+import type { CameraCapture } from './camera/types';
+import type { UrlLauncher } from './url-launcher/types';
 import type { DevicePermissions } from './permissions/types';
+import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
@@ -23,6 +30,13 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
+  readonly textRecognition: TextRecognition;
+  readonly pageRenderer: PageRenderer;
+  readonly clipboard: Clipboard;
+  readonly imagePicker: ImagePicker;
+  readonly camera: CameraCapture;
+  readonly urlLauncher: UrlLauncher;
   readonly permissions: DevicePermissions;
+  readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
 }
