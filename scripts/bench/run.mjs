@@ -14,6 +14,7 @@ for (const script of [
   'scripts/bench/viewer.bench.mjs',
   'scripts/bench/permissions.bench.mjs',
   'scripts/bench/tools.bench.mjs',
+  'scripts/bench/relay.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }
