@@ -2,6 +2,7 @@ import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { joinPath } from '../../../core/storage/app-paths';
+import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
 import {
   DamagedPdfError,
   inspectPdf,
@@ -96,11 +97,16 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
   const readImage = async (path: string): Promise<EmbeddableImage> => {
     const bytes = await files.readBytes(path);
-    try {
-      return imageForEmbedding(bytes);
-    } catch (error) {
-      if (!(error instanceof UnsupportedImageError) || bytes.length === 0 || !decodeImage) {
-        throw error;
+    // A photo whose EXIF turns it goes through the decoder too, which turns the pixels: the
+    // PDF would embed them as stored, sideways or upside down.
+    const turned = sniffImageFormat(bytes) === 'jpeg' && jpegOrientation(bytes) !== 1;
+    if (!turned || !decodeImage) {
+      try {
+        return imageForEmbedding(bytes);
+      } catch (error) {
+        if (!(error instanceof UnsupportedImageError) || bytes.length === 0 || !decodeImage) {
+          throw error;
+        }
       }
     }
     return imageForEmbedding(await decodeImage(bytes));
