@@ -29,3 +29,10 @@ export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for priv
 
 // --- Translation: the relay, its app token, and the chat-completions service ---
 export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);
+
+// --- Image identifier: the labelling model's folder (model.json, weights, labels.json) ---
+// Our own origin by default; the content policy admits no other address for models.
+export const imageLabelModelUrl: string = textSetting(
+  'VITE_IMAGE_LABEL_MODEL_URL',
+  '/models/image-labeller/',
+);
