@@ -3,7 +3,7 @@
 // nearby-devices screen (database, identity and the paired list), and switching to Urdu until
 // the bundled Urdu face has arrived. Each run starts in a fresh context (cold lazy chunks and
 // database). Prints medians, asserts nothing. No native tool does these, so there is no anchor.
-/* global document, window, performance, localStorage -- inside page.evaluate, in the browser */
+/* global document, HTMLInputElement -- inside page.evaluate, in the browser */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, devices } from '@playwright/test';

@@ -23,6 +23,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'clipboard',
     'image-picker',
     'google-sign-in',
+    'image-labelling',
     'speech',
   ]);
   expect(lines[1]).toBe(
