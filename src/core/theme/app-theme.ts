@@ -2,7 +2,8 @@ import { createTheme, type Direction, type Theme } from '@mui/material/styles';
 import { bottomNavigationActionClasses } from '@mui/material/BottomNavigationAction';
 import { tabClasses } from '@mui/material/Tab';
 import { ARABIC_SCRIPT_FAMILY } from './arabic-script-font';
-import { buildColorScheme, type Brightness, type ColorScheme } from './color-scheme';
+import type { Brightness, ColorScheme } from './color-scheme';
+import { COLOR_SCHEMES } from './color-schemes.generated';
 
 /** What the app adds to MUI's theme: the full Material 3 scheme, for roles MUI has no slot for. */
 export interface FolvaneThemeExtras {
@@ -39,7 +40,7 @@ export const FONT_FAMILY = [
 const colourTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 function buildTheme(brightness: Brightness, direction: Direction): Theme {
-  const scheme = buildColorScheme(brightness);
+  const scheme = COLOR_SCHEMES[brightness];
   return createTheme({
     direction,
     folvane: { brightness, scheme },
