@@ -21,6 +21,16 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import {
+  createFakeBarcodeCamera,
+  createFakeClipboard,
+  createFakeHaptics,
+  createFakeUrlLauncher,
+  type FakeBarcodeCamera,
+  type FakeClipboard,
+  type FakeHaptics,
+  type FakeUrlLauncher,
+} from './code-fakes';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -38,6 +48,10 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
+    readonly clipboard: FakeClipboard;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly haptics: FakeHaptics;
+    readonly barcodeCamera: FakeBarcodeCamera;
   };
 }
 
@@ -59,6 +73,10 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
+    clipboard: createFakeClipboard(),
+    urlLauncher: createFakeUrlLauncher(),
+    haptics: createFakeHaptics(),
+    barcodeCamera: createFakeBarcodeCamera(),
   };
   return {
     files,
@@ -72,6 +90,10 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
+    clipboard: ports.clipboard ?? fakes.clipboard,
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    haptics: ports.haptics ?? fakes.haptics,
+    barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
     rootDir,
     fakes,
   };

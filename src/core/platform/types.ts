@@ -8,6 +8,10 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
+import type { Clipboard } from './clipboard/types';
+import type { UrlLauncher } from './url-launcher/types';
+import type { Haptics } from './haptics/types';
+import type { BarcodeCamera } from './barcode-camera/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -21,4 +25,8 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
+  readonly clipboard: Clipboard;
+  readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
+  readonly barcodeCamera: BarcodeCamera;
 }

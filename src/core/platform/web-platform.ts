@@ -19,6 +19,10 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebUrlLauncher } from './url-launcher/web';
+import { createWebHaptics } from './haptics/web';
+import { createWebBarcodeCamera } from './barcode-camera/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -169,6 +173,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  // These four need nothing at registration: each one reports a missing facility when used.
+  const clipboard = createWebClipboard();
+  const urlLauncher = createWebUrlLauncher();
+  const haptics = createWebHaptics();
+  const barcodeCamera = createWebBarcodeCamera();
+
   return {
     files,
     preferences,
@@ -180,6 +190,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
+    clipboard,
+    urlLauncher,
+    haptics,
+    barcodeCamera,
   };
 }
 
