@@ -37,8 +37,14 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The glob below lists the manifest's icons already; a second entry for them would clash.
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
+        // Only the files Vite names by their content hash may be cached by URL alone. Files copied
+        // from public/ keep their names (the icons under assets/icon/ among them), so they need a
+        // revision, or a new icon would never replace the cached one.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {

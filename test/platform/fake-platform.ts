@@ -31,6 +31,7 @@ import {
   type FakeHaptics,
   type FakeUrlLauncher,
 } from './code-fakes';
+import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
 export interface TestPlatform extends Platform {
   /** The folder on disk behind `files`. */
@@ -52,6 +53,7 @@ export interface TestPlatform extends Platform {
     readonly urlLauncher: FakeUrlLauncher;
     readonly haptics: FakeHaptics;
     readonly barcodeCamera: FakeBarcodeCamera;
+    readonly permissions: FakePermissions;
   };
 }
 
@@ -77,6 +79,7 @@ export function createTestPlatform(
     urlLauncher: createFakeUrlLauncher(),
     haptics: createFakeHaptics(),
     barcodeCamera: createFakeBarcodeCamera(),
+    permissions: createFakePermissions(),
   };
   return {
     files,
@@ -94,6 +97,7 @@ export function createTestPlatform(
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     haptics: ports.haptics ?? fakes.haptics,
     barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
+    permissions: ports.permissions ?? fakes.permissions,
     rootDir,
     fakes,
   };

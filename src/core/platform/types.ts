@@ -12,6 +12,7 @@ import type { Clipboard } from './clipboard/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Haptics } from './haptics/types';
 import type { BarcodeCamera } from './barcode-camera/types';
+import type { DevicePermissions } from './permissions/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -29,4 +30,5 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly barcodeCamera: BarcodeCamera;
+  readonly permissions: DevicePermissions;
 }

@@ -23,6 +23,8 @@ import { createWebClipboard } from './clipboard/web';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
+import type { DevicePermissions } from './permissions/types';
+import { createWebPermissions } from './permissions/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -111,6 +113,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
 
+  // Only a navigator is needed: a missing Permissions API or media support is an answer
+  // ("no such device"), not a failure to register.
+  const permissionsFailed = register('permissions', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
+  );
+
   const files: FileStore = filesFailed
     ? rejectingAll(
         [
@@ -178,6 +186,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const urlLauncher = createWebUrlLauncher();
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
+  const permissions: DevicePermissions = permissionsFailed
+    ? rejectingAll(
+        ['requestCamera', 'requestMicrophone', 'openAppSettings'],
+        notAvailable('permissions', permissionsFailed),
+      )
+    : createWebPermissions();
 
   return {
     files,
@@ -194,6 +208,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     urlLauncher,
     haptics,
     barcodeCamera,
+    permissions,
   };
 }
 

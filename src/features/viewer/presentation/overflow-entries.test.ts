@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { overflowEntries, type OverflowState } from './overflow-entries';
+import ShareIcon from '@mui/icons-material/Share';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  overflowEntries,
+  runViewerTool,
+  type OverflowState,
+  type ViewerMenuTool,
+  type ViewerToolEnv,
+} from './overflow-entries';
 
 const base: OverflowState = { selectedText: null, readingAloud: false, documentId: null };
 const entry = (state: Partial<OverflowState>, action: string) =>
@@ -46,5 +53,33 @@ describe('overflowEntries', () => {
       expect(entry({ documentId }, 'add-hotspot')?.enabled).toBe(false);
       expect(entry({ documentId }, 'show-hotspots')?.enabled).toBe(false);
     }
+  });
+});
+
+describe('runViewerTool', () => {
+  const env = (state: Partial<OverflowState> = {}) =>
+    ({ state: { ...base, ...state } }) as unknown as ViewerToolEnv;
+
+  it('runs the tapped tool only while its rule allows it; a tool without run is disabled', () => {
+    const run = vi.fn();
+    const tools: ViewerMenuTool[] = [
+      {
+        id: 'needs-id',
+        title: 'Needs id',
+        icon: ShareIcon,
+        enabled: (s) => s.documentId !== null,
+        run,
+      },
+      { id: 'unbuilt', title: 'Unbuilt', icon: ShareIcon },
+    ];
+    expect(overflowEntries(base, tools).map((e) => e.enabled)).toEqual([false, false]);
+    expect(overflowEntries({ ...base, documentId: 'd' }, tools)[0]?.enabled).toBe(true);
+
+    runViewerTool('needs-id', env(), tools);
+    expect(run).not.toHaveBeenCalled();
+    runViewerTool('needs-id', env({ documentId: 'd' }), tools);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(() => runViewerTool('unbuilt', env(), tools)).not.toThrow();
+    expect(() => runViewerTool('no-such-tool', env(), tools)).not.toThrow();
   });
 });

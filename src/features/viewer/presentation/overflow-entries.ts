@@ -1,124 +1,189 @@
-import {
-  driveUploadAvailable,
-  hotspotsAvailable,
-  nearbyTransferAvailable,
-  readAloudAvailable,
-  signingAvailable,
-  translationAvailable,
-} from './viewer-features';
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import ApprovalIcon from '@mui/icons-material/Approval';
+import CallSplitIcon from '@mui/icons-material/CallSplit';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DevicesIcon from '@mui/icons-material/Devices';
+import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
+import DrawIcon from '@mui/icons-material/Draw';
+import MergeTypeIcon from '@mui/icons-material/MergeType';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import PrintIcon from '@mui/icons-material/Print';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import ShareIcon from '@mui/icons-material/Share';
+import TranslateIcon from '@mui/icons-material/Translate';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import type { AppNavigator } from '../../../core/routing/navigator';
+import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
+import { printDocument, shareDocument } from './print-share';
+import { signingAvailable } from './viewer-features';
+import type { ViewerFlowContext } from './viewer-context';
 
-export type OverflowAction =
-  | 'ocr'
-  | 'merge'
-  | 'split'
-  | 'watermark'
-  | 'signature'
-  | 'stamp'
-  | 'translate'
-  | 'read-aloud'
-  | 'print'
-  | 'nearby'
-  | 'drive'
-  | 'add-hotspot'
-  | 'show-hotspots'
-  | 'share';
-
-export interface OverflowEntry {
-  readonly action: OverflowAction;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly enabled: boolean;
-}
-
+/** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
   readonly selectedText: string | null;
   readonly readingAloud: boolean;
   readonly documentId: string | null;
 }
 
+/** What a tool gets when its entry is tapped (after the sheet has closed). */
+export interface ViewerToolEnv {
+  /** The viewer: path, busy overlay, snapshots, toasts, sheets, the change queue. */
+  readonly ctx: ViewerFlowContext;
+  /** The menu's state at the moment of the tap. */
+  readonly state: OverflowState;
+  readonly navigator: Pick<AppNavigator, 'push'>;
+  readonly startSignature: () => void;
+  readonly startStamp: () => void;
+}
+
+type Text = string | ((state: OverflowState) => string);
+
+/**
+ * One entry of the "More" menu. Adding a tool is adding one of these to `viewerTools`: the
+ * sheet, its order, the enabled rule and the dispatch all come from here.
+ */
+export interface ViewerMenuTool {
+  /** Stable key: the sheet closes with it. */
+  readonly id: string;
+  readonly title: Text;
+  readonly subtitle?: Text;
+  readonly icon: ComponentType<SvgIconProps>;
+  /** When the entry can be tapped; always, when absent. */
+  readonly enabled?: (state: OverflowState) => boolean;
+  /** What the entry does. A tool not built yet has none: its entry shows, disabled. */
+  readonly run?: (env: ViewerToolEnv) => void | Promise<void>;
+}
+
 /** The "More" menu, in its fixed order. */
-export function overflowEntries(state: OverflowState): OverflowEntry[] {
-  const hasSelection = (state.selectedText ?? '').trim() !== '';
-  const hotspots = hotspotsAvailable && state.documentId !== null;
-  return [
-    {
-      action: 'ocr',
-      title: 'Run OCR on this PDF',
-      subtitle: 'Extract selectable text — works on scans and photos.',
-      enabled: true,
-    },
-    {
-      action: 'merge',
-      title: 'Merge with another PDF',
-      subtitle: 'Combine this PDF with one or more others into a new file.',
-      enabled: true,
-    },
-    {
-      action: 'split',
-      title: 'Split PDF (extract pages)',
-      subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
-      enabled: true,
-    },
-    {
-      action: 'watermark',
-      title: 'Add watermark to every page',
-      subtitle: 'CONFIDENTIAL / DRAFT / your name, or an image overlay.',
-      enabled: true,
-    },
-    {
-      action: 'signature',
-      title: 'Add signature',
-      subtitle: 'Draw with finger or Apple Pencil, pick a photo, or reuse a saved one.',
-      enabled: signingAvailable,
-    },
-    {
-      action: 'stamp',
-      title: 'Add stamp',
-      subtitle: 'APPROVED, REJECTED, custom text, or your own image.',
-      enabled: signingAvailable,
-    },
-    {
-      action: 'translate',
-      title: 'Translate',
-      subtitle: hasSelection ? 'Translate selection' : 'Translate this page',
-      enabled: translationAvailable,
-    },
-    {
-      action: 'read-aloud',
-      title: state.readingAloud ? 'Stop reading' : 'Read aloud',
-      subtitle: 'Reads the current page out loud',
-      enabled: readAloudAvailable,
-    },
-    {
-      action: 'print',
-      title: 'Print',
-      subtitle: 'Uses the system print sheet — Wi-Fi printers appear automatically.',
-      enabled: true,
-    },
-    {
-      action: 'nearby',
-      title: 'Send to nearby device',
-      subtitle: 'Direct LAN transfer to your other paired devices.',
-      enabled: nearbyTransferAvailable,
-    },
-    {
-      action: 'drive',
-      title: 'Save to Drive',
-      subtitle: 'Backs up the current PDF to your Google Drive.',
-      enabled: driveUploadAvailable,
-    },
-    {
-      action: 'add-hotspot',
-      title: 'Add hotspot',
-      subtitle: 'Pin a note or link to the current page.',
-      enabled: hotspots,
-    },
-    {
-      action: 'show-hotspots',
-      title: 'Show hotspots',
-      subtitle: 'List every hotspot in this document, jump or delete.',
-      enabled: hotspots,
-    },
-    { action: 'share', title: 'Share', enabled: true },
-  ];
+export const viewerTools: readonly ViewerMenuTool[] = [
+  {
+    id: 'ocr',
+    title: 'Run OCR on this PDF',
+    subtitle: 'Extract selectable text — works on scans and photos.',
+    icon: DocumentScannerIcon,
+    run: ({ ctx, navigator }) => void navigator.push('ocr', ctx.path),
+  },
+  {
+    id: 'merge',
+    title: 'Merge with another PDF',
+    subtitle: 'Combine this PDF with one or more others into a new file.',
+    icon: MergeTypeIcon,
+    run: ({ ctx }) => mergeFlow(ctx),
+  },
+  {
+    id: 'split',
+    title: 'Split PDF (extract pages)',
+    subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
+    icon: CallSplitIcon,
+    run: ({ ctx }) => splitFlow(ctx),
+  },
+  {
+    id: 'watermark',
+    title: 'Add watermark to every page',
+    subtitle: 'CONFIDENTIAL / DRAFT / your name, or an image overlay.',
+    icon: WaterDropIcon,
+    run: ({ ctx }) => watermarkFlow(ctx),
+  },
+  {
+    id: 'signature',
+    title: 'Add signature',
+    subtitle: 'Draw with finger or Apple Pencil, pick a photo, or reuse a saved one.',
+    icon: DrawIcon,
+    enabled: () => signingAvailable,
+    run: ({ startSignature }) => startSignature(),
+  },
+  {
+    id: 'stamp',
+    title: 'Add stamp',
+    subtitle: 'APPROVED, REJECTED, custom text, or your own image.',
+    icon: ApprovalIcon,
+    enabled: () => signingAvailable,
+    run: ({ startStamp }) => startStamp(),
+  },
+  {
+    id: 'translate',
+    title: 'Translate',
+    subtitle: (s) =>
+      (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
+    icon: TranslateIcon,
+  },
+  {
+    id: 'read-aloud',
+    title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
+    subtitle: 'Reads the current page out loud',
+    icon: RecordVoiceOverIcon,
+  },
+  {
+    id: 'print',
+    title: 'Print',
+    subtitle: 'Uses the system print sheet — Wi-Fi printers appear automatically.',
+    icon: PrintIcon,
+    run: ({ ctx }) => printDocument(ctx),
+  },
+  {
+    id: 'nearby',
+    title: 'Send to nearby device',
+    subtitle: 'Direct LAN transfer to your other paired devices.',
+    icon: DevicesIcon,
+  },
+  {
+    id: 'drive',
+    title: 'Save to Drive',
+    subtitle: 'Backs up the current PDF to your Google Drive.',
+    icon: CloudUploadIcon,
+  },
+  {
+    id: 'add-hotspot',
+    title: 'Add hotspot',
+    subtitle: 'Pin a note or link to the current page.',
+    icon: AddLocationAltIcon,
+    enabled: (s) => s.documentId !== null,
+  },
+  {
+    id: 'show-hotspots',
+    title: 'Show hotspots',
+    subtitle: 'List every hotspot in this document, jump or delete.',
+    icon: PinDropIcon,
+    enabled: (s) => s.documentId !== null,
+  },
+  { id: 'share', title: 'Share', icon: ShareIcon, run: ({ ctx }) => shareDocument(ctx) },
+];
+
+/** One menu entry as the sheet shows it. */
+export interface OverflowEntry {
+  readonly action: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly enabled: boolean;
+  readonly icon: ComponentType<SvgIconProps>;
+}
+
+const textOf = (text: Text, state: OverflowState) =>
+  typeof text === 'string' ? text : text(state);
+
+/** The menu's entries for the viewer's current state. */
+export function overflowEntries(
+  state: OverflowState,
+  tools: readonly ViewerMenuTool[] = viewerTools,
+): OverflowEntry[] {
+  return tools.map((tool) => ({
+    action: tool.id,
+    title: textOf(tool.title, state),
+    ...(tool.subtitle !== undefined ? { subtitle: textOf(tool.subtitle, state) } : {}),
+    enabled: tool.run !== undefined && (tool.enabled?.(state) ?? true),
+    icon: tool.icon,
+  }));
+}
+
+/** Runs the tool the sheet closed with, if it can run now. */
+export function runViewerTool(
+  action: string,
+  env: ViewerToolEnv,
+  tools: readonly ViewerMenuTool[] = viewerTools,
+): void {
+  const tool = tools.find((candidate) => candidate.id === action);
+  if (!tool?.run || !(tool.enabled?.(env.state) ?? true)) return;
+  void tool.run(env);
 }

@@ -1,46 +1,14 @@
-import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
-import ApprovalIcon from '@mui/icons-material/Approval';
-import CallSplitIcon from '@mui/icons-material/CallSplit';
-import CloudUploadIcon from '@mui/icons-material/CloudUpload';
-import DevicesIcon from '@mui/icons-material/Devices';
-import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
-import DrawIcon from '@mui/icons-material/Draw';
-import MergeTypeIcon from '@mui/icons-material/MergeType';
-import PinDropIcon from '@mui/icons-material/PinDrop';
-import PrintIcon from '@mui/icons-material/Print';
-import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
-import ShareIcon from '@mui/icons-material/Share';
-import TranslateIcon from '@mui/icons-material/Translate';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactElement } from 'react';
-import { overflowEntries, type OverflowAction, type OverflowState } from './overflow-entries';
-
-const ICONS: Record<OverflowAction, ReactElement> = {
-  ocr: <DocumentScannerIcon />,
-  merge: <MergeTypeIcon />,
-  split: <CallSplitIcon />,
-  watermark: <WaterDropIcon />,
-  signature: <DrawIcon />,
-  stamp: <ApprovalIcon />,
-  translate: <TranslateIcon />,
-  'read-aloud': <RecordVoiceOverIcon />,
-  print: <PrintIcon />,
-  nearby: <DevicesIcon />,
-  drive: <CloudUploadIcon />,
-  'add-hotspot': <AddLocationAltIcon />,
-  'show-hotspots': <PinDropIcon />,
-  share: <ShareIcon />,
-};
+import { overflowEntries, type OverflowState } from './overflow-entries';
 
 export interface OverflowSheetProps extends OverflowState {
   /** Closes the sheet with the chosen entry, or null when dismissed. */
-  readonly onClose: (action: OverflowAction | null) => void;
+  readonly onClose: (action: string | null) => void;
 }
 
 /** The "More" sheet: every document tool, one entry each; a tap closes it, then the tool runs. */
@@ -75,7 +43,9 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
             disabled={!entry.enabled}
             onClick={() => onClose(entry.action)}
           >
-            <ListItemIcon>{ICONS[entry.action]}</ListItemIcon>
+            <ListItemIcon>
+              <entry.icon />
+            </ListItemIcon>
             <ListItemText primary={entry.title} secondary={entry.subtitle} />
           </ListItemButton>
         ))}

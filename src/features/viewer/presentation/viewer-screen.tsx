@@ -8,12 +8,10 @@ import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
-import type { OverflowAction } from './overflow-entries';
+import { runViewerTool } from './overflow-entries';
 import { OverflowSheet } from './overflow-sheet';
 import { PageArea } from './page-area';
-import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
-import { printDocument, shareDocument } from './print-share';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from './viewer-providers';
@@ -67,53 +65,23 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     else setMode(tool);
   };
 
-  const act = (action: OverflowAction) => {
-    switch (action) {
-      case 'ocr':
-        void navigator.push('ocr', model.path);
-        return;
-      case 'merge':
-        void mergeFlow(model);
-        return;
-      case 'split':
-        void splitFlow(model);
-        return;
-      case 'watermark':
-        void watermarkFlow(model);
-        return;
-      case 'signature':
-        addSignatureFlow();
-        return;
-      case 'stamp':
-        addStampFlow();
-        return;
-      case 'print':
-        void printDocument(model);
-        return;
-      case 'share':
-        void shareDocument(model);
-        return;
-      case 'translate':
-      case 'read-aloud':
-      case 'nearby':
-      case 'drive':
-      case 'add-hotspot':
-      case 'show-hotspots':
-        // Not built yet: their entries are disabled.
-        return;
-    }
-  };
-
   const showOverflow = async () => {
-    const action = await model.present<OverflowAction>((close) => (
-      <OverflowSheet
-        selectedText={state.selectedText}
-        readingAloud={state.readingAloud}
-        documentId={state.documentId}
-        onClose={close}
-      />
+    const menuState = {
+      selectedText: state.selectedText,
+      readingAloud: state.readingAloud,
+      documentId: state.documentId,
+    };
+    const action = await model.present<string>((close) => (
+      <OverflowSheet {...menuState} onClose={close} />
     ));
-    if (action !== null && model.isMounted()) act(action);
+    if (action === null || !model.isMounted()) return;
+    runViewerTool(action, {
+      ctx: model,
+      state: menuState,
+      navigator,
+      startSignature: addSignatureFlow,
+      startStamp: addStampFlow,
+    });
   };
 
   return (

@@ -1,0 +1,82 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pfb': 'application/octet-stream',
+  '.bcmap': 'application/octet-stream',
+};
+
+export interface StaticServer {
+  readonly url: string;
+  /** Files fetched so far, by path, in order. */
+  readonly requests: string[];
+  /** Stops listening and drops open connections: the app is "offline" from now on. */
+  stop(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** The folder to serve; the production build by default. */
+  readonly root?: string;
+  /** Changes a file's body on its way out (to stand in for a newly deployed version). */
+  readonly rewrite?: (path: string, body: Buffer) => Buffer | undefined;
+}
+
+/**
+ * The production build on a server of the test's own, on an ephemeral port of 127.0.0.1: a test
+ * can stop it, which Playwright's offline switch cannot do for a service worker's own fetches.
+ */
+export async function serveBuild(options: ServeOptions = {}): Promise<StaticServer> {
+  const root = resolve(options.root ?? 'dist');
+  const requests: string[] = [];
+  let rewrite = options.rewrite;
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    requests.push(path);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      response.writeHead(403).end();
+      return;
+    }
+    // Like the preview server: a path that is not a file is the app's page.
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) file = join(root, 'index.html');
+    const stored = await readFile(file);
+    const body = rewrite?.(path, stored) ?? stored;
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch(() => response.writeHead(500).end());
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    stop: () =>
+      new Promise<void>((done) => {
+        rewrite = undefined;
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
