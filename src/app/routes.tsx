@@ -33,6 +33,13 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+// The code modes on the Scan tab until the document scanner's screen takes the tab over.
+const ScanTabScreen = lazy(() =>
+  import('../features/code_scanner/presentation/scan-tab-screen').then((m) => ({
+    default: m.ScanTabScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -48,7 +55,7 @@ function tabPlaceholder(title: string): ComponentType<ScreenProps> {
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
-  { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
+  { path: '/scanner', name: 'scanner', screen: ScanTabScreen, tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
