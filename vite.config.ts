@@ -1,7 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
+
+// Translation talks to exactly the configured relay and service (a bad setting fails the build).
+const translationOrigins = translationConnectSources(
+  translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
+);
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -12,7 +18,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  `connect-src 'self' ${translationOrigins.join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

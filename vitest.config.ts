@@ -13,7 +13,12 @@ export default defineConfig({
           environment: 'node',
           // The modern build expects Uint8Array.toHex and friends, which Node 24 lacks.
           alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'test/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'relay/**/*.test.ts',
+          ],
           // Benchmarks print figures and take minutes: `npm run bench` runs them.
           exclude: ['scripts/bench/**', 'node_modules/**'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },

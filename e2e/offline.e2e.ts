@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
+import { ViewerPage } from './pages/viewer';
 import { makePdf } from './support/pdf';
 import { serviceWorkerReady } from './support/service-worker';
 import { serveBuild } from './support/static-server';
@@ -26,4 +28,60 @@ test('after one visit the app starts without its server and lists what was impor
   await app.open(`${server.url}/`);
   await expect(again.getByRole('button', { name: /Offline notes/ })).toContainText('2 pages');
   await expect(app.tab('Recent')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a new version waits for the user; the version in use keeps its files until then', async ({
+  context,
+}) => {
+  const chunk = readdirSync('dist/assets').find((name) => /^viewer-screen-.+\.js$/.test(name));
+  if (!chunk) throw new Error('no viewer chunk in the build');
+  const oldName = `/assets/${chunk}`;
+  const server = await serveBuild();
+  try {
+    const page = await context.newPage();
+    const app = new AppPage(page);
+    await app.open(`${server.url}/`);
+    await app.importPdf({ name: 'Contract.pdf', buffer: await makePdf(1) });
+    await serviceWorkerReady(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await page.evaluate(() => Object.assign(window, { stillThisLoad: true }));
+
+    // The new version replaces the viewer's code with a file of another name.
+    server.deploy({ [oldName]: oldName.replace(/-[\w-]{8}\.js$/, '-nextvers.js') });
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(page.getByText('A new version is ready.')).toBeVisible();
+    await server.stop();
+
+    // Offline, the open window still loads a screen it had not opened yet: its files are there.
+    const viewer = new ViewerPage(page);
+    await viewer.openFromHome('Contract');
+    await expect(viewer.pageText('Page 1')).toBeVisible();
+    expect(await page.evaluate(() => 'stillThisLoad' in window), 'nothing reloaded').toBe(true);
+
+    // Home again before the switch: this stand-in version still names the viewer's old file.
+    await page.goBack();
+    await expect(app.tabs()).toBeVisible();
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect
+      .poll(() => page.evaluate(() => 'stillThisLoad' in window).catch(() => true))
+      .toBe(false);
+    await app.waitForShell();
+    await expect(page.getByRole('button', { name: /Contract/ })).toBeVisible();
+    const cached = await page.evaluate(async () => {
+      const keys = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+      return keys;
+    });
+    // The new version now serves the app: the replaced file is gone, its successor is there.
+    expect(cached.some((url) => url.includes(chunk))).toBe(false);
+    expect(cached.some((url) => url.includes('-nextvers.js'))).toBe(true);
+    await expect(page.getByText('A new version is ready.')).toHaveCount(0);
+  } finally {
+    await server.stop();
+  }
 });

@@ -62,7 +62,7 @@ test('pages through a document, finds text and offers to translate a selection',
   await viewer.openOverflow();
   await expect(viewer.overflow().getByRole('button')).toHaveCount(14);
   await expect(viewer.overflowEntry('Translate')).toContainText('Translate this page');
-  await expect(viewer.overflowEntry('Translate')).toBeDisabled();
+  await expect(viewer.overflowEntry('Translate')).toBeEnabled();
   await expect(viewer.overflowEntry('Print')).toBeEnabled();
   await expect(viewer.overflowEntry('Share')).toHaveText('Share');
   await page.keyboard.press('Escape');

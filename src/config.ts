@@ -1,15 +1,37 @@
 /**
- * Settings of the build, read from the environment at build time with safe defaults. Each
- * group is one block; nothing secret belongs here (it ends up in the bundle).
+ * Settings of the build: addresses and texts that differ between builds, read from the
+ * environment Vite was started with (`VITE_…` variables, see README.md), each with a safe
+ * default. Keep one small block per group of settings.
  */
+import { translationSettingsFrom, type TranslationSettings } from './config-translation';
 
-function secureUrl(value: string | undefined, fallback: string): string {
-  const parsed = value ? URL.parse(value) : null;
-  return parsed?.protocol === 'https:' ? parsed.href : fallback;
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+/** A text setting: the variable's value without surrounding white space, or the default. */
+function textSetting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-// Codes: the code generator starts from the maker's home page (VITE_MAKER_WEBSITE_URL, https only).
-export const makerWebsiteUrl: string = secureUrl(
-  import.meta.env.VITE_MAKER_WEBSITE_URL as string | undefined,
-  'https://folvane.app/',
-);
+// --- The maker's pages, linked from the settings screen. ------------------------------------
+// Each is opened only if it passes the app's URL allow-list (core/utils/safe-url.ts); a build
+// given a page the list refuses shows "Could not open …" rather than opening it.
+export const linkPages = {
+  support: textSetting('VITE_SUPPORT_URL', 'https://folvane.app/support'),
+  feedback: textSetting('VITE_FEEDBACK_URL', 'https://folvane.app/feedback'),
+  website: textSetting('VITE_WEBSITE_URL', 'https://folvane.app'),
+  privacy: textSetting('VITE_PRIVACY_URL', 'https://folvane.app/privacy'),
+  terms: textSetting('VITE_TERMS_URL', 'https://folvane.app/terms'),
+} as const;
+
+/** The short note after the version on the settings screen ("Version 2.0.0 · …"). */
+export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for private paperwork');
+
+// --- Translation: the relay, its app token, and the chat-completions service ---
+export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);
+
+// --- Codes: the generator starts from the maker's home page (https only). -------------------
+export const makerWebsiteUrl: string = ((): string => {
+  const parsed = URL.parse(textSetting('VITE_MAKER_WEBSITE_URL', 'https://folvane.app/'));
+  return parsed?.protocol === 'https:' ? parsed.href : 'https://folvane.app/';
+})();

@@ -13,9 +13,20 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
-self.addEventListener('install', () => {
-  void self.skipWaiting();
+// A new version waits while any window of the app is open: activating it would delete the files
+// of the version those windows run, and their next lazily loaded screen would fail. It takes
+// over when the last window closes, or when the user taps "Reload" (the page then asks for it).
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'SKIP_WAITING'
+  )
+    void self.skipWaiting();
 });
+// The first install serves the page that installed it at once, so it works offline from then on;
+// later versions only get here once nothing runs the old one, or the user asked for the switch.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });

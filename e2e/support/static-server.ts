@@ -24,6 +24,11 @@ export interface StaticServer {
   readonly url: string;
   /** Files fetched so far, by path, in order. */
   readonly requests: string[];
+  /**
+   * Stands in for a new version: each file of `renames` (a path like "/assets/x-1234abcd.js")
+   * is served under its new name only, and the service worker lists the new names.
+   */
+  deploy(renames: Record<string, string>): void;
   /** Stops listening and drops open connections: the app is "offline" from now on. */
   stop(): Promise<void>;
 }
@@ -31,8 +36,6 @@ export interface StaticServer {
 export interface ServeOptions {
   /** The folder to serve; the production build by default. */
   readonly root?: string;
-  /** Changes a file's body on its way out (to stand in for a newly deployed version). */
-  readonly rewrite?: (path: string, body: Buffer) => Buffer | undefined;
 }
 
 /**
@@ -42,12 +45,17 @@ export interface ServeOptions {
 export async function serveBuild(options: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(options.root ?? 'dist');
   const requests: string[] = [];
-  let rewrite = options.rewrite;
+  let renames: Record<string, string> = {};
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     requests.push(path);
-    let file = normalize(join(root, path));
+    const replaced = Object.entries(renames).find(([, to]) => to === path)?.[0];
+    if (path in renames) {
+      response.writeHead(404).end();
+      return;
+    }
+    let file = normalize(join(root, replaced ?? path));
     if (!file.startsWith(root)) {
       response.writeHead(403).end();
       return;
@@ -55,8 +63,13 @@ export async function serveBuild(options: ServeOptions = {}): Promise<StaticServ
     // Like the preview server: a path that is not a file is the app's page.
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) file = join(root, 'index.html');
-    const stored = await readFile(file);
-    const body = rewrite?.(path, stored) ?? stored;
+    let body = await readFile(file);
+    if (path === '/sw.js') {
+      let text = body.toString('utf8');
+      for (const [from, to] of Object.entries(renames))
+        text = text.replaceAll(from.slice(1), to.slice(1));
+      body = Buffer.from(text);
+    }
     response.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
@@ -72,9 +85,11 @@ export async function serveBuild(options: ServeOptions = {}): Promise<StaticServ
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    deploy: (next) => {
+      renames = { ...next };
+    },
     stop: () =>
       new Promise<void>((done) => {
-        rewrite = undefined;
         server.close(() => done());
         server.closeAllConnections();
       }),

@@ -5,6 +5,7 @@ import { AppNavigatorContext, type AppNavigator, type RouteName } from '../core/
 import { routeByName, routeByPath, type RouteEntry } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
 import { nextStack, readPushedState, type StackEntry } from '../core/routing/screen-stack';
+import { ErrorBoundary, ErrorScreen } from './error-boundary';
 
 interface Pending {
   resolve: (result: unknown) => void;
@@ -81,32 +82,39 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
     };
   }, [navigate]);
 
-  const renderScreen = useCallback((entry: StackEntry, index: number, all: StackEntry[]) => {
-    const Screen = routeByName(entry.name).screen;
-    const onTop = index === all.length - 1;
-    return (
-      <Box
-        key={entry.entryId}
-        role="presentation"
-        data-route={entry.name}
-        inert={!onTop}
-        aria-hidden={!onTop}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          // Above the shell's floating buttons (1050) and app bars (1100), below dialogs (1300).
-          zIndex: 1150 + index,
-          bgcolor: 'background.default',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Suspense fallback={<ScreenProgress />}>
-          <Screen payload={entry.payload} />
-        </Suspense>
-      </Box>
-    );
-  }, []);
+  const renderScreen = useCallback(
+    (entry: StackEntry, index: number, all: StackEntry[]) => {
+      const Screen = routeByName(entry.name).screen;
+      const onTop = index === all.length - 1;
+      return (
+        <Box
+          key={entry.entryId}
+          role="presentation"
+          data-route={entry.name}
+          inert={!onTop}
+          aria-hidden={!onTop}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            // Above the shell's floating buttons (1050) and app bars (1100), below dialogs (1300).
+            zIndex: 1150 + index,
+            bgcolor: 'background.default',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <ErrorBoundary
+            fallback={(error) => <ErrorScreen error={error} onHome={() => navigator.go('/')} />}
+          >
+            <Suspense fallback={<ScreenProgress />}>
+              <Screen payload={entry.payload} />
+            </Suspense>
+          </ErrorBoundary>
+        </Box>
+      );
+    },
+    [navigator],
+  );
 
   return (
     <AppNavigatorContext.Provider value={navigator}>

@@ -3,6 +3,7 @@ import { provider } from '../core/state/provider';
 import { redirectTarget } from '../core/routing/redirect';
 import { routeByPath } from './routes';
 import { RouterRoot } from './router-root';
+import { RouteErrorScreen } from './error-boundary';
 
 export function createAppRouter(
   create: typeof createBrowserRouter = createBrowserRouter,
@@ -14,6 +15,7 @@ export function createAppRouter(
       element: <RouterRoot />,
       // Nothing to show before the first redirect check; the splash covers this moment anyway.
       HydrateFallback: () => null,
+      ErrorBoundary: RouteErrorScreen,
       loader: ({ request }) => {
         const url = new URL(request.url);
         const target = redirectTarget(`${url.pathname}${url.search}${url.hash}`, { initial });

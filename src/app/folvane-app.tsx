@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { appRouterProvider } from './app-router';
 import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
 import { AnimatedSplash } from '../core/splash/animated-splash';
+import { UpdateSnackbar } from './update-snackbar';
 
 export const splashDuration = 1400;
 
@@ -31,6 +32,7 @@ export function FolvaneApp() {
     <AppLocaleThemeProvider locale={locale}>
       <Box sx={{ position: 'relative', height: '100dvh' }}>
         <RouterProvider router={router} />
+        <UpdateSnackbar />
         {!splashFinished && (
           <AnimatedSplash duration={splashDuration} onComplete={onSplashComplete} />
         )}

@@ -15,6 +15,8 @@ import {
 } from '../core/startup/blocking-screen';
 import { clearScratch, storageReachable } from '../core/startup/scratch';
 import { appLogger } from '../core/utils/logger';
+import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
+import { appUpdateAtom } from './update-snackbar';
 
 async function start(root: Root): Promise<void> {
   // Before anything touches storage: a second tab must leave the first one's database alone.
@@ -55,14 +57,11 @@ async function start(root: Root): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  registerServiceWorker();
-}
-
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js', { scope: '/' })
-    .catch((error: unknown) => appLogger.warning('service worker registration failed', error));
+  if (import.meta.env.PROD) {
+    registerServiceWorkerAfterLoad({
+      onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
+    });
+  }
 }
 
 const element = document.getElementById('root');

@@ -40,6 +40,18 @@ const ScanTabScreen = lazy(() =>
   })),
 );
 
+const SettingsScreen = lazy(() =>
+  import('../features/settings/presentation/settings-screen').then((m) => ({
+    default: m.SettingsScreen,
+  })),
+);
+
+const UnitConverterScreen = lazy(() =>
+  import('../features/converter/presentation/unit-converter-screen').then((m) => ({
+    default: m.UnitConverterScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
@@ -60,11 +72,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
-  { path: '/settings', name: 'settings', screen: placeholder('Settings') },
+  { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
-  { path: '/converter', name: 'converter', screen: placeholder('Unit converter') },
+  { path: '/converter', name: 'converter', screen: UnitConverterScreen },
   { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
 ];
 

@@ -6,50 +6,7 @@ import type {
   CameraStartError,
   DetectedCode,
 } from '../../src/core/platform/barcode-camera/types';
-import type { Clipboard } from '../../src/core/platform/clipboard/types';
 import type { Haptics } from '../../src/core/platform/haptics/types';
-import type { LaunchMode, UrlLauncher } from '../../src/core/platform/url-launcher/types';
-import { isAllowedUrl } from '../../src/core/utils/url-allow-list';
-
-export interface FakeClipboard extends Clipboard {
-  readonly texts: string[];
-}
-
-export function createFakeClipboard(): FakeClipboard {
-  const texts: string[] = [];
-  return {
-    texts,
-    async writeText(text) {
-      texts.push(text);
-    },
-  };
-}
-
-export interface FakeUrlLauncher extends UrlLauncher {
-  readonly launched: Array<{ url: string; mode: LaunchMode }>;
-  /** Makes `canLaunch` answer false for everything, as when no app takes the link. */
-  refuseAll(refuse: boolean): void;
-}
-
-/** Decides like the browser's launcher (the allow-list) and records what it would open. */
-export function createFakeUrlLauncher(): FakeUrlLauncher {
-  const launched: Array<{ url: string; mode: LaunchMode }> = [];
-  let refuse = false;
-  return {
-    launched,
-    refuseAll(value) {
-      refuse = value;
-    },
-    async canLaunch(url) {
-      return !refuse && isAllowedUrl(url) !== null;
-    },
-    async launch(url, mode = 'default') {
-      if (refuse || !isAllowedUrl(url)) return false;
-      launched.push({ url, mode });
-      return true;
-    },
-  };
-}
 
 export interface FakeHaptics extends Haptics {
   taps: number;

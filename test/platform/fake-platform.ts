@@ -10,6 +10,10 @@ import {
   createMemorySecureStore,
   createFakePrintService,
   createFakeShareSheet,
+  createFakeUrlLauncher,
+  createFakeClipboard,
+  type FakeUrlLauncher,
+  type FakeClipboard,
   type FakePrintService,
   type FakeShareSheet,
   type FakeDeviceInfo,
@@ -23,13 +27,9 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import {
   createFakeBarcodeCamera,
-  createFakeClipboard,
   createFakeHaptics,
-  createFakeUrlLauncher,
   type FakeBarcodeCamera,
-  type FakeClipboard,
   type FakeHaptics,
-  type FakeUrlLauncher,
 } from './code-fakes';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 
@@ -49,8 +49,8 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
-    readonly clipboard: FakeClipboard;
     readonly urlLauncher: FakeUrlLauncher;
+    readonly clipboard: FakeClipboard;
     readonly haptics: FakeHaptics;
     readonly barcodeCamera: FakeBarcodeCamera;
     readonly permissions: FakePermissions;
@@ -75,8 +75,8 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
-    clipboard: createFakeClipboard(),
     urlLauncher: createFakeUrlLauncher(),
+    clipboard: createFakeClipboard(),
     haptics: createFakeHaptics(),
     barcodeCamera: createFakeBarcodeCamera(),
     permissions: createFakePermissions(),
@@ -93,8 +93,8 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
-    clipboard: ports.clipboard ?? fakes.clipboard,
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    clipboard: ports.clipboard ?? fakes.clipboard,
     haptics: ports.haptics ?? fakes.haptics,
     barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
     permissions: ports.permissions ?? fakes.permissions,

@@ -11,6 +11,9 @@ import type { SecureStore } from '../../src/core/platform/secure-store/types';
 import type { SystemUi } from '../../src/core/platform/system-ui/types';
 import type { ShareOutcome, ShareSheet, SharedFile } from '../../src/core/platform/share/types';
 import type { PrintOutcome, PrintService } from '../../src/core/platform/print/types';
+import type { UrlLauncher } from '../../src/core/platform/url-launcher/types';
+import type { Clipboard } from '../../src/core/platform/clipboard/types';
+import { isOpenableUrl } from '../../src/core/utils/safe-url';
 
 /** What the fake user picks next: a file's name and bytes, or null to cancel. */
 export interface FakePick {
@@ -203,6 +206,48 @@ export function createFakePrintService(): FakePrintService {
       jobs.push({ jobName, bytes });
       if (outcome instanceof Error) throw outcome;
       return outcome;
+    },
+  };
+}
+
+export interface FakeUrlLauncher extends UrlLauncher {
+  /** The addresses actually opened, oldest first. */
+  readonly launched: string[];
+  /** Makes the next launches of allowed addresses report failure (the browser refused). */
+  willFail(fail: boolean): void;
+}
+
+/** Decides with the app's real allow-list; records what it would have opened. */
+export function createFakeUrlLauncher(): FakeUrlLauncher {
+  const launched: string[] = [];
+  let fail = false;
+  return {
+    launched,
+    willFail(next) {
+      fail = next;
+    },
+    canLaunch: (address) => isOpenableUrl(address),
+    async launch(address) {
+      if (!isOpenableUrl(address) || fail) return false;
+      launched.push(address);
+      return true;
+    },
+  };
+}
+
+export interface FakeClipboard extends Clipboard {
+  /** The last text copied, or null. */
+  readonly text: string | null;
+}
+
+export function createFakeClipboard(): FakeClipboard {
+  let text: string | null = null;
+  return {
+    get text() {
+      return text;
+    },
+    async setText(next) {
+      text = next;
     },
   };
 }

@@ -17,6 +17,8 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'url-launcher',
+    'clipboard',
   ]);
   expect(lines[1]).toBe(
     'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
@@ -41,6 +43,9 @@ it('reports each adapter that fails to register in one line and keeps going', as
       color: [0, 0, 0],
     }),
   ).rejects.toThrow('text-raster');
+  expect(platform.urlLauncher.canLaunch('https://example.org')).toBe(false);
+  await expect(platform.urlLauncher.launch('https://example.org')).rejects.toThrow('url-launcher');
+  await expect(platform.clipboard.setText('x')).rejects.toThrow('clipboard');
   // Start-up awaits this one: it must still settle.
   await expect(platform.systemUi.lockPortrait()).resolves.toBeUndefined();
   expect(platform.systemUi.isFullscreen()).toBe(false);

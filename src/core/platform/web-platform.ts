@@ -19,8 +19,10 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
-import { createWebClipboard } from './clipboard/web';
+import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
+import type { Clipboard } from './clipboard/types';
+import { createWebClipboard } from './clipboard/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
 import type { DevicePermissions } from './permissions/types';
@@ -112,6 +114,12 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const urlLauncherFailed = register('url-launcher', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const clipboardFailed = register('clipboard', () =>
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
 
   // Only a navigator is needed: a missing Permissions API or media support is an answer
   // ("no such device"), not a failure to register.
@@ -181,9 +189,18 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
-  // These four need nothing at registration: each one reports a missing facility when used.
-  const clipboard = createWebClipboard();
-  const urlLauncher = createWebUrlLauncher();
+  const urlLauncher: UrlLauncher = urlLauncherFailed
+    ? {
+        ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
+        canLaunch: () => false,
+      }
+    : createWebUrlLauncher();
+
+  const clipboard: Clipboard = clipboardFailed
+    ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
+    : createWebClipboard();
+
+  // Nothing to check at registration: each reports a missing facility when used.
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
   const permissions: DevicePermissions = permissionsFailed
@@ -204,8 +221,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
-    clipboard,
     urlLauncher,
+    clipboard,
     haptics,
     barcodeCamera,
     permissions,

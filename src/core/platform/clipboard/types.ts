@@ -1,4 +1,5 @@
+/** The system clipboard, for text the user copies out of the app. */
 export interface Clipboard {
-  /** Puts plain text on the system clipboard; rejects when the browser refuses. */
-  writeText(text: string): Promise<void>;
+  /** Puts the text on the clipboard; rejects when the browser refuses. */
+  setText(text: string): Promise<void>;
 }

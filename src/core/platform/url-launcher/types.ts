@@ -1,12 +1,16 @@
-/** 'external': in another app or a new browsing context; 'default': as the system decides. */
-export type LaunchMode = 'external' | 'default';
-
+/**
+ * The system's URL opener. Every link the app opens for the user (settings pages, scanned codes,
+ * hotspots) goes through it, so one allow-list decides: see `openableUrl` in core/utils/safe-url.
+ */
 export interface UrlLauncher {
   /**
-   * Whether the app may hand this link to the system: its scheme is on the allow-list. A page
-   * cannot tell whether some other app will take it.
+   * Whether the address may be opened: it parses and its scheme is on the allow-list. A browser
+   * cannot know whether another app would take a link, so this is all "can open" means.
    */
-  canLaunch(url: string): Promise<boolean>;
-  /** Opens the link; false when it was refused (not on the allow-list) or nothing opened. */
-  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+  canLaunch(address: string): boolean;
+  /**
+   * Opens the address outside the app (a new browser tab, the mail or phone app). False when it
+   * was refused or the browser would not open it.
+   */
+  launch(address: string): Promise<boolean>;
 }

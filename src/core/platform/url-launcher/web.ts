@@ -1,38 +1,40 @@
-import { isAllowedUrl } from '../../utils/url-allow-list';
-import type { LaunchMode, UrlLauncher } from './types';
+import { appLogger } from '../../utils/logger';
+import { openableUrl } from '../../utils/safe-url';
+import type { UrlLauncher } from './types';
 
 export interface WebUrlLauncherOptions {
-  window?: () => Window;
   document?: () => Document;
 }
 
+/**
+ * Opens links through a clicked anchor: pages in a new tab without a way back to this one
+ * (`noopener`), other schemes in place, which hands them to the phone's mail, phone or maps app
+ * without leaving the page. Only addresses that pass the allow-list get this far.
+ */
 export function createWebUrlLauncher({
-  window: win = () => globalThis.window,
   document: doc = () => globalThis.document,
 }: WebUrlLauncherOptions = {}) {
   return {
-    async canLaunch(url) {
-      return isAllowedUrl(url) !== null;
-    },
-    async launch(url: string, mode: LaunchMode = 'default') {
-      const parsed = isAllowedUrl(url);
-      if (!parsed) return false;
-      const web = parsed.protocol === 'https:' || parsed.protocol === 'http:';
-      if (web && mode === 'external') {
-        // No opener: the page we open must not be able to steer this one.
-        win().open(parsed.href, '_blank', 'noopener,noreferrer');
+    canLaunch: (address) => openableUrl(address) !== null,
+    async launch(address) {
+      const url = openableUrl(address);
+      if (url === null) return false;
+      try {
+        const a = doc().createElement('a');
+        a.href = url.href;
+        if (url.protocol === 'https:' || url.protocol === 'http:') {
+          a.target = '_blank';
+          a.rel = 'noopener noreferrer';
+        }
+        a.hidden = true;
+        doc().body.append(a);
+        a.click();
+        a.remove();
         return true;
+      } catch (error) {
+        appLogger.error('launch url failed', error);
+        return false;
       }
-      // mailto:, tel:, sms:, geo: go to the system's handler without leaving the app.
-      const a = doc().createElement('a');
-      a.href = parsed.href;
-      a.rel = 'noopener noreferrer';
-      if (web) a.target = '_blank';
-      a.hidden = true;
-      doc().body.append(a);
-      a.click();
-      a.remove();
-      return true;
     },
   } satisfies UrlLauncher;
 }

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../../core/platform/url-launcher/types';
-import { isAllowedUrl } from '../../../core/utils/url-allow-list';
+import { openableUrl } from '../../../core/utils/safe-url';
 
 /** The mail form of a code's text: as it is with "mailto:", else behind "mailto:". */
 export function mailForm(raw: string): string {
@@ -18,10 +18,8 @@ export function phoneForm(raw: string): string {
 export async function openCodeLink(
   launcher: UrlLauncher,
   text: string,
-  mode: 'external' | 'default',
 ): Promise<'opened' | 'refused'> {
-  const url = isAllowedUrl(text);
-  if (!url) return 'refused';
-  if (!(await launcher.canLaunch(url.href))) return 'refused';
-  return (await launcher.launch(url.href, mode)) ? 'opened' : 'refused';
+  const url = openableUrl(text);
+  if (!url || !launcher.canLaunch(url.href)) return 'refused';
+  return (await launcher.launch(url.href)) ? 'opened' : 'refused';
 }

@@ -53,13 +53,11 @@ describe('CodeScannerView', () => {
 
     fireEvent.click(within(link).getByRole('button', { name: 'Open link' }));
     await waitFor(() =>
-      expect(view.platform.fakes.urlLauncher.launched).toEqual([
-        { url: 'https://example.com/a?b=1', mode: 'external' },
-      ]),
+      expect(view.platform.fakes.urlLauncher.launched).toEqual(['https://example.com/a?b=1']),
     );
     fireEvent.click(within(link).getByRole('button', { name: 'Copy' }));
     expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
-    expect(view.platform.fakes.clipboard.texts).toEqual(['https://example.com/a?b=1']);
+    expect(view.platform.fakes.clipboard.text).toBe('https://example.com/a?b=1');
 
     await closeSheet('Link');
     await waitFor(() => expect(view.controller.calls).toEqual(['start', 'stop', 'start']));
@@ -89,7 +87,7 @@ describe('CodeScannerView', () => {
 
   it('never opens a refused link and says so', async () => {
     const view = await renderScanner();
-    view.platform.fakes.urlLauncher.refuseAll(true);
+    view.platform.fakes.urlLauncher.willFail(true);
     await view.read([{ rawValue: 'MAILTO:a@b.co', format: 'qr_code' }]);
     fireEvent.click(within(await sheet('Email')).getByRole('button', { name: 'Compose email' }));
     // "MAILTO:" in capitals is not the lower-case form, so it goes behind "mailto:".
@@ -115,7 +113,7 @@ describe('CodeScannerView', () => {
     }
     fireEvent.click(within(wifi).getByRole('button', { name: 'Copy password' }));
     expect(await screen.findByText('Wi-Fi password copied')).toBeTruthy();
-    expect(view.platform.fakes.clipboard.texts).toEqual(['pa:ss']);
+    expect(view.platform.fakes.clipboard.text).toBe('pa:ss');
     await closeSheet('Wi-Fi network');
 
     await view.read([{ rawValue: 'WIFI:S:Cafe;;', format: 'qr_code' }]);
@@ -124,7 +122,7 @@ describe('CodeScannerView', () => {
     expect(within(open).getByText('(none)')).toBeTruthy();
     expect(within(open).queryByText('Hidden')).toBeNull();
     fireEvent.click(within(open).getByRole('button', { name: 'Copy password' }));
-    await waitFor(() => expect(view.platform.fakes.clipboard.texts).toEqual(['pa:ss', '']));
+    await waitFor(() => expect(view.platform.fakes.clipboard.text).toBe(''));
   });
 
   it('in continuous mode keeps the camera running and handles one code at a time', async () => {

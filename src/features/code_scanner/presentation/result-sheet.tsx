@@ -47,7 +47,7 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
 
   const copyText = async (text: string, done: string) => {
     try {
-      await clipboard.writeText(text);
+      await clipboard.setText(text);
       if (mounted.current) setSnack(done);
     } catch (error) {
       appLogger.error('copy code failed', error);
@@ -58,7 +58,7 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
 
   // Only allow-listed schemes leave the app; anything refused or unparseable says so.
   const open = async (text: string) => {
-    const outcome = await openCodeLink(urlLauncher, text, 'external');
+    const outcome = await openCodeLink(urlLauncher, text);
     if (outcome === 'refused' && mounted.current) setSnack(`Could not open ${text}`);
   };
 

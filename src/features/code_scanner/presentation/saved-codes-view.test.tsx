@@ -78,33 +78,28 @@ describe('SavedCodesView', () => {
     const view = await renderHistory([
       { rawValue: 'https://example.com/a' },
       { rawValue: 'someone@example.com' },
-      { rawValue: '+441234' },
       { rawValue: 'sms:+4455' },
+      { rawValue: '+441234' },
       { rawValue: 'geo:52.5,13.4' },
       { rawValue: 'javascript:alert(1)' },
     ]);
-    for (const title of [
-      'https://example.com/a',
-      'someone@example.com',
-      '+441234',
-      'sms:+4455',
-      'geo:52.5,13.4',
-      'javascript:alert(1)',
-    ]) {
-      fireEvent.click(await screen.findByText(title));
+    const { clipboard, urlLauncher } = view.platform.fakes;
+    for (const opened of ['https://example.com/a', 'someone@example.com', 'sms:+4455']) {
+      fireEvent.click(await screen.findByText(opened));
     }
-    await waitFor(() => expect(view.platform.fakes.clipboard.texts).toHaveLength(3));
-    expect(view.platform.fakes.urlLauncher.launched).toEqual([
-      { url: 'https://example.com/a', mode: 'external' },
-      { url: 'mailto:someone@example.com', mode: 'default' },
-      { url: 'sms:+4455', mode: 'default' },
-    ]);
+    await waitFor(() =>
+      expect(urlLauncher.launched).toEqual([
+        'https://example.com/a',
+        'mailto:someone@example.com',
+        'sms:+4455',
+      ]),
+    );
     // "+441234" has no scheme: it reads as text and is copied, never dialled.
-    expect(view.platform.fakes.clipboard.texts).toEqual([
-      '+441234',
-      'geo:52.5,13.4',
-      'javascript:alert(1)',
-    ]);
+    for (const copied of ['+441234', 'geo:52.5,13.4', 'javascript:alert(1)']) {
+      fireEvent.click(screen.getByText(copied));
+      await waitFor(() => expect(clipboard.text).toBe(copied));
+    }
+    expect(urlLauncher.launched).toHaveLength(3);
     expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
   });
 

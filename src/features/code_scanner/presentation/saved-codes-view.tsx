@@ -54,7 +54,7 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
 
   const copy = async (code: SavedCode) => {
     try {
-      await clipboard.writeText(code.rawValue);
+      await clipboard.setText(code.rawValue);
       if (mounted.current) setSnack('Copied to clipboard');
     } catch (error) {
       appLogger.error('copy code failed', error);
@@ -66,13 +66,13 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
     const raw = code.rawValue;
     switch (classifyCode(raw)) {
       case 'url':
-        await openCodeLink(urlLauncher, raw, 'external');
+        await openCodeLink(urlLauncher, raw);
         return;
       case 'email':
-        await openCodeLink(urlLauncher, mailForm(raw), 'default');
+        await openCodeLink(urlLauncher, mailForm(raw));
         return;
       case 'phone':
-        await openCodeLink(urlLauncher, phoneForm(raw), 'default');
+        await openCodeLink(urlLauncher, phoneForm(raw));
         return;
       default:
         await copy(code);

@@ -19,6 +19,7 @@ import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
+import { translateFlow } from '../../translation/presentation/translate-flow';
 
 /** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
@@ -108,6 +109,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: (s) =>
       (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
     icon: TranslateIcon,
+    run: ({ ctx, state }) => translateFlow(ctx, state.selectedText),
   },
   {
     id: 'read-aloud',

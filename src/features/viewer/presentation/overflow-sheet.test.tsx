@@ -15,9 +15,9 @@ describe('OverflowSheet', () => {
     expect(items).toHaveLength(14);
     expect(within(sheet).getByText('Translate this page')).toBeTruthy();
 
-    const translate = within(sheet).getByRole('button', { name: /^Translate/ });
-    expect(translate.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(translate);
+    const nearby = within(sheet).getByRole('button', { name: /^Send to nearby device/ });
+    expect(nearby.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(nearby);
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(within(sheet).getByRole('button', { name: /^Print/ }));

@@ -1,0 +1,91 @@
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { useNavigate, useRouteError } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { isLoadFailure } from '../core/startup/load-failure';
+import { appLogger } from '../core/utils/logger';
+import { appUpdateAtom } from './update-snackbar';
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  readonly fallback: (error: unknown) => ReactNode;
+}
+
+/** Catches what a screen throws while it renders, so the rest of the app stays usable. */
+export class ErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    appLogger.error(`screen failed${info.componentStack ? `\n${info.componentStack}` : ''}`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
+  }
+}
+
+/**
+ * What the user sees instead of a screen that failed. A part of the code that did not arrive
+ * (offline, or a new version replaced it) only comes back with a reload; anything else is left
+ * behind by going home.
+ */
+export function ErrorScreen({ error, onHome }: { error: unknown; onHome: () => void }) {
+  const update = useAtomValue(appUpdateAtom);
+  const loadFailed = isLoadFailure(error);
+  // A waiting new version is what a reload should bring up, not the old one again.
+  const reload = () => (update ? update.apply() : window.location.reload());
+
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Typography variant="h5" component="h1">
+        {loadFailed ? 'This part of Folvane could not be loaded' : 'Something went wrong'}
+      </Typography>
+      <Typography color="text.secondary" sx={{ maxWidth: 360 }}>
+        {loadFailed
+          ? 'A new version may have arrived, or the connection is gone. Reload to go on; your documents are safe.'
+          : 'This screen ran into a problem. Your documents are safe.'}
+      </Typography>
+      {loadFailed ? (
+        <Button variant="contained" onClick={reload}>
+          Reload
+        </Button>
+      ) : (
+        <Button variant="contained" onClick={onHome}>
+          Back to home
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The router's error page: whatever escaped every screen's own boundary. */
+export function RouteErrorScreen() {
+  const error = useRouteError();
+  const navigate = useNavigate();
+  useEffect(() => appLogger.error('route failed', error), [error]);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ErrorScreen error={error} onHome={() => void navigate('/', { replace: true })} />
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { isLoadFailure } from './load-failure';
+
+describe('isLoadFailure', () => {
+  it.each([
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: https://x/assets/a-1.js'),
+    ],
+    ['Firefox', new TypeError('error loading dynamically imported module: https://x/a.js')],
+    ['Safari', new TypeError('Importing a module script failed.')],
+    ['Vite style sheet', new Error('Unable to preload CSS for /assets/viewer-1.css')],
+    [
+      'wrapped',
+      new Error('Could not open the sheet', {
+        cause: new TypeError('Importing a module script failed.'),
+      }),
+    ],
+  ])('recognises a file that did not arrive (%s)', (_browser, error) => {
+    expect(isLoadFailure(error)).toBe(true);
+  });
+
+  it.each([
+    ['a fault of the code', new TypeError("Cannot read properties of undefined (reading 'x')")],
+    ['a failed fetch of data', new TypeError('Failed to fetch')],
+    ['not an error', 'Failed to fetch dynamically imported module'],
+    ['nothing', undefined],
+  ])('leaves other errors alone (%s)', (_case, error) => {
+    expect(isLoadFailure(error)).toBe(false);
+  });
+});

@@ -1,0 +1,15 @@
+// How each browser words a lazily loaded file that did not arrive (Chromium, Firefox, Safari,
+// and Vite's own preload of a chunk's style sheet).
+const loadFailureText =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS|error loading module script/i;
+
+/**
+ * True when the error says a part of the app's code could not be fetched: offline before the
+ * service worker had it, or a new version replaced the files meanwhile. A reload is the cure.
+ */
+export function isLoadFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    loadFailureText.test(error.message) || (error.cause !== error && isLoadFailure(error.cause))
+  );
+}

@@ -1,0 +1,179 @@
+import type { TranslationSettings } from '../../../config-translation';
+import { AuthFailure, NetworkFailure, UnknownFailure } from '../../../core/error/failures';
+import type { SecureStore } from '../../../core/platform/secure-store/types';
+import { appLogger } from '../../../core/utils/logger';
+import { Err, Ok, type Result } from '../../../core/utils/result';
+import type { TranslationCache } from '../domain/translation-repository';
+import type { TranslationRequest, TranslationResult } from '../domain/translation';
+import { decodeBody } from './response-text';
+import { buildSystemPrompt } from './system-prompt';
+
+export const API_KEY_ENTRY = 'deepseek_api_key';
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface DeepSeekClientOptions {
+  readonly secureStore: SecureStore;
+  readonly settings: TranslationSettings;
+  /** With none, nothing is cached. */
+  readonly cache?: TranslationCache | null;
+  readonly fetch?: typeof globalThis.fetch;
+  /** The whole exchange, response body included. */
+  readonly timeoutMs?: number;
+}
+
+/** Thrown for an answer that is JSON but not a chat completion. */
+class ResponseShapeError extends Error {
+  override readonly name = 'ResponseShapeError';
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The exact body the relay and the service get. */
+export function requestBody(request: TranslationRequest): string {
+  return JSON.stringify({
+    model: 'deepseek-chat',
+    messages: [
+      { role: 'system', content: buildSystemPrompt(request.targetLang) },
+      { role: 'user', content: request.text },
+    ],
+    temperature: 0.2,
+    stream: false,
+  });
+}
+
+/**
+ * One chat-completion request per translation, to the relay (relay mode, once
+ * `setProxyEndpoint` was called) or straight to the service with the user's own key (direct
+ * mode). Never throws: every failure of the exchange is an `Err`.
+ */
+export class DeepSeekClient {
+  readonly #secureStore: SecureStore;
+  readonly #settings: TranslationSettings;
+  readonly #cache: TranslationCache | null;
+  readonly #fetch: typeof globalThis.fetch;
+  readonly #timeoutMs: number;
+  #endpoint: string | null = null;
+
+  constructor(options: DeepSeekClientOptions) {
+    this.#secureStore = options.secureStore;
+    this.#settings = options.settings;
+    this.#cache = options.cache ?? null;
+    // Called unbound, `fetch` throws "Illegal invocation" in browsers.
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** Switches to relay mode and returns the relay's address. */
+  setProxyEndpoint(): string {
+    this.#endpoint = `${this.#settings.relayOrigin}/translate`;
+    return this.#endpoint;
+  }
+
+  get endpoint(): string | null {
+    return this.#endpoint;
+  }
+
+  async translate(request: TranslationRequest): Promise<Result<TranslationResult>> {
+    const cached = await this.#cached(request);
+    if (cached !== null) return Ok(cached);
+    try {
+      return await this.#exchange(request);
+    } catch (error) {
+      appLogger.error('translate failed', error);
+      return Err(new NetworkFailure('Translation failed', error));
+    }
+  }
+
+  async #cached(request: TranslationRequest): Promise<TranslationResult | null> {
+    if (this.#cache === null) return null;
+    try {
+      return await this.#cache.get(request);
+    } catch (error) {
+      // A cache that cannot be read is a miss: the service still answers.
+      appLogger.warning('translation cache read failed', error);
+      return null;
+    }
+  }
+
+  async #exchange(request: TranslationRequest): Promise<Result<TranslationResult>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    let secret: string;
+    let address: string;
+    if (this.#endpoint !== null) {
+      address = this.#endpoint;
+      secret = this.#settings.relayAppToken;
+      headers['X-App-Token'] = secret;
+    } else {
+      address = `${this.#settings.deepSeekOrigin}/v1/chat/completions`;
+      const key = await this.getApiKey();
+      if (key === null) return Err(new AuthFailure('DeepSeek API key not set'));
+      secret = key;
+      headers.Authorization = `Bearer ${key}`;
+    }
+
+    const signal = AbortSignal.timeout(this.#timeoutMs);
+    const response = await this.#fetch(address, {
+      method: 'POST',
+      headers,
+      body: requestBody(request),
+      signal,
+      // Document text never goes into the HTTP cache, and the relay needs no cookies.
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+
+    if (response.status === 429) {
+      await response.body?.cancel().catch(() => undefined);
+      return Err(new NetworkFailure('Rate limited — try again in a moment.'));
+    }
+    const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+    if (response.status < 200 || response.status > 299) {
+      appLogger.warning(`DeepSeek error ${response.status}: ${redact(text, secret)}`);
+      return Err(new NetworkFailure(`Translation service error (${response.status})`));
+    }
+
+    const completion: unknown = JSON.parse(text);
+    if (!isObject(completion)) throw new ResponseShapeError('The answer is not a JSON object');
+    const choices = completion.choices;
+    if (
+      choices === undefined ||
+      choices === null ||
+      (Array.isArray(choices) && choices.length === 0)
+    ) {
+      return Err(new UnknownFailure('Empty translation response'));
+    }
+    if (!Array.isArray(choices)) throw new ResponseShapeError('"choices" is not a list');
+    const first: unknown = choices[0];
+    const message = isObject(first) ? first.message : undefined;
+    if (!isObject(message)) throw new ResponseShapeError('The first choice has no message');
+    const content = message.content ?? '';
+    if (typeof content !== 'string') throw new ResponseShapeError('The content is not text');
+
+    const result: TranslationResult = {
+      translatedText: content.trim(),
+      sourceLang: 'auto',
+      targetLang: request.targetLang,
+    };
+    if (this.#cache !== null) {
+      try {
+        await this.#cache.put(request, result);
+      } catch (error) {
+        // The translation is good; only the next one will cost a request.
+        appLogger.warning('translation cache write failed', error);
+      }
+    }
+    return Ok(result);
+  }
+
+  /** The user's own key from the secure store, or null when absent or empty. */
+  async getApiKey(): Promise<string | null> {
+    const key = await this.#secureStore.read(API_KEY_ENTRY);
+    return key === null || key === '' ? null : key;
+  }
+}
+
+/** Peers have been known to echo request headers in their error pages. */
+function redact(text: string, secret: string): string {
+  return secret === '' ? text : text.split(secret).join('[redacted]');
+}

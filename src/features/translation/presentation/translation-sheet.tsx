@@ -1,0 +1,169 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { fold } from '../../../core/utils/result';
+import { DraggableSheet } from '../../voice/presentation/draggable-sheet';
+import { SupportedLanguages } from '../domain/supported-languages';
+import { translationRepositoryProvider } from './providers';
+
+export interface TranslationSheetProps {
+  /** Shown and sent unchanged. */
+  readonly sourceText: string;
+  readonly onClose: () => void;
+}
+
+/** The original above its translation, with the target picker and "Translate" on top. */
+export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps) {
+  const store = useStore();
+  const [target, setTarget] = useState('ur');
+  const [busy, setBusy] = useState(false);
+  const [translated, setTranslated] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  // State updates land on the next render; this keeps a quick second tap out meanwhile.
+  const running = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await store
+        .get(translationRepositoryProvider)
+        .translatePageText(sourceText, target);
+      // A closed sheet leaves no trace; the cache below has the result all the same.
+      if (!mounted.current) return;
+      fold(
+        result,
+        (value) => setTranslated(value.translatedText),
+        (failure) => setError(failure.message),
+      );
+      setBusy(false);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const header = (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
+        <Typography component="span" sx={{ flexShrink: 0 }}>
+          Translate to{' '}
+        </Typography>
+        <Select
+          size="small"
+          value={target}
+          onChange={(event) => setTarget(event.target.value)}
+          inputProps={{ 'aria-label': 'Target language' }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {[...SupportedLanguages.table].map(([code, name]) => (
+            <MenuItem key={code} value={code}>
+              {name}
+            </MenuItem>
+          ))}
+        </Select>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void run()}
+          aria-label="Translate"
+          sx={{ flexShrink: 0, minWidth: 104 }}
+        >
+          {busy ? (
+            <CircularProgress size={16} thickness={(2 / 16) * 44} color="inherit" />
+          ) : (
+            'Translate'
+          )}
+        </Button>
+      </Box>
+      <Divider />
+    </>
+  );
+
+  return (
+    <DraggableSheet
+      label="Translation"
+      initial={0.6}
+      min={0.3}
+      max={0.95}
+      onClose={onClose}
+      header={header}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
+        <Section title="Original">
+          <SelectableText>{sourceText}</SelectableText>
+        </Section>
+        {error !== null && (
+          <Box
+            role="alert"
+            sx={(theme) => ({
+              p: 1.5,
+              borderRadius: 3,
+              bgcolor: theme.folvane?.scheme.errorContainer ?? theme.palette.error.main,
+              color: theme.folvane?.scheme.onErrorContainer ?? theme.palette.error.contrastText,
+            })}
+          >
+            {error}
+          </Box>
+        )}
+        {translated !== null && (
+          <Section title={SupportedLanguages.nameOf(target)}>
+            <SelectableText
+              dir={SupportedLanguages.isRtl(target) ? 'rtl' : 'ltr'}
+              testId="translated-text"
+              sx={{ fontSize: 16, lineHeight: 1.6 }}
+            >
+              {translated}
+            </SelectableText>
+          </Section>
+        )}
+      </Box>
+    </DraggableSheet>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ textAlign: 'start' }}>
+      <Typography
+        component="h3"
+        sx={{ mb: 0.5, fontSize: 14, fontWeight: 500, letterSpacing: 0.1 }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function SelectableText(props: {
+  children: string;
+  dir?: 'rtl' | 'ltr';
+  testId?: string;
+  sx?: { fontSize: number; lineHeight: number };
+}) {
+  return (
+    <Typography
+      dir={props.dir}
+      data-testid={props.testId}
+      sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere', ...props.sx }}
+    >
+      {props.children}
+    </Typography>
+  );
+}
