@@ -35,11 +35,15 @@ export function fromZxing(result: {
   return { rawValue: result.text, format };
 }
 
-/** Reader options for a camera frame; the same in the worker and in Node benchmarks. */
+/**
+ * Reader options for a camera frame. Not "try harder": it doubled the time per 1280 × 720 frame
+ * (past the 30 ms a frame allows) for little gain, since the next frame is another try anyway.
+ * Rotation stays on, so a bar code held upright still reads.
+ */
 export function zxingReaderOptions(formats: readonly BarcodeFormat[]): ReaderOptions {
   return {
     formats: formats.map((format) => ZXING_NAME[format]),
-    tryHarder: true,
+    tryHarder: false,
     tryRotate: true,
     tryInvert: false,
     tryDownscale: true,
