@@ -1,11 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { writeQrCodeY4m } from '../scripts/fixtures/code-video';
 import { AppPage } from './pages/app';
-import { storedBytes } from './support/opfs';
+import { ViewerPage } from './pages/viewer';
+import { requireStored, storedBytes } from './support/opfs';
+import { makePdf } from './support/pdf';
 
 const LINK = 'https://example.com/folvane-e2e?from=camera';
 const video = writeQrCodeY4m(
@@ -157,4 +160,50 @@ test('shows the refusal in place of the picture and offers the permission flow',
   await expect(dialog.getByRole('button', { name: 'Open Settings' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByRole('alert')).toContainText('Camera permission denied.');
+});
+
+/** The pixel sizes of the images drawn on the first page. */
+async function pageImages(bytes: Buffer): Promise<Array<[number, number]>> {
+  const doc = await PDFDocument.load(bytes);
+  const objects = doc.getPage(0).node.Resources()?.lookup(PDFName.of('XObject'));
+  if (!(objects instanceof PDFDict)) return [];
+  return objects.values().flatMap((ref) => {
+    const object = doc.context.lookup(ref);
+    if (!(object instanceof PDFRawStream)) return [];
+    if (object.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) return [];
+    const size = (key: string) => (object.dict.get(PDFName.of(key)) as PDFNumber).asNumber();
+    return [[size('Width'), size('Height')] as [number, number]];
+  });
+}
+
+test('a generated code goes onto a picked PDF as an image stamp', async ({ page }) => {
+  await openScanTab(page);
+  await mode(page, 'Generate').click();
+  await page.getByRole('textbox', { name: 'Content' }).fill('https://example.com/stamp');
+  await page.getByRole('button', { name: 'Save & add to history' }).click();
+  const offer = page.getByRole('alert').filter({ hasText: 'Saved QR · https://example.com/stamp' });
+  await expect(offer).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await offer.getByRole('button', { name: 'Use as stamp' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Deal.pdf',
+    mimeType: 'application/pdf',
+    buffer: await makePdf(1, 'Deal'),
+  });
+  const viewer = new ViewerPage(page);
+  await viewer.waitForPage();
+  await expect(
+    page.getByText('Tap "Add stamp" → Image to use "https://example.com/stamp".'),
+  ).toBeVisible();
+
+  await viewer.action('Add stamp').click();
+  await page.getByRole('tab', { name: 'Image' }).click();
+  await page.getByRole('button', { name: 'Use https://example.com/stamp' }).click();
+  await expect(page.getByRole('group', { name: 'Stamp placement' })).toBeVisible();
+  await page.getByRole('button', { name: 'Place here', exact: true }).click();
+  await expect(viewer.toast('Stamp placed on page 1')).toBeVisible();
+  expect(await pageImages(await requireStored(page, '/pdfs/Deal.pdf'))).toEqual([[756, 756]]);
 });

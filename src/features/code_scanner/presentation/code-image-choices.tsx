@@ -19,7 +19,7 @@ export function CodeImageChoices({ onPick }: { onPick: (imagePath: string) => vo
   const { files } = useAtomValue(platformProvider);
   const source = useMemo(() => store.get(savedCodesStreamProvider), [store]);
   const stream = useWatchStream(source);
-  const present = usePresentImages(files, stream.status === 'data' ? stream.value : []);
+  const present = usePresentImages(files, stream.status === 'data' ? stream.value : NONE);
   if (present.length === 0) return null;
   return (
     <Box>
@@ -34,6 +34,9 @@ export function CodeImageChoices({ onPick }: { onPick: (imagePath: string) => vo
     </Box>
   );
 }
+
+// One empty list for every render: a new one each time would re-run the effect without end.
+const NONE: readonly SavedCode[] = [];
 
 function usePresentImages(files: FileStore, rows: readonly SavedCode[]): SavedCode[] {
   const [present, setPresent] = useState<SavedCode[]>([]);

@@ -7,6 +7,7 @@ import RepeatOnIcon from '@mui/icons-material/RepeatOn';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -36,11 +37,10 @@ export function ScanTabScreen() {
   const [mode, setMode] = useState<ScanMode>('document');
   const [continuous, setContinuous] = useState(false);
   const [snack, setSnack] = useState<Snack | null>(null);
-  const show = useCallback(
-    (message: string, durationMs = 4000) => setSnack({ message, durationMs }),
-    [],
-  );
-  const codeAsStamp = useCodeAsStamp(show);
+  // The hint after a PDF was opened for a stamp shows over the viewer, which covers this tab.
+  const [overViewer, setOverViewer] = useState<string | null>(null);
+  const snackOnTab = useCallback((message: string) => setSnack({ message, durationMs: 4000 }), []);
+  const codeAsStamp = useCodeAsStamp({ snack: snackOnTab, hint: setOverViewer });
 
   const onGenerated = (result: GeneratedCodeResult) =>
     setSnack({
@@ -149,6 +149,15 @@ export function ScanTabScreen() {
         }
         sx={{ position: 'absolute', bottom: 16 }}
       />
+      <Portal>
+        <Snackbar
+          key={overViewer ?? ''}
+          open={overViewer !== null}
+          message={overViewer}
+          autoHideDuration={6000}
+          onClose={(_, reason) => reason !== 'clickaway' && setOverViewer(null)}
+        />
+      </Portal>
     </Box>
   );
 }

@@ -15,7 +15,13 @@ import {
  * Carries a generated code's image to a PDF: the user picks the PDF, it is imported by the home
  * rule and opened in the viewer, where the stamp picker's Image tab offers the code images.
  */
-export function useCodeAsStamp(snack: (message: string, durationMs?: number) => void) {
+export function useCodeAsStamp(messages: {
+  /** A message on this screen. */
+  snack: (message: string) => void;
+  /** The 6-second hint shown over the viewer once it has opened. */
+  hint: (message: string) => void;
+}) {
+  const { snack, hint } = messages;
   const store = useStore();
   const navigator = useAppNavigator();
   const refreshDocuments = useSetAtom(allDocumentsProvider);
@@ -57,13 +63,13 @@ export function useCodeAsStamp(snack: (message: string, durationMs?: number) => 
         if (!mounted.current) return;
         void navigator.push('viewer', outcome.document.path);
         setTimeout(() => {
-          if (mounted.current) snack(`Tap "Add stamp" → Image to use "${label}".`, 6000);
+          if (mounted.current) hint(`Tap "Add stamp" → Image to use "${label}".`);
         }, 600);
       } catch (error) {
         appLogger.error('use code as stamp failed', error);
         if (mounted.current) snack('Could not open PDF');
       }
     },
-    [store, navigator, refreshDocuments, snack],
+    [store, navigator, refreshDocuments, snack, hint],
   );
 }
