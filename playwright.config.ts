@@ -29,6 +29,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Fake camera and microphone. Never the flag that also accepts every prompt: the
+        // permission tests set the answer per test and must see refusals.
+        '--use-fake-device-for-media-stream',
       ],
     },
     trace: 'retain-on-failure',

@@ -16,6 +16,8 @@ import {
 import type { SavedCode } from '../src/core/storage/database/rows';
 import { AppTheme } from '../src/core/theme/app-theme';
 import { appLogger, type LogRecord } from '../src/core/utils/logger';
+import { engineExecutorFactoryProvider } from '../src/features/documents/presentation/providers';
+import { createLocalEngineExecutor } from '../src/features/documents/engine/engine-executor';
 import {
   codeRasterProvider,
   savedCodesRepositoryProvider,
@@ -48,6 +50,8 @@ export async function renderCodeView(
   setPlatform(store, platform);
   store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
   store.set(codeRasterProvider, nodeCodeRaster);
+  // Documents opened for a stamp go through the document engine, in-process here.
+  store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
   const database = await store.get(appDatabaseProvider);
   const repository = await store.get(savedCodesRepositoryProvider);
   const pushes: Array<[RouteName, unknown]> = [];

@@ -1,4 +1,5 @@
 import type { PrintOutcome, PrintProgress } from '../../src/core/platform/print/types';
+import type { permissionCallers } from '../../src/core/permissions/permission-callers';
 import type { PdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
 
 /** What the harness page offers the tests, as `window.harness`. */
@@ -19,7 +20,13 @@ export interface HarnessApi {
   ): Promise<{ outcome: PrintOutcome; progress: PrintProgress[] }>;
   /** Runs the file-store contract against the OPFS store; the names of the checks that failed, with why. */
   fileStoreContract(): Promise<{ ran: number; failures: string[] }>;
+  /** With `?permissions` in the address: what each caller's button press ended with. */
+  readonly permissionAnswers: ReadonlyArray<{ caller: PermissionCallerName; goesOn: boolean }>;
+  /** With `?permissions`: the final words the dictation button handed over. */
+  readonly dictated: readonly string[];
 }
+
+export type PermissionCallerName = keyof typeof permissionCallers;
 
 declare global {
   interface Window {

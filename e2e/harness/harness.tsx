@@ -7,6 +7,7 @@ import { createPdfViewController } from '../../src/features/viewer/presentation/
 import type { HarnessApi } from './api';
 import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
+import { PermissionsPanel, dictated, permissionAnswers } from './permissions-panel';
 
 interface Shown {
   bytes: Uint8Array;
@@ -74,6 +75,8 @@ window.harness = {
   selections,
   errors,
   timings,
+  permissionAnswers,
+  dictated,
   async print(url, jobName) {
     const bytes = await fetchBytes(url);
     const progress: PrintProgress[] = [];
@@ -96,6 +99,7 @@ function Harness() {
         PDF view harness
       </header>
       <main style={{ flex: 1, minHeight: 0 }}>
+        {new URLSearchParams(location.search).has('permissions') && <PermissionsPanel />}
         {shown && (
           <PdfView
             bytes={shown.bytes}

@@ -2,20 +2,15 @@
 // image-heavy one, in the system's Chromium on the component harness (e2e/harness). Prints
 // figures, asserts nothing.
 /* global window, document, requestAnimationFrame -- inside page.evaluate, run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { serveHarness } from './harness-server.mjs';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs.ts';
 
 const RUNS = 5;
 const port = 4393;
-const vite = join('node_modules', '.bin', 'vite');
-const config = ['--config', 'e2e/harness/vite.config.ts'];
-const env = { ...process.env, E2E_HARNESS_PORT: String(port) };
-
-const build = spawnSync(vite, ['build', ...config], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const harness = await serveHarness(port);
+const base = harness.base;
 
 console.log('## PDF view');
 console.log('making the documents…');
@@ -23,29 +18,6 @@ const documents = [
   { name: '1,000-page text PDF', bytes: await makeTextPdf(1000) },
   { name: '300-page image PDF', bytes: (await makeImagePdf(300)).bytes },
 ];
-
-const server = spawn(
-  vite,
-  [
-    'preview',
-    ...config,
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  { stdio: 'ignore', env },
-);
-const base = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
@@ -108,5 +80,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  harness.stop();
 }

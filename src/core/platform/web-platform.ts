@@ -19,14 +19,28 @@ import type { PrintService } from './print/types';
 import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
 import { createCanvasTextRaster } from './text-raster/web';
-import type { UrlLauncher } from './url-launcher/types';
-import { createWebUrlLauncher } from './url-launcher/web';
+import type { TextRecognition } from './text-recognition/types';
+import { createWebTextRecognition } from './text-recognition/web';
+import type { PageRenderer } from './page-renderer/types';
+import { createWebPageRenderer } from './page-renderer/web';
 import type { Clipboard } from './clipboard/types';
 import { createWebClipboard } from './clipboard/web';
+import type { ImagePicker } from './image-picker/types';
+import { createWebImagePicker } from './image-picker/web';
+import type { CameraCapture } from './camera/types';
+import { createWebCameraCapture } from './camera/web';
+import type { UrlLauncher } from './url-launcher/types';
+import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import type { GoogleSignIn } from './google-sign-in/types';
+import { createWebGoogleSignIn } from './google-sign-in/web';
+import { googleSettings } from '../../config';
+import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechSynthesizer } from './speech-synthesis/types';
+import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -114,11 +128,26 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const textRasterFailed = register('text-raster', () =>
     need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
   );
+  const textRecognitionFailed = register('text-recognition', () => {
+    need(typeof globalThis.Worker === 'function', 'Worker is missing');
+    need(typeof globalThis.WebAssembly === 'object', 'WebAssembly is missing');
+  });
+  const pageRendererFailed = register('page-renderer', () =>
+    need(typeof globalThis.OffscreenCanvas === 'function', 'OffscreenCanvas is missing'),
+  );
   const urlLauncherFailed = register('url-launcher', () =>
     need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
   );
   const clipboardFailed = register('clipboard', () =>
     need(typeof globalThis.document?.createElement === 'function', 'There is no document'),
+  );
+  const imagePickerFailed = register('image-picker', () => {
+    need(typeof globalThis.document?.createElement === 'function', 'There is no document');
+    need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing');
+  });
+  // A browser without camera access still registers: opening the stream says so.
+  const cameraFailed = register('camera', () =>
+    need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
   // Only a navigator is needed: a missing Permissions API or media support is an answer
@@ -126,6 +155,15 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const permissionsFailed = register('permissions', () =>
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
+
+  const googleSignInFailed = register('google-sign-in', () => {
+    need(typeof globalThis.fetch === 'function', 'fetch is missing');
+    need(globalThis.sessionStorage, 'sessionStorage is missing');
+  });
+  const speechFailed = register('speech', () => {
+    need(globalThis.speechSynthesis, 'speechSynthesis is missing');
+    need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
+  });
 
   const files: FileStore = filesFailed
     ? rejectingAll(
@@ -189,6 +227,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
     : createCanvasTextRaster();
 
+  const textRecognition: TextRecognition = textRecognitionFailed
+    ? rejectingAll(['createRecogniser'], notAvailable('text-recognition', textRecognitionFailed))
+    : createWebTextRecognition({ files });
+
+  const pageRenderer: PageRenderer = pageRendererFailed
+    ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
+    : createWebPageRenderer({ files });
   const urlLauncher: UrlLauncher = urlLauncherFailed
     ? {
         ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
@@ -200,6 +245,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
     : createWebClipboard();
 
+  const imagePicker: ImagePicker = imagePickerFailed
+    ? rejectingAll(['pickImages', 'pickImage'], notAvailable('image-picker', imagePickerFailed))
+    : createWebImagePicker({ files });
+
+  const camera: CameraCapture = cameraFailed
+    ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
+    : createWebCameraCapture();
   // Nothing to check at registration: each reports a missing facility when used.
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
@@ -209,6 +261,28 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
         notAvailable('permissions', permissionsFailed),
       )
     : createWebPermissions();
+
+  const googleSignIn: GoogleSignIn = googleSignInFailed
+    ? {
+        ...rejectingAll(
+          ['signIn', 'silentSignIn', 'authorizedClient'],
+          notAvailable('google-sign-in', googleSignInFailed),
+        ),
+        hasSession: () => false,
+        takeReturn: () => false,
+        takeReturnScreen: () => null,
+      }
+    : createWebGoogleSignIn({ settings: googleSettings });
+  const speech: SpeechSynthesizer = speechFailed
+    ? {
+        ...rejectingAll(
+          ['setLanguage', 'setSpeechRate', 'setVolume', 'setVoice', 'speak', 'stop'],
+          notAvailable('speech', speechFailed),
+        ),
+        ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
+        setHandlers: () => undefined,
+      }
+    : createWebSpeechSynthesizer();
 
   return {
     files,
@@ -221,11 +295,19 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     share,
     print,
     textRaster,
-    urlLauncher,
+    textRecognition,
+    pageRenderer,
     clipboard,
+    imagePicker,
+    camera,
+    urlLauncher,
     haptics,
     barcodeCamera,
     permissions,
+    googleSignIn,
+    // Nothing to register: a browser without a recogniser answers `initialize` with false.
+    speechRecognition: createWebSpeechRecognizer(),
+    speech,
   };
 }
 

@@ -15,11 +15,15 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
+import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
+import type { Store } from '../../../core/state/provider';
+import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
 import { translateFlow } from '../../translation/presentation/translate-flow';
+import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
 export interface OverflowState {
@@ -37,6 +41,8 @@ export interface ViewerToolEnv {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly startSignature: () => void;
   readonly startStamp: () => void;
+  /** The app's container, for tools that use their own feature's providers. */
+  readonly store: Store;
 }
 
 type Text = string | ((state: OverflowState) => string);
@@ -116,6 +122,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
     subtitle: 'Reads the current page out loud',
     icon: RecordVoiceOverIcon,
+    run: ({ ctx }) => toggleReadAloud(ctx),
   },
   {
     id: 'print',
@@ -129,12 +136,14 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
+    run: ({ ctx, navigator }) => showSendToNearby(ctx, navigator),
   },
   {
     id: 'drive',
     title: 'Save to Drive',
     subtitle: 'Backs up the current PDF to your Google Drive.',
     icon: CloudUploadIcon,
+    run: ({ ctx, store }) => saveToDriveFlow(ctx, store),
   },
   {
     id: 'add-hotspot',

@@ -18,6 +18,8 @@ import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
+import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -41,7 +43,7 @@ function Viewer({ path }: { path: string }) {
       createController: createPdfViewController,
     });
     setModel(next);
-    void next.start();
+    void next.start().then(() => resumeSaveToDrive(next, store));
     return () => next.dispose();
   }, [path, store, navigator]);
 
@@ -49,10 +51,12 @@ function Viewer({ path }: { path: string }) {
 }
 
 function ViewerBody({ model }: { model: ViewerScreenModel }) {
+  const store = useStore();
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
   const placement = usePlacement(model, () => state.controller);
+  const readAloud = useReadAloud(model, state.selectedText);
   const placing = placement.placing;
   const addSignatureFlow = () => void placement.startSignature();
   const addStampFlow = () => void placement.startStamp();
@@ -68,7 +72,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const showOverflow = async () => {
     const menuState = {
       selectedText: state.selectedText,
-      readingAloud: state.readingAloud,
+      readingAloud: readAloud.on,
       documentId: state.documentId,
     };
     const action = await model.present<string>((close) => (
@@ -81,6 +85,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
+      store,
     });
   };
 
@@ -119,6 +124,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onSelectionChanged={model.onSelectionChanged}
         onViewError={model.onViewError}
       />
+      {readAloud.bar}
       {state.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}

@@ -1,0 +1,83 @@
+import { DICTATION_LOCALE, type SttController } from '../data/stt-controller';
+import { RECOGNITION_UNAVAILABLE, SttState, recognitionErrorMessage } from '../domain/stt-state';
+import { appLogger } from '../../../core/utils/logger';
+import { errorText } from '../../../core/utils/error-text';
+
+/** Publishes the dictation state and runs one listening session at a time. */
+export class SttStateNotifier {
+  readonly #controller: SttController;
+  readonly #listeners = new Set<() => void>();
+  #state = SttState.initial;
+  /** Counts sessions, so a late event of an old one never touches a newer one's state. */
+  #session = 0;
+
+  constructor(controller: SttController) {
+    this.#controller = controller;
+  }
+
+  get state(): SttState {
+    return this.#state;
+  }
+
+  /** Calls `listener` after every change; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #set(next: SttState): void {
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Listens for one utterance in `localeId` ("en_US"). */
+  readonly start = async (localeId: string = DICTATION_LOCALE): Promise<void> => {
+    if (this.#state.isListening) return;
+    const session = ++this.#session;
+    const available = await this.#controller.initialize();
+    if (session !== this.#session) return;
+    if (!available) {
+      this.#set(this.#state.copyWith({ error: RECOGNITION_UNAVAILABLE }));
+      return;
+    }
+    this.#set(new SttState(true, '', ''));
+    const current = () => session === this.#session;
+    try {
+      await this.#controller.listen(localeId, {
+        onPartial: (words) => {
+          if (current()) this.#set(this.#state.copyWith({ partial: words }));
+        },
+        onFinal: (words) => {
+          if (current())
+            this.#set(this.#state.copyWith({ isListening: false, partial: '', finalText: words }));
+        },
+        onError: (code) => {
+          if (!current()) return;
+          const message = recognitionErrorMessage(code);
+          appLogger.warning(`stt error ${code}`);
+          // The session is over either way; what was heard stays on screen.
+          this.#set(this.#state.copyWith({ isListening: false, error: message ?? undefined }));
+        },
+        onEnd: () => {
+          // Ended by itself (silence, the browser's limit): show the microphone again.
+          if (current() && this.#state.isListening)
+            this.#set(this.#state.copyWith({ isListening: false }));
+        },
+      });
+    } catch (error) {
+      appLogger.error('stt listen failed', error);
+      if (current())
+        this.#set(
+          this.#state.copyWith({
+            isListening: false,
+            error: `Speech recognition failed: ${errorText(error)}`,
+          }),
+        );
+    }
+  };
+
+  readonly stop = async (): Promise<void> => {
+    await this.#controller.stop();
+    this.#set(this.#state.copyWith({ isListening: false }));
+  };
+}

@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import { useAtomValue } from 'jotai';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import MicIcon from '@mui/icons-material/Mic';
+import StopIcon from '@mui/icons-material/Stop';
+import { permissionCallers } from '../../../core/permissions/permission-callers';
+import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
+import { RECOGNITION_UNAVAILABLE } from '../domain/stt-state';
+import { sttStateProvider, useSttState } from './stt-providers';
+
+/**
+ * The round microphone button: starts listening (after the microphone permission), stops on a
+ * second press, and hands each utterance's final words to `onResult`.
+ */
+export function VoiceDictationButton(props: {
+  onResult: (text: string) => void;
+  /** The owner's locale identifier ("en_US"); dictation listens in that one locale. */
+  localeId: string;
+}) {
+  const notifier = useAtomValue(sttStateProvider);
+  const state = useSttState();
+  const flow = usePermissionFlow();
+  const onResult = useRef(props.onResult);
+  /** True while the permission is being asked: a second tap then would ask twice. */
+  const asking = useRef(false);
+  useEffect(() => {
+    onResult.current = props.onResult;
+  });
+
+  // Changes only: a state left from an earlier sheet must not hand its words over again.
+  useEffect(
+    () =>
+      notifier.subscribe(() => {
+        const { finalText } = notifier.state;
+        if (finalText !== '') onResult.current(finalText);
+      }),
+    [notifier],
+  );
+
+  const press = async () => {
+    if (notifier.state.isListening) {
+      await notifier.stop();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    let allowed: boolean;
+    try {
+      allowed = await flow.ensure(permissionCallers.dictation);
+    } finally {
+      asking.current = false;
+    }
+    if (!allowed || !flow.screen.isMounted()) return;
+    await notifier.start(props.localeId);
+  };
+
+  const unavailable = state.error === RECOGNITION_UNAVAILABLE;
+  const label = unavailable
+    ? RECOGNITION_UNAVAILABLE
+    : state.isListening
+      ? 'Stop dictation'
+      : 'Start dictation';
+  return (
+    <>
+      <Tooltip title={state.error ?? label}>
+        {/* A disabled button gets no pointer events; the span keeps its tooltip reachable. */}
+        <span style={{ display: 'inline-flex' }}>
+          <Fab
+            aria-label={label}
+            disabled={unavailable}
+            onClick={() => void press()}
+            sx={
+              state.isListening
+                ? {
+                    bgcolor: 'error.main',
+                    color: 'error.contrastText',
+                    '&:hover': { bgcolor: 'error.dark' },
+                  }
+                : undefined
+            }
+            color={state.isListening ? 'default' : 'primary'}
+          >
+            {state.isListening ? <StopIcon /> : <MicIcon />}
+          </Fab>
+        </span>
+      </Tooltip>
+      {flow.dialogs}
+    </>
+  );
+}
