@@ -34,8 +34,7 @@ export const translationSettings: TranslationSettings = translationSettingsFrom(
 // --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
 export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);
 
-// --- Codes: the generator starts from the maker's home page (https only). -------------------
-export const makerWebsiteUrl: string = ((): string => {
-  const parsed = URL.parse(textSetting('VITE_MAKER_WEBSITE_URL', 'https://folvane.app/'));
-  return parsed?.protocol === 'https:' ? parsed.href : 'https://folvane.app/';
-})();
+// --- Codes: the generator starts from the maker's home page, the website above, when it is a
+// secure address (a code handed out should not point at plain http).
+export const makerWebsiteUrl: string =
+  URL.parse(linkPages.website)?.protocol === 'https:' ? linkPages.website : 'https://folvane.app';
