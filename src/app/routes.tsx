@@ -56,6 +56,12 @@ const DrivePlaceholder = lazy(() =>
   })),
 );
 
+const ImageIdentifierScreen = lazy(() =>
+  import('../features/image_identifier/presentation/image-identifier-screen').then((m) => ({
+    default: m.ImageIdentifierScreen,
+  })),
+);
+
 const SettingsScreen = lazy(() =>
   import('../features/settings/presentation/settings-screen').then((m) => ({
     default: m.SettingsScreen,
@@ -91,7 +97,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
-  { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
+  { path: '/identify', name: 'image-identifier', screen: ImageIdentifierScreen },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },
   { path: '/batch-ocr', name: 'batch-ocr', screen: BatchImageOcrScreen },
 ];

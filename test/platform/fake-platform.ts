@@ -27,6 +27,7 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import {
   createFakeBarcodeCamera,
@@ -63,6 +64,7 @@ export interface TestPlatform extends Platform {
     readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
     readonly imagePicker: FakeImagePicker;
+    readonly imageLabelling: FakeImageLabelling;
     readonly urlLauncher: FakeUrlLauncher;
     readonly haptics: FakeHaptics;
     readonly barcodeCamera: FakeBarcodeCamera;
@@ -94,6 +96,7 @@ export function createTestPlatform(
     textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(files),
+    imageLabelling: createFakeImageLabelling(),
     urlLauncher: createFakeUrlLauncher(),
     haptics: createFakeHaptics(),
     barcodeCamera: createFakeBarcodeCamera(),
@@ -119,6 +122,7 @@ export function createTestPlatform(
     clipboard: ports.clipboard ?? fakes.clipboard,
     imagePicker: ports.imagePicker ?? fakes.imagePicker,
     camera: ports.camera ?? createFakeCamera(),
+    imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     haptics: ports.haptics ?? fakes.haptics,
     barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,

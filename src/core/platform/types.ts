@@ -13,6 +13,7 @@ import type { PageRenderer } from './page-renderer/types';
 import type { Clipboard } from './clipboard/types';
 import type { ImagePicker } from './image-picker/types';
 import type { CameraCapture } from './camera/types';
+import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Haptics } from './haptics/types';
 import type { BarcodeCamera } from './barcode-camera/types';
@@ -38,6 +39,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly imagePicker: ImagePicker;
   readonly camera: CameraCapture;
+  readonly imageLabelling: ImageLabelling;
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly barcodeCamera: BarcodeCamera;

@@ -22,6 +22,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'url-launcher',
     'clipboard',
     'image-picker',
+    'image-labelling',
     'google-sign-in',
     'speech',
   ]);

@@ -29,6 +29,9 @@ import type { ImagePicker } from './image-picker/types';
 import { createWebImagePicker } from './image-picker/web';
 import type { CameraCapture } from './camera/types';
 import { createWebCameraCapture } from './camera/web';
+import type { ImageLabelling } from './image-labeller/types';
+import { createWebImageLabelling } from './image-labeller/web';
+import { imageLabelModelUrl } from '../../config';
 import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
@@ -145,6 +148,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.document?.createElement === 'function', 'There is no document');
     need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing');
   });
+  const imageLabellingFailed = register('image-labelling', () =>
+    need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing'),
+  );
   // A browser without camera access still registers: opening the stream says so.
   const cameraFailed = register('camera', () =>
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
@@ -249,6 +255,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['pickImages', 'pickImage'], notAvailable('image-picker', imagePickerFailed))
     : createWebImagePicker({ files });
 
+  const imageLabelling: ImageLabelling = imageLabellingFailed
+    ? rejectingAll(['createLabeller'], notAvailable('image-labelling', imageLabellingFailed))
+    : createWebImageLabelling({
+        files,
+        modelUrl: new URL(imageLabelModelUrl, globalThis.location.origin).href,
+      });
+
   const camera: CameraCapture = cameraFailed
     ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
     : createWebCameraCapture();
@@ -300,6 +313,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     clipboard,
     imagePicker,
     camera,
+    imageLabelling,
     urlLauncher,
     haptics,
     barcodeCamera,
