@@ -13,6 +13,7 @@ import {
   appDatabaseProvider,
   sqlDriverFactoryProvider,
 } from '../src/core/storage/database/providers';
+import type { AppDatabase } from '../src/core/storage/database/app-database';
 import type { SavedCode } from '../src/core/storage/database/rows';
 import { AppTheme } from '../src/core/theme/app-theme';
 import { appLogger, type LogRecord } from '../src/core/utils/logger';
@@ -40,7 +41,11 @@ export function cleanupCodeViews(): void {
  */
 export async function renderCodeView(
   element: ReactElement,
-  options: { platform?: (base: TestPlatform) => TestPlatform } = {},
+  options: {
+    platform?: (base: TestPlatform) => TestPlatform;
+    /** Runs on the open database before the first render. */
+    beforeRender?: (database: AppDatabase) => Promise<void>;
+  } = {},
 ) {
   const logs: LogRecord[] = [];
   undo.push(appLogger.setSink((record) => logs.push(record)));
@@ -67,6 +72,7 @@ export async function renderCodeView(
       </ThemeProvider>
     </Provider>
   );
+  await options.beforeRender?.(database);
   const rendered = render(element, { wrapper });
   const rows = async (): Promise<SavedCode[]> =>
     new Promise((resolve) => {

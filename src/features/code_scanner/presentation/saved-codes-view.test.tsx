@@ -164,4 +164,13 @@ describe('SavedCodesView', () => {
     expect(await screen.findByText('No saved codes yet')).toBeTruthy();
     expect(await view.platform.files.list('/codes')).toEqual(['keep.png']);
   });
+
+  it('says "Could not load: " with the error when the list cannot be read', async () => {
+    await renderCodeView(<SavedCodesView onUseAsStamp={() => {}} />, {
+      beforeRender: async (database) => {
+        await database.kysely.schema.dropTable('saved_codes').execute();
+      },
+    });
+    expect(await screen.findByText(/^Could not load: .*saved_codes/)).toBeTruthy();
+  });
 });
