@@ -27,8 +27,10 @@ import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 import {
   createFakeBrowserSpeech,
@@ -56,6 +58,7 @@ export interface TestPlatform extends Platform {
     readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
     readonly imagePicker: FakeImagePicker;
+    readonly imageLabelling: FakeImageLabelling;
     readonly urlLauncher: FakeUrlLauncher;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
@@ -85,6 +88,7 @@ export function createTestPlatform(
     textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(files),
+    imageLabelling: createFakeImageLabelling(),
     urlLauncher: createFakeUrlLauncher(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
@@ -108,8 +112,11 @@ export function createTestPlatform(
     clipboard: ports.clipboard ?? fakes.clipboard,
     imagePicker: ports.imagePicker ?? fakes.imagePicker,
     camera: ports.camera ?? createFakeCamera(),
+    imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
+    // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
+    googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     speech:
       ports.speech ??

@@ -13,8 +13,10 @@ import type { PageRenderer } from './page-renderer/types';
 import type { Clipboard } from './clipboard/types';
 import type { ImagePicker } from './image-picker/types';
 import type { CameraCapture } from './camera/types';
+import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { DevicePermissions } from './permissions/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 
@@ -35,8 +37,10 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly imagePicker: ImagePicker;
   readonly camera: CameraCapture;
+  readonly imageLabelling: ImageLabelling;
   readonly urlLauncher: UrlLauncher;
   readonly permissions: DevicePermissions;
+  readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
 }

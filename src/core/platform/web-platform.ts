@@ -29,10 +29,16 @@ import type { ImagePicker } from './image-picker/types';
 import { createWebImagePicker } from './image-picker/web';
 import type { CameraCapture } from './camera/types';
 import { createWebCameraCapture } from './camera/web';
+import type { ImageLabelling } from './image-labeller/types';
+import { createWebImageLabelling } from './image-labeller/web';
+import { imageLabelModelUrl } from '../../config';
 import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import type { GoogleSignIn } from './google-sign-in/types';
+import { createWebGoogleSignIn } from './google-sign-in/web';
+import { googleSettings } from '../../config';
 import { createWebSpeechRecognizer } from './speech-recognition/web';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 import { createWebSpeechSynthesizer } from './speech-synthesis/web';
@@ -140,6 +146,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.document?.createElement === 'function', 'There is no document');
     need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing');
   });
+  const imageLabellingFailed = register('image-labelling', () =>
+    need(typeof globalThis.createImageBitmap === 'function', 'createImageBitmap is missing'),
+  );
   // A browser without camera access still registers: opening the stream says so.
   const cameraFailed = register('camera', () =>
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
@@ -151,6 +160,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
+  const googleSignInFailed = register('google-sign-in', () => {
+    need(typeof globalThis.fetch === 'function', 'fetch is missing');
+    need(globalThis.sessionStorage, 'sessionStorage is missing');
+  });
   const speechFailed = register('speech', () => {
     need(globalThis.speechSynthesis, 'speechSynthesis is missing');
     need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
@@ -240,6 +253,13 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     ? rejectingAll(['pickImages', 'pickImage'], notAvailable('image-picker', imagePickerFailed))
     : createWebImagePicker({ files });
 
+  const imageLabelling: ImageLabelling = imageLabellingFailed
+    ? rejectingAll(['createLabeller'], notAvailable('image-labelling', imageLabellingFailed))
+    : createWebImageLabelling({
+        files,
+        modelUrl: new URL(imageLabelModelUrl, globalThis.location.origin).href,
+      });
+
   const camera: CameraCapture = cameraFailed
     ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
     : createWebCameraCapture();
@@ -250,6 +270,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const googleSignIn: GoogleSignIn = googleSignInFailed
+    ? {
+        ...rejectingAll(
+          ['signIn', 'silentSignIn', 'authorizedClient'],
+          notAvailable('google-sign-in', googleSignInFailed),
+        ),
+        hasSession: () => false,
+        takeReturn: () => false,
+        takeReturnScreen: () => null,
+      }
+    : createWebGoogleSignIn({ settings: googleSettings });
   const speech: SpeechSynthesizer = speechFailed
     ? {
         ...rejectingAll(
@@ -277,8 +308,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     clipboard,
     imagePicker,
     camera,
+    imageLabelling,
     urlLauncher,
     permissions,
+    googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
     speechRecognition: createWebSpeechRecognizer(),
     speech,

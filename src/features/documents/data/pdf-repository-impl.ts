@@ -13,6 +13,7 @@ import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
 import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
 import type { DocumentQueries } from './document-queries';
+import { importFileName } from './import-pdf';
 import { safeOutputName } from './output-name';
 import { resolveDynamicText } from './placement-text';
 
@@ -218,6 +219,17 @@ export class PdfRepositoryImpl implements PdfRepository {
     // A dot name is never registered, so a leftover of a crash stays out of every list.
     const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
     return this.#engine.importFile(from, target, temp);
+  }
+
+  async keepPickedFile(from: string): Promise<Result<PdfDocument>> {
+    try {
+      const target = this.paths.pdfPathFor(importFileName(baseName(from)));
+      const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
+      return Ok(await this.#engine.keepCopy(from, target, temp));
+    } catch (error) {
+      appLogger.error('Failed to open PDF', error);
+      return Err(new PdfFailure('Could not open PDF', error));
+    }
   }
 
   /** One change through the engine; a refusal is shown as it stands, anything else logged. */

@@ -16,6 +16,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
 import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
+import type { Store } from '../../../core/state/provider';
+import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
@@ -39,6 +41,8 @@ export interface ViewerToolEnv {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly startSignature: () => void;
   readonly startStamp: () => void;
+  /** The app's container, for tools that use their own feature's providers. */
+  readonly store: Store;
 }
 
 type Text = string | ((state: OverflowState) => string);
@@ -139,6 +143,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Save to Drive',
     subtitle: 'Backs up the current PDF to your Google Drive.',
     icon: CloudUploadIcon,
+    run: ({ ctx, store }) => saveToDriveFlow(ctx, store),
   },
   {
     id: 'add-hotspot',
