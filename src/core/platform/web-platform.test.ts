@@ -22,8 +22,8 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'url-launcher',
     'clipboard',
     'image-picker',
-    'google-sign-in',
     'image-labelling',
+    'google-sign-in',
     'speech',
   ]);
   expect(lines[1]).toBe(
