@@ -7,7 +7,7 @@ import type { FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { PICKABLE_IMAGE_EXTENSIONS } from '../../signature/data/image-normalize';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';
 import type { Stamp } from '../domain/stamp';
 import { OpacitySlider } from './opacity-slider';

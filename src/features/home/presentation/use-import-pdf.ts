@@ -1,5 +1,6 @@
 import { useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { useCallback, useRef, useState } from 'react';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
@@ -33,14 +34,7 @@ export function useImportPdf() {
   const [importing, setImporting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
@@ -77,7 +71,7 @@ export function useImportPdf() {
       running.current = false;
       if (mounted.current) setImporting(false);
     }
-  }, [store, refreshDocuments]);
+  }, [store, refreshDocuments, mounted]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 
