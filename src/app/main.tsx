@@ -6,9 +6,7 @@ let started = false;
 function begin(): void {
   if (started) return;
   started = true;
-  import('./start')
-    .then(({ startApp }) => startApp(runStartedAt))
-    .catch(couldNotLoad);
+  import('./start').then(({ startApp }) => startApp(runStartedAt)).catch(couldNotLoad);
 }
 
 // Without a connection before the app was ever stored, its code cannot arrive: say so in plain
