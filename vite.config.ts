@@ -1,5 +1,4 @@
 import { defineConfig, loadEnv } from 'vite';
-import type { OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
@@ -18,30 +17,6 @@ const translationOrigins = translationConnectSources(
 const google = googleSettingsFrom(
   loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
 );
-
-// The code the home tab needs, fetched beside the entry point instead of after it: the app's start
-// and the home screen, with every chunk they import.
-const startupModules = [
-  /\/src\/app\/start\.tsx$/,
-  /\/src\/features\/home\/presentation\/home-screen\.tsx$/,
-];
-
-function startupChunks(bundle: OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = byFile.get(file);
-    if (!chunk || chunk.isEntry || found.has(file)) return;
-    found.add(file);
-    chunk.imports.forEach(visit);
-  };
-  for (const chunk of chunks) {
-    const id = chunk.facadeModuleId ?? '';
-    if (startupModules.some((pattern) => pattern.test(id))) visit(chunk.fileName);
-  }
-  return [...found];
-}
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
 // the policy goes in at build time.
@@ -78,18 +53,14 @@ export default defineConfig({
       name: 'folvane-splash',
       transformIndexHtml: {
         order: 'post',
-        handler: (html, context) => {
-          const preloads = context.bundle ? startupChunks(context.bundle) : [];
+        handler: (html) => {
           const sheets: string[] = [];
           const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
             sheets.push(tag.trim());
             return '';
           });
-          const links = preloads.map(
-            (file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`,
-          );
           return head
-            .replace('</head>', `${links.join('')}\n    <style>${SPLASH_CSS}</style>\n  </head>`)
+            .replace('</head>', `  <style>${SPLASH_CSS}</style>\n  </head>`)
             .replace(
               '<div id="root"></div>',
               `<div id="root"></div>\n    ${SPLASH_HTML}${sheets.map((t) => `\n    ${t}`).join('')}`,

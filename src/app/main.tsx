@@ -1,5 +1,5 @@
 // The entry point stays tiny. The app's code takes the main thread for a while to parse and run,
-// so it starts only once the page's splash has had its first frame on screen.
+// so it starts only once the page's splash is on screen: run earlier, it holds back the paint.
 const runStartedAt = Date.now();
 let started = false;
 
@@ -29,6 +29,21 @@ function couldNotLoad(): void {
   root.replaceChildren(title, body);
 }
 
-requestAnimationFrame(() => setTimeout(begin));
-// A page opened in the background gets no frames; it starts anyway.
-setTimeout(begin, 100);
+const firstContent = 'first-contentful-paint';
+if (performance.getEntriesByName(firstContent).length > 0) {
+  setTimeout(begin);
+} else {
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName(firstContent).length) return;
+      observer.disconnect();
+      setTimeout(begin);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // A browser without paint timing starts at once.
+    setTimeout(begin);
+  }
+}
+// A page opened in the background paints nothing; it starts anyway.
+setTimeout(begin, 400);
