@@ -6,13 +6,16 @@ import { appRouterProvider } from './app-router';
 import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
 import { AnimatedSplash } from '../core/splash/animated-splash';
 import { UpdateSnackbar } from './update-snackbar';
+import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
+import { shellReadyAtom } from './shell-ready';
 
-export const splashDuration = 1400;
+export const splashDuration = SPLASH_DURATION_MS;
 
 /** The root: title, themes, locale, the router's pages, and the splash laid over them once. */
 export function FolvaneApp() {
   const router = useAtomValue(appRouterProvider);
   const locale = useAtomValue(localeProvider);
+  const shellReady = useAtomValue(shellReadyAtom);
   const [splashFinished, setSplashFinished] = useState(false);
   const mounted = useRef(false);
 
@@ -34,7 +37,11 @@ export function FolvaneApp() {
         <RouterProvider router={router} />
         <UpdateSnackbar />
         {!splashFinished && (
-          <AnimatedSplash duration={splashDuration} onComplete={onSplashComplete} />
+          <AnimatedSplash
+            duration={splashDuration}
+            ready={shellReady}
+            onComplete={onSplashComplete}
+          />
         )}
       </Box>
     </AppLocaleThemeProvider>

@@ -1,10 +1,11 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createAppStore } from '../core/state/provider';
 import { setPlatform } from '../core/state/platform-provider';
 import { createWebPlatform } from '../core/platform/web-platform';
 import { analyticsServiceProvider } from '../core/analytics/providers';
+import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
 import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
 import { FolvaneApp } from './folvane-app';
 import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
@@ -18,8 +19,11 @@ import { appLogger } from '../core/utils/logger';
 import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
 import { appUpdateAtom } from './update-snackbar';
+import { shellReadyAtom } from './shell-ready';
 
-async function start(root: Root): Promise<void> {
+type AppStore = ReturnType<typeof createAppStore>;
+
+async function start(root: Root, runStartedAt: number): Promise<void> {
   // A sign-in answer leaves the address before the router or any log line sees its token.
   captureSignInRedirect();
   // Before anything touches storage: a second tab must leave the first one's database alone.
@@ -44,7 +48,10 @@ async function start(root: Root): Promise<void> {
     root.render(<StorageUnavailableScreen />);
     return;
   }
-  await clearScratch(platform.files);
+
+  // The database worker and its wasm start now, beside the interface rather than after it. A
+  // failure is logged by the provider and shown by the screens that read the database.
+  store.get(preparedSqlDriverProvider).catch(() => undefined);
 
   // 6. Recorded in the background: the start never waits for analytics.
   void store
@@ -52,14 +59,20 @@ async function start(root: Root): Promise<void> {
     .track('app_open')
     .catch((error: unknown) => appLogger.error('app_open failed', error));
 
-  // 7. The interface, sharing the container with the entry point.
-  root.render(
-    <StrictMode>
-      <Provider store={store}>
-        <FolvaneApp />
-      </Provider>
-    </StrictMode>,
-  );
+  // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them.
+  whenShellReady(store, () => void clearScratch(platform.files, runStartedAt));
+
+  // 7. The interface, sharing the container with the entry point. Rendered as a transition, so
+  // the first render yields to the browser between components instead of one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <FolvaneApp />
+        </Provider>
+      </StrictMode>,
+    );
+  });
   if (import.meta.env.PROD) {
     registerServiceWorkerAfterLoad({
       onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
@@ -67,10 +80,19 @@ async function start(root: Root): Promise<void> {
   }
 }
 
+function whenShellReady(store: AppStore, then: () => void): void {
+  const unsubscribe = store.sub(shellReadyAtom, () => {
+    if (!store.get(shellReadyAtom)) return;
+    unsubscribe();
+    then();
+  });
+}
+
+const runStartedAt = Date.now();
 const element = document.getElementById('root');
 if (element) {
   const root = createRoot(element);
-  start(root).catch((error: unknown) => {
+  start(root, runStartedAt).catch((error: unknown) => {
     appLogger.error('start-up failed', error);
     root.render(<StartFailedScreen />);
   });

@@ -33,9 +33,25 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const OcrScreen = lazy(() =>
+  import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
+);
+
+const BatchImageOcrScreen = lazy(() =>
+  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => ({
+    default: m.BatchImageOcrScreen,
+  })),
+);
+
 const DrivePlaceholder = lazy(() =>
   import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
     default: m.DrivePlaceholder,
+  })),
+);
+
+const ImageIdentifierScreen = lazy(() =>
+  import('../features/image_identifier/presentation/image-identifier-screen').then((m) => ({
+    default: m.ImageIdentifierScreen,
   })),
 );
 
@@ -48,6 +64,12 @@ const SettingsScreen = lazy(() =>
 const UnitConverterScreen = lazy(() =>
   import('../features/converter/presentation/unit-converter-screen').then((m) => ({
     default: m.UnitConverterScreen,
+  })),
+);
+
+const NearbyDevicesScreen = lazy(() =>
+  import('../features/lan/presentation/nearby-devices-screen').then((m) => ({
+    default: m.NearbyDevicesScreen,
   })),
 );
 
@@ -65,18 +87,18 @@ function tabPlaceholder(title: string): ComponentType<ScreenProps> {
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
-  { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
+  { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
-  { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
+  { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
-  { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
+  { path: '/identify', name: 'image-identifier', screen: ImageIdentifierScreen },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },
-  { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
+  { path: '/batch-ocr', name: 'batch-ocr', screen: BatchImageOcrScreen },
 ];
 
 export const tabRoutes = routeTable.filter((r) => r.tab !== undefined);

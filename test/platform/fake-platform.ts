@@ -25,6 +25,10 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
+import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
@@ -51,8 +55,11 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
-    readonly urlLauncher: FakeUrlLauncher;
+    readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
+    readonly imagePicker: FakeImagePicker;
+    readonly imageLabelling: FakeImageLabelling;
+    readonly urlLauncher: FakeUrlLauncher;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
@@ -78,8 +85,11 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
-    urlLauncher: createFakeUrlLauncher(),
+    textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(files),
+    imageLabelling: createFakeImageLabelling(),
+    urlLauncher: createFakeUrlLauncher(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
@@ -96,8 +106,14 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
-    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    // Real recognition is slow; tests that want it pass createNodeTextRecognition.
+    textRecognition: ports.textRecognition ?? fakes.textRecognition,
+    pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
     clipboard: ports.clipboard ?? fakes.clipboard,
+    imagePicker: ports.imagePicker ?? fakes.imagePicker,
+    camera: ports.camera ?? createFakeCamera(),
+    imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
     // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
     googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),

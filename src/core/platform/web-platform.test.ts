@@ -17,8 +17,12 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'text-recognition',
+    'page-renderer',
     'url-launcher',
     'clipboard',
+    'image-picker',
+    'image-labelling',
     'google-sign-in',
     'speech',
   ]);

@@ -15,6 +15,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
+import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
 import type { Store } from '../../../core/state/provider';
 import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
@@ -135,6 +136,7 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
+    run: ({ ctx, navigator }) => showSendToNearby(ctx, navigator),
   },
   {
     id: 'drive',
