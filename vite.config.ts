@@ -3,11 +3,18 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
 import { tesseractAssets } from './scripts/tesseract-assets';
+import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
 import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
 
 // Translation talks to exactly the configured relay and service (a bad setting fails the build).
 const translationOrigins = translationConnectSources(
   translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
+);
+
+// Google sign-in and Drive: the app calls Drive's origin and nothing else of Google's (sign-in is
+// a page the app leaves for). Read as the production build reads it; a bad address stops the build.
+const google = googleSettingsFrom(
+  loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
 );
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
@@ -19,7 +26,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  `connect-src 'self' ${translationOrigins.join(' ')}`,
+  `connect-src 'self' ${[...translationOrigins, google.apiOrigin].join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

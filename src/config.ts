@@ -4,6 +4,7 @@
  * default. Keep one small block per group of settings.
  */
 import { translationSettingsFrom, type TranslationSettings } from './config-translation';
+import { googleSettingsFrom, type GoogleSettings } from './core/platform/google-sign-in/settings';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -36,3 +37,6 @@ export const imageLabelModelUrl: string = textSetting(
   'VITE_IMAGE_LABEL_MODEL_URL',
   '/models/image-labeller/',
 );
+
+// --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
+export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { discardSnapshot, takeSnapshot } from '../src/features/viewer/presentation/snapshots';
+import { ViewerChangeQueue } from '../src/features/viewer/presentation/viewer-change-queue';
 import type { ViewerFlowContext } from '../src/features/viewer/presentation/viewer-context';
 import type { DocumentsHarness } from './documents-harness';
 
@@ -11,7 +11,12 @@ export interface RecordingViewer extends ViewerFlowContext {
   readonly replaced: string[];
   /** What `present` was asked to show, in order. */
   readonly shown: ReactElement[];
-  lastSnapshot: string | null;
+  /** The snapshot Undo would restore. */
+  readonly lastSnapshot: string | null;
+  /** Every snapshot the queue offered for Undo, in order (null when it withdrew it). */
+  readonly undoOffers: Array<string | null>;
+  /** The viewer's change queue (real), for Undo and its busy count. */
+  readonly changes: ViewerChangeQueue;
   refreshes: number;
   reloads: number;
   mounted: boolean;
@@ -28,7 +33,18 @@ export function createRecordingViewer(
   answers: unknown[] = [],
 ): RecordingViewer {
   let clock = 1_741_190_820_000;
-  let changes: Promise<unknown> = Promise.resolve();
+  const changes: ViewerChangeQueue = new ViewerChangeQueue({
+    path,
+    files: harness.files,
+    repository: async () => harness.repository,
+    snapshotsDir: async () => harness.paths.snapshotsDir,
+    now: () => clock++,
+    isMounted: () => viewer.mounted,
+    onBusy: (running, message) => viewer.busy.push(running > 0 ? message : null),
+    onUndo: (snapshot) => viewer.undoOffers.push(snapshot),
+    reload: () => viewer.reloadBytes(),
+    refreshDocuments: () => viewer.refreshDocuments(),
+  });
   const viewer: RecordingViewer = {
     path,
     platform: harness.platform,
@@ -36,7 +52,11 @@ export function createRecordingViewer(
     busy: [],
     replaced: [],
     shown: [],
-    lastSnapshot: null,
+    get lastSnapshot() {
+      return changes.lastSnapshot;
+    },
+    changes,
+    undoOffers: [],
     refreshes: 0,
     reloads: 0,
     mounted: true,
@@ -44,20 +64,9 @@ export function createRecordingViewer(
     isMounted: () => viewer.mounted,
     setBusy: (message) => viewer.busy.push(message),
     clearBusy: () => viewer.busy.push(null),
-    takeSnapshot: () =>
-      takeSnapshot({
-        files: harness.files,
-        snapshotsDir: harness.paths.snapshotsDir,
-        path,
-        now: () => clock++,
-      }),
-    setLastSnapshot: (snapshot) => {
-      viewer.lastSnapshot = snapshot;
-    },
-    discardSnapshot: (snapshot) => discardSnapshot(harness.files, snapshot),
+    change: (message, change) => changes.run(message, change),
     reloadBytes: async () => {
       viewer.reloads += 1;
-      viewer.busy.push(null);
     },
     toast: (message) => viewer.toasts.push(message),
     replaceViewer: (next) => viewer.replaced.push(next),
@@ -70,11 +79,6 @@ export function createRecordingViewer(
       return (answers.shift() ?? null) as T | null;
     },
     currentPage: () => viewer.page,
-    inOrder: <T>(change: () => Promise<T>) => {
-      const run = changes.then(change);
-      changes = run.catch(() => undefined);
-      return run;
-    },
   };
   return viewer;
 }

@@ -15,10 +15,13 @@ import {
 } from '../core/startup/blocking-screen';
 import { clearScratch, storageReachable } from '../core/startup/scratch';
 import { appLogger } from '../core/utils/logger';
+import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
 import { appUpdateAtom } from './update-snackbar';
 
 async function start(root: Root): Promise<void> {
+  // A sign-in answer leaves the address before the router or any log line sees its token.
+  captureSignInRedirect();
   // Before anything touches storage: a second tab must leave the first one's database alone.
   if (!(await acquireSingleTabLock())) {
     root.render(<OpenElsewhereScreen />);

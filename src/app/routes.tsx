@@ -49,6 +49,12 @@ const ImageIdentifierScreen = lazy(() =>
   })),
 );
 
+const DrivePlaceholder = lazy(() =>
+  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+    default: m.DrivePlaceholder,
+  })),
+);
+
 const SettingsScreen = lazy(() =>
   import('../features/settings/presentation/settings-screen').then((m) => ({
     default: m.SettingsScreen,
@@ -58,6 +64,12 @@ const SettingsScreen = lazy(() =>
 const UnitConverterScreen = lazy(() =>
   import('../features/converter/presentation/unit-converter-screen').then((m) => ({
     default: m.UnitConverterScreen,
+  })),
+);
+
+const NearbyDevicesScreen = lazy(() =>
+  import('../features/lan/presentation/nearby-devices-screen').then((m) => ({
+    default: m.NearbyDevicesScreen,
   })),
 );
 
@@ -77,12 +89,12 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
   { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
-  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
-  { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
+  { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
   { path: '/identify', name: 'image-identifier', screen: ImageIdentifierScreen },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },

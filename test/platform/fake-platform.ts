@@ -30,6 +30,7 @@ import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from '.
 import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 import {
   createFakeBrowserSpeech,
@@ -114,6 +115,8 @@ export function createTestPlatform(
     imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     permissions: ports.permissions ?? fakes.permissions,
+    // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
+    googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     speech:
       ports.speech ??

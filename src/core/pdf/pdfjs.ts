@@ -33,8 +33,9 @@ export function loadPdfjs(): Promise<Pdfjs> {
  * the browser (the build copies them to "/pdfjs/"), the package itself in Node.
  */
 function assetUrls() {
-  const base =
-    typeof window === 'undefined' ? `${process.cwd()}/node_modules/pdfjs-dist/` : '/pdfjs/';
+  // A browser worker (the document engine's) has no window either: test for Node itself.
+  const node = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+  const base = node ? `${process.cwd()}/node_modules/pdfjs-dist/` : '/pdfjs/';
   return {
     standardFontDataUrl: `${base}standard_fonts/`,
     cMapUrl: `${base}cmaps/`,
@@ -86,7 +87,9 @@ export async function openPdfjsDocument(
 
 /** pdf.js's own page count, the one the viewer will show. */
 export async function pdfjsPageCount(bytes: Uint8Array): Promise<number> {
-  const opened = await openPdfjsDocument(bytes);
+  // The count needs no fonts or maps; saying so also keeps pdf.js from asking for `document`,
+  // which the document engine's worker does not have.
+  const opened = await openPdfjsDocument(bytes, { useWorkerFetch: false });
   try {
     return opened.document.numPages;
   } finally {

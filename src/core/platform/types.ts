@@ -16,6 +16,7 @@ import type { CameraCapture } from './camera/types';
 import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { DevicePermissions } from './permissions/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 
@@ -39,6 +40,7 @@ export interface Platform {
   readonly imageLabelling: ImageLabelling;
   readonly urlLauncher: UrlLauncher;
   readonly permissions: DevicePermissions;
+  readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
 }

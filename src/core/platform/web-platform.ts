@@ -36,6 +36,9 @@ import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
+import type { GoogleSignIn } from './google-sign-in/types';
+import { createWebGoogleSignIn } from './google-sign-in/web';
+import { googleSettings } from '../../config';
 import { createWebSpeechRecognizer } from './speech-recognition/web';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 import { createWebSpeechSynthesizer } from './speech-synthesis/web';
@@ -157,6 +160,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     need(typeof globalThis.navigator === 'object', 'navigator is missing'),
   );
 
+  const googleSignInFailed = register('google-sign-in', () => {
+    need(typeof globalThis.fetch === 'function', 'fetch is missing');
+    need(globalThis.sessionStorage, 'sessionStorage is missing');
+  });
   const speechFailed = register('speech', () => {
     need(globalThis.speechSynthesis, 'speechSynthesis is missing');
     need(globalThis.SpeechSynthesisUtterance, 'SpeechSynthesisUtterance is missing');
@@ -263,6 +270,17 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       )
     : createWebPermissions();
 
+  const googleSignIn: GoogleSignIn = googleSignInFailed
+    ? {
+        ...rejectingAll(
+          ['signIn', 'silentSignIn', 'authorizedClient'],
+          notAvailable('google-sign-in', googleSignInFailed),
+        ),
+        hasSession: () => false,
+        takeReturn: () => false,
+        takeReturnScreen: () => null,
+      }
+    : createWebGoogleSignIn({ settings: googleSettings });
   const speech: SpeechSynthesizer = speechFailed
     ? {
         ...rejectingAll(
@@ -293,6 +311,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     imageLabelling,
     urlLauncher,
     permissions,
+    googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
     speechRecognition: createWebSpeechRecognizer(),
     speech,

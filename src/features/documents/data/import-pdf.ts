@@ -5,7 +5,7 @@ import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { inspectPdf } from './pdf-inspection';
+import { isUnreadablePdfError } from '../engine/engine-errors';
 
 /** Asks the browser to keep our storage under storage pressure; true when it agreed. */
 export interface StoragePersistence {
@@ -73,54 +73,46 @@ export async function importPickedPdf(
   const { files, paths, repository } = deps;
   const target = paths.pdfPathFor(importFileName(picked.name));
   try {
-    if (picked.path !== target) {
-      const copied = await copyChecked(deps, picked.path, target);
-      if (copied !== 'copied') return { kind: copied };
+    let document: PdfDocument;
+    if (picked.path === target) {
+      const result = await repository.open(target);
+      if (!result.ok) return { kind: 'unreadable' };
+      document = result.value;
+    } else {
+      const imported = await importThroughEngine(repository, picked.path, target);
+      if (imported.kind !== 'imported') return imported;
+      document = imported.document;
     }
-    const result = await repository.open(target);
-    if (!result.ok) return { kind: 'unreadable' };
     await askToPersistOnce(deps);
-    return { kind: 'imported', document: result.value };
+    return { kind: 'imported', document };
   } finally {
     if (picked.path !== target) await removePickedCopy(files, picked.path);
   }
 }
 
-async function copyChecked(
-  deps: ImportDeps,
+/**
+ * The copy goes to a hidden temporary name in "pdfs", is checked, and only then moves over the
+ * target, in the target's turn of the engine's queue: a change still queued for the old file
+ * can never land on the new one, and the file is read and parsed once for check and row alike.
+ */
+async function importThroughEngine(
+  repository: PdfRepository,
   from: string,
   target: string,
-): Promise<'copied' | 'unreadable' | 'storage-full' | 'failed'> {
-  const { files, paths } = deps;
-  const uuid = deps.uuid ?? (() => crypto.randomUUID());
-  // A dot name is never registered, so a leftover of a crash stays out of every list.
-  const temp = paths.pdfPathFor(`.import-${uuid()}.tmp`);
+): Promise<ImportOutcome> {
   try {
-    await files.copy(from, temp);
-    if (!(await isReadablePdf(files, temp))) return 'unreadable';
-    await files.move(temp, target);
-    return 'copied';
+    return { kind: 'imported', document: await repository.importFile(from, target) };
   } catch (error) {
     if (error instanceof FileStoreError && error.code === 'quota') {
       appLogger.error('import copy failed: storage is full', error);
-      return 'storage-full';
+      return { kind: 'storage-full' };
+    }
+    if (isUnreadablePdfError(error)) {
+      appLogger.warning('import check failed: not a readable PDF', error);
+      return { kind: 'unreadable' };
     }
     appLogger.error('import copy failed', error);
-    return 'failed';
-  } finally {
-    await files.remove(temp).catch((error: unknown) => {
-      appLogger.error('import clean-up failed', error);
-    });
-  }
-}
-
-async function isReadablePdf(files: FileStore, path: string): Promise<boolean> {
-  try {
-    const facts = await inspectPdf(await files.readBytes(path));
-    return facts.pageCount >= 1;
-  } catch (error) {
-    appLogger.warning('import check failed: not a readable PDF', error);
-    return false;
+    return { kind: 'failed' };
   }
 }
 

@@ -14,11 +14,13 @@ import {
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
 import type { PdfDocument } from '../domain/pdf-document';
-import { PasswordProtectedPdfError } from './document-writer';
+import { PasswordProtectedPdfError } from '../engine/checked-load';
 import { DamagedPdfError } from './pdf-inspection';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };
+
+const undoIn = (dir: string) => ({ dir, now: () => 1_000, taken: () => undefined });
 let repository: PdfRepositoryImpl;
 
 beforeEach(async () => {
@@ -444,20 +446,16 @@ describe('addWatermark', () => {
     const document = await stored('page.pdf', await buildPdf());
     const before = await h.files.readBytes(document.path);
     await h.files.writeBytes('/cache/picked/mark.gif', new TextEncoder().encode('GIF89a....'));
-    let snapshots = 0;
-
     const failure = failureOf(
       await repository.addWatermark(document, 64, '/cache/picked/mark.gif', null, 0.5, 0, {
-        beforeWrite: async () => {
-          snapshots += 1;
-        },
+        undo: undoIn('/snapshots'),
       }),
     );
 
     expect(failure.toString()).toBe('PdfFailure(Could not add watermark)');
     expect(String(failure.cause)).toContain('not a PNG or JPEG');
     expect(errorLogs()).toContain('addWatermark failed');
-    expect(snapshots).toBe(0);
+    expect(await h.files.dirExists('/snapshots')).toBe(false);
     expect(await h.files.readBytes(document.path)).toEqual(before);
   });
 
@@ -520,43 +518,43 @@ describe('addWatermark', () => {
 });
 
 describe('writes to one file', () => {
-  it('land in order, and each snapshot sees the file as the write before left it', async () => {
+  it('land in order, and each snapshot holds the file as the write before left it', async () => {
     const document = await stored('page.pdf', await buildPdf({ text: 'Body' }));
     const original = await h.files.readBytes(document.path);
-    const snapshots: Uint8Array[] = [];
-    const snapshot = {
-      beforeWrite: async () => void snapshots.push(await h.files.readBytes(document.path)),
-    };
+    const taken: string[] = [];
+    const undo = { ...undoIn('/snapshots'), taken: (path: string) => void taken.push(path) };
 
     // Started back to back, as two taps on the app bar would.
-    const first = repository.addWatermark(document, 40, null, 'FIRST', 1, 0, snapshot);
-    const second = repository.addWatermark(document, 40, null, 'SECOND', 1, 0, snapshot);
+    const first = repository.addWatermark(document, 40, null, 'FIRST', 1, 0, { undo });
+    const second = repository.addWatermark(document, 40, null, 'SECOND', 1, 0, { undo });
     const [one, two] = await Promise.all([first, second]);
     valueOf(one);
     valueOf(two);
 
-    expect(snapshots[0]).toEqual(original);
-    const [afterFirst] = await viewerPages(snapshots[1] ?? new Uint8Array());
+    expect(taken).toHaveLength(2);
+    expect(await h.files.readBytes(taken[0] ?? '')).toEqual(original);
+    const [afterFirst] = await viewerPages(await h.files.readBytes(taken[1] ?? ''));
     expect(afterFirst?.text).toMatch(/Body.*FIRST/);
     expect(afterFirst?.text).not.toContain('SECOND');
     const [final] = await viewerPages(await h.files.readBytes(document.path));
     expect(final?.text).toMatch(/Body.*FIRST.*SECOND/);
   });
 
-  it('restores bytes after the write queued before it, running beforeWrite in its turn', async () => {
+  it('restores a snapshot after the write queued before it, and registers the file', async () => {
     const document = await stored('page.pdf', await buildPdf({ text: 'Body' }));
     const original = await h.files.readBytes(document.path);
-    const seen: Uint8Array[] = [];
+    await h.files.writeBytes('/snapshots/snapshot-1.pdf', original);
 
     const watermark = repository.addWatermark(document, 40, null, 'DRAFT', 1, 0);
-    const restore = repository.restoreBytes(document.path, original, {
-      beforeWrite: async () => void seen.push(await h.files.readBytes(document.path)),
-    });
-    valueOf(await watermark);
-    await restore;
+    const restore = repository.restoreSnapshot(document.path, '/snapshots/snapshot-1.pdf');
+    const watermarked = valueOf(await watermark);
+    const restored = await restore;
 
-    expect((await viewerPages(seen[0] ?? new Uint8Array()))[0]?.text).toContain('DRAFT');
     expect(await h.files.readBytes(document.path)).toEqual(original);
+    expect(await h.files.exists('/snapshots/snapshot-1.pdf')).toBe(false);
+    expect(restored).toMatchObject({ id: document.id, sizeBytes: original.length });
+    expect(watermarked.sizeBytes).not.toBe(original.length);
+    expect(await repository.restoreSnapshot(document.path, '/snapshots/gone.pdf')).toBe('missing');
   });
 
   it('a merge started right after a watermark merges the watermarked file', async () => {
@@ -570,9 +568,10 @@ describe('writes to one file', () => {
     expect(page?.text).toMatch(/Body.*DRAFT/);
   });
 
-  it('restoreBytes throws when the file cannot be written', async () => {
+  it('restoreSnapshot throws when the file cannot be written', async () => {
+    await h.files.writeBytes('/snapshots/snapshot-1.pdf', await buildPdf());
     await expect(
-      repository.restoreBytes('/pdfs/../escape.pdf', new Uint8Array([1])),
+      repository.restoreSnapshot('/pdfs/../escape.pdf', '/snapshots/snapshot-1.pdf'),
     ).rejects.toThrow();
   });
 });

@@ -1,45 +1,35 @@
-import type { PDFDocument } from '@cantoo/pdf-lib';
 import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
-import type {
-  AppDatabaseQueries,
-  PdfDocumentsCompanion,
-} from '../../../core/storage/database/rows';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
+import { StampKind, type Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository, PlacementRect, WriteOptions } from '../domain/pdf-repository';
-import type { Stamp } from '../../annotations/domain/stamp';
-import { DocumentWriter } from './document-writer';
+import type { ChangeRequest, FileFacts } from '../engine/change-requests';
+import { DocumentEngine } from '../engine/document-engine';
+import { ChangeRefusedError } from '../engine/engine-errors';
+import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
+import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
+import type { DocumentQueries } from './document-queries';
 import { safeOutputName } from './output-name';
-import { inspectPdf } from './pdf-inspection';
-import { imageForEmbedding } from './pdf-images';
-import type { Watermark } from './pdf-tools';
-import {
-  browserImageDecoder,
-  placeSignature,
-  placeStamp,
-  type ImageDecoder,
-  type PlacementDeps,
-} from './placement-repository';
-
-// The page tools carry the editing library with them: load them on first use.
-const loadTools = () => import('./pdf-tools');
+import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
   readonly paths: AppPaths;
-  readonly database: AppDatabaseQueries;
+  readonly database: DocumentQueries;
   readonly files: FileStore;
   /**
-   * The app's one writer, shared with every other part that writes documents, so writes to
-   * one file queue behind each other. Defaults to a writer of this repository's own.
+   * The app's one engine, shared with every other part that writes documents, so work on one
+   * file queues behind each other. Defaults to an in-process engine of this repository's own.
    */
-  readonly writer?: DocumentWriter;
-  /** Draws watermark text the standard font cannot show; without it such text fails. */
+  readonly engine?: (
+    register: (path: string, facts: FileFacts) => Promise<PdfDocument>,
+  ) => DocumentEngine;
+  /** Draws watermark text the standard font cannot show (for the default engine). */
   readonly textRaster?: TextRaster;
-  /** Turns images other than PNG and JPEG into PNG for placement; the browser's by default. */
+  /** Turns images other than PNG and JPEG into PNG (for the default engine). */
   readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
   readonly now?: () => number;
@@ -47,30 +37,34 @@ export interface PdfRepositoryDeps {
 
 export class PdfRepositoryImpl implements PdfRepository {
   readonly paths: AppPaths;
-  readonly #database: AppDatabaseQueries;
+  readonly #database: DocumentQueries;
   readonly #files: FileStore;
-  readonly #writer: DocumentWriter;
-  readonly #textRaster: TextRaster | undefined;
+  readonly #engine: DocumentEngine;
   readonly #uuid: () => string;
   readonly #now: () => number;
-  readonly #placement: PlacementDeps;
 
   constructor(deps: PdfRepositoryDeps) {
     this.paths = deps.paths;
     this.#database = deps.database;
     this.#files = deps.files;
-    this.#writer = deps.writer ?? new DocumentWriter({ files: deps.files });
-    this.#textRaster = deps.textRaster;
     this.#uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.#now = deps.now ?? Date.now;
-    this.#placement = {
-      writer: this.#writer,
-      files: this.#files,
-      textRaster: this.#textRaster,
-      decodeImage: deps.decodeImage ?? browserImageDecoder,
-      now: this.#now,
-      open: (path) => this.open(path),
-    };
+    const register = (path: string, facts: FileFacts) => this.#register(path, facts);
+    this.#engine =
+      deps.engine?.(register) ??
+      new DocumentEngine({
+        executor: createLocalEngineExecutor({
+          files: deps.files,
+          textRaster: deps.textRaster,
+          decodeImage: deps.decodeImage,
+        }),
+        register,
+      });
+  }
+
+  /** The engine's queue, for callers that must wait for a file's pending changes. */
+  get engine(): DocumentEngine {
+    return this.#engine;
   }
 
   async open(path: string): Promise<Result<PdfDocument>> {
@@ -78,27 +72,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       if (!(await this.#files.exists(path))) {
         return Err(new PdfFailure(`File not found: ${path}`));
       }
-      const facts = await inspectPdf(await this.#files.readBytes(path));
-      const status = await this.#files.stat(path);
-      if (!status) throw new Error(`The file at ${path} went away while it was read`);
-      const existing = await this.#database.documentByPath(path);
-      const document: PdfDocument = {
-        id: existing?.id ?? this.#uuid(),
-        path,
-        title: existing?.title ?? stripExtension(baseName(path)),
-        pageCount: facts.pageCount,
-        sizeBytes: status.size,
-        // The browser keeps no status-change time; the last write is the closest it has.
-        createdAt: existing?.createdAt ?? new Date(status.lastModified),
-        updatedAt: new Date(this.#now()),
-        driveFileId: existing?.driveFileId,
-        thumbnailPath: existing?.thumbnailPath,
-        isOcrApplied: existing?.isOcrApplied ?? false,
-        isFlattened: existing?.isFlattened ?? false,
-        isDigitallySigned: facts.isDigitallySigned,
-      };
-      await this.#database.upsertDocument(toCompanion(document));
-      return Ok(document);
+      return Ok(await this.#engine.register(path));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(new PdfFailure('Could not open PDF', error));
@@ -123,6 +97,10 @@ export class PdfRepositoryImpl implements PdfRepository {
     }
   }
 
+  documentAt(path: string): Promise<PdfDocument | null> {
+    return this.#database.documentByPath(path);
+  }
+
   async mergePdfs(
     documents: readonly PdfDocument[],
     outputName: string,
@@ -131,17 +109,13 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Err(new PdfFailure('Merge needs at least one source PDF.'));
     }
     try {
-      // Every source is queued now, behind any write already started on it, and a file merged
-      // with itself is read once and copied twice.
-      const loading = new Map<string, Promise<PDFDocument>>();
-      const sources = documents.map(({ path }) => {
-        const source = loading.get(path) ?? this.#writer.loadSource(path);
-        loading.set(path, source);
-        return source;
-      });
-      const [tools, loaded] = await Promise.all([loadTools(), Promise.all(sources)]);
-      const bytes = await tools.mergeDocuments(loaded);
-      return await this.#writeNew(safeOutputName(outputName, 'merged.pdf'), bytes);
+      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'merged.pdf'));
+      return Ok(
+        await this.#engine.merge(
+          documents.map((d) => d.path),
+          target,
+        ),
+      );
     } catch (error) {
       appLogger.error('mergePdfs failed', error);
       return Err(new PdfFailure('Merge failed', error));
@@ -154,18 +128,14 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     try {
-      const [source, tools] = await Promise.all([
-        this.#writer.loadSource(document.path),
-        loadTools(),
-      ]);
-      const bytes = await tools.extractDocumentPages(source, pageIndexes);
-      return await this.#writeNew(safeOutputName(outputName, 'extracted.pdf'), bytes);
+      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'extracted.pdf'));
+      return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       return Err(new PdfFailure('Extract failed', error));
     }
   }
 
-  async addWatermark(
+  addWatermark(
     document: PdfDocument,
     fontSize: number,
     imagePath: string | null,
@@ -176,30 +146,23 @@ export class PdfRepositoryImpl implements PdfRepository {
   ): Promise<Result<PdfDocument>> {
     const trimmed = text?.trim() ?? '';
     if (trimmed === '' && !imagePath) {
-      return Err(new PdfFailure('Watermark needs either text or an image.'));
+      return Promise.resolve(Err(new PdfFailure('Watermark needs either text or an image.')));
     }
-    try {
-      // Queued before the first await, so tools run in the order they were started.
-      return await this.#writer.write(document.path, async (turn) => {
-        const tools = await loadTools();
-        // A bad image fails before the caller takes its snapshot.
-        const watermark: Watermark = imagePath
-          ? {
-              kind: 'image',
-              image: imageForEmbedding(await this.#files.readBytes(imagePath)),
-              opacity,
-            }
-          : { kind: 'text', text: trimmed, fontSize, rotation, opacity };
-        await options.beforeWrite?.();
-        const pdf = await turn.load();
-        await tools.drawWatermark(pdf.document, watermark, this.#textRaster);
-        await turn.save(pdf);
-        return this.open(document.path);
-      });
-    } catch (error) {
-      appLogger.error('addWatermark failed', error);
-      return Err(new PdfFailure('Could not add watermark', error));
-    }
+    const change: ChangeRequest = {
+      kind: 'watermark',
+      text: imagePath ? null : trimmed,
+      imagePath: imagePath || null,
+      fontSize,
+      rotation,
+      opacity,
+    };
+    return this.#change(
+      document.path,
+      change,
+      options,
+      'addWatermark failed',
+      'Could not add watermark',
+    );
   }
 
   placeSignature(
@@ -207,9 +170,16 @@ export class PdfRepositoryImpl implements PdfRepository {
     imagePath: string,
     pageIndex: number,
     rect: PlacementRect,
-    options?: WriteOptions,
+    options: WriteOptions = {},
   ): Promise<Result<PdfDocument>> {
-    return placeSignature(this.#placement, document, imagePath, pageIndex, rect, options);
+    const change: ChangeRequest = { kind: 'signature', pageIndex, rect, imagePath };
+    return this.#change(
+      document.path,
+      change,
+      options,
+      'placeSignature failed',
+      'Could not place signature',
+    );
   }
 
   placeStamp(
@@ -218,42 +188,90 @@ export class PdfRepositoryImpl implements PdfRepository {
     pageIndex: number,
     rect: PlacementRect,
     stamp: Stamp,
-    options?: WriteOptions,
+    options: WriteOptions = {},
   ): Promise<Result<PdfDocument>> {
-    return placeStamp(this.#placement, document, title, pageIndex, rect, stamp, options);
+    const drawing: Extract<ChangeRequest, { kind: 'stamp' }>['stamp'] =
+      stamp.kind === StampKind.image
+        ? { kind: 'image', imagePath: stamp.imagePath ?? null, opacity: stamp.opacity }
+        : {
+            kind: 'text',
+            // Date and time are taken once, now, for every placeholder of the stamp.
+            text: resolveDynamicText(stamp, title, new Date(this.#now())),
+            color: stamp.color,
+            opacity: stamp.opacity,
+          };
+    const change: ChangeRequest = { kind: 'stamp', pageIndex, rect, stamp: drawing };
+    return this.#change(
+      document.path,
+      change,
+      options,
+      'placeStamp failed',
+      'Could not place stamp',
+    );
   }
 
-  async restoreBytes(path: string, bytes: Uint8Array, options: WriteOptions = {}): Promise<void> {
-    await this.#writer.write(path, async (turn) => {
-      await options.beforeWrite?.();
-      await turn.replace(bytes);
-    });
+  restoreSnapshot(path: string, snapshotPath: string): Promise<PdfDocument | 'missing'> {
+    return this.#engine.restore(path, snapshotPath);
   }
 
-  /** Writes a tool's new file into "pdfs" (replacing one of the same name) and registers it. */
-  #writeNew(name: string, bytes: Uint8Array): Promise<Result<PdfDocument>> {
-    const path = this.paths.pdfPathFor(name);
-    return this.#writer.write(path, async (turn) => {
-      await turn.replace(bytes);
-      return this.open(path);
-    });
+  importFile(from: string, target: string): Promise<PdfDocument> {
+    // A dot name is never registered, so a leftover of a crash stays out of every list.
+    const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
+    return this.#engine.importFile(from, target, temp);
+  }
+
+  /** One change through the engine; a refusal is shown as it stands, anything else logged. */
+  async #change(
+    path: string,
+    change: ChangeRequest,
+    options: WriteOptions,
+    logPhrase: string,
+    failure: string,
+  ): Promise<Result<PdfDocument>> {
+    const undo = options.undo;
+    try {
+      const result = await this.#engine.change(
+        path,
+        change,
+        undo ? { dir: undo.dir, now: undo.now() } : null,
+      );
+      if (result.snapshotPath !== null) undo?.taken(result.snapshotPath);
+      return Ok(result.document);
+    } catch (error) {
+      if (error instanceof ChangeRefusedError) return Err(new PdfFailure(error.message));
+      appLogger.error(logPhrase, error);
+      return Err(new PdfFailure(failure, error));
+    }
+  }
+
+  /** The row for the file as the engine found it: kept fields from the old row, the rest new. */
+  async #register(path: string, facts: FileFacts): Promise<PdfDocument> {
+    const existing = await this.#database.documentByPath(path);
+    const document: PdfDocument = {
+      id: existing?.id ?? this.#uuid(),
+      path,
+      title: existing?.title ?? stripExtension(baseName(path)),
+      pageCount: facts.pageCount,
+      sizeBytes: facts.sizeBytes,
+      // The browser keeps no status-change time; the last write is the closest it has.
+      createdAt: existing?.createdAt ?? new Date(facts.lastModified),
+      updatedAt: new Date(this.#now()),
+      driveFileId: existing?.driveFileId,
+      thumbnailPath: existing?.thumbnailPath,
+      isOcrApplied: existing?.isOcrApplied ?? false,
+      isFlattened: existing?.isFlattened ?? false,
+      isDigitallySigned: facts.isDigitallySigned,
+    };
+    await this.#database.upsertDocument(toCompanion(document));
+    return document;
   }
 }
 
 /** Every column carries the entity's value, so an upsert replaces the whole row. */
 function toCompanion(document: PdfDocument): PdfDocumentsCompanion {
   return {
-    id: document.id,
-    path: document.path,
-    title: document.title,
-    pageCount: document.pageCount,
-    sizeBytes: document.sizeBytes,
-    createdAt: document.createdAt,
-    updatedAt: document.updatedAt,
+    ...document,
     driveFileId: document.driveFileId ?? null,
     thumbnailPath: document.thumbnailPath ?? null,
-    isOcrApplied: document.isOcrApplied,
-    isFlattened: document.isFlattened,
-    isDigitallySigned: document.isDigitallySigned,
   };
 }

@@ -28,24 +28,30 @@ export type Watermark =
       readonly opacity: number;
     };
 
+/** A new file's bytes and its page count (copied pages carry no form, so it is not signed). */
+export interface NewPdf {
+  readonly bytes: Uint8Array;
+  readonly pageCount: number;
+}
+
 /** A new document with every page of the sources, in order. */
-export async function mergeDocuments(sources: readonly PDFDocument[]): Promise<Uint8Array> {
+export async function mergeDocuments(sources: readonly PDFDocument[]): Promise<NewPdf> {
   const output = await PDFDocument.create({ updateMetadata: false });
   for (const source of sources) copyPagesWhole(output, source, source.getPageIndices());
   if (output.getPageCount() === 0) throw new Error('The sources have no pages');
-  return output.save({ addDefaultPage: false });
+  return { bytes: await output.save({ addDefaultPage: false }), pageCount: output.getPageCount() };
 }
 
 /** A new document with the source's pages at `indexes`; refuses when none of them exists. */
 export async function extractDocumentPages(
   source: PDFDocument,
   indexes: readonly number[],
-): Promise<Uint8Array> {
+): Promise<NewPdf> {
   const output = await PDFDocument.create({ updateMetadata: false });
   if (copyPagesWhole(output, source, indexes).length === 0) {
     throw new Error(`None of the pages ${JSON.stringify(indexes)} is in the document`);
   }
-  return output.save({ addDefaultPage: false });
+  return { bytes: await output.save({ addDefaultPage: false }), pageCount: output.getPageCount() };
 }
 
 export function clampOpacity(opacity: number): number {

@@ -260,20 +260,18 @@ describe('placeSignature', () => {
       const document = await stored('three.pdf', await buildPdf({ pages: 3 }));
       const before = await h.files.readBytes(document.path);
       await cornerImage('/signatures/sig.png');
-      let snapshots = 0;
-
       const failure = failureOf(
         await repository.placeSignature(
           document,
           '/signatures/sig.png',
           index,
           { left: 0, top: 0, width: 10, height: 10 },
-          { beforeWrite: async () => void (snapshots += 1) },
+          { undo: { dir: '/snapshots', now: () => 1, taken: () => undefined } },
         ),
       );
 
       expect(failure.toString()).toBe(`PdfFailure(Page ${index} out of range.)`);
-      expect(snapshots).toBe(0);
+      expect(await h.files.dirExists('/snapshots')).toBe(false);
       expect(errorLogs()).toEqual([]);
       expect(await h.files.readBytes(document.path)).toEqual(before);
     },

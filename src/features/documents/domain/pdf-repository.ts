@@ -2,10 +2,18 @@ import type { Result } from '../../../core/utils/result';
 import type { Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from './pdf-document';
 
-/** How a caller takes part in a write to a document's file. */
+/** How a caller takes part in a change of a document's file. */
 export interface WriteOptions {
-  /** Runs inside the path's turn, before the file is read: the viewer takes its undo snapshot here. */
-  beforeWrite?: () => Promise<void>;
+  /**
+   * Keep the file as it was in a snapshot in `dir`, taken in the change's own turn (so it holds
+   * what the previous change left) and only for a change that is going to be made. `taken`
+   * hears the snapshot's path once the change has succeeded; a failed change leaves none.
+   */
+  readonly undo?: {
+    readonly dir: string;
+    readonly now: () => number;
+    taken(snapshotPath: string): void;
+  };
 }
 
 /**
@@ -80,6 +88,17 @@ export interface PdfRepository {
     stamp: Stamp,
     options?: WriteOptions,
   ): Promise<Result<PdfDocument>>;
-  /** Writes `bytes` over the document at `path` through the write path (undo uses it); throws on failure. */
-  restoreBytes(path: string, bytes: Uint8Array, options?: WriteOptions): Promise<void>;
+  /**
+   * Undo: writes the snapshot back over the document at `path` in the path's turn, removes the
+   * snapshot and registers the file. 'missing' when the snapshot is gone; throws on failure.
+   */
+  restoreSnapshot(path: string, snapshotPath: string): Promise<PdfDocument | 'missing'>;
+  /**
+   * Brings a file from outside "pdfs" in over `target` through the engine's queue: a temporary
+   * copy, checked, then moved over the target, and registered. Throws on failure (a file that
+   * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`).
+   */
+  importFile(from: string, target: string): Promise<PdfDocument>;
+  /** The registered row for the path, without reading the file; null when it has none. */
+  documentAt(path: string): Promise<PdfDocument | null>;
 }

@@ -14,16 +14,23 @@ import type { PdfDocument } from '../domain/pdf-document';
 import {
   allDocumentsProvider,
   appPathsProvider,
-  documentWriterProvider,
+  engineExecutorFactoryProvider,
   pdfRepositoryProvider,
 } from './providers';
+import { createLocalEngineExecutor } from '../engine/engine-executor';
+import { buildPdf } from '../../../../test/pdf-builders';
 
 function storeWith(files?: (files: FileStore) => FileStore) {
   const platform = createTestPlatform();
   const store = createAppStore();
   setPlatform(store, files ? { ...platform, files: files(platform.files) } : platform);
   store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
-  return { store, files: platform.files };
+  const made: string[] = [];
+  store.set(engineExecutorFactoryProvider, (deps) => {
+    made.push('executor');
+    return createLocalEngineExecutor(deps);
+  });
+  return { store, files: platform.files, made };
 }
 
 function row(title: string, updatedAt: number): PdfDocument {
@@ -55,27 +62,14 @@ describe('document providers', () => {
     expect(await store.get(appPathsProvider)).toBe(await store.get(appPathsProvider));
   });
 
-  it("hand the repository the shared writer, so its writes queue behind everyone else's", async () => {
-    const { store, files } = storeWith();
+  it("give the repository the one engine executor, made once, on the platform's files", async () => {
+    const { store, files, made } = storeWith();
     const repository = await store.get(pdfRepositoryProvider);
-    const writer = store.get(documentWriterProvider);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const order: string[] = [];
-    const held = writer.write('/pdfs/a.pdf', async (turn) => {
-      await gate;
-      await turn.replace(new TextEncoder().encode('held'));
-      order.push('held');
-    });
-    const restored = repository
-      .restoreBytes('/pdfs/a.pdf', new TextEncoder().encode('restored'))
-      .then(() => order.push('restored'));
-    release();
-    await Promise.all([held, restored]);
-    expect(order).toEqual(['held', 'restored']);
-    expect(new TextDecoder().decode(await files.readBytes('/pdfs/a.pdf'))).toBe('restored');
+    await files.writeBytes('/pdfs/a.pdf', await buildPdf({ pages: 2 }));
+    const opened = await repository.open('/pdfs/a.pdf');
+    expect(opened.ok && opened.value.pageCount).toBe(2);
+    expect(await store.get(pdfRepositoryProvider)).toBe(repository);
+    expect(made).toEqual(['executor']);
   });
 
   it('list newest first, computed again only when refreshed', async () => {

@@ -1,12 +1,16 @@
+import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider, refreshableProvider, stateProvider } from '../../../core/state/provider';
 import { AppPaths } from '../../../core/storage/app-paths';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { DocumentWriter } from '../data/document-writer';
 import { browserStoragePersistence, type StoragePersistence } from '../data/import-pdf';
 import { PdfRepositoryImpl } from '../data/pdf-repository-impl';
+import { DocumentEngine } from '../engine/document-engine';
+import type { EngineExecutor, LocalEngineExecutorDeps } from '../engine/engine-executor';
+import { browserImageDecoder } from '../engine/browser-image-decoder';
+import { createWorkerEngineExecutor } from '../engine/worker-executor';
 
 export const appPathsProvider = provider('appPathsProvider', async (get): Promise<AppPaths> => {
   const paths = new AppPaths(get(platformProvider).files);
@@ -14,23 +18,51 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
   return paths;
 });
 
+export type EngineExecutorFactory = (
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount'>>,
+) => EngineExecutor;
+
+const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>
+  createWorkerEngineExecutor({ textRaster, decodeImage });
+
+// Kept in a box: Jotai would take a bare function for a read function or an updater.
+const executorFactoryBox = atom<{ readonly create: EngineExecutorFactory }>({
+  create: createAppExecutor,
+});
+
 /**
- * The one writer of document files. Everything that writes a document (the page tools,
- * placement, the editor) goes through it, so writes to one file never interleave.
+ * Where the engine's PDF work runs: its own worker in the app; Node tests, which have no
+ * workers, set `createLocalEngineExecutor` before the first read.
  */
-export const documentWriterProvider = provider(
-  'documentWriterProvider',
-  (get) => new DocumentWriter({ files: get(platformProvider).files }),
+export const engineExecutorFactoryProvider = atom(
+  (get) => get(executorFactoryBox).create,
+  (_get, set, create: EngineExecutorFactory) => set(executorFactoryBox, { create }),
 );
+engineExecutorFactoryProvider.debugLabel = 'engineExecutorFactoryProvider';
+
+/** The one executor of document work (one worker), shared by everything that writes documents. */
+export const engineExecutorProvider = provider('engineExecutorProvider', (get) => {
+  const { files, textRaster } = get(platformProvider);
+  return get(engineExecutorFactoryProvider)({
+    files,
+    textRaster,
+    decodeImage: browserImageDecoder,
+  });
+});
 
 export const pdfRepositoryProvider = provider(
   'pdfRepositoryProvider',
   async (get): Promise<PdfRepository> => {
-    const { files, textRaster } = get(platformProvider);
-    const writer = get(documentWriterProvider);
+    const { files } = get(platformProvider);
+    const executor = get(engineExecutorProvider);
     const paths = await get(appPathsProvider);
     const database = await get(appDatabaseProvider);
-    return new PdfRepositoryImpl({ paths, database, files, writer, textRaster });
+    return new PdfRepositoryImpl({
+      paths,
+      database,
+      files,
+      engine: (register) => new DocumentEngine({ executor, register }),
+    });
   },
 );
 

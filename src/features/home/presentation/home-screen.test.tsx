@@ -21,7 +21,11 @@ import {
 } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { storagePersistenceProvider } from '../../documents/presentation/providers';
+import {
+  engineExecutorFactoryProvider,
+  storagePersistenceProvider,
+} from '../../documents/presentation/providers';
+import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
 import { HomeScreen } from './home-screen';
 
 interface Rendered {
@@ -44,6 +48,7 @@ async function renderHome(
   const store = createAppStore();
   setPlatform(store, platform);
   store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+  store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
   store.set(storagePersistenceProvider, { persist: async () => true });
   const database = await store.get(appDatabaseProvider);
   for (const document of options.seed ?? []) {

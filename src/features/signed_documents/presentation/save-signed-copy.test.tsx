@@ -42,9 +42,7 @@ async function openViewer(): Promise<Viewer> {
     isMounted: () => mounted,
     setBusy: (message) => events.push(`busy: ${message}`),
     clearBusy: () => events.push('idle'),
-    takeSnapshot: async () => '/snapshots/unused.pdf',
-    setLastSnapshot: () => {},
-    discardSnapshot: async () => {},
+    change: () => Promise.reject(new Error('saving a copy changes nothing')),
     reloadBytes: async () => {},
     toast: (message) => events.push(`toast: ${message}`),
     replaceViewer: () => {},
@@ -63,7 +61,6 @@ async function openViewer(): Promise<Viewer> {
       });
     },
     currentPage: () => 1,
-    inOrder: (change) => change(),
   };
   return {
     ctx,

@@ -15,6 +15,9 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
+import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
+import type { Store } from '../../../core/state/provider';
+import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
@@ -38,6 +41,8 @@ export interface ViewerToolEnv {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly startSignature: () => void;
   readonly startStamp: () => void;
+  /** The app's container, for tools that use their own feature's providers. */
+  readonly store: Store;
 }
 
 type Text = string | ((state: OverflowState) => string);
@@ -131,12 +136,14 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
+    run: ({ ctx, navigator }) => showSendToNearby(ctx, navigator),
   },
   {
     id: 'drive',
     title: 'Save to Drive',
     subtitle: 'Backs up the current PDF to your Google Drive.',
     icon: CloudUploadIcon,
+    run: ({ ctx, store }) => saveToDriveFlow(ctx, store),
   },
   {
     id: 'add-hotspot',

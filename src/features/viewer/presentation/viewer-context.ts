@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
+import type { Result } from '../../../core/utils/result';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import type { ViewerChange } from './viewer-change-queue';
 
 /**
  * What a tool started from the viewer gets from the screen: its file, the shared busy overlay,
@@ -16,12 +19,12 @@ export interface ViewerFlowContext {
   setBusy(message: string): void;
   /** Clears the busy flag and its message. */
   clearBusy(): void;
-  /** Copies the document into a new undo snapshot and returns the snapshot's path. */
-  takeSnapshot(): Promise<string>;
-  /** Remembers the snapshot that "Undo last change" restores. */
-  setLastSnapshot(path: string): void;
-  /** Removes a snapshot that is no longer wanted; errors are ignored. */
-  discardSnapshot(path: string): Promise<void>;
+  /**
+   * Runs a change of the open document through the viewer's change queue: busy with `message`
+   * until every running change is done, the undo snapshot taken by the engine in the change's
+   * own turn and remembered when it succeeds, the view reloaded. See `ViewerChange`.
+   */
+  change(message: string, change: ViewerChange): Promise<Result<PdfDocument>>;
   /** Re-reads the file and rebuilds the view (which starts again at page 1). */
   reloadBytes(): Promise<void>;
   /** A short message at the bottom, shown only while the viewer is mounted. */
@@ -38,11 +41,4 @@ export interface ViewerFlowContext {
   present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null>;
   /** The page the view shows, counted from 1. */
   currentPage(): number;
-  /**
-   * Runs a change of the document after every change started before it on this viewer. The
-   * repository's write queue keeps writes apart, but a tool opens the file (and reads its image)
-   * before it joins that queue: without this a quick second change could land first, and be
-   * the one Undo does not take back.
-   */
-  inOrder<T>(change: () => Promise<T>): Promise<T>;
 }

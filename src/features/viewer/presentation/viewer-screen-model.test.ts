@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { valueOf } from '../../../../test/results';
+import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
+import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
@@ -9,7 +12,11 @@ import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore, type Store } from '../../../core/state/provider';
 import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
 import { appLogger, type LogRecord } from '../../../core/utils/logger';
-import { pdfRepositoryProvider } from '../../documents/presentation/providers';
+import {
+  allDocumentsProvider,
+  engineExecutorFactoryProvider,
+  pdfRepositoryProvider,
+} from '../../documents/presentation/providers';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { printDocument, shareDocument } from './print-share';
 import { currentPageProvider, viewerModeProvider } from './viewer-providers';
@@ -40,6 +47,7 @@ async function openViewer(setup: Setup = {}) {
   const store = createAppStore();
   setPlatform(store, platform);
   store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+  store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
   const bytes = setup.bytes === undefined ? await buildPdf({ pages: 2 }) : setup.bytes;
   if (bytes !== null) await base.files.writeBytes(PATH, bytes);
   setup.prime?.(store);
@@ -132,42 +140,102 @@ describe('opening', () => {
   });
 });
 
-describe('snapshots and undo', () => {
-  it('undo writes the snapshot back, removes it, reloads and says "Undone."', async () => {
-    const { model, files, states } = await openViewer();
-    const before = await files.readBytes(PATH);
-    const snapshot = await model.takeSnapshot();
-    expect(snapshot).toBe(`/snapshots/snapshot-${T0}.pdf`);
-    expect(await files.readBytes(snapshot)).toEqual(before);
+/** A text watermark through the viewer's change queue, as the watermark flow makes it. */
+const watermark = (model: ViewerScreenModel, text: string, imagePath: string | null = null) =>
+  model.change('Adding watermark to every page…', (repository, document, undo) =>
+    repository.addWatermark(document, 40, imagePath, text, 1, 0, { undo }),
+  );
 
-    // A tool changes the file and remembers the snapshot.
-    await files.writeBytes(PATH, await buildPdf({ pages: 3, text: 'Changed' }));
-    model.setLastSnapshot(snapshot);
-    const reloads = model.getState().reloadCount;
+async function pageText(bytes: Uint8Array): Promise<string> {
+  const opened = await openPdfjsDocument(bytes);
+  try {
+    const content = await (await opened.document.getPage(1)).getTextContent();
+    return content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+  } finally {
+    await opened.close();
+  }
+}
+
+const snapshotsOnDisk = async (files: FileStore) =>
+  (await files.dirExists('/snapshots')) ? await files.list('/snapshots') : [];
+
+describe('changes, snapshots and undo', () => {
+  it('two changes back to back: busy until both are done, then Undo takes back the second', async () => {
+    const { model, files, states } = await openViewer();
     states.length = 0;
 
+    const first = watermark(model, 'FIRST');
+    const second = watermark(model, 'SECOND');
+    expect(model.getState().busy).toBe(true);
+    valueOf(await first);
+    // The first to finish leaves the overlay up, and Undo is not offered mid-queue.
+    expect(model.getState()).toMatchObject({ busy: true });
+    expect(states.filter((s) => !s.busy && s.lastSnapshotPath !== null)).toEqual([]);
+    valueOf(await second);
+    expect(model.getState()).toMatchObject({ busy: false, busyMessage: null });
+    expect(model.getState().lastSnapshotPath).not.toBeNull();
+    expect(await snapshotsOnDisk(files)).toHaveLength(1);
+
     await model.undoLastChange();
-    expect(await files.readBytes(PATH)).toEqual(before);
-    expect(await files.exists(snapshot)).toBe(false);
-    const state = model.getState();
-    expect(state).toMatchObject({ lastSnapshotPath: null, busy: false, busyMessage: null });
-    expect(state.reloadCount).toBe(reloads + 1);
-    expect(state.bytes).toEqual(before);
+    const text = await pageText(await files.readBytes(PATH));
+    expect(text).toContain('FIRST');
+    expect(text).not.toContain('SECOND');
     expect(toastText(model)).toBe('Undone.');
-    expect(states.some((s) => s.busy && s.busyMessage === 'Undoing…')).toBe(true);
+    expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
+    expect(await snapshotsOnDisk(files)).toEqual([]);
+  });
+
+  it('a failed change after a successful one leaves the earlier undo working', async () => {
+    const { model, files } = await openViewer();
+    const original = await files.readBytes(PATH);
+    valueOf(await watermark(model, 'KEPT'));
+    const snapshot = model.getState().lastSnapshotPath;
+
+    const failed = await watermark(model, '', '/cache/picked/missing.png');
+    expect(failed.ok).toBe(false);
+    expect(model.getState()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
+
+    await model.undoLastChange();
+    expect(await files.readBytes(PATH)).toEqual(original);
+  });
+
+  it('keeps only the snapshot Undo can use: one after three changes, none once closed', async () => {
+    const { model, files } = await openViewer();
+    for (const text of ['ONE', 'TWO', 'THREE']) valueOf(await watermark(model, text));
+    expect(await snapshotsOnDisk(files)).toHaveLength(1);
+
+    model.dispose();
+    await vi.waitFor(async () => expect(await snapshotsOnDisk(files)).toEqual([]));
+  });
+
+  it('removes the snapshot of a change that finishes after the viewer has closed', async () => {
+    const { model, files } = await openViewer();
+    const running = watermark(model, 'LATE');
+    model.dispose();
+    valueOf(await running);
+    expect(await pageText(await files.readBytes(PATH))).toContain('LATE');
+    expect(await snapshotsOnDisk(files)).toEqual([]);
+  });
+
+  it('refreshes the home list with the changed size after every change', async () => {
+    const { model, store } = await openViewer();
+    const before = (await store.get(allDocumentsProvider))[0];
+    valueOf(await watermark(model, 'SIZE'));
+    const after = (await store.get(allDocumentsProvider))[0];
+    expect(after?.id).toBe(before?.id);
+    expect(after?.sizeBytes).not.toBe(before?.sizeBytes);
   });
 
   it('a snapshot deleted meanwhile ends undo with "Snapshot missing — nothing to undo."', async () => {
     const { model, files } = await openViewer();
-    const before = await files.readBytes(PATH);
-    const snapshot = await model.takeSnapshot();
-    model.setLastSnapshot(snapshot);
-    await files.remove(snapshot);
+    valueOf(await watermark(model, 'GONE'));
+    const changed = await files.readBytes(PATH);
+    await files.remove(model.getState().lastSnapshotPath ?? '');
 
     await model.undoLastChange();
     expect(toastText(model)).toBe('Snapshot missing — nothing to undo.');
     expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
-    expect(await files.readBytes(PATH)).toEqual(before);
+    expect(await files.readBytes(PATH)).toEqual(changed);
   });
 
   it('a failed write keeps the snapshot and the Undo action, and says why', async () => {
@@ -181,8 +249,8 @@ describe('snapshots and undo', () => {
         },
       }),
     });
-    const snapshot = await model.takeSnapshot();
-    model.setLastSnapshot(snapshot);
+    valueOf(await watermark(model, 'KEEP'));
+    const snapshot = model.getState().lastSnapshotPath;
     failWrites = true;
 
     await model.undoLastChange();
@@ -192,20 +260,7 @@ describe('snapshots and undo', () => {
       busy: false,
       busyMessage: null,
     });
-    expect(await files.exists(snapshot)).toBe(true);
-  });
-
-  it('gives two snapshots of the same millisecond their own files', async () => {
-    const { model, tick } = await openViewer();
-    const first = await model.takeSnapshot();
-    const second = await model.takeSnapshot();
-    tick(5);
-    const third = await model.takeSnapshot();
-    expect([first, second, third]).toEqual([
-      `/snapshots/snapshot-${T0}.pdf`,
-      `/snapshots/snapshot-${T0 + 1}.pdf`,
-      `/snapshots/snapshot-${T0 + 5}.pdf`,
-    ]);
+    expect(await files.exists(snapshot ?? '')).toBe(true);
   });
 });
 
@@ -254,7 +309,6 @@ describe('after the screen is gone', () => {
     const before = model.getState();
     model.toast('late');
     model.setBusy('late');
-    model.setLastSnapshot('/snapshots/x.pdf');
     model.replaceViewer('/pdfs/other.pdf');
     await model.reloadBytes();
     expect(model.getState()).toBe(before);

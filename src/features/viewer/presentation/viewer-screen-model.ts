@@ -4,6 +4,8 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
+import type { Result } from '../../../core/utils/result';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
 import {
   allDocumentsProvider,
@@ -11,7 +13,7 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
-import { discardSnapshot, restoreSnapshot, takeSnapshot } from './snapshots';
+import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from './viewer-context';
 import { viewErrorMessage } from './viewer-messages';
@@ -84,6 +86,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
   #tapTimes: number[] = [];
   #nextId = 1;
   #unfollowFullscreen: (() => void) | null = null;
+  /** A busy operation that is not a change (print, merge, a reload); null when none. */
+  #plainBusy: { readonly message: string | null } | null = null;
+  #changesBusy: { readonly running: number; readonly message: string | null } = {
+    running: 0,
+    message: null,
+  };
+  readonly #changes: ViewerChangeQueue;
 
   constructor(deps: ViewerScreenModelDeps) {
     this.path = deps.path;
@@ -107,6 +116,33 @@ export class ViewerScreenModel implements ViewerFlowContext {
       toast: takeHandedOverToast(),
       presented: [],
     };
+    this.#changes = new ViewerChangeQueue({
+      path: this.path,
+      files: this.platform.files,
+      repository: () => this.repository(),
+      snapshotsDir: async () => (await this.#store.get(appPathsProvider)).snapshotsDir,
+      now: this.#now,
+      isMounted: () => this.#mounted,
+      onBusy: (running, message) => {
+        this.#changesBusy = { running, message };
+        this.#publishBusy();
+      },
+      onUndo: (snapshotPath) => {
+        if (this.#mounted) this.#set({ lastSnapshotPath: snapshotPath });
+      },
+      reload: () => this.reloadBytes(),
+      refreshDocuments: () => this.refreshDocuments(),
+    });
+  }
+
+  /** The overlay is up while anything runs; a plain operation's message goes before a change's. */
+  #publishBusy(): void {
+    if (!this.#mounted) return;
+    const busy = this.#plainBusy !== null || this.#changesBusy.running > 0;
+    const busyMessage = busy ? (this.#plainBusy?.message ?? this.#changesBusy.message) : null;
+    if (busy !== this.#state.busy || busyMessage !== this.#state.busyMessage) {
+      this.#set({ busy, busyMessage });
+    }
   }
 
   // --- For React (useSyncExternalStore) ---
@@ -149,6 +185,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (this.#state.fullScreen) this.#exitFullscreen();
     for (const resolve of this.#pending.values()) resolve(null);
     this.#pending.clear();
+    this.#changes.close();
     this.#resetProviders();
   }
 
@@ -162,6 +199,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       const repository = await this.repository();
       const result = await repository.open(this.path);
       if (result.ok) {
+        this.#changes.document ??= result.value;
         if (this.#mounted) this.#set({ documentId: result.value.id });
       } else {
         appLogger.warning(`viewer: open for hotspot id failed: ${result.failure.message}`);
@@ -176,29 +214,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly isMounted = (): boolean => this.#mounted;
 
   readonly setBusy = (message: string): void => {
-    if (this.#mounted) this.#set({ busy: true, busyMessage: message });
+    this.#plainBusy = { message };
+    this.#publishBusy();
   };
 
   readonly clearBusy = (): void => {
-    if (this.#mounted) this.#set({ busy: false, busyMessage: null });
+    this.#plainBusy = null;
+    this.#publishBusy();
   };
 
-  readonly takeSnapshot = async (): Promise<string> => {
-    const paths = await this.#store.get(appPathsProvider);
-    return takeSnapshot({
-      files: this.platform.files,
-      snapshotsDir: paths.snapshotsDir,
-      path: this.path,
-      now: this.#now,
-    });
-  };
-
-  readonly setLastSnapshot = (path: string): void => {
-    if (this.#mounted) this.#set({ lastSnapshotPath: path });
-  };
-
-  readonly discardSnapshot = (path: string): Promise<void> =>
-    discardSnapshot(this.platform.files, path);
+  readonly change = (message: string, change: ViewerChange): Promise<Result<PdfDocument>> =>
+    this.#changes.run(message, change);
 
   /**
    * Re-reads the file and rebuilds the view. The busy message is left as it is, so a running
@@ -206,7 +232,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
    */
   readonly reloadBytes = async (): Promise<void> => {
     if (!this.#mounted) return;
-    this.#set({ busy: true });
+    this.#plainBusy = { message: this.#plainBusy?.message ?? null };
+    this.#publishBusy();
     let bytes: Uint8Array;
     try {
       bytes = await this.platform.files.readBytes(this.path);
@@ -214,7 +241,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.warning('viewer: reading the file failed', error);
       if (!this.#mounted) return;
       // The bytes shown before stay; at the first load the progress indicator does.
-      this.#set({ busy: false, busyMessage: null });
+      this.clearBusy();
       this.toast(`Could not load PDF: ${errorText(error)}`);
       return;
     }
@@ -227,9 +254,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,
-      busy: false,
-      busyMessage: null,
     });
+    this.clearBusy();
   };
 
   readonly toast = (message: string, options?: { durationMs?: number }): void => {
@@ -271,14 +297,6 @@ export class ViewerScreenModel implements ViewerFlowContext {
 
   readonly currentPage = (): number => this.#state.controller.currentPage;
 
-  #changes: Promise<unknown> = Promise.resolve();
-
-  readonly inOrder = <T>(change: () => Promise<T>): Promise<T> => {
-    const run = this.#changes.then(change);
-    this.#changes = run.catch(() => undefined);
-    return run;
-  };
-
   // --- The screen's own actions ---
 
   dismissToast(id: number): void {
@@ -287,27 +305,16 @@ export class ViewerScreenModel implements ViewerFlowContext {
 
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
   readonly undoLastChange = async (): Promise<void> => {
-    const snapshotPath = this.#state.lastSnapshotPath;
-    if (snapshotPath === null || !this.#mounted) return;
+    if (this.#state.lastSnapshotPath === null || !this.#mounted) return;
     this.setBusy('Undoing…');
     try {
-      const repository = await this.repository();
-      const outcome = await restoreSnapshot({
-        files: this.platform.files,
-        snapshotPath,
-        restore: (bytes) => repository.restoreBytes(this.path, bytes),
-      });
+      const outcome = await this.#changes.undo();
       if (!this.#mounted) return;
       if (outcome === 'missing') {
         this.toast('Snapshot missing — nothing to undo.');
-        this.#set({ busy: false, busyMessage: null, lastSnapshotPath: null });
+        this.clearBusy();
         return;
       }
-      this.#set({ lastSnapshotPath: null });
-      // The row follows the file again (size, page count); a failure here is logged by `open`.
-      await repository.open(this.path);
-      this.refreshDocuments();
-      if (!this.#mounted) return;
       await this.reloadBytes();
       this.toast('Undone.');
     } catch (error) {

@@ -225,14 +225,8 @@ describe('watermarkFlow', () => {
     });
     reads = 0;
     const viewer = fakeViewer(setup, [text, { ...text, text: 'DRAFT' }]);
-    const snapshots: string[] = [];
-    const remember = viewer.setLastSnapshot;
-    viewer.setLastSnapshot = (path) => {
-      snapshots.push(path);
-      remember(path);
-    };
-
     await Promise.all([watermarkFlow(viewer), watermarkFlow(viewer)]);
+    const snapshots = viewer.undoOffers;
 
     expect(viewer.toasts).toEqual([
       'Watermark applied to every page',
@@ -241,7 +235,8 @@ describe('watermarkFlow', () => {
     expect(snapshots).toHaveLength(2);
     expect(viewer.lastSnapshot).toBe(snapshots[1]);
     const [first, second] = snapshots as [string, string];
-    expect(sha(await setup.files.readBytes(first))).toBe(sha(setup.original));
+    // Only the snapshot Undo can use stays on disk.
+    expect(await setup.files.exists(first)).toBe(false);
     // Undo after both goes back to the file with only the first watermark on it.
     const [beforeSecond] = await pageTexts(setup.files, second);
     expect(beforeSecond).toContain('CONFIDENTIAL');
@@ -262,21 +257,21 @@ describe('watermarkFlow', () => {
         },
       }),
     });
-    const viewer = fakeViewer(setup, [text]);
-    viewer.lastSnapshot = '/snapshots/snapshot-1.pdf';
+    const viewer = fakeViewer(setup, [text, { ...text, text: 'DRAFT' }]);
+    await watermarkFlow(viewer);
+    const earlier = viewer.lastSnapshot;
+    const watermarked = await setup.files.readBytes(setup.path);
+    viewer.busy.length = 0;
     full = true;
 
     await watermarkFlow(viewer);
 
     expect(viewer.busy).toEqual(['Adding watermark to every page…', null]);
-    expect(viewer.toasts).toEqual(['Could not add watermark']);
-    expect(viewer.lastSnapshot).toBe('/snapshots/snapshot-1.pdf');
-    expect(viewer.reloads).toBe(0);
-    const left = (await setup.files.dirExists('/snapshots'))
-      ? await setup.files.list('/snapshots')
-      : [];
-    expect(left).toEqual([]);
-    expect(sha(await setup.files.readBytes(setup.path))).toBe(sha(setup.original));
+    expect(viewer.toasts).toEqual(['Watermark applied to every page', 'Could not add watermark']);
+    expect(viewer.lastSnapshot).toBe(earlier);
+    expect(viewer.reloads).toBe(1);
+    expect(await setup.files.list('/snapshots')).toEqual([earlier?.split('/').pop()]);
+    expect(sha(await setup.files.readBytes(setup.path))).toBe(sha(watermarked));
   });
 
   it('draws a picked image and then lets its picked copy go', async () => {

@@ -252,9 +252,18 @@ export class PdfViewSession implements PdfViewHandle {
     };
   }
 
+  /**
+   * The page's visible box (CropBox clipped to MediaBox, which is pdf.js's `view`) turned by its
+   * /Rotate, in points: exactly what the engine draws in. Not the viewport, which also scales
+   * by /UserUnit.
+   */
   pageSize(): { width: number; height: number } | null {
-    const viewport = this.#currentPageView()?.pdfPage?.getViewport({ scale: 1 });
-    return viewport ? { width: viewport.width, height: viewport.height } : null;
+    const pdfPage = this.#currentPageView()?.pdfPage;
+    if (!pdfPage) return null;
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = pdfPage.view;
+    const width = Math.abs(x2 - x1);
+    const height = Math.abs(y2 - y1);
+    return pdfPage.rotate % 180 === 0 ? { width, height } : { width: height, height: width };
   }
 
   dispose(): void {

@@ -33,11 +33,28 @@ async function setUp(options: { files?: (files: FileStore) => FileStore } = {}) 
   const original = await buildPagesPdf(PAGES);
   await harness.files.writeBytes(PATH, original);
   const viewer = createRecordingViewer(harness, PATH);
-  const view = fakeController(viewer);
+  const view = fakeController(viewer, await shownSizes(original));
   return { harness, viewer, view, original };
 }
 
-function fakeController(viewer: RecordingViewer) {
+/** Each page's size as the view reports it: pdf.js's visible box, turned by /Rotate. */
+async function shownSizes(bytes: Uint8Array) {
+  const { document, close } = await openPdfjsDocument(bytes);
+  try {
+    const sizes = [];
+    for (let n = 1; n <= document.numPages; n += 1) {
+      const page = await document.getPage(n);
+      const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = page.view;
+      const [w, h] = [Math.abs(x2 - x1), Math.abs(y2 - y1)];
+      sizes.push(page.rotate % 180 === 0 ? { width: w, height: h } : { width: h, height: w });
+    }
+    return sizes;
+  } finally {
+    await close();
+  }
+}
+
+function fakeController(viewer: RecordingViewer, sizes: Array<{ width: number; height: number }>) {
   const calls: string[] = [];
   let zoom = 2;
   const controller: PdfViewController = {
@@ -53,7 +70,7 @@ function fakeController(viewer: RecordingViewer) {
     jumpToPage: (page) => calls.push(`jump ${page}`),
     search: async () => undefined,
     pageRect: () => null,
-    pageSize: () => null,
+    pageSize: () => sizes[viewer.page - 1] ?? null,
     dispose: () => undefined,
   };
   return { controller, calls };
@@ -241,20 +258,25 @@ describe('the signature flow', () => {
     ).toEqual([]);
   });
 
-  it('says "Could not place signature: " and the error when the snapshot fails', async () => {
-    const setup = await setUp();
+  it('fails with "Could not place signature" when the snapshot cannot be written', async () => {
+    const setup = await setUp({
+      files: (files) => ({
+        ...files,
+        writeBytes: async (path, bytes) => {
+          if (path.startsWith('/snapshots/')) throw new Error('disk full');
+          return files.writeBytes(path, bytes);
+        },
+      }),
+    });
     const { placement } = model(setup, { pad: { path: await signatureImage(setup.harness) } });
-    setup.viewer.takeSnapshot = async () => {
-      throw new Error('disk full');
-    };
     await placement.addSignatureFlow();
 
     await placement.place();
 
-    expect(setup.viewer.toasts).toEqual(['Could not place signature: disk full']);
+    expect(setup.viewer.toasts).toEqual(['Could not place signature']);
     expect(setup.viewer.busy).toEqual(['Placing signature…', null]);
     expect(setup.harness.logs.filter((r) => r.level === 'error').map((r) => r.message)).toContain(
-      'SIG: commit exception',
+      'placeSignature failed',
     );
     expect(await setup.harness.files.readBytes(PATH)).toEqual(setup.original);
   });
@@ -272,16 +294,21 @@ describe('the signature flow', () => {
   });
 
   it('shows nothing when the viewer closes while the signature is written', async () => {
-    const setup = await setUp();
+    let viewer: RecordingViewer | null = null;
+    const setup = await setUp({
+      files: (files) => ({
+        ...files,
+        writeBytes: async (path, bytes) => {
+          if (path.startsWith('/snapshots/') && viewer) viewer.mounted = false;
+          return files.writeBytes(path, bytes);
+        },
+      }),
+    });
+    viewer = setup.viewer;
     const { placement, prompts } = model(setup, {
       pad: { path: await signatureImage(setup.harness) },
     });
     await placement.addSignatureFlow();
-    const taking = setup.viewer.takeSnapshot;
-    setup.viewer.takeSnapshot = async () => {
-      setup.viewer.mounted = false;
-      return taking();
-    };
 
     await placement.place();
 
@@ -341,14 +368,13 @@ describe('the stamp flow', () => {
   ] as const)('reports %s and leaves the undo state', async (_, changes, message) => {
     const setup = await setUp();
     const { placement } = model(setup, { stamp: textStamp(changes) });
-    setup.viewer.lastSnapshot = '/snapshots/snapshot-1.pdf';
     await placement.addStampFlow();
 
     await placement.place();
 
     expect(setup.viewer.toasts).toEqual([message]);
     expect(setup.viewer.busy).toEqual(['Placing stamp…', null]);
-    expect(setup.viewer.lastSnapshot).toBe('/snapshots/snapshot-1.pdf');
+    expect(setup.viewer.undoOffers).toEqual([]);
     expect(await setup.harness.files.readBytes(PATH)).toEqual(setup.original);
   });
 

@@ -1,9 +1,10 @@
-import type { FileStore } from '../../../../core/platform/files/types';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
 import type { Stamp } from '../../../annotations/domain/stamp';
-import type { PlacementRect, WriteOptions } from '../../../documents/domain/pdf-repository';
+import type { PdfDocument } from '../../../documents/domain/pdf-document';
+import type { PdfRepository, PlacementRect } from '../../../documents/domain/pdf-repository';
+import type { UndoOptions } from '../viewer-change-queue';
 import type { SignaturePreset } from '../../../signature/domain/signature-preset';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../viewer-context';
@@ -37,7 +38,7 @@ export interface PlacementModelDeps {
   readonly pickStamp: () => Promise<Stamp | null>;
   /** Offers to keep a signed copy, after a signature has been placed and the view reloaded. */
   readonly promptSaveSignedCopy: () => Promise<void>;
-  /** The size of the page at the index (from 0) as shown, read from the file on disk. */
+  /** The size of the page at the index (from 0) as shown; by default the view's. */
   readonly readPageSize?: (index: number) => Promise<Size>;
   readonly wait?: (ms: number) => Promise<void>;
 }
@@ -50,13 +51,6 @@ const IDLE: PlacementState = {
   pageSize: null,
   box: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
 };
-
-/** Reads the page's size as shown from the file, with the editing library loaded on demand. */
-export async function readPageSize(files: FileStore, path: string, index: number): Promise<Size> {
-  const bytes = await files.readBytes(path);
-  const { visualPageSizeOf } = await import('../../../documents/data/placement');
-  return visualPageSizeOf(bytes, index);
-}
 
 /**
  * Placement of a signature or a stamp on the open page: choosing it, the box the user moves
@@ -75,8 +69,8 @@ export class PlacementModel {
   constructor(deps: PlacementModelDeps) {
     this.#deps = deps;
     this.#ctx = deps.ctx;
-    this.#readPageSize =
-      deps.readPageSize ?? ((index) => readPageSize(deps.ctx.platform.files, deps.ctx.path, index));
+    // The view has the page already, measured exactly as the engine draws on it.
+    this.#readPageSize = deps.readPageSize ?? (async () => viewPageSize(deps.controller()));
     this.#wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
@@ -176,20 +170,8 @@ export class PlacementModel {
       failed: 'Could not place signature: ',
       exceptionLog: 'SIG: commit exception',
       logRect: true,
-      write: (ctx, rect, pageIndex, options) =>
-        ctx.repository().then(async (repository) => {
-          const opened = await repository.open(ctx.path);
-          if (!opened.ok) return { opened: opened.failure };
-          return {
-            written: await repository.placeSignature(
-              opened.value,
-              pending.preset.path,
-              pageIndex,
-              rect,
-              options,
-            ),
-          };
-        }),
+      write: (repository, document, rect, pageIndex, undo) =>
+        repository.placeSignature(document, pending.preset.path, pageIndex, rect, { undo }),
       after: () => this.#deps.promptSaveSignedCopy(),
     });
   };
@@ -203,27 +185,14 @@ export class PlacementModel {
       failed: 'Could not place stamp: ',
       exceptionLog: 'STAMP: commit exception',
       logRect: false,
-      write: (ctx, rect, pageIndex, options) =>
-        ctx.repository().then(async (repository) => {
-          const opened = await repository.open(ctx.path);
-          if (!opened.ok) return { opened: opened.failure };
-          return {
-            written: await repository.placeStamp(
-              opened.value,
-              opened.value.title,
-              pageIndex,
-              rect,
-              pending.stamp,
-              options,
-            ),
-          };
-        }),
+      write: (repository, document, rect, pageIndex, undo) =>
+        repository.placeStamp(document, document.title, pageIndex, rect, pending.stamp, { undo }),
     });
   };
 
-  #commit(plan: CommitSpec): Promise<void> {
+  async #commit(plan: CommitSpec): Promise<void> {
     const { pageSize, box } = this.#state;
-    if (!pageSize) return Promise.resolve();
+    if (!pageSize) return;
     const ctx = this.#ctx;
     const page = this.#deps.controller()?.currentPage ?? ctx.currentPage();
     const pageIndex = Math.max(0, page - 1);
@@ -232,61 +201,28 @@ export class PlacementModel {
       const ltrb = [rect.left, rect.top, rect.left + rect.width, rect.top + rect.height];
       appLogger.info(`SIG: commit rect (pdf points) = (${ltrb.map(points).join(', ')})`);
     }
-    ctx.setBusy(plan.busy);
     this.#set(IDLE);
-
-    const run = async () => {
-      try {
-        // The snapshot is taken inside the repository's write turn for this file: it holds the
-        // file exactly as the previous write left it, and nothing is copied for a page out of
-        // range or an unreadable image.
-        const taken: { snapshot?: string; error?: unknown } = {};
-        const beforeWrite = async () => {
-          try {
-            taken.snapshot = await ctx.takeSnapshot();
-          } catch (error) {
-            taken.error = error;
-            throw error;
-          }
-        };
-        const outcome = await plan.write(ctx, rect, pageIndex, { beforeWrite });
-        if ('opened' in outcome) {
-          if (!ctx.isMounted()) return;
-          ctx.clearBusy();
-          ctx.toast(outcome.opened.message || 'Could not open PDF');
-          return;
-        }
-        // A snapshot that could not be taken is the viewer's failure, not the drawing's.
-        if (taken.error !== undefined) throw taken.error;
-        const { written } = outcome;
-        if (!written.ok) {
-          if (taken.snapshot !== undefined) await ctx.discardSnapshot(taken.snapshot);
-          if (!ctx.isMounted()) return;
-          ctx.clearBusy();
-          ctx.toast(written.failure.message);
-          return;
-        }
-        ctx.refreshDocuments();
-        if (!ctx.isMounted()) return;
-        if (taken.snapshot !== undefined) ctx.setLastSnapshot(taken.snapshot);
-        await ctx.reloadBytes();
-        ctx.toast(`${plan.placed}${page}`);
-        await plan.after?.();
-      } catch (error) {
-        appLogger.error(plan.exceptionLog, error);
-        if (!ctx.isMounted()) return;
-        ctx.clearBusy();
-        ctx.toast(`${plan.failed}${errorText(error)}`);
+    try {
+      // The engine takes the undo snapshot in this change's own turn for the file: it holds the
+      // file exactly as the previous change left it, and nothing is copied for a page out of
+      // range or an unreadable image.
+      const written = await ctx.change(plan.busy, (repository, document, undo) =>
+        plan.write(repository, document, rect, pageIndex, undo),
+      );
+      if (!ctx.isMounted()) return;
+      if (!written.ok) {
+        ctx.toast(written.failure.message || 'Could not open PDF');
+        return;
       }
-    };
-    // Commits run in the order they were confirmed, with the viewer's other changes, so Undo
-    // always takes back the latest one.
-    return ctx.inOrder(run);
+      ctx.toast(`${plan.placed}${page}`);
+      await plan.after?.();
+    } catch (error) {
+      appLogger.error(plan.exceptionLog, error);
+      if (!ctx.isMounted()) return;
+      ctx.toast(`${plan.failed}${errorText(error)}`);
+    }
   }
 }
-
-type WriteOutcome =
-  { readonly opened: { readonly message: string } } | { readonly written: Result<unknown> };
 
 interface CommitSpec {
   readonly busy: string;
@@ -295,11 +231,12 @@ interface CommitSpec {
   readonly exceptionLog: string;
   readonly logRect: boolean;
   readonly write: (
-    ctx: ViewerFlowContext,
+    repository: PdfRepository,
+    document: PdfDocument,
     rect: PlacementRect,
     pageIndex: number,
-    options: WriteOptions,
-  ) => Promise<WriteOutcome>;
+    undo: UndoOptions,
+  ) => Promise<Result<PdfDocument>>;
   readonly after?: () => Promise<void>;
 }
 
@@ -311,3 +248,10 @@ function asPreset(result: unknown): SignaturePreset | null {
 }
 
 const points = (value: number) => (Math.round(value * 10) / 10).toFixed(1);
+
+/** The page as the view shows it; placement does not start before the view has it. */
+function viewPageSize(controller: PdfViewController | null): Size {
+  const size = controller?.pageSize() ?? null;
+  if (!size) throw new Error('The view has not measured the page yet');
+  return size;
+}

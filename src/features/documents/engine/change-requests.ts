@@ -1,0 +1,65 @@
+import type { PlacementRect } from '../domain/pdf-repository';
+
+/**
+ * The changes the engine can make to a document, as plain data: they cross into the engine's
+ * worker as they are. Images travel as paths (the engine reads them itself); text is already
+ * resolved (a stamp's placeholders are filled in by the caller, who knows the clock).
+ *
+ * Adding a change: a member here and a handler in change-handlers.ts. Nothing else.
+ */
+export type ChangeRequest = WatermarkChange | SignatureChange | StampChange;
+
+export type ChangeKind = ChangeRequest['kind'];
+
+/** A text or image watermark on every page. */
+export interface WatermarkChange {
+  readonly kind: 'watermark';
+  /** Trimmed; ignored when `imagePath` is given. */
+  readonly text: string | null;
+  readonly imagePath: string | null;
+  readonly fontSize: number;
+  /** Degrees, positive turning clockwise as seen on the page. */
+  readonly rotation: number;
+  readonly opacity: number;
+}
+
+/** A signature image stretched into a rectangle of one page. */
+export interface SignatureChange {
+  readonly kind: 'signature';
+  readonly pageIndex: number;
+  readonly rect: PlacementRect;
+  readonly imagePath: string;
+}
+
+/** A stamp in a rectangle of one page: a picture, or framed text. */
+export interface StampChange {
+  readonly kind: 'stamp';
+  readonly pageIndex: number;
+  readonly rect: PlacementRect;
+  readonly stamp:
+    | { readonly kind: 'image'; readonly imagePath: string | null; readonly opacity: number }
+    | {
+        readonly kind: 'text';
+        readonly text: string;
+        /** 32-bit ARGB. */
+        readonly color: number;
+        readonly opacity: number;
+      };
+}
+
+/** What registration needs to know about a file, read by the engine in the same turn. */
+export interface FileFacts {
+  readonly pageCount: number;
+  readonly isDigitallySigned: boolean;
+  readonly sizeBytes: number;
+  /** Milliseconds since the epoch. */
+  readonly lastModified: number;
+}
+
+/** Where a change keeps the file as it was, for Undo. */
+export interface SnapshotRequest {
+  /** The snapshots folder; made when missing. */
+  readonly dir: string;
+  /** Milliseconds since the epoch, for the snapshot's name. */
+  readonly now: number;
+}

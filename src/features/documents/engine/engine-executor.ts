@@ -1,0 +1,186 @@
+import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
+import type { FileStore } from '../../../core/platform/files/types';
+import type { TextRaster } from '../../../core/platform/text-raster/types';
+import { joinPath } from '../../../core/storage/app-paths';
+import {
+  DamagedPdfError,
+  inspectPdf,
+  isDigitallySignedDocument,
+  loadPdfLib,
+} from '../data/pdf-inspection';
+import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from '../data/pdf-images';
+import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
+import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
+
+/** Decodes an image the PDF cannot embed (WebP, GIF, HEIC …) into PNG bytes. */
+export type ImageDecoder = (bytes: Uint8Array) => Promise<Uint8Array>;
+
+export interface ChangeOutcome {
+  readonly facts: FileFacts;
+  /** The file as it was before the change, when a snapshot was asked for. */
+  readonly snapshotPath: string | null;
+}
+
+/**
+ * The file and PDF work of the engine, one call per turn, with no queue of its own: the
+ * `DocumentEngine` decides when each call runs. Each call reads a file once and parses it
+ * once; what it learns on the way (page count, signature state, size) comes back as facts,
+ * so registration needs no second read. Runs in the engine's worker in the app and
+ * in-process in tests; the calls and their answers are plain data either way.
+ */
+export interface EngineExecutor {
+  /** The facts of the file as it is. Throws for a file that is not a readable PDF. */
+  inspect(path: string): Promise<FileFacts>;
+  /** Loads, checks, changes and writes the file back (incrementally when it is signed). */
+  apply(
+    path: string,
+    change: ChangeRequest,
+    snapshot: SnapshotRequest | null,
+  ): Promise<ChangeOutcome>;
+  /** A new file at `target` with every page of the sources, in order. */
+  merge(sources: readonly string[], target: string): Promise<FileFacts>;
+  /** A new file at `target` with the source's pages at `indexes` (from 0, in that order). */
+  extract(source: string, indexes: readonly number[], target: string): Promise<FileFacts>;
+  /**
+   * Brings an outside file in: copied to `temp` (a name no listing shows), checked, then moved
+   * over `target`. A file that is not a readable PDF never reaches `target`.
+   */
+  importCopy(from: string, target: string, temp: string): Promise<FileFacts>;
+  /** Writes the snapshot back over the file and removes it; null when the snapshot is gone. */
+  restore(path: string, snapshotPath: string): Promise<FileFacts | null>;
+}
+
+export interface LocalEngineExecutorDeps {
+  readonly files: FileStore;
+  /** pdf.js's page count, which the write guard compares with the editing library's. */
+  readonly viewerPageCount?: ViewerPageCount;
+  /** Draws text the standard font cannot show; without it such text fails. */
+  readonly textRaster?: TextRaster;
+  /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
+  readonly decodeImage?: ImageDecoder;
+}
+
+// The drawing code carries the editing library with it: load it with the first change.
+const loadHandlers = () => import('./change-handlers');
+const loadTools = () => import('../data/pdf-tools');
+
+export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
+  const { files, textRaster, decodeImage } = deps;
+  const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
+
+  const factsOf = async (path: string, content: Omit<FileFacts, 'sizeBytes' | 'lastModified'>) => {
+    const status = await files.stat(path);
+    if (!status) throw new Error(`The file at ${path} went away while it was written`);
+    return { ...content, sizeBytes: status.size, lastModified: status.lastModified };
+  };
+
+  const readImage = async (path: string): Promise<EmbeddableImage> => {
+    const bytes = await files.readBytes(path);
+    try {
+      return imageForEmbedding(bytes);
+    } catch (error) {
+      if (!(error instanceof UnsupportedImageError) || bytes.length === 0 || !decodeImage) {
+        throw error;
+      }
+    }
+    return imageForEmbedding(await decodeImage(bytes));
+  };
+
+  const loadSource = async (path: string) =>
+    (await loadCheckedPdf(await files.readBytes(path), viewerPageCount, { forEditing: false }))
+      .document;
+
+  return {
+    async inspect(path) {
+      const facts = await inspectPdf(await files.readBytes(path));
+      return factsOf(path, facts);
+    },
+
+    async apply(path, change, snapshot) {
+      const bytes = await files.readBytes(path);
+      const pdf = await loadCheckedPdf(bytes, viewerPageCount, { forEditing: true });
+      const { prepareChange } = await loadHandlers();
+      const draw = await prepareChange(pdf.document, change, { readImage, textRaster });
+      // The bytes in hand are the file as it is in this turn: the snapshot is a copy of them,
+      // with no second read.
+      const snapshotPath = snapshot ? await writeSnapshot(files, snapshot, bytes) : null;
+      try {
+        await draw();
+        const saved = pdf.signed ? await pdf.document.commit() : await pdf.document.save();
+        await files.writeBytes(path, saved);
+      } catch (error) {
+        if (snapshotPath) await files.remove(snapshotPath).catch(() => undefined);
+        throw error;
+      }
+      const lib = await loadPdfLib();
+      const facts = await factsOf(path, {
+        pageCount: pdf.document.getPageCount(),
+        isDigitallySigned: isDigitallySignedDocument(lib, pdf.document),
+      });
+      return { facts, snapshotPath };
+    },
+
+    async merge(sources, target) {
+      // A file merged with itself is read once and copied twice.
+      const loading = new Map<string, ReturnType<typeof loadSource>>();
+      const loaded = await Promise.all(
+        sources.map((path) => {
+          const source = loading.get(path) ?? loadSource(path);
+          loading.set(path, source);
+          return source;
+        }),
+      );
+      const made = await (await loadTools()).mergeDocuments(loaded);
+      await files.writeBytes(target, made.bytes);
+      return factsOf(target, { pageCount: made.pageCount, isDigitallySigned: false });
+    },
+
+    async extract(source, indexes, target) {
+      const [document, tools] = await Promise.all([loadSource(source), loadTools()]);
+      const made = await tools.extractDocumentPages(document, indexes);
+      await files.writeBytes(target, made.bytes);
+      return factsOf(target, { pageCount: made.pageCount, isDigitallySigned: false });
+    },
+
+    async importCopy(from, target, temp) {
+      try {
+        await files.copy(from, temp);
+        const facts = await inspectPdf(await files.readBytes(temp));
+        if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
+        await files.move(temp, target);
+        return await factsOf(target, facts);
+      } finally {
+        await files.remove(temp).catch(() => undefined);
+      }
+    },
+
+    async restore(path, snapshotPath) {
+      if (!(await files.exists(snapshotPath))) return null;
+      const bytes = await files.readBytes(snapshotPath);
+      const content = await inspectPdf(bytes);
+      await files.writeBytes(path, bytes);
+      await files.remove(snapshotPath).catch(() => undefined);
+      return factsOf(path, content);
+    },
+  };
+}
+
+/**
+ * "snapshot-<ms>.pdf" in the snapshots folder. Two snapshots in one millisecond would share a
+ * name, so a taken name moves on by a millisecond rather than overwrite another undo.
+ */
+async function writeSnapshot(
+  files: FileStore,
+  snapshot: SnapshotRequest,
+  bytes: Uint8Array,
+): Promise<string> {
+  if (!(await files.dirExists(snapshot.dir))) await files.mkdirs(snapshot.dir);
+  let ms = snapshot.now;
+  let target = joinPath(snapshot.dir, `snapshot-${ms}.pdf`);
+  while (await files.exists(target)) {
+    ms += 1;
+    target = joinPath(snapshot.dir, `snapshot-${ms}.pdf`);
+  }
+  await files.writeBytes(target, bytes);
+  return target;
+}

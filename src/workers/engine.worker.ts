@@ -1,0 +1,96 @@
+/**
+ * The document engine's worker: owns the editing library and pdf.js's page count for the write
+ * guard, reads and writes document files in the private file system, and answers the page's
+ * calls one after another.
+ */
+import { createOpfsFileStore } from '../core/platform/files/web';
+import type { TextRasterRequest } from '../core/platform/text-raster/types';
+import { toEngineErrorData } from '../features/documents/engine/engine-errors';
+import { createLocalEngineExecutor } from '../features/documents/engine/engine-executor';
+import type {
+  FromWorker,
+  HostReply,
+  HostRequest,
+  ToWorker,
+} from '../features/documents/engine/engine-protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
+  pdfjsWorker?: unknown;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+// pdf.js runs its parser in this thread rather than in a worker of its own: it is off the
+// interface's thread already, and the page count is all it is asked for here.
+// @ts-expect-error -- the package ships no typings for its worker module; only its presence matters
+const pdfjsReady = import('pdfjs-dist/build/pdf.worker.min.mjs').then((module: unknown) => {
+  scope.pdfjsWorker = module;
+});
+
+const hostCalls = new Map<
+  number,
+  { resolve(bytes: Uint8Array): void; reject(error: Error): void }
+>();
+let nextHostId = 1;
+
+type HostAsk = HostRequest extends infer R
+  ? R extends HostRequest
+    ? Omit<R, 'id' | 'type'>
+    : never
+  : never;
+
+function askHost(request: HostAsk, transfer: Transferable[] = []) {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const id = nextHostId++;
+    hostCalls.set(id, { resolve, reject });
+    scope.postMessage({ type: 'host', id, ...request } as HostRequest, transfer);
+  });
+}
+
+const executor = createLocalEngineExecutor({
+  files: createOpfsFileStore(),
+  textRaster: {
+    rasterize: (request: TextRasterRequest) => askHost({ name: 'rasterize', request }),
+  },
+  decodeImage: (bytes) => {
+    const copy = bytes.slice();
+    return askHost({ name: 'decodeImage', bytes: copy }, [copy.buffer]);
+  },
+});
+
+function answerHostReply(reply: HostReply): void {
+  const call = hostCalls.get(reply.id);
+  if (!call) return;
+  hostCalls.delete(reply.id);
+  if (reply.ok) call.resolve(reply.bytes);
+  else call.reject(new Error(reply.message));
+}
+
+// One call at a time: the engine's queue already orders work per file, and one parse at a
+// time keeps a phone's memory to one document's worth.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.type === 'host-reply') {
+    answerHostReply(message);
+    return;
+  }
+  queue = queue.then(async () => {
+    try {
+      await pdfjsReady;
+      const method = executor[message.method] as (...args: unknown[]) => Promise<unknown>;
+      const value = await method(...message.args);
+      scope.postMessage({ type: 'reply', id: message.id, ok: true, value });
+    } catch (error) {
+      scope.postMessage({
+        type: 'reply',
+        id: message.id,
+        ok: false,
+        error: toEngineErrorData(error),
+      });
+    }
+  });
+};
