@@ -79,6 +79,21 @@ test('reads a QR code holding a link from the camera and keeps it in the history
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
+
+  // Behind another tab the camera is released, and it opens again on coming back.
+  const cameraLive = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera"]');
+      const stream = video?.srcObject as MediaStream | null | undefined;
+      return stream?.getVideoTracks().some((track) => track.readyState === 'live') ?? false;
+    });
+  await expect.poll(cameraLive).toBe(true);
+  const app = new AppPage(page);
+  await app.tab('Recent').click();
+  await expect.poll(cameraLive).toBe(false);
+  await app.tab('Scan').click();
+  await expect.poll(cameraLive).toBe(true);
+
   await mode(page, 'History').click();
   await page.getByRole('button', { name: 'Scanned' }).click();
   const rows = page.getByRole('list', { name: 'Saved codes' }).getByRole('listitem');

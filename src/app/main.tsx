@@ -1,5 +1,6 @@
-// The entry point stays tiny. The app's code takes the main thread for a while to parse and run,
-// so it starts only once the page's splash is on screen: run earlier, it holds back the paint.
+// The entry point stays tiny. On a first visit the app's code is fetched only once the splash has
+// painted: fetched beside it, it competes with the splash for the network and the main thread
+// (and Lighthouse counts every script that arrived before the first paint as render-blocking).
 const runStartedAt = Date.now();
 let started = false;
 
@@ -30,7 +31,9 @@ function couldNotLoad(): void {
 }
 
 const firstContent = 'first-contentful-paint';
-if (performance.getEntriesByName(firstContent).length > 0) {
+if (navigator.serviceWorker?.controller || performance.getEntriesByName(firstContent).length > 0) {
+  // Served from the installed app's cache the code is here at once, and the home list should
+  // be ready under the splash as early as it can.
   setTimeout(begin);
 } else {
   try {

@@ -18,7 +18,7 @@ import { clearScratch, storageReachable } from '../core/startup/scratch';
 import { appLogger } from '../core/utils/logger';
 import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
-import { appUpdateAtom } from './update-snackbar';
+import { appUpdateAtom } from './app-update';
 import { shellReadyAtom } from './shell-ready';
 
 type AppStore = ReturnType<typeof createAppStore>;

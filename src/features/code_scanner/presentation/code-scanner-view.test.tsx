@@ -153,6 +153,21 @@ describe('CodeScannerView', () => {
     expect(view.logs.some((log) => log.message === 'record scanned code failed')).toBe(true);
   });
 
+  it('releases the camera while its tab or screen is hidden, and opens it again when shown', async () => {
+    const view = await renderCodeView(
+      <div data-testid="tab">
+        <CodeScannerView continuous={false} />
+      </div>,
+    );
+    const controller = () => view.platform.fakes.barcodeCamera.last();
+    await waitFor(() => expect(controller().calls).toEqual(['start']));
+    const tab = screen.getByTestId('tab');
+    act(() => tab.setAttribute('inert', ''));
+    await waitFor(() => expect(controller().calls).toEqual(['start', 'stop']));
+    act(() => tab.removeAttribute('inert'));
+    await waitFor(() => expect(controller().calls).toEqual(['start', 'stop', 'start']));
+  });
+
   it('toggles the torch and switches the camera', async () => {
     const view = await renderScanner();
     const torch = screen.getByRole('button', { name: 'Toggle flash' });

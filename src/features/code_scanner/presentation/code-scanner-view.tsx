@@ -24,6 +24,7 @@ import { scannedCode, type ScannedCode } from '../domain/code-model';
 import { savedCodesRepositoryProvider } from './providers';
 import { ResultSheet } from './result-sheet';
 import { ScannerOverlay } from './scanner-overlay';
+import { useShownOnScreen } from './use-shown-on-screen';
 
 /** Asked when the camera was refused and the user wants to try again. */
 export const codeScannerPermission = {
@@ -57,6 +58,9 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
   const { barcodeCamera, haptics } = useAtomValue(platformProvider);
   const flow = usePermissionFlow();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useShownOnScreen(rootRef);
+  const shownRef = useRef(shown);
   const [controller, setController] = useState<BarcodeCameraController | null>(null);
   const [sheet, setSheet] = useState<{ code: ScannedCode; close: () => void } | null>(null);
   const handling = useRef(false);
@@ -76,15 +80,22 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
     });
     camera.attach(videoRef.current);
     setController(camera);
-    // Start once the view has been drawn; a failure shows in place of the picture.
-    const frame = requestAnimationFrame(() => void camera.start());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
       camera.attach(null);
       camera.dispose();
     };
   }, [barcodeCamera]);
+
+  // Runs once the view has been drawn, and again whenever it is hidden or shown: behind another
+  // tab, a pushed screen or the home screen the camera is released. A failure shows in place
+  // of the picture.
+  useEffect(() => {
+    shownRef.current = shown;
+    if (!controller) return;
+    if (!shown) void controller.stop();
+    else if (continuous || !handling.current) void controller.start();
+  }, [controller, shown, continuous]);
 
   const onDetect = useCallback(
     async (codes: readonly DetectedCode[]) => {
@@ -107,7 +118,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
       if (!mounted.current) return;
       setSheet(null);
       handling.current = false;
-      if (!continuous) await controller.start();
+      if (!continuous && shownRef.current) await controller.start();
     },
     [controller, continuous, haptics, store],
   );
@@ -123,6 +134,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
 
   return (
     <Box
+      ref={rootRef}
       sx={{
         position: 'relative',
         width: '100%',
