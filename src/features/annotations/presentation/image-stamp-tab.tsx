@@ -8,7 +8,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { CodeImageChoices } from '../../code_scanner/presentation/code-image-choices';
 import { PICKABLE_IMAGE_EXTENSIONS } from '../../signature/data/image-normalize';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';
 import type { Stamp } from '../domain/stamp';
 import { OpacitySlider } from './opacity-slider';

@@ -14,7 +14,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
 import { SmallSpinner } from '../../signature/presentation/small-spinner';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { CAPTURE_SCALE } from '../data/code-drawing';
 import { encodeCode } from '../data/code-symbol';
 import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';

@@ -24,7 +24,7 @@ import { useAtomValue } from 'jotai/react';
 import { useState, type ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { parseWifiPayload, type ScannedCode, type ScannedCodeKind } from '../domain/code-model';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
 

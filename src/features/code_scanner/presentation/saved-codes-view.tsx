@@ -14,7 +14,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { classifyCode } from '../domain/code-model';
 import type { CodeOrigin, SavedCode } from '../domain/saved-codes-repository';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
