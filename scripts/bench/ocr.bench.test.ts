@@ -145,7 +145,6 @@ it('OCR: seconds per page, error rate, cache hit', async () => {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       times.push(await timedClick(page, 'Re-run (skip cache)', `OCR complete · ${PAGES} pages.`));
-      console.log(`  ${mode} run ${run + 1}: ${(times.at(-1)! / 1000).toFixed(1)} s`);
     }
     const text = await page.locator('[data-route="ocr"]').getByRole('region').innerText();
     appCer[mode] = characterErrorRate(bodyText(text), truth);
