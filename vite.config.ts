@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { SPLASH_CSS, SPLASH_HTML } from './src/core/splash/splash-markup';
 import { tesseractAssets } from './scripts/tesseract-assets';
 import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
 import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
@@ -45,6 +46,27 @@ export default defineConfig({
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
         ),
+    },
+    {
+      // The splash is part of the page, so it paints and animates before any script arrives.
+      // The app's style sheet goes below it: in the head it would hold back that first paint.
+      name: 'folvane-splash',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => {
+          const sheets: string[] = [];
+          const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          });
+          return head
+            .replace('</head>', `  <style>${SPLASH_CSS}</style>\n  </head>`)
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root"></div>\n    ${SPLASH_HTML}${sheets.map((t) => `\n    ${t}`).join('')}`,
+            );
+        },
+      },
     },
     VitePWA({
       strategies: 'injectManifest',

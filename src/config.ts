@@ -31,6 +31,8 @@ export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for priv
 // --- Translation: the relay, its app token, and the chat-completions service ---
 export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);
 
+// --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
+export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);
 // --- Image identifier: the labelling model's folder (model.json, weights, labels.json) ---
 // Our own origin by default; the content policy admits no other address for models.
 export const imageLabelModelUrl: string = textSetting(
@@ -38,5 +40,7 @@ export const imageLabelModelUrl: string = textSetting(
   '/models/image-labeller/',
 );
 
-// --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
-export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);
+// --- Codes: the generator starts from the maker's home page, the website above, when it is a
+// secure address (a code handed out should not point at plain http).
+export const makerWebsiteUrl: string =
+  URL.parse(linkPages.website)?.protocol === 'https:' ? linkPages.website : 'https://folvane.app';

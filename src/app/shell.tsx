@@ -17,6 +17,7 @@ import { tabRoutes } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
 import type { ShellProps } from './app-frame';
 import { isUrdu, useAppLocalizations } from '../core/i18n';
+import { ShellReady } from './shell-ready';
 import { SignInReturn } from '../features/drive_sync/presentation/sign-in-return';
 
 interface Destination {
@@ -96,6 +97,7 @@ export function RootShell({ tabRoute }: ShellProps) {
               >
                 <Suspense fallback={<ScreenProgress />}>
                   <Screen />
+                  {shown && <ShellReady />}
                 </Suspense>
               </Box>
             );

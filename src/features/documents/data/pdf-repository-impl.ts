@@ -3,6 +3,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
+import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { StampKind, type Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
@@ -13,7 +14,6 @@ import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
 import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
 import type { DocumentQueries } from './document-queries';
-import { safeOutputName } from './output-name';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -109,7 +109,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Err(new PdfFailure('Merge needs at least one source PDF.'));
     }
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'merged.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'merged.pdf' }),
+      );
       return Ok(
         await this.#engine.merge(
           documents.map((d) => d.path),
@@ -128,7 +130,9 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'extracted.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'extracted.pdf' }),
+      );
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       return Err(new PdfFailure('Extract failed', error));
@@ -218,6 +222,17 @@ export class PdfRepositoryImpl implements PdfRepository {
     // A dot name is never registered, so a leftover of a crash stays out of every list.
     const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
     return this.#engine.importFile(from, target, temp);
+  }
+
+  async keepPickedFile(from: string): Promise<Result<PdfDocument>> {
+    try {
+      const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
+      const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
+      return Ok(await this.#engine.keepCopy(from, target, temp));
+    } catch (error) {
+      appLogger.error('Failed to open PDF', error);
+      return Err(new PdfFailure('Could not open PDF', error));
+    }
   }
 
   /** One change through the engine; a refusal is shown as it stands, anything else logged. */

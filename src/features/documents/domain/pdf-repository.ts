@@ -99,6 +99,12 @@ export interface PdfRepository {
    * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`).
    */
   importFile(from: string, target: string): Promise<PdfDocument>;
+  /**
+   * Keeps a file picked from outside the app (a merge source) as a document in "pdfs", under
+   * its own name, or a free numbered one when a file with other bytes has it; a file with the
+   * same bytes is that document. Nothing is ever replaced. Never throws.
+   */
+  keepPickedFile(from: string): Promise<Result<PdfDocument>>;
   /** The registered row for the path, without reading the file; null when it has none. */
   documentAt(path: string): Promise<PdfDocument | null>;
 }

@@ -82,6 +82,17 @@ export class DocumentEngine {
     );
   }
 
+  /**
+   * Keeps an outside file as a document, never replacing one (see `EngineExecutor.keepCopy`),
+   * in the turn of the name it asks for.
+   */
+  keepCopy(from: string, target: string, temp: string): Promise<PdfDocument> {
+    return this.#enqueue(target, async () => {
+      const kept = await this.#executor.keepCopy(from, target, temp);
+      return this.#register(kept.path, kept.facts);
+    });
+  }
+
   /** Undo: the snapshot back over the file, registered; 'missing' when the snapshot is gone. */
   restore(path: string, snapshotPath: string): Promise<PdfDocument | 'missing'> {
     return this.#enqueue(path, async () => {

@@ -2,6 +2,7 @@ import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { joinPath } from '../../../core/storage/app-paths';
+import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
 import {
   DamagedPdfError,
   inspectPdf,
@@ -48,6 +49,26 @@ export interface EngineExecutor {
   importCopy(from: string, target: string, temp: string): Promise<FileFacts>;
   /** Writes the snapshot back over the file and removes it; null when the snapshot is gone. */
   restore(path: string, snapshotPath: string): Promise<FileFacts | null>;
+  /**
+   * Keeps an outside file as a document without ever replacing one: at `target` when that name
+   * is free, as the existing file when it holds the same bytes, else under the first free
+   * numbered name ("contract (2).pdf"). The copy is checked like an import.
+   */
+  keepCopy(from: string, target: string, temp: string): Promise<KeptCopy>;
+}
+
+export interface KeptCopy {
+  readonly path: string;
+  readonly facts: FileFacts;
+}
+
+/** "contract.pdf" → "contract (2).pdf". */
+export function numberedName(path: string, n: number): string {
+  const slash = path.lastIndexOf('/');
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  return `${path.slice(0, slash + 1)}${stem} (${n})${extension}`;
 }
 
 export interface LocalEngineExecutorDeps {
@@ -76,11 +97,16 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
   const readImage = async (path: string): Promise<EmbeddableImage> => {
     const bytes = await files.readBytes(path);
-    try {
-      return imageForEmbedding(bytes);
-    } catch (error) {
-      if (!(error instanceof UnsupportedImageError) || bytes.length === 0 || !decodeImage) {
-        throw error;
+    // A photo whose EXIF turns it goes through the decoder too, which turns the pixels: the
+    // PDF would embed them as stored, sideways or upside down.
+    const turned = sniffImageFormat(bytes) === 'jpeg' && jpegOrientation(bytes) !== 1;
+    if (!turned || !decodeImage) {
+      try {
+        return imageForEmbedding(bytes);
+      } catch (error) {
+        if (!(error instanceof UnsupportedImageError) || bytes.length === 0 || !decodeImage) {
+          throw error;
+        }
       }
     }
     return imageForEmbedding(await decodeImage(bytes));
@@ -89,6 +115,25 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
   const loadSource = async (path: string) =>
     (await loadCheckedPdf(await files.readBytes(path), viewerPageCount, { forEditing: false }))
       .document;
+
+  const sameBytes = async (a: string, b: string): Promise<boolean> => {
+    const [sa, sb] = await Promise.all([files.stat(a), files.stat(b)]);
+    if (!sa || !sb || sa.size !== sb.size) return false;
+    const [ba, bb] = await Promise.all([files.readBytes(a), files.readBytes(b)]);
+    return ba.every((byte, i) => byte === bb[i]);
+  };
+
+  const importCopy = async (from: string, target: string, temp: string) => {
+    try {
+      await files.copy(from, temp);
+      const facts = await inspectPdf(await files.readBytes(temp));
+      if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
+      await files.move(temp, target);
+      return await factsOf(target, facts);
+    } finally {
+      await files.remove(temp).catch(() => undefined);
+    }
+  };
 
   return {
     async inspect(path) {
@@ -142,16 +187,20 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       return factsOf(target, { pageCount: made.pageCount, isDigitallySigned: false });
     },
 
-    async importCopy(from, target, temp) {
-      try {
-        await files.copy(from, temp);
-        const facts = await inspectPdf(await files.readBytes(temp));
-        if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
-        await files.move(temp, target);
-        return await factsOf(target, facts);
-      } finally {
-        await files.remove(temp).catch(() => undefined);
+    importCopy,
+
+    async keepCopy(from, target, temp) {
+      let path = target;
+      for (let n = 2; await files.exists(path); n += 1) {
+        if (await sameBytes(path, from)) {
+          return {
+            path,
+            facts: await factsOf(path, await inspectPdf(await files.readBytes(path))),
+          };
+        }
+        path = numberedName(target, n);
       }
+      return { path, facts: await importCopy(from, path, temp) };
     },
 
     async restore(path, snapshotPath) {

@@ -101,5 +101,6 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     extract: call('extract'),
     importCopy: call('importCopy'),
     restore: call('restore'),
+    keepCopy: call('keepCopy'),
   };
 }

@@ -40,7 +40,10 @@ export async function convertForEmbedding(
   }
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    // Turned as its EXIF says, as every viewer shows it (the browsers' default, said out loud).
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
   } catch (error) {
     const what = options.formatLabel ? `${options.formatLabel} images` : 'this image';
     throw new ImageConvertError('decode', `This device cannot read ${what}`, { cause: error });

@@ -1,50 +1,16 @@
 import {
+  IMAGE_FORMAT_LABELS,
+  sniffImageFormat,
+  type ImageFormat,
+} from '../../../core/utils/image-format';
+import {
   convertForEmbedding,
   ImageConvertError,
   MAX_CONVERTED_PIXELS,
   type ImageConvertErrorData,
 } from './image-convert';
 
-export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'heic' | 'avif' | 'bmp' | 'tiff';
-
-const LABELS: Record<ImageFormat, string> = {
-  png: 'PNG',
-  jpeg: 'JPEG',
-  gif: 'GIF',
-  webp: 'WebP',
-  heic: 'HEIC',
-  avif: 'AVIF',
-  bmp: 'BMP',
-  tiff: 'TIFF',
-};
-
-function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
-  return prefix.every((b, i) => bytes[at + i] === b);
-}
-
-function ascii(bytes: Uint8Array, from: number, to: number): string {
-  return String.fromCharCode(...bytes.subarray(from, to));
-}
-
-/** The image format by the file's magic bytes; null when they name none we know. */
-export function sniffImageFormat(bytes: Uint8Array): ImageFormat | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (ascii(bytes, 0, 4) === 'GIF8') return 'gif';
-  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp';
-  if (ascii(bytes, 4, 8) === 'ftyp') {
-    const brand = ascii(bytes, 8, 12);
-    if (brand === 'avif' || brand === 'avis') return 'avif';
-    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) {
-      return 'heic';
-    }
-  }
-  if (ascii(bytes, 0, 2) === 'BM') return 'bmp';
-  if (startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a])) {
-    return 'tiff';
-  }
-  return null;
-}
+export { sniffImageFormat, type ImageFormat };
 
 /** True for the two formats the PDF library embeds as they are. */
 export function isEmbeddableImage(bytes: Uint8Array): boolean {
@@ -67,7 +33,7 @@ export async function normalizeImage(
   const format = sniffImageFormat(bytes);
   if (format === 'png' || format === 'jpeg') return bytes;
   const decode = options.decode ?? decodeToPngOffThread;
-  return decode(bytes, format ? LABELS[format] : undefined);
+  return decode(bytes, format ? IMAGE_FORMAT_LABELS[format] : undefined);
 }
 
 /** The messages of the image worker. */

@@ -8,6 +8,8 @@ import {
 import { buildPdf } from '../../../../../test/pdf-builders';
 import { createRecordingViewer, type RecordingViewer } from '../../../../../test/recording-viewer';
 import { FileStoreError, type FileStore } from '../../../../core/platform/files/types';
+import { valueOf } from '../../../../../test/results';
+import { clearScratch } from '../../../../core/startup/scratch';
 import { mergeFlow, splitFlow, watermarkFlow } from './index';
 import type { MergeRequest, SplitRequest, WatermarkRequest } from './requests';
 
@@ -91,13 +93,49 @@ describe('mergeFlow', () => {
       'Contract 2',
       'Contract 3',
     ]);
-    // The sources stay as they were and are registered, the picked one too.
+    // The sources stay as they were and are registered, the picked one kept in "pdfs".
     expect(sha(await setup.files.readBytes(setup.path))).toBe(sha(setup.original));
-    const listed = await setup.repository.listLocal();
-    expect(listed.ok && listed.value.map((d) => d.path).sort()).toEqual(
-      ['/pdfs/Bundle.pdf', '/pdfs/Contract.pdf', extra].sort(),
-    );
     expect(viewer.lastSnapshot).toBeNull();
+    expect(await setup.files.exists(extra)).toBe(false);
+
+    // A restart empties "/cache": the picked source is still a document, intact.
+    await clearScratch(setup.files, Number.MAX_SAFE_INTEGER);
+    const listed = valueOf(await setup.repository.listLocal());
+    expect(listed.map((d) => d.path).sort()).toEqual(
+      ['/pdfs/Annex.pdf', '/pdfs/Bundle.pdf', '/pdfs/Contract.pdf'].sort(),
+    );
+    expect(await pageTexts(setup.files, '/pdfs/Annex.pdf')).toEqual(['Annex 1', 'Annex 2']);
+  });
+
+  it('keeps a picked source beside a document of the same name, or is that document', async () => {
+    const setup = await setUp({ pages: 1 });
+    const theirs = await buildPdf({ pages: 1, text: 'Theirs' });
+    const mine = await buildPdf({ pages: 1, text: 'Mine' });
+    await setup.files.writeBytes('/pdfs/Annex.pdf', mine);
+    const existing = valueOf(await setup.repository.open('/pdfs/Annex.pdf'));
+    const other = pickedPath('Annex.pdf');
+    await setup.files.writeBytes(other, theirs);
+    const same = pickedPath('Annex.pdf');
+    await setup.files.writeBytes(same, mine);
+    const viewer = fakeViewer(setup, [
+      { files: [setup.path, other, same], outputName: 'Both.pdf' },
+    ]);
+
+    await mergeFlow(viewer);
+
+    expect(viewer.toasts).toEqual(['Merged 3 PDFs → Both.pdf']);
+    expect(await pageTexts(setup.files, '/pdfs/Annex.pdf')).toEqual(['Mine 1']);
+    expect(await pageTexts(setup.files, '/pdfs/Annex (2).pdf')).toEqual(['Theirs 1']);
+    expect(await pageTexts(setup.files, '/pdfs/Both.pdf')).toEqual([
+      'Contract 1',
+      'Theirs 1',
+      'Mine 1',
+    ]);
+    const listed = valueOf(await setup.repository.listLocal());
+    expect(listed.find((d) => d.path === '/pdfs/Annex.pdf')?.id).toBe(existing.id);
+    expect(listed.map((d) => d.path).sort()).toEqual(
+      ['/pdfs/Annex (2).pdf', '/pdfs/Annex.pdf', '/pdfs/Both.pdf', '/pdfs/Contract.pdf'].sort(),
+    );
   });
 
   it('stops at the first source that cannot be opened', async () => {

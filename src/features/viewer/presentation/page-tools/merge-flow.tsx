@@ -1,3 +1,4 @@
+import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
@@ -12,6 +13,7 @@ export async function mergeFlow(
   ctx: ViewerFlowContext,
   { now = Date.now }: { now?: () => number } = {},
 ): Promise<void> {
+  let picked: string[] = [];
   try {
     const request = await ctx.present<MergeRequest>((close) => (
       <MergePicker
@@ -21,15 +23,19 @@ export async function mergeFlow(
         onClose={close}
       />
     ));
+    picked = request?.files.filter(isPicked) ?? [];
     if (request === null || !ctx.isMounted()) return;
     const count = request.files.length;
     ctx.setBusy(`Merging ${count} PDFs…`);
 
     const repository = await ctx.repository();
-    // Opening registers every source under its own path, so picked files join the list too.
+    // Every source becomes a document. A picked file is kept in "pdfs" first (never over
+    // another document): registered under its "/cache" path it would vanish at the next start.
     const sources: PdfDocument[] = [];
     for (const path of request.files) {
-      const opened = await repository.open(path);
+      const opened = isPicked(path)
+        ? await repository.keepPickedFile(path)
+        : await repository.open(path);
       if (!opened.ok) {
         ctx.clearBusy();
         ctx.toast(`Could not open ${baseName(path)} — merge aborted.`);
@@ -53,5 +59,22 @@ export async function mergeFlow(
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
     ctx.toast(`Merge failed: ${errorText(error)}`);
+  } finally {
+    if (picked.length > 0) await forgetPickedCopies(ctx, picked);
+  }
+}
+
+const isPicked = (path: string) => path.startsWith(`${PICKED_FILES_DIR}/`);
+
+/** The picked copies lived for this merge only: their folders go once it is over. */
+async function forgetPickedCopies(ctx: ViewerFlowContext, paths: readonly string[]) {
+  const folders = new Set(paths.map((path) => path.slice(0, path.lastIndexOf('/'))));
+  for (const folder of folders) {
+    if (!isPicked(`${folder}/x`) || folder === PICKED_FILES_DIR) continue;
+    try {
+      await ctx.platform.files.remove(folder);
+    } catch (error) {
+      appLogger.warning('merge flow: could not remove a picked copy', error);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { jpegOrientation } from '../../../../core/utils/image-format';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { FileStore } from '../../../../core/platform/files/types';
@@ -59,7 +60,8 @@ export function PreviewImage(props: { files: FileStore; path: string; opacity?: 
     width: '100%',
     height: '100%',
     objectFit: 'contain',
-    imageOrientation: 'none',
+    // Turned as its EXIF says: the engine places the photo upright too.
+    imageOrientation: 'from-image',
     opacity: props.opacity ?? 1,
     pointerEvents: 'none',
   } as const;
@@ -71,14 +73,17 @@ export function PreviewImage(props: { files: FileStore; path: string; opacity?: 
 }
 
 async function decodePreview(blob: Blob, bytes: Uint8Array): Promise<Preview | null> {
-  const size = imageSize(bytes);
+  const stored = imageSize(bytes);
+  // Orientations 5 to 8 turn the picture a quarter: the shown width is the stored height.
+  const size =
+    stored && jpegOrientation(bytes) >= 5 ? { width: stored.height, height: stored.width } : stored;
   const scale = size ? Math.min(1, MAX_PREVIEW_SIDE / Math.max(size.width, size.height)) : 1;
   if (scale < 1 && size && typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(blob, {
       resizeWidth: Math.max(1, Math.round(size.width * scale)),
       resizeHeight: Math.max(1, Math.round(size.height * scale)),
       resizeQuality: 'medium',
-      imageOrientation: 'none',
+      imageOrientation: 'from-image',
     });
     return { kind: 'bitmap', bitmap };
   }
