@@ -9,6 +9,10 @@ run('npm run build');
 run('node scripts/bench/bundle-size.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');
-for (const script of ['scripts/bench/viewer.bench.mjs', 'scripts/bench/permissions.bench.mjs']) {
+for (const script of [
+  'scripts/bench/viewer.bench.mjs',
+  'scripts/bench/permissions.bench.mjs',
+  'scripts/bench/document-engine.bench.mjs',
+]) {
   if (existsSync(script)) run(`node ${script}`);
 }
