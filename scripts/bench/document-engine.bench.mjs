@@ -3,7 +3,7 @@
 // importing a 1,008-page text PDF, tapping it on the home list to its first page painted,
 // a text watermark on every page and a signature on page 500. For each, the longest task on
 // the interface's thread (PerformanceObserver 'longtask'). Prints figures, asserts nothing.
-/* global window, document, performance, PerformanceObserver, requestAnimationFrame -- in the page */
+/* global window, document, requestAnimationFrame -- in the page */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
