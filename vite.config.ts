@@ -2,11 +2,20 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
+import { SPLASH_CSS, SPLASH_HTML } from './src/core/splash/splash-markup';
+import { tesseractAssets } from './scripts/tesseract-assets';
+import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
 import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
 
 // Translation talks to exactly the configured relay and service (a bad setting fails the build).
 const translationOrigins = translationConnectSources(
   translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
+);
+
+// Google sign-in and Drive: the app calls Drive's origin and nothing else of Google's (sign-in is
+// a page the app leaves for). Read as the production build reads it; a bad address stops the build.
+const google = googleSettingsFrom(
+  loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
 );
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
@@ -18,7 +27,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  `connect-src 'self' ${translationOrigins.join(' ')}`,
+  `connect-src 'self' ${[...translationOrigins, google.apiOrigin].join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -28,6 +37,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
+    tesseractAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -36,6 +46,27 @@ export default defineConfig({
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
         ),
+    },
+    {
+      // The splash is part of the page, so it paints and animates before any script arrives.
+      // The app's style sheet goes below it: in the head it would hold back that first paint.
+      name: 'folvane-splash',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => {
+          const sheets: string[] = [];
+          const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          });
+          return head
+            .replace('</head>', `  <style>${SPLASH_CSS}</style>\n  </head>`)
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root"></div>\n    ${SPLASH_HTML}${sheets.map((t) => `\n    ${t}`).join('')}`,
+            );
+        },
+      },
     },
     VitePWA({
       strategies: 'injectManifest',
@@ -52,6 +83,8 @@ export default defineConfig({
         // revision, or a new icon would never replace the cached one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        // The recogniser's core and models (about 4 MB each) are cached on first use instead.
+        globIgnores: ['tesseract/**'],
       },
       manifest: {
         name: 'Folvane',

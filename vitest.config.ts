@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     setupFiles: ['test/setup-logger.ts'],
+    // Speed is measured by the benchmarks, never here: a loaded machine must not fail a test.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

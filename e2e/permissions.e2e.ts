@@ -154,6 +154,8 @@ test.describe('dictation in the browser', () => {
     await page.getByRole('button', { name: 'Start dictation' }).click();
     const button = page.getByRole('button', { name: 'Speech recognition unavailable' });
     await expect(button).toBeDisabled();
+    // The pointer still rests where it clicked: leave first, so the hover is a new one.
+    await page.mouse.move(0, 0);
     await button.locator('..').hover();
     await expect(page.getByRole('tooltip')).toHaveText('Speech recognition unavailable');
     await expect(page.getByLabel('Dictation state')).toHaveText(

@@ -4,6 +4,7 @@
  * default. Keep one small block per group of settings.
  */
 import { translationSettingsFrom, type TranslationSettings } from './config-translation';
+import { googleSettingsFrom, type GoogleSettings } from './core/platform/google-sign-in/settings';
 
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 
@@ -29,3 +30,17 @@ export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for priv
 
 // --- Translation: the relay, its app token, and the chat-completions service ---
 export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);
+
+// --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
+export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);
+// --- Image identifier: the labelling model's folder (model.json, weights, labels.json) ---
+// Our own origin by default; the content policy admits no other address for models.
+export const imageLabelModelUrl: string = textSetting(
+  'VITE_IMAGE_LABEL_MODEL_URL',
+  '/models/image-labeller/',
+);
+
+// --- Codes: the generator starts from the maker's home page, the website above, when it is a
+// secure address (a code handed out should not point at plain http).
+export const makerWebsiteUrl: string =
+  URL.parse(linkPages.website)?.protocol === 'https:' ? linkPages.website : 'https://folvane.app';

@@ -5,6 +5,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { version as tesseractVersion } from 'tesseract.js/package.json';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string }> };
 
@@ -12,6 +13,25 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+// The text recogniser's core and models are several megabytes each and most people use one
+// script: they are not precached but kept here the first time they are fetched, so OCR in that
+// script works offline from then on. A new recogniser version starts a new cache.
+const OCR_ASSETS_CACHE = `folvane-ocr-assets-${tesseractVersion}`;
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/tesseract/'),
+  async ({ request }) => {
+    const cache = await caches.open(OCR_ASSETS_CACHE);
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
 
 // A new version waits while any window of the app is open: activating it would delete the files
 // of the version those windows run, and their next lazily loaded screen would fail. It takes
@@ -28,7 +48,15 @@ self.addEventListener('message', (event) => {
 // The first install serves the page that installed it at once, so it works offline from then on;
 // later versions only get here once nothing runs the old one, or the user asked for the switch.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('folvane-ocr-assets-') && name !== OCR_ASSETS_CACHE)
+          await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
 });
 
 // The share target posts here; the app's launch handling takes it from "/share-target".

@@ -8,10 +8,14 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 run('npm run build');
 run('node scripts/bench/bundle-size.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
+run('node scripts/bench/cold-start.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');
 for (const script of [
   'scripts/bench/viewer.bench.mjs',
   'scripts/bench/permissions.bench.mjs',
+  'scripts/bench/tools.bench.mjs',
+  'scripts/bench/relay.bench.mjs',
+  'scripts/bench/codes.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);

@@ -27,7 +27,10 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
   const location = useLocation();
   const navigate = useNavigate();
   const [stack, setStack] = useState<StackEntry[]>([]);
-  const [tabRoute, setTabRoute] = useState<RouteEntry>(() => routeByName('home'));
+  const [tabRoute, setTabRoute] = useState<RouteEntry>(() => {
+    const start = routeByPath(location.pathname);
+    return start?.tab !== undefined ? start : routeByName('home');
+  });
   const pending = useRef(new Map<string, Pending>());
   const stackRef = useRef(stack);
 

@@ -1,18 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import Box from '@mui/material/Box';
 import { appRouterProvider } from './app-router';
 import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
 import { AnimatedSplash } from '../core/splash/animated-splash';
-import { UpdateSnackbar } from './update-snackbar';
+import { appUpdateAtom } from './app-update';
+import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
+import { shellReadyAtom } from './shell-ready';
 
-export const splashDuration = 1400;
+// Its code only comes when there is a new version to tell of; the version in use keeps its files
+// until then, so it arrives even offline.
+const UpdateSnackbar = lazy(() =>
+  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
+);
+
+export const splashDuration = SPLASH_DURATION_MS;
 
 /** The root: title, themes, locale, the router's pages, and the splash laid over them once. */
 export function FolvaneApp() {
   const router = useAtomValue(appRouterProvider);
   const locale = useAtomValue(localeProvider);
+  const shellReady = useAtomValue(shellReadyAtom);
+  const update = useAtomValue(appUpdateAtom);
   const [splashFinished, setSplashFinished] = useState(false);
   const mounted = useRef(false);
 
@@ -32,9 +42,17 @@ export function FolvaneApp() {
     <AppLocaleThemeProvider locale={locale}>
       <Box sx={{ position: 'relative', height: '100dvh' }}>
         <RouterProvider router={router} />
-        <UpdateSnackbar />
+        {update && (
+          <Suspense fallback={null}>
+            <UpdateSnackbar />
+          </Suspense>
+        )}
         {!splashFinished && (
-          <AnimatedSplash duration={splashDuration} onComplete={onSplashComplete} />
+          <AnimatedSplash
+            duration={splashDuration}
+            ready={shellReady}
+            onComplete={onSplashComplete}
+          />
         )}
       </Box>
     </AppLocaleThemeProvider>

@@ -33,6 +33,35 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+// The code modes on the Scan tab until the document scanner's screen takes the tab over.
+const ScanTabScreen = lazy(() =>
+  import('../features/code_scanner/presentation/scan-tab-screen').then((m) => ({
+    default: m.ScanTabScreen,
+  })),
+);
+
+const OcrScreen = lazy(() =>
+  import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
+);
+
+const BatchImageOcrScreen = lazy(() =>
+  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => ({
+    default: m.BatchImageOcrScreen,
+  })),
+);
+
+const DrivePlaceholder = lazy(() =>
+  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+    default: m.DrivePlaceholder,
+  })),
+);
+
+const ImageIdentifierScreen = lazy(() =>
+  import('../features/image_identifier/presentation/image-identifier-screen').then((m) => ({
+    default: m.ImageIdentifierScreen,
+  })),
+);
+
 const SettingsScreen = lazy(() =>
   import('../features/settings/presentation/settings-screen').then((m) => ({
     default: m.SettingsScreen,
@@ -45,32 +74,32 @@ const UnitConverterScreen = lazy(() =>
   })),
 );
 
+const NearbyDevicesScreen = lazy(() =>
+  import('../features/lan/presentation/nearby-devices-screen').then((m) => ({
+    default: m.NearbyDevicesScreen,
+  })),
+);
+
 function placeholder(title: string): ComponentType<ScreenProps> {
   const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `Placeholder(${title})`;
   return Screen;
 }
 
-function tabPlaceholder(title: string): ComponentType<ScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} asTab />;
-  Screen.displayName = `TabPlaceholder(${title})`;
-  return Screen;
-}
-
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
-  { path: '/ocr', name: 'ocr', screen: tabPlaceholder('OCR'), tab: 1 },
-  { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
-  { path: '/drive', name: 'drive-browser', screen: tabPlaceholder('Drive'), tab: 3 },
+  { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
+  { path: '/scanner', name: 'scanner', screen: ScanTabScreen, tab: 2 },
+  { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
-  { path: '/nearby', name: 'nearby-devices', screen: placeholder('Nearby devices') },
+  { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },
   { path: '/find-signed', name: 'find-signed', screen: FindSignedScreen },
-  { path: '/identify', name: 'image-identifier', screen: placeholder('Identify image') },
+  { path: '/identify', name: 'image-identifier', screen: ImageIdentifierScreen },
   { path: '/converter', name: 'converter', screen: UnitConverterScreen },
-  { path: '/batch-ocr', name: 'batch-ocr', screen: placeholder('Batch OCR') },
+  { path: '/batch-ocr', name: 'batch-ocr', screen: BatchImageOcrScreen },
 ];
 
 export const tabRoutes = routeTable.filter((r) => r.tab !== undefined);

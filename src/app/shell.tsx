@@ -17,6 +17,8 @@ import { tabRoutes } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
 import type { ShellProps } from './app-frame';
 import { isUrdu, useAppLocalizations } from '../core/i18n';
+import { ShellReady } from './shell-ready';
+import { SignInReturn } from '../features/drive_sync/presentation/sign-in-return';
 
 interface Destination {
   readonly en: string;
@@ -59,12 +61,19 @@ const destinations: readonly Destination[] = [
 export function RootShell({ tabRoute }: ShellProps) {
   const navigator = useAppNavigator();
   const urdu = isUrdu(useAppLocalizations());
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // A start on another tab (back from Google's sign-in on the Drive tab) highlights that tab.
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    Math.max(
+      0,
+      destinations.findIndex((d) => d.location === tabRoute.path),
+    ),
+  );
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([tabRoute.name]));
   if (!visited.has(tabRoute.name)) setVisited(new Set([...visited, tabRoute.name]));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SignInReturn />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabRoutes
           .filter((route) => visited.has(route.name))
@@ -88,6 +97,7 @@ export function RootShell({ tabRoute }: ShellProps) {
               >
                 <Suspense fallback={<ScreenProgress />}>
                   <Screen />
+                  {shown && <ShellReady />}
                 </Suspense>
               </Box>
             );

@@ -25,7 +25,18 @@ import {
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
+import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
+import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
+import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
+import {
+  createFakeBarcodeCamera,
+  createFakeHaptics,
+  type FakeBarcodeCamera,
+  type FakeHaptics,
+} from './code-fakes';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
+import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
 import {
   createFakeBrowserSpeech,
@@ -50,8 +61,13 @@ export interface TestPlatform extends Platform {
     readonly filePicker: FakeFilePicker;
     readonly share: FakeShareSheet;
     readonly print: FakePrintService;
-    readonly urlLauncher: FakeUrlLauncher;
+    readonly textRecognition: FakeTextRecognition;
     readonly clipboard: FakeClipboard;
+    readonly imagePicker: FakeImagePicker;
+    readonly imageLabelling: FakeImageLabelling;
+    readonly urlLauncher: FakeUrlLauncher;
+    readonly haptics: FakeHaptics;
+    readonly barcodeCamera: FakeBarcodeCamera;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
@@ -77,8 +93,13 @@ export function createTestPlatform(
     filePicker: createFakeFilePicker(files),
     share: createFakeShareSheet(),
     print: createFakePrintService(),
-    urlLauncher: createFakeUrlLauncher(),
+    textRecognition: createFakeTextRecognition(files),
     clipboard: createFakeClipboard(),
+    imagePicker: createFakeImagePicker(files),
+    imageLabelling: createFakeImageLabelling(),
+    urlLauncher: createFakeUrlLauncher(),
+    haptics: createFakeHaptics(),
+    barcodeCamera: createFakeBarcodeCamera(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
@@ -95,9 +116,19 @@ export function createTestPlatform(
     print: ports.print ?? fakes.print,
     // Real drawing, on Skia: tests look at the pixels.
     textRaster: ports.textRaster ?? createNodeTextRaster(),
-    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    // Real recognition is slow; tests that want it pass createNodeTextRecognition.
+    textRecognition: ports.textRecognition ?? fakes.textRecognition,
+    pageRenderer: ports.pageRenderer ?? createNodePageRenderer(files),
     clipboard: ports.clipboard ?? fakes.clipboard,
+    imagePicker: ports.imagePicker ?? fakes.imagePicker,
+    camera: ports.camera ?? createFakeCamera(),
+    imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
+    urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    haptics: ports.haptics ?? fakes.haptics,
+    barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
     permissions: ports.permissions ?? fakes.permissions,
+    // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
+    googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
     speechRecognition: ports.speechRecognition ?? fakes.speechRecognition,
     speech:
       ports.speech ??

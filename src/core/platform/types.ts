@@ -8,9 +8,17 @@ import type { SystemUi } from './system-ui/types';
 import type { ShareSheet } from './share/types';
 import type { PrintService } from './print/types';
 import type { TextRaster } from './text-raster/types';
-import type { UrlLauncher } from './url-launcher/types';
+import type { TextRecognition } from './text-recognition/types';
+import type { PageRenderer } from './page-renderer/types';
 import type { Clipboard } from './clipboard/types';
+import type { ImagePicker } from './image-picker/types';
+import type { CameraCapture } from './camera/types';
+import type { ImageLabelling } from './image-labeller/types';
+import type { UrlLauncher } from './url-launcher/types';
+import type { Haptics } from './haptics/types';
+import type { BarcodeCamera } from './barcode-camera/types';
 import type { DevicePermissions } from './permissions/types';
+import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 
@@ -26,9 +34,17 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly print: PrintService;
   readonly textRaster: TextRaster;
-  readonly urlLauncher: UrlLauncher;
+  readonly textRecognition: TextRecognition;
+  readonly pageRenderer: PageRenderer;
   readonly clipboard: Clipboard;
+  readonly imagePicker: ImagePicker;
+  readonly camera: CameraCapture;
+  readonly imageLabelling: ImageLabelling;
+  readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
+  readonly barcodeCamera: BarcodeCamera;
   readonly permissions: DevicePermissions;
+  readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
 }

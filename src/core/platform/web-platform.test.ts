@@ -17,8 +17,13 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'share',
     'print',
     'text-raster',
+    'text-recognition',
+    'page-renderer',
     'url-launcher',
     'clipboard',
+    'image-picker',
+    'image-labelling',
+    'google-sign-in',
     'speech',
   ]);
   expect(lines[1]).toBe(
@@ -44,6 +49,8 @@ it('reports each adapter that fails to register in one line and keeps going', as
       color: [0, 0, 0],
     }),
   ).rejects.toThrow('text-raster');
+  await expect(platform.googleSignIn.silentSignIn()).rejects.toThrow('google-sign-in');
+  expect(platform.googleSignIn.hasSession()).toBe(false);
   expect(platform.urlLauncher.canLaunch('https://example.org')).toBe(false);
   await expect(platform.urlLauncher.launch('https://example.org')).rejects.toThrow('url-launcher');
   await expect(platform.clipboard.setText('x')).rejects.toThrow('clipboard');

@@ -1,118 +1,69 @@
-import { useEffect, useEffectEvent, useState, type CSSProperties } from 'react';
-import { splashValues } from './splash-values';
+import { useEffect, useEffectEvent } from 'react';
+import { SPLASH_CSS, SPLASH_ELEMENT_ID, SPLASH_HTML } from './splash-markup';
 
-export const SPLASH_ICON = '/assets/icon/icon-fg.png';
-
-const GROUND = '#0A2A1F';
-const GOLD = '#C9A227';
+export { SPLASH_ICON } from './splash-markup';
 
 export interface AnimatedSplashProps {
   /** Running time of the whole animation, in milliseconds. */
   duration: number;
+  /** False while what lies under the splash is not ready to be seen; the splash waits for it. */
+  ready?: boolean;
   /** Called once when the animation has run to its end, if the splash is still mounted. */
   onComplete: () => void;
 }
 
-/** The opening animation laid over the app: the icon grows in, a ring pulses, the name fades in. */
-export function AnimatedSplash({ duration, onComplete }: AnimatedSplashProps) {
-  const [progress, setProgress] = useState(0);
-  const [finished, setFinished] = useState(false);
-  const complete = useEffectEvent(() => {
+/**
+ * The opening animation laid over the app: the icon grows in, a ring pulses, the name fades in.
+ * The page draws and runs it in CSS before any script arrives (index.html); this takes it over
+ * where it is, without touching a frame, and removes it once the animation is over and the app
+ * under it is ready.
+ */
+export function AnimatedSplash({ duration, ready = true, onComplete }: AnimatedSplashProps) {
+  const complete = useEffectEvent((element: HTMLElement) => {
     onComplete();
-    setFinished(true);
+    element.remove();
   });
 
   useEffect(() => {
-    let frame = 0;
-    let mounted = true;
-    const start = performance.now();
-    const tick = () => {
-      const t = duration > 0 ? Math.min(1, (performance.now() - start) / duration) : 1;
-      setProgress(t);
-      if (t < 1) frame = requestAnimationFrame(tick);
-      else if (mounted) complete();
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [duration]);
+    const element = takeSplash();
+    if (!ready) return;
+    const timer = setTimeout(() => complete(element), Math.max(0, duration - elapsedOf(element)));
+    return () => clearTimeout(timer);
+  }, [duration, ready]);
 
-  if (finished) return null;
-  const v = splashValues(progress);
-  return (
-    <div role="presentation" data-testid="splash" style={rootStyle}>
-      <div
-        style={{
-          ...centred,
-          width: 220,
-          height: 220,
-          boxSizing: 'border-box',
-          border: `4px solid ${GOLD}`,
-          borderRadius: '50%',
-          opacity: v.ringOpacity,
-          transform: `scale(${v.ringScale})`,
-        }}
-      />
-      <img
-        src={SPLASH_ICON}
-        alt=""
-        draggable={false}
-        style={{
-          ...centred,
-          width: 160,
-          height: 160,
-          objectFit: 'contain',
-          opacity: v.iconOpacity,
-          transform: `scale(${v.iconScale})`,
-        }}
-      />
-      <div style={{ ...titleBlockStyle, opacity: v.titleOpacity }}>
-        <div style={nameStyle}>Folvane</div>
-        <div style={taglineStyle}>PDF · Scan · OCR · Translate</div>
-      </div>
-    </div>
-  );
+  return null;
 }
 
-const rootStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 2000,
-  backgroundColor: GROUND,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  userSelect: 'none',
-};
+/** The splash of the page, or a new one where the page has none (tests, other entry pages). */
+function takeSplash(): HTMLElement {
+  const existing = document.getElementById(SPLASH_ELEMENT_ID);
+  if (existing) return existing;
+  if (!document.getElementById(`${SPLASH_ELEMENT_ID}-style`)) {
+    const style = document.createElement('style');
+    style.id = `${SPLASH_ELEMENT_ID}-style`;
+    style.textContent = SPLASH_CSS;
+    document.head.append(style);
+  }
+  const holder = document.createElement('div');
+  holder.innerHTML = SPLASH_HTML;
+  const element = holder.firstElementChild as HTMLElement;
+  element.dataset.startedAt = String(performance.now());
+  document.body.append(element);
+  return element;
+}
 
-// Ring and icon share the screen's centre; later siblings paint on top.
-const centred: CSSProperties = { position: 'absolute', display: 'block' };
+/** How far the splash's animation has run: it started when the page first styled it. */
+function elapsedOf(element: HTMLElement): number {
+  const started = element.dataset.startedAt;
+  if (started !== undefined) return performance.now() - Number(started);
+  const animation = element.getAnimations?.({ subtree: true })[0];
+  const time = animation?.currentTime;
+  if (typeof time === 'number') return time;
+  // Without the animation's own clock, its start is close to the page's.
+  return performance.now();
+}
 
-const titleBlockStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 120,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 4,
-  textAlign: 'center',
-  lineHeight: 1.2,
-};
-
-const nameStyle: CSSProperties = {
-  fontSize: 24,
-  fontWeight: 700,
-  letterSpacing: 0.5,
-  color: GOLD,
-};
-
-const taglineStyle: CSSProperties = {
-  fontSize: 12,
-  letterSpacing: 0.8,
-  color: 'rgba(255, 255, 255, 0.7)',
-};
+/** Takes the splash away for good: the screens shown instead of the app when it cannot start. */
+export function removeSplash(): void {
+  document.getElementById(SPLASH_ELEMENT_ID)?.remove();
+}

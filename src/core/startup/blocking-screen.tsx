@@ -1,8 +1,13 @@
+import { useEffect } from 'react';
+import { removeSplash } from '../splash/animated-splash';
+
 /**
  * Screens shown instead of the app when it cannot start: plain markup and inline styles, because
  * they must work before (and without) the theme, the store or storage.
  */
 export function BlockingScreen({ title, body }: { title: string; body: string }) {
+  // The page's splash would cover this for good: nothing else will take it away now.
+  useEffect(removeSplash, []);
   return (
     <main
       role="alert"

@@ -5,6 +5,7 @@ import '@fontsource/noto-naskh-arabic/500.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, urPK } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -14,6 +15,7 @@ import { lookupAppLocalizations, type SupportedLocale } from '../../l10n/delegat
 import { AppLocalizationsContext } from '../i18n/app-localizations-context';
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
+import { arabicScriptFontFaces } from './arabic-script-font';
 
 let ltrCache: EmotionCache | null = null;
 let rtlCache: EmotionCache | null = null;
@@ -66,6 +68,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
     <CacheProvider value={emotionCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
+        <GlobalStyles styles={arabicScriptFontFaces} />
         <AppLocalizationsContext value={lookupAppLocalizations(locale)}>
           {children}
         </AppLocalizationsContext>

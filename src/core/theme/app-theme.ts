@@ -1,7 +1,9 @@
 import { createTheme, type Direction, type Theme } from '@mui/material/styles';
 import { bottomNavigationActionClasses } from '@mui/material/BottomNavigationAction';
 import { tabClasses } from '@mui/material/Tab';
-import { buildColorScheme, type Brightness, type ColorScheme } from './color-scheme';
+import { ARABIC_SCRIPT_FAMILY } from './arabic-script-font';
+import type { Brightness, ColorScheme } from './color-scheme';
+import { COLOR_SCHEMES } from './color-schemes.generated';
 
 /** What the app adds to MUI's theme: the full Material 3 scheme, for roles MUI has no slot for. */
 export interface FolvaneThemeExtras {
@@ -21,9 +23,10 @@ declare module '@mui/material/styles' {
 /** How long a switch between light and dark takes to settle. */
 export const THEME_CHANGE_MS = 200;
 
-// The bundled Naskh face comes after the Latin system fonts: Latin keeps the platform's look and
-// Urdu still renders where the system has no Arabic-script font (headless Chromium has none).
+// Arabic script first, in the bundled Naskh face (a family that covers nothing else, so Latin
+// keeps the platform's look); the full Naskh family stays last for the odd sign it alone has.
 export const FONT_FAMILY = [
+  `"${ARABIC_SCRIPT_FAMILY}"`,
   'system-ui',
   '-apple-system',
   '"Segoe UI"',
@@ -37,7 +40,7 @@ export const FONT_FAMILY = [
 const colourTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 function buildTheme(brightness: Brightness, direction: Direction): Theme {
-  const scheme = buildColorScheme(brightness);
+  const scheme = COLOR_SCHEMES[brightness];
   return createTheme({
     direction,
     folvane: { brightness, scheme },

@@ -3,6 +3,8 @@ export interface SharedFile {
   /** The file name the receiving app sees ("report.pdf"). */
   readonly name: string;
   readonly mimeType: string;
+  /** The subject line offered with it (a mail's subject); the file name when absent. */
+  readonly subject?: string;
 }
 
 /** 'downloaded' when the browser has no share sheet for files and the file was saved instead. */

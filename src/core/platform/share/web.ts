@@ -28,7 +28,7 @@ export function createWebShareSheet({
     async shareFile(file) {
       const n = nav();
       const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
-      const data = { files: [shared], title: file.name };
+      const data = { files: [shared], title: file.subject ?? file.name };
       if (typeof n.share !== 'function' || !n.canShare?.(data)) return download(file);
       try {
         await n.share(data);

@@ -3,7 +3,10 @@ import type { TaskDispatcher } from '../../../core/platform/scheduler/types';
 
 export const syncTaskName = 'folvane_sync_task';
 
-/** The background entry point. Nothing registers a task yet, so it never uploads anything. */
+/**
+ * The background entry point the scheduler gets at start. Nothing registers a task, so in
+ * practice it never runs; when it does, it uploads nothing.
+ */
 export function createSyncWorkerDispatcher(
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): TaskDispatcher {

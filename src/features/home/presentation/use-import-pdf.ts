@@ -1,16 +1,11 @@
-import { useSetAtom, useStore } from 'jotai/react';
-import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { useStore } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import { importPickedPdf, type ImportOutcome } from '../../documents/data/import-pdf';
-import {
-  allDocumentsProvider,
-  appPathsProvider,
-  pdfRepositoryProvider,
-  storagePersistenceProvider,
-} from '../../documents/presentation/providers';
+import type { ImportOutcome } from '../../documents/data/import-pdf';
+import { loadDocuments } from './load-documents';
 
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
@@ -30,7 +25,6 @@ function messageFor(outcome: ImportOutcome): string | null {
 /** The "Import PDF" flow: pick, copy in, register, refresh the list; one run at a time. */
 export function useImportPdf() {
   const store = useStore();
-  const refreshDocuments = useSetAtom(allDocumentsProvider);
   const [importing, setImporting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
@@ -45,6 +39,11 @@ export function useImportPdf() {
       const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
       if (!picked?.path) return;
       if (mounted.current) setImporting(true);
+      const [{ importPickedPdf }, documents] = await Promise.all([
+        import('../../documents/data/import-pdf'),
+        loadDocuments(),
+      ]);
+      const { allDocumentsProvider, appPathsProvider, pdfRepositoryProvider } = documents;
       const paths = await store.get(appPathsProvider);
       const repository = await store.get(pdfRepositoryProvider);
       const outcome = await importPickedPdf(
@@ -53,12 +52,12 @@ export function useImportPdf() {
           paths,
           repository,
           preferences: platform.preferences,
-          persistence: store.get(storagePersistenceProvider),
+          persistence: store.get(documents.storagePersistenceProvider),
         },
         picked,
       );
       // The list lives in the store, not in this screen: refresh it even if we are gone.
-      if (outcome.kind === 'imported') refreshDocuments();
+      if (outcome.kind === 'imported') store.set(allDocumentsProvider);
       const text = messageFor(outcome);
       if (text !== null && mounted.current) setMessage(text);
     } catch (error) {
@@ -71,7 +70,7 @@ export function useImportPdf() {
       running.current = false;
       if (mounted.current) setImporting(false);
     }
-  }, [store, refreshDocuments, mounted]);
+  }, [store, mounted]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 

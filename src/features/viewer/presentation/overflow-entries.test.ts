@@ -7,6 +7,7 @@ import {
   type ViewerMenuTool,
   type ViewerToolEnv,
 } from './overflow-entries';
+import { PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 
 const base: OverflowState = { selectedText: null, readingAloud: false, documentId: null };
 const entry = (state: Partial<OverflowState>, action: string) =>
@@ -81,5 +82,20 @@ describe('runViewerTool', () => {
     expect(run).toHaveBeenCalledTimes(1);
     expect(() => runViewerTool('unbuilt', env(), tools)).not.toThrow();
     expect(() => runViewerTool('no-such-tool', env(), tools)).not.toThrow();
+  });
+
+  it('says so when the code of a tool does not arrive', async () => {
+    const toast = vi.fn();
+    const tools: ViewerMenuTool[] = [
+      {
+        id: 'lazy',
+        title: 'Lazy',
+        icon: ShareIcon,
+        run: () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module: /a.js')),
+      },
+    ];
+    runViewerTool('lazy', { state: base, ctx: { toast } } as unknown as ViewerToolEnv, tools);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE));
   });
 });

@@ -15,11 +15,12 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
-import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
+import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
+import type { Store } from '../../../core/state/provider';
+import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
-import { translateFlow } from '../../translation/presentation/translate-flow';
 import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
@@ -38,6 +39,8 @@ export interface ViewerToolEnv {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly startSignature: () => void;
   readonly startStamp: () => void;
+  /** The app's container, for tools that use their own feature's providers. */
+  readonly store: Store;
 }
 
 type Text = string | ((state: OverflowState) => string);
@@ -72,21 +75,21 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Merge with another PDF',
     subtitle: 'Combine this PDF with one or more others into a new file.',
     icon: MergeTypeIcon,
-    run: ({ ctx }) => mergeFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.mergeFlow(ctx)),
   },
   {
     id: 'split',
     title: 'Split PDF (extract pages)',
     subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
     icon: CallSplitIcon,
-    run: ({ ctx }) => splitFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.splitFlow(ctx)),
   },
   {
     id: 'watermark',
     title: 'Add watermark to every page',
     subtitle: 'CONFIDENTIAL / DRAFT / your name, or an image overlay.',
     icon: WaterDropIcon,
-    run: ({ ctx }) => watermarkFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.watermarkFlow(ctx)),
   },
   {
     id: 'signature',
@@ -110,7 +113,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: (s) =>
       (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
     icon: TranslateIcon,
-    run: ({ ctx, state }) => translateFlow(ctx, state.selectedText),
+    run: ({ ctx, state }) =>
+      import('../../translation/presentation/translate-flow').then((m) =>
+        m.translateFlow(ctx, state.selectedText),
+      ),
   },
   {
     id: 'read-aloud',
@@ -131,12 +137,17 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
+    run: ({ ctx, navigator }) =>
+      import('../../lan/presentation/send-to-nearby').then((m) =>
+        m.showSendToNearby(ctx, navigator),
+      ),
   },
   {
     id: 'drive',
     title: 'Save to Drive',
     subtitle: 'Backs up the current PDF to your Google Drive.',
     icon: CloudUploadIcon,
+    run: ({ ctx, store }) => saveToDriveFlow(ctx, store),
   },
   {
     id: 'add-hotspot',
@@ -189,5 +200,10 @@ export function runViewerTool(
 ): void {
   const tool = tools.find((candidate) => candidate.id === action);
   if (!tool?.run || !(tool.enabled?.(env.state) ?? true)) return;
-  void tool.run(env);
+  // Each tool's sheets and dialogs load when it is first used; offline before they were stored,
+  // or after a new version replaced them, they cannot arrive.
+  void tool.run(env)?.catch((error: unknown) => {
+    if (!isLoadFailure(error)) throw error;
+    env.ctx.toast(PART_NOT_LOADED_MESSAGE);
+  });
 }

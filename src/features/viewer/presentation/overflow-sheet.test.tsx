@@ -15,9 +15,10 @@ describe('OverflowSheet', () => {
     expect(items).toHaveLength(14);
     expect(within(sheet).getByText('Translate this page')).toBeTruthy();
 
-    const nearby = within(sheet).getByRole('button', { name: /^Send to nearby device/ });
-    expect(nearby.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(nearby);
+    // Without a document id there is nothing to pin a hotspot to.
+    const hotspot = within(sheet).getByRole('button', { name: /^Add hotspot/ });
+    expect(hotspot.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(hotspot);
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(within(sheet).getByRole('button', { name: /^Print/ }));

@@ -18,6 +18,7 @@ import { viewerModeProvider, type ViewerTool } from './viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
+import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
@@ -42,7 +43,7 @@ function Viewer({ path }: { path: string }) {
       createController: createPdfViewController,
     });
     setModel(next);
-    void next.start();
+    void next.start().then(() => resumeSaveToDrive(next, store));
     return () => next.dispose();
   }, [path, store, navigator]);
 
@@ -50,6 +51,7 @@ function Viewer({ path }: { path: string }) {
 }
 
 function ViewerBody({ model }: { model: ViewerScreenModel }) {
+  const store = useStore();
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
@@ -83,6 +85,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
+      store,
     });
   };
 

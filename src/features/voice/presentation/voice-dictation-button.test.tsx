@@ -69,6 +69,17 @@ describe('VoiceDictationButton', () => {
     expect(startButton()).toBeTruthy();
   });
 
+  it('a second tap while the permission prompt is up asks only once', async () => {
+    const { platform, speech, startButton, stopButton } = setUp();
+    const answer = platform.fakes.permissions.holdNext('microphone');
+    fireEvent.click(startButton());
+    fireEvent.click(startButton());
+    answer('granted');
+    await stopButton();
+    expect(platform.fakes.permissions.requests).toEqual(['microphone']);
+    expect(speech.sessions).toHaveLength(1);
+  });
+
   it('ends on silence: the microphone is back and nothing is handed over', async () => {
     const { speech, results, startButton, stopButton } = setUp();
     fireEvent.click(startButton());

@@ -22,6 +22,8 @@ export function VoiceDictationButton(props: {
   const state = useSttState();
   const flow = usePermissionFlow();
   const onResult = useRef(props.onResult);
+  /** True while the permission is being asked: a second tap then would ask twice. */
+  const asking = useRef(false);
   useEffect(() => {
     onResult.current = props.onResult;
   });
@@ -41,8 +43,15 @@ export function VoiceDictationButton(props: {
       await notifier.stop();
       return;
     }
-    if (!(await flow.ensure(permissionCallers.dictation))) return;
-    if (!flow.screen.isMounted()) return;
+    if (asking.current) return;
+    asking.current = true;
+    let allowed: boolean;
+    try {
+      allowed = await flow.ensure(permissionCallers.dictation);
+    } finally {
+      asking.current = false;
+    }
+    if (!allowed || !flow.screen.isMounted()) return;
     await notifier.start(props.localeId);
   };
 

@@ -99,7 +99,7 @@ describe('mergeFlow', () => {
     expect(await setup.files.exists(extra)).toBe(false);
 
     // A restart empties "/cache": the picked source is still a document, intact.
-    await clearScratch(setup.files);
+    await clearScratch(setup.files, Number.MAX_SAFE_INTEGER);
     const listed = valueOf(await setup.repository.listLocal());
     expect(listed.map((d) => d.path).sort()).toEqual(
       ['/pdfs/Annex.pdf', '/pdfs/Bundle.pdf', '/pdfs/Contract.pdf'].sort(),

@@ -1,0 +1,210 @@
+// Translation cache and page text:
+// - the cache in Chromium on IndexedDB (the store the phone uses) with 10,000 stored entries:
+//   opening it (start-up), a hit from memory, a hit from the device, a miss;
+// - the text of page 500 of a 1,000-page PDF, read as the viewer reads it, beside
+//   `pdftotext -f 500 -l 500` on the same file when poppler is installed.
+// Prints figures; asserts nothing on time.
+//
+//   npx vitest run --config vitest.bench.config.ts scripts/bench/translation.bench.test.ts
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'rolldown';
+import { it } from 'vitest';
+import { createNodeFileStore } from '../../test/platform/node-file-store';
+import { extractPageText } from '../../src/features/voice/data/page-text';
+import { findChromium } from '../chromium-path.mjs';
+import { makeTextPdf } from '../fixtures/bench-pdfs';
+import { summary, timeIt } from './timing';
+
+const ENTRIES = 10_000;
+
+async function cacheBundle(): Promise<string> {
+  const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
+  const entry = [
+    `import { createTranslationCache } from ${JSON.stringify(source('features/translation/data/translation-cache.ts'))};`,
+    `import { createIndexedDbEntryStore } from ${JSON.stringify(source('features/translation/data/indexeddb-entry-store.ts'))};`,
+    'window.translationBench = { createTranslationCache, createIndexedDbEntryStore };',
+  ].join('\n');
+  const bundled = await build({
+    input: 'bench-entry',
+    write: false,
+    transform: { define: { 'import.meta.env.PROD': 'true' } },
+    plugins: [
+      {
+        name: 'bench-entry',
+        resolveId: (id) => (id === 'bench-entry' ? id : null),
+        load: (id) => (id === 'bench-entry' ? entry : null),
+      },
+    ],
+    output: { format: 'esm' },
+  });
+  const chunk = bundled.output[0];
+  if (chunk.type !== 'chunk') throw new Error('the bundle has no code');
+  return chunk.code;
+}
+
+declare global {
+  interface Window {
+    translationBench: {
+      createTranslationCache: typeof import('../../src/features/translation/data/translation-cache').createTranslationCache;
+      createIndexedDbEntryStore: typeof import('../../src/features/translation/data/indexeddb-entry-store').createIndexedDbEntryStore;
+    };
+  }
+}
+
+interface CacheFigures {
+  readonly openEmpty: number[];
+  readonly openFull: number[];
+  readonly memoryHit: number[];
+  readonly storedHit: number[];
+  readonly miss: number[];
+}
+
+async function cacheInBrowser(executablePath: string): Promise<CacheFigures> {
+  const code = await cacheBundle();
+  const server = createServer((request, response) => {
+    if (request.url === '/bench.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
+    } else {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script type="module" src="/bench.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'translationBench' in window);
+    return await page.evaluate(async (entries) => {
+      const { createTranslationCache, createIndexedDbEntryStore } = window.translationBench;
+      // A page of text each, as translations of whole pages are.
+      const text = (i: number) =>
+        `Entry ${i}: ` + 'the quick brown fox jumps over the lazy dog. '.repeat(45);
+      const request = (i: number) => ({ text: text(i), targetLang: 'ur', sourceLang: 'auto' });
+      const result = (i: number) => ({
+        translatedText: `ترجمہ ${i} ` + 'لفظ '.repeat(400),
+        sourceLang: 'auto',
+        targetLang: 'ur',
+      });
+      const timed = async (run: () => Promise<unknown>) => {
+        const start = performance.now();
+        await run();
+        return performance.now() - start;
+      };
+      // Start-up: a new cache object and its first answer (which opens the database).
+      const open = async (name: string) =>
+        timed(() =>
+          createTranslationCache(createIndexedDbEntryStore({ databaseName: name })).get(
+            request(-1),
+          ),
+        );
+      const openEmpty: number[] = [];
+      for (let i = 0; i < 5; i++) openEmpty.push(await open(`empty-${i}`));
+
+      const filler = createTranslationCache(createIndexedDbEntryStore({ databaseName: 'full' }));
+      for (let i = 0; i < entries; i += 100) {
+        await Promise.all(
+          Array.from({ length: 100 }, (_, k) => filler.put(request(i + k), result(i + k))),
+        );
+      }
+      const openFull: number[] = [];
+      for (let i = 0; i < 5; i++) openFull.push(await open('full'));
+
+      const cache = createTranslationCache(createIndexedDbEntryStore({ databaseName: 'full' }));
+      await cache.get(request(0));
+      const storedHit: number[] = [];
+      const memoryHit: number[] = [];
+      const miss: number[] = [];
+      for (let i = 0; i < 200; i++) {
+        const which = 1 + ((i * 37) % (entries - 1));
+        storedHit.push(await timed(() => cache.get(request(which))));
+        memoryHit.push(await timed(() => cache.get(request(which))));
+        miss.push(await timed(() => cache.get(request(entries + i))));
+      }
+      return { openEmpty, openFull, memoryHit, storedHit, miss };
+    }, ENTRIES);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+it('translation cache and page text benchmark', { timeout: 900_000 }, async () => {
+  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
+  try {
+    console.log('## Translation cache (Chromium, IndexedDB)');
+    const executablePath = findChromium();
+    if (executablePath) {
+      const figures = await cacheInBrowser(executablePath);
+      const row = (what: string, times: number[]) => {
+        const t = summary(times);
+        return { what, median: ms(t.median), min: ms(t.min) };
+      };
+      console.table([
+        row('start-up, empty store (open + first miss)', figures.openEmpty),
+        row(
+          `start-up, ${ENTRIES.toLocaleString('en')} entries (open + first miss)`,
+          figures.openFull,
+        ),
+        row('hit, from the device', figures.storedHit),
+        row('hit, from memory', figures.memoryHit),
+        row('miss', figures.miss),
+      ]);
+    } else {
+      console.log('no Chromium found: skipped');
+    }
+
+    console.log('## Page text: page 500 of a 1,000-page PDF');
+    const bytes = await makeTextPdf(1000);
+    const files = createNodeFileStore(root);
+    await files.writeBytes('/pdfs/long.pdf', bytes);
+    writeFileSync(join(root, 'long-native.pdf'), bytes);
+    let length = 0;
+    const ours = await timeIt(5, async () => {
+      length = (await extractPageText(files, '/pdfs/long.pdf', 499)).length;
+    });
+    const rows = [
+      {
+        what: 'extractPageText (pdf.js, Node)',
+        median: ms(ours.median),
+        min: ms(ours.min),
+        characters: length,
+      },
+    ];
+    if (spawnSync('pdftotext', ['-v']).error === undefined) {
+      let nativeLength = 0;
+      const native = await timeIt(5, () => {
+        const out = spawnSync(
+          'pdftotext',
+          ['-f', '500', '-l', '500', join(root, 'long-native.pdf'), '-'],
+          { encoding: 'utf8' },
+        );
+        nativeLength = out.stdout.length;
+      });
+      rows.push({
+        what: 'pdftotext -f 500 -l 500',
+        median: ms(native.median),
+        min: ms(native.min),
+        characters: nativeLength,
+      });
+      console.table(rows);
+      console.log(`ratio: ${(ours.median / native.median).toFixed(2)}× the native tool`);
+    } else {
+      console.table(rows);
+      console.log('pdftotext is not installed: no native anchor');
+    }
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});

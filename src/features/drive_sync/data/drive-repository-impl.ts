@@ -1,0 +1,40 @@
+import { AuthFailure, NetworkFailure } from '../../../core/error/failures';
+import type { SignInReturn } from '../../../core/platform/google-sign-in/types';
+import { appLogger } from '../../../core/utils/logger';
+import { Err, Ok, type Result } from '../../../core/utils/result';
+import type { DriveRepository } from '../domain/drive-repository';
+import type { DriveUser } from '../domain/drive-user';
+import type { GoogleDriveDataSource } from './google-drive-data-source';
+
+export class DriveRepositoryImpl implements DriveRepository {
+  readonly #source: GoogleDriveDataSource;
+
+  constructor(source: GoogleDriveDataSource) {
+    this.#source = source;
+  }
+
+  async signIn(returnTo: SignInReturn): Promise<Result<DriveUser>> {
+    try {
+      const account = await this.#source.signIn(returnTo);
+      if (!account) return Err(new AuthFailure('Sign-in cancelled'));
+      return Ok({ email: account.email });
+    } catch (error) {
+      appLogger.error('drive signIn failed', error);
+      return Err(new AuthFailure('Drive sign-in failed', error));
+    }
+  }
+
+  async currentUser(): Promise<DriveUser | null> {
+    const account = this.#source.currentAccount ?? (await this.#source.silentSignIn());
+    return account ? { email: account.email } : null;
+  }
+
+  async upload(path: string): Promise<Result<string>> {
+    try {
+      return Ok(await this.#source.uploadPdf(path));
+    } catch (error) {
+      appLogger.error('drive upload failed', error);
+      return Err(new NetworkFailure('Upload failed', error));
+    }
+  }
+}

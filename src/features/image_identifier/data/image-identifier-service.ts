@@ -1,0 +1,96 @@
+import { UnknownFailure } from '../../../core/error/failures';
+import {
+  LabellingModelMissingError,
+  type ImageLabel,
+  type ImageLabeller,
+  type ImageLabelling,
+} from '../../../core/platform/image-labeller/types';
+import type { TextRecognition } from '../../../core/platform/text-recognition/types';
+import { appLogger } from '../../../core/utils/logger';
+import { Err, Ok, type Result } from '../../../core/utils/result';
+import { topLabels, type ImageIdentifyResult } from '../domain/image-identify-result';
+
+/** Labels below this are not reported. */
+export const LABEL_CONFIDENCE_THRESHOLD = 0.5;
+
+/**
+ * What is in a picture: labels from the image labeller and text from the recogniser (Latin),
+ * both at once. The labeller's model stays loaded for the next picture until `dispose`; the
+ * recogniser is made for each picture and closed after it.
+ */
+export class ImageIdentifierService {
+  readonly #labelling: ImageLabelling;
+  readonly #recognition: TextRecognition;
+  readonly #now: () => number;
+  #labeller: Promise<ImageLabeller> | null = null;
+
+  constructor(deps: {
+    labelling: ImageLabelling;
+    recognition: TextRecognition;
+    now?: () => number;
+  }) {
+    this.#labelling = deps.labelling;
+    this.#recognition = deps.recognition;
+    this.#now = deps.now ?? (() => performance.now());
+  }
+
+  /** Labels, or null when no labelling model is installed. */
+  async #labels(path: string): Promise<ImageLabel[] | null> {
+    const loading = (this.#labeller ??= this.#labelling.createLabeller({
+      confidenceThreshold: LABEL_CONFIDENCE_THRESHOLD,
+    }));
+    let labeller: ImageLabeller;
+    try {
+      labeller = await loading;
+    } catch (error) {
+      // Asked for again next time: the model may be installed by then.
+      if (this.#labeller === loading) this.#labeller = null;
+      if (error instanceof LabellingModelMissingError) return null;
+      throw error;
+    }
+    return labeller.processImage(path);
+  }
+
+  async #text(path: string): Promise<string> {
+    const recogniser = await this.#recognition.createRecogniser('latin');
+    try {
+      return await recogniser.processImage(path);
+    } finally {
+      await recogniser.close().catch(() => undefined);
+    }
+  }
+
+  async identify(imagePath: string): Promise<Result<ImageIdentifyResult>> {
+    const started = this.#now();
+    try {
+      // Both are waited for, so a failure of one never leaves the other running behind it.
+      const [labelled, read] = await Promise.allSettled([
+        this.#labels(imagePath),
+        this.#text(imagePath),
+      ]);
+      if (labelled.status === 'rejected') throw labelled.reason;
+      if (read.status === 'rejected') throw read.reason;
+      const labels = labelled.value;
+      const text = read.value;
+      const kept = topLabels(labels ?? []);
+      return Ok({
+        imagePath,
+        labels: kept,
+        text: text.trim(),
+        elapsedMs: Math.round(this.#now() - started),
+        labelsUnavailable: labels === null,
+      });
+    } catch (error) {
+      appLogger.error('image identify failed', error);
+      return Err(new UnknownFailure('Image identification failed', error));
+    }
+  }
+
+  /** Closes the labeller (the recogniser is closed after each picture already). */
+  async dispose(): Promise<void> {
+    const loading = this.#labeller;
+    this.#labeller = null;
+    const labeller = await loading?.catch(() => null);
+    await labeller?.close();
+  }
+}

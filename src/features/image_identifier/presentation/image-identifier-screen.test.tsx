@@ -1,0 +1,121 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
+import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
+import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
+import { setPlatform } from '../../../core/state/platform-provider';
+import { createAppStore } from '../../../core/state/provider';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { appLogger } from '../../../core/utils/logger';
+import { IDENTIFY_PICK_OPTIONS, ImageIdentifierScreen } from './image-identifier-screen';
+import { LABELS_NEED_MODEL } from './result-card';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = appLogger.setSink(() => {});
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),
+  );
+});
+afterEach(() => {
+  cleanup();
+  restoreLog();
+  vi.unstubAllGlobals();
+});
+
+function renderIdentifier(text: () => Promise<string>) {
+  const base = createTestPlatform();
+  const platform: TestPlatform = {
+    ...base,
+    textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
+  };
+  const store = createAppStore();
+  setPlatform(store, platform);
+  const pushes: string[] = [];
+  const navigator: AppNavigator = {
+    push: async (name) => void pushes.push(name),
+    replace: async () => undefined,
+    pop: () => {},
+    go: () => {},
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+      </ThemeProvider>
+    </Provider>
+  );
+  render(<ImageIdentifierScreen />, { wrapper });
+  platform.fakes.imagePicker.willPick([{ name: 'shelf.jpg', bytes: JPEG }]);
+  return { platform, pushes };
+}
+
+const fromGallery = () => fireEvent.click(screen.getByRole('button', { name: 'From gallery' }));
+
+it('shows the ten most confident labels with their percentages, and the text to copy', async () => {
+  const { platform } = renderIdentifier(async () => ' Best before 2026 \n');
+  platform.fakes.imageLabelling.willAnswer([
+    { label: 'jar', confidence: 0.875 },
+    { label: 'lid', confidence: 0.5 },
+    ...Array.from({ length: 10 }, (_, i) => ({ label: `other ${i}`, confidence: 0.6 + i / 100 })),
+  ]);
+  fromGallery();
+  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  const rows = within(list).getAllByRole('listitem');
+  expect(rows).toHaveLength(10);
+  expect(rows[0]?.textContent).toBe('jar88%');
+  // 0.5 is the weakest of the twelve: it is one of the two left out.
+  expect(within(list).queryByText('lid')).toBeNull();
+  expect(within(rows[0]!).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('87.5');
+  expect(platform.fakes.imagePicker.requests).toEqual([IDENTIFY_PICK_OPTIONS]);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+  await screen.findByText('Text copied to clipboard');
+  expect(platform.fakes.clipboard.text).toBe('Best before 2026');
+});
+
+it('shows a label of 0.5 half filled, and no text block when the picture has none', async () => {
+  const { platform } = renderIdentifier(async () => '  \n');
+  platform.fakes.imageLabelling.willAnswer([{ label: 'lid', confidence: 0.5 }]);
+  fromGallery();
+  const row = within(await screen.findByRole('list', { name: 'Identified objects' })).getByRole(
+    'listitem',
+  );
+  expect(row.textContent).toBe('lid50%');
+  expect(within(row).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+  expect(screen.queryByText('Text in image')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+});
+
+it('shows the picture and its text without a labelling model, saying why there are no labels', async () => {
+  renderIdentifier(async () => 'EXIT');
+  fromGallery();
+  expect(await screen.findByText(LABELS_NEED_MODEL)).toBeTruthy();
+  expect(screen.getByText('EXIT')).toBeTruthy();
+  expect(await screen.findByRole('img', { name: 'The identified picture' })).toBeTruthy();
+});
+
+it('disables both picture buttons while busy, and returns to the help on a failure', async () => {
+  let fail!: (error: Error) => void;
+  renderIdentifier(() => new Promise((_, reject) => (fail = reject)));
+  fromGallery();
+  await screen.findByRole('progressbar', { name: 'Identifying' });
+  await waitFor(() => expect(fail).toBeTypeOf('function'));
+  expect(screen.getByRole('button', { name: 'Take photo' })).toHaveProperty('disabled', true);
+  expect(screen.getByRole('button', { name: 'From gallery' })).toHaveProperty('disabled', true);
+  fail(new Error('wasm trap'));
+  expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.getByText('What is this?')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'From gallery' })).toHaveProperty('disabled', false);
+});
+
+it('leads to batch OCR', () => {
+  const { pushes } = renderIdentifier(async () => '');
+  fireEvent.click(screen.getByText('Batch OCR multiple images'));
+  expect(pushes).toEqual(['batch-ocr']);
+});

@@ -1,0 +1,188 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ImageSearch from '@mui/icons-material/ImageSearch';
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import Straighten from '@mui/icons-material/Straighten';
+import TextSnippet from '@mui/icons-material/TextSnippet';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import type { PickedFile } from '../../../core/platform/file-picker/types';
+import { permissionCallers } from '../../../core/permissions/permission-callers';
+import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { errorText } from '../../../core/utils/error-text';
+import { appLogger } from '../../../core/utils/logger';
+import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import type { ImageIdentifyResult } from '../domain/image-identify-result';
+import { imageIdentifierServiceProvider } from './providers';
+import { ResultCard } from './result-card';
+
+/** Pictures are scaled to fit this box and re-encoded at this quality before identification. */
+export const IDENTIFY_PICK_OPTIONS = { maxWidth: 2048, maxHeight: 2048, quality: 92 } as const;
+
+function EmptyHelp() {
+  return (
+    <Box sx={{ textAlign: 'center', display: 'grid', gap: 1, justifyItems: 'center', py: 3 }}>
+      <ImageSearch sx={{ fontSize: 72 }} color="primary" />
+      <Typography variant="h6">What is this?</Typography>
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        Take or pick a photo and we&apos;ll identify what&apos;s in it — objects, scenes, and any
+        visible text — using on-device AI. Works offline, never uploads your photo.
+      </Typography>
+    </Box>
+  );
+}
+
+/** What is in a photo, on the device: labels with their confidence, and any text. */
+export function ImageIdentifierScreen() {
+  const platform = useAtomValue(platformProvider);
+  const service = useAtomValue(imageIdentifierServiceProvider);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const flow = usePermissionFlow();
+  const [result, setResult] = useState<ImageIdentifyResult | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // The labelling model is large: it goes with the screen.
+  useEffect(() => () => void service.dispose(), [service]);
+
+  const identify = async (path: string) => {
+    setBusy(true);
+    setResult(null);
+    const identified = await service.identify(path);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (identified.ok) setResult(identified.value);
+    else setMessage(identified.failure.message);
+  };
+
+  const pick = async (fromCamera: boolean) => {
+    let picture: PickedFile | null;
+    try {
+      if (fromCamera) {
+        if (!(await flow.ensure(permissionCallers.imageIdentifier)) || !mounted.current) return;
+        picture = await flow.screen.present<PickedFile>((close) => (
+          <CameraPhotoDialog
+            camera={platform.camera}
+            files={platform.files}
+            options={IDENTIFY_PICK_OPTIONS}
+            onClose={close}
+          />
+        ));
+      } else {
+        picture = await platform.imagePicker.pickImage(IDENTIFY_PICK_OPTIONS);
+      }
+    } catch (error) {
+      appLogger.error('identifier pick failed', error);
+      if (mounted.current) setMessage(`Could not get the photo: ${errorText(error)}`);
+      return;
+    }
+    if (picture && mounted.current) await identify(picture.path);
+  };
+
+  const copyText = async () => {
+    const text = result?.text ?? '';
+    if (text === '') return;
+    try {
+      await platform.clipboard.setText(text);
+      if (mounted.current) setMessage('Text copied to clipboard');
+    } catch (error) {
+      appLogger.error('copy identified text failed', error);
+      if (mounted.current) setMessage('Could not copy the text');
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Image identifier
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
+        {busy ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+            <CircularProgress aria-label="Identifying" />
+          </Box>
+        ) : result ? (
+          <ResultCard result={result} files={platform.files} onCopyText={() => void copyText()} />
+        ) : (
+          <EmptyHelp />
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          <Button
+            variant="contained"
+            startIcon={<PhotoCamera />}
+            disabled={busy}
+            onClick={() => void pick(true)}
+          >
+            Take photo
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<PhotoLibrary />}
+            disabled={busy}
+            onClick={() => void pick(false)}
+          >
+            From gallery
+          </Button>
+        </Box>
+        <Card variant="outlined">
+          <CardActionArea onClick={() => void navigator.push('batch-ocr')}>
+            <ListItem component="div">
+              <ListItemIcon>
+                <TextSnippet />
+              </ListItemIcon>
+              <ListItemText
+                primary="Batch OCR multiple images"
+                secondary="Pick or photograph N images, OCR them all, get combined text."
+              />
+              <ChevronRight />
+            </ListItem>
+          </CardActionArea>
+        </Card>
+        <Card variant="outlined" aria-disabled="true">
+          <ListItem component="div" sx={{ opacity: 0.5 }}>
+            <ListItemIcon>
+              <Straighten />
+            </ListItemIcon>
+            <ListItemText
+              primary="Indoor measuring tool"
+              secondary="AR measurements of rooms and objects — coming in a later version."
+            />
+            <ChevronRight />
+          </ListItem>
+        </Card>
+      </Box>
+      {flow.dialogs}
+      <Snackbar
+        open={message !== null}
+        message={message ?? ''}
+        autoHideDuration={4000}
+        onClose={() => setMessage(null)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,126 @@
+import Bolt from '@mui/icons-material/Bolt';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { FileStore } from '../../../core/platform/files/types';
+import type { ImageIdentifyResult } from '../domain/image-identify-result';
+import { LabelTile } from './label-tile';
+
+export const LABELS_NEED_MODEL =
+  'Object labels need the image labelling model, which is not installed on this device.';
+
+const NO_OBJECTS =
+  'No objects identified above the confidence threshold. Try a clearer photo or one with the subject filling more of the frame.';
+
+function usePicture(files: FileStore, path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let gone = false;
+    files.readBytes(path).then(
+      (bytes) => {
+        if (gone) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [files, path]);
+  return url;
+}
+
+const shaded = { borderRadius: 2, bgcolor: 'action.hover', p: 1.5 } as const;
+
+/** One identification: the picture, the time it took, the labels and the text. */
+export function ResultCard({
+  result,
+  files,
+  onCopyText,
+}: {
+  result: ImageIdentifyResult;
+  files: FileStore;
+  onCopyText: () => void;
+}) {
+  const picture = usePicture(files, result.imagePath);
+  return (
+    <Card variant="outlined">
+      <Box sx={{ height: 240, bgcolor: 'action.hover', borderRadius: 2, overflow: 'hidden', m: 1 }}>
+        {picture && (
+          <Box
+            component="img"
+            src={picture}
+            alt="The identified picture"
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </Box>
+      <CardContent sx={{ display: 'grid', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Bolt fontSize="small" color="secondary" />
+          <Typography sx={{ fontSize: 12 }}>
+            {`Processed in ${result.elapsedMs} ms · on-device`}
+          </Typography>
+        </Box>
+        {result.labels.length > 0 ? (
+          <Box>
+            <Typography variant="subtitle1" component="h2">
+              Identified objects
+            </Typography>
+            <Box role="list" aria-label="Identified objects">
+              {result.labels.map((label) => (
+                <LabelTile key={label.label} label={label} />
+              ))}
+            </Box>
+          </Box>
+        ) : result.labelsUnavailable ? (
+          <Typography variant="body2" color="text.secondary">
+            {LABELS_NEED_MODEL}
+          </Typography>
+        ) : (
+          <Box sx={shaded}>
+            <Typography variant="body2">{NO_OBJECTS}</Typography>
+          </Box>
+        )}
+        {result.text !== '' && (
+          <Box sx={{ display: 'grid', gap: 0.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
+                Text in image
+              </Typography>
+              <Tooltip title="Copy">
+                <IconButton aria-label="Copy" onClick={onCopyText}>
+                  <ContentCopy fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            <Box sx={shaded}>
+              <Typography
+                component="pre"
+                sx={{
+                  m: 0,
+                  fontSize: 13,
+                  lineHeight: 1.5,
+                  whiteSpace: 'pre-wrap',
+                  wordBreak: 'break-word',
+                  userSelect: 'text',
+                  fontFamily: 'inherit',
+                }}
+              >
+                {result.text}
+              </Typography>
+            </Box>
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

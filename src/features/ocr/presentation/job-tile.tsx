@@ -1,0 +1,94 @@
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { FileStore } from '../../../core/platform/files/types';
+import { baseName } from '../../../core/storage/app-paths';
+import { jobStatusLine, type ImageJob } from './batch-jobs';
+
+/** A picture of the documents directory as an object URL, for as long as it is shown. */
+function useFileUrl(files: FileStore, path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let gone = false;
+    files.readBytes(path).then(
+      (bytes) => {
+        if (gone) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [files, path]);
+  return url;
+}
+
+/** One photo of the batch: its thumbnail, name and status; removable unless a run is on. */
+export function JobTile({
+  job,
+  files,
+  onRemove,
+}: {
+  job: ImageJob;
+  files: FileStore;
+  onRemove?: () => void;
+}) {
+  const url = useFileUrl(files, job.path);
+  const [broken, setBroken] = useState(false);
+  const name = baseName(job.path);
+  return (
+    <Card variant="outlined" role="listitem" aria-label={name}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1 }}>
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: 1.5,
+            overflow: 'hidden',
+            flexShrink: 0,
+            bgcolor: 'action.hover',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {url && !broken ? (
+            <Box
+              component="img"
+              src={url}
+              alt=""
+              onError={() => setBroken(true)}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            broken && <BrokenImage color="disabled" />
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" noWrap>
+            {name}
+          </Typography>
+          <Typography
+            variant="caption"
+            color={job.error !== null ? 'error' : 'text.secondary'}
+            data-testid="job-status"
+          >
+            {jobStatusLine(job)}
+          </Typography>
+        </Box>
+        {onRemove && (
+          <IconButton size="small" aria-label={`Remove ${name}`} onClick={onRemove}>
+            <Close fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    </Card>
+  );
+}

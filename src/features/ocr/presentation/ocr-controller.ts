@@ -1,0 +1,128 @@
+import type { FileStore } from '../../../core/platform/files/types';
+import { appLogger } from '../../../core/utils/logger';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { sha1OfFile } from '../data/file-digest';
+import { OcrJobState, ocrTextLayout, type OcrPageResult } from '../domain/ocr-job-state';
+import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
+import type { OcrCache, OcrRepository } from '../domain/ocr-repository';
+
+export interface OcrControllerDeps {
+  readonly files: FileStore;
+  readonly cache: () => Promise<OcrCache>;
+  readonly repository: () => Promise<OcrRepository>;
+  /** The file's digest; SHA-1 of its bytes unless a test says otherwise. */
+  readonly digest?: (files: FileStore, path: string) => Promise<string>;
+}
+
+/**
+ * Runs OCR jobs for one screen and publishes their progress. Recognised texts are cached under
+ * the digest of the file's bytes, so the same file is never recognised twice unless asked.
+ * `dispose` stops a running job (its recognisers are closed) and silences the controller.
+ */
+export class OcrController {
+  #state = OcrJobState.initial;
+  readonly #listeners = new Set<() => void>();
+  readonly #deps: OcrControllerDeps;
+  #abort: AbortController | null = null;
+  #disposed = false;
+
+  constructor(deps: OcrControllerDeps) {
+    this.#deps = deps;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  get state(): OcrJobState {
+    return this.#state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #publish(state: OcrJobState): void {
+    if (this.#disposed) return;
+    this.#state = state;
+    for (const listener of this.#listeners) listener();
+  }
+
+  reset(): void {
+    this.#publish(OcrJobState.initial);
+  }
+
+  dispose(): void {
+    this.#abort?.abort();
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+
+  /** Performs one job; resolves when it has ended. */
+  async run(
+    document: PdfDocument,
+    language: OcrLanguage,
+    accuracy: OcrAccuracyMode,
+    { useCache = true }: { useCache?: boolean } = {},
+  ): Promise<void> {
+    if (this.#disposed) return;
+    const abort = new AbortController();
+    this.#abort = abort;
+    this.#publish(new OcrJobState(document.pageCount, [], null, true, false, null));
+    if (document.pageCount === 0) {
+      // pdf.js makes up a blank page for an empty page tree: there is nothing to recognise.
+      this.#publish(this.#state.copyWith({ isRunning: false }));
+      return;
+    }
+
+    let digest: string | null = null;
+    try {
+      const cache = await this.#deps.cache();
+      digest = await (this.#deps.digest ?? sha1OfFile)(this.#deps.files, document.path);
+      if (useCache) {
+        const row = await cache.cachedOcr(digest);
+        if (row) {
+          appLogger.info(`OCR: cache hit for ${digest} (${row.pageCount}p)`);
+          this.#publish(new OcrJobState(row.pageCount, [], null, false, true, row.fullText));
+          return;
+        }
+      }
+    } catch (error) {
+      // Without the file's digest nothing is cached afterwards; a failed query alone still
+      // leaves the digest to write under.
+      appLogger.warning('OCR: cache lookup failed', error);
+    }
+    if (this.#disposed) return;
+
+    const pages: OcrPageResult[] = [];
+    try {
+      const repository = await this.#deps.repository();
+      for await (const result of repository.recognise(document, language, accuracy, abort.signal)) {
+        if (abort.signal.aborted) return;
+        if (!result.ok) {
+          this.#publish(this.#state.copyWith({ error: result.failure.message, isRunning: false }));
+          return;
+        }
+        pages.push(result.value);
+        this.#publish(this.#state.copyWith({ completedPages: [...pages] }));
+      }
+    } catch {
+      // The repository never throws; its provider can (the provider logger has it).
+      this.#publish(this.#state.copyWith({ error: 'OCR failed', isRunning: false }));
+      return;
+    }
+    if (abort.signal.aborted) return;
+
+    if (digest !== null && pages.length > 0) {
+      try {
+        const cache = await this.#deps.cache();
+        await cache.upsertOcrCache(digest, ocrTextLayout(pages), pages.length);
+        appLogger.info(`OCR: cached ${pages.length} pages for ${digest}`);
+      } catch (error) {
+        appLogger.warning('OCR: cache write failed', error);
+      }
+    }
+    this.#publish(this.#state.copyWith({ isRunning: false }));
+  }
+}

@@ -1,0 +1,64 @@
+import { platformProvider } from '../../../core/state/platform-provider';
+import type { Store } from '../../../core/state/provider';
+import { appLogger } from '../../../core/utils/logger';
+import type { Result } from '../../../core/utils/result';
+import { importPickedPdf } from '../../documents/data/import-pdf';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import {
+  allDocumentsProvider,
+  appPathsProvider,
+  pdfRepositoryProvider,
+  storagePersistenceProvider,
+} from '../../documents/presentation/providers';
+import {
+  COULD_NOT_OPEN_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+} from '../../home/presentation/use-import-pdf';
+
+/** Registers the file at `path` as a document where it lies; the repository's own messages. */
+export async function registerPdfForOcr(store: Store, path: string): Promise<Result<PdfDocument>> {
+  const repository = await store.get(pdfRepositoryProvider);
+  const result = await repository.open(path);
+  if (result.ok) store.set(allDocumentsProvider);
+  return result;
+}
+
+export type PickOutcome =
+  | { readonly ok: true; readonly path: string }
+  /** Cancelled (no message), or the message to show. */
+  | { readonly ok: false; readonly failure: string | null };
+
+/**
+ * Picks one PDF and imports it into "pdfs" the way the home screen does: the picker's copy is
+ * scratch, and a document must not be registered from there.
+ */
+export async function pickPdfForOcr(store: Store): Promise<PickOutcome> {
+  const platform = store.get(platformProvider);
+  try {
+    const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
+    if (!picked) return { ok: false, failure: null };
+    const outcome = await importPickedPdf(
+      {
+        files: platform.files,
+        paths: await store.get(appPathsProvider),
+        repository: await store.get(pdfRepositoryProvider),
+        preferences: platform.preferences,
+        persistence: store.get(storagePersistenceProvider),
+      },
+      picked,
+    );
+    switch (outcome.kind) {
+      case 'imported':
+        return { ok: true, path: outcome.document.path };
+      case 'unreadable':
+        return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
+      case 'storage-full':
+        return { ok: false, failure: STORAGE_FULL_MESSAGE };
+      case 'failed':
+        return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
+    }
+  } catch (error) {
+    appLogger.error('pick pdf for ocr failed', error);
+    return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
+  }
+}

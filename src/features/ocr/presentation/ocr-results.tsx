@@ -1,0 +1,70 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import FlashOn from '@mui/icons-material/FlashOn';
+import TextSnippet from '@mui/icons-material/TextSnippet';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { OcrJobState } from '../domain/ocr-job-state';
+
+/** The finished job: how it was obtained, save and copy, and the text itself. */
+export function OcrResults({
+  job,
+  onSave,
+  onCopy,
+}: {
+  job: OcrJobState;
+  onSave: () => void;
+  onCopy: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        {job.fromCache ? (
+          <FlashOn color="secondary" fontSize="small" />
+        ) : (
+          <CheckCircle color="success" fontSize="small" />
+        )}
+        <Typography variant="body2">
+          {job.fromCache
+            ? "Loaded from cache (instant — same file already OCR'd)."
+            : `OCR complete · ${job.completedPages.length} pages.`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="outlined" startIcon={<TextSnippet />} onClick={onSave}>
+          Save .txt
+        </Button>
+        <Button variant="outlined" startIcon={<ContentCopy />} onClick={onCopy}>
+          Copy text
+        </Button>
+      </Box>
+      <Box
+        role="region"
+        aria-label="Recognised text"
+        sx={{
+          maxHeight: 320,
+          overflow: 'auto',
+          borderRadius: 2,
+          bgcolor: 'action.hover',
+          p: 1.5,
+        }}
+      >
+        <Typography
+          component="pre"
+          sx={{
+            m: 0,
+            fontSize: 13,
+            lineHeight: 1.4,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+            userSelect: 'text',
+            fontFamily: 'inherit',
+          }}
+        >
+          {job.fullText}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import type { FileStore } from '../../src/core/platform/files/types';
+import type {
+  RecogniserScript,
+  TextRecogniser,
+  TextRecognition,
+} from '../../src/core/platform/text-recognition/types';
+
+export interface FakeRecogniserLog {
+  readonly script: RecogniserScript;
+  /** The image paths processed, in order. */
+  readonly processed: string[];
+  closed: boolean;
+}
+
+export interface FakeTextRecognition extends TextRecognition {
+  readonly created: FakeRecogniserLog[];
+  /** Recognisers created and not closed. */
+  open(): number;
+}
+
+/**
+ * A recogniser for tests that do not look at recognition itself: it checks that the image
+ * exists and is a PNG or JPEG, then answers `answer(path, bytes)` (by default "text of <name>").
+ * Throwing from `answer` fails that image.
+ */
+export function createFakeTextRecognition(
+  files: FileStore,
+  options: {
+    answer?: (path: string, bytes: Uint8Array) => string | Promise<string>;
+    failCreate?: Error;
+  } = {},
+): FakeTextRecognition {
+  const created: FakeRecogniserLog[] = [];
+  const answer =
+    options.answer ?? ((path: string) => `text of ${path.slice(path.lastIndexOf('/') + 1)}`);
+  return {
+    created,
+    open: () => created.filter((r) => !r.closed).length,
+    async createRecogniser(script): Promise<TextRecogniser> {
+      if (options.failCreate) throw options.failCreate;
+      const log: FakeRecogniserLog = { script, processed: [], closed: false };
+      created.push(log);
+      return {
+        async processImage(path) {
+          if (log.closed) throw new Error('The text recogniser was closed');
+          const bytes = await files.readBytes(path);
+          const png = bytes[0] === 0x89 && bytes[1] === 0x50;
+          const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+          if (!png && !jpeg) throw new Error('Error attempting to read image.');
+          log.processed.push(path);
+          return answer(path, bytes);
+        },
+        async close() {
+          log.closed = true;
+        },
+      };
+    },
+  };
+}
