@@ -180,6 +180,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
           'stat',
           'readBytes',
           'writeBytes',
+          'writeStream',
           'copy',
           'move',
           'remove',
