@@ -2,7 +2,7 @@
 // first page in the viewer, and from opening an "/open?path=…" link to its first page, in the
 // built app on the system Chromium. Beside them, `cp` of the same three files (what a native
 // app's import would at least cost). Prints figures only.
-/* global document, navigator -- inside page.evaluate */
+/* global document -- inside page.evaluate */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
