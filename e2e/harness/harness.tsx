@@ -13,6 +13,7 @@ import type { HarnessApi } from './api';
 import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
 import { PermissionsPanel, dictated, permissionAnswers } from './permissions-panel';
+import { extractPageText, openPageTextSession } from '../../src/features/voice/data/page-text';
 
 interface Shown {
   source: ViewSource;
@@ -55,6 +56,31 @@ async function runFileStoreContract(): Promise<{ ran: number; failures: string[]
 
 window.harness = {
   fileStoreContract: runFileStoreContract,
+  async pageText(url, pageIndex, runs) {
+    const files = createOpfsFileStore();
+    const path = '/bench/page-text.pdf';
+    await files.writeBytes(path, await fetchBytes(url));
+    const timed = async (run: () => Promise<string>) => {
+      const start = performance.now();
+      const text = await run();
+      return { ms: performance.now() - start, length: text.length };
+    };
+    let length = (await extractPageText(files, path, pageIndex)).length;
+    const cold: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const run = await timed(() => extractPageText(files, path, pageIndex));
+      cold.push(run.ms);
+      length = run.length;
+    }
+    const session = openPageTextSession(files, path);
+    await session.text(pageIndex - 1);
+    const turns: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      turns.push((await timed(() => session.text(pageIndex + i))).ms);
+    }
+    await session.close();
+    return { cold, session: turns, length };
+  },
   async show(url, options = {}) {
     const bytes = await fetchBytes(url);
     controller.dispose();
