@@ -235,6 +235,22 @@ export class PdfRepositoryImpl implements PdfRepository {
     }
   }
 
+  /**
+   * Every page of the document becomes a picture of itself at 144 dpi, the file rebuilt from
+   * them and its row marked flattened. A page that cannot be drawn fails it all, file untouched.
+   */
+  async flatten(
+    document: PdfDocument,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      return Ok(await this.#engine.flatten(document.path, onProgress));
+    } catch (error) {
+      appLogger.error('Flatten failed', error);
+      return Err(new PdfFailure('Flatten failed', error));
+    }
+  }
+
   /** One change through the engine; a refusal is shown as it stands, anything else logged. */
   async #change(
     path: string,
@@ -274,7 +290,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       driveFileId: existing?.driveFileId,
       thumbnailPath: existing?.thumbnailPath,
       isOcrApplied: existing?.isOcrApplied ?? false,
-      isFlattened: existing?.isFlattened ?? false,
+      isFlattened: facts.isFlattened ?? existing?.isFlattened ?? false,
       isDigitallySigned: facts.isDigitallySigned,
     };
     await this.#database.upsertDocument(toCompanion(document));
