@@ -18,6 +18,7 @@ for (const script of [
   'scripts/bench/codes.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/launches.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }
