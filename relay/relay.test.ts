@@ -169,7 +169,9 @@ describe('the relay', () => {
     for (let i = 0; i < 3; i++) statuses.push((await relay.post(chat)).status);
     expect(statuses).toEqual([200, 200, 429]);
     const limited = await relay.post(chat);
-    expect(limited.headers.get('retry-after')).toBe('10');
+    // One request every 10 s: the wait is up to 10 s, less the little time already passed.
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThanOrEqual(9);
+    expect(Number(limited.headers.get('retry-after'))).toBeLessThanOrEqual(10);
     await relay.close();
 
     let now = 0;

@@ -33,6 +33,12 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+const ScannerScreen = lazy(() =>
+  import('../features/scanner/presentation/scanner-screen').then((m) => ({
+    default: m.ScannerScreen,
+  })),
+);
+
 const OcrScreen = lazy(() =>
   import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
 );
@@ -79,16 +85,10 @@ const EditorScreen = lazy(() =>
   })),
 );
 
-function tabPlaceholder(title: string): ComponentType<ScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} asTab />;
-  Screen.displayName = `TabPlaceholder(${title})`;
-  return Screen;
-}
-
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
-  { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
+  { path: '/scanner', name: 'scanner', screen: ScannerScreen, tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: EditorScreen },

@@ -3,6 +3,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
+import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { StampKind, type Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
@@ -11,10 +12,7 @@ import type { ChangeRequest, FileFacts } from '../engine/change-requests';
 import { DocumentEngine } from '../engine/document-engine';
 import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
-import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
-import type { DocumentQueries } from './document-queries';
-import { importFileName } from './import-pdf';
-import { safeOutputName } from './output-name';
+import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -110,7 +108,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Err(new PdfFailure('Merge needs at least one source PDF.'));
     }
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'merged.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'merged.pdf' }),
+      );
       return Ok(
         await this.#engine.merge(
           documents.map((d) => d.path),
@@ -129,7 +129,9 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'extracted.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'extracted.pdf' }),
+      );
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       return Err(new PdfFailure('Extract failed', error));
@@ -223,7 +225,7 @@ export class PdfRepositoryImpl implements PdfRepository {
 
   async keepPickedFile(from: string): Promise<Result<PdfDocument>> {
     try {
-      const target = this.paths.pdfPathFor(importFileName(baseName(from)));
+      const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
       return Ok(await this.#engine.keepCopy(from, target, temp));
     } catch (error) {

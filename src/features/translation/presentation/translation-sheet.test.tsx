@@ -63,9 +63,11 @@ describe('TranslationSheet', () => {
       within(screen.getByRole('region', { name: 'Original' })).getByText('Hello'),
     ).toBeTruthy();
 
+    sheet.button().focus();
     fireEvent.click(sheet.button());
     // Busy: a spinner instead of the label, and a second tap does nothing.
-    expect((sheet.button() as HTMLButtonElement).disabled).toBe(true);
+    expect(sheet.button().getAttribute('aria-disabled')).toBe('true');
+    expect(sheet.button().ownerDocument.activeElement).toBe(sheet.button());
     expect(within(sheet.button()).getByRole('progressbar')).toBeTruthy();
     fireEvent.click(sheet.button());
     await sheet.answer(200, completion(' سلام '));
@@ -96,7 +98,7 @@ describe('TranslationSheet', () => {
     expect(alert.compareDocumentPosition(screen.getByTestId('translated-text'))).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
-    expect((sheet.button() as HTMLButtonElement).disabled).toBe(false);
+    expect(sheet.button().getAttribute('aria-disabled')).toBeNull();
   });
 
   it('leaves no trace when closed mid-request, and still caches the result', async () => {

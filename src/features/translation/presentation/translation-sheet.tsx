@@ -79,7 +79,10 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
         </Select>
         <Button
           variant="contained"
-          disabled={busy}
+          // Disabled without the attribute: a disabled button drops the focus out of the sheet,
+          // and Escape (or Back) would then no longer close it.
+          aria-disabled={busy || undefined}
+          className={busy ? 'Mui-disabled' : undefined}
           onClick={() => void run()}
           aria-label="Translate"
           sx={{ flexShrink: 0, minWidth: 104 }}

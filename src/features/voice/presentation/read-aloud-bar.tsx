@@ -1,5 +1,5 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SettingsVoiceIcon from '@mui/icons-material/SettingsVoice';
+import TuneIcon from '@mui/icons-material/Tune';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
@@ -50,7 +50,7 @@ export function ReadAloudBar({ pageText, selection }: ReadAloudBarProps) {
         </Typography>
         <Tooltip title="Voice & settings">
           <IconButton aria-label="Voice & settings" onClick={() => setSettingsOpen(true)}>
-            <SettingsVoiceIcon />
+            <TuneIcon />
           </IconButton>
         </Tooltip>
       </Box>
