@@ -60,7 +60,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const placing = placement.placing;
   const addSignatureFlow = () => void placement.startSignature();
   const addStampFlow = () => void placement.startStamp();
-  const openEditor = () => void navigator.push('editor', model.path);
+  const openEditor = () =>
+    void navigator.push('editor', model.path).then(() => model.returnedFromEditor());
 
   const onTool = (tool: ViewerTool) => {
     // Sign and Stamp start their flows; the mode stays as it was.
