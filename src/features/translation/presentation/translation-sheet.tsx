@@ -53,6 +53,12 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
         (failure) => setError(failure.message),
       );
       setBusy(false);
+    } catch {
+      // The repository never throws; a provider that failed to build is logged by the container.
+      if (mounted.current) {
+        setError('Translation failed');
+        setBusy(false);
+      }
     } finally {
       running.current = false;
     }
