@@ -149,7 +149,7 @@ test('a refused sign-in brings the viewer back with "Sign-in cancelled"', async 
 }) => {
   const { google, appUrl } = drive;
   const email = uniqueEmail('refuses');
-  await openWithDocument(page, appUrl, 'Draft');
+  const app = await openWithDocument(page, appUrl, 'Draft');
   const viewer = new ViewerPage(page);
   await viewer.openFromHome('Draft');
 
@@ -159,5 +159,12 @@ test('a refused sign-in brings the viewer back with "Sign-in cancelled"', async 
   await viewer.waitForPage();
   await expect(viewer.toast('Sign-in cancelled')).toBeVisible();
   await expect(page.getByTestId('viewer-busy')).toHaveCount(0);
+
+  // Refused from the Drive tab: its error state.
+  await page.goBack();
+  await app.tab('Drive').click();
+  await page.getByRole('button', { name: 'Connect Drive' }).click();
+  await answerConsent(page, email, 'Cancel');
+  await expect(page.getByText('Error: AuthFailure(Sign-in cancelled)')).toBeVisible();
   expect(google.files(email)).toEqual([]);
 });

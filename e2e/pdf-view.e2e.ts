@@ -35,6 +35,32 @@ test.describe('PDF view', () => {
     expect((await view.reported()).pages).toEqual([1, 3, 2, 3]);
   });
 
+  test('closing a view while its file or a page still loads leaves no unhandled rejection', async ({
+    page,
+  }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    const big = await makePdf(1500);
+    // Replaced while the 1,500 pages still load.
+    await view.show('big.pdf', big);
+    await view.show('three.pdf', await makePdf(3));
+    await view.expectShown();
+    // Replaced while a far page and its zoom are on the way.
+    await view.show('big.pdf', big);
+    await view.expectShown();
+    await page.evaluate(() => {
+      window.harness.controller.jumpToPage(1400);
+      window.harness.controller.setZoom(2);
+      window.harness.close();
+    });
+    await view.show('three.pdf', await makePdf(3));
+    await view.expectShown();
+    await expect(view.textLayer()).toHaveText('Page 1');
+    // Rejections surface a moment after their cause.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(failures).toEqual([]);
+  });
+
   test('a new identity builds a fresh view at page 1 and zoom 1', async () => {
     const pdf = await makePdf(3);
     await view.show('three.pdf', pdf);

@@ -39,3 +39,8 @@ export const imageLabelModelUrl: string = textSetting(
   'VITE_IMAGE_LABEL_MODEL_URL',
   '/models/image-labeller/',
 );
+
+// --- Codes: the generator starts from the maker's home page, the website above, when it is a
+// secure address (a code handed out should not point at plain http).
+export const makerWebsiteUrl: string =
+  URL.parse(linkPages.website)?.protocol === 'https:' ? linkPages.website : 'https://folvane.app';

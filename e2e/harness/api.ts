@@ -7,6 +7,8 @@ export interface HarnessApi {
   /** Fetches the file at `url` and shows it in a fresh view; resolves once it is handed over. */
   show(url: string, options?: { doubleTapZoom?: boolean }): Promise<void>;
   setDoubleTapZoom(on: boolean): void;
+  /** Closes the view at once (unmounts it within the call). */
+  close(): void;
   readonly controller: PdfViewController;
   /** What the view reported, in order. */
   readonly pages: number[];

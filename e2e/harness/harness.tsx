@@ -1,4 +1,5 @@
 import { StrictMode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createWebPrintService } from '../../src/core/platform/print/web';
 import type { PrintProgress } from '../../src/core/platform/print/types';
@@ -90,6 +91,10 @@ window.harness = {
       reloads: (previous?.reloads ?? 0) + 1,
       doubleTapZoom: options.doubleTapZoom ?? true,
     }));
+  },
+  close() {
+    // At once, in the caller's task: whatever the view still had on the way is left pending.
+    flushSync(() => setShown(() => null));
   },
   setDoubleTapZoom(on) {
     setShown((previous) => previous && { ...previous, doubleTapZoom: on });

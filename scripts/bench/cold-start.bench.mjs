@@ -12,7 +12,8 @@ import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { findChromium } from '../chromium-path.mjs';
 
-const LIGHTHOUSE_RUNS = 2;
+// Best of two runs, as the goals are stated; more smooth out a loaded machine.
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 2);
 // Strings from inside each heavy library, which a lazy `import()` of it in our code never holds.
 const heavyMarkers = {
   'PDF editor': /No PDF header found/,
@@ -65,8 +66,9 @@ async function lighthouseRuns(url) {
 }
 
 /**
- * What the page itself fetched (workers apart) from navigation until the home tab answers, by
- * the bytes on the wire of every script response.
+ * What the page itself fetched (workers apart) from navigation until the home tab is interactive
+ * (tabs, app bar and the import button rendered, answering taps), and until its list has come
+ * from the first query: the bytes on the wire of every script response finished by then.
  */
 async function scriptUntilInteractive(browser, url) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
@@ -74,36 +76,48 @@ async function scriptUntilInteractive(browser, url) {
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   const scripts = new Map();
-  let done = false;
   session.on('Network.responseReceived', ({ requestId, type, response }) => {
     const script = type === 'Script' || /\.m?js$/.test(new URL(response.url).pathname);
-    if (!done && script) scripts.set(requestId, { url: response.url, bytes: 0 });
+    if (script) scripts.set(requestId, { url: response.url, bytes: 0, done: false });
   });
   session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const entry = scripts.get(requestId);
-    if (entry) entry.bytes = encodedDataLength;
+    if (entry) Object.assign(entry, { bytes: encodedDataLength, done: true });
   });
+  const snapshot = () => [...scripts.values()].filter((s) => s.done).map((s) => ({ ...s }));
   await page.goto(url);
-  await homeAnswers(page);
-  done = true;
+  await homeInteractive(page);
+  const interactive = snapshot();
+  await homeListShown(page);
+  const listed = snapshot();
   await context.close();
-  const list = [...scripts.values()];
-  const heavy = list.filter((s) => {
+  const heavy = listed.filter((s) => {
     const text = readFileSync(join('dist', new URL(s.url).pathname), 'latin1');
     return Object.values(heavyMarkers).some((re) => re.test(text));
   });
-  return { list, total: list.reduce((sum, s) => sum + s.bytes, 0), heavy };
+  const total = (list) => list.reduce((sum, s) => sum + s.bytes, 0);
+  return { interactive, listed, total, heavy };
 }
 
-/** The home tab is interactive: its list (or empty state) and its import button are there. */
-async function homeAnswers(page) {
+/** The home tab answers taps: the shell's tabs, the app bar and the import button are there. */
+async function homeInteractive(page) {
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: 'Settings' }).waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Import PDF' }).waitFor({ state: 'attached' });
+}
+
+/** The home list (or its empty state) has come from the first query. */
+async function homeListShown(page) {
   await page
     .getByRole('list', { name: 'Documents' })
     .or(page.getByText('No documents yet'))
     .first()
     .waitFor({ state: 'attached' });
+}
+
+async function homeAnswers(page) {
+  await homeInteractive(page);
+  await homeListShown(page);
 }
 
 async function repeatStartOffline(browser) {
@@ -176,16 +190,26 @@ try {
   );
 
   const fetched = await scriptUntilInteractive(browser, server.url);
-  console.log(
-    `JavaScript the page fetched until the home tab answered: ${kb(fetched.total)} on the wire ` +
-      `(gzip) in ${fetched.list.length} files`,
-  );
-  for (const s of fetched.list)
-    console.log(`  ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
+  const moments = [
+    ['until the home tab was interactive', fetched.interactive],
+    ['until the home list came from the first query', fetched.listed],
+  ];
+  for (const [moment, list] of moments) {
+    console.log(
+      `JavaScript the page fetched ${moment}: ${kb(fetched.total(list))} on the wire (gzip) in ` +
+        `${list.length} files`,
+    );
+  }
+  const before = new Set(fetched.interactive.map((s) => s.url));
+  for (const s of fetched.listed) {
+    const late = before.has(s.url) ? ' ' : '+';
+    console.log(`  ${late} ${kb(s.bytes).padStart(9)}  ${new URL(s.url).pathname}`);
+  }
+  console.log('  (+: fetched after the tab was interactive, before its list)');
   console.log(
     fetched.heavy.length
       ? `HEAVY at start: ${fetched.heavy.map((s) => new URL(s.url).pathname).join(', ')}`
-      : 'no PDF, OCR or barcode library fetched before the home tab answered',
+      : 'no PDF, OCR or barcode library fetched before the home list',
   );
 } finally {
   await server.close();

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, ErrorScreen, RouteErrorScreen } from './error-boundary';
-import { appUpdateAtom } from './update-snackbar';
+import { appUpdateAtom } from './app-update';
 import { appLogger } from '../core/utils/logger';
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { isLoadFailure } from '../core/startup/load-failure';
 import { appLogger } from '../core/utils/logger';
-import { appUpdateAtom } from './update-snackbar';
+import { appUpdateAtom } from './app-update';
 
 interface BoundaryProps {
   readonly children: ReactNode;

@@ -1,13 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import Box from '@mui/material/Box';
 import { appRouterProvider } from './app-router';
 import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
 import { AnimatedSplash } from '../core/splash/animated-splash';
-import { UpdateSnackbar } from './update-snackbar';
+import { appUpdateAtom } from './app-update';
 import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
 import { shellReadyAtom } from './shell-ready';
+
+// Its code only comes when there is a new version to tell of; the version in use keeps its files
+// until then, so it arrives even offline.
+const UpdateSnackbar = lazy(() =>
+  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
+);
 
 export const splashDuration = SPLASH_DURATION_MS;
 
@@ -16,6 +22,7 @@ export function FolvaneApp() {
   const router = useAtomValue(appRouterProvider);
   const locale = useAtomValue(localeProvider);
   const shellReady = useAtomValue(shellReadyAtom);
+  const update = useAtomValue(appUpdateAtom);
   const [splashFinished, setSplashFinished] = useState(false);
   const mounted = useRef(false);
 
@@ -35,7 +42,11 @@ export function FolvaneApp() {
     <AppLocaleThemeProvider locale={locale}>
       <Box sx={{ position: 'relative', height: '100dvh' }}>
         <RouterProvider router={router} />
-        <UpdateSnackbar />
+        {update && (
+          <Suspense fallback={null}>
+            <UpdateSnackbar />
+          </Suspense>
+        )}
         {!splashFinished && (
           <AnimatedSplash
             duration={splashDuration}

@@ -1,99 +1,52 @@
-import { StrictMode, startTransition } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'jotai';
-import { createAppStore } from '../core/state/provider';
-import { setPlatform } from '../core/state/platform-provider';
-import { createWebPlatform } from '../core/platform/web-platform';
-import { analyticsServiceProvider } from '../core/analytics/providers';
-import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
-import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
-import { FolvaneApp } from './folvane-app';
-import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
-import {
-  OpenElsewhereScreen,
-  StartFailedScreen,
-  StorageUnavailableScreen,
-} from '../core/startup/blocking-screen';
-import { clearScratch, storageReachable } from '../core/startup/scratch';
-import { appLogger } from '../core/utils/logger';
-import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
-import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
-import { appUpdateAtom } from './update-snackbar';
-import { shellReadyAtom } from './shell-ready';
-
-type AppStore = ReturnType<typeof createAppStore>;
-
-async function start(root: Root, runStartedAt: number): Promise<void> {
-  // A sign-in answer leaves the address before the router or any log line sees its token.
-  captureSignInRedirect();
-  // Before anything touches storage: a second tab must leave the first one's database alone.
-  if (!(await acquireSingleTabLock())) {
-    root.render(<OpenElsewhereScreen />);
-    return;
-  }
-
-  // 1. Each adapter registers in turn; a failing one is reported and the start goes on.
-  const platform = createWebPlatform();
-  // 3. Portrait only, where the browser lets a page lock it.
-  await platform.systemUi.lockPortrait();
-  // 4. The background scheduler gets its entry point. Background work is optional: go on without it.
-  await platform.scheduler
-    .initialize(syncWorkerDispatcher, { isInDebugMode: false })
-    .catch((error: unknown) => appLogger.error('scheduler initialisation failed', error));
-  // 5. The one container; every provider logs through ProviderLogger.
-  const store = createAppStore();
-  setPlatform(store, platform);
-
-  if (!(await storageReachable(platform.files))) {
-    root.render(<StorageUnavailableScreen />);
-    return;
-  }
-
-  // The database worker and its wasm start now, beside the interface rather than after it. A
-  // failure is logged by the provider and shown by the screens that read the database.
-  store.get(preparedSqlDriverProvider).catch(() => undefined);
-
-  // 6. Recorded in the background: the start never waits for analytics.
-  void store
-    .get(analyticsServiceProvider)
-    .track('app_open')
-    .catch((error: unknown) => appLogger.error('app_open failed', error));
-
-  // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them.
-  whenShellReady(store, () => void clearScratch(platform.files, runStartedAt));
-
-  // 7. The interface, sharing the container with the entry point. Rendered as a transition, so
-  // the first render yields to the browser between components instead of one long task.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <Provider store={store}>
-          <FolvaneApp />
-        </Provider>
-      </StrictMode>,
-    );
-  });
-  if (import.meta.env.PROD) {
-    registerServiceWorkerAfterLoad({
-      onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
-    });
-  }
-}
-
-function whenShellReady(store: AppStore, then: () => void): void {
-  const unsubscribe = store.sub(shellReadyAtom, () => {
-    if (!store.get(shellReadyAtom)) return;
-    unsubscribe();
-    then();
-  });
-}
-
+// The entry point stays tiny. On a first visit the app's code is fetched only once the splash has
+// painted: fetched beside it, it competes with the splash for the network and the main thread
+// (and Lighthouse counts every script that arrived before the first paint as render-blocking).
 const runStartedAt = Date.now();
-const element = document.getElementById('root');
-if (element) {
-  const root = createRoot(element);
-  start(root, runStartedAt).catch((error: unknown) => {
-    appLogger.error('start-up failed', error);
-    root.render(<StartFailedScreen />);
-  });
+let started = false;
+
+function begin(): void {
+  if (started) return;
+  started = true;
+  import('./start').then(({ startApp }) => startApp(runStartedAt)).catch(couldNotLoad);
 }
+
+// Without a connection before the app was ever stored, its code cannot arrive: say so in plain
+// markup, since nothing of the interface is here to say it.
+function couldNotLoad(): void {
+  document.getElementById('splash')?.remove();
+  const root = document.getElementById('root');
+  if (!root) return;
+  root.setAttribute('role', 'alert');
+  root.style.cssText =
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;' +
+    'padding:32px;box-sizing:border-box;text-align:center;color:#fff;font-family:system-ui,sans-serif';
+  const title = document.createElement('h1');
+  title.textContent = 'Folvane could not start';
+  title.style.cssText = 'margin:0;font-size:22px;color:#C9A227';
+  const body = document.createElement('p');
+  body.textContent =
+    'Part of the app could not be loaded. Check the connection and reload the page; your documents are not affected.';
+  body.style.cssText = 'margin:0;max-width:360px;line-height:1.5;opacity:0.85';
+  root.replaceChildren(title, body);
+}
+
+const firstContent = 'first-contentful-paint';
+if (navigator.serviceWorker?.controller || performance.getEntriesByName(firstContent).length > 0) {
+  // Served from the installed app's cache the code is here at once, and the home list should
+  // be ready under the splash as early as it can.
+  setTimeout(begin);
+} else {
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName(firstContent).length) return;
+      observer.disconnect();
+      setTimeout(begin);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // A browser without paint timing starts at once.
+    setTimeout(begin);
+  }
+}
+// A page opened in the background paints nothing; it starts anyway.
+setTimeout(begin, 400);

@@ -33,6 +33,13 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
+// The code modes on the Scan tab until the document scanner's screen takes the tab over.
+const ScanTabScreen = lazy(() =>
+  import('../features/code_scanner/presentation/scan-tab-screen').then((m) => ({
+    default: m.ScanTabScreen,
+  })),
+);
+
 const OcrScreen = lazy(() =>
   import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
 );
@@ -79,16 +86,10 @@ function placeholder(title: string): ComponentType<ScreenProps> {
   return Screen;
 }
 
-function tabPlaceholder(title: string): ComponentType<ScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} asTab />;
-  Screen.displayName = `TabPlaceholder(${title})`;
-  return Screen;
-}
-
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
-  { path: '/scanner', name: 'scanner', screen: tabPlaceholder('Scan'), tab: 2 },
+  { path: '/scanner', name: 'scanner', screen: ScanTabScreen, tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: placeholder('Editor') },

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Close from '@mui/icons-material/Close';
-import type { ApplyUpdate } from '../core/startup/service-worker';
-
-/** The switch to a new version that has installed and waits, or null while there is none. */
-export const appUpdateAtom = atom<{ apply: ApplyUpdate } | null>(null);
+import { appUpdateAtom } from './app-update';
 
 /**
  * Tells the user a new version is ready and lets them choose the moment: it never reloads by

@@ -29,6 +29,12 @@ import { createNodePageRenderer } from './node-page-renderer';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
+import {
+  createFakeBarcodeCamera,
+  createFakeHaptics,
+  type FakeBarcodeCamera,
+  type FakeHaptics,
+} from './code-fakes';
 import { createFakePermissions, type FakePermissions } from './fake-permissions';
 import { createTestGoogleSignIn } from './google-sign-in';
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from './fake-speech-recognizer';
@@ -60,6 +66,8 @@ export interface TestPlatform extends Platform {
     readonly imagePicker: FakeImagePicker;
     readonly imageLabelling: FakeImageLabelling;
     readonly urlLauncher: FakeUrlLauncher;
+    readonly haptics: FakeHaptics;
+    readonly barcodeCamera: FakeBarcodeCamera;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
@@ -90,6 +98,8 @@ export function createTestPlatform(
     imagePicker: createFakeImagePicker(files),
     imageLabelling: createFakeImageLabelling(),
     urlLauncher: createFakeUrlLauncher(),
+    haptics: createFakeHaptics(),
+    barcodeCamera: createFakeBarcodeCamera(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
@@ -114,6 +124,8 @@ export function createTestPlatform(
     camera: ports.camera ?? createFakeCamera(),
     imageLabelling: ports.imageLabelling ?? fakes.imageLabelling,
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
+    haptics: ports.haptics ?? fakes.haptics,
+    barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
     permissions: ports.permissions ?? fakes.permissions,
     // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
     googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),

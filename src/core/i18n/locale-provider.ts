@@ -6,7 +6,10 @@ import { languageCodeOf } from './language-code';
 
 export const LOCALE_PREFERENCE_KEY = 'app.locale';
 
-const chosenLocale = stateProvider<string | null>('localeProvider', null);
+// The first read of the choice in a store starts loading it, as creating the notifier does.
+const chosenLocale = stateProvider<string | null>('localeProvider', null, {
+  onFirstRead: (store) => void localeNotifierOf(store),
+});
 
 /**
  * The interface language the user chose ("en", "ur"), or null to follow the device. Read it like
@@ -72,13 +75,6 @@ export function localeNotifierOf(store: Store): LocaleNotifier {
   }
   return notifier;
 }
-
-// The first read of the choice in a store starts loading it, as creating the notifier does.
-const logCreation = chosenLocale.INTERNAL_onInit;
-chosenLocale.INTERNAL_onInit = (store) => {
-  logCreation?.(store);
-  localeNotifierOf(store);
-};
 
 /** The notifier of the store in the surrounding Jotai `Provider`. */
 export function useLocaleNotifier(): LocaleNotifier {

@@ -69,19 +69,28 @@ export interface OpenedPdfjsDocument {
   close(): Promise<void>;
 }
 
-/** Opens bytes with pdf.js under the safe options. The caller closes it. */
+/**
+ * Opens bytes with pdf.js under the safe options. The caller closes it. An abort of `signal`
+ * while it loads ends the load, and the promise rejects.
+ */
 export async function openPdfjsDocument(
   bytes: Uint8Array,
   extra: Partial<DocumentInitParameters> = {},
+  options: { signal?: AbortSignal } = {},
 ): Promise<OpenedPdfjsDocument> {
   const pdfjs = await loadPdfjs();
+  options.signal?.throwIfAborted();
   const task = pdfjs.getDocument({ ...safeDocumentParams(bytes), ...extra });
+  const stop = () => void task.destroy().catch(() => undefined);
+  options.signal?.addEventListener('abort', stop, { once: true });
   try {
     const document = await task.promise;
     return { document, close: () => task.destroy() };
   } catch (error) {
     await task.destroy().catch(() => undefined);
     throw error;
+  } finally {
+    options.signal?.removeEventListener('abort', stop);
   }
 }
 

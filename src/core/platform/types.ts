@@ -15,6 +15,8 @@ import type { ImagePicker } from './image-picker/types';
 import type { CameraCapture } from './camera/types';
 import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
+import type { Haptics } from './haptics/types';
+import type { BarcodeCamera } from './barcode-camera/types';
 import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
@@ -39,6 +41,8 @@ export interface Platform {
   readonly camera: CameraCapture;
   readonly imageLabelling: ImageLabelling;
   readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
+  readonly barcodeCamera: BarcodeCamera;
   readonly permissions: DevicePermissions;
   readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;

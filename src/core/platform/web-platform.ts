@@ -34,6 +34,8 @@ import { createWebImageLabelling } from './image-labeller/web';
 import { imageLabelModelUrl } from '../../config';
 import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
+import { createWebHaptics } from './haptics/web';
+import { createWebBarcodeCamera } from './barcode-camera/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 import type { GoogleSignIn } from './google-sign-in/types';
@@ -263,6 +265,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const camera: CameraCapture = cameraFailed
     ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
     : createWebCameraCapture();
+  // Nothing to check at registration: each reports a missing facility when used.
+  const haptics = createWebHaptics();
+  const barcodeCamera = createWebBarcodeCamera();
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -310,6 +315,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     camera,
     imageLabelling,
     urlLauncher,
+    haptics,
+    barcodeCamera,
     permissions,
     googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.

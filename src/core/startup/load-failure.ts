@@ -13,3 +13,7 @@ export function isLoadFailure(error: unknown): boolean {
     loadFailureText.test(error.message) || (error.cause !== error && isLoadFailure(error.cause))
   );
 }
+
+/** What a flow says when the code of the part it opens did not arrive. */
+export const PART_NOT_LOADED_MESSAGE =
+  'This part of Folvane could not be loaded. Reload the app to try again.';

@@ -33,9 +33,17 @@ function observed<T>(name: string, read: (get: Getter) => T): (get: Getter) => T
   };
 }
 
-function named<A extends Atom<unknown>>(name: string, a: A): A {
+/** Runs when a provider is first read (or written, or watched) in a store. */
+export type FirstRead = (store: Store) => void;
+
+// The state library has no public hook for a first read: its internal `INTERNAL_onInit` is used
+// here and nowhere else, and provider.test.ts pins its timing.
+function named<A extends Atom<unknown>>(name: string, a: A, onFirstRead?: FirstRead): A {
   a.debugLabel = name;
-  a.INTERNAL_onInit = () => ProviderLogger.created(name);
+  a.INTERNAL_onInit = (store) => {
+    ProviderLogger.created(name);
+    onFirstRead?.(store as Store);
+  };
   return a;
 }
 
@@ -49,9 +57,16 @@ export function refreshableProvider<T>(name: string, read: (get: Getter) => T) {
   return named(name, atomWithRefresh(observed(name, read)));
 }
 
-/** Plain state with a name, so it shows in the provider log like the services. */
-export function stateProvider<T>(name: string, initial: T) {
-  return named(name, atom(initial));
+/**
+ * Plain state with a name, so it shows in the provider log like the services. `onFirstRead`
+ * starts whatever the state needs once per store (loading a stored choice, say).
+ */
+export function stateProvider<T>(
+  name: string,
+  initial: T,
+  options: { onFirstRead?: FirstRead } = {},
+) {
+  return named(name, atom(initial), options.onFirstRead);
 }
 
 export function createAppStore(): Store {

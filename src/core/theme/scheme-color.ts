@@ -10,6 +10,8 @@ type Role = Extract<
   | 'outline'
   | 'primary'
   | 'secondary'
+  | 'tertiaryContainer'
+  | 'onTertiaryContainer'
 >;
 
 /**
@@ -33,5 +35,9 @@ export function schemeColor(theme: Theme, role: Role): string {
       return p.primary.main;
     case 'secondary':
       return p.secondary.main;
+    case 'tertiaryContainer':
+      return p.secondary.light;
+    case 'onTertiaryContainer':
+      return p.getContrastText(p.secondary.light);
   }
 }

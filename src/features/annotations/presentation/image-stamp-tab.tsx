@@ -6,8 +6,9 @@ import { useState } from 'react';
 import type { FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
+import { CodeImageChoices } from '../../code_scanner/presentation/code-image-choices';
 import { PICKABLE_IMAGE_EXTENSIONS } from '../../signature/data/image-normalize';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';
 import type { Stamp } from '../domain/stamp';
 import { OpacitySlider } from './opacity-slider';
@@ -45,6 +46,9 @@ export function ImageStampTab(props: {
       <Button variant="contained" startIcon={<ImageIcon />} onClick={() => void choose()}>
         Choose image
       </Button>
+      <CodeImageChoices
+        onPick={(path) => onUse(buildImageStamp({ path, opacity, now: Date.now() }))}
+      />
       {error && (
         <Typography variant="body2" color="error" role="alert">
           {error}

@@ -127,6 +127,7 @@ export function UnitConverterScreen() {
         </UnitField>
         <Typography
           data-testid="live-summary"
+          dir="ltr"
           sx={{ mt: 2, textAlign: 'center', fontSize: 13, fontVariantNumeric: 'tabular-nums' }}
         >
           {`1 ${from.symbol} = ${summary} ${to.symbol}`}

@@ -58,6 +58,8 @@ export function NumberInput(props: {
 }) {
   return (
     <TextField
+      // Numbers and their unit read left to right in the Urdu layout too.
+      dir="ltr"
       fullWidth
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
@@ -81,6 +83,7 @@ export function ResultBox(props: { text: string; symbol: string; onCopy: () => v
     <Box
       role="status"
       aria-label="Result"
+      dir="ltr"
       onClick={props.onCopy}
       onContextMenu={(event) => {
         // A long press on a phone: copy instead of the selection menu.

@@ -3,44 +3,7 @@ import { createDocumentsHarness } from '../../../../test/documents-harness';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { pickedFilePath, type PickedFile } from '../../../core/platform/file-picker/types';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
-import {
-  importFileName,
-  importPickedPdf,
-  PERSIST_REQUESTED_KEY,
-  type ImportDeps,
-} from './import-pdf';
-
-describe('importFileName', () => {
-  it.each([
-    ['report.pdf', 'report.pdf'],
-    ['Report.Final.PDF', 'Report.Final.PDF'],
-    ['../../etc/evil.pdf', 'evil.pdf'],
-    ['C:\\Users\\me\\scan.pdf', 'scan.pdf'],
-    ['in\u0000voice\u0007\u001b.pdf', 'invoice.pdf'],
-    // A right-to-left override would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
-    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
-    ['رپورٹ ۲۰۲۵.pdf', 'رپورٹ ۲۰۲۵.pdf'],
-    ['年度报告.pdf', '年度报告.pdf'],
-    // Zero-width non-joiner belongs to Urdu and Persian spelling.
-    ['می\u200Cخواهم.pdf', 'می\u200Cخواهم.pdf'],
-    ['notes', 'notes.pdf'],
-    ['  spaced.pdf  ', 'spaced.pdf'],
-    ['.hidden.pdf', 'hidden.pdf'],
-    ['report.pdf.', 'report.pdf'],
-    ['', 'document.pdf'],
-    ['..', 'document.pdf'],
-    ['dir/', 'document.pdf'],
-    ['\u0001\u0002', 'document.pdf'],
-  ])('%j is stored as %j', (picked, stored) => {
-    expect(importFileName(picked)).toBe(stored);
-  });
-
-  it('shortens a very long name by whole characters and keeps the extension', () => {
-    const name = importFileName(`${'😀'.repeat(300)}.pdf`);
-    expect(name.endsWith('😀.pdf')).toBe(true);
-    expect(Array.from(name)).toHaveLength(200);
-  });
-});
+import { importPickedPdf, PERSIST_REQUESTED_KEY, type ImportDeps } from './import-pdf';
 
 describe('importPickedPdf', () => {
   let dispose: (() => Promise<void>) | null = null;

@@ -3,6 +3,7 @@ import { FileStoreError, type FileStore } from '../../../core/platform/files/typ
 import type { Preferences } from '../../../core/platform/preferences/types';
 import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
+import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
 import { isUnreadablePdfError } from '../engine/engine-errors';
@@ -36,31 +37,6 @@ export type ImportOutcome =
   /** Anything else went wrong on the way; already logged. */
   | { readonly kind: 'failed' };
 
-const DEFAULT_NAME = 'document.pdf';
-const MAX_NAME_LENGTH = 200;
-
-/**
- * The name a picked file is kept under in "pdfs": its base name, without path separators,
- * control characters or bidi overrides (which can make "gpj.pdf" read as "fdp.jpg"), and
- * without leading and trailing dots and spaces. Every letter of every script stays. A name
- * that ends up empty becomes "document.pdf"; a name without an extension gets ".pdf".
- */
-export function importFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  const clean = base
-    // eslint-disable-next-line no-control-regex -- stripping control characters is the point
-    .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
-  if (clean === '') return DEFAULT_NAME;
-  const dot = clean.lastIndexOf('.');
-  const stem = dot > 0 ? clean.slice(0, dot) : clean;
-  const extension = dot > 0 ? clean.slice(dot) : '.pdf';
-  // File systems cap names near 255 bytes; cut the stem by whole characters, keep the extension.
-  const chars = Array.from(stem);
-  const room = Math.max(1, MAX_NAME_LENGTH - extension.length);
-  return chars.length > room ? `${chars.slice(0, room).join('')}${extension}` : stem + extension;
-}
-
 /**
  * Brings a picked file into "pdfs" and registers it. The copy goes to a hidden temporary name
  * first and replaces a document of the same name only once it proved to be a readable PDF,
@@ -71,7 +47,7 @@ export async function importPickedPdf(
   picked: PickedFile,
 ): Promise<ImportOutcome> {
   const { files, paths, repository } = deps;
-  const target = paths.pdfPathFor(importFileName(picked.name));
+  const target = paths.pdfPathFor(safeFileName(picked.name, { from: 'picked' }));
   try {
     let document: PdfDocument;
     if (picked.path === target) {

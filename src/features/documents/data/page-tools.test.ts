@@ -13,6 +13,7 @@ import {
   type PageSpec,
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
+import { makeSharedResourcesPdf } from '../../../../scripts/fixtures/bench-pdfs';
 import type { PdfDocument } from '../domain/pdf-document';
 import { PasswordProtectedPdfError } from '../engine/checked-load';
 import { DamagedPdfError } from './pdf-inspection';
@@ -276,27 +277,54 @@ const isBlue = (r: number, g: number, b: number) => b > 200 && r < 80 && g < 80;
 const isInk = (r: number, g: number, b: number) => r < 200 && g < 200 && b < 200;
 
 /** Every ExtGState fill alpha (/ca) on the page. */
+/** The page's resource dictionaries and those of the forms it draws, nested forms included. */
+function resourceTree(doc: PDFDocument, index: number): PDFDict[] {
+  const found: PDFDict[] = [];
+  const visit = (resources: PDFDict | undefined) => {
+    if (!resources || found.includes(resources)) return;
+    found.push(resources);
+    const objects = resources.lookup(PDFName.of('XObject'));
+    if (!(objects instanceof PDFDict)) return;
+    for (const ref of objects.values()) {
+      const stream = doc.context.lookup(ref);
+      if (!(stream instanceof PDFRawStream)) continue;
+      if (stream.dict.get(PDFName.of('Subtype')) !== PDFName.of('Form')) continue;
+      const inner = stream.dict.lookup(PDFName.of('Resources'));
+      visit(inner instanceof PDFDict ? inner : undefined);
+    }
+  };
+  visit(doc.getPage(index).node.Resources());
+  return found;
+}
+
+/** The fill opacities of the graphics states the page (and its forms) can use. */
 function fillAlphas(doc: PDFDocument, index: number): number[] {
-  const resources = doc.getPage(index).node.Resources();
-  const states = resources?.lookup(PDFName.of('ExtGState'));
-  if (!(states instanceof PDFDict)) return [];
-  return states.values().map((state) => {
-    const ca = doc.context.lookup(state, PDFDict).lookup(PDFName.of('ca'));
-    return ca instanceof PDFNumber ? ca.asNumber() : NaN;
+  return resourceTree(doc, index).flatMap((resources) => {
+    const states = resources.lookup(PDFName.of('ExtGState'));
+    if (!(states instanceof PDFDict)) return [];
+    return states.values().map((state) => {
+      const ca = doc.context.lookup(state, PDFDict).lookup(PDFName.of('ca'));
+      return ca instanceof PDFNumber ? ca.asNumber() : NaN;
+    });
   });
 }
 
-/** Image XObjects drawn on the page. */
+/** Image XObjects drawn on the page, directly or through its forms. */
 function imageCount(doc: PDFDocument, index: number): number {
-  const objects = doc.getPage(index).node.Resources()?.lookup(PDFName.of('XObject'));
-  if (!(objects instanceof PDFDict)) return 0;
-  return objects.values().filter((ref) => {
-    const stream = doc.context.lookup(ref);
+  return resourceTree(doc, index).reduce((count, resources) => {
+    const objects = resources.lookup(PDFName.of('XObject'));
+    if (!(objects instanceof PDFDict)) return count;
     return (
-      stream instanceof PDFRawStream &&
-      stream.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+      count +
+      objects.values().filter((ref) => {
+        const stream = doc.context.lookup(ref);
+        return (
+          stream instanceof PDFRawStream &&
+          stream.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+        );
+      }).length
     );
-  }).length;
+  }, 0);
 }
 
 const text = (
@@ -372,6 +400,20 @@ describe('addWatermark', () => {
     expect(pages.map((p) => p.annotations)).toEqual(FEATURE_PAGES.map((p) => p.annotations));
     const doc = await PDFDocument.load(bytes);
     expect([0, 1, 2].map((i) => fillAlphas(doc, i))).toEqual([[0.05], [0.05], [0.05]]);
+  });
+
+  it('adds little per page to pages that share one resource dictionary', async () => {
+    const original = await makeSharedResourcesPdf(200);
+    const document = await stored('shared.pdf', original);
+
+    valueOf(await text(document, 'CONFIDENTIAL'));
+
+    const bytes = await h.files.readBytes(document.path);
+    expect((bytes.length - original.length) / 200).toBeLessThan(1024);
+    const pages = await viewerPages(bytes);
+    expect(pages.map((p) => p.text)).toEqual(
+      pages.map((_, i) => expect.stringMatching(new RegExp(`Page ${i + 1}.*CONFIDENTIAL`))),
+    );
   });
 
   it('clamps an opacity above 1 to 1', async () => {

@@ -3,6 +3,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
+import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { StampKind, type Stamp } from '../../annotations/domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
@@ -13,8 +14,6 @@ import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
 import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
 import type { DocumentQueries } from './document-queries';
-import { importFileName } from './import-pdf';
-import { safeOutputName } from './output-name';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -110,7 +109,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Err(new PdfFailure('Merge needs at least one source PDF.'));
     }
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'merged.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'merged.pdf' }),
+      );
       return Ok(
         await this.#engine.merge(
           documents.map((d) => d.path),
@@ -129,7 +130,9 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     try {
-      const target = this.paths.pdfPathFor(safeOutputName(outputName, 'extracted.pdf'));
+      const target = this.paths.pdfPathFor(
+        safeFileName(outputName, { from: 'typed', fallback: 'extracted.pdf' }),
+      );
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       return Err(new PdfFailure('Extract failed', error));
@@ -223,12 +226,28 @@ export class PdfRepositoryImpl implements PdfRepository {
 
   async keepPickedFile(from: string): Promise<Result<PdfDocument>> {
     try {
-      const target = this.paths.pdfPathFor(importFileName(baseName(from)));
+      const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
       return Ok(await this.#engine.keepCopy(from, target, temp));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(new PdfFailure('Could not open PDF', error));
+    }
+  }
+
+  /**
+   * Every page of the document becomes a picture of itself at 144 dpi, the file rebuilt from
+   * them and its row marked flattened. A page that cannot be drawn fails it all, file untouched.
+   */
+  async flatten(
+    document: PdfDocument,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      return Ok(await this.#engine.flatten(document.path, onProgress));
+    } catch (error) {
+      appLogger.error('Flatten failed', error);
+      return Err(new PdfFailure('Flatten failed', error));
     }
   }
 
@@ -271,7 +290,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       driveFileId: existing?.driveFileId,
       thumbnailPath: existing?.thumbnailPath,
       isOcrApplied: existing?.isOcrApplied ?? false,
-      isFlattened: existing?.isFlattened ?? false,
+      isFlattened: facts.isFlattened ?? existing?.isFlattened ?? false,
       isDigitallySigned: facts.isDigitallySigned,
     };
     await this.#database.upsertDocument(toCompanion(document));

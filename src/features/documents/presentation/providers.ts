@@ -19,7 +19,7 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount'>>,
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams'>>,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
@@ -27,14 +28,7 @@ export function useImportPdf() {
   const [importing, setImporting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
@@ -76,7 +70,7 @@ export function useImportPdf() {
       running.current = false;
       if (mounted.current) setImporting(false);
     }
-  }, [store]);
+  }, [store, mounted]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 

@@ -28,7 +28,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';

@@ -13,6 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
+import { ownDirectionText } from '../../../core/ui/bidi';
 import { errorText } from '../../../core/utils/error-text';
 import type { NearbyDevice, PairedDevice } from '../domain/devices';
 import { relative } from './relative-time';
@@ -54,7 +55,11 @@ export function PairedTile({ device, onTap }: { device: PairedDevice; onTap: () 
         <ListItemAvatar>
           <PlatformIcon platform={device.platform} />
         </ListItemAvatar>
-        <ListItemText primary={device.name} secondary={pairedSubtitle(device)} />
+        <ListItemText
+          primary={device.name}
+          secondary={pairedSubtitle(device)}
+          slotProps={{ primary: { sx: ownDirectionText }, secondary: { sx: ownDirectionText } }}
+        />
         <ChevronRight
           sx={{
             color: 'text.secondary',
@@ -72,7 +77,11 @@ export function DiscoveredTile({ device }: { device: NearbyDevice }) {
       <ListItemAvatar>
         <PlatformIcon platform={device.platform ?? ''} />
       </ListItemAvatar>
-      <ListItemText primary={device.name} secondary="Not paired" />
+      <ListItemText
+        primary={device.name}
+        secondary="Not paired"
+        slotProps={{ primary: { sx: ownDirectionText }, secondary: { sx: ownDirectionText } }}
+      />
     </ListItem>
   );
 }
@@ -88,7 +97,10 @@ export function SkeletonRow({ label }: { label: string }) {
 export function ErrorRow({ error }: { error: unknown }) {
   return (
     <ListItem>
-      <Typography color="error" sx={{ fontSize: 14 }}>{`Error: ${errorText(error)}`}</Typography>
+      <Typography
+        color="error"
+        sx={{ ...ownDirectionText, fontSize: 14 }}
+      >{`Error: ${errorText(error)}`}</Typography>
     </ListItem>
   );
 }
@@ -96,7 +108,11 @@ export function ErrorRow({ error }: { error: unknown }) {
 export function EmptyHint({ text }: { text: string }) {
   return (
     <ListItem>
-      <Typography sx={{ fontSize: 14, color: (t) => t.folvane.scheme.outline }}>{text}</Typography>
+      <Typography
+        sx={{ ...ownDirectionText, fontSize: 14, color: (t) => t.folvane.scheme.outline }}
+      >
+        {text}
+      </Typography>
     </ListItem>
   );
 }

@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import type { AppNavigator } from '../../../core/routing/navigator';
+import { ownDirectionText } from '../../../core/ui/bidi';
 import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
 import { BottomSheet } from '../../viewer/presentation/page-tools/bottom-sheet';
@@ -74,7 +75,7 @@ export function SendToNearbySheet(props: {
     );
   } else if (discovered.status === 'error') {
     body = (
-      <Typography color="error" sx={{ py: 2 }}>
+      <Typography color="error" sx={{ ...ownDirectionText, py: 2 }}>
         {`Discovery error: ${errorText(discovered.error)}`}
       </Typography>
     );
@@ -100,7 +101,10 @@ export function SendToNearbySheet(props: {
                 <ListItemAvatar>
                   <PlatformIcon platform={device.platform ?? ''} />
                 </ListItemAvatar>
-                <ListItemText primary={device.name} />
+                <ListItemText
+                  primary={device.name}
+                  slotProps={{ primary: { sx: ownDirectionText } }}
+                />
               </ListItemButton>
             </ListItem>
           ))}

@@ -28,7 +28,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { OCR_LANGUAGE_LABELS, OCR_LANGUAGES, type OcrLanguage } from '../domain/ocr-options';
 import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
 import { CameraPhotoDialog } from './camera-photo-dialog';

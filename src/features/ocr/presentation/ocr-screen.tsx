@@ -23,7 +23,7 @@ import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { baseName, stripExtension } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
-import { useMountedRef } from '../../signature/presentation/use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import {
   OCR_ACCURACY_LABELS,

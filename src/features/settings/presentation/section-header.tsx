@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { ownDirectionText } from '../../../core/ui/bidi';
 
 /** A list section's title: upper case, in the primary colour, small and spaced out. */
 export function SectionHeader({ title }: { title: string }) {
@@ -6,6 +7,7 @@ export function SectionHeader({ title }: { title: string }) {
     <Typography
       component="h2"
       sx={{
+        ...ownDirectionText,
         px: 2,
         pt: 2,
         pb: 1,

@@ -7,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import { useId, type ReactNode } from 'react';
+import { ownDirectionText } from '../../../core/ui/bidi';
 
 interface RowText {
   readonly icon: ReactNode;
@@ -21,7 +22,10 @@ function Texts({ icon, title, subtitle, titleId }: RowText & { titleId?: string 
       <ListItemText
         primary={title}
         secondary={subtitle}
-        slotProps={{ primary: { id: titleId }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
+        slotProps={{
+          primary: { id: titleId, sx: ownDirectionText },
+          secondary: { sx: { ...ownDirectionText, overflowWrap: 'anywhere' } },
+        }}
       />
     </>
   );

@@ -12,7 +12,7 @@ import { SignatureSurface } from './signature-surface';
 import { SmallSpinner } from './small-spinner';
 import type { Pen, StrokeRecorderFactory } from './stroke-recorder';
 import type { TabProps } from './tab-props';
-import { useMountedRef } from './use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 /** Black and the Material 500 blue, red and green. */
 export const PEN_COLORS: ReadonlyArray<{ color: number; name: string }> = [

@@ -13,7 +13,7 @@ import { Centered } from './centered';
 import { SmallSpinner } from './small-spinner';
 import type { TabProps } from './tab-props';
 import { useObjectUrl } from './object-url';
-import { useMountedRef } from './use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
   const { files, filePicker, signaturesDir, onDone, notify } = props;

@@ -14,7 +14,7 @@ import { listSavedSignatures, type SavedSignature } from '../data/signature-file
 import { Centered } from './centered';
 import { useFileObjectUrl } from './object-url';
 import type { TabProps } from './tab-props';
-import { useMountedRef } from './use-mounted';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 type ListState =
   | { readonly status: 'loading' }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 
 /** How far, in CSS pixels, the finger must drag the list down before letting go reloads it. */
 export const PULL_THRESHOLD = 64;
@@ -18,14 +19,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
   const startY = useRef<number | null>(null);
   const pulled = useRef(0);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const show = (distance: number) => {
     pulled.current = distance;

@@ -7,6 +7,7 @@ import {
   type ViewerMenuTool,
   type ViewerToolEnv,
 } from './overflow-entries';
+import { PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 
 const base: OverflowState = { selectedText: null, readingAloud: false, documentId: null };
 const entry = (state: Partial<OverflowState>, action: string) =>
@@ -48,10 +49,13 @@ describe('overflowEntries', () => {
     expect(entry({ readingAloud: true }, 'read-aloud')?.title).toBe('Stop reading');
   });
 
-  it('keeps the hotspot entries off without a document id, and until hotspots exist', () => {
-    for (const documentId of [null, 'doc-1']) {
-      expect(entry({ documentId }, 'add-hotspot')?.enabled).toBe(false);
-      expect(entry({ documentId }, 'show-hotspots')?.enabled).toBe(false);
+  it('enables the hotspot entries once the document id is known', () => {
+    for (const [documentId, enabled] of [
+      [null, false],
+      ['doc-1', true],
+    ] as const) {
+      expect(entry({ documentId }, 'add-hotspot')?.enabled).toBe(enabled);
+      expect(entry({ documentId }, 'show-hotspots')?.enabled).toBe(enabled);
     }
   });
 });
@@ -81,5 +85,20 @@ describe('runViewerTool', () => {
     expect(run).toHaveBeenCalledTimes(1);
     expect(() => runViewerTool('unbuilt', env(), tools)).not.toThrow();
     expect(() => runViewerTool('no-such-tool', env(), tools)).not.toThrow();
+  });
+
+  it('says so when the code of a tool does not arrive', async () => {
+    const toast = vi.fn();
+    const tools: ViewerMenuTool[] = [
+      {
+        id: 'lazy',
+        title: 'Lazy',
+        icon: ShareIcon,
+        run: () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module: /a.js')),
+      },
+    ];
+    runViewerTool('lazy', { state: base, ctx: { toast } } as unknown as ViewerToolEnv, tools);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE));
   });
 });

@@ -15,14 +15,12 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
-import { showSendToNearby } from '../../lan/presentation/send-to-nearby';
+import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 import type { Store } from '../../../core/state/provider';
 import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
-import { mergeFlow, splitFlow, watermarkFlow } from './page-tools';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from './viewer-context';
-import { translateFlow } from '../../translation/presentation/translate-flow';
 import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */
@@ -77,21 +75,21 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Merge with another PDF',
     subtitle: 'Combine this PDF with one or more others into a new file.',
     icon: MergeTypeIcon,
-    run: ({ ctx }) => mergeFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.mergeFlow(ctx)),
   },
   {
     id: 'split',
     title: 'Split PDF (extract pages)',
     subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
     icon: CallSplitIcon,
-    run: ({ ctx }) => splitFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.splitFlow(ctx)),
   },
   {
     id: 'watermark',
     title: 'Add watermark to every page',
     subtitle: 'CONFIDENTIAL / DRAFT / your name, or an image overlay.',
     icon: WaterDropIcon,
-    run: ({ ctx }) => watermarkFlow(ctx),
+    run: ({ ctx }) => import('./page-tools').then((m) => m.watermarkFlow(ctx)),
   },
   {
     id: 'signature',
@@ -115,7 +113,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: (s) =>
       (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
     icon: TranslateIcon,
-    run: ({ ctx, state }) => translateFlow(ctx, state.selectedText),
+    run: ({ ctx, state }) =>
+      import('../../translation/presentation/translate-flow').then((m) =>
+        m.translateFlow(ctx, state.selectedText),
+      ),
   },
   {
     id: 'read-aloud',
@@ -136,7 +137,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Send to nearby device',
     subtitle: 'Direct LAN transfer to your other paired devices.',
     icon: DevicesIcon,
-    run: ({ ctx, navigator }) => showSendToNearby(ctx, navigator),
+    run: ({ ctx, navigator }) =>
+      import('../../lan/presentation/send-to-nearby').then((m) =>
+        m.showSendToNearby(ctx, navigator),
+      ),
   },
   {
     id: 'drive',
@@ -151,6 +155,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: 'Pin a note or link to the current page.',
     icon: AddLocationAltIcon,
     enabled: (s) => s.documentId !== null,
+    run: ({ ctx, store, state }) =>
+      import('../../hotspots/presentation/hotspot-flows').then((m) =>
+        m.addHotspotFlow(ctx, store, state.documentId),
+      ),
   },
   {
     id: 'show-hotspots',
@@ -158,6 +166,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: 'List every hotspot in this document, jump or delete.',
     icon: PinDropIcon,
     enabled: (s) => s.documentId !== null,
+    run: ({ ctx, state }) =>
+      import('../../hotspots/presentation/hotspot-flows').then((m) =>
+        m.showHotspotsList(ctx, state.documentId),
+      ),
   },
   { id: 'share', title: 'Share', icon: ShareIcon, run: ({ ctx }) => shareDocument(ctx) },
 ];
@@ -196,5 +208,10 @@ export function runViewerTool(
 ): void {
   const tool = tools.find((candidate) => candidate.id === action);
   if (!tool?.run || !(tool.enabled?.(env.state) ?? true)) return;
-  void tool.run(env);
+  // Each tool's sheets and dialogs load when it is first used; offline before they were stored,
+  // or after a new version replaced them, they cannot arrive.
+  void tool.run(env)?.catch((error: unknown) => {
+    if (!isLoadFailure(error)) throw error;
+    env.ctx.toast(PART_NOT_LOADED_MESSAGE);
+  });
 }

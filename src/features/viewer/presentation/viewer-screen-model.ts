@@ -297,6 +297,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
 
   readonly currentPage = (): number => this.#state.controller.currentPage;
 
+  readonly pageSize = (): { width: number; height: number } | null =>
+    this.#state.controller.pageSize();
+
+  readonly jumpToPage = (page: number): void => {
+    if (this.#mounted) this.#state.controller.jumpToPage(page);
+  };
+
   // --- The screen's own actions ---
 
   dismissToast(id: number): void {

@@ -1,5 +1,5 @@
 import { baseName, stripExtension } from '../../../../core/storage/app-paths';
-import { safeOutputName } from '../../../documents/data/output-name';
+import { safeFileName } from '../../../../core/utils/safe-file-name';
 
 /**
  * The file name an output field's text stands for: trimmed, ".pdf" added unless it already
@@ -11,7 +11,7 @@ export function finishOutputName(text: string): string | null {
   if (trimmed === '') return null;
   // The extension goes on first, so a name like "../x" cannot lose its ".pdf" to the clean-up.
   const named = /\.pdf$/i.test(trimmed) ? trimmed : `${trimmed}.pdf`;
-  return safeOutputName(named);
+  return safeFileName(named, { from: 'typed' });
 }
 
 export function defaultMergeName(now: number): string {

@@ -1,4 +1,5 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
+import { appLogger } from '../../../../core/utils/logger';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
 import {
   EventBus,
@@ -61,8 +62,11 @@ export async function openPdfView(
 ): Promise<PdfViewSession> {
   let opened: OpenedPdfjsDocument;
   try {
-    opened = await openPdfjsDocument(bytes);
+    // A view closed while its file still loads stops the load (its rejection is the caller's
+    // to ignore), instead of parsing a thousand pages nobody will see.
+    opened = await openPdfjsDocument(bytes, {}, { signal: options.signal });
   } catch (error) {
+    if (options.signal.aborted) throw options.signal.reason;
     throw toPdfViewError(error);
   }
   if (options.signal.aborted) {
@@ -291,11 +295,17 @@ export class PdfViewSession implements PdfViewHandle {
     const pdfPage = view.pdfPage;
     if (!pdfPage) {
       // Its size is not known until pdf.js has the page.
-      void this.#opened.document.getPage(view.id).then((page) => {
-        if (this.#disposed) return;
-        if (!view.pdfPage) view.setPdfPage(page);
-        this.#applyZoom();
-      });
+      this.#opened.document.getPage(view.id).then(
+        (page) => {
+          if (this.#disposed) return;
+          if (!view.pdfPage) view.setPdfPage(page);
+          this.#applyZoom();
+        },
+        (error: unknown) => {
+          // Closing the view ends the document under a pending page load: that is no failure.
+          if (!this.#disposed) appLogger.warning('pdf view: a page could not be loaded', error);
+        },
+      );
       return;
     }
     const viewport = pdfPage.getViewport({ scale: 1 });

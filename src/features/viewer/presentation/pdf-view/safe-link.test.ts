@@ -7,6 +7,8 @@ describe('document links', () => {
     ['http://example.org', true],
     ['mailto:someone@example.org', true],
     ['tel:+923001234567', true],
+    ['sms:+923001234567', true],
+    ['geo:24.8607,67.0011', true],
     ['HTTPS://EXAMPLE.ORG', true],
     ['javascript:alert(1)', false],
     ['JavaScript:alert(1)', false],

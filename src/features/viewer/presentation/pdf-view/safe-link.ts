@@ -1,10 +1,9 @@
-const ALLOWED_PROTOCOLS = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+import { isOpenableUrl } from '../../../../core/utils/safe-url';
 
 /**
- * Whether a link found in a document may be opened. Decided on the parsed protocol, never a
- * prefix, so "JavaScript:", " javascript:" and scheme-less text are all refused.
+ * Whether a link found in a document may be opened: the app's one allow-list, decided on the
+ * parsed protocol, so "JavaScript:", " javascript:" and scheme-less text are all refused.
  */
 export function isSafeDocumentLink(url: string): boolean {
-  const parsed = URL.parse(url);
-  return parsed !== null && ALLOWED_PROTOCOLS.has(parsed.protocol);
+  return isOpenableUrl(url);
 }

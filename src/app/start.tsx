@@ -1,0 +1,100 @@
+import { StrictMode, startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { createAppStore } from '../core/state/provider';
+import { setPlatform } from '../core/state/platform-provider';
+import { createWebPlatform } from '../core/platform/web-platform';
+import { analyticsServiceProvider } from '../core/analytics/providers';
+import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
+import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
+import { FolvaneApp } from './folvane-app';
+import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
+import {
+  OpenElsewhereScreen,
+  StartFailedScreen,
+  StorageUnavailableScreen,
+} from '../core/startup/blocking-screen';
+import { clearScratch, storageReachable } from '../core/startup/scratch';
+import { appLogger } from '../core/utils/logger';
+import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
+import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
+import { appUpdateAtom } from './app-update';
+import { shellReadyAtom } from './shell-ready';
+
+type AppStore = ReturnType<typeof createAppStore>;
+
+async function start(root: Root, runStartedAt: number): Promise<void> {
+  // A sign-in answer leaves the address before the router or any log line sees its token.
+  captureSignInRedirect();
+  // Before anything touches storage: a second tab must leave the first one's database alone.
+  if (!(await acquireSingleTabLock())) {
+    root.render(<OpenElsewhereScreen />);
+    return;
+  }
+
+  // 1. Each adapter registers in turn; a failing one is reported and the start goes on.
+  const platform = createWebPlatform();
+  // 3. Portrait only, where the browser lets a page lock it.
+  await platform.systemUi.lockPortrait();
+  // 4. The background scheduler gets its entry point. Background work is optional: go on without it.
+  await platform.scheduler
+    .initialize(syncWorkerDispatcher, { isInDebugMode: false })
+    .catch((error: unknown) => appLogger.error('scheduler initialisation failed', error));
+  // 5. The one container; every provider logs through ProviderLogger.
+  const store = createAppStore();
+  setPlatform(store, platform);
+
+  if (!(await storageReachable(platform.files))) {
+    root.render(<StorageUnavailableScreen />);
+    return;
+  }
+
+  // The database worker and its wasm start now, beside the interface rather than after it. A
+  // failure is logged by the provider and shown by the screens that read the database.
+  store.get(preparedSqlDriverProvider).catch(() => undefined);
+
+  // 6. Recorded in the background: the start never waits for analytics.
+  void store
+    .get(analyticsServiceProvider)
+    .track('app_open')
+    .catch((error: unknown) => appLogger.error('app_open failed', error));
+
+  // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them.
+  whenShellReady(store, () => void clearScratch(platform.files, runStartedAt));
+
+  // 7. The interface, sharing the container with the entry point. Rendered as a transition, so
+  // the first render yields to the browser between components instead of one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <FolvaneApp />
+        </Provider>
+      </StrictMode>,
+    );
+  });
+  if (import.meta.env.PROD) {
+    registerServiceWorkerAfterLoad({
+      onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
+    });
+  }
+}
+
+function whenShellReady(store: AppStore, then: () => void): void {
+  const unsubscribe = store.sub(shellReadyAtom, () => {
+    if (!store.get(shellReadyAtom)) return;
+    unsubscribe();
+    then();
+  });
+}
+
+/** Starts the app into the page's root; `runStartedAt` is when the page began to run our code. */
+export function startApp(runStartedAt: number): void {
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(element);
+  start(root, runStartedAt).catch((error: unknown) => {
+    appLogger.error('start-up failed', error);
+    root.render(<StartFailedScreen />);
+  });
+}

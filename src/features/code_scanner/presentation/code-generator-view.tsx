@@ -1,0 +1,152 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useMemo, useState } from 'react';
+import { makerWebsiteUrl } from '../../../config';
+import { joinPath } from '../../../core/storage/app-paths';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { errorText } from '../../../core/utils/error-text';
+import { appLogger } from '../../../core/utils/logger';
+import { appPathsProvider } from '../../documents/presentation/providers';
+import { SmallSpinner } from '../../signature/presentation/small-spinner';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { CAPTURE_SCALE } from '../data/code-drawing';
+import { encodeCode } from '../data/code-symbol';
+import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';
+import { CodePreview } from './code-preview';
+import { codeRasterProvider, savedCodesRepositoryProvider } from './providers';
+
+/** What the hosting screen hears after each save. */
+export interface GeneratedCodeResult {
+  readonly imagePath: string;
+  readonly content: string;
+  /** The format's label ("QR", "EAN-13" …). */
+  readonly format: string;
+}
+
+/** The Generate mode: format, content and label, a live preview, and Save into the history. */
+export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCodeResult) => void }) {
+  const store = useStore();
+  const { files } = useAtomValue(platformProvider);
+  const raster = useAtomValue(codeRasterProvider);
+  const mounted = useMountedRef();
+  const [content, setContent] = useState(makerWebsiteUrl);
+  const [label, setLabel] = useState('');
+  const [format, setFormat] = useState<GenFormat>('qr');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const encoded = useMemo(() => encodeCode(format, content), [format, content]);
+  const formatName = genFormatLabel[format];
+
+  // Renders what the preview shows; null when it shows no code (empty or refused content).
+  const capturePng = async (): Promise<Uint8Array | null> => {
+    if (content === '' || !encoded.ok) return null;
+    return raster(encoded.symbol, CAPTURE_SCALE);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      const png = await capturePng();
+      if (!png) {
+        if (mounted.current) {
+          setSaving(false);
+          setError('Could not capture image — adjust input and retry.');
+        }
+        return;
+      }
+      const paths = await store.get(appPathsProvider);
+      const imagePath = joinPath(paths.codesDir, `${format}_${Date.now()}.png`);
+      await files.writeBytes(imagePath, png);
+      const repository = await store.get(savedCodesRepositoryProvider);
+      const trimmedLabel = label.trim();
+      await repository.add(formatName, 'generated', content, {
+        label: trimmedLabel === '' ? null : trimmedLabel,
+        imagePath,
+      });
+      if (!mounted.current) return;
+      setSaving(false);
+      setSnack('Saved to history');
+      onSaved({ imagePath, content, format: formatName });
+    } catch (caught) {
+      appLogger.error('save generated code failed', caught);
+      if (!mounted.current) return;
+      setSaving(false);
+      setError(`Save failed: ${errorText(caught)}`);
+    }
+  };
+
+  const qr = format === 'qr';
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <Typography sx={{ fontWeight: 500 }}>Format</Typography>
+      <Box role="radiogroup" aria-label="Format" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {genFormats.map((f) => (
+          <Chip
+            key={f}
+            role="radio"
+            aria-checked={f === format}
+            label={genFormatLabel[f]}
+            color={f === format ? 'primary' : 'default'}
+            variant={f === format ? 'filled' : 'outlined'}
+            onClick={() => setFormat(f)}
+          />
+        ))}
+      </Box>
+      <TextField
+        label="Content"
+        value={content}
+        onChange={(event) => {
+          setContent(event.target.value);
+          setError(null);
+        }}
+        placeholder={genFormatHint[format]}
+        helperText={genFormatHint[format]}
+        multiline
+        maxRows={qr ? 8 : 2}
+        slotProps={{ htmlInput: { inputMode: 'text', enterKeyHint: qr ? 'enter' : 'done' } }}
+      />
+      <TextField
+        label="Label (optional)"
+        value={label}
+        onChange={(event) => setLabel(event.target.value)}
+        placeholder="e.g. Office Wi-Fi, Invoice #1234"
+      />
+      <Box sx={{ bgcolor: '#ffffff', alignSelf: 'center', maxWidth: '100%', borderRadius: 1 }}>
+        <CodePreview content={content} encoded={encoded} label={formatName} />
+      </Box>
+      {error && (
+        <Typography color="error" role="alert">
+          {error}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        startIcon={saving ? <SmallSpinner /> : <DownloadIcon />}
+        disabled={saving || content === '' || !encoded.ok}
+        onClick={() => void save()}
+      >
+        {saving ? 'Saving…' : 'Save & add to history'}
+      </Button>
+      <Typography variant="body2" color="text.secondary" align="center">
+        Saved codes appear in the History tab. From there you can copy them, re-open URLs, or stamp
+        them onto a PDF.
+      </Typography>
+      <Snackbar
+        open={snack !== null}
+        message={snack}
+        autoHideDuration={4000}
+        onClose={() => setSnack(null)}
+        sx={{ position: 'absolute' }}
+      />
+    </Box>
+  );
+}

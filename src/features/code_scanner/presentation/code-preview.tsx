@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { drawCode, previewSize, type DrawingContext } from '../data/code-drawing';
+import type { Encoded } from '../data/code-symbol';
+
+/**
+ * The live preview: the code drawn in its white box at the screen's pixel density, exactly as
+ * the saved PNG draws it at 3 pixels per unit.
+ */
+export function CodePreview(props: { content: string; encoded: Encoded; label: string }) {
+  const { content, encoded, label } = props;
+  if (content === '') {
+    return (
+      <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
+        <Typography color="text.secondary">Type content above to preview</Typography>
+      </Box>
+    );
+  }
+  if (!encoded.ok) {
+    return (
+      <Box sx={{ minHeight: 120, display: 'grid', placeItems: 'center', px: 2 }}>
+        <Typography color="error" align="center" role="alert">
+          {`Invalid for ${label}: ${encoded.reason}`}
+        </Typography>
+      </Box>
+    );
+  }
+  return <SymbolCanvas encoded={encoded} label={label} />;
+}
+
+function SymbolCanvas({ encoded, label }: { encoded: Encoded & { ok: true }; label: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { symbol } = encoded;
+  const { width, height } = previewSize(symbol);
+  useEffect(() => {
+    const canvas = ref.current;
+    const scale = Math.max(1, Math.ceil(globalThis.devicePixelRatio || 1));
+    if (!canvas) return;
+    canvas.width = width * scale;
+    canvas.height = height * scale;
+    // jsdom has no 2D context; the preview is then only its label.
+    const ctx = canvas.getContext?.('2d') as DrawingContext | null | undefined;
+    if (ctx) drawCode(ctx, symbol, scale);
+  }, [symbol, width, height]);
+  const readable = symbol.kind === 'linear' ? `${label} ${symbol.text}` : `${label} code`;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <canvas
+        ref={ref}
+        role="img"
+        aria-label={readable}
+        data-testid="code-preview"
+        style={{ width, height, maxWidth: '100%', display: 'block' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,199 @@
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import CallIcon from '@mui/icons-material/Call';
+import CloseIcon from '@mui/icons-material/Close';
+import ContactPageIcon from '@mui/icons-material/ContactPage';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import LinkIcon from '@mui/icons-material/Link';
+import MailIcon from '@mui/icons-material/Mail';
+import MapIcon from '@mui/icons-material/Map';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PasswordIcon from '@mui/icons-material/Password';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlaceIcon from '@mui/icons-material/Place';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import WifiIcon from '@mui/icons-material/Wifi';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai/react';
+import { useState, type ReactNode } from 'react';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { appLogger } from '../../../core/utils/logger';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { parseWifiPayload, type ScannedCode, type ScannedCodeKind } from '../domain/code-model';
+import { mailForm, openCodeLink, phoneForm } from './code-actions';
+
+const KINDS: Readonly<Record<ScannedCodeKind, { icon: SvgIconComponent; title: string }>> = {
+  url: { icon: LinkIcon, title: 'Link' },
+  email: { icon: AlternateEmailIcon, title: 'Email' },
+  phone: { icon: PhoneIcon, title: 'Phone' },
+  wifi: { icon: WifiIcon, title: 'Wi-Fi network' },
+  geo: { icon: PlaceIcon, title: 'Location' },
+  vcard: { icon: ContactPageIcon, title: 'Contact card' },
+  text: { icon: TextSnippetIcon, title: 'Text' },
+};
+
+/** The bottom sheet for one code read: what it is, its content, and what can be done with it. */
+export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () => void }) {
+  const { clipboard, urlLauncher } = useAtomValue(platformProvider);
+  const mounted = useMountedRef();
+  const [snack, setSnack] = useState<string | null>(null);
+  const { icon: Icon, title } = KINDS[code.kind];
+
+  const copyText = async (text: string, done: string) => {
+    try {
+      await clipboard.setText(text);
+      if (mounted.current) setSnack(done);
+    } catch (error) {
+      appLogger.error('copy code failed', error);
+      if (mounted.current) setSnack('Could not copy to the clipboard');
+    }
+  };
+  const copy = () => copyText(code.rawValue, 'Copied to clipboard');
+
+  // Only allow-listed schemes leave the app; anything refused or unparseable says so.
+  const open = async (text: string) => {
+    const outcome = await openCodeLink(urlLauncher, text);
+    if (outcome === 'refused' && mounted.current) setSnack(`Could not open ${text}`);
+  };
+
+  const filled = (label: string, icon: ReactNode, action: () => void) => (
+    <Button variant="contained" startIcon={icon} onClick={action} fullWidth>
+      {label}
+    </Button>
+  );
+  const outlined = (label: string, icon: ReactNode, action: () => void) => (
+    <Button variant="outlined" startIcon={icon} onClick={action} fullWidth>
+      {label}
+    </Button>
+  );
+
+  const actions = (): ReactNode => {
+    switch (code.kind) {
+      case 'url':
+        return (
+          <>
+            {filled('Open link', <OpenInNewIcon />, () => void open(code.rawValue))}
+            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+          </>
+        );
+      case 'email':
+        return (
+          <>
+            {filled('Compose email', <MailIcon />, () => void open(mailForm(code.rawValue)))}
+            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+          </>
+        );
+      case 'phone':
+        return (
+          <>
+            {filled('Call / message', <CallIcon />, () => void open(phoneForm(code.rawValue)))}
+            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+          </>
+        );
+      case 'wifi': {
+        const fields = parseWifiPayload(code.rawValue);
+        if (!fields) return outlined('Copy raw', <ContentCopyIcon />, () => void copy());
+        return (
+          <>
+            <KvRow label="Network (SSID)" value={fields.get('S') ?? ''} />
+            <KvRow label="Security" value={fields.get('T') ?? 'unknown'} />
+            <KvRow label="Password" value={fields.get('P') ?? '(none)'} />
+            {fields.get('H')?.toLowerCase() === 'true' && <KvRow label="Hidden" value="yes" />}
+            {outlined(
+              'Copy password',
+              <PasswordIcon />,
+              () => void copyText(fields.get('P') ?? '', 'Wi-Fi password copied'),
+            )}
+          </>
+        );
+      }
+      case 'geo':
+        return filled('Open in Maps', <MapIcon />, () => void open(code.rawValue));
+      case 'vcard':
+        return outlined('Copy vCard', <ContentCopyIcon />, () => void copy());
+      case 'text':
+        return filled('Copy text', <ContentCopyIcon />, () => void copy());
+    }
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': title,
+          sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          p: 2.5,
+          pb: 'calc(20px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Icon color="primary" />
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
+            {title}
+          </Typography>
+          <Chip label={code.format} size="small" sx={{ fontSize: 11, height: 22 }} />
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Close" onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Box
+          sx={{
+            bgcolor: 'action.hover',
+            borderRadius: 2,
+            p: 1.5,
+            maxHeight: '40vh',
+            overflowY: 'auto',
+          }}
+        >
+          <Typography
+            data-testid="code-raw-value"
+            sx={{
+              fontSize: 14,
+              lineHeight: 1.5,
+              userSelect: 'text',
+              wordBreak: 'break-word',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {code.rawValue}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{actions()}</Box>
+      </Box>
+      <Snackbar
+        open={snack !== null}
+        message={snack}
+        autoHideDuration={4000}
+        onClose={() => setSnack(null)}
+      />
+    </Drawer>
+  );
+}
+
+function KvRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Typography sx={{ width: 130, flexShrink: 0, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 500, wordBreak: 'break-word' }}>{value}</Typography>
+    </Box>
+  );
+}

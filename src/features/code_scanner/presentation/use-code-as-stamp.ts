@@ -1,0 +1,75 @@
+import { useSetAtom, useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { appLogger } from '../../../core/utils/logger';
+import { importPickedPdf } from '../../documents/data/import-pdf';
+import {
+  allDocumentsProvider,
+  appPathsProvider,
+  pdfRepositoryProvider,
+  storagePersistenceProvider,
+} from '../../documents/presentation/providers';
+
+/**
+ * Carries a generated code's image to a PDF: the user picks the PDF, it is imported by the home
+ * rule and opened in the viewer, where the stamp picker's Image tab offers the code images.
+ */
+export function useCodeAsStamp(messages: {
+  /** A message on this screen. */
+  snack: (message: string) => void;
+  /** The 6-second hint shown over the viewer once it has opened. */
+  hint: (message: string) => void;
+}) {
+  const { snack, hint } = messages;
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const refreshDocuments = useSetAtom(allDocumentsProvider);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    async (imagePath: string, label: string) => {
+      const platform = store.get(platformProvider);
+      try {
+        if (!(await platform.files.exists(imagePath))) {
+          snack('Image file is missing — try regenerating.');
+          return;
+        }
+        const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
+        if (!picked?.path || !mounted.current) return;
+        const outcome = await importPickedPdf(
+          {
+            files: platform.files,
+            paths: await store.get(appPathsProvider),
+            repository: await store.get(pdfRepositoryProvider),
+            preferences: platform.preferences,
+            persistence: store.get(storagePersistenceProvider),
+          },
+          picked,
+        );
+        if (outcome.kind !== 'imported') {
+          if (mounted.current) {
+            snack(outcome.kind === 'storage-full' ? 'Storage is full' : 'Could not open PDF');
+          }
+          return;
+        }
+        refreshDocuments();
+        if (!mounted.current) return;
+        void navigator.push('viewer', outcome.document.path);
+        setTimeout(() => {
+          if (mounted.current) hint(`Tap "Add stamp" → Image to use "${label}".`);
+        }, 600);
+      } catch (error) {
+        appLogger.error('use code as stamp failed', error);
+        if (mounted.current) snack('Could not open PDF');
+      }
+    },
+    [store, navigator, refreshDocuments, snack, hint],
+  );
+}
