@@ -5,6 +5,10 @@ import { createWebPrintService } from '../../src/core/platform/print/web';
 import type { PrintProgress } from '../../src/core/platform/print/types';
 import { PdfView, viewIdentity } from '../../src/features/viewer/presentation/pdf-view/pdf-view';
 import { createPdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
+import {
+  viewSource,
+  type ViewSource,
+} from '../../src/features/viewer/presentation/pdf-view/view-source';
 import type { HarnessApi } from './api';
 import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
@@ -12,7 +16,7 @@ import { PermissionsPanel, dictated, permissionAnswers } from './permissions-pan
 import { extractPageText, openPageTextSession } from '../../src/features/voice/data/page-text';
 
 interface Shown {
-  bytes: Uint8Array;
+  source: ViewSource;
   reloads: number;
   doubleTapZoom: boolean;
 }
@@ -87,7 +91,7 @@ window.harness = {
     timings.painted = null;
     timings.shown = performance.now();
     setShown((previous) => ({
-      bytes,
+      source: viewSource(bytes),
       reloads: (previous?.reloads ?? 0) + 1,
       doubleTapZoom: options.doubleTapZoom ?? true,
     }));
@@ -133,8 +137,8 @@ function Harness() {
         {new URLSearchParams(location.search).has('permissions') && <PermissionsPanel />}
         {shown && (
           <PdfView
-            bytes={shown.bytes}
-            identity={viewIdentity(shown.bytes, shown.reloads)}
+            source={shown.source}
+            identity={viewIdentity(shown.source, shown.reloads)}
             controller={controller}
             doubleTapZoom={shown.doubleTapZoom}
             onPageChanged={(page) => pages.push(page)}

@@ -26,6 +26,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeDocumentScanner, type FakeDocumentScanner } from './fake-document-scanner';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
@@ -68,6 +69,7 @@ export interface TestPlatform extends Platform {
     readonly urlLauncher: FakeUrlLauncher;
     readonly haptics: FakeHaptics;
     readonly barcodeCamera: FakeBarcodeCamera;
+    readonly documentScanner: FakeDocumentScanner;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
@@ -100,6 +102,7 @@ export function createTestPlatform(
     urlLauncher: createFakeUrlLauncher(),
     haptics: createFakeHaptics(),
     barcodeCamera: createFakeBarcodeCamera(),
+    documentScanner: createFakeDocumentScanner(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
@@ -126,6 +129,7 @@ export function createTestPlatform(
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     haptics: ports.haptics ?? fakes.haptics,
     barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
+    documentScanner: ports.documentScanner ?? fakes.documentScanner,
     permissions: ports.permissions ?? fakes.permissions,
     // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
     googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),

@@ -17,6 +17,7 @@ import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Haptics } from './haptics/types';
 import type { BarcodeCamera } from './barcode-camera/types';
+import type { DocumentScanner } from './document-scanner/types';
 import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
@@ -43,6 +44,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly barcodeCamera: BarcodeCamera;
+  readonly documentScanner: DocumentScanner;
   readonly permissions: DevicePermissions;
   readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;

@@ -36,6 +36,8 @@ import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
+import type { DocumentScanner } from './document-scanner/types';
+import { createWebDocumentScanner } from './document-scanner/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 import type { GoogleSignIn } from './google-sign-in/types';
@@ -180,6 +182,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
           'stat',
           'readBytes',
           'writeBytes',
+          'writeStream',
           'copy',
           'move',
           'remove',
@@ -268,6 +271,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   // Nothing to check at registration: each reports a missing facility when used.
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
+  // The scanner writes its pages through the file store; without one it cannot keep any.
+  const scannerFailed = filesFailed ?? cameraFailed;
+  const documentScanner: DocumentScanner = scannerFailed
+    ? rejectingAll(['scan'], notAvailable('document scanner', scannerFailed))
+    : createWebDocumentScanner({ files });
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -317,6 +325,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     urlLauncher,
     haptics,
     barcodeCamera,
+    documentScanner,
     permissions,
     googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.

@@ -34,6 +34,7 @@ import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
 import { CameraPhotoDialog } from './camera-photo-dialog';
 import { JobTile } from './job-tile';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
+import { SelectableText } from './selectable-text';
 
 /** Gallery pictures are scaled to fit this box and re-encoded at this quality. */
 export const BATCH_PICK_OPTIONS = { maxWidth: 2400, maxHeight: 2400, quality: 92 } as const;
@@ -283,20 +284,7 @@ export function BatchImageOcrScreen() {
               aria-label="Combined text"
               sx={{ borderRadius: 2, bgcolor: 'action.hover', p: 1.5 }}
             >
-              <Typography
-                component="pre"
-                sx={{
-                  m: 0,
-                  fontSize: 13,
-                  lineHeight: 1.5,
-                  whiteSpace: 'pre-wrap',
-                  wordBreak: 'break-word',
-                  userSelect: 'text',
-                  fontFamily: 'inherit',
-                }}
-              >
-                {combinedText(jobs)}
-              </Typography>
+              <SelectableText text={combinedText(jobs)} lineHeight={1.5} />
             </Box>
           </Box>
         )}

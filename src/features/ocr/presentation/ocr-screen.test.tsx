@@ -1,17 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { renderScreen } from '../../../../test/screen-harness';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import type { PageRenderer } from '../../../core/platform/page-renderer/types';
-import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
-import { setPlatform } from '../../../core/state/platform-provider';
-import { createAppStore } from '../../../core/state/provider';
 import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { appLogger } from '../../../core/utils/logger';
 import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
 import {
@@ -52,25 +46,14 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
     },
   };
   const platform = createTestPlatform({ pageRenderer });
-  const store = createAppStore();
-  setPlatform(store, platform);
-  store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
-  store.set(storagePersistenceProvider, { persist: async () => true });
-  store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
-  const navigator: AppNavigator = {
-    push: async () => undefined,
-    replace: async () => undefined,
-    pop: () => {},
-    go: () => {},
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
-      </ThemeProvider>
-    </Provider>
-  );
-  render(<OcrScreen />, { wrapper });
+  renderScreen(<OcrScreen />, {
+    platform,
+    prepare: (store) => {
+      store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+      store.set(storagePersistenceProvider, { persist: async () => true });
+      store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
+    },
+  });
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.getByText(/^Pick a PDF or scanned image\./)).toBeTruthy();
 
