@@ -3,9 +3,8 @@ import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from '
 import { useAppNavigator, type AppNavigator } from '../../../../core/routing/navigator';
 import type { Store } from '../../../../core/state/provider';
 import { appLogger } from '../../../../core/utils/logger';
-import { pickStamp } from '../../../annotations/presentation/stamp-picker-sheet';
+import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../../core/startup/load-failure';
 import { signedCopyRepositoryProvider } from '../../../signed_documents/presentation/providers';
-import { promptSaveSignedCopy } from '../../../signed_documents/presentation/save-signed-copy';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../viewer-context';
 import { PlacementModel } from './placement-model';
@@ -38,7 +37,15 @@ export function usePlacement(
       ctx,
       controller: () => host.controller(),
       openSignaturePad: () => host.openSignaturePad(),
-      pickStamp: () => pickStamp(ctx),
+      // The picker and the signed-copy dialog load when first opened.
+      pickStamp: () =>
+        import('../../../annotations/presentation/stamp-picker-sheet')
+          .then((m) => m.pickStamp(ctx))
+          .catch((error: unknown) => {
+            if (!isLoadFailure(error)) throw error;
+            ctx.toast(PART_NOT_LOADED_MESSAGE);
+            return null;
+          }),
       promptSaveSignedCopy: () => host.promptSaveSignedCopy(ctx),
     });
     return { host, placement };
@@ -101,6 +108,14 @@ class PlacementHost {
       // The default repository finds the same folders; the offer is still made.
       appLogger.warning('placement: the signed-copy repository is not available', error);
     }
-    await promptSaveSignedCopy(ctx, repository);
+    let dialog;
+    try {
+      dialog = await import('../../../signed_documents/presentation/save-signed-copy');
+    } catch (error) {
+      if (!isLoadFailure(error)) throw error;
+      ctx.toast(PART_NOT_LOADED_MESSAGE);
+      return;
+    }
+    await dialog.promptSaveSignedCopy(ctx, repository);
   }
 }
