@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from '
 import { useAppNavigator, type AppNavigator } from '../../../../core/routing/navigator';
 import type { Store } from '../../../../core/state/provider';
 import { appLogger } from '../../../../core/utils/logger';
-import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../../core/startup/load-failure';
+import { loadPart } from '../../../../core/startup/load-failure';
 import { signedCopyRepositoryProvider } from '../../../signed_documents/presentation/providers';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../viewer-context';
@@ -38,14 +38,13 @@ export function usePlacement(
       controller: () => host.controller(),
       openSignaturePad: () => host.openSignaturePad(),
       // The picker and the signed-copy dialog load when first opened.
-      pickStamp: () =>
-        import('../../../annotations/presentation/stamp-picker-sheet')
-          .then((m) => m.pickStamp(ctx))
-          .catch((error: unknown) => {
-            if (!isLoadFailure(error)) throw error;
-            ctx.toast(PART_NOT_LOADED_MESSAGE);
-            return null;
-          }),
+      pickStamp: async () => {
+        const picker = await loadPart(
+          () => import('../../../annotations/presentation/stamp-picker-sheet'),
+          ctx,
+        );
+        return picker ? picker.pickStamp(ctx) : null;
+      },
       promptSaveSignedCopy: () => host.promptSaveSignedCopy(ctx),
     });
     return { host, placement };
@@ -108,14 +107,10 @@ class PlacementHost {
       // The default repository finds the same folders; the offer is still made.
       appLogger.warning('placement: the signed-copy repository is not available', error);
     }
-    let dialog;
-    try {
-      dialog = await import('../../../signed_documents/presentation/save-signed-copy');
-    } catch (error) {
-      if (!isLoadFailure(error)) throw error;
-      ctx.toast(PART_NOT_LOADED_MESSAGE);
-      return;
-    }
-    await dialog.promptSaveSignedCopy(ctx, repository);
+    const dialog = await loadPart(
+      () => import('../../../signed_documents/presentation/save-signed-copy'),
+      ctx,
+    );
+    await dialog?.promptSaveSignedCopy(ctx, repository);
   }
 }
