@@ -21,6 +21,10 @@ export interface RecordingViewer extends ViewerFlowContext {
   reloads: number;
   mounted: boolean;
   page: number;
+  /** What `pageSize` answers; an A4 page unless a test changes it. */
+  size: { width: number; height: number } | null;
+  /** Pages `jumpToPage` was asked for, in order. */
+  readonly jumps: number[];
 }
 
 /**
@@ -79,6 +83,10 @@ export function createRecordingViewer(
       return (answers.shift() ?? null) as T | null;
     },
     currentPage: () => viewer.page,
+    size: { width: 595, height: 842 },
+    jumps: [],
+    pageSize: () => viewer.size,
+    jumpToPage: (page) => viewer.jumps.push(page),
   };
   return viewer;
 }

@@ -20,6 +20,16 @@ export interface HarnessApi {
     url: string,
     jobName: string,
   ): Promise<{ outcome: PrintOutcome; progress: PrintProgress[] }>;
+  /**
+   * Stores the file at `url` in OPFS and times the viewer's page-text extraction of one page
+   * (0-based), `runs` times after a warm-up: fresh each time (`cold`, as translation does) and
+   * through one read-aloud session turning to the next page each time (`session`).
+   */
+  pageText(
+    url: string,
+    pageIndex: number,
+    runs: number,
+  ): Promise<{ cold: number[]; session: number[]; length: number }>;
   /** Runs the file-store contract against the OPFS store; the names of the checks that failed, with why. */
   fileStoreContract(): Promise<{ ran: number; failures: string[] }>;
   /** With `?permissions` in the address: what each caller's button press ended with. */

@@ -5,13 +5,18 @@ import { createWebPrintService } from '../../src/core/platform/print/web';
 import type { PrintProgress } from '../../src/core/platform/print/types';
 import { PdfView, viewIdentity } from '../../src/features/viewer/presentation/pdf-view/pdf-view';
 import { createPdfViewController } from '../../src/features/viewer/presentation/pdf-view/pdf-view-controller';
+import {
+  viewSource,
+  type ViewSource,
+} from '../../src/features/viewer/presentation/pdf-view/view-source';
 import type { HarnessApi } from './api';
 import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
 import { PermissionsPanel, dictated, permissionAnswers } from './permissions-panel';
+import { extractPageText, openPageTextSession } from '../../src/features/voice/data/page-text';
 
 interface Shown {
-  bytes: Uint8Array;
+  source: ViewSource;
   reloads: number;
   doubleTapZoom: boolean;
 }
@@ -51,6 +56,31 @@ async function runFileStoreContract(): Promise<{ ran: number; failures: string[]
 
 window.harness = {
   fileStoreContract: runFileStoreContract,
+  async pageText(url, pageIndex, runs) {
+    const files = createOpfsFileStore();
+    const path = '/bench/page-text.pdf';
+    await files.writeBytes(path, await fetchBytes(url));
+    const timed = async (run: () => Promise<string>) => {
+      const start = performance.now();
+      const text = await run();
+      return { ms: performance.now() - start, length: text.length };
+    };
+    let length = (await extractPageText(files, path, pageIndex)).length;
+    const cold: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const run = await timed(() => extractPageText(files, path, pageIndex));
+      cold.push(run.ms);
+      length = run.length;
+    }
+    const session = openPageTextSession(files, path);
+    await session.text(pageIndex - 1);
+    const turns: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      turns.push((await timed(() => session.text(pageIndex + i))).ms);
+    }
+    await session.close();
+    return { cold, session: turns, length };
+  },
   async show(url, options = {}) {
     const bytes = await fetchBytes(url);
     controller.dispose();
@@ -61,7 +91,7 @@ window.harness = {
     timings.painted = null;
     timings.shown = performance.now();
     setShown((previous) => ({
-      bytes,
+      source: viewSource(bytes),
       reloads: (previous?.reloads ?? 0) + 1,
       doubleTapZoom: options.doubleTapZoom ?? true,
     }));
@@ -107,8 +137,8 @@ function Harness() {
         {new URLSearchParams(location.search).has('permissions') && <PermissionsPanel />}
         {shown && (
           <PdfView
-            bytes={shown.bytes}
-            identity={viewIdentity(shown.bytes, shown.reloads)}
+            source={shown.source}
+            identity={viewIdentity(shown.source, shown.reloads)}
             controller={controller}
             doubleTapZoom={shown.doubleTapZoom}
             onPageChanged={(page) => pages.push(page)}

@@ -10,6 +10,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { chromium, devices } from '@playwright/test';
 import bwipjs from 'bwip-js';
 import QRCode from 'qrcode';
+import { SCANNED_FORMATS } from '../../src/features/code_scanner/domain/barcode-format.ts';
 import { findChromium } from '../chromium-path.mjs';
 
 const RUNS = 30;
@@ -98,7 +99,7 @@ try {
   const rows = [];
   for (const { name, png } of frames) {
     const result = await page.evaluate(
-      async ({ url, base64, runs }) => {
+      async ({ url, base64, runs, formats }) => {
         // The page's policy admits no data: fetch; the bytes come in as text.
         const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
         const source = await createImageBitmap(blob);
@@ -112,21 +113,7 @@ try {
               {
                 id: mine,
                 frame: bitmap,
-                formats: [
-                  'qr_code',
-                  'aztec',
-                  'data_matrix',
-                  'pdf417',
-                  'ean_13',
-                  'ean_8',
-                  'upc_a',
-                  'upc_e',
-                  'code_39',
-                  'code_93',
-                  'code_128',
-                  'codabar',
-                  'itf',
-                ],
+                formats,
               },
               [bitmap],
             );
@@ -146,7 +133,12 @@ try {
         const mid = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
         return { found: first.ok ? first.codes : first.error, decode: mid(times), grab: mid(grab) };
       },
-      { url: `${base}/assets/${worker}`, base64: Buffer.from(png).toString('base64'), runs: RUNS },
+      {
+        url: `${base}/assets/${worker}`,
+        base64: Buffer.from(png).toString('base64'),
+        runs: RUNS,
+        formats: SCANNED_FORMATS,
+      },
     );
     let zbar = 'not installed';
     const file = join(dir, `${name.replace(/\W+/g, '-')}.png`);

@@ -16,6 +16,8 @@ for (const script of [
   'scripts/bench/tools.bench.mjs',
   'scripts/bench/relay.bench.mjs',
   'scripts/bench/codes.bench.mjs',
+  'scripts/bench/page-text.bench.mjs',
+  'scripts/bench/document-engine.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }

@@ -1,26 +1,17 @@
-// Translation cache and page text:
-// - the cache in Chromium on IndexedDB (the store the phone uses) with 10,000 stored entries:
-//   opening it (start-up), a hit from memory, a hit from the device, a miss;
-// - the text of page 500 of a 1,000-page PDF, read as the viewer reads it, beside
-//   `pdftotext -f 500 -l 500` on the same file when poppler is installed.
-// Prints figures; asserts nothing on time.
+// The translation cache in Chromium on IndexedDB (the store the phone uses) with 10,000 stored
+// entries: opening it (start-up), a hit from memory, a hit from the device, a miss. (The page
+// text that translation sends is measured by page-text.bench.mjs.) Prints figures; asserts
+// nothing on time.
 //
 //   npx vitest run --config vitest.bench.config.ts scripts/bench/translation.bench.test.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'rolldown';
 import { it } from 'vitest';
-import { createNodeFileStore } from '../../test/platform/node-file-store';
-import { extractPageText } from '../../src/features/voice/data/page-text';
 import { findChromium } from '../chromium-path.mjs';
-import { makeTextPdf } from '../fixtures/bench-pdfs';
-import { summary, timeIt } from './timing';
+import { summary } from './timing';
 
 const ENTRIES = 10_000;
 
@@ -140,71 +131,26 @@ async function cacheInBrowser(executablePath: string): Promise<CacheFigures> {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-it('translation cache and page text benchmark', { timeout: 900_000 }, async () => {
-  const root = mkdtempSync(join(tmpdir(), 'folvane-bench-'));
-  try {
-    console.log('## Translation cache (Chromium, IndexedDB)');
-    const executablePath = findChromium();
-    if (executablePath) {
-      const figures = await cacheInBrowser(executablePath);
-      const row = (what: string, times: number[]) => {
-        const t = summary(times);
-        return { what, median: ms(t.median), min: ms(t.min) };
-      };
-      console.table([
-        row('start-up, empty store (open + first miss)', figures.openEmpty),
-        row(
-          `start-up, ${ENTRIES.toLocaleString('en')} entries (open + first miss)`,
-          figures.openFull,
-        ),
-        row('hit, from the device', figures.storedHit),
-        row('hit, from memory', figures.memoryHit),
-        row('miss', figures.miss),
-      ]);
-    } else {
-      console.log('no Chromium found: skipped');
-    }
-
-    console.log('## Page text: page 500 of a 1,000-page PDF');
-    const bytes = await makeTextPdf(1000);
-    const files = createNodeFileStore(root);
-    await files.writeBytes('/pdfs/long.pdf', bytes);
-    writeFileSync(join(root, 'long-native.pdf'), bytes);
-    let length = 0;
-    const ours = await timeIt(5, async () => {
-      length = (await extractPageText(files, '/pdfs/long.pdf', 499)).length;
-    });
-    const rows = [
-      {
-        what: 'extractPageText (pdf.js, Node)',
-        median: ms(ours.median),
-        min: ms(ours.min),
-        characters: length,
-      },
-    ];
-    if (spawnSync('pdftotext', ['-v']).error === undefined) {
-      let nativeLength = 0;
-      const native = await timeIt(5, () => {
-        const out = spawnSync(
-          'pdftotext',
-          ['-f', '500', '-l', '500', join(root, 'long-native.pdf'), '-'],
-          { encoding: 'utf8' },
-        );
-        nativeLength = out.stdout.length;
-      });
-      rows.push({
-        what: 'pdftotext -f 500 -l 500',
-        median: ms(native.median),
-        min: ms(native.min),
-        characters: nativeLength,
-      });
-      console.table(rows);
-      console.log(`ratio: ${(ours.median / native.median).toFixed(2)}× the native tool`);
-    } else {
-      console.table(rows);
-      console.log('pdftotext is not installed: no native anchor');
-    }
-  } finally {
-    rmSync(root, { recursive: true, force: true });
+it('translation cache benchmark', { timeout: 900_000 }, async () => {
+  console.log('## Translation cache (Chromium, IndexedDB)');
+  const executablePath = findChromium();
+  if (executablePath) {
+    const figures = await cacheInBrowser(executablePath);
+    const row = (what: string, times: number[]) => {
+      const t = summary(times);
+      return { what, median: ms(t.median), min: ms(t.min) };
+    };
+    console.table([
+      row('start-up, empty store (open + first miss)', figures.openEmpty),
+      row(
+        `start-up, ${ENTRIES.toLocaleString('en')} entries (open + first miss)`,
+        figures.openFull,
+      ),
+      row('hit, from the device', figures.storedHit),
+      row('hit, from memory', figures.memoryHit),
+      row('miss', figures.miss),
+    ]);
+  } else {
+    console.log('no Chromium found: skipped');
   }
 });

@@ -7,6 +7,7 @@ import { createOpfsFileStore } from '../core/platform/files/web';
 import type { TextRasterRequest } from '../core/platform/text-raster/types';
 import { toEngineErrorData } from '../features/documents/engine/engine-errors';
 import { createLocalEngineExecutor } from '../features/documents/engine/engine-executor';
+import { workerRenderParams } from '../features/editor/data/worker-render-params';
 import type {
   FromWorker,
   HostReply,
@@ -58,6 +59,7 @@ const executor = createLocalEngineExecutor({
     const copy = bytes.slice();
     return askHost({ name: 'decodeImage', bytes: copy }, [copy.buffer]);
   },
+  renderParams: workerRenderParams,
 });
 
 function answerHostReply(reply: HostReply): void {
@@ -82,7 +84,13 @@ scope.onmessage = (event) => {
     try {
       await pdfjsReady;
       const method = executor[message.method] as (...args: unknown[]) => Promise<unknown>;
-      const value = await method(...message.args);
+      const args: unknown[] = [...message.args];
+      if (message.method === 'flatten') {
+        const id = message.id;
+        args[1] = (done: number, total: number) =>
+          scope.postMessage({ type: 'progress', id, done, total });
+      }
+      const value = await method(...args);
       scope.postMessage({ type: 'reply', id: message.id, ok: true, value });
     } catch (error) {
       scope.postMessage({

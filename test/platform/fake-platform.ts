@@ -1,3 +1,8 @@
+import {
+  createWebLaunchSources,
+  type LaunchParamsLike,
+  type LaunchQueueLike,
+} from '../../src/core/platform/launch/web';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +31,7 @@ import { createMemoryPreferences, type MemoryPreferences } from './memory-prefer
 import { createNodeFileStore } from './node-file-store';
 import { createNodeTextRaster } from './node-text-raster';
 import { createNodePageRenderer } from './node-page-renderer';
+import { createFakeDocumentScanner, type FakeDocumentScanner } from './fake-document-scanner';
 import { createFakeCamera, createFakeImagePicker, type FakeImagePicker } from './fake-image-picker';
 import { createFakeImageLabelling, type FakeImageLabelling } from './fake-image-labelling';
 import { createFakeTextRecognition, type FakeTextRecognition } from './fake-text-recognition';
@@ -68,10 +74,33 @@ export interface TestPlatform extends Platform {
     readonly urlLauncher: FakeUrlLauncher;
     readonly haptics: FakeHaptics;
     readonly barcodeCamera: FakeBarcodeCamera;
+    readonly documentScanner: FakeDocumentScanner;
     readonly permissions: FakePermissions;
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
     readonly speech: FakeBrowserSpeech;
+    /** The File Handling API's queue under the real launch adapter: `launch(params)`. */
+    readonly launchQueue: FakeLaunchQueue;
+  };
+}
+
+export interface FakeLaunchQueue extends LaunchQueueLike {
+  /** A launch of the running app, as the browser would hand it over. */
+  launch(params: LaunchParamsLike): void;
+}
+
+export function createFakeLaunchQueue(): FakeLaunchQueue {
+  let consumer: ((params: LaunchParamsLike) => void) | null = null;
+  const waiting: LaunchParamsLike[] = [];
+  return {
+    setConsumer(next) {
+      consumer = next;
+      for (const params of waiting.splice(0)) next(params);
+    },
+    launch(params) {
+      if (consumer) consumer(params);
+      else waiting.push(params);
+    },
   };
 }
 
@@ -100,10 +129,18 @@ export function createTestPlatform(
     urlLauncher: createFakeUrlLauncher(),
     haptics: createFakeHaptics(),
     barcodeCamera: createFakeBarcodeCamera(),
+    documentScanner: createFakeDocumentScanner(),
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
+    launchQueue: createFakeLaunchQueue(),
   };
+  // The real adapter, started plainly (no launch address): tests launch through the queue.
+  const launch = createWebLaunchSources({
+    files,
+    href: 'http://localhost/',
+    launchQueue: fakes.launchQueue,
+  });
   return {
     files,
     preferences: ports.preferences ?? fakes.preferences,
@@ -126,6 +163,7 @@ export function createTestPlatform(
     urlLauncher: ports.urlLauncher ?? fakes.urlLauncher,
     haptics: ports.haptics ?? fakes.haptics,
     barcodeCamera: ports.barcodeCamera ?? fakes.barcodeCamera,
+    documentScanner: ports.documentScanner ?? fakes.documentScanner,
     permissions: ports.permissions ?? fakes.permissions,
     // No client id: sign-in refuses and nobody is signed in, unless a test brings its own.
     googleSignIn: ports.googleSignIn ?? createTestGoogleSignIn(),
@@ -137,6 +175,8 @@ export function createTestPlatform(
         Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
         voicesTimeoutMs: 20,
       }),
+    links: ports.links ?? launch.links,
+    sharedFiles: ports.sharedFiles ?? launch.sharedFiles,
     rootDir,
     fakes,
   };

@@ -50,6 +50,23 @@ export const fileStoreContract: readonly FileStoreCheck[] = [
     },
   },
   {
+    name: 'writes a file in pieces that appears whole only on close, and not at all on abort',
+    async run(store) {
+      await store.writeBytes('/out/s.bin', bytes(9, 9));
+      const sink = await store.writeStream('/out/s.bin');
+      await sink.write(bytes(1, 2));
+      await sink.write(bytes(3));
+      same(await store.readBytes('/out/s.bin'), bytes(9, 9), 'old bytes until close');
+      await sink.close();
+      same(await store.readBytes('/out/s.bin'), bytes(1, 2, 3), 'pieces in order after close');
+      const dropped = await store.writeStream('/out/new/t.bin');
+      await dropped.write(bytes(4));
+      await dropped.abort();
+      same(await store.exists('/out/new/t.bin'), false, 'nothing after abort');
+      same(await store.list('/out'), ['new', 's.bin'], 'no leftovers listed');
+    },
+  },
+  {
     name: 'tells files from folders and missing paths',
     async run(store) {
       await store.mkdirs('/a/b/c');

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import {
   FileStoreError,
   splitPath,
+  type FileSink,
   type FileStat,
   type FileStore,
 } from '../../src/core/platform/files/types';
@@ -77,6 +78,44 @@ export function createNodeFileStore(rootDir: string): FileStore {
       guard(path, async () => {
         const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
         await writeWhole(resolve(path), data);
+      }),
+    writeStream: (path) =>
+      guard(path, async (): Promise<FileSink> => {
+        const full = resolve(path);
+        await mkdir(dirname(full), { recursive: true });
+        if ((await kindOf(full)) === 'dir') throw new Error(`EISDIR: ${full} is a folder`);
+        const temp = `${full}.${randomUUID()}.crswap`;
+        const handle = await open(temp, 'w');
+        let isOpen = true;
+        const discard = async () => {
+          if (isOpen) await handle.close().catch(() => undefined);
+          isOpen = false;
+          await rm(temp, { force: true });
+        };
+        return {
+          write: (chunk) =>
+            guard(path, async () => {
+              try {
+                await handle.write(chunk);
+              } catch (error) {
+                await discard();
+                throw error;
+              }
+            }),
+          close: () =>
+            guard(path, async () => {
+              try {
+                await handle.sync();
+                await handle.close();
+                isOpen = false;
+                await rename(temp, full);
+              } catch (error) {
+                await discard();
+                throw error;
+              }
+            }),
+          abort: discard,
+        };
       }),
     copy: (from, to) =>
       guard(from, async () => {

@@ -49,10 +49,11 @@ function assetUrls() {
  * eval path left (its `isEvalSupported` option is gone) and runs no document scripts unless a
  * scripting sandbox is set up, which we never do.
  */
-export function safeDocumentParams(bytes: Uint8Array) {
+export function safeDocumentParams(bytes: Uint8Array, options: { transfer?: boolean } = {}) {
   return {
-    // pdf.js transfers the buffer to its worker: hand it a copy so the caller keeps its bytes.
-    data: bytes.slice(),
+    // pdf.js transfers the buffer to its worker: hand it a copy so the caller keeps its bytes,
+    // unless the caller gives them up.
+    data: options.transfer ? bytes : bytes.slice(),
     enableXfa: false,
     maxImageSize: MAX_IMAGE_PIXELS,
     stopAtErrors: false,
@@ -71,16 +72,18 @@ export interface OpenedPdfjsDocument {
 
 /**
  * Opens bytes with pdf.js under the safe options. The caller closes it. An abort of `signal`
- * while it loads ends the load, and the promise rejects.
+ * while it loads ends the load, and the promise rejects. With `transfer`, the bytes go to
+ * pdf.js's worker without a copy and are unusable here afterwards.
  */
 export async function openPdfjsDocument(
   bytes: Uint8Array,
   extra: Partial<DocumentInitParameters> = {},
-  options: { signal?: AbortSignal } = {},
+  options: { signal?: AbortSignal; transfer?: boolean } = {},
 ): Promise<OpenedPdfjsDocument> {
   const pdfjs = await loadPdfjs();
   options.signal?.throwIfAborted();
-  const task = pdfjs.getDocument({ ...safeDocumentParams(bytes), ...extra });
+  const params = safeDocumentParams(bytes, { transfer: options.transfer });
+  const task = pdfjs.getDocument({ ...params, ...extra });
   const stop = () => void task.destroy().catch(() => undefined);
   options.signal?.addEventListener('abort', stop, { once: true });
   try {

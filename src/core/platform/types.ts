@@ -17,10 +17,12 @@ import type { ImageLabelling } from './image-labeller/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { Haptics } from './haptics/types';
 import type { BarcodeCamera } from './barcode-camera/types';
+import type { DocumentScanner } from './document-scanner/types';
 import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
+import type { LinkSource, SharedFileSource } from './launch/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -43,8 +45,13 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly haptics: Haptics;
   readonly barcodeCamera: BarcodeCamera;
+  readonly documentScanner: DocumentScanner;
   readonly permissions: DevicePermissions;
   readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
+  /** Links other apps and the web open the app with. */
+  readonly links: LinkSource;
+  /** Files other apps share with the app. */
+  readonly sharedFiles: SharedFileSource;
 }

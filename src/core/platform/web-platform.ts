@@ -36,6 +36,8 @@ import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
+import type { DocumentScanner } from './document-scanner/types';
+import { createWebDocumentScanner } from './document-scanner/web';
 import type { DevicePermissions } from './permissions/types';
 import { createWebPermissions } from './permissions/web';
 import type { GoogleSignIn } from './google-sign-in/types';
@@ -44,6 +46,7 @@ import { googleSettings } from '../../config';
 import { createWebSpeechRecognizer } from './speech-recognition/web';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 import { createWebSpeechSynthesizer } from './speech-synthesis/web';
+import { createWebLaunchSources } from './launch/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -180,6 +183,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
           'stat',
           'readBytes',
           'writeBytes',
+          'writeStream',
           'copy',
           'move',
           'remove',
@@ -268,6 +272,11 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   // Nothing to check at registration: each reports a missing facility when used.
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
+  // The scanner writes its pages through the file store; without one it cannot keep any.
+  const scannerFailed = filesFailed ?? cameraFailed;
+  const documentScanner: DocumentScanner = scannerFailed
+    ? rejectingAll(['scan'], notAvailable('document scanner', scannerFailed))
+    : createWebDocumentScanner({ files });
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
@@ -296,6 +305,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
         setHandlers: () => undefined,
       }
     : createWebSpeechSynthesizer();
+  // Read now, before the router replaces a launch address with the home page.
+  const launch = createWebLaunchSources({ files });
 
   return {
     files,
@@ -317,11 +328,14 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     urlLauncher,
     haptics,
     barcodeCamera,
+    documentScanner,
     permissions,
     googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
     speechRecognition: createWebSpeechRecognizer(),
     speech,
+    links: launch.links,
+    sharedFiles: launch.sharedFiles,
   };
 }
 

@@ -1,8 +1,8 @@
 import type { FileStore } from '../platform/files/types';
 import { appLogger } from '../utils/logger';
 
-/** Undo snapshots and picked copies belong to one run of the app; nothing refers to them later. */
-export const scratchDirs = ['/snapshots', '/cache/picked'] as const;
+/** Undo snapshots, picked copies and scanned pages belong to one run of the app; nothing refers to them later. */
+export const scratchDirs = ['/snapshots', '/cache/picked', '/cache/scans'] as const;
 
 /**
  * Empties the scratch folders of what earlier runs left there. It runs once the home tab is

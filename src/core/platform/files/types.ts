@@ -22,6 +22,16 @@ export class FileStoreError extends Error {
   }
 }
 
+/**
+ * A file written piece by piece, for output too large to hold at once. The file appears whole
+ * at `close()`, replacing any file at the path; after `abort()` nothing of it remains.
+ */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 export interface FileStore {
   /** True when a file (not a folder) exists at the path. */
   exists(path: string): Promise<boolean>;
@@ -32,6 +42,8 @@ export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file whole and atomically: readers see the old bytes or the new ones, never a mix. */
   writeBytes(path: string, bytes: Uint8Array | Blob): Promise<void>;
+  /** Opens a file for writing in pieces (parents created); see `FileSink`. */
+  writeStream(path: string): Promise<FileSink>;
   /** Copies, replacing any file at the target. */
   copy(from: string, to: string): Promise<void>;
   /** Moves, replacing any file at the target. */

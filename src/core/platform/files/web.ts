@@ -1,5 +1,5 @@
 import { errorText } from '../../utils/error-text';
-import { FileStoreError, splitPath, type FileStat, type FileStore } from './types';
+import { FileStoreError, splitPath, type FileSink, type FileStat, type FileStore } from './types';
 
 export interface OpfsFileStoreOptions {
   /** The documents directory; the origin's private file system unless a test gives another. */
@@ -121,6 +121,49 @@ export function createOpfsFileStore({ root = opfsRoot }: OpfsFileStoreOptions = 
     await writeBytes(to, await source.getFile());
   };
 
+  // Pieces go to the ".crswap" beside the file, on disk, so a long output never sits in memory.
+  const writeStream = async (path: string): Promise<FileSink> => {
+    const parent = await parentOf(path, true);
+    if (!parent) throw new FileStoreError('io', 'The documents directory is not a file');
+    const existed = await parent.dir.getFileHandle(parent.name).then(
+      () => true,
+      (error: unknown) => {
+        if (isMissing(error)) return false;
+        throw error;
+      },
+    );
+    const handle = await parent.dir.getFileHandle(parent.name, { create: true });
+    if (typeof handle.createWritable !== 'function') {
+      throw new FileStoreError('unavailable', 'This browser cannot write files here');
+    }
+    const writable = await handle.createWritable();
+    const discard = async () => {
+      await writable.abort().catch(() => undefined);
+      if (!existed) await parent.dir.removeEntry(parent.name).catch(() => undefined);
+    };
+    return {
+      write: (chunk) =>
+        guard(path, async () => {
+          try {
+            await writable.write(chunk as BufferSource);
+          } catch (error) {
+            await discard();
+            throw error;
+          }
+        }),
+      close: () =>
+        guard(path, async () => {
+          try {
+            await writable.close();
+          } catch (error) {
+            await discard();
+            throw error;
+          }
+        }),
+      abort: () => discard(),
+    };
+  };
+
   const move = async (from: string, to: string): Promise<void> => {
     const source: MovableFileHandle = await requireFile(from);
     if (samePath(from, to)) return;
@@ -173,6 +216,7 @@ export function createOpfsFileStore({ root = opfsRoot }: OpfsFileStoreOptions = 
         return new Uint8Array(await file.arrayBuffer());
       }),
     writeBytes: (path, bytes) => guard(path, () => writeBytes(path, bytes)),
+    writeStream: (path) => guard(path, () => writeStream(path)),
     copy: (from, to) => guard(from, () => copy(from, to)),
     move: (from, to) => guard(from, () => move(from, to)),
     remove: (path) => guard(path, () => remove(path)),

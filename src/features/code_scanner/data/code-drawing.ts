@@ -17,6 +17,15 @@ const QR_QUIET = 10;
 export const LINEAR_WIDTH = 280;
 export const LINEAR_HEIGHT = 120;
 const LINEAR_QUIET_MODULES = 10;
+
+/** Pixels per layout unit of a saved code image: 756 × 756 for a QR code. */
+export const CAPTURE_SCALE = 3;
+
+/**
+ * The most modules a linear code may have and still get a whole pixel each, with its quiet
+ * zones, in the saved image; past that its bars blur into each other and it no longer reads.
+ */
+export const MAX_LINEAR_MODULES = LINEAR_WIDTH * CAPTURE_SCALE - 2 * LINEAR_QUIET_MODULES;
 const TEXT_SIZE = 16;
 const TEXT_GAP = 4;
 

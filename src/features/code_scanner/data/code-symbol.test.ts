@@ -40,6 +40,17 @@ describe('generated codes read back by zxing', () => {
     expect(read).toEqual([{ format: scannedFormat, rawValue: text }]);
   });
 
+  it('the longest Code 128 that fits still reads; a longer one is refused', async () => {
+    const longest = 'Ab'.repeat(35);
+    const { read } = await roundTrip('code128', longest);
+    expect(read[0]?.rawValue).toBe(longest);
+    const refused = encodeCode('code128', 'Ab'.repeat(40));
+    expect(refused).toEqual({
+      ok: false,
+      reason: 'Too long to draw readably — shorten the content',
+    });
+  });
+
   it('a QR of 2,000 characters still reads', async () => {
     const content = 'https://example.com/' + 'a1b2c3d4'.repeat(248);
     const { read } = await roundTrip('qr', content);

@@ -1,6 +1,7 @@
 import bwipjs from 'bwip-js/browser';
 import QRCode from 'qrcode';
 import type { GenFormat } from '../domain/gen-format';
+import { MAX_LINEAR_MODULES } from './code-drawing';
 
 /** A QR code's modules, row by row; true is dark. */
 export interface MatrixSymbol {
@@ -73,6 +74,10 @@ export function encodeCode(format: GenFormat, content: string): Encoded {
       txt?: Array<[string, ...unknown[]]>;
     }>;
     if (!raw?.sbs) throw new Error('The encoder gave no bars');
+    const modules = raw.sbs.reduce((sum, width) => sum + width, 0);
+    if (modules > MAX_LINEAR_MODULES) {
+      return { ok: false, reason: 'Too long to draw readably — shorten the content' };
+    }
     const text = (raw.txt ?? []).map((item) => item[0]).join('');
     return { ok: true, symbol: { kind: 'linear', widths: raw.sbs, text } };
   } catch (error) {

@@ -15,6 +15,7 @@ import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
 import { SmallSpinner } from '../../signature/presentation/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { CAPTURE_SCALE } from '../data/code-drawing';
 import { encodeCode } from '../data/code-symbol';
 import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';
 import { CodePreview } from './code-preview';
@@ -27,9 +28,6 @@ export interface GeneratedCodeResult {
   /** The format's label ("QR", "EAN-13" …). */
   readonly format: string;
 }
-
-/** Pixels per layout unit of the saved image: 756 × 756 for a QR code. */
-const CAPTURE_SCALE = 3;
 
 /** The Generate mode: format, content and label, a live preview, and Save into the history. */
 export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCodeResult) => void }) {

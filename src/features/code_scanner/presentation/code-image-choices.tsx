@@ -8,7 +8,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { useFileObjectUrl } from '../../signature/presentation/object-url';
 import type { SavedCode } from '../domain/saved-codes-repository';
 import { savedCodesStreamProvider } from './providers';
-import { useWatchStream } from './use-watch-stream';
+import { useWatchStream } from '../../../core/ui/use-watch-stream';
 
 /**
  * The generated code images in "codes", to place as an image stamp. The browser's file picker

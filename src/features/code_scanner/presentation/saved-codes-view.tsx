@@ -21,7 +21,7 @@ import { mailForm, openCodeLink, phoneForm } from './code-actions';
 import { DeleteCodeDialog } from './delete-code-dialog';
 import { savedCodesRepositoryProvider, savedCodesStreamProvider } from './providers';
 import { SavedCodeRow } from './saved-code-row';
-import { useWatchStream } from './use-watch-stream';
+import { useWatchStream } from '../../../core/ui/use-watch-stream';
 
 /** The codes that pass the origin filter and the query (on content or label), in stream order. */
 export function filterCodes(

@@ -12,8 +12,7 @@ import type { ChangeRequest, FileFacts } from '../engine/change-requests';
 import { DocumentEngine } from '../engine/document-engine';
 import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
-import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
-import type { DocumentQueries } from './document-queries';
+import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -235,6 +234,22 @@ export class PdfRepositoryImpl implements PdfRepository {
     }
   }
 
+  /**
+   * Every page of the document becomes a picture of itself at 144 dpi, the file rebuilt from
+   * them and its row marked flattened. A page that cannot be drawn fails it all, file untouched.
+   */
+  async flatten(
+    document: PdfDocument,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      return Ok(await this.#engine.flatten(document.path, onProgress));
+    } catch (error) {
+      appLogger.error('Flatten failed', error);
+      return Err(new PdfFailure('Flatten failed', error));
+    }
+  }
+
   /** One change through the engine; a refusal is shown as it stands, anything else logged. */
   async #change(
     path: string,
@@ -274,7 +289,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       driveFileId: existing?.driveFileId,
       thumbnailPath: existing?.thumbnailPath,
       isOcrApplied: existing?.isOcrApplied ?? false,
-      isFlattened: existing?.isFlattened ?? false,
+      isFlattened: facts.isFlattened ?? existing?.isFlattened ?? false,
       isDigitallySigned: facts.isDigitallySigned,
     };
     await this.#database.upsertDocument(toCompanion(document));

@@ -105,6 +105,14 @@ export interface PdfRepository {
    * same bytes is that document. Nothing is ever replaced. Never throws.
    */
   keepPickedFile(from: string): Promise<Result<PdfDocument>>;
+  /**
+   * Turns every page into a picture of itself (144 dpi), rebuilds the file from them and
+   * registers it with `isFlattened` set and its signature state read from the new file.
+   */
+  flatten(
+    document: PdfDocument,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<Result<PdfDocument>>;
   /** The registered row for the path, without reading the file; null when it has none. */
   documentAt(path: string): Promise<PdfDocument | null>;
 }

@@ -1,10 +1,12 @@
 // What each kind of change does to a loaded document. The engine loads this module (and the
 // editing library behind it) on the first change.
-import type { PDFDocument } from '@cantoo/pdf-lib';
+import { degrees, type PDFDocument } from '@cantoo/pdf-lib';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import type { EmbeddableImage } from '../data/pdf-images';
 import { drawSignature, drawStamp } from '../data/placement';
 import { drawWatermark, type Watermark } from '../data/pdf-tools';
+import { normaliseRotation, pageGeometry } from '../data/page-geometry';
+import { drawTextNote } from '../../editor/data/note-drawing';
 import type { ChangeKind, ChangeRequest } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
 
@@ -66,6 +68,32 @@ const handlers: Handlers = {
         );
     }
     return () => drawStamp(document, change.pageIndex, change.rect, stamp, env.textRaster);
+  },
+
+  async 'delete-page'(document, change) {
+    checkPage(document, change.pageIndex);
+    if (document.getPageCount() <= 1) throw new ChangeRefusedError('Cannot delete the only page.');
+    return () => {
+      document.removePage(change.pageIndex);
+      return Promise.resolve();
+    };
+  },
+
+  async 'rotate-page'(document, change) {
+    checkPage(document, change.pageIndex);
+    const page = document.getPage(change.pageIndex);
+    const base = change.base ?? pageGeometry(page).rotation;
+    return () => {
+      page.setRotation(degrees(normaliseRotation(base + change.degrees)));
+      return Promise.resolve();
+    };
+  },
+
+  async 'text-note'(document, change, env) {
+    checkPage(document, change.pageIndex);
+    const text = change.text.trim();
+    if (text === '') throw new ChangeRefusedError('The note has no text.');
+    return () => drawTextNote(document, { ...change, text }, env.textRaster);
   },
 };
 

@@ -7,7 +7,13 @@ import type { PlacementRect } from '../domain/pdf-repository';
  *
  * Adding a change: a member here and a handler in change-handlers.ts. Nothing else.
  */
-export type ChangeRequest = WatermarkChange | SignatureChange | StampChange;
+export type ChangeRequest =
+  | WatermarkChange
+  | SignatureChange
+  | StampChange
+  | DeletePageChange
+  | RotatePageChange
+  | TextNoteChange;
 
 export type ChangeKind = ChangeRequest['kind'];
 
@@ -47,6 +53,35 @@ export interface StampChange {
       };
 }
 
+/** Removes one page; the only page of a document is never removed. */
+export interface DeletePageChange {
+  readonly kind: 'delete-page';
+  readonly pageIndex: number;
+}
+
+/**
+ * Turns one page to (base + `degrees`) folded into 0, 90, 180 or 270; base is the page's own
+ * turn when null. With base 0 the turn is set outright (an undo).
+ */
+export interface RotatePageChange {
+  readonly kind: 'rotate-page';
+  readonly pageIndex: number;
+  readonly degrees: number;
+  readonly base: number | null;
+}
+
+/** Text written on one page, wrapped in a box whose top-left corner is (x, y) on the page as shown. */
+export interface TextNoteChange {
+  readonly kind: 'text-note';
+  readonly pageIndex: number;
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly fontSize: number;
+  /** 32-bit ARGB. */
+  readonly color: number;
+}
+
 /** What registration needs to know about a file, read by the engine in the same turn. */
 export interface FileFacts {
   readonly pageCount: number;
@@ -54,6 +89,8 @@ export interface FileFacts {
   readonly sizeBytes: number;
   /** Milliseconds since the epoch. */
   readonly lastModified: number;
+  /** Set by a flatten: the row then says the file is flattened. */
+  readonly isFlattened?: boolean;
 }
 
 /** Where a change keeps the file as it was, for Undo. */

@@ -44,6 +44,7 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
     ),
     importCopy: async (_from, target) => (await step(`import ${target}`)(), facts(1)),
     restore: async (path) => (await step(`restore ${path}`)(), facts(1)),
+    flatten: async (path) => (await step(`flatten ${path}`)(), facts(1)),
     keepCopy: async (_from, target) => (
       await step(`keep ${target}`)(),
       { path: target, facts: facts(1) }

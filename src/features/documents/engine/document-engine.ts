@@ -101,6 +101,13 @@ export class DocumentEngine {
     });
   }
 
+  /** Every page turned into a picture of itself, in the path's turn, and registered. */
+  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<PdfDocument> {
+    return this.#enqueue(path, async () =>
+      this.#register(path, await this.#executor.flatten(path, onProgress)),
+    );
+  }
+
   /** Settles once everything started on the path so far has finished. */
   idle(path: string): Promise<void> {
     return this.#tails.get(path) ?? Promise.resolve();

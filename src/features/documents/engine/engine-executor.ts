@@ -55,6 +55,12 @@ export interface EngineExecutor {
    * numbered name ("contract (2).pdf"). The copy is checked like an import.
    */
   keepCopy(from: string, target: string, temp: string): Promise<KeptCopy>;
+  /**
+   * Every page drawn as a picture of itself and the file rebuilt from those pictures, written
+   * over the same path. `onProgress` hears each page done; any page that cannot be drawn fails
+   * the whole flatten with the file untouched.
+   */
+  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<FileFacts>;
 }
 
 export interface KeptCopy {
@@ -79,14 +85,17 @@ export interface LocalEngineExecutorDeps {
   readonly textRaster?: TextRaster;
   /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
   readonly decodeImage?: ImageDecoder;
+  /** pdf.js's drawing options where it runs (a worker has no DOM); none in Node. */
+  readonly renderParams?: Record<string, unknown>;
 }
 
 // The drawing code carries the editing library with it: load it with the first change.
 const loadHandlers = () => import('./change-handlers');
 const loadTools = () => import('../data/pdf-tools');
+const loadFlatten = () => import('../../editor/data/flatten-pages');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
-  const { files, textRaster, decodeImage } = deps;
+  const { files, textRaster, decodeImage, renderParams } = deps;
   const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
 
   const factsOf = async (path: string, content: Omit<FileFacts, 'sizeBytes' | 'lastModified'>) => {
@@ -201,6 +210,18 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
         path = numberedName(target, n);
       }
       return { path, facts: await importCopy(from, path, temp) };
+    },
+
+    async flatten(path, onProgress) {
+      const bytes = await files.readBytes(path);
+      const made = await (await loadFlatten()).flattenPdfBytes(bytes, { renderParams, onProgress });
+      // The new file's own facts: it holds no fields, so a signed original is signed no more.
+      const content = await inspectPdf(made.bytes);
+      if (content.pageCount !== made.pageCount) {
+        throw new DamagedPdfError('The flattened file lost pages');
+      }
+      await files.writeBytes(path, made.bytes);
+      return factsOf(path, { ...content, isFlattened: true });
     },
 
     async restore(path, snapshotPath) {

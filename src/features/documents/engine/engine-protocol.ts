@@ -55,5 +55,13 @@ export type HostReply =
       readonly message: string;
     };
 
-export type FromWorker = EngineReply | HostRequest;
+/** A long call's progress (a flatten's pages), for the call with the same id. */
+export interface EngineProgress {
+  readonly type: 'progress';
+  readonly id: number;
+  readonly done: number;
+  readonly total: number;
+}
+
+export type FromWorker = EngineReply | HostRequest | EngineProgress;
 export type ToWorker = EngineCall | HostReply;

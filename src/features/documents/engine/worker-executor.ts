@@ -33,6 +33,7 @@ function startEngineWorker(): EngineWorker {
 export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): EngineExecutor {
   const create = deps.createWorker ?? startEngineWorker;
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const progress = new Map<number, (done: number, total: number) => void>();
   let worker: EngineWorker | null = null;
   let nextId = 1;
 
@@ -56,6 +57,7 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
   const failAll = (why: string) => {
     for (const call of pending.values()) call.reject(new Error(why));
     pending.clear();
+    progress.clear();
   };
 
   const ensure = (): EngineWorker => {
@@ -67,9 +69,14 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
         void answerHost(started, message);
         return;
       }
+      if (message.type === 'progress') {
+        progress.get(message.id)?.(message.done, message.total);
+        return;
+      }
       const call = pending.get(message.id);
       if (!call) return;
       pending.delete(message.id);
+      progress.delete(message.id);
       if (message.ok) call.resolve(message.value);
       else call.reject(fromEngineErrorData(message.error));
     });
@@ -102,5 +109,10 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     importCopy: call('importCopy'),
     restore: call('restore'),
     keepCopy: call('keepCopy'),
+    // A callback cannot cross into the worker: the worker posts progress for the call's id.
+    flatten: (path, onProgress) => {
+      if (onProgress) progress.set(nextId, onProgress);
+      return call('flatten')(path);
+    },
   };
 }

@@ -1,14 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
-import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
-import { setPlatform } from '../../../core/state/platform-provider';
-import { createAppStore } from '../../../core/state/provider';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { appLogger } from '../../../core/utils/logger';
 import { IDENTIFY_PICK_OPTIONS, ImageIdentifierScreen } from './image-identifier-screen';
 import { LABELS_NEED_MODEL } from './result-card';
@@ -30,27 +24,12 @@ afterEach(() => {
 
 function renderIdentifier(text: () => Promise<string>) {
   const base = createTestPlatform();
-  const platform: TestPlatform = {
-    ...base,
-    textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
-  };
-  const store = createAppStore();
-  setPlatform(store, platform);
-  const pushes: string[] = [];
-  const navigator: AppNavigator = {
-    push: async (name) => void pushes.push(name),
-    replace: async () => undefined,
-    pop: () => {},
-    go: () => {},
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
-      </ThemeProvider>
-    </Provider>
-  );
-  render(<ImageIdentifierScreen />, { wrapper });
+  const { platform, pushes } = renderScreen(<ImageIdentifierScreen />, {
+    platform: {
+      ...base,
+      textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
+    },
+  });
   platform.fakes.imagePicker.willPick([{ name: 'shelf.jpg', bytes: JPEG }]);
   return { platform, pushes };
 }
@@ -117,5 +96,5 @@ it('disables both picture buttons while busy, and returns to the help on a failu
 it('leads to batch OCR', () => {
   const { pushes } = renderIdentifier(async () => '');
   fireEvent.click(screen.getByText('Batch OCR multiple images'));
-  expect(pushes).toEqual(['batch-ocr']);
+  expect(pushes).toEqual([['batch-ocr', undefined]]);
 });

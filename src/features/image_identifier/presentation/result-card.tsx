@@ -6,9 +6,10 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
+import { SelectableText } from '../../ocr/presentation/selectable-text';
+import { useFileUrl } from '../../ocr/presentation/use-file-url';
 import { LabelTile } from './label-tile';
 
 export const LABELS_NEED_MODEL =
@@ -16,27 +17,6 @@ export const LABELS_NEED_MODEL =
 
 const NO_OBJECTS =
   'No objects identified above the confidence threshold. Try a clearer photo or one with the subject filling more of the frame.';
-
-function usePicture(files: FileStore, path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let gone = false;
-    files.readBytes(path).then(
-      (bytes) => {
-        if (gone) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      },
-      () => undefined,
-    );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [files, path]);
-  return url;
-}
 
 const shaded = { borderRadius: 2, bgcolor: 'action.hover', p: 1.5 } as const;
 
@@ -50,7 +30,7 @@ export function ResultCard({
   files: FileStore;
   onCopyText: () => void;
 }) {
-  const picture = usePicture(files, result.imagePath);
+  const picture = useFileUrl(files, result.imagePath);
   return (
     <Card variant="outlined">
       <Box sx={{ height: 240, bgcolor: 'action.hover', borderRadius: 2, overflow: 'hidden', m: 1 }}>
@@ -103,20 +83,7 @@ export function ResultCard({
               </Tooltip>
             </Box>
             <Box sx={shaded}>
-              <Typography
-                component="pre"
-                sx={{
-                  m: 0,
-                  fontSize: 13,
-                  lineHeight: 1.5,
-                  whiteSpace: 'pre-wrap',
-                  wordBreak: 'break-word',
-                  userSelect: 'text',
-                  fontFamily: 'inherit',
-                }}
-              >
-                {result.text}
-              </Typography>
+              <SelectableText text={result.text} lineHeight={1.5} />
             </Box>
           </Box>
         )}

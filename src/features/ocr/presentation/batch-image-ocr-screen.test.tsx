@@ -1,14 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
-import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
-import { setPlatform } from '../../../core/state/platform-provider';
-import { createAppStore } from '../../../core/state/provider';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { appLogger } from '../../../core/utils/logger';
 import { BATCH_PICK_OPTIONS, BatchImageOcrScreen } from './batch-image-ocr-screen';
 
@@ -31,24 +25,10 @@ afterEach(() => {
 function renderBatch(answer: (path: string) => Promise<string>) {
   const base = createTestPlatform();
   const recognition = createFakeTextRecognition(base.files, { answer });
-  const platform = { ...base, textRecognition: recognition };
-  const store = createAppStore();
-  setPlatform(store, platform);
-  const navigator: AppNavigator = {
-    push: async () => undefined,
-    replace: async () => undefined,
-    pop: () => {},
-    go: () => {},
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
-      </ThemeProvider>
-    </Provider>
-  );
-  const view = render(<BatchImageOcrScreen />, { wrapper });
-  return { platform, recognition, view };
+  const { platform } = renderScreen(<BatchImageOcrScreen />, {
+    platform: { ...base, textRecognition: recognition },
+  });
+  return { platform, recognition };
 }
 
 const statuses = () =>
@@ -84,7 +64,7 @@ it('recognises only the photos added since the last run', async () => {
 
 it('closes the recogniser when the screen goes during a run, before the next photo', async () => {
   let release!: () => void;
-  const { platform, recognition, view } = renderBatch(
+  const { platform, recognition } = renderBatch(
     (path) => new Promise((resolve) => (release = () => resolve(`text of ${path}`))),
   );
   await pick(platform, ['a.jpg', 'b.jpg', 'c.jpg']);
@@ -92,7 +72,8 @@ it('closes the recogniser when the screen goes during a run, before the next pho
   await waitFor(() => expect(recognition.created[0]?.processed).toHaveLength(1));
   expect(screen.getByText('Processing 0 / 3')).toBeTruthy();
 
-  view.unmount();
+  // The screen closes: everything rendered goes.
+  cleanup();
   expect(recognition.open()).toBe(0);
   release();
   await new Promise((resolve) => setTimeout(resolve, 20));

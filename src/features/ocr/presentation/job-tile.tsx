@@ -4,32 +4,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useFileUrl } from './use-file-url';
 import type { FileStore } from '../../../core/platform/files/types';
 import { baseName } from '../../../core/storage/app-paths';
 import { jobStatusLine, type ImageJob } from './batch-jobs';
-
-/** A picture of the documents directory as an object URL, for as long as it is shown. */
-function useFileUrl(files: FileStore, path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let gone = false;
-    files.readBytes(path).then(
-      (bytes) => {
-        if (gone) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      },
-      () => undefined,
-    );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [files, path]);
-  return url;
-}
 
 /** One photo of the batch: its thumbnail, name and status; removable unless a run is on. */
 export function JobTile({

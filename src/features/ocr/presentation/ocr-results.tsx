@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { OcrJobState } from '../domain/ocr-job-state';
+import { SelectableText } from './selectable-text';
 
 /** The finished job: how it was obtained, save and copy, and the text itself. */
 export function OcrResults({
@@ -50,20 +51,7 @@ export function OcrResults({
           p: 1.5,
         }}
       >
-        <Typography
-          component="pre"
-          sx={{
-            m: 0,
-            fontSize: 13,
-            lineHeight: 1.4,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-            userSelect: 'text',
-            fontFamily: 'inherit',
-          }}
-        >
-          {job.fullText}
-        </Typography>
+        <SelectableText text={job.fullText} lineHeight={1.4} />
       </Box>
     </Box>
   );

@@ -61,6 +61,8 @@ async function openViewer(): Promise<Viewer> {
       });
     },
     currentPage: () => 1,
+    pageSize: () => null,
+    jumpToPage: () => undefined,
   };
   return {
     ctx,

@@ -49,10 +49,13 @@ describe('overflowEntries', () => {
     expect(entry({ readingAloud: true }, 'read-aloud')?.title).toBe('Stop reading');
   });
 
-  it('keeps the hotspot entries off without a document id, and until hotspots exist', () => {
-    for (const documentId of [null, 'doc-1']) {
-      expect(entry({ documentId }, 'add-hotspot')?.enabled).toBe(false);
-      expect(entry({ documentId }, 'show-hotspots')?.enabled).toBe(false);
+  it('enables the hotspot entries once the document id is known', () => {
+    for (const [documentId, enabled] of [
+      [null, false],
+      ['doc-1', true],
+    ] as const) {
+      expect(entry({ documentId }, 'add-hotspot')?.enabled).toBe(enabled);
+      expect(entry({ documentId }, 'show-hotspots')?.enabled).toBe(enabled);
     }
   });
 });

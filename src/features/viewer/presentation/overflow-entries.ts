@@ -155,6 +155,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: 'Pin a note or link to the current page.',
     icon: AddLocationAltIcon,
     enabled: (s) => s.documentId !== null,
+    run: ({ ctx, store, state }) =>
+      import('../../hotspots/presentation/hotspot-flows').then((m) =>
+        m.addHotspotFlow(ctx, store, state.documentId),
+      ),
   },
   {
     id: 'show-hotspots',
@@ -162,6 +166,10 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: 'List every hotspot in this document, jump or delete.',
     icon: PinDropIcon,
     enabled: (s) => s.documentId !== null,
+    run: ({ ctx, state }) =>
+      import('../../hotspots/presentation/hotspot-flows').then((m) =>
+        m.showHotspotsList(ctx, state.documentId),
+      ),
   },
   { id: 'share', title: 'Share', icon: ShareIcon, run: ({ ctx }) => shareDocument(ctx) },
 ];

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { PdfViewProps } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
+import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
 import { useTapDetector } from './tap-detector';
 
@@ -15,13 +16,14 @@ const PdfView = lazy(async () => {
   function IdentifiedView({ reloadCount, ...props }: ViewProps) {
     // The reload count is part of the identity: an edit that keeps the file's length and its
     // first and last bytes must still show the new content.
-    return <view.PdfView {...props} identity={view.viewIdentity(props.bytes, reloadCount)} />;
+    return <view.PdfView {...props} identity={view.viewIdentity(props.source, reloadCount)} />;
   }
   return { default: IdentifiedView };
 });
 
 export interface PageAreaProps {
-  readonly bytes: Uint8Array | null;
+  /** The file to show; null until the first read. */
+  readonly source: ViewSource | null;
   /** Bumped on every reload: each one builds a fresh view. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
@@ -75,11 +77,11 @@ function ViewLayer(props: PageAreaProps) {
       </Centered>
     );
   }
-  if (props.bytes === null) return <Progress />;
+  if (props.source === null) return <Progress />;
   return (
     <Suspense fallback={<Progress />}>
       <PdfView
-        bytes={props.bytes}
+        source={props.source}
         reloadCount={props.reloadCount}
         controller={props.controller}
         doubleTapZoom={!props.placing}

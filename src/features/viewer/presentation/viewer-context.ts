@@ -41,4 +41,8 @@ export interface ViewerFlowContext {
   present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null>;
   /** The page the view shows, counted from 1. */
   currentPage(): number;
+  /** The size of that page as shown, in PDF points; null while no page is shown. */
+  pageSize(): { width: number; height: number } | null;
+  /** Moves the view to the page (counted from 1). */
+  jumpToPage(page: number): void;
 }

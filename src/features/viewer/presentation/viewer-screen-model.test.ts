@@ -94,7 +94,9 @@ describe('opening', () => {
     expect(store.get(currentPageProvider)).toBe(1);
 
     const state = model.getState();
-    expect(state.bytes).toEqual(await files.readBytes(PATH));
+    const read = await files.readBytes(PATH);
+    expect(await state.source?.take()).toEqual(read);
+    expect(state.source).toMatchObject({ size: read.length, first: read[0], last: read.at(-1) });
     expect(state.reloadCount).toBe(1);
     expect(state.busy).toBe(false);
     const repository = await store.get(pdfRepositoryProvider);
@@ -103,7 +105,7 @@ describe('opening', () => {
       [state.documentId, PATH],
     ]);
     // Busy while reading, without a message of its own.
-    expect(states[0]).toMatchObject({ busy: true, busyMessage: null, bytes: null });
+    expect(states[0]).toMatchObject({ busy: true, busyMessage: null, source: null });
 
     // And the next viewer starts fresh again.
     store.set(viewerModeProvider, 'select');
@@ -114,7 +116,7 @@ describe('opening', () => {
   it('keeps the progress indicator and says why when the file cannot be read', async () => {
     const { model, logs } = await openViewer({ bytes: null });
     const state = model.getState();
-    expect(state.bytes).toBeNull();
+    expect(state.source).toBeNull();
     expect(state.busy).toBe(false);
     expect(toastText(model)).toMatch(/^Could not load PDF: .+/);
     // The screen works without a document id; the failure is only logged.
@@ -122,6 +124,18 @@ describe('opening', () => {
     expect(logs.map((r) => `${r.level} ${r.message}`)).toContain(
       `warning viewer: open for hotspot id failed: File not found: ${PATH}`,
     );
+  });
+
+  it('hands the bytes to the view once and keeps no copy: a second take reads the file', async () => {
+    const { model, files } = await openViewer();
+    const source = model.getState().source;
+    const handed = await source?.take();
+    expect(handed).toEqual(await files.readBytes(PATH));
+    const changed = await buildPdf({ pages: 3 });
+    await files.writeBytes(PATH, changed);
+    const again = await source?.take();
+    expect(again).toEqual(changed);
+    expect(again).not.toBe(handed);
   });
 
   it('rebuilds the view on every reload, even when the bytes look alike', async () => {
@@ -135,7 +149,7 @@ describe('opening', () => {
     await files.remove(PATH);
     await model.reloadBytes();
     // A failed reload keeps what was shown.
-    expect(model.getState().bytes).toBe(second.bytes);
+    expect(model.getState().source).toBe(second.source);
     expect(toastText(model)).toMatch(/^Could not load PDF: /);
   });
 });

@@ -13,6 +13,7 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
+import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from './viewer-context';
@@ -38,8 +39,8 @@ function takeHandedOverToast(): ViewerToast | null {
 }
 
 export interface ViewerState {
-  /** The whole file as last read; null until the first read succeeds. */
-  readonly bytes: Uint8Array | null;
+  /** The file as last read, for the view to take; null until the first read succeeds. */
+  readonly source: ViewSource | null;
   /** Counts reloads, so the view is rebuilt even when an edit keeps the file's length and ends. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
@@ -102,7 +103,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#createController = deps.createController;
     this.#now = deps.now ?? Date.now;
     this.#state = {
-      bytes: null,
+      source: null,
       reloadCount: 0,
       controller: deps.createController(),
       viewError: null,
@@ -250,7 +251,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#store.set(currentPageProvider, 1);
     this.#set({
       controller: this.#createController(),
-      bytes,
+      // The view takes these bytes over; the screen keeps no copy of them.
+      source: viewSource(bytes, () => this.platform.files.readBytes(this.path)),
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,
@@ -296,6 +298,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
 
   readonly currentPage = (): number => this.#state.controller.currentPage;
+
+  readonly pageSize = (): { width: number; height: number } | null =>
+    this.#state.controller.pageSize();
+
+  readonly jumpToPage = (page: number): void => {
+    if (this.#mounted) this.#state.controller.jumpToPage(page);
+  };
 
   // --- The screen's own actions ---
 

@@ -113,7 +113,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         </>
       )}
       <PageArea
-        bytes={state.bytes}
+        source={state.source}
         reloadCount={state.reloadCount}
         controller={state.controller}
         viewError={state.viewError}

@@ -7,7 +7,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
 import { currentPageProvider } from '../../viewer/presentation/viewer-providers';
-import { extractPageText } from '../data/page-text';
+import { openPageTextSession, type PageTextSession } from '../data/page-text';
 import { ReadAloudBar } from './read-aloud-bar';
 import { NO_TEXT_TO_READ } from './read-aloud-text';
 import { ttsNotifierOf } from './tts-providers';
@@ -43,8 +43,14 @@ export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): 
   const onRef = useRef(false);
   /** Each extraction's turn: a slow one must not overwrite a newer page's text. */
   const turn = useRef(0);
+  /** The open file while the bar is shown. */
+  const reader = useRef<PageTextSession | null>(null);
 
   useEffect(() => {
+    const closeReader = () => {
+      void reader.current?.close();
+      reader.current = null;
+    };
     const setFlag = (value: boolean) => {
       onRef.current = value;
       setOn(value);
@@ -54,17 +60,18 @@ export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): 
         const notifier = ttsNotifierOf(store);
         if (onRef.current) {
           setFlag(false);
+          closeReader();
           await notifier.stop();
           return;
         }
         const mine = ++turn.current;
-        const text = await extractPageText(
-          ctx.platform.files,
-          ctx.path,
-          Math.max(0, ctx.currentPage() - 1),
-        );
+        closeReader();
+        const opened = openPageTextSession(ctx.platform.files, ctx.path);
+        reader.current = opened;
+        const text = await opened.text(Math.max(0, ctx.currentPage() - 1));
         if (!ctx.isMounted() || mine !== turn.current) return;
         if (text.trim() === '') {
+          closeReader();
           ctx.toast(NO_TEXT_TO_READ);
           return;
         }
@@ -76,14 +83,16 @@ export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): 
     return () => {
       sessions.delete(ctx);
       turn.current += 1;
+      closeReader();
       if (onRef.current) void ttsNotifierOf(store).stop();
     };
   }, [ctx, store]);
 
   useEffect(() => {
-    if (!on) return;
+    const opened = reader.current;
+    if (!on || opened === null) return;
     const mine = ++turn.current;
-    void extractPageText(ctx.platform.files, ctx.path, Math.max(0, page - 1)).then((text) => {
+    void opened.text(Math.max(0, page - 1)).then((text) => {
       if (ctx.isMounted() && onRef.current && mine === turn.current) setPageText(text);
     });
     // The text of the page shown when the bar opened is already there.

@@ -64,7 +64,8 @@ export async function openPdfView(
   try {
     // A view closed while its file still loads stops the load (its rejection is the caller's
     // to ignore), instead of parsing a thousand pages nobody will see.
-    opened = await openPdfjsDocument(bytes, {}, { signal: options.signal });
+    // The bytes go to pdf.js's worker as they are, without a copy: the view's caller gave them up.
+    opened = await openPdfjsDocument(bytes, {}, { signal: options.signal, transfer: true });
   } catch (error) {
     if (options.signal.aborted) throw options.signal.reason;
     throw toPdfViewError(error);

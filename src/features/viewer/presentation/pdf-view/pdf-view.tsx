@@ -6,9 +6,11 @@ import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
 import type { PdfViewSession } from './pdf-view-session';
+import type { ViewSource } from './view-source';
 
 export interface PdfViewProps {
-  bytes: Uint8Array;
+  /** The file; the view takes its bytes once and gives them to pdf.js without a copy. */
+  source: ViewSource;
   /** A new identity builds a fresh view: page 1, zoom 1, nothing carried over. */
   identity: string;
   controller: PdfViewController;
@@ -24,13 +26,11 @@ export interface PdfViewProps {
 }
 
 /** "viewer-<byte count>-<first byte>-<last byte>-<reload count>", each byte 0 when there is none. */
-export function viewIdentity(bytes: Uint8Array, reloadCount: number): string {
-  const first = bytes.length > 0 ? (bytes[0] ?? 0) : 0;
-  const last = bytes.length > 0 ? (bytes[bytes.length - 1] ?? 0) : 0;
-  return `viewer-${bytes.length}-${first}-${last}-${reloadCount}`;
+export function viewIdentity(source: ViewSource, reloadCount: number): string {
+  return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
-/** One page at a time from bytes in memory, over pdf.js's own viewer (loaded on first use). */
+/** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
 export function PdfView(props: PdfViewProps): JSX.Element {
   return <PdfViewInstance key={props.identity} {...props} />;
 }
@@ -40,7 +40,7 @@ export default PdfView;
 type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; message: string };
 
 function PdfViewInstance(props: PdfViewProps): JSX.Element {
-  const { bytes, controller } = props;
+  const { source, controller } = props;
   const hostRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
@@ -63,6 +63,8 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       } catch (error) {
         throw new PdfViewError(VIEWER_MISSING_MESSAGE, { cause: error });
       }
+      if (abort.signal.aborted) return;
+      const bytes = await source.take();
       if (abort.signal.aborted) return;
       const opened = await engine.openPdfView(host, bytes, {
         signal: abort.signal,
@@ -94,7 +96,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       release?.();
       session?.dispose();
     };
-  }, [bytes, controller]);
+  }, [source, controller]);
 
   return (
     <Box

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { WatchStream } from '../../../core/storage/database/rows';
-import { errorText } from '../../../core/utils/error-text';
+import type { WatchStream } from '../storage/database/rows';
+import { errorText } from '../utils/error-text';
 
 export type StreamState<T> =
   | { readonly status: 'loading' }

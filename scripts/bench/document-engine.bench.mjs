@@ -1,0 +1,201 @@
+// The document path in the built app, in the system's Chromium, from the user's action to the
+// result, beside the native tools on the same file (qpdf, mutool) where they are installed:
+// importing a 1,008-page text PDF, tapping it on the home list to its first page painted,
+// a text watermark on every page and a signature on page 500. For each, the longest task on
+// the interface's thread (PerformanceObserver 'longtask'). Prints figures, asserts nothing.
+/* global window, document, requestAnimationFrame -- in the page */
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../chromium-path.mjs';
+import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PAGES = 1008;
+const port = 4409;
+const base = `http://127.0.0.1:${port}`;
+
+const server = spawn(
+  'vite',
+  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+  { stdio: 'ignore' },
+);
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (values) => values.map((v) => Math.round(v)).join(', ');
+
+/** Median wall time of a native command, in ms; null when the tool is not installed. */
+function native(command, args) {
+  if (spawnSync(command, ['--version']).error) return null;
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    execFileSync(command, args, { stdio: 'ignore' });
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+// Installed before the app's own scripts: every long task of the interface's thread is kept.
+const watchLongTasks = () => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+const longestSince = (page, mark) =>
+  page.evaluate((from) => Math.max(0, ...window.__longTasks.slice(from)), mark);
+const taskMark = (page) => page.evaluate(() => window.__longTasks.length);
+
+console.log('## Document engine, in the built app');
+const pdf = Buffer.from(await makeTextPdf(PAGES));
+const dir = mkdtempSync(join(tmpdir(), 'folvane-engine-bench-'));
+const file = join(dir, 'manual.pdf');
+writeFileSync(file, pdf);
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const figures = { import: [], open: [], watermark: [], signature: [] };
+const longest = { import: [], open: [], watermark: [], signature: [] };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole('button', { name: 'Import PDF' }).waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+
+    // Import: from the picked file to its row on the home list.
+    let mark = await taskMark(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import PDF' }).click();
+    const picker = await chooser;
+    let t0 = performance.now();
+    // A path, not a buffer: Playwright would build a buffer's File in the page's own thread.
+    await picker.setFiles(file);
+    await page.getByText(`${PAGES} pages`).waitFor();
+    figures.import.push(performance.now() - t0);
+    longest.import.push(await longestSince(page, mark));
+
+    // Tap to the first page painted (pdf.js draws the page, then drops "loadingIcon").
+    mark = await taskMark(page);
+    figures.open.push(
+      await page.evaluate(async () => {
+        const row = [...document.querySelectorAll('[role="button"], button')].find((el) =>
+          el.textContent?.includes('manual'),
+        );
+        const started = performance.now();
+        row.click();
+        await new Promise((resolve) => {
+          const check = () => {
+            const shown = document.querySelector('.page[data-page-number="1"]');
+            const done =
+              shown?.dataset.loaded === 'true' &&
+              !shown.classList.contains('loadingIcon') &&
+              shown.querySelector('canvas');
+            if (done) resolve(undefined);
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        return performance.now() - started;
+      }),
+    );
+    longest.open.push(await longestSince(page, mark));
+
+    // A text watermark on every page: from "Apply" to its message.
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: /^Add watermark to every page/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add watermark to every page' });
+    await sheet.getByLabel('Watermark text').waitFor();
+    mark = await taskMark(page);
+    t0 = performance.now();
+    await sheet.getByRole('button', { name: 'Apply to every page' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Watermark applied to every page' }).waitFor({
+      timeout: 120_000,
+    });
+    figures.watermark.push(performance.now() - t0);
+    longest.watermark.push(await longestSince(page, mark));
+
+    // A signature on page 500: search takes the view there; from "Place here" to its message.
+    // The watermark's reload builds a new view: search once it shows the document again.
+    await page.locator('.page[data-page-number="1"][data-loaded="true"] canvas').waitFor();
+    const search = page.getByRole('searchbox', { name: 'Search in document' });
+    await search.fill('Page 500, line 1:');
+    await search.press('Enter');
+    await page.locator('.page[data-page-number="500"]').waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Add signature' }).first().click();
+    const pad = page.getByRole('img', { name: 'Signature pad' });
+    await pad.waitFor();
+    const box = await pad.boundingBox();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(
+        box.x + box.width * (0.2 + 0.03 * i),
+        box.y + box.height / 2 + Math.sin(i / 2) * box.height * 0.15,
+      );
+    }
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Use this signature' }).click();
+    await page.getByRole('button', { name: 'Place here', exact: true }).waitFor();
+    mark = await taskMark(page);
+    t0 = performance.now();
+    await page.getByRole('button', { name: 'Place here', exact: true }).click();
+    await page.getByText('Signature placed on page 500').waitFor({ timeout: 120_000 });
+    figures.signature.push(performance.now() - t0);
+    longest.signature.push(await longestSince(page, mark));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+const qpdf = native('qpdf', ['--show-npages', file]);
+const mutool = native('mutool', [
+  'draw',
+  '-q',
+  '-r',
+  '144',
+  '-o',
+  join(dir, 'page-1.png'),
+  file,
+  '1',
+]);
+rmSync(dir, { recursive: true, force: true });
+
+const mb = (pdf.length / 1024 / 1024).toFixed(2);
+const row = (label, key, anchor, anchorName) => {
+  const ours = median(figures[key]);
+  const versus =
+    anchor === null
+      ? `${anchorName} not installed`
+      : `${anchorName} ${Math.round(anchor)} ms (${(ours / anchor).toFixed(1)}×)`;
+  console.log(
+    `${label}: ${Math.round(ours)} ms (median of ${RUNS}: ${round(figures[key])}); ${versus}; ` +
+      `longest task ${Math.round(median(longest[key]))} ms (${round(longest[key])})`,
+  );
+};
+console.log(`${PAGES}-page text PDF, ${mb} MB; 412 × 915 at device pixel ratio 2`);
+row('import to its row on the home list', 'import', qpdf, 'qpdf --show-npages');
+row('tap to the first page painted', 'open', mutool, 'mutool draw -r 144 of page 1');
+row('text watermark on every page', 'watermark', null, 'no native anchor:');
+row('signature on page 500', 'signature', null, 'no native anchor:');

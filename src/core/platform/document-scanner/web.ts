@@ -1,0 +1,74 @@
+import { createElement } from 'react';
+import type { FileStore } from '../files/types';
+import { SCANS_CACHE_DIR, type DocumentScanner, type DocumentScanOptions } from './types';
+
+export interface WebDocumentScannerOptions {
+  readonly files: FileStore;
+  readonly mediaDevices?: () => MediaDevices | undefined;
+  /** Where the capture screen is laid; the page's body by default. */
+  readonly host?: () => HTMLElement;
+  readonly uuid?: () => string;
+}
+
+/**
+ * The browser's document scanner: a full-screen capture over `getUserMedia` with the back
+ * camera, in a React root of its own above the app. Each page is written at once to
+ * "/cache/scans/<capture>/page-NNN.jpg", so the capture holds thumbnails, not photos.
+ */
+export function createWebDocumentScanner({
+  files,
+  mediaDevices = () => globalThis.navigator?.mediaDevices,
+  host = () => document.body,
+  uuid = () => crypto.randomUUID(),
+}: WebDocumentScannerOptions) {
+  let open = false;
+  return {
+    async scan(options: DocumentScanOptions): Promise<string[] | null> {
+      if (open) throw new Error('The scanner is already open');
+      const devices = mediaDevices();
+      if (!devices?.getUserMedia) throw new Error('This browser has no camera access');
+      open = true;
+      try {
+        const stream = await devices.getUserMedia({
+          // As large as the camera gives: the preview is small on screen, the stills are not.
+          video: {
+            facingMode: { ideal: 'environment' },
+            width: { ideal: 4096 },
+            height: { ideal: 3072 },
+          },
+          audio: false,
+        });
+        const [{ createRoot }, { CaptureScreen }] = await Promise.all([
+          import('react-dom/client'),
+          import('./capture-screen'),
+        ]).catch((error: unknown) => {
+          for (const track of stream.getTracks()) track.stop();
+          throw error;
+        });
+        const folder = `${SCANS_CACHE_DIR}/${uuid()}`;
+        const element = document.createElement('div');
+        host().appendChild(element);
+        const root = createRoot(element);
+        try {
+          return await new Promise<string[] | null>((resolve) => {
+            root.render(
+              createElement(CaptureScreen, {
+                stream,
+                files,
+                folder,
+                pageLimit: Math.max(1, Math.min(options.pageLimit, 100)),
+                onFinish: resolve,
+              }),
+            );
+          });
+        } finally {
+          for (const track of stream.getTracks()) track.stop();
+          root.unmount();
+          element.remove();
+        }
+      } finally {
+        open = false;
+      }
+    },
+  } satisfies DocumentScanner;
+}

@@ -1,0 +1,340 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import {
+  boundsOf,
+  buildFeaturePdf,
+  buildPagesPdf,
+  buildPdf,
+  fixturePdf,
+  renderPage,
+} from '../../../../test/pdf-builders';
+import { failureOf, valueOf } from '../../../../test/results';
+import { SignedDocumentFailure } from '../../../core/error/failures';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { BLACK, DeletePage, InsertText, RotatePage, type EditAction } from '../domain/edit-action';
+import { MAX_UNDO } from '../domain/editor-state';
+import { EditorController } from '../presentation/editor-controller';
+import { EditorRepositoryImpl } from './editor-repository-impl';
+import { sqliteHotspotPageShift } from './hotspot-page-shift';
+
+let h: DocumentsHarness & { dispose(): Promise<void> };
+let editor: EditorRepositoryImpl;
+
+beforeEach(async () => {
+  h = await createDocumentsHarness();
+  editor = new EditorRepositoryImpl({
+    engine: h.repository.engine,
+    files: h.files,
+    snapshotsDir: h.paths.snapshotsDir,
+    hotspots: sqliteHotspotPageShift(h.database),
+    now: h.now,
+  });
+});
+afterEach(async () => {
+  await h.dispose();
+});
+
+async function documentOf(bytes: Uint8Array, name = 'doc.pdf'): Promise<PdfDocument> {
+  const path = `/pdfs/${name}`;
+  await h.files.writeBytes(path, bytes);
+  return valueOf(await h.repository.open(path));
+}
+
+async function controllerFor(document: PdfDocument): Promise<EditorController> {
+  const controller = new EditorController(() => Promise.resolve(editor));
+  controller.setDocument(document);
+  return controller;
+}
+
+async function rotations(path: string): Promise<number[]> {
+  const doc = await PDFDocument.load(await h.files.readBytes(path));
+  return doc.getPages().map((page) => page.getRotation().angle);
+}
+
+async function snapshots(): Promise<string[]> {
+  if (!(await h.files.dirExists(h.paths.snapshotsDir))) return [];
+  return h.files.list(h.paths.snapshotsDir);
+}
+
+const note = (text: string, pageIndex = 0): EditAction =>
+  InsertText({ pageIndex, text, position: { x: 72, y: 72 }, fontSize: 14, color: BLACK });
+
+describe('rotation', () => {
+  it('adds turns, and undoes them one at a time back to upright', async () => {
+    const document = await documentOf(await buildPdf({ pages: 2 }));
+    const controller = await controllerFor(document);
+
+    await controller.apply(RotatePage(0, 90, 0));
+    await controller.apply(RotatePage(0, 180, 90));
+    expect(await rotations(document.path)).toEqual([270, 0]);
+
+    await controller.undo();
+    expect(await rotations(document.path)).toEqual([90, 0]);
+    await controller.undo();
+    expect(await rotations(document.path)).toEqual([0, 0]);
+    expect(controller.state.undoStack).toEqual([]);
+    expect(controller.state.redoStack).toHaveLength(2);
+  });
+
+  it.each([
+    { start: 270, action: RotatePage(0, 270), expected: 180 },
+    { start: 270, action: RotatePage(0, 270, 270), expected: 180 },
+    { start: 90, action: RotatePage(0, -90), expected: 0 },
+    { start: 0, action: RotatePage(0, 450), expected: 90 },
+  ])('$start° turned by $action.degrees° gives $expected°', async ({ start, action, expected }) => {
+    const document = await documentOf(await buildPagesPdf([{ rotate: start }]));
+    valueOf(await editor.apply(document, action));
+    expect(await rotations(document.path)).toEqual([expected]);
+  });
+
+  it('undoes a turn without its previous rotation by turning back', async () => {
+    const document = await documentOf(await buildPagesPdf([{ rotate: 180 }]));
+    const controller = await controllerFor(document);
+    await controller.apply(RotatePage(0, 90));
+    expect(await rotations(document.path)).toEqual([270]);
+    await controller.undo();
+    expect(await rotations(document.path)).toEqual([180]);
+  });
+});
+
+describe('undo and redo stacks', () => {
+  it('keeps the latest 50 actions after 51', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    const controller = await controllerFor(document);
+    for (let i = 0; i < MAX_UNDO + 1; i += 1) {
+      await controller.apply(RotatePage(0, 90, (i * 90) % 360));
+    }
+    const stack = controller.state.undoStack;
+    expect(stack).toHaveLength(MAX_UNDO);
+    // The first action (from 0°) went; the second (from 90°) is now the oldest.
+    expect(stack[0]).toEqual(RotatePage(0, 90, 90));
+    expect(stack.at(-1)).toEqual(RotatePage(0, 90, (MAX_UNDO * 90) % 360));
+  });
+
+  it('redo gives the same turn again and leaves an empty redo stack; a new edit clears redo', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    const controller = await controllerFor(document);
+    await controller.apply(RotatePage(0, 90, 0));
+    await controller.undo();
+    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 0)]);
+
+    await controller.redo();
+    expect(await rotations(document.path)).toEqual([90]);
+    expect(controller.state.redoStack).toEqual([]);
+    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0)]);
+
+    await controller.undo();
+    await controller.apply(RotatePage(0, 180, 0));
+    expect(controller.state.redoStack).toEqual([]);
+  });
+
+  it('a redo that fails shows its error and drops that action only', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    const controller = await controllerFor(document);
+    await controller.apply(RotatePage(0, 90, 0));
+    await controller.apply(RotatePage(0, 90, 90));
+    await controller.undo();
+    await controller.undo();
+    // The file is replaced by something that cannot be edited.
+    await h.files.writeBytes(document.path, new TextEncoder().encode('not a pdf'));
+    await controller.redo();
+    expect(controller.state.error).toBe('Edit failed');
+    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90)]);
+  });
+});
+
+describe('deleting a page', () => {
+  it('leaves two of three pages, and undo restores the exact bytes and hotspots', async () => {
+    const original = await buildPdf({ pages: 3 });
+    const document = await documentOf(original);
+    const hotspot = (id: string, pageIndex: number) => ({
+      id,
+      document_id: document.id,
+      page_index: pageIndex,
+      x: 0.1,
+      y: 0.2,
+      width: 0.3,
+      height: 0.1,
+      type: 'note',
+      content: id,
+      created_at: 1,
+    });
+    await h.database.kysely
+      .insertInto('hotspots')
+      .values([hotspot('one', 0), hotspot('two', 1), hotspot('three', 2)])
+      .execute();
+    const pagesOfHotspots = async () =>
+      Object.fromEntries(
+        (await h.database.kysely.selectFrom('hotspots').select(['id', 'page_index']).execute()).map(
+          (row) => [row.id, row.page_index],
+        ),
+      );
+    const controller = await controllerFor(document);
+
+    await controller.apply(DeletePage(1));
+    expect(controller.state.document?.pageCount).toBe(2);
+    expect((await PDFDocument.load(await h.files.readBytes(document.path))).getPageCount()).toBe(2);
+    expect(await pagesOfHotspots()).toEqual({ one: 0, three: 1 });
+    expect(await snapshots()).toHaveLength(1);
+
+    await controller.undo();
+    expect(await h.files.readBytes(document.path)).toEqual(original);
+    expect(controller.state.document?.pageCount).toBe(3);
+    expect(await pagesOfHotspots()).toEqual({ one: 0, two: 1, three: 2 });
+    expect(await snapshots()).toEqual([]);
+
+    // Redone, it keeps a fresh snapshot for the next undo.
+    await controller.redo();
+    expect(controller.state.document?.pageCount).toBe(2);
+    expect(await snapshots()).toHaveLength(1);
+  });
+
+  it('refuses the only page, and a page out of range, with the file untouched', async () => {
+    const single = await documentOf(await buildPdf({ pages: 1 }), 'one.pdf');
+    const before = await h.files.readBytes(single.path);
+    expect(failureOf(await editor.apply(single, DeletePage(0))).message).toBe(
+      'Cannot delete the only page.',
+    );
+    const three = await documentOf(await buildPdf({ pages: 3 }), 'three.pdf');
+    expect(failureOf(await editor.apply(three, DeletePage(3))).message).toBe('Edit failed');
+    expect(await h.files.readBytes(single.path)).toEqual(before);
+    expect(await snapshots()).toEqual([]);
+  });
+
+  it('deletes snapshots that leave the undo stack, and all of them when the editor closes', async () => {
+    const document = await documentOf(await buildPdf({ pages: MAX_UNDO + 3 }));
+    const controller = await controllerFor(document);
+    await controller.apply(DeletePage(0));
+    for (let i = 0; i < MAX_UNDO; i += 1) await controller.apply(RotatePage(0, 90));
+    expect(await snapshots()).toEqual([]);
+
+    await controller.apply(DeletePage(0));
+    await controller.apply(DeletePage(0));
+    expect(await snapshots()).toHaveLength(2);
+    controller.dispose();
+    await expect.poll(snapshots).toEqual([]);
+  });
+});
+
+describe('text notes', () => {
+  it('cannot be undone: the message, and the note stays on the undo stack', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    const controller = await controllerFor(document);
+    await controller.apply(note('Checked'));
+    const after = await h.files.readBytes(document.path);
+    await controller.undo();
+    expect(controller.state.error).toBe('Undo for this action not yet implemented');
+    expect(controller.state.undoStack).toHaveLength(1);
+    expect(await h.files.readBytes(document.path)).toEqual(after);
+  });
+
+  it('refuses a note of only spaces', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    expect(failureOf(await editor.apply(document, note('   \n  '))).message).toBe('Edit failed');
+  });
+
+  it.each([0, 90, 180, 270])(
+    'starts 72 points from the top-left of a page turned %i°, and wraps inside the box',
+    async (rotate) => {
+      const document = await documentOf(
+        await buildPagesPdf([{ mediaBox: [0, 0, 612, 792], rotate }]),
+      );
+      const long = 'Reviewed and approved by the committee on the third of March '.repeat(3);
+      valueOf(await editor.apply(document, note(`${long}\nSecond paragraph`)));
+      const page = await renderPage(await h.files.readBytes(document.path), 1, 1);
+      const ink = boundsOf(page, (r, g, b) => r < 100 && g < 100 && b < 100);
+      expect(ink).not.toBeNull();
+      expect(ink!.x).toBeGreaterThanOrEqual(71);
+      expect(ink!.x).toBeLessThan(76);
+      expect(ink!.y).toBeGreaterThanOrEqual(71);
+      expect(ink!.y).toBeLessThan(78);
+      const boxWidth = Math.min(500, page.width - 144);
+      expect(ink!.x + ink!.width).toBeLessThanOrEqual(72 + boxWidth + 1);
+      // Three wrapped lines and the second paragraph, 1.4 × 14 points apart.
+      expect(ink!.height).toBeGreaterThan(3 * 19.6);
+    },
+  );
+
+  it('draws text the standard font cannot show through the text raster', async () => {
+    const document = await documentOf(await buildPagesPdf([{ mediaBox: [0, 0, 400, 400] }]));
+    valueOf(await editor.apply(document, note('منظور شدہ')));
+    const page = await renderPage(await h.files.readBytes(document.path), 1, 2);
+    // Ink inside the first line's box, and nowhere else.
+    const ink = boundsOf(page, (r, g, b) => r < 100 && g < 100 && b < 100);
+    expect(ink).not.toBeNull();
+    expect(ink!.y / 2).toBeGreaterThanOrEqual(72);
+    expect((ink!.y + ink!.height) / 2).toBeLessThanOrEqual(72 + 19.6 + 1);
+  });
+});
+
+describe('refusals', () => {
+  it('refuses every action on a signed document, file untouched', async () => {
+    const document = await documentOf(fixturePdf('sig-filled-invisible.pdf'));
+    expect(document.isDigitallySigned).toBe(true);
+    const before = await h.files.readBytes(document.path);
+    for (const action of [DeletePage(0), RotatePage(0, 90, 0), note('x')]) {
+      const failure = failureOf(await editor.apply(document, action));
+      expect(failure).toBeInstanceOf(SignedDocumentFailure);
+      expect(failure.message).toBe(
+        'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.',
+      );
+    }
+    expect(await h.files.readBytes(document.path)).toEqual(before);
+  });
+
+  it('refuses a damaged file through the write guard', async () => {
+    const bytes = fixturePdf('truncated.pdf');
+    await h.files.writeBytes('/pdfs/cut.pdf', bytes);
+    const document = { ...(await documentOf(await buildPdf({ pages: 3 }), 'cut.pdf')) };
+    await h.files.writeBytes('/pdfs/cut.pdf', bytes);
+    expect(failureOf(await editor.apply(document, RotatePage(0, 90))).message).toBe('Edit failed');
+    expect(await h.files.readBytes('/pdfs/cut.pdf')).toEqual(bytes);
+  });
+});
+
+describe('flatten', () => {
+  it('rebuilds a 3-page file with form fields as 3 image pages of the same sizes', async () => {
+    const document = await documentOf(await buildFeaturePdf());
+    const before = await PDFDocument.load(await h.files.readBytes(document.path));
+    expect(before.getForm().getFields()).not.toHaveLength(0);
+    const progress: number[] = [];
+
+    const flattened = valueOf(await h.repository.flatten(document, (done) => progress.push(done)));
+
+    expect(flattened).toMatchObject({ isFlattened: true, pageCount: 3, isDigitallySigned: false });
+    const after = await PDFDocument.load(await h.files.readBytes(document.path));
+    expect(after.getPageCount()).toBe(3);
+    expect(after.getForm().getFields()).toEqual([]);
+    // Each page as it was shown: turned pages come out upright with their shown size.
+    expect(
+      after.getPages().map((p) => [p.getWidth(), p.getHeight(), p.getRotation().angle]),
+    ).toEqual([
+      [595, 842, 0],
+      [300, 500, 0],
+      [250, 200, 0],
+    ]);
+    expect(progress).toEqual([0, 1, 2, 3]);
+    const row = await h.database.documentByPath(document.path);
+    expect(row?.isFlattened).toBe(true);
+    // The picture holds what the page showed.
+    const page = await renderPage(await h.files.readBytes(document.path), 1, 1);
+    expect(boundsOf(page, (r, g, b) => r < 100 && g < 100 && b < 100)).not.toBeNull();
+  });
+
+  it('leaves a signed file unsigned, and says so in its row', async () => {
+    const document = await documentOf(fixturePdf('sig-filled-merged.pdf'));
+    expect(document.isDigitallySigned).toBe(true);
+    const flattened = valueOf(await h.repository.flatten(document));
+    expect(flattened.isDigitallySigned).toBe(false);
+    expect((await h.database.documentByPath(document.path))?.isDigitallySigned).toBe(false);
+  });
+
+  it('fails as a whole on a file it cannot draw, file untouched', async () => {
+    const document = await documentOf(await buildPdf({ pages: 2 }));
+    const junk = new TextEncoder().encode('%PDF-1.7 nothing here');
+    await h.files.writeBytes(document.path, junk);
+    expect(failureOf(await h.repository.flatten(document)).message).toBe('Flatten failed');
+    expect(await h.files.readBytes(document.path)).toEqual(junk);
+  });
+});

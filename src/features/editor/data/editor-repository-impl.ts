@@ -1,0 +1,175 @@
+import { PdfFailure, SignedDocumentFailure } from '../../../core/error/failures';
+import type { FileStore } from '../../../core/platform/files/types';
+import { appLogger } from '../../../core/utils/logger';
+import { Err, Ok, type Result } from '../../../core/utils/result';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { ChangeRequest } from '../../documents/engine/change-requests';
+import type { DocumentEngine } from '../../documents/engine/document-engine';
+import { ChangeRefusedError } from '../../documents/engine/engine-errors';
+import type { DeletionUndo, EditAction, RotatePage } from '../domain/edit-action';
+import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
+import type { HotspotPageShift } from './hotspot-page-shift';
+
+export const SIGNED_DOCUMENT_MESSAGE =
+  'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.';
+export const ONLY_PAGE_MESSAGE = 'Cannot delete the only page.';
+export const UNDO_NOT_IMPLEMENTED_MESSAGE = 'Undo for this action not yet implemented';
+
+export interface EditorRepositoryDeps {
+  /** The document repository's engine: the one queue of work on document files. */
+  readonly engine: DocumentEngine;
+  readonly files: FileStore;
+  /** Where deletions keep the file as it was. */
+  readonly snapshotsDir: string;
+  readonly hotspots: HotspotPageShift;
+  readonly now?: () => number;
+}
+
+/** Page edits through the document engine: one read, one parse, one write per edit. */
+export class EditorRepositoryImpl implements EditorRepository {
+  readonly #engine: DocumentEngine;
+  readonly #files: FileStore;
+  readonly #snapshotsDir: string;
+  readonly #hotspots: HotspotPageShift;
+  readonly #now: () => number;
+
+  constructor(deps: EditorRepositoryDeps) {
+    this.#engine = deps.engine;
+    this.#files = deps.files;
+    this.#snapshotsDir = deps.snapshotsDir;
+    this.#hotspots = deps.hotspots;
+    this.#now = deps.now ?? Date.now;
+  }
+
+  async apply(
+    document: PdfDocument,
+    action: EditAction,
+    options: ApplyOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    if (document.isDigitallySigned) {
+      return Err(new SignedDocumentFailure(SIGNED_DOCUMENT_MESSAGE));
+    }
+    const deleting = action.kind === 'DeletePage';
+    try {
+      const result = await this.#engine.change(
+        document.path,
+        toChange(action),
+        // A deletion keeps the file as it was, on disk, so it can be undone.
+        deleting ? { dir: this.#snapshotsDir, now: this.#now() } : null,
+      );
+      if (deleting && result.snapshotPath !== null) {
+        const hotspots = await this.#movedHotspots(document, action.pageIndex);
+        const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots };
+        if (options.onDeletionUndo) options.onDeletionUndo(undo);
+        else await this.discard(undo);
+      }
+      return Ok(result.document);
+    } catch (error) {
+      if (error instanceof ChangeRefusedError && error.message === ONLY_PAGE_MESSAGE) {
+        return Err(new PdfFailure(ONLY_PAGE_MESSAGE));
+      }
+      appLogger.error('apply failed', error);
+      return Err(new PdfFailure('Edit failed', error));
+    }
+  }
+
+  undo(document: PdfDocument, action: EditAction): Promise<Result<PdfDocument>> {
+    if (action.kind === 'RotatePage') {
+      return action.previousRotation === undefined
+        ? this.apply(document, {
+            kind: 'RotatePage',
+            pageIndex: action.pageIndex,
+            degrees: -action.degrees,
+          })
+        : this.setRotationAbsolute(document, action.pageIndex, action.previousRotation);
+    }
+    if (action.kind === 'DeletePage' && action.undo) {
+      return this.#restoreDeletion(document, action.pageIndex, action.undo);
+    }
+    return Promise.resolve(Err(new PdfFailure(UNDO_NOT_IMPLEMENTED_MESSAGE)));
+  }
+
+  /** Sets one page's turn outright (the undo of a rotation); no signature check on this path. */
+  async setRotationAbsolute(
+    document: PdfDocument,
+    pageIndex: number,
+    degrees: number,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      const change: ChangeRequest = { kind: 'rotate-page', pageIndex, degrees, base: 0 };
+      return Ok((await this.#engine.change(document.path, change)).document);
+    } catch (error) {
+      appLogger.error('rotate undo failed', error);
+      return Err(new PdfFailure('Rotate undo failed', error));
+    }
+  }
+
+  async discard(undo: DeletionUndo): Promise<void> {
+    try {
+      await this.#files.remove(undo.snapshotPath);
+    } catch (error) {
+      // Start-up empties the folder anyway.
+      appLogger.warning('editor: could not remove an undo snapshot', error);
+    }
+  }
+
+  async #movedHotspots(document: PdfDocument, pageIndex: number) {
+    try {
+      return await this.#hotspots.pageDeleted(document.id, pageIndex);
+    } catch (error) {
+      // The page is gone already; the hotspots are the lesser loss, and are logged.
+      appLogger.error('hotspot shift failed', error);
+      return [];
+    }
+  }
+
+  async #restoreDeletion(
+    document: PdfDocument,
+    pageIndex: number,
+    undo: DeletionUndo,
+  ): Promise<Result<PdfDocument>> {
+    try {
+      const restored = await this.#engine.restore(document.path, undo.snapshotPath);
+      if (restored === 'missing') {
+        return Err(new PdfFailure('The saved copy for this undo is gone'));
+      }
+      try {
+        await this.#hotspots.pageRestored(document.id, pageIndex, undo.hotspots);
+      } catch (error) {
+        appLogger.error('hotspot restore failed', error);
+      }
+      return Ok(restored);
+    } catch (error) {
+      appLogger.error('delete undo failed', error);
+      return Err(new PdfFailure('Delete undo failed', error));
+    }
+  }
+}
+
+function toChange(action: EditAction): ChangeRequest {
+  switch (action.kind) {
+    case 'DeletePage':
+      return { kind: 'delete-page', pageIndex: action.pageIndex };
+    case 'RotatePage':
+      return rotation(action);
+    case 'InsertText':
+      return {
+        kind: 'text-note',
+        pageIndex: action.pageIndex,
+        text: action.text,
+        x: action.position.x,
+        y: action.position.y,
+        fontSize: action.fontSize,
+        color: action.color,
+      };
+  }
+}
+
+function rotation(action: RotatePage): ChangeRequest {
+  return {
+    kind: 'rotate-page',
+    pageIndex: action.pageIndex,
+    degrees: action.degrees,
+    base: action.previousRotation ?? null,
+  };
+}

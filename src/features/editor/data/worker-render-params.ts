@@ -1,0 +1,75 @@
+import type { RenderParams } from './flatten-pages';
+
+// pdf.js draws into canvases it makes itself (masks, patterns, groups) through a factory that
+// defaults to `document.createElement`; a worker has OffscreenCanvas instead.
+class OffscreenCanvasFactory {
+  create(width: number, height: number) {
+    if (width <= 0 || height <= 0) throw new Error('Invalid canvas size');
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('The worker gave no 2D canvas');
+    return { canvas, context };
+  }
+
+  reset(pair: { canvas: OffscreenCanvas }, width: number, height: number) {
+    pair.canvas.width = width;
+    pair.canvas.height = height;
+  }
+
+  destroy(pair: { canvas: OffscreenCanvas | null; context: unknown }) {
+    // Zero the size first: the pixels go now rather than at the next collection.
+    if (pair.canvas) {
+      pair.canvas.width = 0;
+      pair.canvas.height = 0;
+    }
+    pair.canvas = null;
+    pair.context = null;
+  }
+}
+
+// SVG filters (transfer functions, high-contrast modes) need a DOM; without one pdf.js draws
+// without them, as it does in Node.
+class NoFilterFactory {
+  addFilter() {
+    return 'none';
+  }
+  addHCMFilter() {
+    return 'none';
+  }
+  addAlphaFilter() {
+    return 'none';
+  }
+  addLuminosityFilter() {
+    return 'none';
+  }
+  addKnockoutFilter() {
+    return 'none';
+  }
+  addHighlightHCMFilter() {
+    return 'none';
+  }
+  addSelectionHCMFilter() {
+    return 'none';
+  }
+  addSelectionFilter() {
+    return 'none';
+  }
+  createSelectionStyle() {
+    return null;
+  }
+  destroy() {}
+}
+
+/**
+ * pdf.js's options for drawing inside a worker: our own canvas and filter factories, glyphs
+ * drawn as paths (font faces need `document.fonts`), its data fetched by its own parser (which
+ * runs in this thread), and no second renderer worker.
+ */
+export const workerRenderParams: RenderParams = {
+  CanvasFactory: OffscreenCanvasFactory,
+  FilterFactory: NoFilterFactory,
+  disableFontFace: true,
+  useWorkerFetch: true,
+  disableWorkerRendering: true,
+  isOffscreenCanvasSupported: true,
+};

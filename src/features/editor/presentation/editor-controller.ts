@@ -1,0 +1,174 @@
+import { appLogger } from '../../../core/utils/logger';
+import type { Result } from '../../../core/utils/result';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { DeletionUndo, EditAction } from '../domain/edit-action';
+import type { EditorRepository } from '../domain/editor-repository';
+import {
+  copyEditorState,
+  initialEditorState,
+  MAX_UNDO,
+  type EditorState,
+} from '../domain/editor-state';
+
+/**
+ * The editor's state and its actions: the document, the undo and redo stacks, busy and the
+ * last error. The file changes with every applied action; the stacks say how to take it back.
+ * A deletion on the undo stack owns a snapshot file, deleted when it leaves the stack or the
+ * editor closes.
+ */
+export class EditorController {
+  readonly #repository: () => Promise<EditorRepository>;
+  readonly #listeners = new Set<() => void>();
+  #state: EditorState = initialEditorState;
+  #disposed = false;
+
+  constructor(repository: () => Promise<EditorRepository>) {
+    this.#repository = repository;
+  }
+
+  get state(): EditorState {
+    return this.#state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getState = (): EditorState => this.#state;
+
+  setDocument(document: PdfDocument): void {
+    this.#publish(copyEditorState(this.#state, { document }));
+  }
+
+  async apply(action: EditAction): Promise<void> {
+    const document = this.#state.document;
+    if (!document) return;
+    this.#publish(copyEditorState(this.#state, { isApplying: true }));
+    const repository = await this.#repository();
+    const taken: { undo?: DeletionUndo } = {};
+    const result = await repository.apply(document, stripUndo(action), {
+      onDeletionUndo: (undo) => {
+        taken.undo = undo;
+      },
+    });
+    const { undo } = taken;
+    if (this.#disposed) {
+      if (undo) await repository.discard(undo);
+      return;
+    }
+    if (!result.ok) {
+      this.#publish(
+        copyEditorState(this.#state, { isApplying: false, error: result.failure.message }),
+      );
+      return;
+    }
+    const done: EditAction =
+      undo && action.kind === 'DeletePage'
+        ? { kind: 'DeletePage', pageIndex: action.pageIndex, undo }
+        : stripUndo(action);
+    const undoStack = [...this.#state.undoStack, done];
+    const dropped = undoStack.splice(0, Math.max(0, undoStack.length - MAX_UNDO));
+    const redone = this.#state.redoStack;
+    this.#publish(
+      copyEditorState(this.#state, {
+        document: result.value,
+        undoStack,
+        redoStack: [],
+        isApplying: false,
+      }),
+    );
+    await this.#discardAll(repository, [...dropped, ...redone]);
+  }
+
+  async undo(): Promise<void> {
+    const { document, undoStack } = this.#state;
+    const action = undoStack.at(-1);
+    if (!document || !action) return;
+    const repository = await this.#repository();
+    const result = await repository.undo(document, action);
+    if (this.#disposed) return;
+    if (!result.ok) {
+      this.#publish(copyEditorState(this.#state, { error: result.failure.message }));
+      return;
+    }
+    this.#publish(
+      copyEditorState(this.#state, {
+        document: result.value,
+        undoStack: this.#state.undoStack.slice(0, -1),
+        // The snapshot went back over the file: what is redone is the action itself.
+        redoStack: [...this.#state.redoStack, stripUndo(action)],
+      }),
+    );
+  }
+
+  async redo(): Promise<void> {
+    const action = this.#state.redoStack.at(-1);
+    if (!action || !this.#state.document) return;
+    await this.apply(action);
+    if (this.#disposed) return;
+    // After a failed redo this drops the action that failed; the older entries stay.
+    const { redoStack, error } = this.#state;
+    if (redoStack.length > 0) {
+      this.#publish(copyEditorState(this.#state, { redoStack: redoStack.slice(0, -1), error }));
+    }
+  }
+
+  /**
+   * Flattening: the file rebuilt from pictures of its pages, under the busy flag. Edits made
+   * before it can no longer be taken back, so both stacks (and their snapshots) go.
+   */
+  async flatten(
+    flatten: (document: PdfDocument) => Promise<Result<PdfDocument>>,
+  ): Promise<Result<PdfDocument> | null> {
+    const document = this.#state.document;
+    if (!document) return null;
+    this.#publish(copyEditorState(this.#state, { isApplying: true }));
+    const result = await flatten(document);
+    if (this.#disposed) return result;
+    if (!result.ok) {
+      this.#publish(copyEditorState(this.#state, { isApplying: false }));
+      return result;
+    }
+    const { undoStack, redoStack } = this.#state;
+    this.#publish(
+      copyEditorState(this.#state, {
+        document: result.value,
+        undoStack: [],
+        redoStack: [],
+        isApplying: false,
+      }),
+    );
+    await this.#discardAll(await this.#repository(), [...undoStack, ...redoStack]);
+    return result;
+  }
+
+  /** The editor closed: its stacks and their snapshots go. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const { undoStack, redoStack } = this.#state;
+    this.#state = initialEditorState;
+    this.#listeners.clear();
+    void this.#repository()
+      .then((repository) => this.#discardAll(repository, [...undoStack, ...redoStack]))
+      .catch((error: unknown) => appLogger.warning('editor: snapshots left behind', error));
+  }
+
+  async #discardAll(repository: EditorRepository, actions: readonly EditAction[]) {
+    for (const action of actions) {
+      if (action.kind === 'DeletePage' && action.undo) await repository.discard(action.undo);
+    }
+  }
+
+  #publish(state: EditorState): void {
+    if (this.#disposed) return;
+    this.#state = state;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+function stripUndo(action: EditAction): EditAction {
+  if (action.kind !== 'DeletePage' || !action.undo) return action;
+  return { kind: 'DeletePage', pageIndex: action.pageIndex };
+}

@@ -1,0 +1,13 @@
+import type { Result } from '../../../core/utils/result';
+import type { Hotspot } from './hotspot';
+
+/** The hotspots table. Never throws: failures are `StorageFailure`s. */
+export interface HotspotRepository {
+  /**
+   * Stores the hotspot, replacing a stored one with the same id; an empty id gets a new UUID.
+   * Answers with the hotspot as stored. "Could not save hotspot" on failure.
+   */
+  add(hotspot: Hotspot): Promise<Result<Hotspot>>;
+  /** Deletes the hotspot with this id; an id that is not stored is no error. */
+  remove(id: string): Promise<Result<void>>;
+}

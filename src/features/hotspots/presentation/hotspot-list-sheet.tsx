@@ -1,0 +1,202 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai/react';
+import { Fragment, useMemo, useState } from 'react';
+import type { UrlLauncher } from '../../../core/platform/url-launcher/types';
+import { ownDirectionText } from '../../../core/ui/bidi';
+import { useWatchStream } from '../../../core/ui/use-watch-stream';
+import { appLogger } from '../../../core/utils/logger';
+import { DraggableSheet } from '../../voice/presentation/draggable-sheet';
+import type { Hotspot, HotspotKind } from '../domain/hotspot';
+import { HotspotTile } from './hotspot-tile';
+import { hotspotRepositoryProvider, hotspotsForDocumentProvider } from './providers';
+
+/** Shown when an image or audio hotspot is tapped: this build cannot play or show them. */
+export const MEDIA_NOT_AVAILABLE = 'Image and audio hotspots cannot be opened yet.';
+
+const kindWord: Record<HotspotKind, string> = {
+  note: 'note',
+  link: 'link',
+  image: 'image hotspot',
+  audio: 'audio hotspot',
+};
+
+export interface HotspotListSheetProps {
+  readonly documentId: string;
+  /** Closes the sheet; with a page number (from 1) when the viewer should jump there. */
+  readonly onClose: (jumpTo: number | null) => void;
+  readonly urlLauncher: UrlLauncher;
+  /** A short message at the bottom of the screen. */
+  readonly toast: (message: string) => void;
+}
+
+/**
+ * Every hotspot of the document, live: a tap opens it, the row's menu jumps to its page or
+ * deletes it (after asking).
+ */
+export function HotspotListSheet(props: HotspotListSheetProps) {
+  const { documentId, onClose, urlLauncher, toast } = props;
+  const store = useStore();
+  const source = useMemo(
+    () => store.get(hotspotsForDocumentProvider(documentId)),
+    [store, documentId],
+  );
+  const stream = useWatchStream(source);
+  const [confirming, setConfirming] = useState<Hotspot | null>(null);
+  const [note, setNote] = useState<Hotspot | null>(null);
+
+  const remove = async (hotspot: Hotspot) => {
+    // The list follows the table; a failed delete leaves the row where it was.
+    try {
+      const result = await (await store.get(hotspotRepositoryProvider)).remove(hotspot.id);
+      if (!result.ok) appLogger.warning('hotspot delete failed', result.failure.cause);
+    } catch (error) {
+      appLogger.warning('hotspot delete failed', error);
+    }
+  };
+
+  const activate = async (hotspot: Hotspot) => {
+    const payload = hotspot.payload;
+    switch (payload.kind) {
+      case 'note':
+        setNote(hotspot);
+        return;
+      case 'link': {
+        // Only what the app's one allow-list admits is opened; anything else is refused here.
+        const opened =
+          urlLauncher.canLaunch(payload.url) && (await urlLauncher.launch(payload.url));
+        if (!opened) toast(`Could not open ${payload.url}`);
+        return;
+      }
+      case 'image':
+      case 'audio':
+        toast(MEDIA_NOT_AVAILABLE);
+    }
+  };
+
+  let body;
+  if (stream.status === 'loading') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+        <CircularProgress aria-label="Loading hotspots" />
+      </Box>
+    );
+  } else if (stream.status === 'error') {
+    body = (
+      <Typography color="error" sx={{ ...ownDirectionText, py: 2 }}>
+        {`Could not load hotspots: ${stream.error}`}
+      </Typography>
+    );
+  } else if (stream.value.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 4, display: 'grid', gap: 1, justifyItems: 'center' }}>
+        <LocationOnIcon sx={{ fontSize: 64 }} color="disabled" />
+        <Typography component="h3" sx={{ fontSize: 18, fontWeight: 600 }}>
+          No hotspots yet
+        </Typography>
+        <Typography color="text.secondary">
+          Long-press a region of any page to pin a note or link.
+        </Typography>
+      </Box>
+    );
+  } else {
+    const hotspots = stream.value;
+    body = (
+      <>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, py: 1 }}>
+          {`Hotspots · ${hotspots.length}`}
+        </Typography>
+        <List aria-label="Hotspots" disablePadding>
+          {hotspots.map((hotspot, index) => (
+            <Fragment key={hotspot.id}>
+              {index > 0 && <Divider component="li" />}
+              <HotspotTile
+                hotspot={hotspot}
+                onActivate={() => void activate(hotspot)}
+                onJump={() => onClose(hotspot.page)}
+                onDelete={() => setConfirming(hotspot)}
+              />
+            </Fragment>
+          ))}
+        </List>
+      </>
+    );
+  }
+
+  return (
+    <DraggableSheet
+      label="Hotspots"
+      initial={0.6}
+      min={0.3}
+      max={0.95}
+      onClose={() => onClose(null)}
+    >
+      {body}
+      {confirming && (
+        <ConfirmDelete
+          hotspot={confirming}
+          onAnswer={(yes) => {
+            setConfirming(null);
+            if (yes) void remove(confirming);
+          }}
+        />
+      )}
+      {note && <NoteDialog hotspot={note} onClose={() => setNote(null)} />}
+    </DraggableSheet>
+  );
+}
+
+/** "Delete hotspot?": true only for "Delete"; dismissing it is a no. */
+function ConfirmDelete(props: { hotspot: Hotspot; onAnswer: (yes: boolean) => void }) {
+  const { hotspot, onAnswer } = props;
+  return (
+    <Dialog open onClose={() => onAnswer(false)} aria-labelledby="hotspot-delete-title">
+      <DialogTitle id="hotspot-delete-title">Delete hotspot?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`Removes this ${kindWord[hotspot.kind]} from page ${hotspot.page}. The PDF itself is not affected.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+        {/* MUI has no tonal variant: a flat filled button in the secondary colours. */}
+        <Button
+          variant="contained"
+          disableElevation
+          color="secondary"
+          onClick={() => onAnswer(true)}
+        >
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function NoteDialog(props: { hotspot: Hotspot; onClose: () => void }) {
+  const { hotspot, onClose } = props;
+  const text = hotspot.payload.kind === 'note' ? hotspot.payload.text : '';
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="hotspot-note-title" fullWidth>
+      <DialogTitle id="hotspot-note-title">{`Note · page ${hotspot.page}`}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ ...ownDirectionText, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,31 @@
+import type { Atom } from 'jotai';
+import { provider } from '../../../core/state/provider';
+import { appDatabaseProvider } from '../../../core/storage/database/providers';
+import type { WatchStream } from '../../../core/storage/database/rows';
+import { SqliteHotspotRepository } from '../data/sqlite-hotspot-repository';
+import type { Hotspot } from '../domain/hotspot';
+
+export const hotspotRepositoryProvider = provider(
+  'hotspotRepositoryProvider',
+  async (get): Promise<SqliteHotspotRepository> =>
+    new SqliteHotspotRepository({ database: await get(appDatabaseProvider) }),
+);
+
+const members = new Map<string, Atom<Promise<WatchStream<Hotspot[]>>>>();
+
+/**
+ * The live list of one document's hotspots, by page and then by creation; sheets subscribe
+ * with `useWatchStream`. One member per document id, kept for the life of the process.
+ */
+export function hotspotsForDocumentProvider(
+  documentId: string,
+): Atom<Promise<WatchStream<Hotspot[]>>> {
+  let member = members.get(documentId);
+  if (!member) {
+    member = provider(`hotspotsForDocumentProvider(${documentId})`, async (get) =>
+      (await get(hotspotRepositoryProvider)).watchForDocument(documentId),
+    );
+    members.set(documentId, member);
+  }
+  return member;
+}

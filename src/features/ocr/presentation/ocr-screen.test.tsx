@@ -1,0 +1,77 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { buildPdf } from '../../../../test/pdf-builders';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { renderScreen } from '../../../../test/screen-harness';
+import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import type { PageRenderer } from '../../../core/platform/page-renderer/types';
+import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
+import { appLogger } from '../../../core/utils/logger';
+import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import {
+  engineExecutorFactoryProvider,
+  storagePersistenceProvider,
+} from '../../documents/presentation/providers';
+import { documentSummary } from './ocr-labels';
+import { OcrScreen } from './ocr-screen';
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = appLogger.setSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  restoreLog();
+});
+
+it('describes a document by its pages and size', () => {
+  expect(documentSummary({ pageCount: 1, sizeBytes: 1536 })).toBe('1 page · 2 KB');
+  expect(documentSummary({ pageCount: 2, sizeBytes: 511 })).toBe('2 pages · 0 KB');
+});
+
+it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the text', async () => {
+  // pdf.js draws in the Node project's tests; here a stand-in gives each page a PNG signature.
+  const pageRenderer: PageRenderer = {
+    async open() {
+      return {
+        pageCount: 2,
+        getPage: async () => ({
+          width: 300,
+          height: 300,
+          renderPng: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+          close: () => undefined,
+        }),
+        close: async () => undefined,
+      };
+    },
+  };
+  const platform = createTestPlatform({ pageRenderer });
+  renderScreen(<OcrScreen />, {
+    platform,
+    prepare: (store) => {
+      store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+      store.set(storagePersistenceProvider, { persist: async () => true });
+      store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
+    },
+  });
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.getByText(/^Pick a PDF or scanned image\./)).toBeTruthy();
+
+  platform.fakes.filePicker.willPick({ name: 'minutes.pdf', bytes: await buildPdf({ pages: 2 }) });
+  fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' }));
+  expect(await screen.findByText('OCR complete · 2 pages.', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(screen.getByText('minutes')).toBeTruthy();
+  expect(screen.getByText(/^2 pages · \d+ KB$/)).toBeTruthy();
+  // Imported into "pdfs", not registered from the picker's scratch copy.
+  expect(await platform.files.exists('/pdfs/minutes.pdf')).toBe(true);
+  expect(platform.fakes.textRecognition.created[0]?.processed).toEqual([
+    '/pdfs/minutes.pdf_p1.tmp.png',
+    '/pdfs/minutes.pdf_p2.tmp.png',
+  ]);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Copy text' }));
+  expect(await screen.findByText('Copied extracted text to clipboard')).toBeTruthy();
+  expect(platform.fakes.clipboard.text).toBe(
+    '── Page 1 ──\ntext of minutes.pdf_p1.tmp.png\n\n── Page 2 ──\ntext of minutes.pdf_p2.tmp.png',
+  );
+});

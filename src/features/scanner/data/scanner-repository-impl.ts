@@ -1,0 +1,121 @@
+import {
+  SCANS_CACHE_DIR,
+  type DocumentScanner,
+} from '../../../core/platform/document-scanner/types';
+import type { FileSink, FileStore } from '../../../core/platform/files/types';
+import { CameraFailure, StorageFailure } from '../../../core/error/failures';
+import type { AppPaths } from '../../../core/storage/app-paths';
+import { appLogger } from '../../../core/utils/logger';
+import { Err, Ok, type Result } from '../../../core/utils/result';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import { ScanFilter } from '../domain/scan-filter';
+import { MAX_SCAN_PAGES, type ScannerRepository } from '../domain/scanner-repository';
+import { ImagePdfWriter } from './image-pdf-writer';
+import { readJpegInfo } from './jpeg-info';
+import type { ScanImageFilter } from './scan-image-filter';
+
+export interface ScannerRepositoryDeps {
+  readonly files: FileStore;
+  readonly scanner: DocumentScanner;
+  readonly imageFilter: ScanImageFilter;
+  readonly paths: () => Promise<AppPaths>;
+  readonly documents: () => Promise<PdfRepository>;
+  readonly now?: () => number;
+}
+
+class UnembeddableImageError extends Error {
+  constructor(path: string) {
+    super(`${path} is neither a decodable image nor a JPEG`);
+    this.name = 'UnembeddableImageError';
+  }
+}
+
+export class ScannerRepositoryImpl implements ScannerRepository {
+  readonly #deps: ScannerRepositoryDeps;
+
+  constructor(deps: ScannerRepositoryDeps) {
+    this.#deps = deps;
+  }
+
+  async capturePages(): Promise<Result<string[]>> {
+    try {
+      const pages = await this.#deps.scanner.scan({
+        pageLimit: MAX_SCAN_PAGES,
+        galleryImport: false,
+      });
+      return Ok(pages ? [...pages] : []);
+    } catch (error) {
+      appLogger.error('capturePages failed', error);
+      return Err(new CameraFailure('Scanner cancelled or failed', error));
+    }
+  }
+
+  /**
+   * The PDF is written page by page into the capture folder, so one page's bytes are held at a
+   * time however long the scan, and only a finished file is handed to the document engine,
+   * which moves it into "pdfs" and registers it in one turn.
+   */
+  async buildPdf(filter: ScanFilter, pages: readonly string[]): Promise<Result<PdfDocument>> {
+    const { files, imageFilter } = this.#deps;
+    const now = this.#deps.now ?? Date.now;
+    const name = `Scan_${Math.trunc(now())}.pdf`;
+    const draft = `${SCANS_CACHE_DIR}/${name}`;
+    let sink: FileSink | null = null;
+    try {
+      const paths = await this.#deps.paths();
+      sink = await files.writeStream(draft);
+      const writer = new ImagePdfWriter(sink);
+      await writer.begin();
+      for (const page of pages) {
+        const jpeg = await this.#pageJpeg(page, filter);
+        const info = readJpegInfo(jpeg);
+        if (!info) throw new UnembeddableImageError(page);
+        await writer.addJpegPage(jpeg, info);
+      }
+      await writer.finish();
+      const written = sink;
+      sink = null;
+      await written.close();
+      const repository = await this.#deps.documents();
+      const document = await repository.importFile(draft, paths.pdfPathFor(name));
+      return Ok(document);
+    } catch (error) {
+      appLogger.error('buildPdf failed', error);
+      return Err(new StorageFailure('Failed to build PDF', error));
+    } finally {
+      await sink?.abort().catch(() => undefined);
+      imageFilter.close();
+      await files.remove(draft).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Removes the capture folders the pages lie in. Only those: a capture taken while a save was
+   * running has a folder of its own and keeps it.
+   */
+  async discardCaptures(pages: readonly string[]): Promise<void> {
+    const folders = new Set<string>();
+    for (const page of pages) {
+      const folder = page.slice(0, page.lastIndexOf('/'));
+      if (folder.startsWith(`${SCANS_CACHE_DIR}/`)) folders.add(folder);
+    }
+    for (const folder of folders) {
+      try {
+        await this.#deps.files.remove(folder);
+      } catch (error) {
+        appLogger.warning('scan clean-up failed', error);
+      }
+    }
+  }
+
+  /** The page as a JPEG to embed: treated, or as captured when it is a JPEG no decoder takes. */
+  async #pageJpeg(path: string, filter: ScanFilter): Promise<Uint8Array> {
+    const bytes = await this.#deps.files.readBytes(path);
+    if (filter === ScanFilter.original && readJpegInfo(bytes)) return bytes;
+    const treated = await this.#deps.imageFilter.apply(bytes, filter);
+    if (treated) return treated;
+    appLogger.warning(`scan page not decodable, embedded untreated: ${path}`);
+    return bytes;
+  }
+}

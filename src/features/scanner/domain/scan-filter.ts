@@ -1,0 +1,24 @@
+/** The treatment applied to every page image when a scan becomes a PDF; values are the stored indexes. */
+export const ScanFilter = {
+  original: 0,
+  blackAndWhite: 1,
+  grayscale: 2,
+  photo: 3,
+  magicColor: 4,
+} as const;
+
+export type ScanFilter = (typeof ScanFilter)[keyof typeof ScanFilter];
+
+/** The filter buttons, in the order they are shown; `original` is never offered. */
+export const offeredFilters: readonly { readonly filter: ScanFilter; readonly label: string }[] = [
+  { filter: ScanFilter.magicColor, label: 'Magic' },
+  { filter: ScanFilter.photo, label: 'Photo' },
+  { filter: ScanFilter.grayscale, label: 'Gray' },
+  { filter: ScanFilter.blackAndWhite, label: 'B&W' },
+];
+
+export const defaultScanFilter: ScanFilter = ScanFilter.magicColor;
+
+export function isScanFilter(value: unknown): value is ScanFilter {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
+}
