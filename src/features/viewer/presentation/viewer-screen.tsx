@@ -9,7 +9,7 @@ import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { runViewerTool } from './overflow-entries';
-import { OverflowSheet } from './overflow-sheet';
+import { loadPart } from '../../../core/startup/load-failure';
 import { PageArea } from './page-area';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { ViewerAppBar } from './viewer-app-bar';
@@ -76,6 +76,9 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       readingAloud: readAloud.on,
       documentId: state.documentId,
     };
+    const sheet = await loadPart(() => import('./overflow-sheet'), model);
+    if (!sheet || !model.isMounted()) return;
+    const { OverflowSheet } = sheet;
     const action = await model.present<string>((close) => (
       <OverflowSheet {...menuState} onClose={close} />
     ));
