@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
@@ -20,8 +21,8 @@ export const FLATTEN_TEXT =
 export interface EditorScreenState {
   /** Replaced at every reload: each reload is a fresh view. */
   readonly viewController: PdfViewController;
-  /** The file as last read; null until the first read. */
-  readonly bytes: Uint8Array | null;
+  /** The file as last read, handed to the view once; null until the first read. */
+  readonly source: ViewSource | null;
   readonly reloadCount: number;
   /** The page the reader was on before the reload, shown again once the view is up. */
   readonly pageAfterReload: number;
@@ -60,7 +61,7 @@ export class EditorScreenModel {
     this.#createController = deps.createController;
     this.#state = {
       viewController: deps.createController(),
-      bytes: null,
+      source: null,
       reloadCount: 0,
       pageAfterReload: 1,
       loading: false,
@@ -110,11 +111,11 @@ export class EditorScreenModel {
     }
     if (!this.#mounted) return;
     const last = this.#state;
-    const page = last.bytes === null ? 1 : last.viewController.currentPage;
+    const page = last.source === null ? 1 : last.viewController.currentPage;
     last.viewController.dispose();
     this.#set({
       viewController: this.#createController(),
-      bytes,
+      source: viewSource(bytes, () => this.#store.get(platformProvider).files.readBytes(this.path)),
       reloadCount: last.reloadCount + 1,
       pageAfterReload: page,
       loading: false,
