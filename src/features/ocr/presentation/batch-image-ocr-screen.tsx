@@ -1,20 +1,15 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ImageSearch from '@mui/icons-material/ImageSearch';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Share from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
@@ -23,16 +18,17 @@ import type { PickedFile } from '../../../core/platform/file-picker/types';
 import type { TextRecogniser } from '../../../core/platform/text-recognition/types';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
-import { useAppNavigator } from '../../../core/routing/navigator';
+import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
-import { OCR_LANGUAGE_LABELS, OCR_LANGUAGES, type OcrLanguage } from '../domain/ocr-options';
+import type { OcrLanguage } from '../domain/ocr-options';
 import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
 import { CameraPhotoDialog } from './camera-photo-dialog';
 import { JobTile } from './job-tile';
+import { LanguageSelect } from './language-select';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { SelectableText } from './selectable-text';
 
@@ -46,7 +42,6 @@ const EMPTY_HELP =
 export function BatchImageOcrScreen() {
   const store = useStore();
   const platform = useAtomValue(platformProvider);
-  const navigator = useAppNavigator();
   const mounted = useMountedRef();
   const flow = usePermissionFlow();
   const [jobs, setJobs] = useState<readonly ImageJob[]>([]);
@@ -175,16 +170,7 @@ export function BatchImageOcrScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Batch OCR
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Batch OCR" />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         {jobs.length === 0 ? (
           <Box sx={{ textAlign: 'center', display: 'grid', gap: 1, justifyItems: 'center', py: 3 }}>
@@ -194,19 +180,7 @@ export function BatchImageOcrScreen() {
           </Box>
         ) : (
           <>
-            <TextField
-              select
-              label="Language / script"
-              value={script}
-              disabled={running}
-              onChange={(event) => setScript(event.target.value as OcrLanguage)}
-            >
-              {OCR_LANGUAGES.map((code) => (
-                <MenuItem key={code} value={code}>
-                  {OCR_LANGUAGE_LABELS[code]}
-                </MenuItem>
-              ))}
-            </TextField>
+            <LanguageSelect value={script} disabled={running} onChange={setScript} />
             <Box role="list" aria-label="Photos" sx={{ display: 'grid', gap: 1 }}>
               {jobs.map((job, index) => (
                 <JobTile

@@ -28,8 +28,6 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import {
   OCR_ACCURACY_LABELS,
   OCR_ACCURACY_MODES,
-  OCR_LANGUAGE_LABELS,
-  OCR_LANGUAGES,
   type OcrAccuracyMode,
   type OcrLanguage,
 } from '../domain/ocr-options';
@@ -38,6 +36,7 @@ import { OcrResults } from './ocr-results';
 import { pickPdfForOcr, registerPdfForOcr } from './ocr-documents';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { useOcrController } from './use-ocr-controller';
+import { LanguageSelect } from './language-select';
 import { useShownAfter } from './use-shown-after';
 import { appPathsProvider } from '../../documents/presentation/providers';
 
@@ -190,19 +189,7 @@ export function OcrScreen({ payload }: ScreenProps) {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          select
-          label="Language / script"
-          value={language}
-          disabled={running}
-          onChange={(event) => setLanguage(event.target.value as OcrLanguage)}
-        >
-          {OCR_LANGUAGES.map((code) => (
-            <MenuItem key={code} value={code}>
-              {OCR_LANGUAGE_LABELS[code]}
-            </MenuItem>
-          ))}
-        </TextField>
+        <LanguageSelect value={language} disabled={running} onChange={setLanguage} />
         {document ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             <Button

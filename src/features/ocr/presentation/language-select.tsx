@@ -1,0 +1,30 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { OCR_LANGUAGE_LABELS, OCR_LANGUAGES, type OcrLanguage } from '../domain/ocr-options';
+
+/** The "Language / script" drop-down of both OCR screens. */
+export function LanguageSelect({
+  value,
+  disabled,
+  onChange,
+}: {
+  value: OcrLanguage;
+  disabled: boolean;
+  onChange: (language: OcrLanguage) => void;
+}) {
+  return (
+    <TextField
+      select
+      label="Language / script"
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value as OcrLanguage)}
+    >
+      {OCR_LANGUAGES.map((code) => (
+        <MenuItem key={code} value={code}>
+          {OCR_LANGUAGE_LABELS[code]}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
