@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
@@ -8,6 +7,7 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { NOTE_MARGIN } from '../data/note-layout';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
@@ -21,7 +21,7 @@ export const FLATTEN_TEXT =
 export interface EditorScreenState {
   /** Replaced at every reload: each reload is a fresh view. */
   readonly viewController: PdfViewController;
-  /** The file as last read, handed to the view once; null until the first read. */
+  /** The file as last read, for the view to take; null until the first read. */
   readonly source: ViewSource | null;
   readonly reloadCount: number;
   /** The page the reader was on before the reload, shown again once the view is up. */
@@ -100,9 +100,10 @@ export class EditorScreenModel {
   readonly reloadBytes = async (): Promise<void> => {
     if (!this.#mounted) return;
     this.#set({ loading: true });
+    const { files } = this.#store.get(platformProvider);
     let bytes: Uint8Array;
     try {
-      bytes = await this.#store.get(platformProvider).files.readBytes(this.path);
+      bytes = await files.readBytes(this.path);
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
@@ -115,7 +116,8 @@ export class EditorScreenModel {
     last.viewController.dispose();
     this.#set({
       viewController: this.#createController(),
-      source: viewSource(bytes, () => this.#store.get(platformProvider).files.readBytes(this.path)),
+      // The view takes these bytes over; a remount of the same view reads the file again.
+      source: viewSource(bytes, () => files.readBytes(this.path)),
       reloadCount: last.reloadCount + 1,
       pageAfterReload: page,
       loading: false,

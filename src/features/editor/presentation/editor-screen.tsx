@@ -1,5 +1,4 @@
 import CropRotateIcon from '@mui/icons-material/CropRotate';
-import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import LayersIcon from '@mui/icons-material/Layers';
@@ -32,6 +31,7 @@ import {
   createPdfViewController,
   type PdfViewController,
 } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
