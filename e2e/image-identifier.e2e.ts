@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
-import { pushScreen } from './support/navigation';
 import { textPhoto } from './support/photos';
 
 test('identifies a photo without a labelling model: the picture, its text, and why no labels', async ({
@@ -9,7 +8,7 @@ test('identifies a photo without a labelling model: the picture, its text, and w
   test.setTimeout(90_000);
   const app = new AppPage(page);
   await app.open();
-  await pushScreen(page, '/identify');
+  await page.getByRole('button', { name: 'Identify image' }).click();
   const screen = page.locator('[data-route="image-identifier"]');
   await expect(screen.getByText('What is this?')).toBeVisible();
 

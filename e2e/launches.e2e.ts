@@ -27,6 +27,19 @@ test('the protocol handler and the app link both open the viewer', async ({ page
   await expect(viewer.pageText('Lease 1')).toBeVisible();
 });
 
+test('a scan link opens the Scan tab; a link the app does not know stays home', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open('/scan');
+  await expect(page).toHaveURL(/\/scanner$/);
+  // The shell's highlight follows taps only; the Scan page is what shows.
+  await expect(page.locator('[data-tab="scanner"]')).toBeVisible();
+  await app.open(`/link?uri=${encodeURIComponent('web+folvane://print')}`);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-tab="home"]')).toBeVisible();
+});
+
 test('a link to a file outside the document folders opens nothing', async ({ page }) => {
   const app = await withDocument(page);
   await page.goto('/open?path=../../folvane.sqlite');

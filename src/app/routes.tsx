@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
-import { PlaceholderScreen } from '../core/routing/placeholder-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -79,11 +78,11 @@ const NearbyDevicesScreen = lazy(() =>
   })),
 );
 
-function placeholder(title: string): ComponentType<ScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
+const EditorScreen = lazy(() =>
+  import('../features/editor/presentation/editor-screen').then((m) => ({
+    default: m.EditorScreen,
+  })),
+);
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
@@ -91,7 +90,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/scanner', name: 'scanner', screen: ScannerScreen, tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
-  { path: '/editor', name: 'editor', screen: placeholder('Editor') },
+  { path: '/editor', name: 'editor', screen: EditorScreen },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },

@@ -1,3 +1,4 @@
+import { appLogger } from '../../utils/logger';
 import { safeFileName } from '../../utils/safe-file-name';
 import type { FileStore } from '../files/types';
 import {
@@ -43,6 +44,11 @@ export function shareBatchFromLaunchUrl(address: string): string | null {
   if (!url || url.pathname !== '/share-target') return null;
   const batch = url.searchParams.get('batch');
   return batch !== null && BATCH.test(batch) ? batch : null;
+}
+
+function shareFailedIn(address: string): boolean {
+  const url = URL.parse(address);
+  return url?.pathname === '/share-target' && url.searchParams.has('failed');
 }
 
 /** Holds what arrives before anyone listens, and hands it to the first listener. */
@@ -135,7 +141,11 @@ export function createWebLaunchSources({
     },
     sharedFiles: {
       async initialItems() {
-        if (startBatch === null || startItemsTaken) return [];
+        if (startItemsTaken) return [];
+        if (startBatch === null) {
+          if (shareFailedIn(href)) appLogger.warning('IncomingFile: the share could not be stored');
+          return [];
+        }
         const batchDir = `${INCOMING_FILES_DIR}/${startBatch}`;
         if (!(await files.dirExists(batchDir))) return [];
         const slots = (await files.list(batchDir)).sort((a, b) => Number(a) - Number(b));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness } from '../../../../test/documents-harness';
 import { buildPdf } from '../../../../test/pdf-builders';
+import { createFakeLaunchQueue } from '../../../../test/platform/fake-platform';
 import { createWebLaunchSources } from '../../../core/platform/launch/web';
 import type { RouteName } from '../../../core/routing/navigator';
 import { IncomingFileListener } from '../../../core/sharing/incoming-file-listener';
@@ -106,6 +107,40 @@ describe('shared files', () => {
     expect(logged('warning')).toContain('IncomingFile: ignoring non-PDF type: .png');
     // Taken once: asking again gives nothing.
     expect(await sources.sharedFiles.initialItems()).toEqual([]);
+  });
+
+  it('imports files opened with the app while it runs (the file handler) and opens the last', async () => {
+    const { h, deps, logged } = await setUp();
+    const queue = createFakeLaunchQueue();
+    const sources = createWebLaunchSources({
+      files: h.files,
+      href: 'https://folvane.app/',
+      launchQueue: queue,
+      uuid: () => 'launch-1',
+    });
+    const listener = new IncomingFileListener({
+      source: sources.sharedFiles,
+      importItem: (item) => importSharedFile(deps, item),
+    });
+    const opened: unknown[] = [];
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    await listener.attach({ open: (_name, payload) => (opened.push(payload), done()) });
+    const handle = (name: string, bytes: Uint8Array) => ({
+      getFile: async () =>
+        new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' }),
+    });
+    queue.launch({
+      files: [
+        handle('Board pack.pdf', await buildPdf({ pages: 2 })),
+        handle('../../x.PDF', await buildPdf()),
+      ],
+    });
+    await finished;
+    expect(opened).toEqual([`/pdfs/Shared_${NOW + 1}.pdf`]);
+    expect(await h.files.exists('/pdfs/Boardpack.pdf')).toBe(true);
+    expect(logged('info')).toContain('IncomingFile: warm-launch with 2 files');
+    expect(await h.files.list('/cache/incoming')).toEqual([]);
   });
 
   it('replaces a document of the same name only with a readable PDF', async () => {

@@ -16,6 +16,10 @@ class OffscreenCanvasFactory {
     pair.canvas.height = height;
   }
 
+  getNoAlphaContext(canvas: OffscreenCanvas) {
+    return canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+  }
+
   destroy(pair: { canvas: OffscreenCanvas | null; context: unknown }) {
     // Zero the size first: the pixels go now rather than at the next collection.
     if (pair.canvas) {
