@@ -166,6 +166,9 @@ try {
   });
   const page = await (await browser.newContext()).newPage();
   await page.goto(base);
+  // The app's own start is over before anything is measured.
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  await page.waitForTimeout(2000);
   const filters = [
     ['Magic', 4, ['-modulate', '105,120', '-brightness-contrast', '0x40']],
     ['Photo', 3, ['-modulate', '100,115', '-brightness-contrast', '0x10']],
@@ -178,10 +181,13 @@ try {
       async ({ url, base64, filter, runs }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const scan = new Worker(url, { type: 'module' });
-        // Tasks of 50 ms and more that ran on this thread (the browser's own measure).
+        // Tasks of 50 ms and more that ran on this thread (the browser's own measure), once
+        // the worker has started: the first run is the worker's start, not the filter.
         let longest = 0;
+        let watching = false;
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+          for (const entry of list.getEntries())
+            if (watching) longest = Math.max(longest, entry.duration);
         });
         observer.observe({ type: 'longtask' });
         const times = [];
@@ -196,6 +202,7 @@ try {
           if (!reply.ok) throw new Error(reply.message);
           size = reply.bytes.length;
           if (i > 0) times.push(performance.now() - t0); // the first run loads the worker
+          watching = true;
         }
         observer.disconnect();
         scan.terminate();

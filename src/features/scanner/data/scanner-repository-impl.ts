@@ -119,9 +119,8 @@ export class ScannerRepositoryImpl implements ScannerRepository {
   async #pageJpeg(path: string, filter: ScanFilter): Promise<Uint8Array> {
     const bytes = await this.#deps.files.readBytes(path);
     if (filter === ScanFilter.original && readJpegInfo(bytes)) return bytes;
-    const treated = await this.#deps.imageFilter.apply(bytes, filter);
-    if (treated) return treated;
-    appLogger.warning(`scan page not decodable, embedded untreated: ${path}`);
-    return bytes;
+    const page = await this.#deps.imageFilter.apply(bytes, filter);
+    if (!page.treated) appLogger.warning(`scan page not decodable, embedded untreated: ${path}`);
+    return page.bytes;
   }
 }
