@@ -116,6 +116,8 @@ export default defineConfig({
         },
         file_handlers: [{ action: '/', accept: { 'application/pdf': ['.pdf'] } }],
         protocol_handlers: [{ protocol: 'web+folvane', url: '/link?uri=%s' }],
+        // A link or share while the app runs goes to its window (launchQueue), never a second one.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
       } as Record<string, unknown>,
     }),
   ],

@@ -51,9 +51,12 @@ test('a pushed screen covers the shell and Back returns to it with its state', a
   await expect(page.getByText('No documents yet')).toBeVisible();
 });
 
-test('a start from a platform URI or a link lands on the home tab', async ({ page }) => {
+// Links that name a screen ("/scan") open it: launches.e2e.ts.
+test('a start from a platform URI or an unknown address lands on the home tab', async ({
+  page,
+}) => {
   const app = new AppPage(page);
-  for (const path of ['/content://provider/doc/1', '/file:///sdcard/a.pdf', '/scan', '/unknown']) {
+  for (const path of ['/content://provider/doc/1', '/file:///sdcard/a.pdf', '/unknown']) {
     await app.open(path);
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText('No documents yet')).toBeVisible();

@@ -43,11 +43,21 @@ test('the splash runs its whole animation without any script', async ({ page }) 
 });
 
 test('the app takes the splash over where it is, without a visible change', async ({ page }) => {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  // The entry script is held back, as on a slow network.
+  const hold = () => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    return { released, release };
+  };
+  const entry = hold();
+  const home = hold();
+  // The entry script is held back, as on a slow network; so is the home screen's code, which
+  // keeps the splash up however slowly this machine gets through the hand-over.
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await released;
+    await entry.released;
+    await route.continue();
+  });
+  await page.route(/\/assets\/home-screen-[^/]+\.js$/, async (route) => {
+    await home.released;
     await route.continue();
   });
   // Module scripts hold back the load events, so wait for the page to paint instead.
@@ -60,12 +70,14 @@ test('the app takes the splash over where it is, without a visible change', asyn
     }
   });
   const before = await page.screenshot();
-  release();
+  entry.release();
+  // The shell is there under the splash: the app runs and has the splash in hand.
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeAttached();
   const after = await page.screenshot();
   expect(after.equals(before), 'the splash looks the same once the app has it').toBe(true);
   await expect(page.getByTestId('splash')).toHaveCount(1);
 
+  home.release();
   await page.evaluate(() => {
     for (const animation of document.getAnimations()) animation.play();
   });

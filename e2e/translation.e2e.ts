@@ -87,3 +87,34 @@ test('a page without text says so instead of opening the sheet', async ({ page }
   ).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Translation' })).toHaveCount(0);
 });
+
+test('a page too long for the relay is sent whole and refused with its status', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open(`${stack.app.url}/`);
+  // About 200,000 characters of text on one page: more than the relay takes in one request.
+  const { PDFDocument, StandardFonts } = await import('@cantoo/pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pdfPage = doc.addPage([595, 842]);
+  // pdf.js leaves out text beyond the page's edges: small type, so that all of it is on it.
+  for (let line = 0; line < 200; line += 1) {
+    pdfPage.drawText(`${String(line).padStart(3, '0')} ${'long text '.repeat(100)}`, {
+      x: 5,
+      y: 835 - line * 4,
+      size: 1,
+      font,
+    });
+  }
+  await app.importPdf({ name: 'Long minutes.pdf', buffer: Buffer.from(await doc.save()) });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Long minutes');
+  const before = stack.upstream.received.length;
+  await viewer.startTool('Translate');
+  const sheet = page.getByRole('dialog', { name: 'Translation' });
+  await sheet.getByRole('button', { name: 'Translate' }).click();
+  await expect(sheet.getByRole('region', { name: 'Original' })).toContainText('199 long text');
+  await expect(sheet.getByRole('alert')).toHaveText('Translation service error (413)');
+  expect(stack.upstream.received.length).toBe(before);
+});

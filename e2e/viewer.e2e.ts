@@ -159,8 +159,11 @@ test('the editor and OCR open with the file; Share hands it over (a download her
 }) => {
   const viewer = await openImported(page, 'Minutes', await makePdf(1));
   await viewer.action('Open in editor').click();
-  await expect(page.getByRole('heading', { name: 'Editor' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit PDF' })).toBeVisible();
+  const editorView = page.getByTestId('editor-page-area').getByTestId('pdf-view');
+  await expect(editorView).toHaveAttribute('data-status', 'shown');
   await page.goBack();
+  await expect(editorView).toHaveCount(0);
   await viewer.waitForPage();
 
   await viewer.startTool('Run OCR on this PDF');

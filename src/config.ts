@@ -44,3 +44,7 @@ export const imageLabelModelUrl: string = textSetting(
 // secure address (a code handed out should not point at plain http).
 export const makerWebsiteUrl: string =
   URL.parse(linkPages.website)?.protocol === 'https:' ? linkPages.website : 'https://folvane.app';
+
+// --- Links: the maker's web host whose https links open screens of the app ("/open?path=…").
+// Empty: the host the app itself is served from, which is where the installed app's links go.
+export const makerWebHost: string = textSetting('VITE_MAKER_WEB_HOST', '').toLowerCase();

@@ -6,6 +6,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { version as tesseractVersion } from 'tesseract.js/package.json';
+import { receiveShare } from './core/sharing/share-target-receiver';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string }> };
 
@@ -59,11 +60,12 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The share target posts here; the app's launch handling takes it from "/share-target".
+// The share target posts here: the files are stored under "/cache/incoming/" and the app,
+// opened at "/share-target?batch=…", imports them.
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (event.request.method === 'POST' && url.pathname === '/share-target') {
-    event.respondWith(Response.redirect('/share-target', 303));
+    event.respondWith(receiveShare(event.request));
   }
 });
 

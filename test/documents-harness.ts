@@ -7,6 +7,10 @@ import {
   PdfRepositoryImpl,
   type PdfRepositoryDeps,
 } from '../src/features/documents/data/pdf-repository-impl';
+import {
+  pdfDocumentQueries,
+  type DocumentQueries,
+} from '../src/features/documents/data/document-queries';
 import { createTestPlatform, type TestPlatform } from './platform/fake-platform';
 import { createNodeSqlDriver } from './sqlite-node';
 
@@ -14,6 +18,8 @@ export interface DocumentsHarness {
   readonly platform: TestPlatform;
   readonly files: FileStore;
   readonly database: AppDatabase;
+  /** The documents feature's queries on that database. */
+  readonly documents: DocumentQueries;
   readonly paths: AppPaths;
   readonly repository: PdfRepositoryImpl;
   /** Everything logged since the harness was made. */
@@ -40,12 +46,13 @@ export async function createDocumentsHarness(
   const files = options.files ? options.files(base.files) : base.files;
   const platform: TestPlatform = { ...base, files };
   const database = await AppDatabase.open(createNodeSqlDriver());
+  const documents = pdfDocumentQueries(database);
   const paths = new AppPaths(files);
   await paths.ensureDirs();
   let clock = Date.UTC(2025, 2, 5, 16, 7, 0);
   const repository = new PdfRepositoryImpl({
     paths,
-    database,
+    database: documents,
     files,
     textRaster: base.textRaster,
     now: () => clock,
@@ -57,6 +64,7 @@ export async function createDocumentsHarness(
     platform,
     files,
     database,
+    documents,
     paths,
     repository,
     logs,

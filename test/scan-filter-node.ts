@@ -26,10 +26,10 @@ export function createNodeScanImageFilter(): ScanImageFilter & { readonly treate
       try {
         canvas = await treatedCanvas(bytes, filter);
       } catch {
-        return null;
+        return { treated: false, bytes };
       }
       treated += 1;
-      return new Uint8Array(await canvas.encode('jpeg', 88));
+      return { treated: true, bytes: new Uint8Array(await canvas.encode('jpeg', 88)) };
     },
     close() {},
   };

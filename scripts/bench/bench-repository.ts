@@ -9,6 +9,7 @@ import { createNodeSqlDriver } from '../../test/sqlite-node';
 import type { FileStore } from '../../src/core/platform/files/types';
 import { AppPaths } from '../../src/core/storage/app-paths';
 import { AppDatabase } from '../../src/core/storage/database/app-database';
+import { pdfDocumentQueries } from '../../src/features/documents/data/document-queries';
 import { PdfRepositoryImpl } from '../../src/features/documents/data/pdf-repository-impl';
 
 export interface BenchRepository {
@@ -34,7 +35,7 @@ export async function withBenchRepository(
     await paths.ensureDirs();
     const repository = new PdfRepositoryImpl({
       paths,
-      database,
+      database: pdfDocumentQueries(database),
       files,
       ...(options.textRaster ? { textRaster: createNodeTextRaster() } : {}),
     });

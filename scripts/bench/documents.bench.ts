@@ -3,6 +3,7 @@
 // installed, and `listLocal` over 1,000 rows. Prints figures; asserts nothing about time.
 //
 //   npx vitest run --config vitest.bench.config.ts
+import { pdfDocumentQueries } from '../../src/features/documents/data/document-queries';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { it } from 'vitest';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs';
@@ -44,7 +45,7 @@ it('documents benchmark', { timeout: 600_000 }, async () => {
     const now = Date.now();
     // One by one through the app's own query: seeding speed is not what is measured here.
     for (let i = 0; i < 1000; i += 1) {
-      await database.upsertDocument({
+      await pdfDocumentQueries(database).upsertDocument({
         id: crypto.randomUUID(),
         path: `/pdfs/list/doc-${i}.pdf`,
         title: `doc-${i}`,

@@ -16,8 +16,10 @@ for (const script of [
   'scripts/bench/tools.bench.mjs',
   'scripts/bench/relay.bench.mjs',
   'scripts/bench/codes.bench.mjs',
+  'scripts/bench/scanner.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/launches.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }

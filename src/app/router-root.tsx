@@ -1,15 +1,20 @@
-import { DeepLinkBootstrap } from '../core/sharing/deep-link-bootstrap';
-import { IncomingFileBootstrap } from '../core/sharing/incoming-file-bootstrap';
+import { AppFrame, type ShellProps } from './app-frame';
+import { LaunchListeners } from './launch-listeners';
 import { RootShell } from './shell';
-import { AppFrame } from './app-frame';
 
-/** Whatever the router shows, wrapped by the two start-up listeners, outermost first. */
-export function RouterRoot() {
+/**
+ * The shell with the two launch listeners around it: inside the frame, so they open screens
+ * through its navigator, and on the shell, which stays mounted under every pushed screen.
+ */
+function ListeningShell(props: ShellProps) {
   return (
-    <DeepLinkBootstrap>
-      <IncomingFileBootstrap>
-        <AppFrame shell={RootShell} />
-      </IncomingFileBootstrap>
-    </DeepLinkBootstrap>
+    <LaunchListeners>
+      <RootShell {...props} />
+    </LaunchListeners>
   );
+}
+
+/** Whatever the router shows. */
+export function RouterRoot() {
+  return <AppFrame shell={ListeningShell} />;
 }

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
-import { PlaceholderScreen } from '../core/routing/placeholder-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -33,10 +32,9 @@ const SignaturePadScreen = lazy(() =>
   })),
 );
 
-// The code modes on the Scan tab until the document scanner's screen takes the tab over.
-const ScanTabScreen = lazy(() =>
-  import('../features/code_scanner/presentation/scan-tab-screen').then((m) => ({
-    default: m.ScanTabScreen,
+const ScannerScreen = lazy(() =>
+  import('../features/scanner/presentation/scanner-screen').then((m) => ({
+    default: m.ScannerScreen,
   })),
 );
 
@@ -80,19 +78,19 @@ const NearbyDevicesScreen = lazy(() =>
   })),
 );
 
-function placeholder(title: string): ComponentType<ScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
+const EditorScreen = lazy(() =>
+  import('../features/editor/presentation/editor-screen').then((m) => ({
+    default: m.EditorScreen,
+  })),
+);
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
-  { path: '/scanner', name: 'scanner', screen: ScanTabScreen, tab: 2 },
+  { path: '/scanner', name: 'scanner', screen: ScannerScreen, tab: 2 },
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
-  { path: '/editor', name: 'editor', screen: placeholder('Editor') },
+  { path: '/editor', name: 'editor', screen: EditorScreen },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },

@@ -17,15 +17,12 @@ scope.onmessage = (event) => {
   treatInBrowser(bytes, filter)
     .then((out) => scope.postMessage({ id, ok: true, bytes: out }, [out.buffer]))
     .catch((error: unknown) => {
-      scope.postMessage(
-        error instanceof UndecodableImageError
-          ? { id, ok: false, code: 'undecodable', message: error.message }
-          : {
-              id,
-              ok: false,
-              code: 'encode',
-              message: error instanceof Error ? error.message : String(error),
-            },
-      );
+      if (error instanceof UndecodableImageError) {
+        // The page goes into the PDF as it is: hand its bytes back.
+        scope.postMessage({ id, ok: false, code: 'undecodable', bytes }, [bytes.buffer]);
+        return;
+      }
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ id, ok: false, code: 'encode', message });
     });
 };

@@ -1,3 +1,8 @@
+import {
+  createWebLaunchSources,
+  type LaunchParamsLike,
+  type LaunchQueueLike,
+} from '../../src/core/platform/launch/web';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +79,28 @@ export interface TestPlatform extends Platform {
     readonly speechRecognition: FakeSpeechRecognizer;
     /** The browser's speech synthesis under the real adapter. */
     readonly speech: FakeBrowserSpeech;
+    /** The File Handling API's queue under the real launch adapter: `launch(params)`. */
+    readonly launchQueue: FakeLaunchQueue;
+  };
+}
+
+export interface FakeLaunchQueue extends LaunchQueueLike {
+  /** A launch of the running app, as the browser would hand it over. */
+  launch(params: LaunchParamsLike): void;
+}
+
+export function createFakeLaunchQueue(): FakeLaunchQueue {
+  let consumer: ((params: LaunchParamsLike) => void) | null = null;
+  const waiting: LaunchParamsLike[] = [];
+  return {
+    setConsumer(next) {
+      consumer = next;
+      for (const params of waiting.splice(0)) next(params);
+    },
+    launch(params) {
+      if (consumer) consumer(params);
+      else waiting.push(params);
+    },
   };
 }
 
@@ -106,7 +133,14 @@ export function createTestPlatform(
     permissions: createFakePermissions(),
     speechRecognition: createFakeSpeechRecognizer(),
     speech: createFakeBrowserSpeech(),
+    launchQueue: createFakeLaunchQueue(),
   };
+  // The real adapter, started plainly (no launch address): tests launch through the queue.
+  const launch = createWebLaunchSources({
+    files,
+    href: 'http://localhost/',
+    launchQueue: fakes.launchQueue,
+  });
   return {
     files,
     preferences: ports.preferences ?? fakes.preferences,
@@ -141,6 +175,8 @@ export function createTestPlatform(
         Utterance: () => FakeUtterance as unknown as typeof SpeechSynthesisUtterance,
         voicesTimeoutMs: 20,
       }),
+    links: ports.links ?? launch.links,
+    sharedFiles: ports.sharedFiles ?? launch.sharedFiles,
     rootDir,
     fakes,
   };

@@ -22,6 +22,7 @@ import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
 import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
+import type { LinkSource, SharedFileSource } from './launch/types';
 
 /** Every platform facility the app uses, behind its port. Tests build one from fakes. */
 export interface Platform {
@@ -49,4 +50,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly speechRecognition: SpeechRecognizer;
   readonly speech: SpeechSynthesizer;
+  /** Links other apps and the web open the app with. */
+  readonly links: LinkSource;
+  /** Files other apps share with the app. */
+  readonly sharedFiles: SharedFileSource;
 }

@@ -46,6 +46,7 @@ import { googleSettings } from '../../config';
 import { createWebSpeechRecognizer } from './speech-recognition/web';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 import { createWebSpeechSynthesizer } from './speech-synthesis/web';
+import { createWebLaunchSources } from './launch/web';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -304,6 +305,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
         setHandlers: () => undefined,
       }
     : createWebSpeechSynthesizer();
+  // Read now, before the router replaces a launch address with the home page.
+  const launch = createWebLaunchSources({ files });
 
   return {
     files,
@@ -331,6 +334,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
     speechRecognition: createWebSpeechRecognizer(),
     speech,
+    links: launch.links,
+    sharedFiles: launch.sharedFiles,
   };
 }
 

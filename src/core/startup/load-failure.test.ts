@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isLoadFailure } from './load-failure';
+import { describe, expect, it, vi } from 'vitest';
+import { isLoadFailure, loadPart, PART_NOT_LOADED_MESSAGE } from './load-failure';
 
 describe('isLoadFailure', () => {
   it.each([
@@ -27,5 +27,23 @@ describe('isLoadFailure', () => {
     ['nothing', undefined],
   ])('leaves other errors alone (%s)', (_case, error) => {
     expect(isLoadFailure(error)).toBe(false);
+  });
+});
+
+describe('loadPart', () => {
+  it('hands the part over, or says it could not be loaded and gives null', async () => {
+    const toast = vi.fn();
+    await expect(loadPart(() => Promise.resolve({ Sheet: 1 }), { toast })).resolves.toEqual({
+      Sheet: 1,
+    });
+    expect(toast).not.toHaveBeenCalled();
+    const missing = () => Promise.reject(new TypeError('Importing a module script failed.'));
+    await expect(loadPart(missing, { toast })).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE);
+  });
+
+  it('passes other errors on', async () => {
+    const broken = () => Promise.reject(new Error('the sheet threw while loading'));
+    await expect(loadPart(broken, { toast: vi.fn() })).rejects.toThrow('the sheet threw');
   });
 });

@@ -17,3 +17,20 @@ export function isLoadFailure(error: unknown): boolean {
 /** What a flow says when the code of the part it opens did not arrive. */
 export const PART_NOT_LOADED_MESSAGE =
   'This part of Folvane could not be loaded. Reload the app to try again.';
+
+/**
+ * Loads a lazily loaded part (a sheet, a dialog) for a screen: null, after telling the user, when
+ * its code did not arrive; any other error is passed on.
+ */
+export async function loadPart<T>(
+  load: () => Promise<T>,
+  screen: { toast(message: string): void },
+): Promise<T | null> {
+  try {
+    return await load();
+  } catch (error) {
+    if (!isLoadFailure(error)) throw error;
+    screen.toast(PART_NOT_LOADED_MESSAGE);
+    return null;
+  }
+}

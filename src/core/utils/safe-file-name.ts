@@ -15,6 +15,11 @@ export interface SafeFileNameOptions {
   readonly from: 'picked' | 'typed';
   /** The name when nothing is left; "document.pdf" unless given. */
   readonly fallback?: string;
+  /**
+   * The longest result, in characters: the whole name for 'picked', the part before ".pdf" for
+   * 'typed'. About 200 unless given.
+   */
+  readonly maxLength?: number;
 }
 
 /**
@@ -49,6 +54,7 @@ export function safeFileName(name: string, options: SafeFileNameOptions): string
   if (stem === '') return fallback;
   // File systems cap names near 255 bytes; cut by whole characters and keep the extension.
   const chars = Array.from(stem);
-  const room = Math.max(1, MAX_STEM_LENGTH - (options.from === 'picked' ? extension.length : 0));
+  const max = options.maxLength ?? MAX_STEM_LENGTH;
+  const room = Math.max(1, max - (options.from === 'picked' ? extension.length : 0));
   return chars.length > room ? `${chars.slice(0, room).join('')}${extension}` : stem + extension;
 }

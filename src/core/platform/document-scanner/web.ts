@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { FileStore } from '../files/types';
 import { SCANS_CACHE_DIR, type DocumentScanner, type DocumentScanOptions } from './types';
 
@@ -38,10 +39,8 @@ export function createWebDocumentScanner({
           },
           audio: false,
         });
-        const [{ createRoot }, { CaptureScreen }] = await Promise.all([
-          import('react-dom/client'),
-          import('./capture-screen'),
-        ]).catch((error: unknown) => {
+        // The screen's code loads with the first scan, not with the app.
+        const { CaptureScreen } = await import('./capture-screen').catch((error: unknown) => {
           for (const track of stream.getTracks()) track.stop();
           throw error;
         });

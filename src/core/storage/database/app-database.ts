@@ -1,15 +1,12 @@
 import { Kysely, sql, type RawBuilder, type Transaction } from 'kysely';
 import type { SqlDriver } from './driver';
 import { SqlDriverDialect } from './kysely-dialect';
-import { ocrCacheRows, pairedDeviceRows, pdfDocumentRows, savedCodeRows } from './mappers';
+import { ocrCacheRows, pairedDeviceRows, savedCodeRows } from './mappers';
 import { prepareSchema } from './migrations';
 import {
-  TooManyRowsError,
   type AppDatabaseQueries,
   type OcrCacheData,
   type PairedDevice,
-  type PdfDocument,
-  type PdfDocumentsCompanion,
   type SavedCode,
   type SavedCodesCompanion,
   type WatchStream,
@@ -74,51 +71,6 @@ export class AppDatabase implements AppDatabaseQueries {
   /** A live query over `tables`, re-run after every write to them made through this object. */
   watch<T>(tables: readonly TableName[], query: (db: Kysely<AppSchema>) => Promise<T>) {
     return this.#changes.watch(tables, () => query(this.kysely));
-  }
-
-  async upsertDocument(entry: PdfDocumentsCompanion): Promise<void> {
-    const values = pdfDocumentRows.toInsert(entry);
-    const updated = Object.keys(values).filter((column) => column !== 'id');
-    await this.write(['pdf_documents'], (db) =>
-      db
-        .insertInto('pdf_documents')
-        .values(values)
-        .onConflict((conflict) =>
-          updated.length === 0
-            ? conflict.column('id').doNothing()
-            : conflict.column('id').doUpdateSet(excludedColumns(updated)),
-        )
-        .execute(),
-    );
-  }
-
-  async documentByPath(path: string): Promise<PdfDocument | null> {
-    const rows = await this.kysely
-      .selectFrom('pdf_documents')
-      .selectAll()
-      .where('path', '=', path)
-      .limit(2)
-      .execute();
-    if (rows.length > 1) {
-      throw new TooManyRowsError(`More than one document is registered under the path ${path}`);
-    }
-    const row = rows[0];
-    return row ? pdfDocumentRows.fromRow(row) : null;
-  }
-
-  async allDocumentsByRecency(): Promise<PdfDocument[]> {
-    const rows = await this.kysely
-      .selectFrom('pdf_documents')
-      .selectAll()
-      .orderBy('updated_at', 'desc')
-      .execute();
-    return rows.map(pdfDocumentRows.fromRow);
-  }
-
-  async deleteDocument(id: string): Promise<void> {
-    await this.write(['pdf_documents'], (db) =>
-      db.deleteFrom('pdf_documents').where('id', '=', id).execute(),
-    );
   }
 
   async upsertOcrCache(fileHash: string, fullText: string, pageCount: number): Promise<void> {

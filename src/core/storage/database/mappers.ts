@@ -8,8 +8,6 @@ import {
   type OcrCacheData,
   type PairedDevice,
   type PairedDevicesCompanion,
-  type PdfDocument,
-  type PdfDocumentsCompanion,
   type SavedCode,
   type SavedCodesCompanion,
 } from './rows';
@@ -17,13 +15,11 @@ import {
   hotspotsTable,
   ocrCacheTable,
   pairedDevicesTable,
-  pdfDocumentsTable,
   savedCodesTable,
   type ColumnSpec,
   type HotspotsRow,
   type OcrCacheRow,
   type PairedDevicesRow,
-  type PdfDocumentsRow,
   type SavedCodesRow,
   type TableSpec,
 } from './schema';
@@ -124,7 +120,8 @@ export interface RowMapper<Row, Companion, Stored> {
   toInsert(entry: Companion): Insertable<Stored>;
 }
 
-function rowMapper<Row, Companion extends object, Stored>(
+/** Row conversions for a table, generated from its description; features make theirs with it. */
+export function rowMapper<Row, Companion extends object, Stored>(
   table: TableSpec,
 ): RowMapper<Row, Companion, Stored> {
   return {
@@ -134,9 +131,6 @@ function rowMapper<Row, Companion extends object, Stored>(
   };
 }
 
-export const pdfDocumentRows = rowMapper<PdfDocument, PdfDocumentsCompanion, PdfDocumentsRow>(
-  pdfDocumentsTable,
-);
 export const hotspotRows = rowMapper<Hotspot, HotspotsCompanion, HotspotsRow>(hotspotsTable);
 export const ocrCacheRows = rowMapper<OcrCacheData, OcrCacheCompanion, OcrCacheRow>(ocrCacheTable);
 export const pairedDeviceRows = rowMapper<PairedDevice, PairedDevicesCompanion, PairedDevicesRow>(

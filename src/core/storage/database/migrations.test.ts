@@ -111,13 +111,20 @@ describe('schema', () => {
     // Same definitions as a fresh install: a migrated install must not differ from a new one.
     expect(new Map(await userTables(driver))).toEqual(new Map(EXPECTED_TABLES));
 
-    expect(await db.documentByPath(legacyRows.document.path)).toMatchObject({
-      id: 'doc-1',
-      pageCount: 3,
-      updatedAt: new Date(1_700_000_100_000),
-      isOcrApplied: true,
-      thumbnailPath: '/thumbnails/doc-1.png',
-    });
+    const documents = await db.kysely
+      .selectFrom('pdf_documents')
+      .selectAll()
+      .where('path', '=', legacyRows.document.path)
+      .execute();
+    expect(documents).toMatchObject([
+      {
+        id: 'doc-1',
+        page_count: 3,
+        updated_at: 1_700_000_100,
+        is_ocr_applied: 1,
+        thumbnail_path: '/thumbnails/doc-1.png',
+      },
+    ]);
     const hotspots = await db.kysely.selectFrom('hotspots').selectAll().execute();
     expect(hotspots).toEqual([legacyRows.hotspot]);
     expect(await db.cachedOcr(legacyRows.ocr.file_hash)).toMatchObject({ fullText: 'Hello' });

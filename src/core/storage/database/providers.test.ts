@@ -32,7 +32,7 @@ describe('appDatabaseProvider', () => {
     expect(db).toBeInstanceOf(AppDatabase);
     expect(await store.get(appDatabaseProvider)).toBe(db);
     expect(drivers).toHaveLength(1);
-    expect(await db.allDocumentsByRecency()).toEqual([]);
+    expect(await db.kysely.selectFrom('pdf_documents').selectAll().execute()).toEqual([]);
     await db.close();
   });
 });

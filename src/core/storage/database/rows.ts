@@ -6,36 +6,6 @@
  * which is `null` for an empty nullable column. Only present columns are written.
  */
 
-export interface PdfDocument {
-  readonly id: string;
-  readonly path: string;
-  readonly title: string;
-  readonly pageCount: number;
-  readonly sizeBytes: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly driveFileId?: string | undefined;
-  readonly thumbnailPath?: string | undefined;
-  readonly isOcrApplied: boolean;
-  readonly isFlattened: boolean;
-  readonly isDigitallySigned: boolean;
-}
-
-export interface PdfDocumentsCompanion {
-  id?: string;
-  path?: string;
-  title?: string;
-  pageCount?: number;
-  sizeBytes?: number;
-  createdAt?: Date;
-  updatedAt?: Date;
-  driveFileId?: string | null;
-  thumbnailPath?: string | null;
-  isOcrApplied?: boolean;
-  isFlattened?: boolean;
-  isDigitallySigned?: boolean;
-}
-
 export interface Hotspot {
   readonly id: string;
   readonly documentId: string;
@@ -121,10 +91,6 @@ export class TooManyRowsError extends Error {
 
 /** The queries the database itself offers; feature repositories build their own on the same tables. */
 export interface AppDatabaseQueries {
-  upsertDocument(entry: PdfDocumentsCompanion): Promise<void>;
-  documentByPath(path: string): Promise<PdfDocument | null>;
-  allDocumentsByRecency(): Promise<PdfDocument[]>;
-  deleteDocument(id: string): Promise<void>;
   upsertOcrCache(fileHash: string, fullText: string, pageCount: number): Promise<void>;
   cachedOcr(fileHash: string): Promise<OcrCacheData | null>;
   insertSavedCode(entry: SavedCodesCompanion): Promise<void>;

@@ -79,13 +79,13 @@ describe('importPickedPdf', () => {
     const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
     const original = await buildPdf({ pages: 3 });
     await importPickedPdf(deps, await pick('contract.pdf', original));
-    const before = await h.database.documentByPath('/pdfs/contract.pdf');
+    const before = await h.documents.documentByPath('/pdfs/contract.pdf');
 
     const outcome = await importPickedPdf(deps, await pick('contract.pdf', bytes()));
 
     expect(outcome).toEqual({ kind: 'unreadable' });
     expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
-    expect(await h.database.documentByPath('/pdfs/contract.pdf')).toEqual(before);
+    expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
     expect(await pdfsFolder()).toEqual(['contract.pdf']);
     expect(await pickedFolder()).toEqual([]);
     expect(persistCalls).toHaveLength(1);
@@ -100,7 +100,7 @@ describe('importPickedPdf', () => {
       kind: 'unreadable',
     });
     expect(await pdfsFolder()).toEqual([]);
-    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(await h.documents.allDocumentsByRecency()).toEqual([]);
     expect(persistCalls).toHaveLength(0);
   });
 
@@ -164,7 +164,7 @@ describe('importPickedPdf', () => {
       expect(await h.files.readBytes('/pdfs/a.pdf')).toEqual(original);
       expect(await pdfsFolder()).toEqual(['a.pdf']);
       expect(await pickedFolder()).toEqual([]);
-      expect((await h.database.allDocumentsByRecency()).map((d) => d.path)).toEqual([
+      expect((await h.documents.allDocumentsByRecency()).map((d) => d.path)).toEqual([
         '/pdfs/a.pdf',
       ]);
     },
@@ -181,7 +181,7 @@ describe('importPickedPdf', () => {
       kind: 'failed',
     });
     expect(await pdfsFolder()).toEqual([]);
-    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(await h.documents.allDocumentsByRecency()).toEqual([]);
     expect(h.logs.map((record) => record.message)).toContain('import copy failed');
   });
 });

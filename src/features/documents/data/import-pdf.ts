@@ -55,15 +55,28 @@ export async function importPickedPdf(
       if (!result.ok) return { kind: 'unreadable' };
       document = result.value;
     } else {
-      const imported = await importThroughEngine(repository, picked.path, target);
-      if (imported.kind !== 'imported') return imported;
-      document = imported.document;
+      return await importPdfFile(deps, picked.path, target);
     }
     await askToPersistOnce(deps);
     return { kind: 'imported', document };
   } finally {
     if (picked.path !== target) await removePickedCopy(files, picked.path);
   }
+}
+
+/**
+ * Brings the file at `from` in over `target` in "pdfs" and registers it (the one import path of
+ * the app: picked files, shared files). A file already at `target` is replaced only by a
+ * readable PDF. The first import asks the browser to keep the app's storage.
+ */
+export async function importPdfFile(
+  deps: ImportDeps,
+  from: string,
+  target: string,
+): Promise<ImportOutcome> {
+  const imported = await importThroughEngine(deps.repository, from, target);
+  if (imported.kind === 'imported') await askToPersistOnce(deps);
+  return imported;
 }
 
 /**

@@ -134,7 +134,7 @@ describe('mergePdfs', () => {
     const merged = valueOf(await repository.mergePdfs([feature, plain], 'Both.pdf'));
 
     expect(merged).toMatchObject({ path: '/pdfs/Both.pdf', title: 'Both', pageCount: 5 });
-    expect(await h.database.documentByPath('/pdfs/Both.pdf')).toMatchObject({ pageCount: 5 });
+    expect(await h.documents.documentByPath('/pdfs/Both.pdf')).toMatchObject({ pageCount: 5 });
     const bytes = await h.files.readBytes(merged.path);
     expect(await viewerPages(bytes)).toEqual([
       ...FEATURE_PAGES,
@@ -191,7 +191,7 @@ describe('mergePdfs', () => {
     expect(failure.cause).toBeInstanceOf(cause);
     expect(errorLogs()).toEqual(['mergePdfs failed']);
     expect(await h.files.exists('/pdfs/out.pdf')).toBe(false);
-    expect(await h.database.documentByPath('/pdfs/out.pdf')).toBeNull();
+    expect(await h.documents.documentByPath('/pdfs/out.pdf')).toBeNull();
   });
 
   it('needs at least one source', async () => {

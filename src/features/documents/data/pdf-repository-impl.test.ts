@@ -5,7 +5,7 @@ import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { PdfDocument } from '../domain/pdf-document';
-import type { AppDatabaseQueries } from '../../../core/storage/database/rows';
+import type { DocumentQueries } from './document-queries';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };
@@ -19,12 +19,12 @@ afterEach(async () => {
 
 /** The real database with some queries replaced, for the failures a healthy one never has. */
 function withOverrides(
-  database: AppDatabaseQueries,
-  overrides: Partial<AppDatabaseQueries>,
-): AppDatabaseQueries {
+  database: DocumentQueries,
+  overrides: Partial<DocumentQueries>,
+): DocumentQueries {
   return new Proxy(database, {
     get(target, key, receiver) {
-      if (key in overrides) return overrides[key as keyof AppDatabaseQueries];
+      if (key in overrides) return overrides[key as keyof DocumentQueries];
       const value: unknown = Reflect.get(target, key, receiver);
       return typeof value === 'function' ? value.bind(target) : value;
     },
@@ -59,7 +59,7 @@ describe('open', () => {
       isDigitallySigned: false,
     });
     // The table keeps whole seconds.
-    expect(await h.database.documentByPath('/pdfs/report.final.pdf')).toEqual({
+    expect(await h.documents.documentByPath('/pdfs/report.final.pdf')).toEqual({
       ...document,
       createdAt: new Date(wholeSeconds(status!.lastModified)),
       updatedAt: new Date(wholeSeconds(h.now())),
@@ -70,7 +70,7 @@ describe('open', () => {
   it('keeps id, title, createdAt and the kept flags on a second registration, refreshing the rest', async () => {
     await h.files.writeBytes('/pdfs/a.pdf', await buildPdf({ pages: 2 }));
     const first = valueOf(await h.repository.open('/pdfs/a.pdf'));
-    await h.database.upsertDocument({
+    await h.documents.upsertDocument({
       ...first,
       title: 'Renamed',
       driveFileId: 'drive-1',
@@ -78,7 +78,7 @@ describe('open', () => {
       isOcrApplied: true,
       isFlattened: true,
     });
-    const row = await h.database.documentByPath('/pdfs/a.pdf');
+    const row = await h.documents.documentByPath('/pdfs/a.pdf');
 
     const signed = fixturePdf('sig-filled-kids.pdf');
     await h.files.writeBytes('/pdfs/a.pdf', signed);
@@ -93,7 +93,7 @@ describe('open', () => {
       isDigitallySigned: true,
     });
     expect(second.updatedAt.getTime()).toBeGreaterThan(first.updatedAt.getTime());
-    expect(await h.database.allDocumentsByRecency()).toHaveLength(1);
+    expect(await h.documents.allDocumentsByRecency()).toHaveLength(1);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('open', () => {
     expect(result.failure).toBeInstanceOf(PdfFailure);
     expect(result.failure.toString()).toBe('PdfFailure(File not found: /pdfs/missing.pdf)');
     expect(h.logs).toEqual([]);
-    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(await h.documents.allDocumentsByRecency()).toEqual([]);
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('open', () => {
     expect(result.failure.message).toBe('Could not open PDF');
     expect(result.failure.cause).toBeInstanceOf(Error);
     expect(errorLogs().map((record) => record.message)).toEqual(['Failed to open PDF']);
-    expect(await h.database.allDocumentsByRecency()).toEqual([]);
+    expect(await h.documents.allDocumentsByRecency()).toEqual([]);
   });
 
   it('turns a database error into "Could not open PDF"', async () => {
@@ -138,7 +138,7 @@ describe('open', () => {
     const repository = new PdfRepositoryImpl({
       paths: h.paths,
       files: h.files,
-      database: withOverrides(h.database, {
+      database: withOverrides(h.documents, {
         upsertDocument: async () => {
           throw new Error('disk I/O error');
         },
@@ -166,7 +166,7 @@ describe('listLocal', () => {
     const listed = valueOf(await h.repository.listLocal());
 
     expect(listed.map((document) => document.path)).toEqual([c.path, a.path]);
-    expect(await h.database.documentByPath(b.path)).toBeNull();
+    expect(await h.documents.documentByPath(b.path)).toBeNull();
     expect(errorLogs()).toEqual([]);
   });
 
@@ -180,7 +180,7 @@ describe('listLocal', () => {
     };
     const repository = new PdfRepositoryImpl({
       paths: h.paths,
-      database: h.database,
+      database: h.documents,
       files: broken,
     });
 

@@ -12,8 +12,7 @@ import type { ChangeRequest, FileFacts } from '../engine/change-requests';
 import { DocumentEngine } from '../engine/document-engine';
 import { ChangeRefusedError } from '../engine/engine-errors';
 import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
-import type { PdfDocumentsCompanion } from '../../../core/storage/database/rows';
-import type { DocumentQueries } from './document-queries';
+import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {

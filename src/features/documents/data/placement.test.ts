@@ -469,7 +469,7 @@ describe('placeStamp', () => {
   });
 
   it('fails with "Could not place stamp" when the browser cannot decode the image', async () => {
-    const plain = new PdfRepositoryImpl({ paths: h.paths, database: h.database, files: h.files });
+    const plain = new PdfRepositoryImpl({ paths: h.paths, database: h.documents, files: h.files });
     const document = await stored('page.pdf', await buildPdf());
     await cornerImage('/cache/picked/stamp.webp', 'image/webp');
     const image = stamp({ kind: StampKind.image, imagePath: '/cache/picked/stamp.webp' });

@@ -1,7 +1,18 @@
-import type { PdfDocument } from '../../../core/storage/database/rows';
-
-/** One document of the app: the row of "pdf_documents", as the storage layer reads it. */
-export type { PdfDocument };
+/** One document of the app: a row of "pdf_documents". */
+export interface PdfDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly title: string;
+  readonly pageCount: number;
+  readonly sizeBytes: number;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly driveFileId?: string | undefined;
+  readonly thumbnailPath?: string | undefined;
+  readonly isOcrApplied: boolean;
+  readonly isFlattened: boolean;
+  readonly isDigitallySigned: boolean;
+}
 
 /** A copy of the document with the given fields replaced. */
 export function copyWith(document: PdfDocument, changes: Partial<PdfDocument>): PdfDocument {

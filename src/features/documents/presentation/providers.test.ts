@@ -18,6 +18,7 @@ import {
   pdfRepositoryProvider,
 } from './providers';
 import { createLocalEngineExecutor } from '../engine/engine-executor';
+import { pdfDocumentQueries } from '../data/document-queries';
 import { buildPdf } from '../../../../test/pdf-builders';
 
 function storeWith(files?: (files: FileStore) => FileStore) {
@@ -74,7 +75,7 @@ describe('document providers', () => {
 
   it('list newest first, computed again only when refreshed', async () => {
     const { store, files } = storeWith();
-    const database = await store.get(appDatabaseProvider);
+    const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
     const older = row('older', Date.UTC(2024, 0, 1));
     const newer = row('newer', Date.UTC(2025, 0, 1));
     for (const document of [older, newer]) {
@@ -99,7 +100,7 @@ describe('document providers', () => {
         throw new Error('storage unavailable');
       },
     }));
-    await (await store.get(appDatabaseProvider)).upsertDocument(row('a', 0));
+    await pdfDocumentQueries(await store.get(appDatabaseProvider)).upsertDocument(row('a', 0));
 
     const failure = await store.get(allDocumentsProvider).catch((error: unknown) => error);
 

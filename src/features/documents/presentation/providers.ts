@@ -6,6 +6,7 @@ import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
 import { browserStoragePersistence, type StoragePersistence } from '../data/import-pdf';
+import { pdfDocumentQueries } from '../data/document-queries';
 import { PdfRepositoryImpl } from '../data/pdf-repository-impl';
 import { DocumentEngine } from '../engine/document-engine';
 import type { EngineExecutor, LocalEngineExecutorDeps } from '../engine/engine-executor';
@@ -56,7 +57,7 @@ export const pdfRepositoryProvider = provider(
     const { files } = get(platformProvider);
     const executor = get(engineExecutorProvider);
     const paths = await get(appPathsProvider);
-    const database = await get(appDatabaseProvider);
+    const database = pdfDocumentQueries(await get(appDatabaseProvider));
     return new PdfRepositoryImpl({
       paths,
       database,

@@ -315,7 +315,7 @@ describe('flatten', () => {
       [250, 200, 0],
     ]);
     expect(progress).toEqual([0, 1, 2, 3]);
-    const row = await h.database.documentByPath(document.path);
+    const row = await h.documents.documentByPath(document.path);
     expect(row?.isFlattened).toBe(true);
     // The picture holds what the page showed.
     const page = await renderPage(await h.files.readBytes(document.path), 1, 1);
@@ -327,7 +327,7 @@ describe('flatten', () => {
     expect(document.isDigitallySigned).toBe(true);
     const flattened = valueOf(await h.repository.flatten(document));
     expect(flattened.isDigitallySigned).toBe(false);
-    expect((await h.database.documentByPath(document.path))?.isDigitallySigned).toBe(false);
+    expect((await h.documents.documentByPath(document.path))?.isDigitallySigned).toBe(false);
   });
 
   it('fails as a whole on a file it cannot draw, file untouched', async () => {

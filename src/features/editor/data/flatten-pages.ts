@@ -25,7 +25,8 @@ export interface FlattenProgress {
 /** A page pdf.js could not draw: the whole flatten stops rather than lose it. */
 export class PageRenderError extends Error {
   constructor(pageNumber: number, options?: { cause?: unknown }) {
-    super(`Page ${pageNumber} could not be drawn`, options);
+    const why = options?.cause instanceof Error ? `: ${options.cause.message}` : '';
+    super(`Page ${pageNumber} could not be drawn${why}`, options);
     this.name = 'PageRenderError';
   }
 }

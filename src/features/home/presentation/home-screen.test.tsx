@@ -26,6 +26,7 @@ import {
   storagePersistenceProvider,
 } from '../../documents/presentation/providers';
 import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { pdfDocumentQueries } from '../../documents/data/document-queries';
 import { HomeScreen } from './home-screen';
 
 interface Rendered {
@@ -50,7 +51,7 @@ async function renderHome(
   store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
   store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
   store.set(storagePersistenceProvider, { persist: async () => true });
-  const database = await store.get(appDatabaseProvider);
+  const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
   for (const document of options.seed ?? []) {
     await base.files.writeBytes(document.path, await buildPdf());
     await database.upsertDocument(document);

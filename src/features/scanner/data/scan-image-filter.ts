@@ -1,9 +1,17 @@
 import { appLogger } from '../../../core/utils/logger';
 import type { ScanFilter } from '../domain/scan-filter';
 
-/** Treats one page image: JPEG bytes at quality 88, or null when the bytes are no image. */
+/** What became of a page: treated JPEG bytes, or the page's own bytes when no decoder takes them. */
+export type TreatedPage =
+  | { readonly treated: true; readonly bytes: Uint8Array }
+  | { readonly treated: false; readonly bytes: Uint8Array };
+
+/**
+ * Treats one page image (JPEG at quality 88). The bytes given may be handed over to a worker:
+ * the caller must not use them afterwards, and gets them back when they are no image.
+ */
 export interface ScanImageFilter {
-  apply(bytes: Uint8Array, filter: ScanFilter): Promise<Uint8Array | null>;
+  apply(bytes: Uint8Array, filter: ScanFilter): Promise<TreatedPage>;
   /** Frees what the filter holds (its worker); it may be used again afterwards. */
   close(): void;
 }
@@ -21,9 +29,10 @@ export type ScanWorkerReply =
   | {
       readonly id: number;
       readonly ok: false;
-      readonly code: 'undecodable' | 'encode';
-      readonly message: string;
-    };
+      readonly code: 'undecodable';
+      readonly bytes: Uint8Array;
+    }
+  | { readonly id: number; readonly ok: false; readonly code: 'encode'; readonly message: string };
 
 /** The slice of `Worker` used here, so a test can stand one in. */
 export interface ScanWorker {
@@ -52,7 +61,7 @@ export function createWorkerScanImageFilter(
   let nextId = 1;
   const waiting = new Map<
     number,
-    { resolve: (b: Uint8Array | null) => void; reject: (e: Error) => void }
+    { resolve: (page: TreatedPage) => void; reject: (e: Error) => void }
   >();
 
   const failAll = (error: Error) => {
@@ -70,8 +79,8 @@ export function createWorkerScanImageFilter(
       const entry = waiting.get(reply.id);
       if (!entry) return;
       waiting.delete(reply.id);
-      if (reply.ok) entry.resolve(reply.bytes);
-      else if (reply.code === 'undecodable') entry.resolve(null);
+      if (reply.ok) entry.resolve({ treated: true, bytes: reply.bytes });
+      else if (reply.code === 'undecodable') entry.resolve({ treated: false, bytes: reply.bytes });
       else entry.reject(new Error(reply.message));
     });
     started.addEventListener('error', (event) => {
@@ -88,9 +97,8 @@ export function createWorkerScanImageFilter(
       const id = nextId++;
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        // A copy is sent: the caller may still need its bytes for an untreated page.
-        const copy = bytes.slice();
-        target.postMessage({ id, bytes: copy, filter }, [copy.buffer]);
+        // Handed over, not copied: a page no decoder takes comes back as it went.
+        target.postMessage({ id, bytes, filter }, [bytes.buffer]);
       });
     },
     close() {

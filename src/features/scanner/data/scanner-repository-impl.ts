@@ -67,10 +67,16 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       sink = await files.writeStream(draft);
       const writer = new ImagePdfWriter(sink);
       await writer.begin();
-      for (const page of pages) {
-        const jpeg = await this.#pageJpeg(page, filter);
+      // The next page is read and treated while this one is written: two pages in memory at
+      // most, and the worker never waits for storage.
+      let next = pages.length > 0 ? this.#pageJpeg(pages[0]!, filter) : null;
+      for (let index = 0; index < pages.length; index += 1) {
+        const jpeg = await next!;
+        next = index + 1 < pages.length ? this.#pageJpeg(pages[index + 1]!, filter) : null;
+        // A failure of the page read ahead is taken up when its turn comes, not left loose.
+        next?.catch(() => undefined);
         const info = readJpegInfo(jpeg);
-        if (!info) throw new UnembeddableImageError(page);
+        if (!info) throw new UnembeddableImageError(pages[index]!);
         await writer.addJpegPage(jpeg, info);
       }
       await writer.finish();
@@ -113,9 +119,8 @@ export class ScannerRepositoryImpl implements ScannerRepository {
   async #pageJpeg(path: string, filter: ScanFilter): Promise<Uint8Array> {
     const bytes = await this.#deps.files.readBytes(path);
     if (filter === ScanFilter.original && readJpegInfo(bytes)) return bytes;
-    const treated = await this.#deps.imageFilter.apply(bytes, filter);
-    if (treated) return treated;
-    appLogger.warning(`scan page not decodable, embedded untreated: ${path}`);
-    return bytes;
+    const page = await this.#deps.imageFilter.apply(bytes, filter);
+    if (!page.treated) appLogger.warning(`scan page not decodable, embedded untreated: ${path}`);
+    return page.bytes;
   }
 }

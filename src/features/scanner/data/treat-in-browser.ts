@@ -23,8 +23,8 @@ export async function treatInBrowser(bytes: Uint8Array, filter: ScanFilter): Pro
     throw new UndecodableImageError(error);
   }
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: false });
+    const canvas = pageCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas in this worker');
     // JPEG has no alpha: a transparent picture is laid on white, as paper.
     ctx.fillStyle = '#fff';
@@ -40,5 +40,18 @@ export async function treatInBrowser(bytes: Uint8Array, filter: ScanFilter): Pro
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();
+    // Shrunk at once: a 12 MP backing store is 48 MB, and the collector frees a dropped canvas
+    // only when it gets round to it, which over a batch of pages is gigabytes.
+    if (shared) shared.width = shared.height = 1;
   }
+}
+
+let shared: OffscreenCanvas | null = null;
+
+/** One canvas for every page, sized for the page at hand. */
+function pageCanvas(width: number, height: number): OffscreenCanvas {
+  shared ??= new OffscreenCanvas(1, 1);
+  shared.width = width;
+  shared.height = height;
+  return shared;
 }

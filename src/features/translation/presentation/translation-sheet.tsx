@@ -53,6 +53,12 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
         (failure) => setError(failure.message),
       );
       setBusy(false);
+    } catch {
+      // The repository never throws; a provider that failed to build is logged by the container.
+      if (mounted.current) {
+        setError('Translation failed');
+        setBusy(false);
+      }
     } finally {
       running.current = false;
     }
@@ -109,7 +115,8 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
         <Section title="Original">
-          <SelectableText>{sourceText}</SelectableText>
+          {/* The document's own direction, whatever the interface's. */}
+          <SelectableText dir="auto">{sourceText}</SelectableText>
         </Section>
         {error !== null && (
           <Box
@@ -156,7 +163,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SelectableText(props: {
   children: string;
-  dir?: 'rtl' | 'ltr';
+  dir?: 'rtl' | 'ltr' | 'auto';
   testId?: string;
   sx?: { fontSize: number; lineHeight: number };
 }) {

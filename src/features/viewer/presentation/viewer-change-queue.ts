@@ -141,6 +141,15 @@ export class ViewerChangeQueue {
     return 'undone';
   }
 
+  /**
+   * The file was changed outside this queue (the editor changes it in place): the snapshot
+   * would bring back a copy from before those edits, and the registered document is stale.
+   */
+  async forgetFile(): Promise<void> {
+    this.#document = null;
+    await this.#setLastSnapshot(null);
+  }
+
   /** The viewer is gone: its undo goes, and so does that of any change still running. */
   close(): void {
     this.#closed = true;

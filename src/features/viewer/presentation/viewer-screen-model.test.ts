@@ -213,6 +213,26 @@ describe('changes, snapshots and undo', () => {
     expect(await files.readBytes(PATH)).toEqual(original);
   });
 
+  it('back from the editor: the edited bytes shown, no Undo to a pre-editor copy', async () => {
+    const { model, files } = await openViewer();
+    valueOf(await watermark(model, 'BEFORE'));
+    expect(model.getState().lastSnapshotPath).not.toBeNull();
+    const reloads = model.getState().reloadCount;
+    // The editor changed the file in place meanwhile.
+    const edited = await buildPdf({ pages: 1, text: 'EDITED' });
+    await files.writeBytes(PATH, edited);
+
+    await model.returnedFromEditor();
+
+    expect(model.getState().lastSnapshotPath).toBeNull();
+    expect(await model.getState().source?.take()).toEqual(edited);
+    expect(model.getState().reloadCount).toBe(reloads + 1);
+    expect(await snapshotsOnDisk(files)).toEqual([]);
+    // The next change starts from the editor's file, registered afresh (one page now).
+    const next = valueOf(await watermark(model, 'AFTER'));
+    expect(next.pageCount).toBe(1);
+  });
+
   it('keeps only the snapshot Undo can use: one after three changes, none once closed', async () => {
     const { model, files } = await openViewer();
     for (const text of ['ONE', 'TWO', 'THREE']) valueOf(await watermark(model, text));

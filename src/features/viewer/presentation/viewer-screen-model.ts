@@ -312,6 +312,16 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (this.#state.toast?.id === id) this.#set({ toast: null });
   }
 
+  /**
+   * Back from the editor, which changed the file in place: show its edits, and offer no Undo,
+   * which would restore a copy from before them and erase every edit.
+   */
+  readonly returnedFromEditor = async (): Promise<void> => {
+    await this.#changes.forgetFile();
+    this.refreshDocuments();
+    await this.reloadBytes();
+  };
+
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
   readonly undoLastChange = async (): Promise<void> => {
     if (this.#state.lastSnapshotPath === null || !this.#mounted) return;

@@ -9,7 +9,7 @@ import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { runViewerTool } from './overflow-entries';
-import { OverflowSheet } from './overflow-sheet';
+import { loadPart } from '../../../core/startup/load-failure';
 import { PageArea } from './page-area';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { ViewerAppBar } from './viewer-app-bar';
@@ -60,7 +60,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const placing = placement.placing;
   const addSignatureFlow = () => void placement.startSignature();
   const addStampFlow = () => void placement.startStamp();
-  const openEditor = () => void navigator.push('editor', model.path);
+  const openEditor = () =>
+    void navigator.push('editor', model.path).then(() => model.returnedFromEditor());
 
   const onTool = (tool: ViewerTool) => {
     // Sign and Stamp start their flows; the mode stays as it was.
@@ -75,6 +76,9 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       readingAloud: readAloud.on,
       documentId: state.documentId,
     };
+    const sheet = await loadPart(() => import('./overflow-sheet'), model);
+    if (!sheet || !model.isMounted()) return;
+    const { OverflowSheet } = sheet;
     const action = await model.present<string>((close) => (
       <OverflowSheet {...menuState} onClose={close} />
     ));

@@ -38,7 +38,8 @@ async function openForText(bytes: Uint8Array): Promise<OpenedPdfjsDocument> {
     worker = null;
     shared = await sharedWorker();
   }
-  return openPdfjsDocument(bytes, { worker: shared });
+  // The bytes were read for this alone: they go to the worker without a copy.
+  return openPdfjsDocument(bytes, { worker: shared }, { transfer: true });
 }
 
 async function pageTextOf(opened: OpenedPdfjsDocument, pageIndex: number): Promise<string> {

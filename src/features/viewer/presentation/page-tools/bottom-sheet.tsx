@@ -65,7 +65,7 @@ export function BottomSheet(props: {
 }
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
-function useKeyboardInset(enabled: boolean): number {
+export function useKeyboardInset(enabled: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = enabled ? globalThis.visualViewport : undefined;

@@ -11,6 +11,7 @@ function fakeView(): PdfViewHandle {
     search: vi.fn(async () => undefined),
     pageRect: () => ({ left: 1, top: 2, width: 3, height: 4 }),
     pageSize: () => ({ width: 595, height: 842 }),
+    pageRotation: () => 90,
   };
 }
 

@@ -24,6 +24,8 @@ export interface PdfViewController {
   pageRect(): PageRect | null;
   /** Size of the current page as displayed (CropBox turned by /Rotate), in PDF points. */
   pageSize(): { width: number; height: number } | null;
+  /** The current page's /Rotate as shown (0, 90, 180 or 270), or null while no page is shown. */
+  pageRotation(): number | null;
   dispose(): void;
 }
 
@@ -37,6 +39,7 @@ export interface PdfViewHandle {
   search(query: string): Promise<void>;
   pageRect(): PageRect | null;
   pageSize(): { width: number; height: number } | null;
+  pageRotation(): number | null;
 }
 
 interface Binding {
@@ -65,6 +68,7 @@ export function createPdfViewController(): PdfViewController {
     search: (query) => binding.handle?.search(query) ?? Promise.resolve(),
     pageRect: () => binding.handle?.pageRect() ?? null,
     pageSize: () => binding.handle?.pageSize() ?? null,
+    pageRotation: () => binding.handle?.pageRotation() ?? null,
     dispose() {
       binding.disposed = true;
       binding.handle = null;

@@ -271,6 +271,10 @@ export class PdfViewSession implements PdfViewHandle {
     return pdfPage.rotate % 180 === 0 ? { width, height } : { width: height, height: width };
   }
 
+  pageRotation(): number | null {
+    return this.#currentPageView()?.pdfPage?.rotate ?? null;
+  }
+
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;

@@ -71,6 +71,7 @@ function fakeController(viewer: RecordingViewer, sizes: Array<{ width: number; h
     search: async () => undefined,
     pageRect: () => null,
     pageSize: () => sizes[viewer.page - 1] ?? null,
+    pageRotation: () => 0,
     dispose: () => undefined,
   };
   return { controller, calls };

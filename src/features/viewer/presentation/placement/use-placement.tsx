@@ -3,9 +3,8 @@ import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from '
 import { useAppNavigator, type AppNavigator } from '../../../../core/routing/navigator';
 import type { Store } from '../../../../core/state/provider';
 import { appLogger } from '../../../../core/utils/logger';
-import { pickStamp } from '../../../annotations/presentation/stamp-picker-sheet';
+import { loadPart } from '../../../../core/startup/load-failure';
 import { signedCopyRepositoryProvider } from '../../../signed_documents/presentation/providers';
-import { promptSaveSignedCopy } from '../../../signed_documents/presentation/save-signed-copy';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../viewer-context';
 import { PlacementModel } from './placement-model';
@@ -38,7 +37,14 @@ export function usePlacement(
       ctx,
       controller: () => host.controller(),
       openSignaturePad: () => host.openSignaturePad(),
-      pickStamp: () => pickStamp(ctx),
+      // The picker and the signed-copy dialog load when first opened.
+      pickStamp: async () => {
+        const picker = await loadPart(
+          () => import('../../../annotations/presentation/stamp-picker-sheet'),
+          ctx,
+        );
+        return picker ? picker.pickStamp(ctx) : null;
+      },
       promptSaveSignedCopy: () => host.promptSaveSignedCopy(ctx),
     });
     return { host, placement };
@@ -101,6 +107,10 @@ class PlacementHost {
       // The default repository finds the same folders; the offer is still made.
       appLogger.warning('placement: the signed-copy repository is not available', error);
     }
-    await promptSaveSignedCopy(ctx, repository);
+    const dialog = await loadPart(
+      () => import('../../../signed_documents/presentation/save-signed-copy'),
+      ctx,
+    );
+    await dialog?.promptSaveSignedCopy(ctx, repository);
   }
 }

@@ -1,3 +1,4 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DescriptionIcon from '@mui/icons-material/Description';
 import HistoryIcon from '@mui/icons-material/History';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -6,44 +7,42 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import RepeatOnIcon from '@mui/icons-material/RepeatOn';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { CodeGeneratorView, type GeneratedCodeResult } from './code-generator-view';
-import { CodeScannerView } from './code-scanner-view';
-import { SavedCodesView } from './saved-codes-view';
-import { useCodeAsStamp } from './use-code-as-stamp';
+import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
+import type { ScreenProps } from '../../../core/routing/screen-props';
+import {
+  CodeGeneratorView,
+  type GeneratedCodeResult,
+} from '../../code_scanner/presentation/code-generator-view';
+import { CodeScannerView } from '../../code_scanner/presentation/code-scanner-view';
+import { SavedCodesView } from '../../code_scanner/presentation/saved-codes-view';
+import { useCodeAsStamp } from '../../code_scanner/presentation/use-code-as-stamp';
+import { DocumentMode } from './document-mode';
+import { ScanSnackbar, useScanSnack } from './scan-snackbar';
+import { useDocumentScan } from './use-document-scan';
 
 type ScanMode = 'document' | 'code' | 'generate' | 'history';
 
-interface Snack {
-  readonly message: string;
-  readonly durationMs: number;
-  readonly action?: { label: string; run: () => void };
-}
-
-/**
- * The Scan tab until the document scanner arrives: its Document mode is a placeholder, and the
- * three code modes are complete. The document scanner's screen takes this over whole.
- */
-export function ScanTabScreen() {
+/** The Scan tab: paper pages to a PDF, and the code reader, generator and history. */
+export function ScannerScreen(_props: ScreenProps) {
   const [mode, setMode] = useState<ScanMode>('document');
   const [continuous, setContinuous] = useState(false);
-  const [snack, setSnack] = useState<Snack | null>(null);
-  // The hint after a PDF was opened for a stamp shows over the viewer, which covers this tab.
-  const [overViewer, setOverViewer] = useState<string | null>(null);
-  const snackOnTab = useCallback((message: string) => setSnack({ message, durationMs: 4000 }), []);
-  const codeAsStamp = useCodeAsStamp({ snack: snackOnTab, hint: setOverViewer });
+  const flow = usePermissionFlow();
+  const { snack, show } = useScanSnack();
+  const plain = useCallback((message: string) => show({ message }), [show]);
+  const hint = useCallback((message: string) => show({ message, durationMs: 6000 }), [show]);
+  const document = useDocumentScan(flow, plain);
+  const codeAsStamp = useCodeAsStamp({ snack: plain, hint });
 
   const onGenerated = (result: GeneratedCodeResult) =>
-    setSnack({
+    show({
       message: `Saved ${result.format} · ${result.content}`,
       durationMs: 6000,
       action: {
@@ -104,11 +103,13 @@ export function ScanTabScreen() {
         }}
       >
         {mode === 'document' && (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}>
-            <Typography color="text.secondary">
-              The document scanner is not available yet.
-            </Typography>
-          </Box>
+          <DocumentMode
+            pages={document.pages}
+            filter={document.filter}
+            onFilter={document.setFilter}
+            saving={document.saving}
+            onSave={() => void document.save()}
+          />
         )}
         {mode === 'code' && (
           <Box sx={{ flex: 1, m: 2, borderRadius: 4, overflow: 'hidden' }}>
@@ -119,45 +120,23 @@ export function ScanTabScreen() {
         {mode === 'history' && (
           <SavedCodesView
             onUseAsStamp={(code) => {
-              if (code.imagePath) void codeAsStamp(code.imagePath, code.label ?? code.rawValue);
+              if (code.imagePath) void codeAsStamp(code.imagePath, code.label || code.rawValue);
             }}
           />
         )}
       </Box>
-      <Snackbar
-        key={snack?.message}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_, reason) => {
-          // The generator's offer stays through taps elsewhere until it times out.
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-        action={
-          snack?.action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                snack.action?.run();
-                setSnack(null);
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          )
-        }
-        sx={{ position: 'absolute', bottom: 16 }}
-      />
-      <Portal>
-        <Snackbar
-          key={overViewer ?? ''}
-          open={overViewer !== null}
-          message={overViewer}
-          autoHideDuration={6000}
-          onClose={(_, reason) => reason !== 'clickaway' && setOverViewer(null)}
-        />
-      </Portal>
+      {mode === 'document' && (
+        <Fab
+          color="primary"
+          aria-label="Scan pages"
+          onClick={() => void document.scan()}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <CameraAltIcon />
+        </Fab>
+      )}
+      <ScanSnackbar snack={snack} />
+      {flow.dialogs}
     </Box>
   );
 }

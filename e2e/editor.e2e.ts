@@ -1,0 +1,238 @@
+import { createHash } from 'node:crypto';
+import { inflateSync } from 'node:zlib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/app';
+import { ViewerPage } from './pages/viewer';
+import { makePdf } from './support/pdf';
+import { storedBytes } from './support/opfs';
+
+const sha1 = (bytes: Buffer | null) =>
+  bytes === null ? null : createHash('sha1').update(bytes).digest('hex');
+
+/** The stored file's pages as [rotation], or null while it is not readable. */
+async function storedRotations(page: Page, path: string): Promise<number[] | null> {
+  const bytes = await storedBytes(page, path);
+  if (bytes === null) return null;
+  return PDFDocument.load(bytes)
+    .then((doc) => doc.getPages().map((p) => p.getRotation().angle))
+    .catch(() => null);
+}
+
+async function openEditor(page: Page, name: string, pages: number) {
+  const app = new AppPage(page);
+  const viewer = new ViewerPage(page);
+  await app.open();
+  await app.importPdf({ name: `${name}.pdf`, buffer: await makePdf(pages, name) });
+  await viewer.openFromHome(name);
+  await viewer.action('Open in editor').click();
+  await expect(page.getByRole('heading', { name: 'Edit PDF' })).toBeVisible();
+  const editor = new EditorPage(page);
+  await editor.settled();
+  return { app, viewer, editor };
+}
+
+class EditorPage {
+  constructor(readonly page: Page) {}
+
+  tool(label: string) {
+    return this.page.getByRole('navigation', { name: 'Editor tools' }).getByRole('button', {
+      name: label,
+    });
+  }
+
+  action(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  toast(text: string) {
+    return this.page.getByRole('alert').filter({ hasText: text });
+  }
+
+  /** The editor's page, above the viewer that stays mounted under it. */
+  view() {
+    return this.page.getByTestId('editor-page-area').getByTestId('pdf-view');
+  }
+
+  pageText(text: string) {
+    return this.view().getByText(text, { exact: true });
+  }
+
+  /** Waits until the busy layer is gone and the view shows its page again. */
+  async settled(): Promise<void> {
+    await expect(this.page.getByTestId('editor-page-area').getByTestId('viewer-busy')).toHaveCount(
+      0,
+    );
+    await expect(this.view()).toHaveAttribute('data-status', 'shown');
+  }
+}
+
+test('rotate, undo and redo with their toasts; delete page 2 of 3; the viewer shows the result', async ({
+  page,
+}) => {
+  const { viewer, editor } = await openEditor(page, 'Lease', 3);
+  const path = '/pdfs/Lease.pdf';
+
+  await editor.tool('Rotate').click();
+  const rotate = page.getByRole('dialog', { name: 'Rotate page' });
+  await expect(rotate).toContainText('Pick the rotation to apply to the current page.');
+  await rotate.getByRole('button', { name: '90° ↺' }).click();
+  await expect(editor.toast('Page rotated 270°')).toBeVisible();
+  await expect.poll(() => storedRotations(page, path)).toEqual([270, 0, 0]);
+
+  await editor.settled();
+  await editor.action('Undo').click();
+  await expect(editor.toast('Undone')).toBeVisible();
+  await expect.poll(() => storedRotations(page, path)).toEqual([0, 0, 0]);
+  await editor.settled();
+  await editor.action('Redo').click();
+  await expect(editor.toast('Redone')).toBeVisible();
+  await expect.poll(() => storedRotations(page, path)).toEqual([270, 0, 0]);
+  await expect(editor.action('Redo')).toBeDisabled();
+
+  // To page 2, then delete it.
+  await editor.settled();
+  await editor.pageText('Lease 1').click();
+  await page.keyboard.press('PageDown');
+  await expect(editor.pageText('Lease 2')).toBeVisible();
+  await editor.tool('Delete page').click();
+  const dialog = page.getByRole('dialog', { name: 'Delete this page?' });
+  await expect(dialog).toContainText('Page 2 will be removed. This is undoable from the editor.');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(editor.toast('Page deleted')).toBeVisible();
+  await expect.poll(() => storedRotations(page, path)).toEqual([270, 0]);
+  await editor.settled();
+  // The reader stays where they were: page 2 is now what was page 3.
+  await expect(editor.pageText('Lease 3')).toBeVisible();
+
+  // Back in the viewer: the edited file, and no Undo that would bring back a pre-editor copy.
+  const edited = await storedBytes(page, path);
+  await editor.action('Done').click();
+  await viewer.waitForPage();
+  await expect(viewer.pageText('Lease 1')).toBeVisible();
+  await expect(viewer.action('Undo last change')).toHaveCount(0);
+  expect(sha1(await storedBytes(page, path))).toBe(sha1(edited));
+  await viewer.action('Back').click();
+  await expect(page.getByRole('button', { name: /Lease/ })).toContainText('2 pages');
+});
+
+test('a typed note lands on the current page; a blank one keeps the sheet open', async ({
+  page,
+}) => {
+  const { editor } = await openEditor(page, 'Memo', 2);
+  const before = await storedBytes(page, '/pdfs/Memo.pdf');
+
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  const field = sheet.getByLabel('Note text');
+  await expect(field).toBeFocused();
+  await field.fill('   ');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(sheet).toBeVisible();
+
+  await field.fill('Approved for release');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+  await expect(editor.pageText('Approved for release')).toBeVisible();
+  expect(sha1(await storedBytes(page, '/pdfs/Memo.pdf'))).not.toBe(sha1(before));
+
+  // The note cannot be taken back, and says so.
+  await editor.action('Undo').click();
+  await expect(editor.toast('Undo for this action not yet implemented')).toBeVisible();
+  await expect(editor.tool('Image')).toBeEnabled();
+  await editor.tool('Image').click();
+  await expect(editor.toast('Image insertion — coming soon.')).toBeVisible();
+});
+
+test('a dictated note is appended to the typed text and inserted', async ({ page, context }) => {
+  await context.grantPermissions(['microphone']);
+  // Headless Chromium's recogniser cannot hear: a stand-in that answers with fixed words.
+  await page.addInitScript(() => {
+    class FakeRecognition {
+      lang = '';
+      interimResults = false;
+      continuous = false;
+      maxAlternatives = 1;
+      onstart: (() => void) | null = null;
+      onresult: ((event: unknown) => void) | null = null;
+      onerror: ((event: { error: string }) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        setTimeout(() => {
+          this.onstart?.();
+          const result = Object.assign([{ transcript: 'signed in Lahore', confidence: 1 }], {
+            isFinal: true,
+          });
+          this.onresult?.({ resultIndex: 0, results: Object.assign([result], {}) });
+          this.onend?.();
+        }, 50);
+      }
+      stop() {
+        this.onend?.();
+      }
+      abort() {
+        this.onend?.();
+      }
+    }
+    const scope = window as unknown as Record<string, unknown>;
+    scope.SpeechRecognition = FakeRecognition;
+    scope.webkitSpeechRecognition = FakeRecognition;
+  });
+  const { editor } = await openEditor(page, 'Deed', 1);
+
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  await sheet.getByLabel('Note text').fill('Witnessed and ');
+  await sheet.getByRole('button', { name: 'Start dictation' }).click();
+  await expect(sheet.getByLabel('Note text')).toHaveValue('Witnessed and signed in Lahore');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+  await expect(editor.pageText('Witnessed and signed in Lahore')).toBeVisible();
+});
+
+test('flatten turns every page into a picture and the text is no longer selectable', async ({
+  page,
+}) => {
+  const { editor } = await openEditor(page, 'Final', 3);
+  await expect(editor.pageText('Final 1')).toBeVisible();
+
+  await editor.tool('Rotate').click();
+  await page
+    .getByRole('dialog', { name: 'Rotate page' })
+    .getByRole('button', { name: '180°' })
+    .click();
+  await expect(editor.toast('Page rotated 180°')).toBeVisible();
+  await editor.settled();
+  await expect(editor.action('Undo')).toBeEnabled();
+
+  await editor.tool('Flatten').click();
+  const dialog = page.getByRole('dialog', { name: 'Flatten this PDF?' });
+  await expect(dialog).toContainText('edits can no longer be undone');
+  await dialog.getByRole('button', { name: 'Flatten' }).click();
+  await expect(editor.toast('PDF flattened')).toBeVisible();
+  await editor.settled();
+
+  const bytes = await storedBytes(page, '/pdfs/Final.pdf');
+  const flattened = await PDFDocument.load(bytes!);
+  expect(flattened.getPageCount()).toBe(3);
+  expect(
+    flattened.getPages().map((p) => [p.getWidth(), p.getHeight(), p.getRotation().angle]),
+  ).toEqual([
+    [595, 842, 0],
+    [595, 842, 0],
+    [595, 842, 0],
+  ]);
+  // Each page holds one picture, and the picture holds the page's ink.
+  const [first] = flattened.getPages();
+  const xObjects = first!.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
+  const image = xObjects.lookup(xObjects.keys()[0]!);
+  if (!(image instanceof PDFRawStream)) throw new Error('The page holds no picture');
+  const pixels = inflateSync(image.getContents());
+  expect(pixels.length).toBe(595 * 2 * 842 * 2 * 3);
+  expect(pixels.some((value) => value < 64)).toBe(true);
+  // The page is a picture now: no text layer to find.
+  await expect(editor.pageText('Final 1')).toHaveCount(0);
+  await expect(editor.action('Undo')).toBeDisabled();
+});

@@ -1,0 +1,144 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium-path.mjs';
+import { writePageY4m } from '../scripts/fixtures/page-video';
+import { AppPage } from './pages/app';
+import { ViewerPage } from './pages/viewer';
+import { requireStored } from './support/opfs';
+
+const video = writePageY4m(join(mkdtempSync(join(tmpdir(), 'folvane-scan-')), 'page.y4m'));
+
+// The fake camera plays a photographed page; the camera is granted through the browser's own
+// controls, never by accepting every prompt.
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+async function openScanTab(page: Page) {
+  const app = new AppPage(page);
+  await app.open();
+  await app.tab('Scan').click();
+  await expect(page.getByRole('heading', { name: 'Scan' })).toBeVisible();
+}
+
+/** Names in a folder of the app's storage; empty when it is not there. */
+function storedNames(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (target) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of target.split('/').filter(Boolean))
+        dir = await dir.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, path);
+}
+
+/** The share of an image's pixels that are neither near black nor near white. */
+async function greyShare(jpeg: Uint8Array): Promise<number> {
+  const image = await loadImage(Buffer.from(jpeg));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  let grey = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! > 48 && data[i]! < 207) grey += 1;
+  return grey / (data.length / 4);
+}
+
+test('scans three pages, saves them in black and white, and opens the PDF in place of the scanner', async ({
+  page,
+}) => {
+  await openScanTab(page);
+  await expect(page.getByText('No pages yet — tap the camera to start')).toBeVisible();
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+
+  const capture = page.getByRole('dialog', { name: 'Document scanner' });
+  await expect(capture).toBeVisible();
+  const shutter = capture.getByRole('button', { name: 'Take photo' });
+  for (let taken = 1; taken <= 4; taken++) {
+    await shutter.click();
+    await expect(capture.getByLabel('Pages taken')).toHaveText(`${taken} / 100`);
+  }
+  // The fourth was a mistake: retake drops it.
+  await capture.getByRole('button', { name: 'Retake' }).click();
+  await expect(capture.getByLabel('Pages taken')).toHaveText('3 / 100');
+  await expect(capture.getByRole('img')).toHaveCount(3);
+  await capture.getByRole('button', { name: 'Done' }).click();
+  await expect(capture).toHaveCount(0);
+
+  const grid = page.getByRole('list', { name: 'Scanned pages' });
+  await expect(grid.getByRole('listitem')).toHaveCount(3);
+  const [folder] = await storedNames(page, '/cache/scans');
+  expect(await storedNames(page, `/cache/scans/${folder}`)).toHaveLength(3);
+
+  await page.getByRole('group', { name: 'Filter' }).getByRole('button', { name: 'B&W' }).click();
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  const saved = page.getByText(/^Saved: Scan_\d+\.pdf$/);
+  await expect(saved).toBeVisible();
+  const name = (await saved.textContent())!.slice('Saved: '.length);
+
+  const viewer = new ViewerPage(page);
+  await viewer.waitForPage();
+  expect(new URL(page.url()).pathname).toBe('/viewer');
+
+  const pdf = await PDFDocument.load(await requireStored(page, `/pdfs/${name}`));
+  expect(pdf.getPageCount()).toBe(3);
+  for (const pdfPage of pdf.getPages()) {
+    const { width, height } = pdfPage.getSize();
+    expect(width).toBeCloseTo(595.28, 1);
+    expect(height).toBeCloseTo(841.89, 1);
+    const xobjects = pdfPage.node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
+    const image = pdf.context.lookup(xobjects.get(PDFName.of('Im0'))) as PDFRawStream;
+    // A photo of grey paper, and after the threshold almost nothing but black and white
+    // (what is left is JPEG's ringing at the edges of the lines).
+    expect(await greyShare(image.getContents())).toBeLessThan(0.03);
+  }
+  expect(await storedNames(page, '/cache/scans')).toEqual([]);
+
+  // Back leaves the viewer, and the scanner is not waiting under it.
+  await page.goBack();
+  await expect(viewer.view()).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Scan' })).not.toBeVisible();
+});
+
+test('leaving the capture without pages keeps nothing', async ({ page }) => {
+  await openScanTab(page);
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  const capture = page.getByRole('dialog', { name: 'Document scanner' });
+  await expect(capture.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+  await capture.getByRole('button', { name: 'Close' }).click();
+  await expect(capture).toHaveCount(0);
+  await expect(page.getByText('No pages yet — tap the camera to start')).toBeVisible();
+  expect(await storedNames(page, '/cache/scans')).toEqual([]);
+
+  // With a page taken, closing asks first, and discarding removes it.
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await capture.getByRole('button', { name: 'Close' }).click();
+  await capture.getByRole('button', { name: 'Discard' }).click();
+  await expect(capture).toHaveCount(0);
+  await expect(page.getByText('No pages yet — tap the camera to start')).toBeVisible();
+  expect(await storedNames(page, '/cache/scans')).toEqual([]);
+});

@@ -1,0 +1,92 @@
+import { INCOMING_FILES_DIR, type SharedItem } from '../../../core/platform/launch/types';
+import { baseName, stripExtension } from '../../../core/storage/app-paths';
+import { appLogger } from '../../../core/utils/logger';
+import { safeFileName } from '../../../core/utils/safe-file-name';
+import { importPdfFile, type ImportDeps } from './import-pdf';
+
+/** Shared files are stored under names of at most this many characters. */
+export const SHARED_NAME_MAX = 120;
+
+/**
+ * The name a shared file is stored under in "pdfs": its base name without the extension, kept
+ * to Latin letters, digits, "_" and "-", or "Shared_<ms>" when fewer than 4 of those are left;
+ * then ".pdf". Never longer than 120 characters, and never anything but a plain name.
+ */
+export function sharedFileName(sourcePath: string, nowMs: number): string {
+  const stem = stripExtension(baseName(sourcePath)).replace(/[^A-Za-z0-9_-]/g, '');
+  const name = stem.length < 4 ? `Shared_${nowMs}` : stem;
+  return safeFileName(`${name}.pdf`, { from: 'picked', maxLength: SHARED_NAME_MAX });
+}
+
+function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
+
+export interface SharedImportDeps extends ImportDeps {
+  /** Marks the home list for recomputing. */
+  readonly refreshDocuments: () => void;
+  readonly now?: () => number;
+}
+
+/**
+ * Imports one shared file into "pdfs" through the app's import rule (a checked temporary copy):
+ * the stored path, or null when it was skipped. A file whose cleaned name is that of a document
+ * replaces it only when it is a readable PDF. The waiting copy is removed either way.
+ */
+export async function importSharedFile(
+  deps: SharedImportDeps,
+  item: SharedItem,
+): Promise<string | null> {
+  const { files, paths } = deps;
+  const now = deps.now ?? Date.now;
+  try {
+    if (!(await files.exists(item.path))) {
+      appLogger.warning(`IncomingFile: source path missing: ${item.path}`);
+      return null;
+    }
+    const extension = extensionOf(item.path);
+    if (extension !== '.pdf') {
+      appLogger.warning(`IncomingFile: ignoring non-PDF type: ${extension}`);
+      return null;
+    }
+    let stamp = now();
+    let target = paths.pdfPathFor(sharedFileName(item.path, stamp));
+    // A made-up name must not land on another document made up in the same millisecond.
+    if (baseName(target).startsWith('Shared_')) {
+      while (await files.exists(target)) target = paths.pdfPathFor(sharedFileName('', ++stamp));
+    }
+    const outcome = await importPdfFile(deps, item.path, target);
+    if (outcome.kind !== 'imported') {
+      appLogger.warning(`IncomingFile: skipped ${item.path}: ${outcome.kind}`);
+      return null;
+    }
+    appLogger.info(`IncomingFile: imported to ${target}`);
+    deps.refreshDocuments();
+    return target;
+  } catch (error) {
+    appLogger.error('IncomingFile: import failed', error);
+    return null;
+  } finally {
+    await removeWaitingCopy(deps, item.path);
+  }
+}
+
+/** A shared file waits in a folder of its own inside its share's folder: drop both when done. */
+async function removeWaitingCopy(deps: SharedImportDeps, path: string): Promise<void> {
+  if (!path.startsWith(`${INCOMING_FILES_DIR}/`)) return;
+  const { files } = deps;
+  try {
+    const [share, slot, name] = path.slice(INCOMING_FILES_DIR.length + 1).split('/');
+    if (name === undefined || slot === undefined) {
+      await files.remove(path);
+      return;
+    }
+    const shareDir = `${INCOMING_FILES_DIR}/${share}`;
+    await files.remove(`${shareDir}/${slot}`);
+    if ((await files.list(shareDir)).length === 0) await files.remove(shareDir);
+  } catch (error) {
+    appLogger.warning('IncomingFile: clean-up failed', error);
+  }
+}

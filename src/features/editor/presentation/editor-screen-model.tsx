@@ -1,0 +1,282 @@
+import type { ReactNode } from 'react';
+import type { Store } from '../../../core/state/provider';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { errorText } from '../../../core/utils/error-text';
+import {
+  allDocumentsProvider,
+  pdfRepositoryProvider,
+} from '../../documents/presentation/providers';
+import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+import { NOTE_MARGIN } from '../data/note-layout';
+import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
+import { ConfirmDialog, RotateDialog } from './editor-dialogs';
+import type { EditorController } from './editor-controller';
+import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-sheet';
+
+export const FLATTEN_TEXT =
+  'Flattening renders every page as an image. Annotations bake in, text becomes ' +
+  'non-selectable, and edits can no longer be undone. Useful before sharing a final version.';
+
+export interface EditorScreenState {
+  /** Replaced at every reload: each reload is a fresh view. */
+  readonly viewController: PdfViewController;
+  /** The file as last read, for the view to take; null until the first read. */
+  readonly source: ViewSource | null;
+  readonly reloadCount: number;
+  /** The page the reader was on before the reload, shown again once the view is up. */
+  readonly pageAfterReload: number;
+  readonly loading: boolean;
+  /** The busy layer's words during a flatten ("Flattening page 3 of 40…"). */
+  readonly progress: string | null;
+  readonly toast: { readonly id: number; readonly message: string } | null;
+  readonly presented: readonly { readonly id: number; readonly node: ReactNode }[];
+}
+
+export interface EditorScreenModelDeps {
+  readonly path: string;
+  readonly store: Store;
+  readonly editor: EditorController;
+  readonly createController: () => PdfViewController;
+}
+
+/**
+ * Everything the editor screen does apart from drawing: loading the file, the flows of the
+ * five tools, undo and redo, toasts. One per mounted screen; nothing happens once disposed.
+ */
+export class EditorScreenModel {
+  readonly path: string;
+  readonly editor: EditorController;
+  readonly #store: Store;
+  readonly #createController: () => PdfViewController;
+  readonly #listeners = new Set<() => void>();
+  #state: EditorScreenState;
+  #mounted = true;
+  #nextId = 1;
+
+  constructor(deps: EditorScreenModelDeps) {
+    this.path = deps.path;
+    this.editor = deps.editor;
+    this.#store = deps.store;
+    this.#createController = deps.createController;
+    this.#state = {
+      viewController: deps.createController(),
+      source: null,
+      reloadCount: 0,
+      pageAfterReload: 1,
+      loading: false,
+      progress: null,
+      toast: null,
+      presented: [],
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getState = (): EditorScreenState => this.#state;
+
+  isMounted(): boolean {
+    return this.#mounted;
+  }
+
+  /** The file into the view, then registered: only then does the editor hold a document. */
+  async start(): Promise<void> {
+    await this.reloadBytes();
+    const opened = await (await this.#store.get(pdfRepositoryProvider)).open(this.path);
+    if (!this.#mounted) return;
+    if (opened.ok) this.editor.setDocument(opened.value);
+    else this.toast(opened.failure.message);
+  }
+
+  dispose(): void {
+    this.#mounted = false;
+    this.#state.viewController.dispose();
+    this.#listeners.clear();
+  }
+
+  readonly reloadBytes = async (): Promise<void> => {
+    if (!this.#mounted) return;
+    this.#set({ loading: true });
+    const { files } = this.#store.get(platformProvider);
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.readBytes(this.path);
+    } catch (error) {
+      if (!this.#mounted) return;
+      this.#set({ loading: false });
+      this.toast(`Could not reload PDF: ${errorText(error)}`);
+      return;
+    }
+    if (!this.#mounted) return;
+    const last = this.#state;
+    const page = last.source === null ? 1 : last.viewController.currentPage;
+    last.viewController.dispose();
+    this.#set({
+      viewController: this.#createController(),
+      // The view takes these bytes over; a remount of the same view reads the file again.
+      source: viewSource(bytes, () => files.readBytes(this.path)),
+      reloadCount: last.reloadCount + 1,
+      pageAfterReload: page,
+      loading: false,
+    });
+  };
+
+  /** Each reload is a fresh view on page 1: back to where the reader was. */
+  readonly onFirstPagePainted = (): void => {
+    const { viewController, pageAfterReload } = this.#state;
+    if (pageAfterReload > 1) {
+      viewController.jumpToPage(Math.min(pageAfterReload, viewController.pageCount));
+    }
+  };
+
+  readonly toast = (message: string): void => {
+    if (this.#mounted) this.#set({ toast: { id: this.#nextId++, message } });
+  };
+
+  dismissToast(id: number): void {
+    if (this.#state.toast?.id === id) this.#set({ toast: null });
+  }
+
+  present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null> {
+    if (!this.#mounted) return Promise.resolve(null);
+    const id = this.#nextId++;
+    return new Promise<T | null>((resolve) => {
+      let open = true;
+      const close = (result: T | null) => {
+        if (!open) return;
+        open = false;
+        this.#set({ presented: this.#state.presented.filter((entry) => entry.id !== id) });
+        resolve(result);
+      };
+      this.#set({ presented: [...this.#state.presented, { id, node: render(close) }] });
+    });
+  }
+
+  /** The view's page, counted from 1. */
+  currentPage(): number {
+    return this.#state.viewController.currentPage;
+  }
+
+  currentPageIndex(): number {
+    return Math.min(Math.max(this.currentPage() - 1, 0), 1073741824);
+  }
+
+  // --- The flows ---
+
+  /** Shows the action's error, or reloads and says how it went. */
+  async afterApply(success: string): Promise<void> {
+    if (!this.#mounted) return;
+    const { error } = this.editor.state;
+    if (error !== null) {
+      this.toast(error);
+      return;
+    }
+    // The home list shows the new page count, size and date.
+    this.#store.set(allDocumentsProvider);
+    await this.reloadBytes();
+    this.toast(success);
+  }
+
+  readonly undo = async (): Promise<void> => {
+    await this.editor.undo();
+    await this.afterApply('Undone');
+  };
+
+  readonly redo = async (): Promise<void> => {
+    await this.editor.redo();
+    await this.afterApply('Redone');
+  };
+
+  readonly addTextOrVoiceNote = async (): Promise<void> => {
+    const result = await this.present<VoiceTextNoteResult>((close) => (
+      <VoiceTextNoteSheet initialText="" localeId="en_US" onClose={close} />
+    ));
+    if (!result || !this.#mounted) return;
+    const page = this.currentPage();
+    await this.editor.apply(
+      InsertText({
+        pageIndex: page - 1,
+        text: result.text,
+        position: { x: NOTE_MARGIN, y: NOTE_MARGIN },
+        fontSize: 14,
+        color: BLACK,
+      }),
+    );
+    await this.afterApply(`Note added to page ${page}`);
+  };
+
+  /** The view has the page already: its turn needs no second parse of the file. */
+  readPageRotation(): number {
+    return toPageRotation(this.#state.viewController.pageRotation() ?? 0);
+  }
+
+  readonly rotateCurrentPage = async (): Promise<void> => {
+    const degrees = await this.present<number>((close) => <RotateDialog onClose={close} />);
+    if (degrees === null || !this.#mounted) return;
+    const pageIndex = this.currentPageIndex();
+    await this.editor.apply(RotatePage(pageIndex, degrees, this.readPageRotation()));
+    await this.afterApply(`Page rotated ${degrees}°`);
+  };
+
+  readonly deleteCurrentPage = async (): Promise<void> => {
+    const { document } = this.editor.state;
+    if (!document || document.pageCount <= 1) {
+      this.toast('Cannot delete the only page.');
+      return;
+    }
+    const page = this.currentPage();
+    const yes = await this.present<boolean>((close) => (
+      <ConfirmDialog
+        title="Delete this page?"
+        text={`Page ${page} will be removed. This is undoable from the editor.`}
+        confirm="Delete"
+        onClose={close}
+      />
+    ));
+    if (!yes || !this.#mounted) return;
+    await this.editor.apply(DeletePage(page - 1));
+    await this.afterApply('Page deleted');
+  };
+
+  readonly flattenDocument = async (): Promise<void> => {
+    const yes = await this.present<boolean>((close) => (
+      <ConfirmDialog
+        title="Flatten this PDF?"
+        text={FLATTEN_TEXT}
+        confirm="Flatten"
+        onClose={close}
+      />
+    ));
+    if (!yes || !this.#mounted || !this.editor.state.document) return;
+    const repository = await this.#store.get(pdfRepositoryProvider);
+    this.#set({ progress: 'Flattening…' });
+    const result = await this.editor.flatten((document) =>
+      repository.flatten(document, (done, total) => {
+        if (this.#mounted && done < total) {
+          this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
+        }
+      }),
+    );
+    if (!this.#mounted) return;
+    this.#set({ progress: null });
+    if (!result) return;
+    if (!result.ok) {
+      this.toast(result.failure.message);
+      return;
+    }
+    this.#store.set(allDocumentsProvider);
+    await this.reloadBytes();
+    this.toast('PDF flattened');
+  };
+
+  readonly showImageSoon = (): void => this.toast('Image insertion — coming soon.');
+
+  #set(changes: Partial<EditorScreenState>): void {
+    if (!this.#mounted) return;
+    this.#state = { ...this.#state, ...changes };
+    for (const listener of this.#listeners) listener();
+  }
+}

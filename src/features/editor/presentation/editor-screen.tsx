@@ -1,0 +1,210 @@
+import CropRotateIcon from '@mui/icons-material/CropRotate';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ImageIcon from '@mui/icons-material/Image';
+import LayersIcon from '@mui/icons-material/Layers';
+import RedoIcon from '@mui/icons-material/Redo';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import UndoIcon from '@mui/icons-material/Undo';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai/react';
+import { ScreenProgress } from '../../../core/routing/screen-progress';
+import Snackbar from '@mui/material/Snackbar';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import type { ScreenProps } from '../../../core/routing/screen-props';
+import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
+import { BusyLayer } from '../../viewer/presentation/busy-layer';
+import {
+  createPdfViewController,
+  type PdfViewController,
+} from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+import { canRedo, canUndo } from '../domain/editor-state';
+import { editorControllerProvider } from './editor-providers';
+import { EditorScreenModel } from './editor-screen-model';
+import { EditorToolBar, type EditorTool } from './editor-tools';
+
+// The view (and pdf.js behind it) loads with the first document shown.
+const PdfView = lazy(async () => {
+  const view = await import('../../viewer/presentation/pdf-view');
+  function IdentifiedView(props: {
+    source: ViewSource;
+    reloadCount: number;
+    controller: PdfViewController;
+    onFirstPagePainted: () => void;
+  }) {
+    // The reload count is part of the identity: an edit that keeps the file's length and its
+    // first and last bytes must still show the new content.
+    return (
+      <view.PdfView
+        source={props.source}
+        controller={props.controller}
+        doubleTapZoom
+        onFirstPagePainted={props.onFirstPagePainted}
+        identity={view.viewIdentity(props.source, props.reloadCount)}
+      />
+    );
+  }
+  return { default: IdentifiedView };
+});
+
+/** The page editor for the PDF at the path given as payload. */
+export function EditorScreen({ payload }: ScreenProps) {
+  const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
+  if (path === null) return <NoDocument />;
+  return <Editor key={path} path={path} />;
+}
+
+function Editor({ path }: { path: string }) {
+  const store = useStore();
+  const [model, setModel] = useState<EditorScreenModel | null>(null);
+
+  useEffect(() => {
+    // One model and one editor state per mounted screen; closing drops the document, both
+    // stacks and their snapshots, so the next editor starts afresh.
+    const editor = store.get(editorControllerProvider);
+    const next = new EditorScreenModel({
+      path,
+      store,
+      editor,
+      createController: createPdfViewController,
+    });
+    setModel(next);
+    const frame = requestAnimationFrame(() => void next.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      next.dispose();
+      editor.dispose();
+      store.set(editorControllerProvider);
+    };
+  }, [path, store]);
+
+  return model ? <EditorBody model={model} /> : <ScreenProgress />;
+}
+
+function EditorBody({ model }: { model: EditorScreenModel }) {
+  const navigator = useAppNavigator();
+  const view = useSyncExternalStore(model.subscribe, model.getState);
+  const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
+  const busy = state.isApplying;
+  const idle = (run: () => Promise<void>) => (busy ? undefined : () => void run());
+  const tools: EditorTool[] = [
+    { icon: <TextFieldsIcon />, label: 'Text / Voice', onTap: idle(model.addTextOrVoiceNote) },
+    // Not built yet; says so even while an action runs.
+    { icon: <ImageIcon />, label: 'Image', onTap: model.showImageSoon },
+    { icon: <CropRotateIcon />, label: 'Rotate', onTap: idle(model.rotateCurrentPage) },
+    { icon: <DeleteIcon />, label: 'Delete page', onTap: idle(model.deleteCurrentPage) },
+    { icon: <LayersIcon />, label: 'Flatten', onTap: idle(model.flattenDocument) },
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar
+        title="Edit PDF"
+        actions={
+          <>
+            <Tooltip title="Undo">
+              <span>
+                <IconButton
+                  aria-label="Undo"
+                  disabled={!canUndo(state) || busy}
+                  onClick={() => void model.undo()}
+                >
+                  <UndoIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Redo">
+              <span>
+                <IconButton
+                  aria-label="Redo"
+                  disabled={!canRedo(state) || busy}
+                  onClick={() => void model.redo()}
+                >
+                  <RedoIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Button color="inherit" disabled={busy} onClick={() => navigator.pop()}>
+              Done
+            </Button>
+          </>
+        }
+      />
+      <Box
+        data-testid="editor-page-area"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
+        {view.source === null ? (
+          <Loading />
+        ) : (
+          <Suspense fallback={<Loading />}>
+            <PdfView
+              source={view.source}
+              reloadCount={view.reloadCount}
+              controller={view.viewController}
+              onFirstPagePainted={model.onFirstPagePainted}
+            />
+          </Suspense>
+        )}
+        {(busy || view.loading) && <BusyLayer message={view.progress} />}
+      </Box>
+      <EditorToolBar tools={tools} />
+      {view.presented.map((entry) => (
+        <Fragment key={entry.id}>{entry.node}</Fragment>
+      ))}
+      {view.toast && (
+        <Snackbar
+          key={view.toast.id}
+          open
+          message={view.toast.message}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway' && view.toast) model.dismissToast(view.toast.id);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Loading() {
+  return (
+    <Centered>
+      <CircularProgress aria-label="Loading PDF" />
+    </Centered>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Opened without a file (an old link, a typed address): say so, and let the user go back. */
+function NoDocument() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar title="Edit PDF" />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography role="alert">No document to edit.</Typography>
+      </Box>
+    </Box>
+  );
+}

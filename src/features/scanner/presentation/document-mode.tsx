@@ -1,0 +1,151 @@
+import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import { platformProvider } from '../../../core/state/platform-provider';
+import { offeredFilters, type ScanFilter } from '../domain/scan-filter';
+
+export interface DocumentModeProps {
+  readonly pages: readonly string[];
+  readonly filter: ScanFilter;
+  readonly onFilter: (filter: ScanFilter) => void;
+  readonly saving: boolean;
+  readonly onSave: () => void;
+}
+
+/** The filter choice, the captured pages (untreated: the filter acts when the PDF is built) and Save. */
+export function DocumentMode({ pages, filter, onFilter, saving, onSave }: DocumentModeProps) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        aria-label="Filter"
+        value={filter}
+        onChange={(_, next: ScanFilter | null) => next !== null && onFilter(next)}
+        sx={{ mb: 2 }}
+      >
+        {offeredFilters.map((option) => (
+          <ToggleButton key={option.filter} value={option.filter} aria-label={option.label}>
+            {option.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      {pages.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            textAlign: 'center',
+            color: 'text.secondary',
+          }}
+        >
+          <DocumentScannerIcon sx={{ fontSize: 96 }} />
+          <Typography>No pages yet — tap the camera to start</Typography>
+        </Box>
+      ) : (
+        <>
+          <Box
+            role="list"
+            aria-label="Scanned pages"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, 1fr)',
+              gap: 1,
+              alignContent: 'start',
+              // Room for the camera button over the last row.
+              pb: 10,
+            }}
+          >
+            {pages.map((path, index) => (
+              <PageThumbnail key={path} path={path} index={index} />
+            ))}
+          </Box>
+          <Button
+            variant="contained"
+            startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+            disabled={saving}
+            onClick={onSave}
+            sx={{ mt: 1, alignSelf: 'stretch', mr: 10 }}
+          >
+            {saving ? 'Saving…' : 'Save as PDF'}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** One page of the grid: read from storage into an object URL while it is shown. */
+function PageThumbnail({ path, index }: { path: string; index: number }) {
+  const store = useStore();
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    store
+      .get(platformProvider)
+      .files.readBytes(path)
+      .then(
+        async (bytes) => {
+          if (!live) return;
+          const small = await smallPreview(new Blob([bytes as BlobPart]));
+          made = URL.createObjectURL(small);
+          if (live) setUrl(made);
+          else URL.revokeObjectURL(made);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [store, path]);
+  return (
+    <Box
+      role="listitem"
+      aria-label={`Page ${index + 1}`}
+      sx={{ aspectRatio: '0.7', borderRadius: 2, overflow: 'hidden', bgcolor: 'action.hover' }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt={`Page ${index + 1}`}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * A 12-megapixel page shrunk to a cell's size, so a hundred of them stay light; the browser
+ * decodes off the main thread. Where it cannot, the page itself is shown.
+ */
+async function smallPreview(photo: Blob): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function')
+    return photo;
+  try {
+    const bitmap = await createImageBitmap(photo, { resizeWidth: 300, resizeQuality: 'medium' });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.75 });
+  } catch {
+    return photo;
+  }
+}

@@ -1,0 +1,102 @@
+import { useSetAtom, useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { permissionCallers } from '../../../core/permissions/permission-callers';
+import type { PermissionFlow } from '../../../core/permissions/use-permission-flow';
+import { useAppNavigator } from '../../../core/routing/navigator';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { appLogger } from '../../../core/utils/logger';
+import { allDocumentsProvider } from '../../documents/presentation/providers';
+import { defaultScanFilter, type ScanFilter } from '../domain/scan-filter';
+import type { ScannerRepository } from '../domain/scanner-repository';
+import { scannerRepositoryProvider } from './providers';
+
+/**
+ * The Document mode's state and its two operations: `scan` (capture, replacing the pages) and
+ * `save` (build the PDF, open it in the viewer in place of this tab).
+ */
+export function useDocumentScan(flow: PermissionFlow, snack: (message: string) => void) {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const refreshDocuments = useSetAtom(allDocumentsProvider);
+  const mounted = useMountedRef();
+  const [pages, setPages] = useState<readonly string[]>([]);
+  const [filter, setFilter] = useState<ScanFilter>(defaultScanFilter);
+  const [saving, setSaving] = useState(false);
+  // The pages of a build still running: a new capture must not delete them from under it.
+  const building = useRef<readonly string[]>([]);
+  const shown = useRef<readonly string[]>([]);
+  useEffect(() => {
+    shown.current = pages;
+  }, [pages]);
+
+  const repository = useCallback(async (): Promise<ScannerRepository | null> => {
+    try {
+      return await store.get(scannerRepositoryProvider);
+    } catch (error) {
+      appLogger.error('scanner repository unavailable', error);
+      return null;
+    }
+  }, [store]);
+
+  const scan = useCallback(async () => {
+    if (!(await flow.ensure(permissionCallers.documentScanner)) || !mounted.current) return;
+    const scanner = await repository();
+    if (!scanner) {
+      if (mounted.current) snack('Scanner cancelled or failed');
+      return;
+    }
+    const result = await scanner.capturePages();
+    if (!mounted.current) {
+      if (result.ok) void scanner.discardCaptures(result.value);
+      return;
+    }
+    if (!result.ok) {
+      snack(result.failure.message);
+      return;
+    }
+    const replaced = shown.current.filter((page) => !building.current.includes(page));
+    setPages(result.value);
+    void scanner.discardCaptures(replaced);
+  }, [flow, mounted, repository, snack]);
+
+  const save = useCallback(async () => {
+    const current = shown.current;
+    if (current.length === 0 || building.current.length > 0) return;
+    setSaving(true);
+    building.current = current;
+    const scanner = await repository();
+    const result = scanner ? await scanner.buildPdf(filter, current) : null;
+    building.current = [];
+    // The document is registered whether or not the screen is still here; only what the user
+    // sees depends on it.
+    if (result?.ok) {
+      refreshDocuments();
+      void scanner?.discardCaptures(current);
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!result?.ok) {
+      snack(result ? result.failure.message : 'Failed to build PDF');
+      return;
+    }
+    const path = result.value.path;
+    setPages((now) => (now === current ? [] : now));
+    snack(`Saved: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    void navigator.replace('viewer', path);
+  }, [filter, mounted, navigator, refreshDocuments, repository, snack]);
+
+  // Pages of a tab that goes away are of no more use.
+  useEffect(
+    () => () => {
+      const left = shown.current.filter((page) => !building.current.includes(page));
+      if (left.length > 0)
+        void store.get(scannerRepositoryProvider).then(
+          (s) => s.discardCaptures(left),
+          () => undefined,
+        );
+    },
+    [store],
+  );
+
+  return { pages, filter, setFilter, saving, scan, save };
+}
