@@ -193,6 +193,31 @@ test('a dictated note is appended to the typed text and inserted', async ({ page
   await expect(editor.pageText('Witnessed and signed in Lahore')).toBeVisible();
 });
 
+test('without a speech recogniser the note sheet still takes typed text', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['microphone']);
+  await page.addInitScript(() => {
+    const scope = window as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
+    delete scope.SpeechRecognition;
+    delete scope.webkitSpeechRecognition;
+  });
+  const { editor } = await openEditor(page, 'Quiet', 1);
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  // The button learns there is no recogniser when pressed, and then says so.
+  await sheet.getByRole('button', { name: 'Start dictation' }).click();
+  await expect(
+    sheet.getByRole('button', { name: 'Speech recognition unavailable' }),
+  ).toBeDisabled();
+  await sheet.getByLabel('Note text').fill('Typed by hand');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+  await expect(editor.pageText('Typed by hand')).toBeVisible();
+});
+
 test('flatten turns every page into a picture and the text is no longer selectable', async ({
   page,
 }) => {
