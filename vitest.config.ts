@@ -31,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/setup-logger.ts', 'test/setup-dom.ts'],
           include: ['src/**/*.test.tsx'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

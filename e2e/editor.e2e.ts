@@ -108,6 +108,7 @@ test('rotate, undo and redo with their toasts; delete page 2 of 3; the viewer sh
   // Back in the viewer: the edited file, and no Undo that would bring back a pre-editor copy.
   const edited = await storedBytes(page, path);
   await editor.action('Done').click();
+  await expect(page.getByTestId('editor-page-area')).toHaveCount(0);
   await viewer.waitForPage();
   await expect(viewer.pageText('Lease 1')).toBeVisible();
   await expect(viewer.action('Undo last change')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
-import { finishSpeaking, installFakeSpeech, spoken } from './support/fake-speech';
+import { finishSpeaking, installFakeSpeech, spoken, stillSpeaking } from './support/fake-speech';
 import { makePdf } from './support/pdf';
 
 test('the read-aloud bar reads the page shown, follows the pages and stops', async ({ page }) => {
@@ -44,8 +44,11 @@ test('the read-aloud bar reads the page shown, follows the pages and stops', asy
   await bar.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await spoken(page)).at(-1)?.voice).toBe('Test Voice GB');
 
-  // "Stop reading" in the menu ends the speech and hides the bar.
+  // "Stop reading" in the menu, while it speaks, ends the speech and hides the bar.
+  await expect(bar.getByTestId('read-aloud-label')).toHaveText('Speaking…');
+  expect(await stillSpeaking(page)).toBe(true);
   await viewer.openOverflow();
   await viewer.overflowEntry('Stop reading').click();
   await expect(bar).toHaveCount(0);
+  await expect.poll(() => stillSpeaking(page)).toBe(false);
 });

@@ -30,6 +30,6 @@ export class AppPage {
   }
 
   documentRows() {
-    return this.page.getByRole('list', { name: 'Recent documents' }).getByRole('listitem');
+    return this.page.getByRole('list', { name: 'Documents' }).getByRole('listitem');
   }
 }

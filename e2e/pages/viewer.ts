@@ -12,8 +12,9 @@ export class ViewerPage {
     await this.waitForPage();
   }
 
+  /** The viewer's own page view: the editor, pushed above, has one of its own. */
   view(): Locator {
-    return this.page.getByTestId('pdf-view');
+    return this.pageArea().getByTestId('pdf-view');
   }
 
   async waitForPage(): Promise<void> {

@@ -33,11 +33,13 @@ export async function installFakeSpeech(
     };
     const w = window as unknown as {
       spoken: unknown[];
+      speaking: () => boolean;
       finishSpeaking: () => void;
     };
     const queue: Fake[] = [];
     const listeners = new Set<() => void>();
     w.spoken = [];
+    w.speaking = () => queue.length > 0;
     const startNext = () => setTimeout(() => queue[0]?.onstart?.(), 0);
     w.finishSpeaking = () => {
       queue.shift()?.onend?.();
@@ -97,3 +99,7 @@ export const spoken = (page: Page) =>
 
 export const finishSpeaking = (page: Page) =>
   page.evaluate(() => (window as unknown as { finishSpeaking: () => void }).finishSpeaking());
+
+/** Whether the stand-in is in the middle of a text. */
+export const stillSpeaking = (page: Page) =>
+  page.evaluate(() => (window as unknown as { speaking: () => boolean }).speaking());

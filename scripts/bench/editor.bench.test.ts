@@ -118,6 +118,7 @@ it('editor benchmark', { timeout: 1_800_000 }, async () => {
       );
       await restore();
       const memory = await peakRss(async () => valueOf(await repository.flatten(document)));
+      const flattenedSize = (await files.stat(path))?.size ?? 0;
       const out = join(root, 'mutool');
       mkdirSync(out, { recursive: true });
       await restore();
@@ -136,7 +137,7 @@ it('editor benchmark', { timeout: 1_800_000 }, async () => {
         : null;
       rmSync(out, { recursive: true, force: true });
       rows.push([
-        `${label} (${kbOrMb(bytes.byteLength)} → ${kbOrMb((await files.stat(path))?.size ?? 0)} flattened; peak +${mb(memory.peak)})`,
+        `${label} (${kbOrMb(bytes.byteLength)} → ${kbOrMb(flattenedSize)} flattened; peak +${mb(memory.peak)})`,
         ms(timing.median, 0),
         ms(timing.min, 0),
         versus(timing, mutool, 'mutool draw -r 144'),

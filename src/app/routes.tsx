@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
-import { PlaceholderScreen } from '../core/routing/placeholder-screen';
 
 export interface RouteEntry {
   readonly path: string;

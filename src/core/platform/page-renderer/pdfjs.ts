@@ -30,7 +30,11 @@ export function createPdfjsPageRenderer<C>({
 }): PageRenderer {
   return {
     async open(path): Promise<RenderableDocument> {
-      const opened = await openPdfjsDocument(await files.readBytes(path));
+      // Glyphs drawn as paths, not through the browser's font engine: its hinting changes letter
+      // shapes at small sizes, which cost the recogniser characters (measured on dense pages).
+      const opened = await openPdfjsDocument(await files.readBytes(path), {
+        disableFontFace: true,
+      });
       const { document } = opened;
       return {
         pageCount: document.numPages,

@@ -127,7 +127,8 @@ describe('shared files', () => {
     const finished = new Promise<void>((resolve) => (done = resolve));
     await listener.attach({ open: (_name, payload) => (opened.push(payload), done()) });
     const handle = (name: string, bytes: Uint8Array) => ({
-      getFile: async () => new File([bytes], name, { type: 'application/pdf' }),
+      getFile: async () =>
+        new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' }),
     });
     queue.launch({
       files: [

@@ -14,6 +14,14 @@ export class ChangeRefusedError extends Error {
   }
 }
 
+/** The engine's worker died (out of memory, a crash) while the call was running. */
+export class EngineStoppedError extends Error {
+  constructor() {
+    super('The document engine stopped');
+    this.name = 'EngineStoppedError';
+  }
+}
+
 export type EngineErrorCode =
   'refused' | 'damaged' | 'password' | 'unwritable' | 'image' | 'quota' | 'not-found' | 'failed';
 
@@ -63,6 +71,8 @@ export function fromEngineErrorData(data: EngineErrorData): Error {
 export function isUnreadablePdfError(error: unknown): boolean {
   if (error instanceof DamagedPdfError || error instanceof PasswordProtectedPdfError) return true;
   // What the editing library throws for bytes that are no PDF at all crosses the worker as
-  // 'failed'; only storage errors are told apart from it.
-  return !(error instanceof FileStoreError);
+  // 'failed'; storage errors, a refusal and a stopped engine are told apart from it.
+  return ![FileStoreError, ChangeRefusedError, EngineStoppedError].some(
+    (kind) => error instanceof kind,
+  );
 }

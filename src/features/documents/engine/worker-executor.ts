@@ -1,7 +1,7 @@
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { fromEngineErrorData } from './engine-errors';
+import { EngineStoppedError, fromEngineErrorData } from './engine-errors';
 import type { EngineExecutor, ImageDecoder } from './engine-executor';
 import type { EngineMethod, FromWorker, HostRequest, ToWorker } from './engine-protocol';
 
@@ -54,8 +54,8 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     }
   };
 
-  const failAll = (why: string) => {
-    for (const call of pending.values()) call.reject(new Error(why));
+  const failAll = () => {
+    for (const call of pending.values()) call.reject(new EngineStoppedError());
     pending.clear();
     progress.clear();
   };
@@ -84,7 +84,7 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
       appLogger.error('document engine worker failed', event);
       if (worker === started) worker = null;
       started.terminate();
-      failAll('The document engine stopped');
+      failAll();
     };
     started.addEventListener('error', died);
     started.addEventListener('messageerror', died);

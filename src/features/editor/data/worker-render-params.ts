@@ -64,15 +64,20 @@ class NoFilterFactory {
   destroy() {}
 }
 
+// pdf.js loads a document's fonts into `ownerDocument.fonts`; a worker has a font set of its
+// own, which its OffscreenCanvases draw with. Glyphs as font faces draw several times faster
+// than the path fallback pdf.js uses where there is no font set.
+const workerFonts = (globalThis as { fonts?: unknown }).fonts;
+
 /**
- * pdf.js's options for drawing inside a worker: our own canvas and filter factories, glyphs
- * drawn as paths (font faces need `document.fonts`), its data fetched by its own parser (which
- * runs in this thread), and no second renderer worker.
+ * pdf.js's options for drawing inside a worker: our own canvas and filter factories, the
+ * worker's font set in place of the document's (glyphs as paths where there is none), its data
+ * fetched by its own parser (which runs in this thread), and no second renderer worker.
  */
 export const workerRenderParams: RenderParams = {
   CanvasFactory: OffscreenCanvasFactory,
   FilterFactory: NoFilterFactory,
-  disableFontFace: true,
+  ...(workerFonts ? { ownerDocument: { fonts: workerFonts } } : { disableFontFace: true }),
   useWorkerFetch: true,
   disableWorkerRendering: true,
   isOffscreenCanvasSupported: true,

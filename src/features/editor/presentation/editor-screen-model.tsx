@@ -7,6 +7,7 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { NOTE_MARGIN } from '../data/note-layout';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
@@ -20,8 +21,8 @@ export const FLATTEN_TEXT =
 export interface EditorScreenState {
   /** Replaced at every reload: each reload is a fresh view. */
   readonly viewController: PdfViewController;
-  /** The file as last read; null until the first read. */
-  readonly bytes: Uint8Array | null;
+  /** The file as last read, for the view to take; null until the first read. */
+  readonly source: ViewSource | null;
   readonly reloadCount: number;
   /** The page the reader was on before the reload, shown again once the view is up. */
   readonly pageAfterReload: number;
@@ -60,7 +61,7 @@ export class EditorScreenModel {
     this.#createController = deps.createController;
     this.#state = {
       viewController: deps.createController(),
-      bytes: null,
+      source: null,
       reloadCount: 0,
       pageAfterReload: 1,
       loading: false,
@@ -99,9 +100,10 @@ export class EditorScreenModel {
   readonly reloadBytes = async (): Promise<void> => {
     if (!this.#mounted) return;
     this.#set({ loading: true });
+    const { files } = this.#store.get(platformProvider);
     let bytes: Uint8Array;
     try {
-      bytes = await this.#store.get(platformProvider).files.readBytes(this.path);
+      bytes = await files.readBytes(this.path);
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
@@ -110,11 +112,12 @@ export class EditorScreenModel {
     }
     if (!this.#mounted) return;
     const last = this.#state;
-    const page = last.bytes === null ? 1 : last.viewController.currentPage;
+    const page = last.source === null ? 1 : last.viewController.currentPage;
     last.viewController.dispose();
     this.#set({
       viewController: this.#createController(),
-      bytes,
+      // The view takes these bytes over; a remount of the same view reads the file again.
+      source: viewSource(bytes, () => files.readBytes(this.path)),
       reloadCount: last.reloadCount + 1,
       pageAfterReload: page,
       loading: false,

@@ -31,6 +31,7 @@ import {
   createPdfViewController,
   type PdfViewController,
 } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
@@ -40,7 +41,7 @@ import { EditorToolBar, type EditorTool } from './editor-tools';
 const PdfView = lazy(async () => {
   const view = await import('../../viewer/presentation/pdf-view');
   function IdentifiedView(props: {
-    bytes: Uint8Array;
+    source: ViewSource;
     reloadCount: number;
     controller: PdfViewController;
     onFirstPagePainted: () => void;
@@ -49,11 +50,11 @@ const PdfView = lazy(async () => {
     // first and last bytes must still show the new content.
     return (
       <view.PdfView
-        bytes={props.bytes}
+        source={props.source}
         controller={props.controller}
         doubleTapZoom
         onFirstPagePainted={props.onFirstPagePainted}
-        identity={view.viewIdentity(props.bytes, props.reloadCount)}
+        identity={view.viewIdentity(props.source, props.reloadCount)}
       />
     );
   }
@@ -147,12 +148,12 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
         data-testid="editor-page-area"
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
       >
-        {view.bytes === null ? (
+        {view.source === null ? (
           <Loading />
         ) : (
           <Suspense fallback={<Loading />}>
             <PdfView
-              bytes={view.bytes}
+              source={view.source}
               reloadCount={view.reloadCount}
               controller={view.viewController}
               onFirstPagePainted={model.onFirstPagePainted}

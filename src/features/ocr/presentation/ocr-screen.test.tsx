@@ -64,7 +64,9 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
   expect(screen.getByText(/^2 pages · \d+ KB$/)).toBeTruthy();
   // Imported into "pdfs", not registered from the picker's scratch copy.
   expect(await platform.files.exists('/pdfs/minutes.pdf')).toBe(true);
-  expect(platform.fakes.textRecognition.created[0]?.processed).toEqual([
+  // A multi-page run may spread its pages over one recogniser per core.
+  const processed = platform.fakes.textRecognition.created.flatMap((r) => r.processed);
+  expect(processed.sort()).toEqual([
     '/pdfs/minutes.pdf_p1.tmp.png',
     '/pdfs/minutes.pdf_p2.tmp.png',
   ]);

@@ -225,7 +225,7 @@ describe('changes, snapshots and undo', () => {
     await model.returnedFromEditor();
 
     expect(model.getState().lastSnapshotPath).toBeNull();
-    expect(model.getState().bytes).toEqual(edited);
+    expect(await model.getState().source?.take()).toEqual(edited);
     expect(model.getState().reloadCount).toBe(reloads + 1);
     expect(await snapshotsOnDisk(files)).toEqual([]);
     // The next change starts from the editor's file, registered afresh (one page now).

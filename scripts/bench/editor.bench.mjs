@@ -1,0 +1,172 @@
+// From the tap to the editor's answer on screen, in the production build on the system's
+// Chromium: flatten of a 100-page text PDF and of a 30-page image PDF (tap on "Flatten" in its
+// dialog until "PDF flattened"), and rotate and delete on a 1,000-page file (tap on the
+// dialog's button until the toast). Native anchors: mutool drawing the same pages at 144 dpi,
+// qpdf rotating and deleting the same page. Each run starts in a fresh context. Prints
+// medians, asserts nothing.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from '../chromium-path.mjs';
+import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs.ts';
+
+const RUNS = 3;
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+const port = Number(process.env.BENCH_EDITOR_PORT ?? (await freePort()));
+const server = spawn(
+  'vite',
+  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+  { stdio: 'ignore' },
+);
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const timed = (run) => {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+};
+const nativeMedian = (run) => {
+  run();
+  return median(Array.from({ length: RUNS }, () => timed(run)));
+};
+
+const scratch = mkdtempSync(join(tmpdir(), 'folvane-editor-bench-'));
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+/** A fresh app with the file imported and open in the editor. */
+async function openInEditor(name, bytes) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import PDF' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await page.getByRole('button', { name: 'Open in editor', exact: true }).click();
+  const view = page.getByTestId('editor-page-area').getByTestId('pdf-view');
+  await view.and(page.locator('[data-status="shown"]')).waitFor({ timeout: 120_000 });
+  return { context, page };
+}
+
+/** Taps the tool, then the dialog's button, and times until the toast says `done`. */
+async function tapUntilToast(page, tool, dialog, button, done) {
+  await page
+    .getByRole('navigation', { name: 'Editor tools' })
+    .getByRole('button', { name: tool })
+    .click();
+  const answer = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: button });
+  await answer.waitFor();
+  const started = performance.now();
+  await answer.click();
+  await page.getByRole('alert').filter({ hasText: done }).waitFor({ timeout: 600_000 });
+  return performance.now() - started;
+}
+
+try {
+  console.log('## Page editor (production build, Chromium)');
+  console.log('making the documents…');
+  const cases = [
+    { name: 'Textflat', label: 'flatten, 100-page text PDF', bytes: await makeTextPdf(100) },
+    {
+      name: 'Imageflat',
+      label: 'flatten, 30-page image PDF',
+      bytes: (await makeImagePdf(30)).bytes,
+    },
+  ];
+  const hasMutool = spawnSync('mutool', ['-v']).error === undefined;
+  const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
+  for (const { name, label, bytes } of cases) {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openInEditor(name, bytes);
+      times.push(
+        await tapUntilToast(page, 'Flatten', 'Flatten this PDF?', 'Flatten', 'PDF flattened'),
+      );
+      await context.close();
+    }
+    const file = join(scratch, `${name}.pdf`);
+    writeFileSync(file, bytes);
+    const native = hasMutool
+      ? nativeMedian(() =>
+          execFileSync(
+            'mutool',
+            ['draw', '-q', '-r', '144', '-o', join(scratch, `${name}-%d.png`), file],
+            {
+              stdio: 'ignore',
+            },
+          ),
+        )
+      : null;
+    console.log(
+      `${label}: median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})` +
+        (native
+          ? `; mutool draw -r 144 ${Math.round(native)} ms (${(median(times) / native).toFixed(1)}×)`
+          : ''),
+    );
+  }
+
+  const thousand = await makeTextPdf(1000);
+  const file = join(scratch, 'thousand.pdf');
+  writeFileSync(file, thousand);
+  for (const [label, tool, dialog, button, done, qpdfArgs] of [
+    [
+      'rotate a page of a 1,000-page PDF',
+      'Rotate',
+      'Rotate page',
+      '90° ↻',
+      'Page rotated 90°',
+      [file, '--rotate=+90:1', join(scratch, 'r.pdf')],
+    ],
+    [
+      'delete a page of a 1,000-page PDF',
+      'Delete page',
+      'Delete this page?',
+      'Delete',
+      'Page deleted',
+      [file, '--pages', '.', '2-z', '--', join(scratch, 'd.pdf')],
+    ],
+  ]) {
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openInEditor('Thousand', thousand);
+      times.push(await tapUntilToast(page, tool, dialog, button, done));
+      await context.close();
+    }
+    const native = hasQpdf ? nativeMedian(() => execFileSync('qpdf', qpdfArgs)) : null;
+    console.log(
+      `${label} (tap to toast, reload included): median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})` +
+        (native ? `; qpdf ${Math.round(native)} ms (${(median(times) / native).toFixed(1)}×)` : ''),
+    );
+  }
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(scratch, { recursive: true, force: true });
+}
