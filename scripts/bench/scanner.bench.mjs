@@ -340,7 +340,7 @@ try {
       pageSize,
       ms(save),
       `${ms(save / pages)} a page`,
-      `+${mb(peak - memory.base)} (peak ${mb(peak)})`,
+      `peak ${mb(peak)}, ${mb(memory.base)} before`,
       ms(longest),
       `${ms(perShot)} a shot`,
       i2p ? `${ms(i2p.ms)}, ${mb(i2p.kb)}` : 'not installed',
