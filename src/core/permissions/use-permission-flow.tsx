@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../ui/use-mounted-ref';
 import { useAtomValue } from 'jotai';
 import type { AppPermissions } from './app-permissions';
 import { ensurePermission, type PermissionScreen } from './ensure-permission';
@@ -24,15 +25,13 @@ interface Shown {
 export function usePermissionFlow(): PermissionFlow {
   const permissions = useAtomValue(appPermissionsProvider);
   const [shown, setShown] = useState<readonly Shown[]>([]);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const pending = useRef(new Map<number, (answer: null) => void>());
   const nextId = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     const waiting = pending.current;
     return () => {
-      mounted.current = false;
       // A dialog that dies with its screen answers nothing, so the flow behind it ends.
       for (const resolve of waiting.values()) resolve(null);
       waiting.clear();
@@ -57,7 +56,7 @@ export function usePermissionFlow(): PermissionFlow {
       },
       openAppSettings: permissions.openAppSettings,
     }),
-    [permissions],
+    [permissions, mounted],
   );
 
   return useMemo(() => {

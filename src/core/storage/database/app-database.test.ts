@@ -2,18 +2,42 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import { AppDatabase } from './app-database';
 import { SqlDriverError, type SqlDriver } from './driver';
-import { pairedDeviceRows, savedCodeRows } from './mappers';
-import type { SavedCodesCompanion, WatchStream } from './rows';
+import { savedCodeRows } from './mappers';
+import type { SavedCode, SavedCodesCompanion, WatchStream } from './rows';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close()));
 });
 
-async function openDb(driver: SqlDriver = createNodeSqlDriver(), now?: () => Date) {
-  const db = await AppDatabase.open(driver, now ? { now } : {});
+async function openDb(driver: SqlDriver = createNodeSqlDriver()) {
+  const db = await AppDatabase.open(driver);
   opened.push(db);
   return db;
+}
+
+// The saved-codes table stands in for any feature table: these exercise writes, watch streams and
+// transactions, not the code scanner's own queries.
+function insertCode(db: AppDatabase, entry: SavedCodesCompanion) {
+  const values = savedCodeRows.toInsert(entry);
+  return db.write(['saved_codes'], (k) => k.insertInto('saved_codes').values(values).execute());
+}
+
+function deleteCode(db: AppDatabase, id: string) {
+  return db.write(['saved_codes'], (k) =>
+    k.deleteFrom('saved_codes').where('id', '=', id).execute(),
+  );
+}
+
+function watchCodes(db: AppDatabase): WatchStream<SavedCode[]> {
+  return db.watch(['saved_codes'], async (k) => {
+    const rows = await k
+      .selectFrom('saved_codes')
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .execute();
+    return rows.map(savedCodeRows.fromRow);
+  });
 }
 
 function code(id: string, createdAtSeconds: number, extra: SavedCodesCompanion = {}) {
@@ -42,40 +66,18 @@ function listen<T>(stream: WatchStream<T>) {
   return { values, nth, stop };
 }
 
-describe('AppDatabase OCR cache', () => {
-  it('writes a row per file hash with the time of writing, replacing an earlier one', async () => {
-    let now = new Date('2024-01-01T00:00:00.750Z');
-    const db = await openDb(createNodeSqlDriver(), () => now);
-    const hash = 'f'.repeat(40);
-
-    expect(await db.cachedOcr(hash)).toBeNull();
-    await db.upsertOcrCache(hash, 'first', 1);
-    now = new Date('2024-01-02T00:00:00.000Z');
-    await db.upsertOcrCache(hash, 'second', 2);
-
-    expect(await db.cachedOcr(hash)).toEqual({
-      fileHash: hash,
-      fullText: 'second',
-      pageCount: 2,
-      cachedAt: new Date('2024-01-02T00:00:00.000Z'),
-    });
-    const count = await db.kysely.selectFrom('ocr_cache').select('file_hash').execute();
-    expect(count).toHaveLength(1);
-  });
-});
-
-describe('AppDatabase saved codes and streams', () => {
+describe('AppDatabase writes and streams', () => {
   it('fails a second insert of the same id with the engine code, keeping the first row', async () => {
     const db = await openDb();
-    await db.insertSavedCode(code('c1', 100, { label: 'Door' }));
+    await insertCode(db, code('c1', 100, { label: 'Door' }));
 
-    const again = db.insertSavedCode(code('c1', 200));
+    const again = insertCode(db, code('c1', 200));
     await expect(again).rejects.toBeInstanceOf(SqlDriverError);
     await expect(again).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
       message: 'UNIQUE constraint failed: saved_codes.id',
     });
-    const stream = listen(db.watchSavedCodes());
+    const stream = listen(watchCodes(db));
     expect(await stream.nth(1)).toEqual([
       {
         id: 'c1',
@@ -92,60 +94,33 @@ describe('AppDatabase saved codes and streams', () => {
 
   it('yields saved codes at once, newest first, and again after each insert and delete', async () => {
     const db = await openDb();
-    await db.insertSavedCode(code('old', 100));
-    const stream = listen(db.watchSavedCodes());
+    await insertCode(db, code('old', 100));
+    const stream = listen(watchCodes(db));
     const ids = async (n: number) => (await stream.nth(n)).map((c) => c.id);
 
     expect(await ids(1)).toEqual(['old']);
-    await db.insertSavedCode(code('new', 200));
+    await insertCode(db, code('new', 200));
     expect(await ids(2)).toEqual(['new', 'old']);
-    await db.deleteSavedCode('old');
+    await deleteCode(db, 'old');
     expect(await ids(3)).toEqual(['new']);
 
     // Writes elsewhere raise no value: the next one seen is the next saved-code change.
     await db.write(['hotspots'], (k) => k.deleteFrom('hotspots').execute());
-    await db.upsertOcrCache('a'.repeat(40), 'text', 1);
-    await db.insertSavedCode(code('newest', 300));
+    await db.write(['ocr_cache'], (k) => k.deleteFrom('ocr_cache').execute());
+    await insertCode(db, code('newest', 300));
     expect(await ids(4)).toEqual(['newest', 'new']);
 
     stream.stop();
-    await db.insertSavedCode(code('unseen', 400));
-    await db.cachedOcr('a'.repeat(40)); // runs after the refresh a live stream would have made
+    await insertCode(db, code('unseen', 400));
+    await db.kysely.selectFrom('ocr_cache').selectAll().execute(); // runs after the refresh a live stream would have made
     expect(stream.values).toHaveLength(4);
-  });
-
-  it('re-yields paired devices after a write another repository makes through the database', async () => {
-    const db = await openDb();
-    const stream = listen(db.watchPairedDevices());
-    expect(await stream.nth(1)).toEqual([]);
-
-    const device = (id: string, pairedAt: number) =>
-      pairedDeviceRows.toInsert({
-        deviceId: id,
-        name: `Device ${id}`,
-        platform: 'android',
-        secretHex: 'ab',
-        pairedAt: new Date(pairedAt * 1000),
-      });
-    await db.write(['paired_devices'], (k) =>
-      k
-        .insertInto('paired_devices')
-        .values([device('a', 1), device('b', 2)])
-        .execute(),
-    );
-
-    expect(await stream.nth(2)).toMatchObject([
-      { deviceId: 'b', pairedAt: new Date(2000), lastSeenAt: undefined },
-      { deviceId: 'a', pairedAt: new Date(1000) },
-    ]);
-    stream.stop();
   });
 });
 
 describe('AppDatabase transactions', () => {
   it('rolls back every statement of a failed transaction and tells no watcher', async () => {
     const db = await openDb();
-    const stream = listen(db.watchSavedCodes());
+    const stream = listen(watchCodes(db));
     await stream.nth(1);
 
     const failed = db.transaction(['saved_codes'], async (trx) => {
@@ -157,7 +132,7 @@ describe('AppDatabase transactions', () => {
     });
     await expect(failed).rejects.toThrow('boom');
 
-    await db.insertSavedCode(code('after', 2));
+    await insertCode(db, code('after', 2));
     expect((await stream.nth(2)).map((c) => c.id)).toEqual(['after']);
     stream.stop();
   });

@@ -3,6 +3,7 @@ import { createLegacyDatabase, legacyRows } from '../../../../test/sqlite-legacy
 import { createNodeSqlDriver, exportDatabase } from '../../../../test/sqlite-node';
 import { AppDatabase } from './app-database';
 import type { SqlDriver } from './driver';
+import { savedCodeRows } from './mappers';
 import { UnsupportedSchemaVersionError } from './migrations';
 
 // Written out by hand, not generated: these are the statements an installed app has on disk.
@@ -127,7 +128,12 @@ describe('schema', () => {
     ]);
     const hotspots = await db.kysely.selectFrom('hotspots').selectAll().execute();
     expect(hotspots).toEqual([legacyRows.hotspot]);
-    expect(await db.cachedOcr(legacyRows.ocr.file_hash)).toMatchObject({ fullText: 'Hello' });
+    const ocr = await db.kysely
+      .selectFrom('ocr_cache')
+      .select('full_text')
+      .where('file_hash', '=', legacyRows.ocr.file_hash)
+      .execute();
+    expect(ocr).toEqual([{ full_text: 'Hello' }]);
     const paired = await db.kysely.selectFrom('paired_devices').selectAll().execute();
     expect(paired).toEqual(version === 2 ? [legacyRows.pairedDevice] : []);
     await db.close();
@@ -136,19 +142,26 @@ describe('schema', () => {
   it('reopens a version 3 file unchanged, rows included', async () => {
     const first = createNodeSqlDriver();
     const db = await AppDatabase.open(first);
-    await db.insertSavedCode({
-      id: 'c1',
-      origin: 'scanned',
-      format: 'qr',
-      rawValue: 'https://example.org',
-      createdAt: new Date(1_700_000_000_000),
-    });
+    await db.kysely
+      .insertInto('saved_codes')
+      .values(
+        savedCodeRows.toInsert({
+          id: 'c1',
+          origin: 'scanned',
+          format: 'qr',
+          rawValue: 'https://example.org',
+          createdAt: new Date(1_700_000_000_000),
+        }),
+      )
+      .execute();
     const bytes = await exportDatabase(first);
     await db.close();
 
     const reopened = await AppDatabase.open(createNodeSqlDriver({ bytes }));
-    const codes = await new Promise((resolve) => reopened.watchSavedCodes().subscribe(resolve));
-    expect(codes).toMatchObject([{ id: 'c1', rawValue: 'https://example.org' }]);
+    const codes = await reopened.kysely.selectFrom('saved_codes').selectAll().execute();
+    expect(codes.map(savedCodeRows.fromRow)).toMatchObject([
+      { id: 'c1', rawValue: 'https://example.org' },
+    ]);
     await reopened.close();
   });
 

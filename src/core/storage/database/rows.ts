@@ -88,14 +88,3 @@ export class TooManyRowsError extends Error {
     this.name = 'TooManyRowsError';
   }
 }
-
-/** The queries the database itself offers; feature repositories build their own on the same tables. */
-export interface AppDatabaseQueries {
-  upsertOcrCache(fileHash: string, fullText: string, pageCount: number): Promise<void>;
-  cachedOcr(fileHash: string): Promise<OcrCacheData | null>;
-  insertSavedCode(entry: SavedCodesCompanion): Promise<void>;
-  deleteSavedCode(id: string): Promise<void>;
-  watchSavedCodes(): WatchStream<SavedCode[]>;
-  watchPairedDevices(): WatchStream<PairedDevice[]>;
-  close(): Promise<void>;
-}

@@ -1,5 +1,6 @@
 import { useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
@@ -25,13 +26,7 @@ export function useCodeAsStamp(messages: {
   const store = useStore();
   const navigator = useAppNavigator();
   const refreshDocuments = useSetAtom(allDocumentsProvider);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   return useCallback(
     async (imagePath: string, label: string) => {
@@ -70,6 +65,6 @@ export function useCodeAsStamp(messages: {
         if (mounted.current) snack('Could not open PDF');
       }
     },
-    [store, navigator, refreshDocuments, snack, hint],
+    [store, navigator, refreshDocuments, snack, hint, mounted],
   );
 }

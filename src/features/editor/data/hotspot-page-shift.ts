@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { AppDatabase } from '../../../core/storage/database/app-database';
+import { removePageHotspots, restorePageHotspots } from '../../hotspots/data/hotspot-page-shift';
 import type { HotspotRowCopy } from '../domain/edit-action';
 
 /**
@@ -16,44 +16,11 @@ export interface HotspotPageShift {
   ): Promise<void>;
 }
 
+/** The shift on the stored hotspots; the hotspots feature owns the statements. */
 export function sqliteHotspotPageShift(database: AppDatabase): HotspotPageShift {
   return {
-    pageDeleted: (documentId, pageIndex) =>
-      database.transaction(['hotspots'], async (trx) => {
-        const removed = await trx
-          .selectFrom('hotspots')
-          .selectAll()
-          .where('document_id', '=', documentId)
-          .where('page_index', '=', pageIndex)
-          .execute();
-        await trx
-          .deleteFrom('hotspots')
-          .where('document_id', '=', documentId)
-          .where('page_index', '=', pageIndex)
-          .execute();
-        await trx
-          .updateTable('hotspots')
-          .set({ page_index: sql<number>`page_index - 1` })
-          .where('document_id', '=', documentId)
-          .where('page_index', '>', pageIndex)
-          .execute();
-        return removed as HotspotRowCopy[];
-      }),
-
+    pageDeleted: (documentId, pageIndex) => removePageHotspots(database, documentId, pageIndex),
     pageRestored: (documentId, pageIndex, rows) =>
-      database.transaction(['hotspots'], async (trx) => {
-        await trx
-          .updateTable('hotspots')
-          .set({ page_index: sql<number>`page_index + 1` })
-          .where('document_id', '=', documentId)
-          .where('page_index', '>=', pageIndex)
-          .execute();
-        if (rows.length > 0) {
-          await trx
-            .insertInto('hotspots')
-            .values(rows as never)
-            .execute();
-        }
-      }),
+      restorePageHotspots(database, documentId, pageIndex, rows),
   };
 }

@@ -10,7 +10,7 @@ import {
   sqlDriverFactoryProvider,
 } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
-import { PULL_THRESHOLD } from '../../signed_documents/presentation/use-pull-to-refresh';
+import { PULL_THRESHOLD } from '../../../core/ui/use-pull-to-refresh';
 import type { LocalNetworkDiscoveryService } from '../data/lan-discovery-service';
 import type { NearbyDevice } from '../domain/devices';
 import { NearbyDevicesScreen, NO_NEW_DEVICES_HINT, PAIR_HINT } from './nearby-devices-screen';

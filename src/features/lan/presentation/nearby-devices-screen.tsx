@@ -5,11 +5,8 @@ import { useStore } from 'jotai/react';
 import { useCallback, type ReactNode } from 'react';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { useScreenMessage } from '../../../core/ui/screen-message';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
 import { SectionHeader } from '../../settings/presentation/section-header';
-import {
-  PullIndicator,
-  usePullToRefresh,
-} from '../../signed_documents/presentation/use-pull-to-refresh';
 import { DiscoveredTile, EmptyHint, ErrorRow, PairedTile, SkeletonRow } from './device-tiles';
 import {
   discoveredDevicesProvider,

@@ -16,7 +16,7 @@ import { createAppStore } from '../../../core/state/provider';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { appLogger } from '../../../core/utils/logger';
 import { FindSignedScreen } from './find-signed-screen';
-import { PULL_THRESHOLD } from './use-pull-to-refresh';
+import { PULL_THRESHOLD } from '../../../core/ui/use-pull-to-refresh';
 
 interface Copy {
   readonly base: string;

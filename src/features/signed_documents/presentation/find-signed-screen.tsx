@@ -36,7 +36,7 @@ import type { SignedRecord } from '../domain/signed-record';
 import { DeleteDialog } from './delete-signed-dialog';
 import { signedCopyRepositoryProvider } from './providers';
 import { savedAtLabel } from './saved-at-label';
-import { PullIndicator, usePullToRefresh } from './use-pull-to-refresh';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
 
 interface Item {
   readonly record: SignedRecord;

@@ -6,7 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { fold } from '../../../core/utils/result';
 import { DraggableSheet } from '../../voice/presentation/draggable-sheet';
 import { SupportedLanguages } from '../domain/supported-languages';
@@ -25,16 +26,9 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
   const [busy, setBusy] = useState(false);
   const [translated, setTranslated] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // State updates land on the next render; this keeps a quick second tap out meanwhile.
   const running = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = async () => {
     if (running.current) return;

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { TtsVoice } from '../domain/tts-state';
 import { DraggableSheet } from './draggable-sheet';
 import { ttsControllerProvider, useTts } from './tts-providers';
@@ -23,7 +24,7 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
   const { state, notifier } = useTts();
   const [languages, setLanguages] = useState<string[] | null>(null);
   const [voices, setVoices] = useState<TtsVoice[] | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const voicesTurn = useRef(0);
 
   const refreshVoices = (language: string) => {
@@ -39,7 +40,6 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const controller = store.get(ttsControllerProvider);
     controller.availableLanguages().then(
       (list) => {
@@ -50,9 +50,6 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
       },
     );
     refreshVoices(notifier.state.language);
-    return () => {
-      mounted.current = false;
-    };
     // The lists start once, after the first frame; later changes refresh them explicitly.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { useMountedRef } from './use-mounted-ref';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useRef, useState, type TouchEvent } from 'react';

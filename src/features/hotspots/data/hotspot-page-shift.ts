@@ -1,0 +1,59 @@
+import { sql } from 'kysely';
+import type { AppDatabase } from '../../../core/storage/database/app-database';
+
+/** A hotspot row exactly as stored, so it can be put back unchanged. */
+export type StoredHotspotRow = Readonly<Record<string, unknown>>;
+
+/**
+ * After page `pageIndex` of a document is deleted: its hotspots go (and are returned, for undo)
+ * and those of later pages move up by one, in one transaction.
+ */
+export function removePageHotspots(
+  database: AppDatabase,
+  documentId: string,
+  pageIndex: number,
+): Promise<StoredHotspotRow[]> {
+  return database.transaction(['hotspots'], async (trx) => {
+    const removed = await trx
+      .selectFrom('hotspots')
+      .selectAll()
+      .where('document_id', '=', documentId)
+      .where('page_index', '=', pageIndex)
+      .execute();
+    await trx
+      .deleteFrom('hotspots')
+      .where('document_id', '=', documentId)
+      .where('page_index', '=', pageIndex)
+      .execute();
+    await trx
+      .updateTable('hotspots')
+      .set({ page_index: sql<number>`page_index - 1` })
+      .where('document_id', '=', documentId)
+      .where('page_index', '>', pageIndex)
+      .execute();
+    return removed as StoredHotspotRow[];
+  });
+}
+
+/** The reverse: later pages move down by one and the removed rows return as they were. */
+export function restorePageHotspots(
+  database: AppDatabase,
+  documentId: string,
+  pageIndex: number,
+  rows: readonly StoredHotspotRow[],
+): Promise<void> {
+  return database.transaction(['hotspots'], async (trx) => {
+    await trx
+      .updateTable('hotspots')
+      .set({ page_index: sql<number>`page_index + 1` })
+      .where('document_id', '=', documentId)
+      .where('page_index', '>=', pageIndex)
+      .execute();
+    if (rows.length > 0) {
+      await trx
+        .insertInto('hotspots')
+        .values(rows as never)
+        .execute();
+    }
+  });
+}
