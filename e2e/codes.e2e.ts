@@ -1,37 +1,17 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium-path.mjs';
 import { writeQrCodeY4m } from '../scripts/fixtures/code-video';
 import { AppPage } from './pages/app';
+import { fakeCameraUse, fakeVideoPath } from './support/fake-camera';
 import { ViewerPage } from './pages/viewer';
 import { requireStored, storedBytes } from './support/opfs';
 import { makePdf } from './support/pdf';
 
 const LINK = 'https://example.com/folvane-e2e?from=camera';
-const video = writeQrCodeY4m(
-  join(mkdtempSync(join(tmpdir(), 'folvane-codes-')), 'qr-link.y4m'),
-  LINK,
-);
+const video = writeQrCodeY4m(fakeVideoPath('folvane-codes-', 'qr-link.y4m'), LINK);
 
-// A camera of its own for this file: Chromium's fake device plays the generated video. The
-// permission is granted through the browser's controls, never by auto-accepting prompts.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+// Chromium's fake camera plays the generated video.
+test.use(fakeCameraUse(video));
 
 /** Every request the page and its workers make, to check that nothing leaves our origin. */
 function recordRequests(page: Page): string[] {

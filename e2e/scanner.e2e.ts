@@ -1,33 +1,16 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium-path.mjs';
 import { writePageY4m } from '../scripts/fixtures/page-video';
 import { AppPage } from './pages/app';
+import { fakeCameraUse, fakeVideoPath } from './support/fake-camera';
 import { ViewerPage } from './pages/viewer';
 import { requireStored } from './support/opfs';
 
-const video = writePageY4m(join(mkdtempSync(join(tmpdir(), 'folvane-scan-')), 'page.y4m'));
+const video = writePageY4m(fakeVideoPath('folvane-scan-', 'page.y4m'));
 
-// The fake camera plays a photographed page; the camera is granted through the browser's own
-// controls, never by accepting every prompt.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+// Chromium's fake camera plays the generated video.
+test.use(fakeCameraUse(video));
 
 async function openScanTab(page: Page) {
   const app = new AppPage(page);
