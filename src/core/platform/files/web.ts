@@ -87,42 +87,11 @@ export function createOpfsFileStore({ root = opfsRoot }: OpfsFileStoreOptions = 
     }
   };
 
-  const writeBytes = async (path: string, bytes: Uint8Array | Blob): Promise<void> => {
-    const parent = await parentOf(path, true);
-    if (!parent) throw new FileStoreError('io', 'The documents directory is not a file');
-    const existed = await parent.dir.getFileHandle(parent.name).then(
-      () => true,
-      (error: unknown) => {
-        if (isMissing(error)) return false;
-        throw error;
-      },
-    );
-    const handle = await parent.dir.getFileHandle(parent.name, { create: true });
-    if (typeof handle.createWritable !== 'function') {
-      throw new FileStoreError('unavailable', 'This browser cannot write files here');
-    }
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes as Blob | BufferSource);
-      // The new bytes replace the file only when close() succeeds; until then they sit in a
-      // ".crswap" beside it.
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      // A new file was created empty above; do not leave it behind as if it were written.
-      if (!existed) await parent.dir.removeEntry(parent.name).catch(() => undefined);
-      throw error;
-    }
-  };
-
-  const copy = async (from: string, to: string): Promise<void> => {
-    const source = await requireFile(from);
-    if (samePath(from, to)) return;
-    await writeBytes(to, await source.getFile());
-  };
-
-  // Pieces go to the ".crswap" beside the file, on disk, so a long output never sits in memory.
-  const writeStream = async (path: string): Promise<FileSink> => {
+  /**
+   * A writer whose bytes replace the file only when it closes, and `discard`, which gives up and
+   * removes a file that was created empty for it, so it is not left behind as if written.
+   */
+  const openWritable = async (path: string) => {
     const parent = await parentOf(path, true);
     if (!parent) throw new FileStoreError('io', 'The documents directory is not a file');
     const existed = await parent.dir.getFileHandle(parent.name).then(
@@ -141,6 +110,31 @@ export function createOpfsFileStore({ root = opfsRoot }: OpfsFileStoreOptions = 
       await writable.abort().catch(() => undefined);
       if (!existed) await parent.dir.removeEntry(parent.name).catch(() => undefined);
     };
+    return { writable, discard };
+  };
+
+  const writeBytes = async (path: string, bytes: Uint8Array | Blob): Promise<void> => {
+    const { writable, discard } = await openWritable(path);
+    try {
+      await writable.write(bytes as Blob | BufferSource);
+      // The new bytes replace the file only when close() succeeds; until then they sit in a
+      // ".crswap" beside it.
+      await writable.close();
+    } catch (error) {
+      await discard();
+      throw error;
+    }
+  };
+
+  const copy = async (from: string, to: string): Promise<void> => {
+    const source = await requireFile(from);
+    if (samePath(from, to)) return;
+    await writeBytes(to, await source.getFile());
+  };
+
+  // Pieces go to the ".crswap" beside the file, on disk, so a long output never sits in memory.
+  const writeStream = async (path: string): Promise<FileSink> => {
+    const { writable, discard } = await openWritable(path);
     return {
       write: (chunk) =>
         guard(path, async () => {
