@@ -2,7 +2,7 @@
 // Chromium), beside zbarimg on the same frames when it is installed; and, per format, the time
 // from tapping "Save & add to history" to the saved code's message. Prints figures only.
 /* global document, Worker, createImageBitmap, MutationObserver -- inside page.evaluate */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import bwipjs from 'bwip-js';
 import QRCode from 'qrcode';
 import { SCANNED_FORMATS } from '../../src/features/code_scanner/domain/barcode-format.ts';
 import { findChromium } from '../chromium-path.mjs';
+import { serveApp } from './harness-server.mjs';
 
 const RUNS = 30;
 const SAVE_RUNS = 5;
@@ -74,19 +75,8 @@ const dir = mkdtempSync(join(tmpdir(), 'folvane-code-bench-'));
 const worker = readdirSync('dist/assets').find((name) => /^barcode\.worker-.*\.js$/.test(name));
 if (!worker) throw new Error('No barcode worker in dist/assets: build first');
 
-const server = spawn(
-  join('node_modules', '.bin', 'vite'),
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
+const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
@@ -213,7 +203,7 @@ try {
   printRows(['format', 'save (encode, 3× PNG, file, history row)'], saveRows);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }
 
 function printRows(header, rows) {

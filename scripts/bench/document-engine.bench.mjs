@@ -4,31 +4,21 @@
 // a text watermark on every page and a signature on page 500. For each, the longest task on
 // the interface's thread (PerformanceObserver 'longtask'). Prints figures, asserts nothing.
 /* global window, document, requestAnimationFrame -- in the page */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
 import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
+import { serveApp } from './harness-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = 1008;
 const port = 4409;
 const base = `http://127.0.0.1:${port}`;
 
-const server = spawn(
-  'vite',
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (values) => values.map((v) => Math.round(v)).join(', ');
@@ -166,7 +156,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }
 
 const qpdf = native('qpdf', ['--show-npages', file]);

@@ -4,41 +4,20 @@
 // dialog's button until the toast). Native anchors: mutool drawing the same pages at 144 dpi,
 // qpdf rotating and deleting the same page. Each run starts in a fresh context. Prints
 // medians, asserts nothing.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs.ts';
+import { freePort, serveApp } from './harness-server.mjs';
 
 const RUNS = 3;
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
 const port = Number(process.env.BENCH_EDITOR_PORT ?? (await freePort()));
-const server = spawn(
-  'vite',
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
+const { base } = server;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const timed = (run) => {
@@ -167,6 +146,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,9 +1,43 @@
-// Builds the component harness (e2e/harness) and serves it on `port` for a benchmark.
+// Serves the built app, or builds and serves the component harness (e2e/harness), for a benchmark.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 const vite = join('node_modules', '.bin', 'vite');
 const config = ['--config', 'e2e/harness/vite.config.ts'];
+
+/** A port the system says is free now. */
+export const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+async function answering(base) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Serves the last build (dist) on `port`; resolves once it answers. `stop()` ends the server. */
+export async function serveApp(port) {
+  const server = spawn(
+    vite,
+    ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    { stdio: 'ignore' },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  await answering(base);
+  return { base, stop: () => server.kill() };
+}
 
 /** Resolves with the page's address once it answers; `stop()` ends the server. */
 export async function serveHarness(port) {
@@ -25,12 +59,6 @@ export async function serveHarness(port) {
     { stdio: 'ignore', env },
   );
   const base = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  await answering(base);
   return { base, stop: () => server.kill() };
 }

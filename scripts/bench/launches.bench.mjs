@@ -3,13 +3,14 @@
 // built app on the system Chromium. Beside them, `cp` of the same three files (what a native
 // app's import would at least cost). Prints figures only.
 /* global document -- inside page.evaluate */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { serveApp } from './harness-server.mjs';
 
 const RUNS = 5;
 const port = 4424;
@@ -31,19 +32,8 @@ const files = [
   { name: 'Minutes.pdf', mimeType: 'application/pdf', buffer: await pdf(3, 'Minutes') },
 ];
 
-const server = spawn(
-  join('node_modules', '.bin', 'vite'),
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
+const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
@@ -102,5 +92,5 @@ try {
   console.log(`| "/open?path=…" link (40 pages) → first page shown | ${fmt(median(link))} | — |`);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

@@ -4,13 +4,14 @@
 // memory of the browser's processes and the longest task on the page's thread while it runs,
 // beside img2pdf and ImageMagick on the same number of JPEGs. Prints figures only.
 /* global Worker, window, createImageBitmap -- inside page.evaluate */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { serveApp } from './harness-server.mjs';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -141,19 +142,8 @@ writeFileSync(jpegPath, jpeg);
 const videoPath = join(dir, 'page.y4m');
 writeFileSync(videoPath, y4mOf(canvas));
 
-const server = spawn(
-  join('node_modules', '.bin', 'vite'),
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
+const { base } = server;
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 try {
@@ -366,5 +356,5 @@ try {
     saveRows,
   );
 } finally {
-  server.kill();
+  server.stop();
 }

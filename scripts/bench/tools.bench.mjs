@@ -4,38 +4,15 @@
 // the bundled Urdu face has arrived. Each run starts in a fresh context (cold lazy chunks and
 // database). Prints medians, asserts nothing. No native tool does these, so there is no anchor.
 /* global document, HTMLInputElement -- inside page.evaluate, in the browser */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { freePort, serveApp } from './harness-server.mjs';
 
 const RUNS = 7;
 
-/** A port the system says is free now, for the preview server. */
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
 const port = Number(process.env.BENCH_TOOLS_PORT ?? (await freePort()));
-const server = spawn(
-  'vite',
-  ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const server = await serveApp(port);
+const { base } = server;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (values) => values.map((v) => Math.round(v)).join(', ');
@@ -145,5 +122,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }
