@@ -8,43 +8,24 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'rolldown';
 import { it } from 'vitest';
 import { createNodeFileStore } from '../../test/platform/node-file-store';
 import { AppPaths } from '../../src/core/storage/app-paths';
 import { SignedCopyRepositoryImpl } from '../../src/features/signed_documents/data/signed-copy-repository-impl';
 import { findChromium } from '../chromium-path.mjs';
 import { makeImagePdf } from '../fixtures/bench-pdfs';
+import { pageBundle } from './page-bundle';
 import { mb, ms, summary, timeIt, type Timing } from './timing';
 
 const RUNS = 5;
 
 /** The app's own OPFS store and repository, bundled for a plain page. */
 async function browserBundle(): Promise<string> {
-  const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
-  const entry = [
-    `import { createOpfsFileStore } from ${JSON.stringify(source('core/platform/files/web.ts'))};`,
-    `import { SignedCopyRepositoryImpl } from ${JSON.stringify(source('features/signed_documents/data/signed-copy-repository-impl.ts'))};`,
-    'window.bench = { createOpfsFileStore, SignedCopyRepositoryImpl };',
-  ].join('\n');
-  const bundled = await build({
-    input: 'bench-entry',
-    write: false,
-    transform: { define: { 'import.meta.env.PROD': 'true' } },
-    plugins: [
-      {
-        name: 'bench-entry',
-        resolveId: (id) => (id === 'bench-entry' ? id : null),
-        load: (id) => (id === 'bench-entry' ? entry : null),
-      },
-    ],
-    output: { format: 'esm' },
+  return pageBundle('bench', {
+    createOpfsFileStore: 'core/platform/files/web.ts',
+    SignedCopyRepositoryImpl: 'features/signed_documents/data/signed-copy-repository-impl.ts',
   });
-  const chunk = bundled.output[0];
-  if (chunk.type !== 'chunk') throw new Error('the bundle has no code');
-  return chunk.code;
 }
 
 interface BrowserTimes {

@@ -6,38 +6,19 @@
 //   npx vitest run --config vitest.bench.config.ts scripts/bench/translation.bench.test.ts
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'rolldown';
 import { it } from 'vitest';
 import { findChromium } from '../chromium-path.mjs';
+import { pageBundle } from './page-bundle';
 import { summary } from './timing';
 
 const ENTRIES = 10_000;
 
 async function cacheBundle(): Promise<string> {
-  const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
-  const entry = [
-    `import { createTranslationCache } from ${JSON.stringify(source('features/translation/data/translation-cache.ts'))};`,
-    `import { createIndexedDbEntryStore } from ${JSON.stringify(source('features/translation/data/indexeddb-entry-store.ts'))};`,
-    'window.translationBench = { createTranslationCache, createIndexedDbEntryStore };',
-  ].join('\n');
-  const bundled = await build({
-    input: 'bench-entry',
-    write: false,
-    transform: { define: { 'import.meta.env.PROD': 'true' } },
-    plugins: [
-      {
-        name: 'bench-entry',
-        resolveId: (id) => (id === 'bench-entry' ? id : null),
-        load: (id) => (id === 'bench-entry' ? entry : null),
-      },
-    ],
-    output: { format: 'esm' },
+  return pageBundle('translationBench', {
+    createTranslationCache: 'features/translation/data/translation-cache.ts',
+    createIndexedDbEntryStore: 'features/translation/data/indexeddb-entry-store.ts',
   });
-  const chunk = bundled.output[0];
-  if (chunk.type !== 'chunk') throw new Error('the bundle has no code');
-  return chunk.code;
 }
 
 declare global {
