@@ -7,12 +7,7 @@ import { IncomingFileListener } from '../core/sharing/incoming-file-listener';
 import { platformProvider } from '../core/state/platform-provider';
 import type { Store } from '../core/state/provider';
 import { importSharedFile } from '../features/documents/data/shared-file-import';
-import {
-  allDocumentsProvider,
-  appPathsProvider,
-  pdfRepositoryProvider,
-  storagePersistenceProvider,
-} from '../features/documents/presentation/providers';
+import { allDocumentsProvider, importDepsFrom } from '../features/documents/presentation/providers';
 import { routeByName } from './routes';
 
 const listeners = new WeakMap<Store, IncomingFileListener>();
@@ -31,11 +26,7 @@ export function incomingFileListenerProvider(store: Store): IncomingFileListener
       importItem: async (item) =>
         importSharedFile(
           {
-            files: platform.files,
-            paths: await store.get(appPathsProvider),
-            repository: await store.get(pdfRepositoryProvider),
-            preferences: platform.preferences,
-            persistence: store.get(storagePersistenceProvider),
+            ...(await importDepsFrom(store)),
             refreshDocuments: () => store.set(allDocumentsProvider),
           },
           item,

@@ -5,12 +5,7 @@ import { useAppNavigator } from '../../../core/routing/navigator';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
 import { importPickedPdf } from '../../documents/data/import-pdf';
-import {
-  allDocumentsProvider,
-  appPathsProvider,
-  pdfRepositoryProvider,
-  storagePersistenceProvider,
-} from '../../documents/presentation/providers';
+import { allDocumentsProvider, importDepsFrom } from '../../documents/presentation/providers';
 
 /**
  * Carries a generated code's image to a PDF: the user picks the PDF, it is imported by the home
@@ -38,16 +33,7 @@ export function useCodeAsStamp(messages: {
         }
         const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
         if (!picked?.path || !mounted.current) return;
-        const outcome = await importPickedPdf(
-          {
-            files: platform.files,
-            paths: await store.get(appPathsProvider),
-            repository: await store.get(pdfRepositoryProvider),
-            preferences: platform.preferences,
-            persistence: store.get(storagePersistenceProvider),
-          },
-          picked,
-        );
+        const outcome = await importPickedPdf(await importDepsFrom(store), picked);
         if (outcome.kind !== 'imported') {
           if (mounted.current) {
             snack(outcome.kind === 'storage-full' ? 'Storage is full' : 'Could not open PDF');

@@ -1,11 +1,20 @@
 import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { provider, refreshableProvider, stateProvider } from '../../../core/state/provider';
+import {
+  provider,
+  refreshableProvider,
+  stateProvider,
+  type Store,
+} from '../../../core/state/provider';
 import { AppPaths } from '../../../core/storage/app-paths';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { browserStoragePersistence, type StoragePersistence } from '../data/import-pdf';
+import {
+  browserStoragePersistence,
+  type ImportDeps,
+  type StoragePersistence,
+} from '../data/import-pdf';
 import { pdfDocumentQueries } from '../data/document-queries';
 import { PdfRepositoryImpl } from '../data/pdf-repository-impl';
 import { DocumentEngine } from '../engine/document-engine';
@@ -83,3 +92,15 @@ export const storagePersistenceProvider = stateProvider<StoragePersistence>(
   'storagePersistenceProvider',
   browserStoragePersistence,
 );
+
+/** What an import needs, read from the store, so every screen imports by the one rule. */
+export async function importDepsFrom(store: Store): Promise<ImportDeps> {
+  const platform = store.get(platformProvider);
+  return {
+    files: platform.files,
+    paths: await store.get(appPathsProvider),
+    repository: await store.get(pdfRepositoryProvider),
+    preferences: platform.preferences,
+    persistence: store.get(storagePersistenceProvider),
+  };
+}

@@ -43,21 +43,9 @@ export function useImportPdf() {
         import('../../documents/data/import-pdf'),
         loadDocuments(),
       ]);
-      const { allDocumentsProvider, appPathsProvider, pdfRepositoryProvider } = documents;
-      const paths = await store.get(appPathsProvider);
-      const repository = await store.get(pdfRepositoryProvider);
-      const outcome = await importPickedPdf(
-        {
-          files: platform.files,
-          paths,
-          repository,
-          preferences: platform.preferences,
-          persistence: store.get(documents.storagePersistenceProvider),
-        },
-        picked,
-      );
+      const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked);
       // The list lives in the store, not in this screen: refresh it even if we are gone.
-      if (outcome.kind === 'imported') store.set(allDocumentsProvider);
+      if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider);
       const text = messageFor(outcome);
       if (text !== null && mounted.current) setMessage(text);
     } catch (error) {

@@ -6,9 +6,8 @@ import { importPickedPdf } from '../../documents/data/import-pdf';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import {
   allDocumentsProvider,
-  appPathsProvider,
+  importDepsFrom,
   pdfRepositoryProvider,
-  storagePersistenceProvider,
 } from '../../documents/presentation/providers';
 import {
   COULD_NOT_OPEN_MESSAGE,
@@ -37,16 +36,7 @@ export async function pickPdfForOcr(store: Store): Promise<PickOutcome> {
   try {
     const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
     if (!picked) return { ok: false, failure: null };
-    const outcome = await importPickedPdf(
-      {
-        files: platform.files,
-        paths: await store.get(appPathsProvider),
-        repository: await store.get(pdfRepositoryProvider),
-        preferences: platform.preferences,
-        persistence: store.get(storagePersistenceProvider),
-      },
-      picked,
-    );
+    const outcome = await importPickedPdf(await importDepsFrom(store), picked);
     switch (outcome.kind) {
       case 'imported':
         return { ok: true, path: outcome.document.path };
