@@ -1,6 +1,9 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
+// The first tab comes with the app's own code: it is needed at every start, and as one file it
+// arrives sooner and smaller than as a dozen small ones.
+import { HomeScreen } from '../features/home/presentation/home-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -9,10 +12,6 @@ export interface RouteEntry {
   /** Set for the routes that live inside the shell, as a tab. */
   readonly tab?: number;
 }
-
-const HomeScreen = lazy(() =>
-  import('../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
-);
 
 const ViewerScreen = lazy(() =>
   import('../features/viewer/presentation/viewer-screen').then((m) => ({
