@@ -25,7 +25,7 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams'>>,
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium'>>,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>
