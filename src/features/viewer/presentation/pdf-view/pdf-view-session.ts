@@ -74,6 +74,7 @@ export async function openPdfView(
     await opened.close();
     throw options.signal.reason;
   }
+  performance.mark('viewer:parsed');
   return new PdfViewSession(host, opened, options);
 }
 
@@ -166,6 +167,7 @@ export class PdfViewSession implements PdfViewHandle {
     on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
       if (this.#painted || pageNumber !== this.currentPage()) return;
       this.#painted = true;
+      performance.mark('viewer:painted');
       options.onFirstPagePainted();
     });
     on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
