@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { lazyScreen } from '../core/routing/lazy-screen';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
 
@@ -14,10 +15,9 @@ const HomeScreen = lazy(() =>
   import('../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
 );
 
-const ViewerScreen = lazy(() =>
-  import('../features/viewer/presentation/viewer-screen').then((m) => ({
-    default: m.ViewerScreen,
-  })),
+// Prefetched from the home list while idle: a tap then shows it at once.
+const ViewerScreen = lazyScreen('viewer', () =>
+  import('../features/viewer/presentation/viewer-screen').then((m) => m.ViewerScreen),
 );
 
 const FindSignedScreen = lazy(() =>

@@ -2,6 +2,7 @@ import type * as PdfjsModule from 'pdfjs-dist';
 
 export type Pdfjs = typeof PdfjsModule;
 export type PdfjsDocument = PdfjsModule.PDFDocumentProxy;
+type PdfjsWorker = PdfjsModule.PDFWorker;
 type DocumentInitParameters = NonNullable<Parameters<Pdfjs['getDocument']>[0]>;
 
 /**
@@ -26,6 +27,30 @@ export function loadPdfjs(): Promise<Pdfjs> {
     loading = null;
   });
   return loading;
+}
+
+let sharedWorker: PdfjsWorker | null = null;
+
+/**
+ * The page's one pdf.js worker, shared by the documents it opens: starting a worker (fetching,
+ * compiling and running 1.2 MB of script) costs more than parsing most documents. Undefined
+ * where there are no workers (Node, or inside a worker), which leaves pdf.js its own choice.
+ */
+async function pageWorker(): Promise<PdfjsWorker | undefined> {
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') return undefined;
+  const pdfjs = await loadPdfjs();
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
+/**
+ * Loads pdf.js and starts its worker ahead of the first document, so that opening one costs
+ * only its own parse. Call it when the page is idle, never during start-up.
+ */
+export async function prewarmPdfjs(): Promise<void> {
+  await (
+    await pageWorker()
+  )?.promise;
 }
 
 /**
@@ -82,8 +107,10 @@ export async function openPdfjsDocument(
 ): Promise<OpenedPdfjsDocument> {
   const pdfjs = await loadPdfjs();
   options.signal?.throwIfAborted();
+  const worker = extra.worker ?? (await pageWorker());
+  options.signal?.throwIfAborted();
   const params = safeDocumentParams(bytes, { transfer: options.transfer });
-  const task = pdfjs.getDocument({ ...params, ...extra });
+  const task = pdfjs.getDocument({ ...params, worker, ...extra });
   const stop = () => void task.destroy().catch(() => undefined);
   options.signal?.addEventListener('abort', stop, { once: true });
   try {

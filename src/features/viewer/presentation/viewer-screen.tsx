@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../../core/routing/screen-props';
 import { runViewerTool } from './overflow-entries';
 import { loadPart } from '../../../core/startup/load-failure';
 import { PageArea } from './page-area';
-import { createPdfViewController } from './pdf-view/pdf-view-controller';
+import { createPdfViewController, loadViewSession } from './pdf-view';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from './viewer-providers';
@@ -35,6 +35,8 @@ function Viewer({ path }: { path: string }) {
   const [model, setModel] = useState<ViewerScreenModel | null>(null);
 
   useEffect(() => {
+    // pdf.js loads while the file is read; a failure shows in the view, which asks again.
+    loadViewSession().catch(() => undefined);
     // One model per mounted screen: a remount (strict mode does one) starts from scratch.
     const next = new ViewerScreenModel({
       path,
@@ -127,6 +129,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onPageChanged={model.onPageChanged}
         onSelectionChanged={model.onSelectionChanged}
         onViewError={model.onViewError}
+        onFirstPagePainted={model.onFirstPagePainted}
       />
       {readAloud.bar}
       {state.presented.map((entry) => (

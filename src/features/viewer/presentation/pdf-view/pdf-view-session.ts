@@ -25,6 +25,15 @@ const MAX_CANVAS_PIXELS = 4096 * 2048;
 const TEXT_LAYER_ENABLED = 1;
 const LINK_REL = 'noopener noreferrer nofollow';
 
+/**
+ * pdf.js's scale before it has page views. Set before they are made, they are made at that scale;
+ * set through `currentScale` afterwards, every one of them (a thousand, in a long document) is
+ * updated in one task.
+ */
+interface InitialScale {
+  _currentScale: number;
+}
+
 /** The parts of pdf.js's page view this file relies on (its own typings leave it `any`). */
 interface PageView {
   readonly id: number;
@@ -60,13 +69,24 @@ export async function openPdfView(
   bytes: Uint8Array,
   options: PdfViewSessionOptions,
 ): Promise<PdfViewSession> {
-  let opened: OpenedPdfjsDocument;
+  let opened: OpenedPdfjsDocument | null = null;
+  let firstPage: PDFPageProxy;
   try {
     // A view closed while its file still loads stops the load (its rejection is the caller's
     // to ignore), instead of parsing a thousand pages nobody will see.
     // The bytes go to pdf.js's worker as they are, without a copy: the view's caller gave them up.
-    opened = await openPdfjsDocument(bytes, {}, { signal: options.signal, transfer: true });
+    // Pages are fetched as they are shown: fetching all of them after the first paint (pdf.js's
+    // default) costs the page's thread a long task per 250 pages for nothing one page at a
+    // time needs.
+    opened = await openPdfjsDocument(
+      bytes,
+      { disableAutoFetch: true },
+      { signal: options.signal, transfer: true },
+    );
+    // The viewer asks for it next (pdf.js keeps the one answer): its size sets the first scale.
+    firstPage = await opened.document.getPage(1);
   } catch (error) {
+    void opened?.close();
     if (options.signal.aborted) throw options.signal.reason;
     throw toPdfViewError(error);
   }
@@ -74,7 +94,8 @@ export async function openPdfView(
     await opened.close();
     throw options.signal.reason;
   }
-  return new PdfViewSession(host, opened, options);
+  performance.mark('viewer:parsed');
+  return new PdfViewSession(host, opened, options, firstPage);
 }
 
 interface PendingSearch {
@@ -100,7 +121,12 @@ export class PdfViewSession implements PdfViewHandle {
   #painted = false;
   #disposed = false;
 
-  constructor(host: HTMLElement, opened: OpenedPdfjsDocument, options: PdfViewSessionOptions) {
+  constructor(
+    host: HTMLElement,
+    opened: OpenedPdfjsDocument,
+    options: PdfViewSessionOptions,
+    firstPage: PDFPageProxy,
+  ) {
     this.#host = host;
     this.#opened = opened;
     this.#options = options;
@@ -166,6 +192,7 @@ export class PdfViewSession implements PdfViewHandle {
     on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
       if (this.#painted || pageNumber !== this.currentPage()) return;
       this.#painted = true;
+      performance.mark('viewer:painted');
       options.onFirstPagePainted();
     });
     on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
@@ -190,6 +217,14 @@ export class PdfViewSession implements PdfViewHandle {
 
     this.#viewer.setDocument(opened.document);
     this.#linkService.setDocument(opened.document);
+    // pdf.js makes its page views once it has page 1 (a tick later): at the fitted scale, so
+    // the first fit changes nothing. Should a later pdf.js ignore this, the fit still happens
+    // at 'pagesinit', only slower.
+    const area = { width: host.clientWidth, height: host.clientHeight };
+    if (area.width > 0 && area.height > 0) {
+      const scale = fitScale(area, firstPage.getViewport({ scale: 1 })) * this.#zoom;
+      (this.#viewer as unknown as InitialScale)._currentScale = scale;
+    }
   }
 
   currentPage(): number {

@@ -30,6 +30,21 @@ export function viewIdentity(source: ViewSource, reloadCount: number): string {
   return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
+let session: Promise<typeof import('./pdf-view-session')> | null = null;
+
+/**
+ * The view's pdf.js side (pdf.js, its viewer and stylesheet), fetched once. Screens call it as
+ * they mount, so it loads while they read their file.
+ */
+export function loadViewSession(): Promise<typeof import('./pdf-view-session')> {
+  session ??= import('./pdf-view-session');
+  // A failed fetch (offline, a version replaced meanwhile) may succeed on the next view.
+  session.catch(() => {
+    session = null;
+  });
+  return session;
+}
+
 /** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
 export function PdfView(props: PdfViewProps): JSX.Element {
   return <PdfViewInstance key={props.identity} {...props} />;
@@ -59,7 +74,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
     void (async () => {
       let engine: typeof import('./pdf-view-session');
       try {
-        engine = await import('./pdf-view-session');
+        engine = await loadViewSession();
       } catch (error) {
         throw new PdfViewError(VIEWER_MISSING_MESSAGE, { cause: error });
       }
