@@ -97,45 +97,74 @@ function pssOf(pid) {
 
 /**
  * Peak memory of a process and its descendants, sampled until `stop()`: the sum of their RSS
- * (counts shared memory once per process) and of their PSS (counts it once in all).
+ * (counts shared memory once per process) and of their PSS (counts it once in all), and the
+ * PSS peak of each kind of process (browser, renderer, gpu-process, utility).
  */
 function sampleTree(rootPid) {
-  let peak = { rss: 0, pss: 0 };
+  let peak = { rss: 0, pss: 0, kinds: {} };
   const read = () => {
-    const out = spawnSync('ps', ['-eo', 'pid=,ppid=,rss=']).stdout.toString();
+    const out = spawnSync('ps', ['-eo', 'pid=,ppid=,rss=,args=']).stdout.toString();
     const rows = out
       .trim()
       .split('\n')
-      .map((l) => l.trim().split(/\s+/).map(Number));
+      .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
+      .filter(Boolean)
+      .map(([, pid, ppid, rss, args]) => ({
+        pid: Number(pid),
+        ppid: Number(ppid),
+        rss: Number(rss),
+        kind: args.match(/--type=([\w-]+)/)?.[1] ?? 'browser',
+      }));
     const tree = new Set([rootPid]);
     let grew = true;
     while (grew) {
       grew = false;
-      for (const [pid, ppid] of rows)
+      for (const { pid, ppid } of rows)
         if (tree.has(ppid) && !tree.has(pid)) {
           tree.add(pid);
           grew = true;
         }
     }
-    const members = rows.filter(([pid]) => tree.has(pid));
-    return {
-      rss: members.reduce((sum, [, , rss]) => sum + rss, 0),
-      pss: members.reduce((sum, [pid]) => sum + pssOf(pid), 0),
-    };
+    const now = { rss: 0, pss: 0, kinds: {} };
+    for (const row of rows.filter(({ pid }) => tree.has(pid))) {
+      const pss = pssOf(row.pid);
+      now.rss += row.rss;
+      now.pss += pss;
+      now.kinds[row.kind] = (now.kinds[row.kind] ?? 0) + pss;
+    }
+    return now;
   };
   const keep = (now) => {
-    peak = { rss: Math.max(peak.rss, now.rss), pss: Math.max(peak.pss, now.pss) };
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.pss = Math.max(peak.pss, now.pss);
+    for (const [kind, pss] of Object.entries(now.kinds))
+      peak.kinds[kind] = Math.max(peak.kinds[kind] ?? 0, pss);
   };
   const base = read();
   const timer = setInterval(() => keep(read()), 150);
   return {
     base,
+    /** The peaks so far, sampling on. */
+    peek() {
+      keep(read());
+      return structuredClone(peak);
+    },
     stop() {
       clearInterval(timer);
       keep(read());
       return peak;
     },
   };
+}
+
+/** "renderer +312, gpu-process +4 …": each kind's PSS peak over its level before, in MB. */
+function kindsOver(peak, base) {
+  return Object.entries(peak.kinds)
+    .map(([kind, pss]) => [kind, Math.round((pss - (base.kinds[kind] ?? 0)) / 1024)])
+    .filter(([, grew]) => Math.abs(grew) >= 5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, grew]) => `${kind} ${grew >= 0 ? '+' : ''}${grew}`)
+    .join(', ');
 }
 
 function printRows(header, rows) {
@@ -325,6 +354,20 @@ try {
     await app.evaluate(() => (window.__watch = true));
     const t1 = performance.now();
     await app.getByRole('button', { name: 'Save as PDF' }).click();
+    // The build and its registration end when the file is in "pdfs"; the viewer opens on it
+    // after that, and its memory is the viewer's, not the save's.
+    await app.waitForFunction(
+      async () => {
+        const root = await navigator.storage.getDirectory();
+        const pdfs = await root.getDirectoryHandle('pdfs');
+        for await (const name of pdfs.keys()) if (/^Scan_\d+\.pdf$/.test(name)) return true;
+        return false;
+      },
+      null,
+      { polling: 100, timeout: 600_000 },
+    );
+    const built = performance.now() - t1;
+    const buildPeak = memory.peek();
     await app.getByText(/^Saved: Scan_/).waitFor({ timeout: 600_000 });
     const save = performance.now() - t1;
     const peak = memory.stop();
@@ -360,9 +403,9 @@ try {
     saveRows.push([
       String(pages),
       pageSize,
-      ms(save),
-      `${ms(save / pages)} a page`,
-      `PSS peak ${mb(peak.pss)} (+${mb(peak.pss - memory.base.pss)}); RSS peak ${mb(peak.rss)} (+${mb(peak.rss - memory.base.rss)})`,
+      `${ms(built)} (message at ${ms(save)})`,
+      `${ms(built / pages)} a page`,
+      `build: PSS +${mb(buildPeak.pss - memory.base.pss)} (${kindsOver(buildPeak, memory.base)}), RSS +${mb(buildPeak.rss - memory.base.rss)}; to the message: PSS +${mb(peak.pss - memory.base.pss)}; PSS before ${mb(memory.base.pss)}`,
       ms(longest),
       `${ms(perShot)} a shot, PSS peak ${mb(capturePeak.pss)} (${mb(capturing.base.pss)} before)`,
       i2p ? `${ms(i2p.ms)}, ${mb(i2p.kb)}` : 'not installed',
@@ -377,9 +420,9 @@ try {
     [
       'pages',
       'page',
-      'save',
+      'build + registration',
       'per page',
-      'browser memory during save',
+      'browser memory over its level before the save (peaks)',
       'longest page-thread task',
       'capture',
       'img2pdf (no treatment)',
