@@ -5,7 +5,6 @@ import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
 import type { ImportOutcome } from '../../documents/data/import-pdf';
-import { loadDocuments } from './load-documents';
 
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
@@ -41,7 +40,7 @@ export function useImportPdf() {
       if (mounted.current) setImporting(true);
       const [{ importPickedPdf }, documents] = await Promise.all([
         import('../../documents/data/import-pdf'),
-        loadDocuments(),
+        import('../../documents/presentation/providers'),
       ]);
       const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked);
       // The list lives in the store, not in this screen: refresh it even if we are gone.
