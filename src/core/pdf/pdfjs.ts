@@ -43,14 +43,40 @@ async function pageWorker(): Promise<PdfjsWorker | undefined> {
   return sharedWorker;
 }
 
+let warmed: Promise<void> | null = null;
+
 /**
- * Loads pdf.js and starts its worker ahead of the first document, so that opening one costs
- * only its own parse. Call it when the page is idle, never during start-up.
+ * Loads pdf.js, starts its worker and has it open, draw and read a small document ahead of the
+ * first real one, so that opening that costs only its own parse and drawing, with warm code.
+ * Call it when the page is idle, never during start-up. Runs once.
  */
-export async function prewarmPdfjs(): Promise<void> {
-  await (
-    await pageWorker()
-  )?.promise;
+export function prewarmPdfjs(): Promise<void> {
+  warmed ??= warmUp().catch((error: unknown) => {
+    warmed = null;
+    throw error;
+  });
+  return warmed;
+}
+
+async function warmUp(): Promise<void> {
+  const worker = await pageWorker();
+  if (!worker) return;
+  await worker.promise;
+  const { warmUpPdf } = await import('./warm-up-pdf');
+  // Enough pages for the page-tree walk every open does to be compiled.
+  const opened = await openPdfjsDocument(warmUpPdf(300), {}, { transfer: true });
+  try {
+    const page = await opened.document.getPage(1);
+    const viewport = page.getViewport({ scale: 0.25 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    await page.getTextContent();
+    canvas.width = canvas.height = 0;
+  } finally {
+    await opened.close();
+  }
 }
 
 /**

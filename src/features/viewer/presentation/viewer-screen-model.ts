@@ -94,6 +94,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
     message: null,
   };
   readonly #changes: ViewerChangeQueue;
+  /** Settles once the first read of the file has ended, read or not. */
+  readonly #firstRead = Promise.withResolvers<void>();
   /** Settles once the first view has painted its page or failed, or once none will come. */
   readonly #firstView = Promise.withResolvers<void>();
 
@@ -179,6 +181,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     await this.reloadBytes();
+    this.#firstRead.resolve();
     performance.mark('viewer:read');
     if (this.#state.source === null) this.#firstView.resolve();
     await this.#firstView.promise;
@@ -198,7 +201,18 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#pending.clear();
     this.#changes.close();
     this.#resetProviders();
+    this.#firstRead.resolve();
     this.#firstView.resolve();
+    // A document opened ahead for a view that never came.
+    this.#state.source?.release();
+  }
+
+  /**
+   * Settles once the file has been read (or could not be): pdf.js is parsing it by then, so
+   * the screen can draw around the view meanwhile.
+   */
+  whenRead(): Promise<void> {
+    return this.#firstRead.promise;
   }
 
   #resetProviders(): void {
@@ -261,10 +275,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (!this.#mounted) return;
     this.#state.controller.dispose();
     this.#store.set(currentPageProvider, 1);
+    this.#state.source?.release();
     this.#set({
       controller: this.#createController(),
-      // The view takes these bytes over; the screen keeps no copy of them.
-      source: viewSource(bytes, () => this.platform.files.readBytes(this.path)),
+      // pdf.js takes these bytes over and starts on them now; the screen keeps no copy.
+      source: viewSource(bytes, () => this.platform.files.readBytes(this.path), {
+        openAhead: true,
+      }),
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,

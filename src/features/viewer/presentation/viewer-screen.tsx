@@ -21,6 +21,9 @@ import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 
+/** How long the screen waits for the file before it draws itself anyway. */
+const DRAW_WITHOUT_FILE_MS = 150;
+
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
   const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
@@ -44,9 +47,21 @@ function Viewer({ path }: { path: string }) {
       replaceViewer: (target) => void navigator.replace('viewer', target),
       createController: createPdfViewController,
     });
-    setModel(next);
     void next.start().then(() => resumeSaveToDrive(next, store));
-    return () => next.dispose();
+    // The screen is drawn once the file is read and pdf.js is parsing it: drawing first would
+    // hold the parse back by the whole first render. A long read still gets the screen (and
+    // its Back button) soon.
+    let gone = false;
+    const draw = () => {
+      if (!gone) setModel(next);
+    };
+    const soon = setTimeout(draw, DRAW_WITHOUT_FILE_MS);
+    void next.whenRead().then(draw);
+    return () => {
+      gone = true;
+      clearTimeout(soon);
+      next.dispose();
+    };
   }, [path, store, navigator]);
 
   return model ? <ViewerBody model={model} /> : <ScreenProgress />;

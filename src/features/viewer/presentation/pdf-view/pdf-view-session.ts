@@ -9,12 +9,12 @@ import {
   PDFLinkService,
   PDFSinglePageViewer,
 } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { openPdfjsDocument, type OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
+import type { OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { PageRect, PdfViewHandle } from './pdf-view-controller';
-import { toPdfViewError } from './pdf-view-error';
 import { attachGestures } from './pdf-view-gestures';
 import { isSafeDocumentLink } from './safe-link';
 import { clampZoom, fitScale } from './view-geometry';
+import type { ViewDocument } from './view-document';
 import './pdf-view.css';
 
 /**
@@ -63,39 +63,13 @@ export interface PdfViewSessionOptions {
   onFirstPagePainted(): void;
 }
 
-/** Opens the bytes and shows them in `host`; rejects with a `PdfViewError` for files it cannot show. */
-export async function openPdfView(
+/** Shows an opened document in `host`; the session owns it from here and closes it on dispose. */
+export function showPdfView(
   host: HTMLElement,
-  bytes: Uint8Array,
+  document: ViewDocument,
   options: PdfViewSessionOptions,
-): Promise<PdfViewSession> {
-  let opened: OpenedPdfjsDocument | null = null;
-  let firstPage: PDFPageProxy;
-  try {
-    // A view closed while its file still loads stops the load (its rejection is the caller's
-    // to ignore), instead of parsing a thousand pages nobody will see.
-    // The bytes go to pdf.js's worker as they are, without a copy: the view's caller gave them up.
-    // Pages are fetched as they are shown: fetching all of them after the first paint (pdf.js's
-    // default) costs the page's thread a long task per 250 pages for nothing one page at a
-    // time needs.
-    opened = await openPdfjsDocument(
-      bytes,
-      { disableAutoFetch: true },
-      { signal: options.signal, transfer: true },
-    );
-    // The viewer asks for it next (pdf.js keeps the one answer): its size sets the first scale.
-    firstPage = await opened.document.getPage(1);
-  } catch (error) {
-    void opened?.close();
-    if (options.signal.aborted) throw options.signal.reason;
-    throw toPdfViewError(error);
-  }
-  if (options.signal.aborted) {
-    await opened.close();
-    throw options.signal.reason;
-  }
-  performance.mark('viewer:parsed');
-  return new PdfViewSession(host, opened, options, firstPage);
+): PdfViewSession {
+  return new PdfViewSession(host, document.opened, options, document.firstPage);
 }
 
 interface PendingSearch {

@@ -72,16 +72,24 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
     let release: (() => void) | null = null;
 
     void (async () => {
+      // The document may be parsing already (opened ahead), while the view's code loads.
+      const opening = source.open(abort.signal);
       let engine: typeof import('./pdf-view-session');
       try {
         engine = await loadViewSession();
       } catch (error) {
+        void opening.then(
+          (document) => document.opened.close(),
+          () => undefined,
+        );
         throw new PdfViewError(VIEWER_MISSING_MESSAGE, { cause: error });
       }
-      if (abort.signal.aborted) return;
-      const bytes = await source.take();
-      if (abort.signal.aborted) return;
-      const opened = await engine.openPdfView(host, bytes, {
+      const viewDocument = await opening;
+      if (abort.signal.aborted) {
+        await viewDocument.opened.close();
+        return;
+      }
+      const opened = engine.showPdfView(host, viewDocument, {
         signal: abort.signal,
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
