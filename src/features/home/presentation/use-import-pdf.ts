@@ -7,6 +7,8 @@ import { appLogger } from '../../../core/utils/logger';
 import type { ImportOutcome } from '../../documents/data/import-pdf';
 import { loadDocuments } from './load-documents';
 
+const ignore = () => undefined;
+
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
@@ -36,6 +38,8 @@ export function useImportPdf() {
     running.current = true;
     try {
       const platform = store.get(platformProvider);
+      // The engine loads while the user picks, not after.
+      void loadDocuments().then((documents) => documents.prepareImport(store), ignore);
       const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
       if (!picked?.path) return;
       if (mounted.current) setImporting(true);
