@@ -12,7 +12,8 @@ import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { findChromium } from '../chromium-path.mjs';
 
-// Best of two runs, as the goals are stated; more smooth out a loaded machine.
+// Best of two runs, as the goals are stated; more smooth out a loaded machine. 0 skips Lighthouse
+// (for a quick look at the script bytes and the repeat start).
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 2);
 // Strings from inside each heavy library, which a lazy `import()` of it in our code never holds.
 const heavyMarkers = {
@@ -21,7 +22,7 @@ const heavyMarkers = {
   OCR: /tesseract-core|traineddata/,
   barcodes: /zxing_reader/,
 };
-const REPEAT_STARTS = 7;
+const REPEAT_STARTS = Number(process.env.REPEAT_STARTS ?? 7);
 const chromiumPath = findChromium() ?? undefined;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -167,14 +168,7 @@ async function repeatStartOffline(browser) {
   return times;
 }
 
-const server = await serve();
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  console.log('## Cold start');
-  const runs = await lighthouseRuns(server.url);
+function reportLighthouse(runs) {
   const best = runs.reduce((a, b) => (b.performance > a.performance ? b : a));
   console.log(`Lighthouse ${best.version}, mobile emulation, simulated throttling, empty home:`);
   for (const [i, r] of runs.entries()) {
@@ -188,7 +182,17 @@ try {
     `  best: performance ${best.performance.toFixed(2)}, FCP ${(best.fcp / 1000).toFixed(2)} s, ` +
       `LCP ${(best.lcp / 1000).toFixed(2)} s, TBT ${Math.round(best.tbt)} ms`,
   );
+}
 
+const server = await serve();
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  console.log('## Cold start');
+  const runs = LIGHTHOUSE_RUNS > 0 ? await lighthouseRuns(server.url) : [];
+  if (runs.length) reportLighthouse(runs);
   const fetched = await scriptUntilInteractive(browser, server.url);
   const moments = [
     ['until the home tab was interactive', fetched.interactive],

@@ -6,8 +6,6 @@ import { IncomingFileBootstrap } from '../core/sharing/incoming-file-bootstrap';
 import { IncomingFileListener } from '../core/sharing/incoming-file-listener';
 import { platformProvider } from '../core/state/platform-provider';
 import type { Store } from '../core/state/provider';
-import { importSharedFile } from '../features/documents/data/shared-file-import';
-import { allDocumentsProvider, importDepsFrom } from '../features/documents/presentation/providers';
 import { routeByName } from './routes';
 
 const listeners = new WeakMap<Store, IncomingFileListener>();
@@ -23,14 +21,21 @@ export function incomingFileListenerProvider(store: Store): IncomingFileListener
     const platform = store.get(platformProvider);
     listener = new IncomingFileListener({
       source: platform.sharedFiles,
-      importItem: async (item) =>
-        importSharedFile(
+      // The import's code (and the database's query builder) comes with the first shared file,
+      // not with the start.
+      importItem: async (item) => {
+        const [{ importSharedFile }, documents] = await Promise.all([
+          import('../features/documents/data/shared-file-import'),
+          import('../features/documents/presentation/providers'),
+        ]);
+        return importSharedFile(
           {
-            ...(await importDepsFrom(store)),
-            refreshDocuments: () => store.set(allDocumentsProvider),
+            ...(await documents.importDepsFrom(store)),
+            refreshDocuments: () => store.set(documents.allDocumentsProvider),
           },
           item,
-        ),
+        );
+      },
     });
     listeners.set(store, listener);
   }

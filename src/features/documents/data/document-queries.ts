@@ -1,8 +1,9 @@
 import { excludedColumns, type AppDatabase } from '../../../core/storage/database/app-database';
-import { rowMapper } from '../../../core/storage/database/mappers';
 import { TooManyRowsError } from '../../../core/storage/database/rows';
-import { pdfDocumentsTable, type PdfDocumentsRow } from '../../../core/storage/database/schema';
 import type { PdfDocument } from '../domain/pdf-document';
+import { documentsByRecency, pdfDocumentRows } from './document-rows';
+
+export { pdfDocumentRows } from './document-rows';
 
 /**
  * An insert into "pdf_documents": per column either nothing (left as it is) or a value, `null`
@@ -22,10 +23,6 @@ export interface PdfDocumentsCompanion {
   isFlattened?: boolean;
   isDigitallySigned?: boolean;
 }
-
-export const pdfDocumentRows = rowMapper<PdfDocument, PdfDocumentsCompanion, PdfDocumentsRow>(
-  pdfDocumentsTable,
-);
 
 /** The queries of "pdf_documents". */
 export interface DocumentQueries {
@@ -70,14 +67,7 @@ export function pdfDocumentQueries(db: AppDatabase): DocumentQueries {
       return row ? pdfDocumentRows.fromRow(row) : null;
     },
 
-    async allDocumentsByRecency() {
-      const rows = await db.kysely
-        .selectFrom('pdf_documents')
-        .selectAll()
-        .orderBy('updated_at', 'desc')
-        .execute();
-      return rows.map(pdfDocumentRows.fromRow);
-    },
+    allDocumentsByRecency: () => documentsByRecency(db.driver),
 
     async deleteDocument(id) {
       await db.write(['pdf_documents'], (k) =>

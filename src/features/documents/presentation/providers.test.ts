@@ -92,6 +92,18 @@ describe('document providers', () => {
     expect(await titles()).toEqual(['older', 'newer']);
   });
 
+  it('leave out, and forget, a document whose file has gone from storage', async () => {
+    const { store, files } = storeWith();
+    const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
+    const kept = row('kept', Date.UTC(2024, 0, 1));
+    const gone = row('gone', Date.UTC(2025, 0, 1));
+    await files.writeBytes(kept.path, new Uint8Array([1]));
+    for (const document of [kept, gone]) await database.upsertDocument(document);
+
+    expect((await store.get(allDocumentsProvider)).map((d) => d.title)).toEqual(['kept']);
+    expect(await database.documentByPath(gone.path)).toBeNull();
+  });
+
   it('raise the listing failure as the error of the list', async () => {
     restoreLogs = appLogger.setSink(() => {});
     const { store } = storeWith((files) => ({

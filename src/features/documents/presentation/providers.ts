@@ -1,14 +1,8 @@
 import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
-import {
-  provider,
-  refreshableProvider,
-  stateProvider,
-  type Store,
-} from '../../../core/state/provider';
+import { provider, stateProvider, type Store } from '../../../core/state/provider';
 import { AppPaths } from '../../../core/storage/app-paths';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
-import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
 import {
   browserStoragePersistence,
@@ -21,6 +15,8 @@ import { DocumentEngine } from '../engine/document-engine';
 import type { EngineExecutor, LocalEngineExecutorDeps } from '../engine/engine-executor';
 import { browserImageDecoder } from '../engine/browser-image-decoder';
 import { createWorkerEngineExecutor } from '../engine/worker-executor';
+
+export { allDocumentsProvider } from './document-list';
 
 export const appPathsProvider = provider('appPathsProvider', async (get): Promise<AppPaths> => {
   const paths = new AppPaths(get(platformProvider).files);
@@ -73,17 +69,6 @@ export const pdfRepositoryProvider = provider(
       files,
       engine: (register) => new DocumentEngine({ executor, register }),
     });
-  },
-);
-
-/** The documents, newest first. Computed once; flows that add or change files refresh it. */
-export const allDocumentsProvider = refreshableProvider(
-  'allDocumentsProvider',
-  async (get): Promise<PdfDocument[]> => {
-    const repository = await get(pdfRepositoryProvider);
-    const result = await repository.listLocal();
-    if (!result.ok) throw result.failure;
-    return [...result.value].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
   },
 );
 

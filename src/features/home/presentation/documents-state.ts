@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { loadDocuments } from './load-documents';
+import { allDocumentsProvider } from '../../documents/presentation/document-list';
 
 export type DocumentsState =
   | { readonly status: 'loading' }
@@ -10,7 +10,6 @@ export type DocumentsState =
 
 const settled = atom(async (get): Promise<DocumentsState> => {
   try {
-    const { allDocumentsProvider } = await loadDocuments();
     return { status: 'ready', documents: await get(allDocumentsProvider) };
   } catch (error) {
     return { status: 'error', error };

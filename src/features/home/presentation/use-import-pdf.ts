@@ -5,7 +5,6 @@ import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
 import type { ImportOutcome } from '../../documents/data/import-pdf';
-import { loadDocuments } from './load-documents';
 
 const ignore = () => undefined;
 
@@ -45,7 +44,7 @@ export function useImportPdf() {
       if (mounted.current) setImporting(true);
       const [{ importPickedPdf }, documents] = await Promise.all([
         import('../../documents/data/import-pdf'),
-        loadDocuments(),
+        import('../../documents/presentation/providers'),
       ]);
       const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked);
       // The list lives in the store, not in this screen: refresh it even if we are gone.
