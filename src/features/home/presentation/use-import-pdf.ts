@@ -38,7 +38,10 @@ export function useImportPdf() {
     try {
       const platform = store.get(platformProvider);
       // The engine loads while the user picks, not after.
-      void loadDocuments().then((documents) => documents.prepareImport(store), ignore);
+      void import('../../documents/presentation/providers').then(
+        (documents) => documents.prepareImport(store),
+        ignore,
+      );
       const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
       if (!picked?.path) return;
       if (mounted.current) setImporting(true);
