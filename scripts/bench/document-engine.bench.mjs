@@ -3,7 +3,7 @@
 // importing a 1,008-page text PDF, tapping it on the home list to its first page painted,
 // a text watermark on every page and a signature on page 500. For each, the longest task on
 // the interface's thread (PerformanceObserver 'longtask'). Prints figures, asserts nothing.
-/* global window, document, requestAnimationFrame -- in the page */
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,12 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
 import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
-import { serveApp } from './harness-server.mjs';
+import { freePort, serveApp } from './harness-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = 1008;
-const port = 4409;
+// Its own port unless told: another bench (or a second worktree) may be serving meanwhile.
+const port = Number(process.env.BENCH_ENGINE_PORT ?? (await freePort()));
 const base = `http://127.0.0.1:${port}`;
 
 const server = await serveApp(port);
@@ -45,19 +46,36 @@ const watchLongTasks = () => {
 const longestSince = (page, mark) =>
   page.evaluate((from) => Math.max(0, ...window.__longTasks.slice(from)), mark);
 const taskMark = (page) => page.evaluate(() => window.__longTasks.length);
+// The page's clock when `text` first shows, watched from now on: Playwright's own waiting polls
+// in steps of up to 500 ms, which would round an import up by as much.
+const watchFor = (page, text) =>
+  page.evaluate((wanted) => {
+    window.__shownAt = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.body.innerText.includes(wanted)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return performance.now();
+  }, text);
+const shownAt = (page) => page.evaluate(() => window.__shownAt);
 
 console.log('## Document engine, in the built app');
 const pdf = Buffer.from(await makeTextPdf(PAGES));
 const dir = mkdtempSync(join(tmpdir(), 'folvane-engine-bench-'));
 const file = join(dir, 'manual.pdf');
 writeFileSync(file, pdf);
+const again = join(dir, 'second-copy.pdf');
+writeFileSync(again, pdf);
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-const figures = { import: [], open: [], watermark: [], signature: [] };
-const longest = { import: [], open: [], watermark: [], signature: [] };
+const figures = { import: [], importWarm: [], open: [], watermark: [], signature: [] };
+const longest = { import: [], importWarm: [], open: [], watermark: [], signature: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -72,17 +90,24 @@ try {
     await page.getByRole('button', { name: 'Import PDF' }).waitFor();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
 
-    // Import: from the picked file to its row on the home list.
-    let mark = await taskMark(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Import PDF' }).click();
-    const picker = await chooser;
-    let t0 = performance.now();
-    // A path, not a buffer: Playwright would build a buffer's File in the page's own thread.
-    await picker.setFiles(file);
-    await page.getByText(`${PAGES} pages`).waitFor();
-    figures.import.push(performance.now() - t0);
-    longest.import.push(await longestSince(page, mark));
+    // Import: from the picked file to its row on the home list. The first counts the document
+    // engine's cold start (its worker, PDFium's wasm); the second, of the same bytes under
+    // another name, finds them loaded.
+    let mark;
+    for (const [key, path, shows] of [
+      ['import', file, `${PAGES} pages`],
+      ['importWarm', again, 'second-copy'],
+    ]) {
+      mark = await taskMark(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Import PDF' }).click();
+      const picker = await chooser;
+      const picked = await watchFor(page, shows);
+      // A path, not a buffer: Playwright would build a buffer's File in the page's own thread.
+      await picker.setFiles(path);
+      figures[key].push((await shownAt(page)) - picked);
+      longest[key].push(await longestSince(page, mark));
+    }
 
     // Tap to the first page painted (pdf.js draws the page, then drops "loadingIcon").
     mark = await taskMark(page);
@@ -116,7 +141,7 @@ try {
     const sheet = page.getByRole('dialog', { name: 'Add watermark to every page' });
     await sheet.getByLabel('Watermark text').waitFor();
     mark = await taskMark(page);
-    t0 = performance.now();
+    let t0 = performance.now();
     await sheet.getByRole('button', { name: 'Apply to every page' }).click();
     await page.getByRole('alert').filter({ hasText: 'Watermark applied to every page' }).waitFor({
       timeout: 120_000,
@@ -186,6 +211,7 @@ const row = (label, key, anchor, anchorName) => {
 };
 console.log(`${PAGES}-page text PDF, ${mb} MB; 412 × 915 at device pixel ratio 2`);
 row('import to its row on the home list', 'import', qpdf, 'qpdf --show-npages');
+row('import again (engine loaded)', 'importWarm', qpdf, 'qpdf --show-npages');
 row('tap to the first page painted', 'open', mutool, 'mutool draw -r 144 of page 1');
 row('text watermark on every page', 'watermark', null, 'no native anchor:');
 row('signature on page 500', 'signature', null, 'no native anchor:');

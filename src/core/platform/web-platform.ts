@@ -171,6 +171,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
           'mkdirs',
           'stat',
           'readBytes',
+          'readRange',
           'writeBytes',
           'writeStream',
           'copy',

@@ -1,6 +1,7 @@
 import type { PdfDocument } from '../domain/pdf-document';
+import type { BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
-import type { EngineExecutor } from './engine-executor';
+import type { EngineExecutor, ImportCopyOptions } from './engine-executor';
 
 /** Turns what the engine read about a file into its registered row. */
 export type DocumentRegistrar = (path: string, facts: FileFacts) => Promise<PdfDocument>;
@@ -75,10 +76,18 @@ export class DocumentEngine {
     });
   }
 
-  /** Brings a file from outside "pdfs" in over `target` (checked first) and registers it. */
-  importFile(from: string, target: string, temp: string): Promise<PdfDocument> {
+  /**
+   * Brings a file from outside "pdfs" in over `target` (checked first) and registers it; with
+   * `consume`, the file itself moves there (see `EngineExecutor.importCopy`).
+   */
+  importFile(
+    from: string,
+    target: string,
+    temp: string,
+    options?: ImportCopyOptions,
+  ): Promise<PdfDocument> {
     return this.#enqueue(target, async () =>
-      this.#register(target, await this.#executor.importCopy(from, target, temp)),
+      this.#register(target, await this.#executor.importCopy(from, target, temp, options)),
     );
   }
 
@@ -105,6 +114,16 @@ export class DocumentEngine {
   flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<PdfDocument> {
     return this.#enqueue(path, async () =>
       this.#register(path, await this.#executor.flatten(path, onProgress)),
+    );
+  }
+
+  /**
+   * Brings in a file the app has just written (a scan), checked at its ends rather than parsed
+   * whole, moved over `target` and registered in the target's turn.
+   */
+  importBuilt(from: string, target: string, built: BuiltPdf): Promise<PdfDocument> {
+    return this.#enqueue(target, async () =>
+      this.#register(target, await this.#executor.importBuilt(from, target, built)),
     );
   }
 
