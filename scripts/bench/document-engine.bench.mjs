@@ -6,7 +6,7 @@
 // slowed down (BENCH_CPU_SLOWDOWN, 4× unless told; 1 skips it), since this machine's cores are
 // several times a phone's and a task of 20 ms here is one of 80 there. The viewer's own
 // performance marks give where the time of the open goes. Prints figures, asserts nothing.
-/* global window, document, requestAnimationFrame -- in the page */
+/* global window, document, requestAnimationFrame, MutationObserver -- in the page */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,18 +50,35 @@ const watchLongTasks = () => {
 const longestSince = (page, mark) =>
   page.evaluate((from) => Math.max(0, ...window.__longTasks.slice(from)), mark);
 const taskMark = (page) => page.evaluate(() => window.__longTasks.length);
+// The page's clock when `text` first shows, watched from now on: Playwright's own waiting polls
+// in steps of up to 500 ms, which would round an import up by as much.
+const watchFor = (page, text) =>
+  page.evaluate((wanted) => {
+    window.__shownAt = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.body.innerText.includes(wanted)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return performance.now();
+  }, text);
+const shownAt = (page) => page.evaluate(() => window.__shownAt);
 
 console.log('## Document engine, in the built app');
 const pdf = Buffer.from(await makeTextPdf(PAGES));
 const dir = mkdtempSync(join(tmpdir(), 'folvane-engine-bench-'));
 const file = join(dir, 'manual.pdf');
 writeFileSync(file, pdf);
+const again = join(dir, 'second-copy.pdf');
+writeFileSync(again, pdf);
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-const series = () => ({ import: [], open: [], watermark: [], signature: [] });
+const series = () => ({ import: [], importWarm: [], open: [], watermark: [], signature: [] });
 const passes = [{ slowdown: 1, figures: series(), longest: series(), steps: [] }];
 if (SLOWDOWN > 1)
   passes.push({ slowdown: SLOWDOWN, figures: series(), longest: series(), steps: [] });
@@ -84,17 +101,24 @@ try {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       }
 
-      // Import: from the picked file to its row on the home list.
-      let mark = await taskMark(page);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Import PDF' }).click();
-      const picker = await chooser;
-      let t0 = performance.now();
-      // A path, not a buffer: Playwright would build a buffer's File in the page's own thread.
-      await picker.setFiles(file);
-      await page.getByText(`${PAGES} pages`).waitFor();
-      figures.import.push(performance.now() - t0);
-      longest.import.push(await longestSince(page, mark));
+      // Import: from the picked file to its row on the home list. The first counts the document
+      // engine's cold start (its worker, PDFium's wasm); the second, of the same bytes under
+      // another name, finds them loaded.
+      let mark;
+      for (const [key, path, shows] of [
+        ['import', file, `${PAGES} pages`],
+        ['importWarm', again, 'second-copy'],
+      ]) {
+        mark = await taskMark(page);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Import PDF' }).click();
+        const picker = await chooser;
+        const picked = await watchFor(page, shows);
+        // A path, not a buffer: Playwright would build a buffer's File in the page's own thread.
+        await picker.setFiles(path);
+        figures[key].push((await shownAt(page)) - picked);
+        longest[key].push(await longestSince(page, mark));
+      }
 
       // Tap to the first page painted (pdf.js draws the page, then drops "loadingIcon").
       mark = await taskMark(page);
@@ -133,7 +157,7 @@ try {
       const sheet = page.getByRole('dialog', { name: 'Add watermark to every page' });
       await sheet.getByLabel('Watermark text').waitFor();
       mark = await taskMark(page);
-      t0 = performance.now();
+      let t0 = performance.now();
       await sheet.getByRole('button', { name: 'Apply to every page' }).click();
       await page.getByRole('alert').filter({ hasText: 'Watermark applied to every page' }).waitFor({
         timeout: 120_000,
@@ -205,6 +229,7 @@ for (const { slowdown, figures, longest, steps } of passes) {
     );
   };
   row('import to its row on the home list', 'import', qpdf, 'qpdf --show-npages');
+  row('import again (engine loaded)', 'importWarm', qpdf, 'qpdf --show-npages');
   row('tap to the first page painted', 'open', mutool, 'mutool draw -r 144 of page 1');
   const names = ['screen started', 'file read', 'parsed by pdf.js', 'first page painted'];
   const medians = names.map((_, i) => median(steps.map((s) => s[i])));

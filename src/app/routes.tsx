@@ -2,6 +2,9 @@ import { lazy, type ComponentType } from 'react';
 import { lazyScreen } from '../core/routing/lazy-screen';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
+// The first tab comes with the app's own code: it is needed at every start, and as one file it
+// arrives sooner and smaller than as a dozen small ones.
+import { HomeScreen } from '../features/home/presentation/home-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -10,10 +13,6 @@ export interface RouteEntry {
   /** Set for the routes that live inside the shell, as a tab. */
   readonly tab?: number;
 }
-
-const HomeScreen = lazy(() =>
-  import('../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
-);
 
 // Prefetched from the home list while idle: a tap then shows it at once.
 const ViewerScreen = lazyScreen('viewer', () =>

@@ -68,6 +68,12 @@ export interface EngineExecutor {
   flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<FileFacts>;
   /** A file the app wrote itself moved over `target`, checked at its ends only (built-import.ts). */
   importBuilt(from: string, target: string, built: BuiltPdf): Promise<FileFacts>;
+  /**
+   * Loads what reading a file's facts needs (PDFium, and the worker itself), so the import the
+   * user is about to make does not wait for it. Never fails: a reader that does not load now
+   * is tried again, or replaced, when the file comes.
+   */
+  prepare?(): Promise<void>;
 }
 
 export interface ImportCopyOptions {
@@ -176,6 +182,10 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
   };
 
   return {
+    async prepare() {
+      await pdfium().catch(() => undefined);
+    },
+
     async inspect(path) {
       return factsOf(path, await contentFacts(await files.readBytes(path)));
     },

@@ -81,8 +81,12 @@ export function readPdfiumFacts(pdfium: Pdfium, bytes: Uint8Array): PdfiumFacts 
     assertEveryPageFound(pdfium, document, pageCount);
     return { pageCount, signed: signatureState(pdfium, document) };
   } finally {
-    if (document) pdfium.FPDF_CloseDocument(document);
-    wasmExports.free(data);
+    // Closing frees every object PDFium parsed, some 10 ms for a thousand pages: it runs once
+    // the answer is on its way (while the caller waits on its next file operation).
+    setTimeout(() => {
+      if (document) pdfium.FPDF_CloseDocument(document);
+      wasmExports.free(data);
+    }, 0);
   }
 }
 

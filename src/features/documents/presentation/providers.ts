@@ -89,3 +89,14 @@ export async function importDepsFrom(store: Store): Promise<ImportDeps> {
     persistence: store.get(storagePersistenceProvider),
   };
 }
+
+/**
+ * Readies the document engine (its worker and its PDF reader, a 4.6 MB WebAssembly module)
+ * for the import the user is about to make, while the file chooser is open.
+ */
+export function prepareImport(store: Store): void {
+  void store
+    .get(engineExecutorProvider)
+    .prepare?.()
+    .catch(() => undefined);
+}
