@@ -125,3 +125,51 @@ test('leaving the capture without pages keeps nothing', async ({ page }) => {
   await expect(page.getByText('No pages yet — tap the camera to start')).toBeVisible();
   expect(await storedNames(page, '/cache/scans')).toEqual([]);
 });
+
+test('Back closes the capture as Close does, and leaves the history under it as it was', async ({
+  page,
+}) => {
+  await openScanTab(page);
+  const where = page.url();
+  const heading = page.getByRole('heading', { name: 'Scan' });
+  const capture = page.getByRole('dialog', { name: 'Document scanner' });
+  const shutter = capture.getByRole('button', { name: 'Take photo' });
+
+  // With a page taken, Back asks first; Back again answers "keep scanning".
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  await shutter.click();
+  await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await page.goBack();
+  const question = capture.getByRole('alertdialog', { name: 'Discard pages' });
+  await expect(question).toHaveText(/Discard this page\?/);
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await page.goBack();
+  await question.getByRole('button', { name: 'Discard' }).click();
+  await expect(capture).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  expect(page.url()).toBe(where);
+  expect(await storedNames(page, '/cache/scans')).toEqual([]);
+
+  // Without pages, Back closes at once.
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  await expect(shutter).toBeEnabled();
+  await page.goBack();
+  await expect(capture).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  expect(page.url()).toBe(where);
+
+  // No entry of the capture is left behind: Back from the saved scan's viewer leaves the
+  // scanner, as it does when Back was never used.
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  await shutter.click();
+  await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await capture.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  await expect(page.getByText(/^Saved: Scan_\d+\.pdf$/)).toBeVisible();
+  await new ViewerPage(page).waitForPage();
+  await page.goBack();
+  await expect(new ViewerPage(page).view()).toHaveCount(0);
+  await expect(heading).not.toBeVisible();
+});

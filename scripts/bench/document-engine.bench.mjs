@@ -11,11 +11,12 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
 import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
-import { serveApp } from './harness-server.mjs';
+import { freePort, serveApp } from './harness-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = 1008;
-const port = 4409;
+// Its own port unless told: another bench (or a second worktree) may be serving meanwhile.
+const port = Number(process.env.BENCH_ENGINE_PORT ?? (await freePort()));
 const base = `http://127.0.0.1:${port}`;
 
 const server = await serveApp(port);

@@ -27,11 +27,24 @@ async function answering(base) {
   }
 }
 
-/** Serves the last build (dist) on `port`; resolves once it answers. `stop()` ends the server. */
-export async function serveApp(port) {
+/**
+ * Serves the last build (dist, or `outDir`: an earlier build kept for a before-and-after) on
+ * `port`; resolves once it answers. `stop()` ends the server.
+ */
+export async function serveApp(port, outDir = 'dist') {
   const server = spawn(
     vite,
-    ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { stdio: 'ignore' },
   );
   const base = `http://127.0.0.1:${port}`;

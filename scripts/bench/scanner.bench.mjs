@@ -5,19 +5,20 @@
 // beside img2pdf and ImageMagick on the same number of JPEGs. Prints figures only.
 /* global Worker, window, createImageBitmap -- inside page.evaluate */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
-import { serveApp } from './harness-server.mjs';
+import { freePort, serveApp } from './harness-server.mjs';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
-const FILTER_RUNS = 5;
-const BATCHES = (process.env.SCAN_BENCH_PAGES ?? '20,100').split(',').map(Number);
-const port = 4416;
+const FILTER_RUNS = Number(process.env.SCAN_BENCH_FILTER_RUNS) || 5;
+const BATCHES = (process.env.SCAN_BENCH_PAGES ?? '20,100').split(',').filter(Boolean).map(Number);
+// SCAN_BENCH_FILTER_RUNS=0 skips the filter table (for runs of the save alone).
+const FILTERS_ON = process.env.SCAN_BENCH_FILTER_RUNS !== '0';
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${Math.round(value)} ms`;
 const mb = (kb) => `${Math.round(kb / 1024)} MB`;
@@ -84,36 +85,86 @@ function browserPid(marker) {
   return root.pid;
 }
 
-/** Peak resident memory of a process and its descendants, sampled until `stop()`. */
+/** Proportional set size of a process in KB (shared pages split among their users); 0 when gone. */
+function pssOf(pid) {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return Number(rollup.match(/^Pss:\s+(\d+)/m)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Peak memory of a process and its descendants, sampled until `stop()`: the sum of their RSS
+ * (counts shared memory once per process) and of their PSS (counts it once in all), and the
+ * PSS peak of each kind of process (browser, renderer, gpu-process, utility).
+ */
 function sampleTree(rootPid) {
-  let peak = 0;
+  let peak = { rss: 0, pss: 0, kinds: {} };
   const read = () => {
-    const out = spawnSync('ps', ['-eo', 'pid=,ppid=,rss=']).stdout.toString();
+    const out = spawnSync('ps', ['-eo', 'pid=,ppid=,rss=,args=']).stdout.toString();
     const rows = out
       .trim()
       .split('\n')
-      .map((l) => l.trim().split(/\s+/).map(Number));
+      .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
+      .filter(Boolean)
+      .map(([, pid, ppid, rss, args]) => ({
+        pid: Number(pid),
+        ppid: Number(ppid),
+        rss: Number(rss),
+        kind: args.match(/--type=([\w-]+)/)?.[1] ?? 'browser',
+      }));
     const tree = new Set([rootPid]);
     let grew = true;
     while (grew) {
       grew = false;
-      for (const [pid, ppid] of rows)
+      for (const { pid, ppid } of rows)
         if (tree.has(ppid) && !tree.has(pid)) {
           tree.add(pid);
           grew = true;
         }
     }
-    return rows.filter(([pid]) => tree.has(pid)).reduce((sum, [, , rss]) => sum + rss, 0);
+    const now = { rss: 0, pss: 0, kinds: {} };
+    for (const row of rows.filter(({ pid }) => tree.has(pid))) {
+      const pss = pssOf(row.pid);
+      now.rss += row.rss;
+      now.pss += pss;
+      now.kinds[row.kind] = (now.kinds[row.kind] ?? 0) + pss;
+    }
+    return now;
+  };
+  const keep = (now) => {
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.pss = Math.max(peak.pss, now.pss);
+    for (const [kind, pss] of Object.entries(now.kinds))
+      peak.kinds[kind] = Math.max(peak.kinds[kind] ?? 0, pss);
   };
   const base = read();
-  const timer = setInterval(() => (peak = Math.max(peak, read())), 150);
+  const timer = setInterval(() => keep(read()), 150);
   return {
     base,
+    /** The peaks so far, sampling on. */
+    peek() {
+      keep(read());
+      return structuredClone(peak);
+    },
     stop() {
       clearInterval(timer);
-      return Math.max(peak, read());
+      keep(read());
+      return peak;
     },
   };
+}
+
+/** "renderer +312, gpu-process +4 …": each kind's PSS peak over its level before, in MB. */
+function kindsOver(peak, base) {
+  return Object.entries(peak.kinds)
+    .map(([kind, pss]) => [kind, Math.round((pss - (base.kinds[kind] ?? 0)) / 1024)])
+    .filter(([, grew]) => Math.abs(grew) >= 5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, grew]) => `${kind} ${grew >= 0 ? '+' : ''}${grew}`)
+    .join(', ');
 }
 
 function printRows(header, rows) {
@@ -132,7 +183,11 @@ function native(command, args) {
 
 const magick = ['/usr/bin/convert', '/usr/bin/magick'].find((p) => existsSync(p));
 const img2pdf = existsSync('/usr/bin/img2pdf') ? '/usr/bin/img2pdf' : null;
-const worker = readdirSync('dist/assets').find((name) => /^scan\.worker-.*\.js$/.test(name));
+// SCAN_BENCH_DIST serves an earlier build instead of dist (for a before-and-after).
+const outDir = process.env.SCAN_BENCH_DIST ?? 'dist';
+const worker = readdirSync(join(outDir, 'assets')).find((name) =>
+  /^scan\.worker-.*\.js$/.test(name),
+);
 if (!worker) throw new Error('No scan worker in dist/assets: build first');
 
 const canvas = photo();
@@ -142,99 +197,101 @@ writeFileSync(jpegPath, jpeg);
 const videoPath = join(dir, 'page.y4m');
 writeFileSync(videoPath, y4mOf(canvas));
 
-const server = await serveApp(port);
+const server = await serveApp(Number(process.env.BENCH_PORT) || (await freePort()), outDir);
 const { base } = server;
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 try {
-  console.log(
-    `## Scanner: filter + JPEG 88 of one ${WIDTH} × ${HEIGHT} photo (median of ${FILTER_RUNS})`,
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: launchArgs,
-  });
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(base);
-  // The app's own start is over before anything is measured.
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-  await page.waitForTimeout(2000);
-  const filters = [
-    ['Magic', 4, ['-modulate', '105,120', '-brightness-contrast', '0x40']],
-    ['Photo', 3, ['-modulate', '100,115', '-brightness-contrast', '0x10']],
-    ['Gray', 2, ['-colorspace', 'Gray']],
-    ['B&W', 1, ['-colorspace', 'Gray', '-threshold', '50%']],
-  ];
-  const rows = [];
-  for (const [label, filter, imArgs] of filters) {
-    const result = await page.evaluate(
-      async ({ url, base64, filter, runs }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const scan = new Worker(url, { type: 'module' });
-        // Tasks of 50 ms and more that ran on this thread (the browser's own measure), once
-        // the worker has started: the first run is the worker's start, not the filter.
-        let longest = 0;
-        let watching = false;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            if (watching) longest = Math.max(longest, entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const times = [];
-        let size = 0;
-        for (let i = 0; i < runs + 1; i++) {
-          const copy = bytes.slice();
-          const t0 = performance.now();
-          const reply = await new Promise((resolve) => {
-            scan.onmessage = (event) => resolve(event.data);
-            scan.postMessage({ id: i, bytes: copy, filter }, [copy.buffer]);
-          });
-          if (!reply.ok) throw new Error(reply.message);
-          size = reply.bytes.length;
-          if (i > 0) times.push(performance.now() - t0); // the first run loads the worker
-          watching = true;
-        }
-        observer.disconnect();
-        scan.terminate();
-        return {
-          time: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)],
-          longest,
-          size,
-        };
-      },
-      {
-        url: `${base}/assets/${worker}`,
-        base64: jpeg.toString('base64'),
-        filter,
-        runs: FILTER_RUNS,
-      },
+  if (FILTERS_ON) {
+    console.log(
+      `## Scanner: filter + JPEG 88 of one ${WIDTH} × ${HEIGHT} photo (median of ${FILTER_RUNS})`,
     );
-    let im = 'not installed';
-    if (magick) {
-      const runs = Array.from({ length: 3 }, () =>
-        native(magick, [jpegPath, ...imArgs, '-quality', '88', join(dir, `im-${filter}.jpg`)]),
+    const browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: launchArgs,
+    });
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(base);
+    // The app's own start is over before anything is measured.
+    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+    await page.waitForTimeout(2000);
+    const filters = [
+      ['Magic', 4, ['-modulate', '105,120', '-brightness-contrast', '0x40']],
+      ['Photo', 3, ['-modulate', '100,115', '-brightness-contrast', '0x10']],
+      ['Gray', 2, ['-colorspace', 'Gray']],
+      ['B&W', 1, ['-colorspace', 'Gray', '-threshold', '50%']],
+    ];
+    const rows = [];
+    for (const [label, filter, imArgs] of filters) {
+      const result = await page.evaluate(
+        async ({ url, base64, filter, runs }) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const scan = new Worker(url, { type: 'module' });
+          // Tasks of 50 ms and more that ran on this thread (the browser's own measure), once
+          // the worker has started: the first run is the worker's start, not the filter.
+          let longest = 0;
+          let watching = false;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              if (watching) longest = Math.max(longest, entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const times = [];
+          let size = 0;
+          for (let i = 0; i < runs + 1; i++) {
+            const copy = bytes.slice();
+            const t0 = performance.now();
+            const reply = await new Promise((resolve) => {
+              scan.onmessage = (event) => resolve(event.data);
+              scan.postMessage({ id: i, bytes: copy, filter }, [copy.buffer]);
+            });
+            if (!reply.ok) throw new Error(reply.message);
+            size = reply.bytes.length;
+            if (i > 0) times.push(performance.now() - t0); // the first run loads the worker
+            watching = true;
+          }
+          observer.disconnect();
+          scan.terminate();
+          return {
+            time: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)],
+            longest,
+            size,
+          };
+        },
+        {
+          url: `${base}/assets/${worker}`,
+          base64: jpeg.toString('base64'),
+          filter,
+          runs: FILTER_RUNS,
+        },
       );
-      im = runs.every(Boolean) ? ms(median(runs.map((r) => r.ms))) : 'failed';
+      let im = 'not installed';
+      if (magick) {
+        const runs = Array.from({ length: 3 }, () =>
+          native(magick, [jpegPath, ...imArgs, '-quality', '88', join(dir, `im-${filter}.jpg`)]),
+        );
+        im = runs.every(Boolean) ? ms(median(runs.map((r) => r.ms))) : 'failed';
+      }
+      rows.push([
+        label,
+        ms(result.time),
+        ms(result.longest),
+        `${Math.round(result.size / 1024)} KB`,
+        im,
+      ]);
     }
-    rows.push([
-      label,
-      ms(result.time),
-      ms(result.longest),
-      `${Math.round(result.size / 1024)} KB`,
-      im,
-    ]);
+    printRows(
+      [
+        'filter',
+        'scan worker',
+        'longest page-thread task (≥ 50 ms)',
+        'output',
+        'ImageMagick convert',
+      ],
+      rows,
+    );
+    await browser.close();
   }
-  printRows(
-    [
-      'filter',
-      'scan worker',
-      'longest page-thread task (≥ 50 ms)',
-      'output',
-      'ImageMagick convert',
-    ],
-    rows,
-  );
-  await browser.close();
 
   console.log(
     `\n## Scanner: tap "Save as PDF" → "Saved: …" (Magic, ${WIDTH} × ${HEIGHT} pages from the fake camera)`,
@@ -266,6 +323,7 @@ try {
       .click();
     await app.getByRole('button', { name: 'Scan pages' }).click();
     const capture = app.getByRole('dialog', { name: 'Document scanner' });
+    const capturing = sampleTree(browserPid(videoPath));
     const t0 = performance.now();
     for (let taken = 1; taken <= pages; taken++) {
       await capture.getByRole('button', { name: 'Take photo' }).click();
@@ -275,6 +333,7 @@ try {
         .waitFor({ timeout: 60_000 });
     }
     const perShot = (performance.now() - t0) / pages;
+    const capturePeak = capturing.stop();
     await capture.getByRole('button', { name: 'Done' }).click();
     await app.getByRole('list', { name: 'Scanned pages' }).waitFor();
     const [pageSize] = await app.evaluate(async () => {
@@ -289,10 +348,26 @@ try {
       }
       return ['?'];
     });
+    // What the capture left settles first, so the save's own memory shows.
+    await app.waitForTimeout(5000);
     const memory = sampleTree(browserPid(videoPath));
     await app.evaluate(() => (window.__watch = true));
     const t1 = performance.now();
     await app.getByRole('button', { name: 'Save as PDF' }).click();
+    // The build and its registration end when the file is in "pdfs"; the viewer opens on it
+    // after that, and its memory is the viewer's, not the save's.
+    await app.waitForFunction(
+      async () => {
+        const root = await navigator.storage.getDirectory();
+        const pdfs = await root.getDirectoryHandle('pdfs');
+        for await (const name of pdfs.keys()) if (/^Scan_\d+\.pdf$/.test(name)) return true;
+        return false;
+      },
+      null,
+      { polling: 100, timeout: 600_000 },
+    );
+    const built = performance.now() - t1;
+    const buildPeak = memory.peek();
     await app.getByText(/^Saved: Scan_/).waitFor({ timeout: 600_000 });
     const save = performance.now() - t1;
     const peak = memory.stop();
@@ -328,11 +403,11 @@ try {
     saveRows.push([
       String(pages),
       pageSize,
-      ms(save),
-      `${ms(save / pages)} a page`,
-      `peak ${mb(peak)}, ${mb(memory.base)} before`,
+      `${ms(built)} (message at ${ms(save)})`,
+      `${ms(built / pages)} a page`,
+      `build: PSS +${mb(buildPeak.pss - memory.base.pss)} (${kindsOver(buildPeak, memory.base)}), RSS +${mb(buildPeak.rss - memory.base.rss)}; to the message: PSS +${mb(peak.pss - memory.base.pss)}; PSS before ${mb(memory.base.pss)}`,
       ms(longest),
-      `${ms(perShot)} a shot`,
+      `${ms(perShot)} a shot, PSS peak ${mb(capturePeak.pss)} (${mb(capturing.base.pss)} before)`,
       i2p ? `${ms(i2p.ms)}, ${mb(i2p.kb)}` : 'not installed',
       im
         ? `${ms(im.ms)}, ${mb(im.kb)}`
@@ -345,9 +420,9 @@ try {
     [
       'pages',
       'page',
-      'save',
+      'build + registration',
       'per page',
-      'browser memory during save',
+      'browser memory over its level before the save (peaks)',
       'longest page-thread task',
       'capture',
       'img2pdf (no treatment)',

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary, ErrorScreen, RouteErrorScreen } from './error-boundary';
+import { ErrorBoundary, ErrorScreen, RouteErrorBoundary } from './error-boundary';
 import { appUpdateAtom } from './app-update';
 import { appLogger } from '../core/utils/logger';
 
@@ -60,26 +60,26 @@ describe('ErrorBoundary and ErrorScreen', () => {
   });
 });
 
-describe('RouteErrorScreen', () => {
-  it('replaces the router default page and goes back home, where the app works again', async () => {
+describe('RouteErrorBoundary', () => {
+  it('catches what escaped every screen and goes back home, where the app works again', async () => {
     const restore = quiet();
     function Page() {
       const { pathname } = useLocation();
       if (pathname === '/viewer') throw new Error('broken screen');
-      return <p>home page</p>;
+      return <p>{`page ${pathname}`}</p>;
     }
-    const router = createMemoryRouter(
-      [{ path: '*', element: <Page />, ErrorBoundary: RouteErrorScreen }],
-      { initialEntries: ['/viewer'] },
+    render(
+      <MemoryRouter initialEntries={['/viewer']}>
+        <RouteErrorBoundary>
+          <Page />
+        </RouteErrorBoundary>
+      </MemoryRouter>,
     );
-    render(<RouterProvider router={router} />);
     expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
-    expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back to home' }));
     });
     restore();
-    expect(await screen.findByText('home page')).toBeTruthy();
-    expect(router.state.location.pathname).toBe('/');
+    expect(await screen.findByText('page /')).toBeTruthy();
   });
 });

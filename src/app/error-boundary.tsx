@@ -1,6 +1,6 @@
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { useNavigate, useRouteError } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -11,14 +11,34 @@ import { appUpdateAtom } from './app-update';
 interface BoundaryProps {
   readonly children: ReactNode;
   readonly fallback: (error: unknown) => ReactNode;
+  /** A change of this value (a new location, say) gives the children another try. */
+  readonly resetKey?: unknown;
+}
+
+interface BoundaryState {
+  readonly error: unknown;
+  readonly failed: boolean;
+  readonly resetKey: unknown;
 }
 
 /** Catches what a screen throws while it renders, so the rest of the app stays usable. */
-export class ErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
-  override state = { error: undefined as unknown, failed: false };
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = {
+    error: undefined,
+    failed: false,
+    resetKey: this.props.resetKey,
+  };
 
-  static getDerivedStateFromError(error: unknown) {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (props.resetKey === state.resetKey) return null;
+    return { error: undefined, failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -78,14 +98,23 @@ export function ErrorScreen({ error, onHome }: { error: unknown; onHome: () => v
   );
 }
 
-/** The router's error page: whatever escaped every screen's own boundary. */
-export function RouteErrorScreen() {
-  const error = useRouteError();
+/**
+ * The app's last boundary: whatever escaped every screen's own. Going home (a new location)
+ * renders the app again.
+ */
+export function RouteErrorBoundary({ children }: { children: ReactNode }) {
+  const location = useLocation();
   const navigate = useNavigate();
-  useEffect(() => appLogger.error('route failed', error), [error]);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ErrorScreen error={error} onHome={() => void navigate('/', { replace: true })} />
-    </Box>
+    <ErrorBoundary
+      resetKey={location.key}
+      fallback={(error) => (
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <ErrorScreen error={error} onHome={() => void navigate('/', { replace: true })} />
+        </Box>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
   );
 }

@@ -1,8 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { RouterProvider } from 'react-router/dom';
 import Box from '@mui/material/Box';
-import { appRouterProvider } from './app-router';
+import { AppRouter } from './app-router';
 import { localeProvider, AppLocaleThemeProvider } from '../core/i18n';
 import { AnimatedSplash } from '../core/splash/animated-splash';
 import { appUpdateAtom } from './app-update';
@@ -19,7 +18,6 @@ export const splashDuration = SPLASH_DURATION_MS;
 
 /** The root: title, themes, locale, the router's pages, and the splash laid over them once. */
 export function FolvaneApp() {
-  const router = useAtomValue(appRouterProvider);
   const locale = useAtomValue(localeProvider);
   const shellReady = useAtomValue(shellReadyAtom);
   const update = useAtomValue(appUpdateAtom);
@@ -41,7 +39,7 @@ export function FolvaneApp() {
   return (
     <AppLocaleThemeProvider locale={locale}>
       <Box sx={{ position: 'relative', height: '100dvh' }}>
-        <RouterProvider router={router} />
+        <AppRouter />
         {update && (
           <Suspense fallback={null}>
             <UpdateSnackbar />

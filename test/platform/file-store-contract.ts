@@ -67,6 +67,16 @@ export const fileStoreContract: readonly FileStoreCheck[] = [
     },
   },
   {
+    name: 'reads part of a file, cut to its size',
+    async run(store) {
+      await store.writeBytes('/r/f.bin', bytes(1, 2, 3, 4, 5));
+      same(await store.readRange('/r/f.bin', 1, 3), bytes(2, 3), 'middle');
+      same(await store.readRange('/r/f.bin', 3, 99), bytes(4, 5), 'past the end');
+      same(await store.readRange('/r/f.bin', 7, 9), bytes(), 'wholly past the end');
+      await rejectsWith('not-found', () => store.readRange('/r/none.bin', 0, 1), 'missing file');
+    },
+  },
+  {
     name: 'tells files from folders and missing paths',
     async run(store) {
       await store.mkdirs('/a/b/c');

@@ -74,6 +74,22 @@ export function createNodeFileStore(rootDir: string): FileStore {
         await requireFile(path, full);
         return new Uint8Array(await readFile(full));
       }),
+    readRange: (path, start, end) =>
+      guard(path, async () => {
+        const full = resolve(path);
+        await requireFile(path, full);
+        const handle = await open(full, 'r');
+        try {
+          const size = (await handle.stat()).size;
+          const from = Math.min(Math.max(0, start), size);
+          const length = Math.max(0, Math.min(end, size) - from);
+          const out = new Uint8Array(length);
+          const { bytesRead } = await handle.read(out, 0, length, from);
+          return out.subarray(0, bytesRead);
+        } finally {
+          await handle.close();
+        }
+      }),
     writeBytes: (path, bytes) =>
       guard(path, async () => {
         const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;

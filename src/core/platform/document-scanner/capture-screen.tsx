@@ -1,3 +1,5 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import CameraIcon from '@mui/icons-material/Camera';
 import CloseIcon from '@mui/icons-material/Close';
 import DoneIcon from '@mui/icons-material/Done';
@@ -6,8 +8,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { isSupportedLocale, lookupAppLocalizations } from '../../../l10n/delegate';
+import { AppLocalizationsContext, useAppLocalizations } from '../../i18n/app-localizations-context';
 import type { FileStore } from '../files/types';
+import type { BackEntry } from './back-entry';
 import { takeStill, thumbnailOf } from './still';
 
 interface CapturedPage {
@@ -21,14 +28,59 @@ export interface CaptureScreenProps {
   /** The capture's own folder; pages go in as page-001, page-002 … */
   readonly folder: string;
   readonly pageLimit: number;
+  /** The interface language ("en", "ur"); English when left out or unknown. */
+  readonly locale?: string;
+  /** Back closes the screen as Close does; without it only Close and Done leave. */
+  readonly back?: BackEntry;
   /** The page paths in capture order, or null when the user left without pages. */
   readonly onFinish: (pages: string[] | null) => void;
 }
 
 const controlColour = { color: '#fff' } as const;
 
+const caches = new Map<Direction, EmotionCache>();
+
+// The screen has a React root of its own, outside the app's theme: it brings its language and
+// direction with it (right-to-left styles flipped by their own cache, as in the app).
+function cacheFor(direction: Direction): EmotionCache {
+  let cache = caches.get(direction);
+  if (!cache) {
+    cache =
+      direction === 'rtl'
+        ? createCache({ key: 'capturertl', stylisPlugins: [rtlPlugin] })
+        : createCache({ key: 'capture' });
+    caches.set(direction, cache);
+  }
+  return cache;
+}
+
+/** The capture in the interface's language and direction. */
+export function CaptureScreen({ locale = 'en', ...props }: CaptureScreenProps) {
+  const code = isSupportedLocale(locale) ? locale : 'en';
+  const direction: Direction = code === 'ur' ? 'rtl' : 'ltr';
+  const theme = useMemo(() => createTheme({ direction }), [direction]);
+  return (
+    <CacheProvider value={cacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <AppLocalizationsContext value={lookupAppLocalizations(code)}>
+          <CaptureView {...props} direction={direction} />
+        </AppLocalizationsContext>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
 /** The capture: the camera's picture, a shutter, the pages so far, retake, Done and close. */
-export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: CaptureScreenProps) {
+function CaptureView({
+  stream,
+  files,
+  folder,
+  pageLimit,
+  back,
+  onFinish,
+  direction,
+}: Omit<CaptureScreenProps, 'locale'> & { direction: Direction }) {
+  const t = useAppLocalizations();
   const video = useRef<HTMLVideoElement>(null);
   const [pages, setPages] = useState<readonly CapturedPage[]>([]);
   const [busy, setBusy] = useState(false);
@@ -73,9 +125,7 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
       setPages((before) => [...before, { path, thumbnail }]);
     } catch (error) {
       const quota = error instanceof Error && 'code' in error && error.code === 'quota';
-      setProblem(
-        quota ? 'Storage is full: the page was not kept.' : 'The page could not be taken.',
-      );
+      setProblem(quota ? t.captureStorageFull : t.capturePageFailed);
     } finally {
       setBusy(false);
     }
@@ -94,11 +144,28 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
     onFinish(null);
   };
 
+  // Back is Close: with pages it asks first, and with the question open it answers "keep".
+  useEffect(() => {
+    back?.onBack(() => {
+      if (confirmingClose) {
+        setConfirmingClose(false);
+        return true;
+      }
+      if (pages.length > 0) {
+        setConfirmingClose(true);
+        return true;
+      }
+      void leave();
+      return false;
+    });
+  });
+
   return (
     <Box
       role="dialog"
       aria-modal="true"
-      aria-label="Document scanner"
+      aria-label={t.captureTitle}
+      dir={direction}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -111,14 +178,15 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
     >
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
         <IconButton
-          aria-label="Close"
+          aria-label={t.captureClose}
           sx={controlColour}
           onClick={() => (pages.length > 0 ? setConfirmingClose(true) : void leave())}
         >
           <CloseIcon />
         </IconButton>
-        <Typography aria-label="Pages taken" sx={{ ...controlColour, flex: 1 }}>
-          {`${pages.length} / ${pageLimit}`}
+        <Typography aria-label={t.capturePagesTaken} sx={{ ...controlColour, flex: 1 }}>
+          {/* Read left to right in either language: "3 / 100", never "100 / 3". */}
+          <span dir="ltr">{`${pages.length} / ${pageLimit}`}</span>
         </Typography>
         <Button
           variant="contained"
@@ -126,7 +194,7 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
           disabled={pages.length === 0 || busy}
           onClick={() => onFinish(pages.map((p) => p.path))}
         >
-          Done
+          {t.captureDone}
         </Button>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -139,7 +207,7 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
         {confirmingClose && (
           <Box
             role="alertdialog"
-            aria-label="Discard pages"
+            aria-label={t.captureDiscardPages}
             sx={{
               position: 'absolute',
               inset: 'auto 16px 16px 16px',
@@ -149,13 +217,13 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
               ...controlColour,
             }}
           >
-            <Typography>{`Discard ${pages.length === 1 ? 'this page' : `these ${pages.length} pages`}?`}</Typography>
+            <Typography>{t.captureDiscardQuestion(pages.length)}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
               <Button sx={controlColour} onClick={() => setConfirmingClose(false)}>
-                Keep scanning
+                {t.captureKeepScanning}
               </Button>
               <Button color="error" variant="contained" onClick={() => void leave()}>
-                Discard
+                {t.captureDiscard}
               </Button>
             </Box>
           </Box>
@@ -163,11 +231,11 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
       </Box>
       {(problem || full) && (
         <Typography role="status" sx={{ ...controlColour, textAlign: 'center', py: 0.5 }}>
-          {problem ?? `That is the limit of ${pageLimit} pages.`}
+          {problem ?? t.captureLimit(pageLimit)}
         </Typography>
       )}
       <Box
-        aria-label="Pages"
+        aria-label={t.capturePages}
         sx={{
           display: 'flex',
           gap: 1,
@@ -181,7 +249,7 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
           <img
             key={page.path}
             src={page.thumbnail}
-            alt={`Page ${index + 1}`}
+            alt={t.pageNumber(index + 1)}
             style={{ height: 64, borderRadius: 4, flex: 'none' }}
           />
         ))}
@@ -193,10 +261,10 @@ export function CaptureScreen({ stream, files, folder, pageLimit, onFinish }: Ca
           disabled={pages.length === 0 || busy}
           onClick={() => void retakeLast()}
         >
-          Retake
+          {t.captureRetake}
         </Button>
         <IconButton
-          aria-label="Take photo"
+          aria-label={t.captureTakePhoto}
           disabled={busy || full}
           onClick={() => void shoot()}
           sx={{ ...controlColour, border: '4px solid #fff', width: 72, height: 72 }}

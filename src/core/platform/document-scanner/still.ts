@@ -19,12 +19,25 @@ export async function takeStill(
 ): Promise<Blob> {
   if (sources.ImageCapture) {
     try {
-      return await new sources.ImageCapture(track).takePhoto();
+      return await photoCaptureOf(track, sources.ImageCapture).takePhoto();
     } catch {
       // Some cameras refuse photos while previewing; the frame below still works.
     }
   }
   return grabFrame(video);
+}
+
+// One per camera track for the whole capture: each holds the camera's photo pipeline, and a
+// hundred of them would wait for the collector.
+const photoCaptures = new WeakMap<MediaStreamTrack, PhotoCapture>();
+
+function photoCaptureOf(track: MediaStreamTrack, Capture: PhotoCaptureConstructor): PhotoCapture {
+  let capture = photoCaptures.get(track);
+  if (!capture) {
+    capture = new Capture(track);
+    photoCaptures.set(track, capture);
+  }
+  return capture;
 }
 
 async function grabFrame(video: HTMLVideoElement): Promise<Blob> {

@@ -6,6 +6,8 @@ export interface DocumentScanOptions {
   readonly pageLimit: number;
   /** Pages may come only from the camera when false. The browser adapter has no gallery at all. */
   readonly galleryImport: boolean;
+  /** The interface language ("en", "ur") the capture screen speaks and lays out in; English when left out. */
+  readonly locale?: string;
 }
 
 /**

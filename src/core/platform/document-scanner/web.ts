@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FileStore } from '../files/types';
+import { holdBackEntry, type BackEntry } from './back-entry';
 import { SCANS_CACHE_DIR, type DocumentScanner, type DocumentScanOptions } from './types';
 
 export interface WebDocumentScannerOptions {
@@ -9,6 +10,8 @@ export interface WebDocumentScannerOptions {
   /** Where the capture screen is laid; the page's body by default. */
   readonly host?: () => HTMLElement;
   readonly uuid?: () => string;
+  /** The history entry Back closes the screen by; the page's own by default. */
+  readonly backEntry?: () => BackEntry;
 }
 
 /**
@@ -21,6 +24,7 @@ export function createWebDocumentScanner({
   mediaDevices = () => globalThis.navigator?.mediaDevices,
   host = () => document.body,
   uuid = () => crypto.randomUUID(),
+  backEntry = () => holdBackEntry(),
 }: WebDocumentScannerOptions) {
   let open = false;
   return {
@@ -48,6 +52,7 @@ export function createWebDocumentScanner({
         const element = document.createElement('div');
         host().appendChild(element);
         const root = createRoot(element);
+        const back = backEntry();
         try {
           return await new Promise<string[] | null>((resolve) => {
             root.render(
@@ -56,12 +61,16 @@ export function createWebDocumentScanner({
                 files,
                 folder,
                 pageLimit: Math.max(1, Math.min(options.pageLimit, 100)),
+                locale: options.locale,
+                back,
                 onFinish: resolve,
               }),
             );
           });
         } finally {
           for (const track of stream.getTracks()) track.stop();
+          // History is back where it was before the caller hears the answer (and navigates).
+          await back.release();
           root.unmount();
           element.remove();
         }

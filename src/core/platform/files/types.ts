@@ -40,6 +40,11 @@ export interface FileStore {
   mkdirs(path: string): Promise<void>;
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes from `start` up to `end` (not included), cut to the file's size: a look at part
+   * of a large file without reading it all.
+   */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
   /** Replaces the file whole and atomically: readers see the old bytes or the new ones, never a mix. */
   writeBytes(path: string, bytes: Uint8Array | Blob): Promise<void>;
   /** Opens a file for writing in pieces (parents created); see `FileSink`. */

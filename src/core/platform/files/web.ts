@@ -209,6 +209,11 @@ export function createOpfsFileStore({ root = opfsRoot }: OpfsFileStoreOptions = 
         const file = await (await requireFile(path)).getFile();
         return new Uint8Array(await file.arrayBuffer());
       }),
+    readRange: (path, start, end) =>
+      guard(path, async () => {
+        const file = await (await requireFile(path)).getFile();
+        return new Uint8Array(await file.slice(start, Math.max(start, end)).arrayBuffer());
+      }),
     writeBytes: (path, bytes) => guard(path, () => writeBytes(path, bytes)),
     writeStream: (path) => guard(path, () => writeStream(path)),
     copy: (from, to) => guard(from, () => copy(from, to)),

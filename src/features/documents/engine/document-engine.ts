@@ -1,4 +1,5 @@
 import type { PdfDocument } from '../domain/pdf-document';
+import type { BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import type { EngineExecutor, ImportCopyOptions } from './engine-executor';
 
@@ -113,6 +114,16 @@ export class DocumentEngine {
   flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<PdfDocument> {
     return this.#enqueue(path, async () =>
       this.#register(path, await this.#executor.flatten(path, onProgress)),
+    );
+  }
+
+  /**
+   * Brings in a file the app has just written (a scan), checked at its ends rather than parsed
+   * whole, moved over `target` and registered in the target's turn.
+   */
+  importBuilt(from: string, target: string, built: BuiltPdf): Promise<PdfDocument> {
+    return this.#enqueue(target, async () =>
+      this.#register(target, await this.#executor.importBuilt(from, target, built)),
     );
   }
 

@@ -5,6 +5,7 @@ import { joinPath } from '../../../core/storage/app-paths';
 import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
 import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from '../data/pdf-inspection';
 import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from '../data/pdf-images';
+import { importBuiltPdf, type BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
 import { readContentFacts } from './file-facts';
@@ -65,6 +66,8 @@ export interface EngineExecutor {
    * the whole flatten with the file untouched.
    */
   flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<FileFacts>;
+  /** A file the app wrote itself moved over `target`, checked at its ends only (built-import.ts). */
+  importBuilt(from: string, target: string, built: BuiltPdf): Promise<FileFacts>;
   /**
    * Loads what reading a file's facts needs (PDFium, and the worker itself), so the import the
    * user is about to make does not wait for it. Never fails: a reader that does not load now
@@ -269,6 +272,8 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       await files.remove(snapshotPath).catch(() => undefined);
       return factsOf(path, content);
     },
+
+    importBuilt: (from, target, built) => importBuiltPdf(files, from, target, built),
   };
 }
 

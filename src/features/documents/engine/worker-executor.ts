@@ -121,5 +121,6 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
       if (onProgress) progress.set(nextId, onProgress);
       return call('flatten')(path);
     },
+    importBuilt: call('importBuilt'),
   };
 }

@@ -5,11 +5,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
+
+// The field's code comes with the first tap on Search, not with the start.
+const SearchField = lazy(() => import('./search-field').then((m) => ({ default: m.SearchField })));
 
 export interface HomeAppBarProps {
   /** The search text, or null while the search field is closed. */
@@ -24,42 +26,24 @@ export interface HomeAppBarProps {
 export function HomeAppBar(props: HomeAppBarProps) {
   const { query, onQueryChange } = props;
   const searching = query !== null;
-  const closeOnEscape = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') onQueryChange(null);
-  };
   return (
     <AppBar position="static">
       <Toolbar>
         {searching ? (
-          <InputBase
-            autoFocus
-            value={query}
-            onChange={(event) => onQueryChange(event.target.value)}
-            onKeyDown={closeOnEscape}
-            placeholder="Search documents"
-            inputProps={{ 'aria-label': 'Search documents', type: 'search' }}
-            // The close button beside the field already clears; one cross is enough.
-            sx={{
-              flex: 1,
-              fontSize: 18,
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
-          />
+          <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+            <SearchField query={query} onQueryChange={onQueryChange} />
+          </Suspense>
         ) : (
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Folvane
           </Typography>
         )}
-        <Tooltip title="Identify image">
-          <IconButton color="inherit" onClick={props.onIdentifyImage}>
-            <ImageSearchIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Unit converter">
-          <IconButton color="inherit" onClick={props.onUnitConverter}>
-            <CalculateIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton color="inherit" aria-label="Identify image" onClick={props.onIdentifyImage}>
+          <ImageSearchIcon />
+        </IconButton>
+        <IconButton color="inherit" aria-label="Unit converter" onClick={props.onUnitConverter}>
+          <CalculateIcon />
+        </IconButton>
         {searching ? (
           <IconButton color="inherit" aria-label="Close search" onClick={() => onQueryChange(null)}>
             <CloseIcon />

@@ -144,7 +144,7 @@ describe('HomeScreen', () => {
     await screen.findByText('Lease');
 
     fireEvent.click(screen.getByRole('button', { name: 'Search documents' }));
-    const field = screen.getByRole('searchbox', { name: 'Search documents' });
+    const field = await screen.findByRole('searchbox', { name: 'Search documents' });
     fireEvent.change(field, { target: { value: 'TAX' } });
     expect(screen.queryByText('Lease')).toBeNull();
     expect(screen.getByText('Tax return 2024')).toBeTruthy();

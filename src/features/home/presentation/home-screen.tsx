@@ -3,19 +3,22 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
+import { whenIdle } from '../../../core/utils/when-idle';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
 import { RecentDocuments } from './recent-documents';
 import { useImportPdf } from './use-import-pdf';
+
+// The import's progress bar and message line come with the first import, not with the start.
+const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
+const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
@@ -23,6 +26,23 @@ export function HomeScreen() {
   const state = useAtomValue(documentsStateAtom);
   const [query, setQuery] = useState<string | null>(null);
   const { importing, importPdf, message, dismissMessage } = useImportPdf();
+  // Once shown, the message line stays mounted so that it can slide away.
+  const [messageShown, setMessageShown] = useState(false);
+  if (message !== null && !messageShown) setMessageShown(true);
+
+  const listed = state.status === 'ready';
+
+  // Once the list is up and the page idle, the viewer's code and pdf.js's worker get ready.
+  useEffect(() => {
+    if (!listed) return;
+    return whenIdle(() => {
+      // A part that cannot be fetched now loads when the viewer opens.
+      import('../../viewer/presentation/prefetch-viewer').then(
+        (m) => m.prefetchViewer(),
+        () => undefined,
+      );
+    });
+  }, [listed]);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -33,7 +53,11 @@ export function HomeScreen() {
         onUnitConverter={() => void navigator.push('converter')}
         onSettings={() => void navigator.push('settings')}
       />
-      {importing && <LinearProgress aria-label="Importing PDF" />}
+      {importing && (
+        <Suspense fallback={<Box sx={{ height: 4 }} />}>
+          <LinearProgress aria-label="Importing PDF" />
+        </Suspense>
+      )}
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
         <Body
           state={state}
@@ -49,14 +73,11 @@ export function HomeScreen() {
         <AddIcon sx={{ marginInlineEnd: 1 }} />
         Import PDF
       </Fab>
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={4000}
-        onClose={dismissMessage}
-        // Inside this screen, above the button: fixed to the window it would sit under the tabs.
-        sx={{ position: 'absolute', bottom: 80 }}
-      />
+      {messageShown && (
+        <Suspense fallback={null}>
+          <HomeMessage message={message} onClose={dismissMessage} />
+        </Suspense>
+      )}
     </Box>
   );
 }

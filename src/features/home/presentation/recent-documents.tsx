@@ -9,12 +9,15 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, lazy, Suspense, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { formatBytes, formatUpdatedAt } from './format';
+
+// Only a list with marked documents needs the markers' tooltips; an empty or plain one never
+// fetches them. Until they arrive each marker is already named for assistive technology.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 export interface RecentDocumentsProps {
   readonly documents: readonly PdfDocument[];
@@ -81,13 +84,23 @@ function DocumentTile({ document, onTap }: { document: PdfDocument; onTap: () =>
 function Markers({ document }: { document: PdfDocument }) {
   const theme = useTheme();
   const markers: ReactElement[] = [];
-  const marker = (title: string, icon: ReactElement) => (
-    <Tooltip key={title} title={title}>
-      <Box component="span" sx={{ display: 'inline-flex', fontSize: 18 }}>
+  const marker = (title: string, icon: ReactElement) => {
+    const badge = (
+      <Box
+        component="span"
+        role="img"
+        aria-label={title}
+        sx={{ display: 'inline-flex', fontSize: 18 }}
+      >
         {icon}
       </Box>
-    </Tooltip>
-  );
+    );
+    return (
+      <Suspense key={title} fallback={badge}>
+        <Tooltip title={title}>{badge}</Tooltip>
+      </Suspense>
+    );
+  };
   if (document.isDigitallySigned) {
     markers.push(
       marker(

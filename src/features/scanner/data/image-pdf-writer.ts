@@ -84,6 +84,11 @@ export class ImagePdfWriter {
     return this.#pageIds.length;
   }
 
+  /** The bytes written so far: the file's size once `finish` is done. */
+  get byteCount(): number {
+    return this.#position;
+  }
+
   async finish(): Promise<void> {
     this.#offsets[1] = this.#position;
     await this.#emitText('1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n');

@@ -23,7 +23,7 @@ function repositoryWith(scanner: DocumentScanner = { scan: async () => null }) {
     scanner,
     imageFilter,
     paths: async () => harness.paths,
-    documents: async () => harness.repository,
+    engine: async () => harness.repository.engine,
     now: () => 1_760_000_000_123,
   });
 }
@@ -124,6 +124,30 @@ describe('buildPdf', () => {
     expect(await harness.files.list('/pdfs')).toEqual([]);
   });
 
+  it('refuses a file the store wrote short of what the writer wrote, and keeps the pages', async () => {
+    await harness.dispose();
+    // A store that loses one piece of a streamed file without a word.
+    harness = await createDocumentsHarness({
+      files: (files) => ({
+        ...files,
+        async writeStream(path) {
+          const sink = await files.writeStream(path);
+          let pieces = 0;
+          return {
+            ...sink,
+            write: (chunk) => (++pieces === 3 ? Promise.resolve() : sink.write(chunk)),
+          };
+        },
+      }),
+    });
+    const pages = await capture([await photoJpeg(40, 30), await photoJpeg(40, 30)]);
+    const failure = failureOf(await repositoryWith().buildPdf(ScanFilter.grayscale, pages));
+    expect(failure.message).toBe('Failed to build PDF');
+    expect(harness.logs.some((r) => /bytes, not the/.test(String(r.error)))).toBe(true);
+    expect(await harness.files.list('/pdfs')).toEqual([]);
+    expect(await harness.files.list('/cache/scans/session-1')).toHaveLength(2);
+  });
+
   it('takes the captured JPEG as it stands with the original filter', async () => {
     const photo = await photoJpeg(64, 48);
     const pages = await capture([photo]);
@@ -145,7 +169,7 @@ describe('buildPdf', () => {
 });
 
 describe('capturePages and the capture folders', () => {
-  it('asks for at most 100 pages from the camera alone, and reads no answer as no pages', async () => {
+  it('asks for at most 100 pages from the camera alone in the given language, and reads no answer as no pages', async () => {
     const asked: unknown[] = [];
     const repository = repositoryWith({
       scan: async (options) => {
@@ -153,8 +177,8 @@ describe('capturePages and the capture folders', () => {
         return null;
       },
     });
-    expect(valueOf(await repository.capturePages())).toEqual([]);
-    expect(asked).toEqual([{ pageLimit: 100, galleryImport: false }]);
+    expect(valueOf(await repository.capturePages('ur'))).toEqual([]);
+    expect(asked).toEqual([{ pageLimit: 100, galleryImport: false, locale: 'ur' }]);
   });
 
   it('reports a camera failure with its message and cause', async () => {

@@ -8,7 +8,7 @@ import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import type { DocumentEngine } from '../../documents/engine/document-engine';
 import { ScanFilter } from '../domain/scan-filter';
 import { MAX_SCAN_PAGES, type ScannerRepository } from '../domain/scanner-repository';
 import { ImagePdfWriter } from './image-pdf-writer';
@@ -20,7 +20,8 @@ export interface ScannerRepositoryDeps {
   readonly scanner: DocumentScanner;
   readonly imageFilter: ScanImageFilter;
   readonly paths: () => Promise<AppPaths>;
-  readonly documents: () => Promise<PdfRepository>;
+  /** The app's one document engine, which registers the finished file. */
+  readonly engine: () => Promise<DocumentEngine>;
   readonly now?: () => number;
 }
 
@@ -38,11 +39,12 @@ export class ScannerRepositoryImpl implements ScannerRepository {
     this.#deps = deps;
   }
 
-  async capturePages(): Promise<Result<string[]>> {
+  async capturePages(locale?: string): Promise<Result<string[]>> {
     try {
       const pages = await this.#deps.scanner.scan({
         pageLimit: MAX_SCAN_PAGES,
         galleryImport: false,
+        ...(locale ? { locale } : {}),
       });
       return Ok(pages ? [...pages] : []);
     } catch (error) {
@@ -83,8 +85,13 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       const written = sink;
       sink = null;
       await written.close();
-      const repository = await this.#deps.documents();
-      const document = await repository.importFile(draft, paths.pdfPathFor(name));
+      // The writer knows what it wrote: the engine checks the file's size and ends against that
+      // instead of parsing a file as large as the scan.
+      const engine = await this.#deps.engine();
+      const document = await engine.importBuilt(draft, paths.pdfPathFor(name), {
+        pageCount: writer.pageCount,
+        sizeBytes: writer.byteCount,
+      });
       return Ok(document);
     } catch (error) {
       appLogger.error('buildPdf failed', error);

@@ -5,8 +5,11 @@ import type { ScanFilter } from './scan-filter';
 export const MAX_SCAN_PAGES = 100;
 
 export interface ScannerRepository {
-  /** Runs the camera scanner: the page images in capture order (empty when none). Never throws. */
-  capturePages(): Promise<Result<string[]>>;
+  /**
+   * Runs the camera scanner, speaking `locale` ("en", "ur"; English when left out): the page
+   * images in capture order (empty when none). Never throws.
+   */
+  capturePages(locale?: string): Promise<Result<string[]>>;
   /**
    * Treats every page with the filter and makes one A4 PDF of them in "pdfs", registered as a
    * document. Never throws.

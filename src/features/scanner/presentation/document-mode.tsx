@@ -8,8 +8,9 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { offeredFilters, type ScanFilter } from '../domain/scan-filter';
+import { offeredFilters, ScanFilter } from '../domain/scan-filter';
 
 export interface DocumentModeProps {
   readonly pages: readonly string[];
@@ -21,20 +22,25 @@ export interface DocumentModeProps {
 
 /** The filter choice, the captured pages (untreated: the filter acts when the PDF is built) and Save. */
 export function DocumentMode({ pages, filter, onFilter, saving, onSave }: DocumentModeProps) {
+  const t = useAppLocalizations();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
       <ToggleButtonGroup
         exclusive
         fullWidth
         size="small"
-        aria-label="Filter"
+        aria-label={t.scanFilter}
         value={filter}
         onChange={(_, next: ScanFilter | null) => next !== null && onFilter(next)}
         sx={{ mb: 2 }}
       >
         {offeredFilters.map((option) => (
-          <ToggleButton key={option.filter} value={option.filter} aria-label={option.label}>
-            {option.label}
+          <ToggleButton
+            key={option.filter}
+            value={option.filter}
+            aria-label={filterLabel(t, option.filter)}
+          >
+            {filterLabel(t, option.filter)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -52,13 +58,13 @@ export function DocumentMode({ pages, filter, onFilter, saving, onSave }: Docume
           }}
         >
           <DocumentScannerIcon sx={{ fontSize: 96 }} />
-          <Typography>No pages yet — tap the camera to start</Typography>
+          <Typography>{t.scanNoPages}</Typography>
         </Box>
       ) : (
         <>
           <Box
             role="list"
-            aria-label="Scanned pages"
+            aria-label={t.scanPagesList}
             sx={{
               flex: 1,
               minHeight: 0,
@@ -72,7 +78,7 @@ export function DocumentMode({ pages, filter, onFilter, saving, onSave }: Docume
             }}
           >
             {pages.map((path, index) => (
-              <PageThumbnail key={path} path={path} index={index} />
+              <PageThumbnail key={path} path={path} label={t.pageNumber(index + 1)} />
             ))}
           </Box>
           <Button
@@ -82,7 +88,7 @@ export function DocumentMode({ pages, filter, onFilter, saving, onSave }: Docume
             onClick={onSave}
             sx={{ mt: 1, alignSelf: 'stretch', mr: 10 }}
           >
-            {saving ? 'Saving…' : 'Save as PDF'}
+            {saving ? t.scanSaving : t.scanSaveAsPdf}
           </Button>
         </>
       )}
@@ -90,8 +96,22 @@ export function DocumentMode({ pages, filter, onFilter, saving, onSave }: Docume
   );
 }
 
+/** The filter's button label in the interface language. */
+function filterLabel(t: AppLocalizations, filter: ScanFilter): string {
+  switch (filter) {
+    case ScanFilter.photo:
+      return t.scanFilterPhoto;
+    case ScanFilter.grayscale:
+      return t.scanFilterGray;
+    case ScanFilter.blackAndWhite:
+      return t.scanFilterBlackAndWhite;
+    default:
+      return t.scanFilterMagic;
+  }
+}
+
 /** One page of the grid: read from storage into an object URL while it is shown. */
-function PageThumbnail({ path, index }: { path: string; index: number }) {
+function PageThumbnail({ path, label }: { path: string; label: string }) {
   const store = useStore();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -118,13 +138,13 @@ function PageThumbnail({ path, index }: { path: string; index: number }) {
   return (
     <Box
       role="listitem"
-      aria-label={`Page ${index + 1}`}
+      aria-label={label}
       sx={{ aspectRatio: '0.7', borderRadius: 2, overflow: 'hidden', bgcolor: 'action.hover' }}
     >
       {url && (
         <img
           src={url}
-          alt={`Page ${index + 1}`}
+          alt={label}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider } from '../../../core/state/provider';
+import { PdfRepositoryImpl } from '../../documents/data/pdf-repository-impl';
 import { appPathsProvider, pdfRepositoryProvider } from '../../documents/presentation/providers';
 import { createWorkerScanImageFilter, type ScanImageFilter } from '../data/scan-image-filter';
 import { ScannerRepositoryImpl } from '../data/scanner-repository-impl';
@@ -24,12 +25,16 @@ export const scannerRepositoryProvider = provider(
     const platform = get(platformProvider);
     const paths = await get(appPathsProvider);
     const documents = await get(pdfRepositoryProvider);
+    // A scan is registered by the very engine the other writers use.
+    if (!(documents instanceof PdfRepositoryImpl)) {
+      throw new Error('The scanner needs the app document repository');
+    }
     return new ScannerRepositoryImpl({
       files: platform.files,
       scanner: platform.documentScanner,
       imageFilter: get(scanImageFilterFactoryProvider)(),
       paths: async () => paths,
-      documents: async () => documents,
+      engine: async () => documents.engine,
     });
   },
 );

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanupCodeViews, renderCodeView } from '../../../../test/code-views-harness';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createNodeScanImageFilter, photoJpeg } from '../../../../test/scan-filter-node';
+import { AppLocalizationsEn, AppLocalizationsUr } from '../../../core/i18n';
 import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
+import { AppLocaleThemeProvider } from '../../../core/theme/app-locale-theme-provider';
 import {
   allDocumentsProvider,
   storagePersistenceProvider,
@@ -17,7 +19,10 @@ import { ScannerScreen } from './scanner-screen';
 afterEach(cleanupCodeViews);
 
 /** The screen with a navigator that tells pushes from replacements. */
-async function renderScanner(filter: () => ScanImageFilter = createNodeScanImageFilter) {
+async function renderScanner(
+  filter: () => ScanImageFilter = createNodeScanImageFilter,
+  locale: 'en' | 'ur' = 'en',
+) {
   const moves: Array<['push' | 'replace', string, unknown]> = [];
   const navigator: AppNavigator = {
     push: async (name, payload) => void moves.push(['push', name, payload]),
@@ -29,9 +34,11 @@ async function renderScanner(filter: () => ScanImageFilter = createNodeScanImage
     <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
   );
   const view = await renderCodeView(
-    <Navigated>
-      <ScannerScreen />
-    </Navigated>,
+    <AppLocaleThemeProvider locale={locale}>
+      <Navigated>
+        <ScannerScreen />
+      </Navigated>
+    </AppLocaleThemeProvider>,
   );
   view.store.set(storagePersistenceProvider, { persist: async () => true });
   view.store.set(scanImageFilterFactoryProvider, filter);
@@ -111,7 +118,7 @@ describe('the Document mode', () => {
     view.scanner.requests.length = 0;
     await scan(view, null);
     expect(await screen.findByText('No pages yet — tap the camera to start')).toBeTruthy();
-    expect(view.scanner.requests).toEqual([{ pageLimit: 100, galleryImport: false }]);
+    expect(view.scanner.requests).toEqual([{ pageLimit: 100, galleryImport: false, locale: 'en' }]);
   });
 
   it('says when the scanner fails or the PDF cannot be built, and keeps the pages', async () => {
@@ -164,6 +171,61 @@ describe('the Document mode', () => {
       expect(documents.map((d) => d.pageCount)).toEqual([1]);
     });
     expect(view.moves).toEqual([]);
+  });
+});
+
+describe('in Urdu', () => {
+  it('labels the tab, its modes, filters and messages in Urdu, right to left, and asks the capture for Urdu', async () => {
+    const t = new AppLocalizationsUr();
+    const view = await renderScanner(createNodeScanImageFilter, 'ur');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(screen.getByRole('heading', { name: t.scanTitle })).toBeTruthy();
+    const modes = within(screen.getByRole('group', { name: t.scanModes }));
+    expect(modes.getAllByRole('button').map((b) => b.textContent?.trim())).toEqual([
+      t.scanModeDocument,
+      t.scanModeRead,
+      t.scanModeGenerate,
+      t.scanModeHistory,
+    ]);
+    const filters = within(screen.getByRole('group', { name: t.scanFilter }));
+    expect(filters.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      t.scanFilterMagic,
+      t.scanFilterPhoto,
+      t.scanFilterGray,
+      t.scanFilterBlackAndWhite,
+    ]);
+    expect(screen.getByText(t.scanNoPages)).toBeTruthy();
+
+    view.scanner.willFail(new Error('camera gone'));
+    fireEvent.click(screen.getByRole('button', { name: t.scanPages }));
+    expect(await screen.findByText(t.scanFailed)).toBeTruthy();
+    expect(view.scanner.requests.at(-1)?.locale).toBe('ur');
+
+    view.scanner.willCapture(await capturedPages(view, 1));
+    fireEvent.click(screen.getByRole('button', { name: t.scanPages }));
+    const list = await screen.findByRole('list', { name: t.scanPagesList });
+    expect(within(list).getByRole('listitem', { name: t.pageNumber(1) })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: t.scanSaveAsPdf }));
+    expect(await screen.findByText(/^محفوظ ہو گئی: Scan_\d+\.pdf$/)).toBeTruthy();
+  });
+
+  it('has every text of the tab and the capture screen in Urdu, none left in English', () => {
+    const en = new AppLocalizationsEn() as unknown as Record<string, unknown>;
+    const ur = new AppLocalizationsUr() as unknown as Record<string, unknown>;
+    const keys = [
+      ...Object.keys(en),
+      ...Object.getOwnPropertyNames(Object.getPrototypeOf(en) as object),
+    ].filter((key) => /^(scan|capture|pageNumber)/.test(key));
+    expect(keys.length).toBeGreaterThan(30);
+    const text = (table: Record<string, unknown>, key: string) => {
+      const value = table[key];
+      return typeof value === 'function' ? String(value.call(table, 7, 'QR')) : String(value);
+    };
+    // "PDF", "QR" and numbers stay as they are; everything else is Urdu script.
+    for (const key of keys) {
+      expect(text(ur, key), key).not.toBe(text(en, key));
+      expect(text(ur, key).replace(/PDF|QR|\d+/g, ''), key).not.toMatch(/[A-Za-z]/);
+    }
   });
 });
 

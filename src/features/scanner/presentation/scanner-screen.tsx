@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
+import { useAppLocalizations } from '../../../core/i18n';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import {
@@ -32,6 +33,7 @@ type ScanMode = 'document' | 'code' | 'generate' | 'history';
 
 /** The Scan tab: paper pages to a PDF, and the code reader, generator and history. */
 export function ScannerScreen(_props: ScreenProps) {
+  const t = useAppLocalizations();
   const [mode, setMode] = useState<ScanMode>('document');
   const [continuous, setContinuous] = useState(false);
   const flow = usePermissionFlow();
@@ -43,10 +45,10 @@ export function ScannerScreen(_props: ScreenProps) {
 
   const onGenerated = (result: GeneratedCodeResult) =>
     show({
-      message: `Saved ${result.format} · ${result.content}`,
+      message: t.scanCodeSaved(result.format, result.content),
       durationMs: 6000,
       action: {
-        label: 'Use as stamp',
+        label: t.scanUseAsStamp,
         run: () => void codeAsStamp(result.imagePath, result.content),
       },
     });
@@ -56,13 +58,13 @@ export function ScannerScreen(_props: ScreenProps) {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Scan
+            {t.scanTitle}
           </Typography>
           {mode === 'code' && (
-            <Tooltip title={continuous ? 'Continuous mode on' : 'Continuous mode off'}>
+            <Tooltip title={continuous ? t.scanContinuousOn : t.scanContinuousOff}>
               <IconButton
                 color="inherit"
-                aria-label={continuous ? 'Continuous mode on' : 'Continuous mode off'}
+                aria-label={continuous ? t.scanContinuousOn : t.scanContinuousOff}
                 onClick={() => setContinuous((on) => !on)}
               >
                 {continuous ? <RepeatOnIcon /> : <RepeatIcon />}
@@ -75,22 +77,22 @@ export function ScannerScreen(_props: ScreenProps) {
         exclusive
         fullWidth
         size="small"
-        aria-label="Scan mode"
+        aria-label={t.scanModes}
         value={mode}
         onChange={(_, next: ScanMode | null) => next && setMode(next)}
         sx={{ p: 1 }}
       >
-        <ToggleButton value="document" aria-label="Document">
-          <DescriptionIcon fontSize="small" sx={{ mr: 0.5 }} /> Document
+        <ToggleButton value="document" aria-label={t.scanModeDocument}>
+          <DescriptionIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeDocument}
         </ToggleButton>
-        <ToggleButton value="code" aria-label="Read">
-          <QrCodeScannerIcon fontSize="small" sx={{ mr: 0.5 }} /> Read
+        <ToggleButton value="code" aria-label={t.scanModeRead}>
+          <QrCodeScannerIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeRead}
         </ToggleButton>
-        <ToggleButton value="generate" aria-label="Generate">
-          <QrCode2Icon fontSize="small" sx={{ mr: 0.5 }} /> Generate
+        <ToggleButton value="generate" aria-label={t.scanModeGenerate}>
+          <QrCode2Icon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeGenerate}
         </ToggleButton>
-        <ToggleButton value="history" aria-label="History">
-          <HistoryIcon fontSize="small" sx={{ mr: 0.5 }} /> History
+        <ToggleButton value="history" aria-label={t.scanModeHistory}>
+          <HistoryIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeHistory}
         </ToggleButton>
       </ToggleButtonGroup>
       <Box
@@ -128,7 +130,7 @@ export function ScannerScreen(_props: ScreenProps) {
       {mode === 'document' && (
         <Fab
           color="primary"
-          aria-label="Scan pages"
+          aria-label={t.scanPages}
           onClick={() => void document.scan()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

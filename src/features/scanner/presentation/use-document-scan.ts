@@ -1,5 +1,6 @@
 import { useSetAtom, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../core/i18n';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import type { PermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { useAppNavigator } from '../../../core/routing/navigator';
@@ -16,6 +17,7 @@ import { scannerRepositoryProvider } from './providers';
  */
 export function useDocumentScan(flow: PermissionFlow, snack: (message: string) => void) {
   const store = useStore();
+  const t = useAppLocalizations();
   const navigator = useAppNavigator();
   const refreshDocuments = useSetAtom(allDocumentsProvider);
   const mounted = useMountedRef();
@@ -42,22 +44,22 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     if (!(await flow.ensure(permissionCallers.documentScanner)) || !mounted.current) return;
     const scanner = await repository();
     if (!scanner) {
-      if (mounted.current) snack('Scanner cancelled or failed');
+      if (mounted.current) snack(t.scanFailed);
       return;
     }
-    const result = await scanner.capturePages();
+    const result = await scanner.capturePages(t.localeName);
     if (!mounted.current) {
       if (result.ok) void scanner.discardCaptures(result.value);
       return;
     }
     if (!result.ok) {
-      snack(result.failure.message);
+      snack(t.scanFailed);
       return;
     }
     const replaced = shown.current.filter((page) => !building.current.includes(page));
     setPages(result.value);
     void scanner.discardCaptures(replaced);
-  }, [flow, mounted, repository, snack]);
+  }, [flow, mounted, repository, snack, t]);
 
   const save = useCallback(async () => {
     const current = shown.current;
@@ -76,14 +78,14 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     if (!mounted.current) return;
     setSaving(false);
     if (!result?.ok) {
-      snack(result ? result.failure.message : 'Failed to build PDF');
+      snack(t.scanBuildFailed);
       return;
     }
     const path = result.value.path;
     setPages((now) => (now === current ? [] : now));
-    snack(`Saved: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    snack(t.scanSaved(path.slice(path.lastIndexOf('/') + 1)));
     void navigator.replace('viewer', path);
-  }, [filter, mounted, navigator, refreshDocuments, repository, snack]);
+  }, [filter, mounted, navigator, refreshDocuments, repository, snack, t]);
 
   // Pages of a tab that goes away are of no more use.
   useEffect(

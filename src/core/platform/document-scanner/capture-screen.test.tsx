@@ -1,0 +1,100 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
+import { AppLocalizationsEn, AppLocalizationsUr } from '../../i18n';
+import { holdBackEntry } from './back-entry';
+import { createWebDocumentScanner } from './web';
+
+/** A listener like the router's: on the window, bubbling, registered before the capture's. */
+function routerListener() {
+  const heard: unknown[] = [];
+  const listener = (event: PopStateEvent) => heard.push(event.state);
+  window.addEventListener('popstate', listener);
+  return { heard, stop: () => window.removeEventListener('popstate', listener) };
+}
+
+/** history.back(), and a few turns for the browser's step back and what follows it. */
+async function pressBack() {
+  await act(async () => {
+    history.back();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+const routerState = { usr: { payload: 1 }, key: 'k1', idx: 3 };
+let router: ReturnType<typeof routerListener>;
+
+beforeEach(() => {
+  history.replaceState(routerState, '');
+  router = routerListener();
+});
+afterEach(() => router.stop());
+
+describe('the capture’s history entry', () => {
+  it('takes Back before the router, goes back on when asked, and leaves history as it found it', async () => {
+    const entry = holdBackEntry(window, 'capture-1');
+    let answer = true;
+    const asked: number[] = [];
+    entry.onBack(() => (asked.push(1), answer));
+    expect(history.state).toMatchObject({ ...routerState, documentScannerEntry: 'capture-1' });
+
+    await pressBack();
+    expect(asked).toHaveLength(1);
+    // Kept open: the entry is back on top.
+    expect(history.state).toMatchObject({ documentScannerEntry: 'capture-1' });
+    await entry.release();
+    expect(history.state).toEqual(routerState);
+    expect(router.heard).toEqual([]);
+
+    // Let go on Back: release has nothing more to take off.
+    const second = holdBackEntry(window, 'capture-2');
+    answer = false;
+    second.onBack(() => answer);
+    await pressBack();
+    await second.release();
+    expect(history.state).toEqual(routerState);
+    expect(router.heard).toEqual([]);
+  });
+});
+
+describe('the capture screen', () => {
+  function fakeCamera() {
+    const track = { stop: vi.fn(), kind: 'video' } as unknown as MediaStreamTrack;
+    const stream = {
+      getTracks: () => [track],
+      getVideoTracks: () => [track],
+    } as unknown as MediaStream;
+    const mediaDevices = { getUserMedia: async () => stream } as unknown as MediaDevices;
+    return { track, mediaDevices };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['en', new AppLocalizationsEn(), 'ltr'],
+    ['ur', new AppLocalizationsUr(), 'rtl'],
+  ] as const)('speaks %s, and Back with no pages closes it', async (locale, t, direction) => {
+    const camera = fakeCamera();
+    const { files } = createTestPlatform();
+    const scanner = createWebDocumentScanner({ files, mediaDevices: () => camera.mediaDevices });
+    const scanning = scanner.scan({ pageLimit: 100, galleryImport: false, locale });
+
+    const dialog = await screen.findByRole('dialog', { name: t.captureTitle });
+    expect(dialog.getAttribute('dir')).toBe(direction);
+    const view = within(dialog);
+    for (const label of [t.captureClose, t.captureTakePhoto, t.captureDone, t.captureRetake]) {
+      expect(view.getByRole('button', { name: label })).toBeTruthy();
+    }
+    expect(view.getByLabelText(t.capturePagesTaken).textContent).toBe('0 / 100');
+
+    await pressBack();
+    await expect(scanning).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(camera.track.stop).toHaveBeenCalled();
+    expect(history.state).toEqual(routerState);
+    expect(router.heard).toEqual([]);
+  });
+});
