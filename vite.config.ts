@@ -68,6 +68,34 @@ export default defineConfig({
         },
       },
     },
+    {
+      // The app's themes are plain ones (no `cssVariables`, no `colorSchemes`: app-theme.test.ts
+      // holds them to that), so MUI's CSS-variables theme builder and provider are code that
+      // never runs; both stand behind one branch each, which no bundler can see through. In the
+      // build those branches lead to a module that says so, which keeps about 7 KB (gzip) out of
+      // the start.
+      name: 'folvane-mui-without-css-variables',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/]/.test(importer)) return null;
+        if (/ThemeProvider\.mjs$/.test(importer) && source === './ThemeProviderWithVars.mjs') {
+          return '\0folvane-no-css-variables';
+        }
+        if (/createTheme\.mjs$/.test(importer) && source === './createThemeWithVars.mjs') {
+          return '\0folvane-no-css-variables';
+        }
+        return null;
+      },
+      load(id) {
+        if (id !== '\0folvane-no-css-variables') return null;
+        return [
+          "const fail = () => { throw new Error('CSS-variables themes are not part of this build'); };",
+          'export default fail;',
+          'export const CssVarsProvider = fail;',
+        ].join('\n');
+      },
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -77,7 +105,9 @@ export default defineConfig({
       // The glob below lists the manifest's icons already; a second entry for them would clash.
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
+        // Fonts as woff2 only: every browser with a service worker reads it, and the woff copies
+        // the font packages also ship (half a megabyte) would only lengthen the first download.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,mjs,json,bcmap,pfb,ttf}'],
         // Only the files Vite names by their content hash may be cached by URL alone. Files copied
         // from public/ keep their names (the icons under assets/icon/ among them), so they need a
         // revision, or a new icon would never replace the cached one.

@@ -28,6 +28,18 @@ test('after one visit the app starts without its server and lists what was impor
   await app.open(`${server.url}/`);
   await expect(again.getByRole('button', { name: /Offline notes/ })).toContainText('2 pages');
   await expect(app.tab('Recent')).toHaveAttribute('aria-current', 'page');
+
+  // The installed app starts its database worker ahead of its code; in a second tab that worker
+  // must go without touching the first tab's database.
+  const second = await context.newPage();
+  await second.goto(`${server.url}/`);
+  await expect(
+    second.getByRole('heading', { name: 'Folvane is open in another tab' }),
+  ).toBeVisible();
+  await second.close();
+  await app.tab('OCR').click();
+  await app.tab('Recent').click();
+  await expect(again.getByRole('button', { name: /Offline notes/ })).toContainText('2 pages');
 });
 
 test('a new version waits for the user; the version in use keeps its files until then', async ({

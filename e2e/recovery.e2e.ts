@@ -10,11 +10,18 @@ test.use({ serviceWorkers: 'block' });
 test('a screen whose code does not arrive offers a reload that brings it back', async ({
   page,
 }) => {
+  // Blocked from the start: the home list prefetches the viewer's code once it is idle, and
+  // that prefetch must fail quietly too.
+  const viewerCode = /\/assets\/viewer-screen-[^/]+\.js$/;
+  const asked: string[] = [];
+  await page.route(viewerCode, (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
   const app = new AppPage(page);
   await app.open();
   await app.importPdf({ name: 'Lease.pdf', buffer: await makePdf(1) });
-  const viewerCode = /\/assets\/viewer-screen-[^/]+\.js$/;
-  await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
+  await expect.poll(() => asked.length, { message: 'the idle prefetch asked' }).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: /Lease/ }).click();
   await expect(

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFrame, type ShellProps } from './app-frame';
@@ -93,5 +93,36 @@ describe('AppFrame', () => {
     render(<RouterProvider router={router} />);
     expect(await screen.findByText('tab home')).toBeTruthy();
     expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('AppFrame under the declarative router', () => {
+  // Its `navigate` changes with every location; screens keep the navigator in effects and models.
+  it('hands out one navigator for good, through pushes and Back', async () => {
+    const seen = new Set<AppNavigator>();
+    function Recorder({ tabRoute, covered }: ShellProps) {
+      const current = useAppNavigator();
+      useEffect(() => {
+        navigator = current;
+        seen.add(current);
+      }, [current]);
+      return <p>{`${tabRoute.name} ${covered ? 'covered' : 'uncovered'}`}</p>;
+    }
+    render(
+      <MemoryRouter>
+        <AppFrame shell={Recorder} />
+      </MemoryRouter>,
+    );
+    await screen.findByText('home uncovered');
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator!.push('settings');
+    });
+    await screen.findByText('home covered');
+    act(() => navigator!.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    act(() => navigator!.go('/ocr'));
+    await screen.findByText('ocr uncovered');
+    expect(seen.size).toBe(1);
   });
 });

@@ -1,5 +1,14 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import Box from '@mui/material/Box';
 import { AppNavigatorContext, type AppNavigator, type RouteName } from '../core/routing/navigator';
 import { routeByName, routeByPath, type RouteEntry } from './routes';
@@ -33,6 +42,12 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
   });
   const pending = useRef(new Map<string, Pending>());
   const stackRef = useRef(stack);
+  // The router's `navigate` changes with every location; screens keep the navigator in their
+  // effects and models, so it must stay one object for the life of the frame.
+  const navigateRef = useRef(navigate);
+  useLayoutEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
 
   useEffect(() => {
     const route = routeByPath(location.pathname);
@@ -58,6 +73,7 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
   }, [location, navigate]);
 
   const navigator = useMemo<AppNavigator>(() => {
+    const navigate = ((...args: [never]) => navigateRef.current(...args)) as NavigateFunction;
     const open = (name: RouteName, payload: unknown, replace: boolean) => {
       const route = routeByName(name);
       const top = stackRef.current[stackRef.current.length - 1];
@@ -83,7 +99,7 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
         void navigate(path, { replace: true });
       },
     };
-  }, [navigate]);
+  }, []);
 
   const renderScreen = useCallback(
     (entry: StackEntry, index: number, all: StackEntry[]) => {

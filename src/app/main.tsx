@@ -1,13 +1,21 @@
 // The entry point stays tiny. On a first visit the app's code is fetched only once the splash has
 // painted: fetched beside it, it competes with the splash for the network and the main thread
 // (and Lighthouse counts every script that arrived before the first paint as render-blocking).
+import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
+import { prestartDatabaseWorker } from '../core/storage/database/early-worker';
+
 const runStartedAt = Date.now();
+// Before anything touches storage: a second tab must leave the first one's database alone. Asked
+// for at once, so the database can open while the app's code is still evaluated.
+const tabLock = acquireSingleTabLock();
+// Its failure is the start's to report, once the app's code has come.
+tabLock.catch(() => undefined);
 let started = false;
 
 function begin(): void {
   if (started) return;
   started = true;
-  import('./start').then(({ startApp }) => startApp(runStartedAt)).catch(couldNotLoad);
+  import('./start').then(({ startApp }) => startApp(runStartedAt, tabLock)).catch(couldNotLoad);
 }
 
 // Without a connection before the app was ever stored, its code cannot arrive: say so in plain
@@ -31,9 +39,13 @@ function couldNotLoad(): void {
 }
 
 const firstContent = 'first-contentful-paint';
-if (navigator.serviceWorker?.controller || performance.getEntriesByName(firstContent).length > 0) {
+if (navigator.serviceWorker?.controller) {
   // Served from the installed app's cache the code is here at once, and the home list should
-  // be ready under the splash as early as it can.
+  // be ready under the splash as early as it can: the database worker and its wasm load while
+  // the app's code is evaluated.
+  prestartDatabaseWorker(tabLock);
+  begin();
+} else if (performance.getEntriesByName(firstContent).length > 0) {
   setTimeout(begin);
 } else {
   try {

@@ -1,6 +1,10 @@
 import { lazy, type ComponentType } from 'react';
+import { lazyScreen } from '../core/routing/lazy-screen';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
+// The first tab comes with the app's own code: it is needed at every start, and as one file it
+// arrives sooner and smaller than as a dozen small ones.
+import { HomeScreen } from '../features/home/presentation/home-screen';
 
 export interface RouteEntry {
   readonly path: string;
@@ -10,14 +14,9 @@ export interface RouteEntry {
   readonly tab?: number;
 }
 
-const HomeScreen = lazy(() =>
-  import('../features/home/presentation/home-screen').then((m) => ({ default: m.HomeScreen })),
-);
-
-const ViewerScreen = lazy(() =>
-  import('../features/viewer/presentation/viewer-screen').then((m) => ({
-    default: m.ViewerScreen,
-  })),
+// Prefetched from the home list while idle: a tap then shows it at once.
+const ViewerScreen = lazyScreen('viewer', () =>
+  import('../features/viewer/presentation/viewer-screen').then((m) => m.ViewerScreen),
 );
 
 const FindSignedScreen = lazy(() =>

@@ -6,9 +6,9 @@ import { setPlatform } from '../core/state/platform-provider';
 import { createWebPlatform } from '../core/platform/web-platform';
 import { analyticsServiceProvider } from '../core/analytics/providers';
 import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
+import { allDocumentsProvider } from '../features/documents/presentation/document-list';
 import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
 import { FolvaneApp } from './folvane-app';
-import { acquireSingleTabLock } from '../core/startup/single-tab-lock';
 import {
   OpenElsewhereScreen,
   StartFailedScreen,
@@ -23,11 +23,11 @@ import { shellReadyAtom } from './shell-ready';
 
 type AppStore = ReturnType<typeof createAppStore>;
 
-async function start(root: Root, runStartedAt: number): Promise<void> {
+async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>): Promise<void> {
   // A sign-in answer leaves the address before the router or any log line sees its token.
   captureSignInRedirect();
   // Before anything touches storage: a second tab must leave the first one's database alone.
-  if (!(await acquireSingleTabLock())) {
+  if (!(await tabLock)) {
     root.render(<OpenElsewhereScreen />);
     return;
   }
@@ -52,6 +52,9 @@ async function start(root: Root, runStartedAt: number): Promise<void> {
   // The database worker and its wasm start now, beside the interface rather than after it. A
   // failure is logged by the provider and shown by the screens that read the database.
   store.get(preparedSqlDriverProvider).catch(() => undefined);
+  // The home list's first query goes out now, so it answers as soon as the database is open
+  // rather than after the home screen has rendered.
+  if (window.location.pathname === '/') store.get(allDocumentsProvider).catch(() => undefined);
 
   // 6. Recorded in the background: the start never waits for analytics.
   void store
@@ -88,12 +91,15 @@ function whenShellReady(store: AppStore, then: () => void): void {
   });
 }
 
-/** Starts the app into the page's root; `runStartedAt` is when the page began to run our code. */
-export function startApp(runStartedAt: number): void {
+/**
+ * Starts the app into the page's root. `runStartedAt` is when the page began to run our code;
+ * `tabLock` is the single-tab lock the entry point asked for first.
+ */
+export function startApp(runStartedAt: number, tabLock: Promise<boolean>): void {
   const element = document.getElementById('root');
   if (!element) return;
   const root = createRoot(element);
-  start(root, runStartedAt).catch((error: unknown) => {
+  start(root, runStartedAt, tabLock).catch((error: unknown) => {
     appLogger.error('start-up failed', error);
     root.render(<StartFailedScreen />);
   });

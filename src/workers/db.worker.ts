@@ -26,8 +26,12 @@ const init = sqlite3InitModule as unknown as (options: {
   locateFile: (file: string) => string;
 }) => Promise<Sqlite3Static>;
 
+// The engine and its wasm load at once; the database itself opens with the first statement.
+const engine = loadSqlite(() => init({ locateFile: () => wasmUrl }));
+engine.catch(() => undefined);
+
 const handle = createDbRequestHandler(async () => {
-  const sqlite3 = await loadSqlite(() => init({ locateFile: () => wasmUrl }));
+  const sqlite3 = await engine;
   return openPoolDatabase(sqlite3, { locks: scope.navigator.locks });
 });
 

@@ -1,12 +1,17 @@
 /**
- * The document engine's worker: owns the editing library and pdf.js's page count for the write
- * guard, reads and writes document files in the private file system, and answers the page's
- * calls one after another.
+ * The document engine's worker: owns the editing library, pdf.js's page count for the write
+ * guard and PDFium for the facts of a file, reads and writes document files in the private file
+ * system, and answers the page's calls one after another.
  */
+import pdfiumWasmUrl from '@embedpdf/pdfium/pdfium.wasm?url';
 import { createOpfsFileStore } from '../core/platform/files/web';
 import type { TextRasterRequest } from '../core/platform/text-raster/types';
 import { toEngineErrorData } from '../features/documents/engine/engine-errors';
-import { createLocalEngineExecutor } from '../features/documents/engine/engine-executor';
+import {
+  createLocalEngineExecutor,
+  type EngineExecutor,
+} from '../features/documents/engine/engine-executor';
+import { loadPdfium } from '../features/documents/engine/pdfium';
 import { workerRenderParams } from '../features/editor/data/worker-render-params';
 import type {
   FromWorker,
@@ -24,11 +29,24 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 // pdf.js runs its parser in this thread rather than in a worker of its own: it is off the
-// interface's thread already, and the page count is all it is asked for here.
-// @ts-expect-error -- the package ships no typings for its worker module; only its presence matters
-const pdfjsReady = import('pdfjs-dist/build/pdf.worker.min.mjs').then((module: unknown) => {
-  scope.pdfjsWorker = module;
-});
+// interface's thread already, and the page count is all it is asked for here. Its 1.2 MB are
+// loaded with the first call that reads pages with it, not for an import, which never does.
+let pdfjsReady: Promise<void> | null = null;
+const loadPdfjsWorker = () => {
+  // @ts-expect-error -- the package ships no typings for its worker module; only its presence matters
+  pdfjsReady ??= import('pdfjs-dist/build/pdf.worker.min.mjs').then(
+    (module: unknown) => {
+      scope.pdfjsWorker = module;
+    },
+    (error: unknown) => {
+      // Offline before the files were cached, say: the next call tries again.
+      pdfjsReady = null;
+      throw error;
+    },
+  );
+  return pdfjsReady;
+};
+const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract', 'flatten']);
 
 const hostCalls = new Map<
   number,
@@ -60,6 +78,7 @@ const executor = createLocalEngineExecutor({
     return askHost({ name: 'decodeImage', bytes: copy }, [copy.buffer]);
   },
   renderParams: workerRenderParams,
+  pdfium: () => loadPdfium(pdfiumWasmUrl),
 });
 
 function answerHostReply(reply: HostReply): void {
@@ -82,7 +101,7 @@ scope.onmessage = (event) => {
   }
   queue = queue.then(async () => {
     try {
-      await pdfjsReady;
+      if (USES_PDFJS.has(message.method)) await loadPdfjsWorker();
       const method = executor[message.method] as (...args: unknown[]) => Promise<unknown>;
       const args: unknown[] = [...message.args];
       if (message.method === 'flatten') {

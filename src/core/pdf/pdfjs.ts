@@ -2,6 +2,7 @@ import type * as PdfjsModule from 'pdfjs-dist';
 
 export type Pdfjs = typeof PdfjsModule;
 export type PdfjsDocument = PdfjsModule.PDFDocumentProxy;
+type PdfjsWorker = PdfjsModule.PDFWorker;
 type DocumentInitParameters = NonNullable<Parameters<Pdfjs['getDocument']>[0]>;
 
 /**
@@ -26,6 +27,56 @@ export function loadPdfjs(): Promise<Pdfjs> {
     loading = null;
   });
   return loading;
+}
+
+let sharedWorker: PdfjsWorker | null = null;
+
+/**
+ * The page's one pdf.js worker, shared by the documents it opens: starting a worker (fetching,
+ * compiling and running 1.2 MB of script) costs more than parsing most documents. Undefined
+ * where there are no workers (Node, or inside a worker), which leaves pdf.js its own choice.
+ */
+async function pageWorker(): Promise<PdfjsWorker | undefined> {
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') return undefined;
+  const pdfjs = await loadPdfjs();
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
+let warmed: Promise<void> | null = null;
+
+/**
+ * Loads pdf.js, starts its worker and has it open, draw and read a small document ahead of the
+ * first real one, so that opening that costs only its own parse and drawing, with warm code.
+ * Call it when the page is idle, never during start-up. Runs once.
+ */
+export function prewarmPdfjs(): Promise<void> {
+  warmed ??= warmUp().catch((error: unknown) => {
+    warmed = null;
+    throw error;
+  });
+  return warmed;
+}
+
+async function warmUp(): Promise<void> {
+  const worker = await pageWorker();
+  if (!worker) return;
+  await worker.promise;
+  const { warmUpPdf } = await import('./warm-up-pdf');
+  // Enough pages for the page-tree walk every open does to be compiled.
+  const opened = await openPdfjsDocument(warmUpPdf(300), {}, { transfer: true });
+  try {
+    const page = await opened.document.getPage(1);
+    const viewport = page.getViewport({ scale: 0.25 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    await page.getTextContent();
+    canvas.width = canvas.height = 0;
+  } finally {
+    await opened.close();
+  }
 }
 
 /**
@@ -82,8 +133,10 @@ export async function openPdfjsDocument(
 ): Promise<OpenedPdfjsDocument> {
   const pdfjs = await loadPdfjs();
   options.signal?.throwIfAborted();
+  const worker = extra.worker ?? (await pageWorker());
+  options.signal?.throwIfAborted();
   const params = safeDocumentParams(bytes, { transfer: options.transfer });
-  const task = pdfjs.getDocument({ ...params, ...extra });
+  const task = pdfjs.getDocument({ ...params, worker, ...extra });
   const stop = () => void task.destroy().catch(() => undefined);
   options.signal?.addEventListener('abort', stop, { once: true });
   try {

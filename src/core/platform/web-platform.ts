@@ -9,37 +9,25 @@ import { createWebPreferences } from './preferences/web';
 import type { BackgroundScheduler } from './scheduler/types';
 import { createWebScheduler } from './scheduler/web';
 import type { SecureStore } from './secure-store/types';
-import { createWebSecureStore } from './secure-store/web';
 import type { SystemUi } from './system-ui/types';
 import { createWebSystemUi } from './system-ui/web';
 import type { Platform } from './types';
 import type { ShareSheet } from './share/types';
-import { createWebShareSheet } from './share/web';
 import type { PrintService } from './print/types';
-import { createWebPrintService } from './print/web';
 import type { TextRaster } from './text-raster/types';
-import { createCanvasTextRaster } from './text-raster/web';
 import type { TextRecognition } from './text-recognition/types';
-import { createWebTextRecognition } from './text-recognition/web';
 import type { PageRenderer } from './page-renderer/types';
-import { createWebPageRenderer } from './page-renderer/web';
 import type { Clipboard } from './clipboard/types';
-import { createWebClipboard } from './clipboard/web';
 import type { ImagePicker } from './image-picker/types';
-import { createWebImagePicker } from './image-picker/web';
 import type { CameraCapture } from './camera/types';
-import { createWebCameraCapture } from './camera/web';
 import type { ImageLabelling } from './image-labeller/types';
-import { createWebImageLabelling } from './image-labeller/web';
 import { imageLabelModelUrl } from '../../config';
 import type { UrlLauncher } from './url-launcher/types';
 import { createWebUrlLauncher } from './url-launcher/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebBarcodeCamera } from './barcode-camera/web';
 import type { DocumentScanner } from './document-scanner/types';
-import { createWebDocumentScanner } from './document-scanner/web';
 import type { DevicePermissions } from './permissions/types';
-import { createWebPermissions } from './permissions/web';
 import type { GoogleSignIn } from './google-sign-in/types';
 import { createWebGoogleSignIn } from './google-sign-in/web';
 import { googleSettings } from '../../config';
@@ -47,6 +35,7 @@ import { createWebSpeechRecognizer } from './speech-recognition/web';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
 import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 import { createWebLaunchSources } from './launch/web';
+import { onFirstUse } from './on-first-use';
 
 // eslint-disable-next-line no-console -- adapters register before the logger matters, and this line must show in release builds too
 const printToConsole = (line: string) => console.error(line);
@@ -212,7 +201,9 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
 
   const secureStore: SecureStore = secureStoreFailed
     ? rejectingAll(['read', 'write', 'delete'], notAvailable('secure-store', secureStoreFailed))
-    : createWebSecureStore();
+    : onFirstUse<SecureStore>({ read: true, write: true, delete: true }, () =>
+        import('./secure-store/web').then((m) => m.createWebSecureStore()),
+      );
 
   const deviceInfo: DeviceInfo = deviceInfoFailed
     ? unavailableDeviceInfo(notAvailable('device-info', deviceInfoFailed))
@@ -228,23 +219,33 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
 
   const share: ShareSheet = shareFailed
     ? rejectingAll(['shareFile'], notAvailable('share', shareFailed))
-    : createWebShareSheet();
+    : onFirstUse<ShareSheet>({ shareFile: true }, () =>
+        import('./share/web').then((m) => m.createWebShareSheet()),
+      );
 
   const print: PrintService = printFailed
     ? rejectingAll(['printPdf'], notAvailable('print', printFailed))
-    : createWebPrintService();
+    : onFirstUse<PrintService>({ printPdf: true }, () =>
+        import('./print/web').then((m) => m.createWebPrintService()),
+      );
 
   const textRaster: TextRaster = textRasterFailed
     ? rejectingAll(['rasterize'], notAvailable('text-raster', textRasterFailed))
-    : createCanvasTextRaster();
+    : onFirstUse<TextRaster>({ rasterize: true }, () =>
+        import('./text-raster/web').then((m) => m.createCanvasTextRaster()),
+      );
 
   const textRecognition: TextRecognition = textRecognitionFailed
     ? rejectingAll(['createRecogniser'], notAvailable('text-recognition', textRecognitionFailed))
-    : createWebTextRecognition({ files });
+    : onFirstUse<TextRecognition>({ createRecogniser: true }, () =>
+        import('./text-recognition/web').then((m) => m.createWebTextRecognition({ files })),
+      );
 
   const pageRenderer: PageRenderer = pageRendererFailed
     ? rejectingAll(['open'], notAvailable('page-renderer', pageRendererFailed))
-    : createWebPageRenderer({ files });
+    : onFirstUse<PageRenderer>({ open: true }, () =>
+        import('./page-renderer/web').then((m) => m.createWebPageRenderer({ files })),
+      );
   const urlLauncher: UrlLauncher = urlLauncherFailed
     ? {
         ...rejectingAll(['launch'], notAvailable('url-launcher', urlLauncherFailed)),
@@ -254,22 +255,32 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
 
   const clipboard: Clipboard = clipboardFailed
     ? rejectingAll(['setText'], notAvailable('clipboard', clipboardFailed))
-    : createWebClipboard();
+    : onFirstUse<Clipboard>({ setText: true }, () =>
+        import('./clipboard/web').then((m) => m.createWebClipboard()),
+      );
 
   const imagePicker: ImagePicker = imagePickerFailed
     ? rejectingAll(['pickImages', 'pickImage'], notAvailable('image-picker', imagePickerFailed))
-    : createWebImagePicker({ files });
+    : onFirstUse<ImagePicker>({ pickImages: true, pickImage: true }, () =>
+        import('./image-picker/web').then((m) => m.createWebImagePicker({ files })),
+      );
 
   const imageLabelling: ImageLabelling = imageLabellingFailed
     ? rejectingAll(['createLabeller'], notAvailable('image-labelling', imageLabellingFailed))
-    : createWebImageLabelling({
-        files,
-        modelUrl: new URL(imageLabelModelUrl, globalThis.location.origin).href,
-      });
+    : onFirstUse<ImageLabelling>({ createLabeller: true }, () =>
+        import('./image-labeller/web').then((m) =>
+          m.createWebImageLabelling({
+            files,
+            modelUrl: new URL(imageLabelModelUrl, globalThis.location.origin).href,
+          }),
+        ),
+      );
 
   const camera: CameraCapture = cameraFailed
     ? rejectingAll(['openStream'], notAvailable('camera', cameraFailed))
-    : createWebCameraCapture();
+    : onFirstUse<CameraCapture>({ openStream: true }, () =>
+        import('./camera/web').then((m) => m.createWebCameraCapture()),
+      );
   // Nothing to check at registration: each reports a missing facility when used.
   const haptics = createWebHaptics();
   const barcodeCamera = createWebBarcodeCamera();
@@ -277,13 +288,18 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
   const scannerFailed = filesFailed ?? cameraFailed;
   const documentScanner: DocumentScanner = scannerFailed
     ? rejectingAll(['scan'], notAvailable('document scanner', scannerFailed))
-    : createWebDocumentScanner({ files });
+    : onFirstUse<DocumentScanner>({ scan: true }, () =>
+        import('./document-scanner/web').then((m) => m.createWebDocumentScanner({ files })),
+      );
   const permissions: DevicePermissions = permissionsFailed
     ? rejectingAll(
         ['requestCamera', 'requestMicrophone', 'openAppSettings'],
         notAvailable('permissions', permissionsFailed),
       )
-    : createWebPermissions();
+    : onFirstUse<DevicePermissions>(
+        { requestCamera: true, requestMicrophone: true, openAppSettings: true },
+        () => import('./permissions/web').then((m) => m.createWebPermissions()),
+      );
 
   const googleSignIn: GoogleSignIn = googleSignInFailed
     ? {

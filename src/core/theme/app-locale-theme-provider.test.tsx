@@ -21,6 +21,7 @@ function Probe() {
       data-urdu={String(isUrdu(table))}
       data-direction={theme.direction}
       data-mode={theme.palette.mode}
+      data-css-variables={String('colorSchemes' in theme || Boolean(theme.vars))}
     >
       {table.tabRecent}
     </div>
@@ -65,6 +66,13 @@ describe('AppLocaleThemeProvider', () => {
     expect(document.documentElement.lang).toBe('ur');
     // The flipped styles come from their own Emotion cache.
     expect(document.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
+  });
+
+  // The build leaves MUI's CSS-variables theme code out (vite.config.ts); a theme that needed it
+  // would fail there.
+  it.each([['ur'], ['en']])('builds a plain theme, without CSS variables (%s)', async (stored) => {
+    const { probe } = await renderApp({ stored, languages: ['en-US'] });
+    expect(probe.dataset['cssVariables']).toBe('false');
   });
 
   it('a French device without a choice gets English, left to right', async () => {

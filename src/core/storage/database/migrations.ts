@@ -23,6 +23,9 @@ export async function readSchemaVersion(connection: SqlExecutor): Promise<number
  * Version 0 is what SQLite reports for a file no build of ours has written.
  */
 export async function prepareSchema(driver: SqlDriver): Promise<void> {
+  // The usual start finds the schema current: one statement, rather than a transaction's three
+  // trips to the database worker. Only this function ever raises the version.
+  if ((await readSchemaVersion(driver)) === SCHEMA_VERSION) return;
   await driver.transaction(async (connection) => {
     const stored = await readSchemaVersion(connection);
     if (stored === SCHEMA_VERSION) return;

@@ -102,3 +102,21 @@ describe('createWorkerSqlDriver', () => {
     await expect(driver.execute('SELECT 1')).rejects.toMatchObject({ code: 'worker-failed' });
   });
 });
+
+describe('createDbRequestHandler', () => {
+  it('opens the database only when first asked, once, and "open" asks without a statement', async () => {
+    let opens = 0;
+    const handle = createDbRequestHandler(async () => {
+      opens++;
+      return memoryConnection();
+    });
+    // A worker started ahead of the single-tab lock has touched nothing yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opens).toBe(0);
+
+    expect(await handle({ id: 0, open: true })).toEqual({ id: 0, ok: true, rows: [], changes: 0 });
+    const reply = await handle({ id: 1, sql: 'SELECT 1 AS one', params: [] });
+    expect(reply).toEqual({ id: 1, ok: true, rows: [{ one: 1 }], changes: 0 });
+    expect(opens).toBe(1);
+  });
+});

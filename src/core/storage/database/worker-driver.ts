@@ -7,6 +7,7 @@ import {
   type SqlDriver,
   type SqlResult,
 } from './driver';
+import { startDatabaseWorker, takePrestartedDatabaseWorker } from './early-worker';
 import type { DbReply, DbRequest, DbRequestBody } from './worker-protocol';
 
 /** The slice of `Worker` the driver uses, so tests can stand in an in-process one. */
@@ -18,10 +19,7 @@ export interface DbWorker {
 }
 
 function startWorker(): DbWorker {
-  return new Worker(new URL('../../../workers/db.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'database',
-  }) as DbWorker;
+  return (takePrestartedDatabaseWorker() ?? startDatabaseWorker()) as DbWorker;
 }
 
 export interface WorkerDriverOptions {

@@ -40,8 +40,19 @@ describe('importPickedPdf', () => {
     return { h, deps, pick, persistCalls, pdfsFolder, pickedFolder };
   }
 
-  it('copies the pick into "pdfs", registers it and asks once for persistent storage', async () => {
-    const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
+  it('moves the pick into "pdfs", registers it and asks once for persistent storage', async () => {
+    const writes: string[] = [];
+    const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp((files) => ({
+      ...files,
+      copy: async (from, to) => {
+        writes.push(`copy ${to}`);
+        await files.copy(from, to);
+      },
+      writeBytes: async (path, bytes) => {
+        if (path.startsWith('/pdfs/')) writes.push(`write ${path}`);
+        await files.writeBytes(path, bytes);
+      },
+    }));
 
     const first = await importPickedPdf(
       deps,
@@ -56,6 +67,8 @@ describe('importPickedPdf', () => {
     expect(second.kind).toBe('imported');
     expect(await pdfsFolder()).toEqual(['Q1 report.pdf', 'other.pdf']);
     expect(await pickedFolder()).toEqual([]);
+    // The waiting copy itself is checked and moved: the bytes are never written again.
+    expect(writes).toEqual([]);
     expect(persistCalls).toHaveLength(1);
     expect(await h.platform.preferences.getBool(PERSIST_REQUESTED_KEY)).toBe(true);
   });
@@ -135,45 +148,35 @@ describe('importPickedPdf', () => {
     expect(await h.files.readBytes('/pdfs/kept.pdf')).toEqual(bytes);
   });
 
-  it.each(['copy', 'move'] as const)(
-    'reports full storage during the %s and leaves nothing half-written',
-    async (step) => {
-      let armed = false;
-      const { h, deps, pick, pdfsFolder, pickedFolder } = await setUp((files) => ({
-        ...files,
-        [step]: async (from: string, to: string) => {
-          if (!armed) return files[step](from, to);
-          // A copy gets half its bytes out before the quota runs out; a move replaces the
-          // target atomically, so it fails with the target untouched.
-          if (step === 'copy') await files.writeBytes(to, new Uint8Array([0x25, 0x50]));
-          throw new FileStoreError('quota', 'Storage is full');
-        },
-      }));
-      const original = await buildPdf();
-      await importPickedPdf(deps, await pick('a.pdf', original));
-      armed = true;
+  it('reports full storage during the move and leaves nothing half-written', async () => {
+    let armed = false;
+    const { h, deps, pick, pdfsFolder, pickedFolder } = await setUp((files) => ({
+      ...files,
+      // A move replaces the target atomically, so it fails with the target untouched.
+      move: async (from: string, to: string) => {
+        if (!armed) return files.move(from, to);
+        throw new FileStoreError('quota', 'Storage is full');
+      },
+    }));
+    const original = await buildPdf();
+    await importPickedPdf(deps, await pick('a.pdf', original));
+    armed = true;
 
-      const outcome = await importPickedPdf(
-        deps,
-        await pick('a.pdf', await buildPdf({ pages: 4 })),
-      );
-      const fresh = await importPickedPdf(deps, await pick('b.pdf', await buildPdf()));
+    const outcome = await importPickedPdf(deps, await pick('a.pdf', await buildPdf({ pages: 4 })));
+    const fresh = await importPickedPdf(deps, await pick('b.pdf', await buildPdf()));
 
-      expect(outcome).toEqual({ kind: 'storage-full' });
-      expect(fresh).toEqual({ kind: 'storage-full' });
-      expect(await h.files.readBytes('/pdfs/a.pdf')).toEqual(original);
-      expect(await pdfsFolder()).toEqual(['a.pdf']);
-      expect(await pickedFolder()).toEqual([]);
-      expect((await h.documents.allDocumentsByRecency()).map((d) => d.path)).toEqual([
-        '/pdfs/a.pdf',
-      ]);
-    },
-  );
+    expect(outcome).toEqual({ kind: 'storage-full' });
+    expect(fresh).toEqual({ kind: 'storage-full' });
+    expect(await h.files.readBytes('/pdfs/a.pdf')).toEqual(original);
+    expect(await pdfsFolder()).toEqual(['a.pdf']);
+    expect(await pickedFolder()).toEqual([]);
+    expect((await h.documents.allDocumentsByRecency()).map((d) => d.path)).toEqual(['/pdfs/a.pdf']);
+  });
 
-  it('ends quietly, registering nothing, when the copy fails for another reason', async () => {
+  it('ends quietly, registering nothing, when the move fails for another reason', async () => {
     const { h, deps, pick, pdfsFolder } = await setUp((files) => ({
       ...files,
-      copy: async () => {
+      move: async () => {
         throw new FileStoreError('io', 'Could not access');
       },
     }));

@@ -80,9 +80,10 @@ export async function importPdfFile(
 }
 
 /**
- * The copy goes to a hidden temporary name in "pdfs", is checked, and only then moves over the
- * target, in the target's turn of the engine's queue: a change still queued for the old file
- * can never land on the new one, and the file is read and parsed once for check and row alike.
+ * The waiting copy (picked or shared, ours to use up: its caller removes it either way) is
+ * checked where it is and only then moves over the target, in the target's turn of the
+ * engine's queue: a change still queued for the old file can never land on the new one, and
+ * the file is read once and parsed once for check and row alike.
  */
 async function importThroughEngine(
   repository: PdfRepository,
@@ -90,7 +91,10 @@ async function importThroughEngine(
   target: string,
 ): Promise<ImportOutcome> {
   try {
-    return { kind: 'imported', document: await repository.importFile(from, target) };
+    return {
+      kind: 'imported',
+      document: await repository.importFile(from, target, { consume: true }),
+    };
   } catch (error) {
     if (error instanceof FileStoreError && error.code === 'quota') {
       appLogger.error('import copy failed: storage is full', error);

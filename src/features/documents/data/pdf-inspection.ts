@@ -30,14 +30,7 @@ export function loadPdfLib(): Promise<PdfLib> {
  * together (pages missing from a truncated file, a tree that points back at itself).
  */
 export async function inspectPdf(bytes: Uint8Array): Promise<PdfFacts> {
-  const lib = await loadPdfLib();
-  // An empty password opens owner-password-only files; a file with a user password still
-  // throws, which is what we want: we cannot read it.
-  const doc = await lib.PDFDocument.load(bytes, {
-    password: '',
-    updateMetadata: false,
-    parseSpeed: lib.ParseSpeeds.Fast,
-  });
+  const { lib, doc } = await loadForReading(bytes);
   const pageCount = countPages(lib, doc.context, doc.catalog);
   // The library skips kids it cannot resolve; our own walk does not. Any disagreement means
   // pages went missing somewhere.
@@ -47,6 +40,27 @@ export async function inspectPdf(bytes: Uint8Array): Promise<PdfFacts> {
     );
   }
   return { pageCount, isDigitallySigned: hasFilledSignature(lib, doc.context, doc.catalog) };
+}
+
+/**
+ * True when the bytes hold a filled signature field anywhere in the form's field tree. A full
+ * parse: for the files whose signature state a quicker look could not settle.
+ */
+export async function hasFilledSignatureField(bytes: Uint8Array): Promise<boolean> {
+  const { lib, doc } = await loadForReading(bytes);
+  return hasFilledSignature(lib, doc.context, doc.catalog);
+}
+
+async function loadForReading(bytes: Uint8Array) {
+  const lib = await loadPdfLib();
+  // An empty password opens owner-password-only files; a file with a user password still
+  // throws, which is what we want: we cannot read it.
+  const doc = await lib.PDFDocument.load(bytes, {
+    password: '',
+    updateMetadata: false,
+    parseSpeed: lib.ParseSpeeds.Fast,
+  });
+  return { lib, doc };
 }
 
 /** True when a loaded document holds a filled signature field (see `hasFilledSignature`). */

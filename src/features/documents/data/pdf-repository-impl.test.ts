@@ -3,7 +3,7 @@ import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/
 import { valueOf } from '../../../../test/results';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { PdfFailure, StorageFailure } from '../../../core/error/failures';
-import type { FileStore } from '../../../core/platform/files/types';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { DocumentQueries } from './document-queries';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
@@ -192,5 +192,53 @@ describe('listLocal', () => {
     expect(result.failure.toString()).toBe('StorageFailure(Failed listing local PDFs)');
     expect(result.failure.cause).toEqual(new Error('storage unavailable'));
     expect(errorLogs().map((record) => record.message)).toEqual(['listLocal failed']);
+  });
+});
+
+describe('importFile', () => {
+  it.each([
+    ['a waiting copy of our own (moved)', { consume: true }, false],
+    ['a file its owner keeps (copied)', undefined, true],
+  ])('brings in %s, checked, and registers it', async (_, options, kept) => {
+    const bytes = await buildPdf({ pages: 3 });
+    await h.files.writeBytes('/cache/picked/a/report.pdf', bytes);
+
+    const document = await h.repository.importFile(
+      '/cache/picked/a/report.pdf',
+      '/pdfs/report.pdf',
+      options,
+    );
+
+    expect(document).toMatchObject({ path: '/pdfs/report.pdf', pageCount: 3 });
+    expect(await h.files.readBytes('/pdfs/report.pdf')).toEqual(bytes);
+    expect(await h.files.exists('/cache/picked/a/report.pdf')).toBe(kept);
+    expect(await h.files.list('/pdfs')).toEqual(['report.pdf']);
+  });
+
+  it('leaves the document it would replace, and no temporary copy, when storage runs out', async () => {
+    const original = await buildPdf();
+    const h2 = await createDocumentsHarness({
+      files: (files: FileStore) => ({
+        ...files,
+        copy: async (from, to) => {
+          // Half the bytes get out before the quota runs out.
+          await files.writeBytes(to, new Uint8Array([0x25, 0x50]));
+          throw new FileStoreError('quota', 'Storage is full');
+        },
+      }),
+    });
+    try {
+      await h2.files.writeBytes('/pdfs/report.pdf', original);
+      await h2.files.writeBytes('/scans/draft.pdf', await buildPdf({ pages: 2 }));
+
+      await expect(
+        h2.repository.importFile('/scans/draft.pdf', '/pdfs/report.pdf'),
+      ).rejects.toThrow('Storage is full');
+
+      expect(await h2.files.readBytes('/pdfs/report.pdf')).toEqual(original);
+      expect(await h2.files.list('/pdfs')).toEqual(['report.pdf']);
+    } finally {
+      await h2.dispose();
+    }
   });
 });

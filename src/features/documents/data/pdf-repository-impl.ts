@@ -11,7 +11,11 @@ import type { PdfRepository, PlacementRect, WriteOptions } from '../domain/pdf-r
 import type { ChangeRequest, FileFacts } from '../engine/change-requests';
 import { DocumentEngine } from '../engine/document-engine';
 import { ChangeRefusedError } from '../engine/engine-errors';
-import { createLocalEngineExecutor, type ImageDecoder } from '../engine/engine-executor';
+import {
+  createLocalEngineExecutor,
+  type ImageDecoder,
+  type ImportCopyOptions,
+} from '../engine/engine-executor';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
 
@@ -217,10 +221,10 @@ export class PdfRepositoryImpl implements PdfRepository {
     return this.#engine.restore(path, snapshotPath);
   }
 
-  importFile(from: string, target: string): Promise<PdfDocument> {
+  importFile(from: string, target: string, options?: ImportCopyOptions): Promise<PdfDocument> {
     // A dot name is never registered, so a leftover of a crash stays out of every list.
     const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
-    return this.#engine.importFile(from, target, temp);
+    return this.#engine.importFile(from, target, temp, options);
   }
 
   async keepPickedFile(from: string): Promise<Result<PdfDocument>> {

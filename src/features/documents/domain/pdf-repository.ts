@@ -96,9 +96,10 @@ export interface PdfRepository {
   /**
    * Brings a file from outside "pdfs" in over `target` through the engine's queue: a temporary
    * copy, checked, then moved over the target, and registered. Throws on failure (a file that
-   * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`).
+   * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`). With
+   * `consume`, `from` is a waiting copy of our own and moves there itself, with no second copy.
    */
-  importFile(from: string, target: string): Promise<PdfDocument>;
+  importFile(from: string, target: string, options?: { consume?: boolean }): Promise<PdfDocument>;
   /**
    * Keeps a file picked from outside the app (a merge source) as a document in "pdfs", under
    * its own name, or a free numbered one when a file with other bytes has it; a file with the

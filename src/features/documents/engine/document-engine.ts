@@ -1,7 +1,7 @@
 import type { PdfDocument } from '../domain/pdf-document';
 import type { BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
-import type { EngineExecutor } from './engine-executor';
+import type { EngineExecutor, ImportCopyOptions } from './engine-executor';
 
 /** Turns what the engine read about a file into its registered row. */
 export type DocumentRegistrar = (path: string, facts: FileFacts) => Promise<PdfDocument>;
@@ -76,10 +76,18 @@ export class DocumentEngine {
     });
   }
 
-  /** Brings a file from outside "pdfs" in over `target` (checked first) and registers it. */
-  importFile(from: string, target: string, temp: string): Promise<PdfDocument> {
+  /**
+   * Brings a file from outside "pdfs" in over `target` (checked first) and registers it; with
+   * `consume`, the file itself moves there (see `EngineExecutor.importCopy`).
+   */
+  importFile(
+    from: string,
+    target: string,
+    temp: string,
+    options?: ImportCopyOptions,
+  ): Promise<PdfDocument> {
     return this.#enqueue(target, async () =>
-      this.#register(target, await this.#executor.importCopy(from, target, temp)),
+      this.#register(target, await this.#executor.importCopy(from, target, temp, options)),
     );
   }
 

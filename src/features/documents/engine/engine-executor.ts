@@ -3,16 +3,13 @@ import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { joinPath } from '../../../core/storage/app-paths';
 import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
-import {
-  DamagedPdfError,
-  inspectPdf,
-  isDigitallySignedDocument,
-  loadPdfLib,
-} from '../data/pdf-inspection';
+import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from '../data/pdf-inspection';
 import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from '../data/pdf-images';
 import { importBuiltPdf, type BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
+import { readContentFacts } from './file-facts';
+import { loadPdfium, type PdfiumLoader } from './pdfium';
 
 /** Decodes an image the PDF cannot embed (WebP, GIF, HEIC …) into PNG bytes. */
 export type ImageDecoder = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -45,9 +42,16 @@ export interface EngineExecutor {
   extract(source: string, indexes: readonly number[], target: string): Promise<FileFacts>;
   /**
    * Brings an outside file in: copied to `temp` (a name no listing shows), checked, then moved
-   * over `target`. A file that is not a readable PDF never reaches `target`.
+   * over `target`. A file that is not a readable PDF never reaches `target`. With `consume`,
+   * `from` is a waiting copy of our own (a pick, a share): it is checked where it is and moved
+   * over `target` itself, which saves writing the file a second time.
    */
-  importCopy(from: string, target: string, temp: string): Promise<FileFacts>;
+  importCopy(
+    from: string,
+    target: string,
+    temp: string,
+    options?: ImportCopyOptions,
+  ): Promise<FileFacts>;
   /** Writes the snapshot back over the file and removes it; null when the snapshot is gone. */
   restore(path: string, snapshotPath: string): Promise<FileFacts | null>;
   /**
@@ -64,6 +68,16 @@ export interface EngineExecutor {
   flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<FileFacts>;
   /** A file the app wrote itself moved over `target`, checked at its ends only (built-import.ts). */
   importBuilt(from: string, target: string, built: BuiltPdf): Promise<FileFacts>;
+  /**
+   * Loads what reading a file's facts needs (PDFium, and the worker itself), so the import the
+   * user is about to make does not wait for it. Never fails: a reader that does not load now
+   * is tried again, or replaced, when the file comes.
+   */
+  prepare?(): Promise<void>;
+}
+
+export interface ImportCopyOptions {
+  readonly consume?: boolean;
 }
 
 export interface KeptCopy {
@@ -90,6 +104,8 @@ export interface LocalEngineExecutorDeps {
   readonly decodeImage?: ImageDecoder;
   /** pdf.js's drawing options where it runs (a worker has no DOM); none in Node. */
   readonly renderParams?: Record<string, unknown>;
+  /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
+  readonly pdfium?: PdfiumLoader;
 }
 
 // The drawing code carries the editing library with it: load it with the first change.
@@ -100,6 +116,9 @@ const loadFlatten = () => import('../../editor/data/flatten-pages');
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage, renderParams } = deps;
   const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
+  const pdfium = deps.pdfium ?? (() => loadPdfium());
+
+  const contentFacts = (bytes: Uint8Array) => readContentFacts(bytes, pdfium);
 
   const factsOf = async (path: string, content: Omit<FileFacts, 'sizeBytes' | 'lastModified'>) => {
     const status = await files.stat(path);
@@ -135,11 +154,26 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     return ba.every((byte, i) => byte === bb[i]);
   };
 
-  const importCopy = async (from: string, target: string, temp: string) => {
+  const checkedFacts = async (path: string) => {
+    const facts = await contentFacts(await files.readBytes(path));
+    if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
+    return facts;
+  };
+
+  const importCopy = async (
+    from: string,
+    target: string,
+    temp: string,
+    options: ImportCopyOptions = {},
+  ) => {
+    if (options.consume) {
+      const facts = await checkedFacts(from);
+      await files.move(from, target);
+      return factsOf(target, facts);
+    }
     try {
       await files.copy(from, temp);
-      const facts = await inspectPdf(await files.readBytes(temp));
-      if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
+      const facts = await checkedFacts(temp);
       await files.move(temp, target);
       return await factsOf(target, facts);
     } finally {
@@ -148,9 +182,12 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
   };
 
   return {
+    async prepare() {
+      await pdfium().catch(() => undefined);
+    },
+
     async inspect(path) {
-      const facts = await inspectPdf(await files.readBytes(path));
-      return factsOf(path, facts);
+      return factsOf(path, await contentFacts(await files.readBytes(path)));
     },
 
     async apply(path, change, snapshot) {
@@ -207,7 +244,7 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
         if (await sameBytes(path, from)) {
           return {
             path,
-            facts: await factsOf(path, await inspectPdf(await files.readBytes(path))),
+            facts: await factsOf(path, await contentFacts(await files.readBytes(path))),
           };
         }
         path = numberedName(target, n);
@@ -219,7 +256,7 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       const bytes = await files.readBytes(path);
       const made = await (await loadFlatten()).flattenPdfBytes(bytes, { renderParams, onProgress });
       // The new file's own facts: it holds no fields, so a signed original is signed no more.
-      const content = await inspectPdf(made.bytes);
+      const content = await contentFacts(made.bytes);
       if (content.pageCount !== made.pageCount) {
         throw new DamagedPdfError('The flattened file lost pages');
       }
@@ -230,7 +267,7 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     async restore(path, snapshotPath) {
       if (!(await files.exists(snapshotPath))) return null;
       const bytes = await files.readBytes(snapshotPath);
-      const content = await inspectPdf(bytes);
+      const content = await contentFacts(bytes);
       await files.writeBytes(path, bytes);
       await files.remove(snapshotPath).catch(() => undefined);
       return factsOf(path, content);

@@ -2,15 +2,16 @@ import type { TextRasterRequest } from '../../../core/platform/text-raster/types
 import type { EngineErrorData } from './engine-errors';
 import type { EngineExecutor } from './engine-executor';
 
-/** The executor's methods, as the worker answers them. */
-export type EngineMethod = keyof EngineExecutor;
+/** The executor's methods, as the worker answers them (all of them, the optional ones too). */
+export type EngineMethods = Required<EngineExecutor>;
+export type EngineMethod = keyof EngineMethods;
 
 export type EngineCall = {
   [M in EngineMethod]: {
     readonly type: 'call';
     readonly id: number;
     readonly method: M;
-    readonly args: Parameters<EngineExecutor[M]>;
+    readonly args: Parameters<EngineMethods[M]>;
   };
 }[EngineMethod];
 

@@ -3,7 +3,13 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { EngineStoppedError, fromEngineErrorData } from './engine-errors';
 import type { EngineExecutor, ImageDecoder } from './engine-executor';
-import type { EngineMethod, FromWorker, HostRequest, ToWorker } from './engine-protocol';
+import type {
+  EngineMethod,
+  EngineMethods,
+  FromWorker,
+  HostRequest,
+  ToWorker,
+} from './engine-protocol';
 
 /** The slice of `Worker` used here, so a test can stand one in. */
 export interface EngineWorker {
@@ -94,12 +100,12 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
 
   const call =
     <M extends EngineMethod>(method: M) =>
-    (...args: Parameters<EngineExecutor[M]>): ReturnType<EngineExecutor[M]> =>
+    (...args: Parameters<EngineMethods[M]>): ReturnType<EngineMethods[M]> =>
       new Promise((resolve, reject) => {
         const id = nextId++;
         pending.set(id, { resolve, reject });
         ensure().postMessage({ type: 'call', id, method, args } as ToWorker);
-      }) as ReturnType<EngineExecutor[M]>;
+      }) as ReturnType<EngineMethods[M]>;
 
   return {
     inspect: call('inspect'),
@@ -109,6 +115,7 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     importCopy: call('importCopy'),
     restore: call('restore'),
     keepCopy: call('keepCopy'),
+    prepare: call('prepare'),
     // A callback cannot cross into the worker: the worker posts progress for the call's id.
     flatten: (path, onProgress) => {
       if (onProgress) progress.set(nextId, onProgress);

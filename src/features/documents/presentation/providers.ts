@@ -25,7 +25,7 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams'>>,
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium'>>,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>
@@ -88,4 +88,15 @@ export async function importDepsFrom(store: Store): Promise<ImportDeps> {
     preferences: platform.preferences,
     persistence: store.get(storagePersistenceProvider),
   };
+}
+
+/**
+ * Readies the document engine (its worker and its PDF reader, a 4.6 MB WebAssembly module)
+ * for the import the user is about to make, while the file chooser is open.
+ */
+export function prepareImport(store: Store): void {
+  void store
+    .get(engineExecutorProvider)
+    .prepare?.()
+    .catch(() => undefined);
 }

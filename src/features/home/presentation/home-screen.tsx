@@ -6,9 +6,10 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
+import { whenIdle } from '../../../core/utils/when-idle';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
@@ -28,6 +29,20 @@ export function HomeScreen() {
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
+
+  const listed = state.status === 'ready';
+
+  // Once the list is up and the page idle, the viewer's code and pdf.js's worker get ready.
+  useEffect(() => {
+    if (!listed) return;
+    return whenIdle(() => {
+      // A part that cannot be fetched now loads when the viewer opens.
+      import('../../viewer/presentation/prefetch-viewer').then(
+        (m) => m.prefetchViewer(),
+        () => undefined,
+      );
+    });
+  }, [listed]);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -6,6 +6,8 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
 import type { ImportOutcome } from '../../documents/data/import-pdf';
 
+const ignore = () => undefined;
+
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
@@ -35,6 +37,11 @@ export function useImportPdf() {
     running.current = true;
     try {
       const platform = store.get(platformProvider);
+      // The engine loads while the user picks, not after.
+      void import('../../documents/presentation/providers').then(
+        (documents) => documents.prepareImport(store),
+        ignore,
+      );
       const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
       if (!picked?.path) return;
       if (mounted.current) setImporting(true);

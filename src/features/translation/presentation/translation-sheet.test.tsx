@@ -88,6 +88,8 @@ describe('TranslationSheet', () => {
     const sheet = renderSheet();
     fireEvent.click(sheet.button());
     await sheet.answer(200, completion('سلام'));
+    // The second tap counts only once the first translation has landed.
+    await screen.findByTestId('translated-text');
     await sheet.pick('Arabic — العربية');
     fireEvent.click(sheet.button());
     await sheet.answer(429, 'slow down');

@@ -1,25 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { PdfViewProps } from './pdf-view';
+import type { ReactNode } from 'react';
+import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
 import { useTapDetector } from './tap-detector';
-
-type ViewProps = Omit<PdfViewProps, 'identity'> & { readonly reloadCount: number };
-
-// The view (and pdf.js behind it) loads with the first document shown, never at start-up.
-const PdfView = lazy(async () => {
-  const view = await import('./pdf-view');
-  function IdentifiedView({ reloadCount, ...props }: ViewProps) {
-    // The reload count is part of the identity: an edit that keeps the file's length and its
-    // first and last bytes must still show the new content.
-    return <view.PdfView {...props} identity={view.viewIdentity(props.source, reloadCount)} />;
-  }
-  return { default: IdentifiedView };
-});
 
 export interface PageAreaProps {
   /** The file to show; null until the first read. */
@@ -39,6 +26,7 @@ export interface PageAreaProps {
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
   readonly onViewError: (error: unknown) => void;
+  readonly onFirstPagePainted: () => void;
 }
 
 /**
@@ -78,18 +66,21 @@ function ViewLayer(props: PageAreaProps) {
     );
   }
   if (props.source === null) return <Progress />;
+  // The view is part of this screen's code; pdf.js behind it loads with the first document (a
+  // lazy part here would hold the page back by React's 300 ms reveal throttle).
   return (
-    <Suspense fallback={<Progress />}>
-      <PdfView
-        source={props.source}
-        reloadCount={props.reloadCount}
-        controller={props.controller}
-        doubleTapZoom={!props.placing}
-        onPageChanged={props.onPageChanged}
-        onSelectionChanged={props.onSelectionChanged}
-        onError={props.onViewError}
-      />
-    </Suspense>
+    <PdfView
+      source={props.source}
+      // The reload count is part of the identity: an edit that keeps the file's length and
+      // its first and last bytes must still show the new content.
+      identity={viewIdentity(props.source, props.reloadCount)}
+      controller={props.controller}
+      doubleTapZoom={!props.placing}
+      onPageChanged={props.onPageChanged}
+      onSelectionChanged={props.onSelectionChanged}
+      onError={props.onViewError}
+      onFirstPagePainted={props.onFirstPagePainted}
+    />
   );
 }
 

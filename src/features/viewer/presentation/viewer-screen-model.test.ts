@@ -37,6 +37,8 @@ interface Setup {
   bytes?: Uint8Array | null;
   /** Runs on the store before the screen starts. */
   prime?: (store: Store) => void;
+  /** Leaves the start waiting for the view's first page (the test paints it). */
+  unpainted?: boolean;
 }
 
 async function openViewer(setup: Setup = {}) {
@@ -64,7 +66,10 @@ async function openViewer(setup: Setup = {}) {
   const states: ViewerState[] = [];
   model.subscribe(() => states.push(model.getState()));
   cleanups.push(() => model.dispose());
-  await model.start();
+  const started = model.start();
+  // What the view says once it has drawn the first page.
+  if (!setup.unpainted) model.onFirstPagePainted();
+  await started;
   return {
     model,
     store,
@@ -111,6 +116,36 @@ describe('opening', () => {
     store.set(viewerModeProvider, 'select');
     model.dispose();
     expect(store.get(viewerModeProvider)).toBe('none');
+  });
+
+  it('registers the document only once the view has painted its first page', async () => {
+    const platform = createTestPlatform();
+    const store = createAppStore();
+    setPlatform(store, platform);
+    store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+    store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
+    await platform.files.writeBytes(PATH, await buildPdf({ pages: 2 }));
+    const model = new ViewerScreenModel({
+      path: PATH,
+      store,
+      replaceViewer: () => undefined,
+      createController: createPdfViewController,
+    });
+    cleanups.push(() => model.dispose());
+    let started = false;
+    const starting = model.start().then(() => (started = true));
+    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
+    const repository = await store.get(pdfRepositoryProvider);
+    // Registration parses the file: while the first page is drawn it would compete with it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(valueOf(await repository.listLocal())).toEqual([]);
+    expect(started).toBe(false);
+
+    model.onFirstPagePainted();
+    await starting;
+    expect(valueOf(await repository.listLocal()).map((d) => d.id)).toEqual([
+      model.getState().documentId,
+    ]);
   });
 
   it('keeps the progress indicator and says why when the file cannot be read', async () => {

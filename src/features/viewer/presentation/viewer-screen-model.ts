@@ -94,6 +94,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
     message: null,
   };
   readonly #changes: ViewerChangeQueue;
+  /** Settles once the first read of the file has ended, read or not. */
+  readonly #firstRead = Promise.withResolvers<void>();
+  /** Settles once the first view has painted its page or failed, or once none will come. */
+  readonly #firstView = Promise.withResolvers<void>();
 
   constructor(deps: ViewerScreenModelDeps) {
     this.path = deps.path;
@@ -162,7 +166,11 @@ export class ViewerScreenModel implements ViewerFlowContext {
 
   // --- Lifecycle ---
 
-  /** The screen is shown: load the file, then learn its document id. Runs once. */
+  /**
+   * The screen is shown: load the file, then, once the view has painted its first page, learn
+   * its document id (registration parses the file: it must not compete with the first page).
+   * Runs once.
+   */
   async start(): Promise<void> {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
@@ -171,7 +179,12 @@ export class ViewerScreenModel implements ViewerFlowContext {
       // Leaving by the system's back gesture (or Esc) must bring the bars back.
       if (!fullscreen && this.#mounted && this.#state.fullScreen) this.#set({ fullScreen: false });
     });
+    performance.mark('viewer:start');
     await this.reloadBytes();
+    this.#firstRead.resolve();
+    performance.mark('viewer:read');
+    if (this.#state.source === null) this.#firstView.resolve();
+    await this.#firstView.promise;
     // `open` refreshes the row (and its place in the recent list): not for a screen already gone.
     if (this.#mounted) await this.#resolveDocumentId();
   }
@@ -188,6 +201,18 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#pending.clear();
     this.#changes.close();
     this.#resetProviders();
+    this.#firstRead.resolve();
+    this.#firstView.resolve();
+    // A document opened ahead for a view that never came.
+    this.#state.source?.release();
+  }
+
+  /**
+   * Settles once the file has been read (or could not be): pdf.js is parsing it by then, so
+   * the screen can draw around the view meanwhile.
+   */
+  whenRead(): Promise<void> {
+    return this.#firstRead.promise;
   }
 
   #resetProviders(): void {
@@ -199,6 +224,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     try {
       const repository = await this.repository();
       const result = await repository.open(this.path);
+      performance.mark('viewer:registered');
       if (result.ok) {
         this.#changes.document ??= result.value;
         if (this.#mounted) this.#set({ documentId: result.value.id });
@@ -249,10 +275,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (!this.#mounted) return;
     this.#state.controller.dispose();
     this.#store.set(currentPageProvider, 1);
+    this.#state.source?.release();
     this.#set({
       controller: this.#createController(),
-      // The view takes these bytes over; the screen keeps no copy of them.
-      source: viewSource(bytes, () => this.platform.files.readBytes(this.path)),
+      // pdf.js takes these bytes over and starts on them now; the screen keeps no copy.
+      source: viewSource(bytes, () => this.platform.files.readBytes(this.path), {
+        openAhead: true,
+      }),
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,
@@ -365,7 +394,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly onViewError = (error: unknown): void => {
     appLogger.warning('viewer: the view could not show the file', error);
     if (this.#mounted) this.#set({ viewError: viewErrorMessage(error) });
+    this.#firstView.resolve();
   };
+
+  readonly onFirstPagePainted = (): void => this.#firstView.resolve();
 
   /** Every tap on the page area; the third within the window toggles full screen. */
   readonly onTripleTapCandidate = (): void => {

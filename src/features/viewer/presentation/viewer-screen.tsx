@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../../core/routing/screen-props';
 import { runViewerTool } from './overflow-entries';
 import { loadPart } from '../../../core/startup/load-failure';
 import { PageArea } from './page-area';
-import { createPdfViewController } from './pdf-view/pdf-view-controller';
+import { createPdfViewController, loadViewSession } from './pdf-view';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from './viewer-providers';
@@ -20,6 +20,9 @@ import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
+
+/** How long the screen waits for the file before it draws itself anyway. */
+const DRAW_WITHOUT_FILE_MS = 150;
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
 export function ViewerScreen({ payload }: ScreenProps) {
@@ -35,6 +38,8 @@ function Viewer({ path }: { path: string }) {
   const [model, setModel] = useState<ViewerScreenModel | null>(null);
 
   useEffect(() => {
+    // pdf.js loads while the file is read; a failure shows in the view, which asks again.
+    loadViewSession().catch(() => undefined);
     // One model per mounted screen: a remount (strict mode does one) starts from scratch.
     const next = new ViewerScreenModel({
       path,
@@ -42,9 +47,21 @@ function Viewer({ path }: { path: string }) {
       replaceViewer: (target) => void navigator.replace('viewer', target),
       createController: createPdfViewController,
     });
-    setModel(next);
     void next.start().then(() => resumeSaveToDrive(next, store));
-    return () => next.dispose();
+    // The screen is drawn once the file is read and pdf.js is parsing it: drawing first would
+    // hold the parse back by the whole first render. A long read still gets the screen (and
+    // its Back button) soon.
+    let gone = false;
+    const draw = () => {
+      if (!gone) setModel(next);
+    };
+    const soon = setTimeout(draw, DRAW_WITHOUT_FILE_MS);
+    void next.whenRead().then(draw);
+    return () => {
+      gone = true;
+      clearTimeout(soon);
+      next.dispose();
+    };
   }, [path, store, navigator]);
 
   return model ? <ViewerBody model={model} /> : <ScreenProgress />;
@@ -127,6 +144,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onPageChanged={model.onPageChanged}
         onSelectionChanged={model.onSelectionChanged}
         onViewError={model.onViewError}
+        onFirstPagePainted={model.onFirstPagePainted}
       />
       {readAloud.bar}
       {state.presented.map((entry) => (

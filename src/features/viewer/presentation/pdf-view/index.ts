@@ -1,5 +1,5 @@
 // The view's public face. pdf.js itself stays behind a dynamic import inside the view.
-export { PdfView, viewIdentity, type PdfViewProps } from './pdf-view';
+export { loadViewSession, PdfView, viewIdentity, type PdfViewProps } from './pdf-view';
 export {
   createPdfViewController,
   type PageRect,

@@ -1,5 +1,6 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
 import { appLogger } from '../../../../core/utils/logger';
+import { whenIdle } from '../../../../core/utils/when-idle';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
 import {
   EventBus,
@@ -9,12 +10,12 @@ import {
   PDFLinkService,
   PDFSinglePageViewer,
 } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { openPdfjsDocument, type OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
+import type { OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { PageRect, PdfViewHandle } from './pdf-view-controller';
-import { toPdfViewError } from './pdf-view-error';
 import { attachGestures } from './pdf-view-gestures';
 import { isSafeDocumentLink } from './safe-link';
 import { clampZoom, fitScale } from './view-geometry';
+import type { ViewDocument } from './view-document';
 import './pdf-view.css';
 
 /**
@@ -24,6 +25,15 @@ import './pdf-view.css';
 const MAX_CANVAS_PIXELS = 4096 * 2048;
 const TEXT_LAYER_ENABLED = 1;
 const LINK_REL = 'noopener noreferrer nofollow';
+
+/**
+ * pdf.js's scale before it has page views. Set before they are made, they are made at that scale;
+ * set through `currentScale` afterwards, every one of them (a thousand, in a long document) is
+ * updated in one task.
+ */
+interface InitialScale {
+  _currentScale: number;
+}
 
 /** The parts of pdf.js's page view this file relies on (its own typings leave it `any`). */
 interface PageView {
@@ -54,27 +64,13 @@ export interface PdfViewSessionOptions {
   onFirstPagePainted(): void;
 }
 
-/** Opens the bytes and shows them in `host`; rejects with a `PdfViewError` for files it cannot show. */
-export async function openPdfView(
+/** Shows an opened document in `host`; the session owns it from here and closes it on dispose. */
+export function showPdfView(
   host: HTMLElement,
-  bytes: Uint8Array,
+  document: ViewDocument,
   options: PdfViewSessionOptions,
-): Promise<PdfViewSession> {
-  let opened: OpenedPdfjsDocument;
-  try {
-    // A view closed while its file still loads stops the load (its rejection is the caller's
-    // to ignore), instead of parsing a thousand pages nobody will see.
-    // The bytes go to pdf.js's worker as they are, without a copy: the view's caller gave them up.
-    opened = await openPdfjsDocument(bytes, {}, { signal: options.signal, transfer: true });
-  } catch (error) {
-    if (options.signal.aborted) throw options.signal.reason;
-    throw toPdfViewError(error);
-  }
-  if (options.signal.aborted) {
-    await opened.close();
-    throw options.signal.reason;
-  }
-  return new PdfViewSession(host, opened, options);
+): PdfViewSession {
+  return new PdfViewSession(host, document.opened, options, document.firstPage);
 }
 
 interface PendingSearch {
@@ -100,7 +96,12 @@ export class PdfViewSession implements PdfViewHandle {
   #painted = false;
   #disposed = false;
 
-  constructor(host: HTMLElement, opened: OpenedPdfjsDocument, options: PdfViewSessionOptions) {
+  constructor(
+    host: HTMLElement,
+    opened: OpenedPdfjsDocument,
+    options: PdfViewSessionOptions,
+    firstPage: PDFPageProxy,
+  ) {
     this.#host = host;
     this.#opened = opened;
     this.#options = options;
@@ -166,6 +167,7 @@ export class PdfViewSession implements PdfViewHandle {
     on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
       if (this.#painted || pageNumber !== this.currentPage()) return;
       this.#painted = true;
+      performance.mark('viewer:painted');
       options.onFirstPagePainted();
     });
     on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
@@ -190,6 +192,14 @@ export class PdfViewSession implements PdfViewHandle {
 
     this.#viewer.setDocument(opened.document);
     this.#linkService.setDocument(opened.document);
+    // pdf.js makes its page views once it has page 1 (a tick later): at the fitted scale, so
+    // the first fit changes nothing. Should a later pdf.js ignore this, the fit still happens
+    // at 'pagesinit', only slower.
+    const area = { width: host.clientWidth, height: host.clientHeight };
+    if (area.width > 0 && area.height > 0) {
+      const scale = fitScale(area, firstPage.getViewport({ scale: 1 })) * this.#zoom;
+      (this.#viewer as unknown as InitialScale)._currentScale = scale;
+    }
   }
 
   currentPage(): number {
@@ -282,10 +292,14 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch = null;
     this.#resize.disconnect();
     this.#events.abort();
-    this.#viewer.setDocument(null);
-    this.#linkService.setDocument(null);
     this.#container.remove();
-    void this.#opened.close();
+    // Tearing pdf.js's viewer down walks every page view (a thousand, in a long document): not
+    // in the task that shows the next view (a reload after every change), once the page is idle.
+    whenIdle(() => {
+      this.#viewer.setDocument(null);
+      this.#linkService.setDocument(null);
+      void this.#opened.close();
+    });
   }
 
   #currentPageView(): PageView | undefined {

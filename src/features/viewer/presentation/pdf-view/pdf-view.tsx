@@ -30,6 +30,21 @@ export function viewIdentity(source: ViewSource, reloadCount: number): string {
   return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
+let session: Promise<typeof import('./pdf-view-session')> | null = null;
+
+/**
+ * The view's pdf.js side (pdf.js, its viewer and stylesheet), fetched once. Screens call it as
+ * they mount, so it loads while they read their file.
+ */
+export function loadViewSession(): Promise<typeof import('./pdf-view-session')> {
+  session ??= import('./pdf-view-session');
+  // A failed fetch (offline, a version replaced meanwhile) may succeed on the next view.
+  session.catch(() => {
+    session = null;
+  });
+  return session;
+}
+
 /** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
 export function PdfView(props: PdfViewProps): JSX.Element {
   return <PdfViewInstance key={props.identity} {...props} />;
@@ -57,16 +72,24 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
     let release: (() => void) | null = null;
 
     void (async () => {
+      // The document may be parsing already (opened ahead), while the view's code loads.
+      const opening = source.open(abort.signal);
       let engine: typeof import('./pdf-view-session');
       try {
-        engine = await import('./pdf-view-session');
+        engine = await loadViewSession();
       } catch (error) {
+        void opening.then(
+          (document) => document.opened.close(),
+          () => undefined,
+        );
         throw new PdfViewError(VIEWER_MISSING_MESSAGE, { cause: error });
       }
-      if (abort.signal.aborted) return;
-      const bytes = await source.take();
-      if (abort.signal.aborted) return;
-      const opened = await engine.openPdfView(host, bytes, {
+      const viewDocument = await opening;
+      if (abort.signal.aborted) {
+        await viewDocument.opened.close();
+        return;
+      }
+      const opened = engine.showPdfView(host, viewDocument, {
         signal: abort.signal,
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
