@@ -105,7 +105,9 @@ export default defineConfig({
       // The glob below lists the manifest's icons already; a second entry for them would clash.
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,woff,mjs,json,bcmap,pfb,ttf}'],
+        // Fonts as woff2 only: every browser with a service worker reads it, and the woff copies
+        // the font packages also ship (half a megabyte) would only lengthen the first download.
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,mjs,json,bcmap,pfb,ttf}'],
         // Only the files Vite names by their content hash may be cached by URL alone. Files copied
         // from public/ keep their names (the icons under assets/icon/ among them), so they need a
         // revision, or a new icon would never replace the cached one.

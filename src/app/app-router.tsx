@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { BrowserRouter, Navigate, useLocation } from 'react-router';
+import { startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Navigate, Router, useLocation } from 'react-router';
+import { createBrowserHistory, type BrowserHistory } from '../core/routing/browser-history';
 import { redirectTarget } from '../core/routing/redirect';
 import { routeByPath } from './routes';
 import { RouterRoot } from './router-root';
@@ -10,14 +11,24 @@ import { RouteErrorBoundary } from './error-boundary';
  * the data router (loaders, actions, fetchers), whose code is a good part of a start-up chunk.
  */
 export function AppRouter() {
+  const [history] = useState<BrowserHistory>(() => createBrowserHistory());
+  const [{ action, location }, setUpdate] = useState(() => ({
+    action: history.action,
+    location: history.location,
+  }));
+  // As the router's own browser router does: a new location renders as a transition.
+  useLayoutEffect(
+    () => history.listen((update) => startTransition(() => setUpdate(update))),
+    [history],
+  );
   return (
-    <BrowserRouter>
+    <Router location={location} navigationType={action} navigator={history}>
       <RedirectGate>
         <RouteErrorBoundary>
           <RouterRoot />
         </RouteErrorBoundary>
       </RedirectGate>
-    </BrowserRouter>
+    </Router>
   );
 }
 
