@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { isLoadFailure } from '../core/startup/load-failure';
 import { appLogger } from '../core/utils/logger';
@@ -86,15 +86,35 @@ export function ErrorScreen({ error, onHome }: { error: unknown; onHome: () => v
           : 'This screen ran into a problem. Your documents are safe.'}
       </Typography>
       {loadFailed ? (
-        <Button variant="contained" onClick={reload}>
-          Reload
-        </Button>
+        <FilledButton onClick={reload}>Reload</FilledButton>
       ) : (
-        <Button variant="contained" onClick={onHome}>
-          Back to home
-        </Button>
+        <FilledButton onClick={onHome}>Back to home</FilledButton>
       )}
     </Box>
+  );
+}
+
+/**
+ * A filled button drawn on the button base the start already has: this screen is part of every
+ * start, and the full button component would add its code there for a screen seldom seen.
+ */
+function FilledButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={(theme) => ({
+        ...theme.typography.button,
+        minWidth: 64,
+        padding: '6px 16px',
+        borderRadius: '12px',
+        backgroundColor: theme.palette.primary.main,
+        color: theme.palette.primary.contrastText,
+        transition: theme.transitions.create('background-color'),
+        '&:hover, &.Mui-focusVisible': { backgroundColor: theme.palette.primary.dark },
+      })}
+    >
+      {children}
+    </ButtonBase>
   );
 }
 

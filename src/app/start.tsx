@@ -4,7 +4,6 @@ import { Provider } from 'jotai';
 import { createAppStore } from '../core/state/provider';
 import { setPlatform } from '../core/state/platform-provider';
 import { createWebPlatform } from '../core/platform/web-platform';
-import { analyticsServiceProvider } from '../core/analytics/providers';
 import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
 import { allDocumentsProvider } from '../features/documents/presentation/document-list';
 import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
@@ -57,9 +56,9 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
   if (window.location.pathname === '/') store.get(allDocumentsProvider).catch(() => undefined);
 
   // 6. Recorded in the background: the start never waits for analytics.
-  void store
-    .get(analyticsServiceProvider)
-    .track('app_open')
+  // Its code comes beside the start rather than in it.
+  import('../core/analytics/providers')
+    .then(({ analyticsServiceProvider }) => store.get(analyticsServiceProvider).track('app_open'))
     .catch((error: unknown) => appLogger.error('app_open failed', error));
 
   // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them.

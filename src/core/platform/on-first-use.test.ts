@@ -42,3 +42,30 @@ describe('onFirstUse', () => {
     expect(loads).toBe(2);
   });
 });
+
+interface Speaker {
+  setVoice(name: string): void;
+  speak(text: string): Promise<string>;
+}
+
+describe('onFirstUse with a setter', () => {
+  it('keeps the setter’s latest call until the adapter is there, then passes calls straight on', async () => {
+    let loads = 0;
+    const speaker = onFirstUse<Speaker>({ setVoice: 'latest', speak: true }, async () => {
+      loads++;
+      let voice = 'none';
+      return {
+        setVoice: (name: string) => void (voice = name),
+        speak: async (text: string) => `${voice}: ${text}`,
+      };
+    });
+    speaker.setVoice('Ada');
+    speaker.setVoice('Alan');
+    // A setter alone loads nothing.
+    expect(loads).toBe(0);
+    expect(await speaker.speak('hello')).toBe('Alan: hello');
+    speaker.setVoice('Grace');
+    expect(await speaker.speak('again')).toBe('Grace: again');
+    expect(loads).toBe(1);
+  });
+});

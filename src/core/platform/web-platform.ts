@@ -31,9 +31,8 @@ import type { DevicePermissions } from './permissions/types';
 import type { GoogleSignIn } from './google-sign-in/types';
 import { createWebGoogleSignIn } from './google-sign-in/web';
 import { googleSettings } from '../../config';
-import { createWebSpeechRecognizer } from './speech-recognition/web';
+import type { SpeechRecognizer } from './speech-recognition/types';
 import type { SpeechSynthesizer } from './speech-synthesis/types';
-import { createWebSpeechSynthesizer } from './speech-synthesis/web';
 import { createWebLaunchSources } from './launch/web';
 import { onFirstUse } from './on-first-use';
 
@@ -324,7 +323,20 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
         ...rejectingAll(['getLanguages', 'getVoices'], notAvailable('speech', speechFailed)),
         setHandlers: () => undefined,
       }
-    : createWebSpeechSynthesizer();
+    : onFirstUse<SpeechSynthesizer>(
+        {
+          setLanguage: true,
+          setSpeechRate: true,
+          setVolume: true,
+          setVoice: true,
+          speak: true,
+          stop: true,
+          getLanguages: true,
+          getVoices: true,
+          setHandlers: 'latest',
+        },
+        () => import('./speech-synthesis/web').then((m) => m.createWebSpeechSynthesizer()),
+      );
   // Read now, before the router replaces a launch address with the home page.
   const launch = createWebLaunchSources({ files });
 
@@ -352,7 +364,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     permissions,
     googleSignIn,
     // Nothing to register: a browser without a recogniser answers `initialize` with false.
-    speechRecognition: createWebSpeechRecognizer(),
+    speechRecognition: onFirstUse<SpeechRecognizer>(
+      { initialize: true, listen: true, stop: true, cancel: true },
+      () => import('./speech-recognition/web').then((m) => m.createWebSpeechRecognizer()),
+    ),
     speech,
     links: launch.links,
     sharedFiles: launch.sharedFiles,

@@ -1,6 +1,6 @@
 import Breadcrumbs from '@mui/material/Breadcrumbs';
 import { useTheme } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -61,10 +61,10 @@ describe('AppLocaleThemeProvider', () => {
   it('a stored Urdu choice lays the app out right to left with the Urdu tables', async () => {
     const { probe } = await renderApp({ stored: 'ur', languages: ['en-US'] });
     expect(probe.textContent).toBe('حالیہ');
-    expect(probe.dataset).toMatchObject({ urdu: 'true', direction: 'rtl' });
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ur');
-    // The flipped styles come from their own Emotion cache.
+    // The flipped styles come from their own Emotion cache, whose code loads on first need.
+    await waitFor(() => expect(probe.dataset).toMatchObject({ urdu: 'true', direction: 'rtl' }));
     expect(document.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
   });
 

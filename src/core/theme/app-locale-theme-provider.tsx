@@ -9,24 +9,49 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, urPK } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { lookupAppLocalizations, type SupportedLocale } from '../../l10n/delegate';
 import { AppLocalizationsContext } from '../i18n/app-localizations-context';
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
+import { appLogger } from '../utils/logger';
 
-let ltrCache: EmotionCache | null = null;
+const ltrCache: EmotionCache = createCache({ key: 'mui' });
 let rtlCache: EmotionCache | null = null;
+let rtlLoading: Promise<EmotionCache> | null = null;
 
 // Right-to-left styles get their own cache (and class prefix) so the flipped rules never mix
 // with the left-to-right ones. Chromium needs no vendor prefixes, so the RTL cache runs only
-// the flipping plugin.
-function emotionCacheFor(direction: Direction): EmotionCache {
-  if (direction === 'rtl')
-    return (rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }));
-  return (ltrCache ??= createCache({ key: 'mui' }));
+// the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
+// left to right and need none of it.
+function loadRtlCache(): Promise<EmotionCache> {
+  rtlLoading ??= import('stylis-plugin-rtl').then(
+    ({ default: rtlPlugin }) =>
+      (rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] })),
+    (error: unknown) => {
+      rtlLoading = null;
+      throw error;
+    },
+  );
+  return rtlLoading;
+}
+
+/** The right-to-left cache once it has loaded (null until then), loading it when `wanted`. */
+function useRtlCache(wanted: boolean): EmotionCache | null {
+  const [cache, setCache] = useState(rtlCache);
+  useEffect(() => {
+    if (!wanted || cache) return;
+    let live = true;
+    loadRtlCache().then(
+      (loaded) => live && setCache(loaded),
+      (error: unknown) => appLogger.error('right-to-left styles failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, cache]);
+  return cache;
 }
 
 export function directionOf(locale: SupportedLocale): Direction {
@@ -49,14 +74,18 @@ export interface AppLocaleThemeProviderProps {
  */
 export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleThemeProviderProps) {
   const locale = useResolvedLocale(chosen);
-  const direction = directionOf(locale);
+  const wanted = directionOf(locale);
+  const rtl = useRtlCache(wanted === 'rtl');
+  // The page and the texts follow the language at once; the styles flip once their cache is
+  // there (a moment, under the splash at start).
+  const direction: Direction = wanted === 'rtl' && rtl ? 'rtl' : 'ltr';
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = locale;
-    root.dir = direction;
-  }, [locale, direction]);
+    root.dir = wanted;
+  }, [locale, wanted]);
 
   const theme = useMemo(() => {
     const base = dark ? AppTheme.dark(direction) : AppTheme.light(direction);
@@ -65,7 +94,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
   }, [dark, direction, locale]);
 
   return (
-    <CacheProvider value={emotionCacheFor(direction)}>
+    <CacheProvider value={direction === 'rtl' && rtl ? rtl : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={arabicScriptFontFaces} />

@@ -13,11 +13,14 @@ import { whenIdle } from '../../../core/utils/when-idle';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
-import { RecentDocuments } from './recent-documents';
 import { useImportPdf } from './use-import-pdf';
 
 // The import's progress bar and message line come with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
+// An empty home shows no list: the list's code comes with the first document.
+const RecentDocuments = lazy(() =>
+  import('./recent-documents').then((m) => ({ default: m.RecentDocuments })),
+);
 const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
@@ -113,7 +116,11 @@ function Body(props: {
       </Centered>
     );
   }
-  return <RecentDocuments documents={shown} onOpen={onOpen} />;
+  return (
+    <Suspense fallback={null}>
+      <RecentDocuments documents={shown} onOpen={onOpen} />
+    </Suspense>
+  );
 }
 
 function filterByTitle(documents: readonly PdfDocument[], query: string | null) {
