@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
-import { ViewerPage } from './pages/viewer';
 import { makePdf } from './support/pdf';
 import { serviceWorkerReady } from './support/service-worker';
 import { serveBuild } from './support/static-server';
@@ -45,8 +44,11 @@ test('after one visit the app starts without its server and lists what was impor
 test('a new version waits for the user; the version in use keeps its files until then', async ({
   context,
 }) => {
-  const chunk = readdirSync('dist/assets').find((name) => /^viewer-screen-.+\.js$/.test(name));
-  if (!chunk) throw new Error('no viewer chunk in the build');
+  // A screen nothing fetches ahead (the home prefetches the viewer once idle).
+  const chunk = readdirSync('dist/assets').find((name) =>
+    /^unit-converter-screen-.+\.js$/.test(name),
+  );
+  if (!chunk) throw new Error('no converter chunk in the build');
   const oldName = `/assets/${chunk}`;
   const server = await serveBuild();
   try {
@@ -60,7 +62,7 @@ test('a new version waits for the user; the version in use keeps its files until
       .toBe(true);
     await page.evaluate(() => Object.assign(window, { stillThisLoad: true }));
 
-    // The new version replaces the viewer's code with a file of another name.
+    // The new version replaces the converter's code with a file of another name.
     server.deploy({ [oldName]: oldName.replace(/-[\w-]{8}\.js$/, '-nextvers.js') });
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
@@ -69,12 +71,11 @@ test('a new version waits for the user; the version in use keeps its files until
     await server.stop();
 
     // Offline, the open window still loads a screen it had not opened yet: its files are there.
-    const viewer = new ViewerPage(page);
-    await viewer.openFromHome('Contract');
-    await expect(viewer.pageText('Page 1')).toBeVisible();
+    await page.getByRole('button', { name: 'Unit converter' }).click();
+    await expect(page.getByRole('heading', { name: 'Converter' })).toBeVisible();
     expect(await page.evaluate(() => 'stillThisLoad' in window), 'nothing reloaded').toBe(true);
 
-    // Home again before the switch: this stand-in version still names the viewer's old file.
+    // Home again before the switch: this stand-in version still names the converter's old file.
     await page.goBack();
     await expect(app.tabs()).toBeVisible();
     await page.getByRole('button', { name: 'Reload' }).click();

@@ -49,19 +49,20 @@ test('the app takes the splash over where it is, without a visible change', asyn
     return { released, release };
   };
   const entry = hold();
-  const home = hold();
-  // The entry script is held back, as on a slow network; so is the home screen's code, which
-  // keeps the splash up however slowly this machine gets through the hand-over.
+  const tab = hold();
+  // The entry script is held back, as on a slow network; so is the code of the tab the app
+  // starts on (the OCR tab's: the home's comes with the app's own), which keeps the splash up
+  // however slowly this machine gets through the hand-over.
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await entry.released;
     await route.continue();
   });
-  await page.route(/\/assets\/home-screen-[^/]+\.js$/, async (route) => {
-    await home.released;
+  await page.route(/\/assets\/ocr-screen-[^/]+\.js$/, async (route) => {
+    await tab.released;
     await route.continue();
   });
   // Module scripts hold back the load events, so wait for the page to paint instead.
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto('/ocr', { waitUntil: 'commit' });
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.evaluate(() => {
     for (const animation of document.getAnimations()) {
@@ -77,7 +78,7 @@ test('the app takes the splash over where it is, without a visible change', asyn
   expect(after.equals(before), 'the splash looks the same once the app has it').toBe(true);
   await expect(page.getByTestId('splash')).toHaveCount(1);
 
-  home.release();
+  tab.release();
   await page.evaluate(() => {
     for (const animation of document.getAnimations()) animation.play();
   });

@@ -92,7 +92,9 @@ async function scriptUntilInteractive(browser, url) {
   await homeListShown(page);
   const listed = snapshot();
   await context.close();
-  const heavy = listed.filter((s) => {
+  // The rule is about the moment the home tab answers; what the home prefetches once idle
+  // (the viewer, pdf.js) may come after it.
+  const heavy = interactive.filter((s) => {
     const text = readFileSync(join('dist', new URL(s.url).pathname), 'latin1');
     return Object.values(heavyMarkers).some((re) => re.test(text));
   });
@@ -213,7 +215,7 @@ try {
   console.log(
     fetched.heavy.length
       ? `HEAVY at start: ${fetched.heavy.map((s) => new URL(s.url).pathname).join(', ')}`
-      : 'no PDF, OCR or barcode library fetched before the home list',
+      : 'no PDF, OCR or barcode library fetched before the home tab was interactive',
   );
 } finally {
   await server.close();

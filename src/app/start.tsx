@@ -6,6 +6,7 @@ import { setPlatform } from '../core/state/platform-provider';
 import { createWebPlatform } from '../core/platform/web-platform';
 import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
 import { allDocumentsProvider } from '../features/documents/presentation/document-list';
+import { preloadRecentDocuments } from '../features/home/presentation/home-screen';
 import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
 import { FolvaneApp } from './folvane-app';
 import {
@@ -53,7 +54,10 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
   store.get(preparedSqlDriverProvider).catch(() => undefined);
   // The home list's first query goes out now, so it answers as soon as the database is open
   // rather than after the home screen has rendered.
-  if (window.location.pathname === '/') store.get(allDocumentsProvider).catch(() => undefined);
+  if (window.location.pathname === '/') {
+    store.get(allDocumentsProvider).catch(() => undefined);
+    if (navigator.serviceWorker?.controller) preloadRecentDocuments();
+  }
 
   // 6. Recorded in the background: the start never waits for analytics.
   // Its code comes beside the start rather than in it.

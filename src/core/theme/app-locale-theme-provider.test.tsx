@@ -103,7 +103,7 @@ describe('AppLocaleThemeProvider', () => {
       </Breadcrumbs>
     );
     await renderApp({ stored: 'ur', languages: [], extra: crumbs });
-    expect(screen.getByRole('button', { name: 'راستہ دکھائیں' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'راستہ دکھائیں' })).toBeTruthy();
   });
 
   it.each([

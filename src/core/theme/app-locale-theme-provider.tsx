@@ -6,7 +6,7 @@ import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/noto-naskh-arabic/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { enUS, urPK } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
@@ -17,18 +17,27 @@ import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
 import { appLogger } from '../utils/logger';
 
+/** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
+interface RtlParts {
+  readonly cache: EmotionCache;
+  readonly muiTexts: Localization;
+}
+
 const ltrCache: EmotionCache = createCache({ key: 'mui' });
-let rtlCache: EmotionCache | null = null;
-let rtlLoading: Promise<EmotionCache> | null = null;
+let rtlParts: RtlParts | null = null;
+let rtlLoading: Promise<RtlParts> | null = null;
 
 // Right-to-left styles get their own cache (and class prefix) so the flipped rules never mix
 // with the left-to-right ones. Chromium needs no vendor prefixes, so the RTL cache runs only
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
-// left to right and need none of it.
-function loadRtlCache(): Promise<EmotionCache> {
-  rtlLoading ??= import('stylis-plugin-rtl').then(
-    ({ default: rtlPlugin }) =>
-      (rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] })),
+// left to right and need none of it (MUI's stock texts are English by default).
+function loadRtlParts(): Promise<RtlParts> {
+  rtlLoading ??= Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
+    ([{ default: rtlPlugin }, { urPK }]) =>
+      (rtlParts = {
+        cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+        muiTexts: urPK,
+      }),
     (error: unknown) => {
       rtlLoading = null;
       throw error;
@@ -37,21 +46,21 @@ function loadRtlCache(): Promise<EmotionCache> {
   return rtlLoading;
 }
 
-/** The right-to-left cache once it has loaded (null until then), loading it when `wanted`. */
-function useRtlCache(wanted: boolean): EmotionCache | null {
-  const [cache, setCache] = useState(rtlCache);
+/** The right-to-left parts once they have loaded (null until then), loading them when `wanted`. */
+function useRtlParts(wanted: boolean): RtlParts | null {
+  const [parts, setParts] = useState(rtlParts);
   useEffect(() => {
-    if (!wanted || cache) return;
+    if (!wanted || parts) return;
     let live = true;
-    loadRtlCache().then(
-      (loaded) => live && setCache(loaded),
+    loadRtlParts().then(
+      (loaded) => live && setParts(loaded),
       (error: unknown) => appLogger.error('right-to-left styles failed to load', error),
     );
     return () => {
       live = false;
     };
-  }, [wanted, cache]);
-  return cache;
+  }, [wanted, parts]);
+  return parts;
 }
 
 export function directionOf(locale: SupportedLocale): Direction {
@@ -75,7 +84,7 @@ export interface AppLocaleThemeProviderProps {
 export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleThemeProviderProps) {
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
-  const rtl = useRtlCache(wanted === 'rtl');
+  const rtl = useRtlParts(wanted === 'rtl');
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).
   const direction: Direction = wanted === 'rtl' && rtl ? 'rtl' : 'ltr';
@@ -90,11 +99,11 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
   const theme = useMemo(() => {
     const base = dark ? AppTheme.dark(direction) : AppTheme.light(direction);
     // MUI's own tables translate the stock controls (pagination, pickers, alerts…).
-    return createTheme(base, locale === 'ur' ? urPK : enUS);
-  }, [dark, direction, locale]);
+    return direction === 'rtl' && rtl ? createTheme(base, rtl.muiTexts) : base;
+  }, [dark, direction, rtl]);
 
   return (
-    <CacheProvider value={direction === 'rtl' && rtl ? rtl : ltrCache}>
+    <CacheProvider value={direction === 'rtl' && rtl ? rtl.cache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={arabicScriptFontFaces} />

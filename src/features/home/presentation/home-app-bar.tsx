@@ -8,10 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { onDemand } from './on-demand';
 
 // The field's code comes with the first tap on Search, not with the start.
-const SearchField = lazy(() => import('./search-field').then((m) => ({ default: m.SearchField })));
+const searchField = onDemand('the search field', () =>
+  import('./search-field').then((m) => m.SearchField),
+);
 
 export interface HomeAppBarProps {
   /** The search text, or null while the search field is closed. */
@@ -26,13 +28,18 @@ export interface HomeAppBarProps {
 export function HomeAppBar(props: HomeAppBarProps) {
   const { query, onQueryChange } = props;
   const searching = query !== null;
+  const SearchField = searchField.use(searching);
   return (
     <AppBar position="static">
       <Toolbar>
         {searching ? (
-          <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+          SearchField ? (
+            // One component from its module, the same object on every render.
+            // eslint-disable-next-line react-hooks/static-components
             <SearchField query={query} onQueryChange={onQueryChange} />
-          </Suspense>
+          ) : (
+            <Box sx={{ flex: 1 }} />
+          )
         ) : (
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Folvane

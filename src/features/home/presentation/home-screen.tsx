@@ -6,21 +6,30 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import { whenIdle } from '../../../core/utils/when-idle';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
+import { useViewerPrefetch } from './viewer-prefetch';
+import { onDemand } from './on-demand';
 
 // The import's progress bar and message line come with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
 // An empty home shows no list: the list's code comes with the first document.
-const RecentDocuments = lazy(() =>
-  import('./recent-documents').then((m) => ({ default: m.RecentDocuments })),
+const documentList = onDemand('the documents list', () =>
+  import('./recent-documents').then((m) => m.RecentDocuments),
 );
+
+/**
+ * Fetches the list's code now. For a start from the installed app's cache, where the files are
+ * local and there are most likely documents to list: the list then shows with the first answer.
+ */
+export function preloadRecentDocuments(): void {
+  documentList.preload();
+}
 const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
@@ -32,20 +41,6 @@ export function HomeScreen() {
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
-
-  const listed = state.status === 'ready';
-
-  // Once the list is up and the page idle, the viewer's code and pdf.js's worker get ready.
-  useEffect(() => {
-    if (!listed) return;
-    return whenIdle(() => {
-      // A part that cannot be fetched now loads when the viewer opens.
-      import('../../viewer/presentation/prefetch-viewer').then(
-        (m) => m.prefetchViewer(),
-        () => undefined,
-      );
-    });
-  }, [listed]);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -93,8 +88,9 @@ function Body(props: {
   const { state, query, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
   const shown = useMemo(() => filterByTitle(documents ?? [], query), [documents, query]);
+  const RecentDocuments = documentList.use((documents?.length ?? 0) > 0);
 
-  if (state.status === 'loading') {
+  if (state.status === 'loading' || (documents?.length && !RecentDocuments)) {
     return (
       <Centered>
         <CircularProgress />
@@ -116,11 +112,9 @@ function Body(props: {
       </Centered>
     );
   }
-  return (
-    <Suspense fallback={null}>
-      <RecentDocuments documents={shown} onOpen={onOpen} />
-    </Suspense>
-  );
+  // The list is one component from its module, the same object on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  return RecentDocuments && <RecentDocuments documents={shown} onOpen={onOpen} />;
 }
 
 function filterByTitle(documents: readonly PdfDocument[], query: string | null) {
@@ -141,6 +135,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 function EmptyState() {
   const theme = useTheme();
+  useViewerPrefetch();
   const muted = schemeColor(theme, 'onSurfaceVariant');
   return (
     <Box

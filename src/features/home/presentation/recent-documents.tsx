@@ -14,6 +14,7 @@ import { Fragment, lazy, Suspense, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { formatBytes, formatUpdatedAt } from './format';
+import { useViewerPrefetch } from './viewer-prefetch';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
@@ -25,6 +26,7 @@ export interface RecentDocumentsProps {
 }
 
 export function RecentDocuments({ documents, onOpen }: RecentDocumentsProps) {
+  useViewerPrefetch();
   return (
     <List sx={{ py: 1 }} aria-label="Documents">
       {documents.map((document, index) => (

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { whenIdle } from '../../../core/utils/when-idle';
+
+/**
+ * Once what the home shows has been painted and the page is idle, the viewer's code and pdf.js's
+ * worker get ready. Called by the list and the empty state: an idle moment while the list's own
+ * code is still on its way must not start this work ahead of the list's first paint.
+ */
+export function useViewerPrefetch(): void {
+  useEffect(() => {
+    let cancel = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancel = whenIdle(() => {
+        // A part that cannot be fetched now loads when the viewer opens.
+        import('../../viewer/presentation/prefetch-viewer').then(
+          (m) => m.prefetchViewer(),
+          () => undefined,
+        );
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, []);
+}
