@@ -173,3 +173,38 @@ test('Back closes the capture as Close does, and leaves the history under it as 
   await expect(new ViewerPage(page).view()).toHaveCount(0);
   await expect(heading).not.toBeVisible();
 });
+
+test('in Urdu the tab and the capture read right to left', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('app.locale', 'ur'));
+  const app = new AppPage(page);
+  await app.open();
+  await app.tab('اسکین').click();
+  await expect(page.getByRole('heading', { name: 'اسکین' })).toBeVisible();
+  await expect(page.getByText('ابھی کوئی صفحہ نہیں — شروع کرنے کے لیے کیمرا دبائیں')).toBeVisible();
+  await page.getByRole('button', { name: 'صفحات اسکین کریں' }).click();
+
+  const capture = page.getByRole('dialog', { name: 'دستاویز اسکینر' });
+  await capture.getByRole('button', { name: 'تصویر لیں' }).click();
+  await expect(capture.getByLabel('لیے گئے صفحات')).toHaveText('1 / 100');
+  // Close starts the top row, on the right; Done ends it, on the left.
+  const close = await capture.getByRole('button', { name: 'بند کریں' }).boundingBox();
+  const done = await capture.getByRole('button', { name: 'مکمل' }).boundingBox();
+  expect(close!.x).toBeGreaterThan(done!.x);
+  // The counter's figures keep their order inside the right-to-left row.
+  const [one, hundred] = await capture.getByLabel('لیے گئے صفحات').evaluate((label) => {
+    const text = label.firstChild!.firstChild as Text;
+    const at = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().x;
+    };
+    return [at(0, 1), at(4, 7)];
+  });
+  expect(one).toBeLessThan(hundred);
+
+  await page.goBack();
+  await expect(capture.getByRole('alertdialog')).toHaveText(/یہ صفحہ ضائع کر دیں؟/);
+  await capture.getByRole('button', { name: 'ضائع کریں' }).click();
+  await expect(capture).toHaveCount(0);
+});

@@ -47,6 +47,7 @@ export function createRecordingViewer(
     onBusy: (running, message) => viewer.busy.push(running > 0 ? message : null),
     onUndo: (snapshot) => viewer.undoOffers.push(snapshot),
     reload: () => viewer.reloadBytes(),
+    register: () => harness.repository.open(path),
     refreshDocuments: () => viewer.refreshDocuments(),
   });
   const viewer: RecordingViewer = {

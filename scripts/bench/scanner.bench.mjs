@@ -356,16 +356,14 @@ try {
     await app.getByRole('button', { name: 'Save as PDF' }).click();
     // The build and its registration end when the file is in "pdfs"; the viewer opens on it
     // after that, and its memory is the viewer's, not the save's.
-    await app.waitForFunction(
-      async () => {
+    const inPdfs = () =>
+      app.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const pdfs = await root.getDirectoryHandle('pdfs');
         for await (const name of pdfs.keys()) if (/^Scan_\d+\.pdf$/.test(name)) return true;
         return false;
-      },
-      null,
-      { polling: 100, timeout: 600_000 },
-    );
+      });
+    while (!(await inPdfs())) await new Promise((resolve) => setTimeout(resolve, 100));
     const built = performance.now() - t1;
     const buildPeak = memory.peek();
     await app.getByText(/^Saved: Scan_/).waitFor({ timeout: 600_000 });

@@ -99,7 +99,7 @@ scope.onmessage = (event) => {
     answerHostReply(message);
     return;
   }
-  queue = queue.then(async () => {
+  const run = async () => {
     try {
       if (USES_PDFJS.has(message.method)) await loadPdfjsWorker();
       const method = executor[message.method] as (...args: unknown[]) => Promise<unknown>;
@@ -119,5 +119,9 @@ scope.onmessage = (event) => {
         error: toEngineErrorData(error),
       });
     }
-  });
+  };
+  // Readying loads code and reads no file: it runs beside the queue, so the import it readies
+  // for can start writing its file in while PDFium still loads.
+  if (message.method === 'prepare') void run();
+  else queue = queue.then(run);
 };

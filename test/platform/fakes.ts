@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DeviceInfo } from '../../src/core/platform/device-info/types';
 import {
   pickedFilePath,
+  type ChosenFile,
   type FilePicker,
   type PickedFile,
 } from '../../src/core/platform/file-picker/types';
@@ -22,7 +23,10 @@ export interface FakePick {
 }
 
 export interface FakeFilePicker extends FilePicker {
-  /** Sets what every following `pickFile` returns, until it is set again; null cancels. */
+  /**
+   * Sets what every following `pickFile` (and `chooseFile`) returns, until it is set again;
+   * null cancels.
+   */
   willPick(file: FakePick | null): void;
   /** Sets what every following `pickFiles` returns; an empty list cancels. */
   willPickMany(files: readonly FakePick[]): void;
@@ -55,6 +59,12 @@ export function createFakeFilePicker(
     async pickFile(request): Promise<PickedFile | null> {
       requests.push({ extensions: [...request.extensions] });
       return next === null ? null : keep(next);
+    },
+    async chooseFile(request): Promise<ChosenFile | null> {
+      requests.push({ extensions: [...request.extensions] });
+      if (next === null) return null;
+      const { name, bytes } = next;
+      return { file: new File([bytes.slice()], name), name, size: bytes.byteLength };
     },
     async pickFiles(request): Promise<PickedFile[]> {
       requests.push({ extensions: [...request.extensions] });

@@ -188,7 +188,10 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     : createOpfsFileStore();
 
   const filePicker: FilePicker = pickerFailed
-    ? rejectingAll(['pickFile', 'pickFiles'], notAvailable('file-picker', pickerFailed))
+    ? rejectingAll(
+        ['pickFile', 'pickFiles', 'chooseFile'],
+        notAvailable('file-picker', pickerFailed),
+      )
     : createWebFilePicker({ files });
 
   const preferences: Preferences = preferencesFailed

@@ -8,11 +8,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
+import { ThemeProvider, type Direction } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { isSupportedLocale, lookupAppLocalizations } from '../../../l10n/delegate';
 import { AppLocalizationsContext, useAppLocalizations } from '../../i18n/app-localizations-context';
+import { AppTheme, FONT_FAMILY } from '../../theme/app-theme';
 import type { FileStore } from '../files/types';
 import type { BackEntry } from './back-entry';
 import { takeStill, thumbnailOf } from './still';
@@ -58,7 +59,8 @@ function cacheFor(direction: Direction): EmotionCache {
 export function CaptureScreen({ locale = 'en', ...props }: CaptureScreenProps) {
   const code = isSupportedLocale(locale) ? locale : 'en';
   const direction: Direction = code === 'ur' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => createTheme({ direction }), [direction]);
+  // The app's dark theme: the screen is the camera's picture on black.
+  const theme = useMemo(() => AppTheme.dark(direction), [direction]);
   return (
     <CacheProvider value={cacheFor(direction)}>
       <ThemeProvider theme={theme}>
@@ -173,7 +175,7 @@ function CaptureView({
         bgcolor: '#000',
         display: 'flex',
         flexDirection: 'column',
-        fontFamily: 'system-ui, sans-serif',
+        fontFamily: FONT_FAMILY,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>

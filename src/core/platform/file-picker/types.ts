@@ -7,11 +7,25 @@ export interface PickedFile {
   readonly size: number;
 }
 
+/** A chosen file as the browser handed it over, not yet in the app's storage. */
+export interface ChosenFile {
+  readonly file: Blob;
+  /** The file's own name as the device reported it (unsanitised). */
+  readonly name: string;
+  readonly size: number;
+}
+
 export interface FilePicker {
   /** Resolves null when the user cancels. */
   pickFile(options: { extensions: readonly string[] }): Promise<PickedFile | null>;
   /** Several files at once, in the picker's order; an empty list when the user cancels. */
   pickFiles(options: { extensions: readonly string[] }): Promise<PickedFile[]>;
+  /**
+   * The chosen file itself, stored nowhere yet, for a caller that stores it where the work
+   * happens (an import hands it to the document engine's worker, so the page's thread never
+   * writes it). Resolves null when the user cancels.
+   */
+  chooseFile(options: { extensions: readonly string[] }): Promise<ChosenFile | null>;
 }
 
 /** Where every picker puts its copies; emptied at start-up. */

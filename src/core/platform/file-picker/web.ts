@@ -1,5 +1,11 @@
 import type { FileStore } from '../files/types';
-import { PICKED_FILES_DIR, pickedFilePath, type FilePicker, type PickedFile } from './types';
+import {
+  PICKED_FILES_DIR,
+  pickedFilePath,
+  type ChosenFile,
+  type FilePicker,
+  type PickedFile,
+} from './types';
 
 export interface WebFilePickerOptions {
   /** Where the picked copy goes. */
@@ -77,6 +83,10 @@ export function createWebFilePicker({
       for (const file of await chooseMany(acceptFor(extensions), true))
         picked.push(await keep(file));
       return picked;
+    },
+    async chooseFile({ extensions }): Promise<ChosenFile | null> {
+      const [file] = await chooseMany(acceptFor(extensions), false);
+      return file ? { file, name: file.name, size: file.size } : null;
     },
   } satisfies FilePicker;
 }

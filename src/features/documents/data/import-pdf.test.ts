@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness } from '../../../../test/documents-harness';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
-import { pickedFilePath, type PickedFile } from '../../../core/platform/file-picker/types';
+import {
+  pickedFilePath,
+  type ChosenFile,
+  type PickedFile,
+} from '../../../core/platform/file-picker/types';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import { importPickedPdf, PERSIST_REQUESTED_KEY, type ImportDeps } from './import-pdf';
 
@@ -186,5 +190,66 @@ describe('importPickedPdf', () => {
     expect(await pdfsFolder()).toEqual([]);
     expect(await h.documents.allDocumentsByRecency()).toEqual([]);
     expect(h.logs.map((record) => record.message)).toContain('import copy failed');
+  });
+
+  describe('a chosen file, as the browser hands it over', () => {
+    const chosen = (name: string, bytes: Uint8Array): ChosenFile => ({
+      file: new File([bytes.slice()], name),
+      name,
+      size: bytes.byteLength,
+    });
+    // Every write into "pdfs", and a quota failure on the temporary copy once armed.
+    async function setUpChosen() {
+      const writes: string[] = [];
+      let full = false;
+      const set = await setUp((files) => ({
+        ...files,
+        writeBytes: async (path, bytes) => {
+          if (path.startsWith('/pdfs/')) writes.push(path);
+          if (full) throw new FileStoreError('quota', 'Storage is full');
+          await files.writeBytes(path, bytes);
+        },
+      }));
+      return { ...set, writes, fill: () => (full = true) };
+    }
+
+    it('is written once, as the temporary copy, then moved over the target', async () => {
+      const { h, deps, writes, persistCalls, pdfsFolder } = await setUpChosen();
+      const bytes = await buildPdf({ pages: 3 });
+
+      const outcome = await importPickedPdf(deps, chosen('..\\Q1 report.pdf', bytes));
+
+      expect(outcome).toMatchObject({
+        kind: 'imported',
+        document: { path: '/pdfs/Q1 report.pdf', title: 'Q1 report', pageCount: 3 },
+      });
+      expect(writes).toHaveLength(1);
+      expect(writes[0]).toMatch(/^\/pdfs\/\.import-.*\.tmp$/);
+      expect(await pdfsFolder()).toEqual(['Q1 report.pdf']);
+      expect(await h.files.readBytes('/pdfs/Q1 report.pdf')).toEqual(bytes);
+      expect(persistCalls).toHaveLength(1);
+    });
+
+    it.each([
+      ['not a PDF', () => new TextEncoder().encode('%PNG not really'), 'unreadable'],
+      ['password-protected', () => fixturePdf('enc-user.pdf'), 'unreadable'],
+      ['a PDF while storage is full', () => buildPdf({ pages: 4 }), 'storage-full'],
+    ] as const)(
+      'refuses one that is %s and keeps the document of that name',
+      async (_, bytes, kind) => {
+        const { h, deps, pick, fill, pdfsFolder } = await setUpChosen();
+        const original = await buildPdf({ pages: 2 });
+        await importPickedPdf(deps, await pick('contract.pdf', original));
+        const before = await h.documents.documentByPath('/pdfs/contract.pdf');
+        if (kind === 'storage-full') fill();
+
+        const outcome = await importPickedPdf(deps, chosen('contract.pdf', await bytes()));
+
+        expect(outcome).toEqual({ kind });
+        expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
+        expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
+        expect(await pdfsFolder()).toEqual(['contract.pdf']);
+      },
+    );
   });
 });

@@ -1,4 +1,8 @@
-import { PICKED_FILES_DIR, type PickedFile } from '../../../core/platform/file-picker/types';
+import {
+  PICKED_FILES_DIR,
+  type ChosenFile,
+  type PickedFile,
+} from '../../../core/platform/file-picker/types';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { Preferences } from '../../../core/platform/preferences/types';
 import type { AppPaths } from '../../../core/storage/app-paths';
@@ -40,14 +44,21 @@ export type ImportOutcome =
 /**
  * Brings a picked file into "pdfs" and registers it. The copy goes to a hidden temporary name
  * first and replaces a document of the same name only once it proved to be a readable PDF,
- * so a bad pick never costs the user the file they already had.
+ * so a bad pick never costs the user the file they already had. A file still as the browser
+ * handed it over (`ChosenFile`) goes to the engine as it is, which writes it in off the
+ * interface's thread.
  */
 export async function importPickedPdf(
   deps: ImportDeps,
-  picked: PickedFile,
+  picked: PickedFile | ChosenFile,
 ): Promise<ImportOutcome> {
   const { files, paths, repository } = deps;
   const target = paths.pdfPathFor(safeFileName(picked.name, { from: 'picked' }));
+  if ('file' in picked) {
+    const imported = await importThroughEngine(repository, picked.file, target);
+    if (imported.kind === 'imported') await askToPersistOnce(deps);
+    return imported;
+  }
   try {
     let document: PdfDocument;
     if (picked.path === target) {
@@ -83,11 +94,12 @@ export async function importPdfFile(
  * The waiting copy (picked or shared, ours to use up: its caller removes it either way) is
  * checked where it is and only then moves over the target, in the target's turn of the
  * engine's queue: a change still queued for the old file can never land on the new one, and
- * the file is read once and parsed once for check and row alike.
+ * the file is read once and parsed once for check and row alike. A `Blob` is written to the
+ * temporary copy by the engine itself.
  */
 async function importThroughEngine(
   repository: PdfRepository,
-  from: string,
+  from: string | Blob,
   target: string,
 ): Promise<ImportOutcome> {
   try {

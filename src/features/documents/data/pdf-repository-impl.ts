@@ -221,7 +221,11 @@ export class PdfRepositoryImpl implements PdfRepository {
     return this.#engine.restore(path, snapshotPath);
   }
 
-  importFile(from: string, target: string, options?: ImportCopyOptions): Promise<PdfDocument> {
+  importFile(
+    from: string | Blob,
+    target: string,
+    options?: ImportCopyOptions,
+  ): Promise<PdfDocument> {
     // A dot name is never registered, so a leftover of a crash stays out of every list.
     const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
     return this.#engine.importFile(from, target, temp, options);

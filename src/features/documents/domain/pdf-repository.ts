@@ -98,8 +98,14 @@ export interface PdfRepository {
    * copy, checked, then moved over the target, and registered. Throws on failure (a file that
    * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`). With
    * `consume`, `from` is a waiting copy of our own and moves there itself, with no second copy.
+   * `from` may also be a file as the browser handed it over (a `Blob`): it is written into
+   * storage off the interface's thread, as the temporary copy.
    */
-  importFile(from: string, target: string, options?: { consume?: boolean }): Promise<PdfDocument>;
+  importFile(
+    from: string | Blob,
+    target: string,
+    options?: { consume?: boolean },
+  ): Promise<PdfDocument>;
   /**
    * Keeps a file picked from outside the app (a merge source) as a document in "pdfs", under
    * its own name, or a free numbered one when a file with other bytes has it; a file with the

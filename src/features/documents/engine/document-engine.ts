@@ -78,10 +78,11 @@ export class DocumentEngine {
 
   /**
    * Brings a file from outside "pdfs" in over `target` (checked first) and registers it; with
-   * `consume`, the file itself moves there (see `EngineExecutor.importCopy`).
+   * `consume`, the file itself moves there; a `Blob` is written in by the executor (see
+   * `EngineExecutor.importCopy`).
    */
   importFile(
-    from: string,
+    from: string | Blob,
     target: string,
     temp: string,
     options?: ImportCopyOptions,

@@ -44,10 +44,12 @@ export interface EngineExecutor {
    * Brings an outside file in: copied to `temp` (a name no listing shows), checked, then moved
    * over `target`. A file that is not a readable PDF never reaches `target`. With `consume`,
    * `from` is a waiting copy of our own (a pick, a share): it is checked where it is and moved
-   * over `target` itself, which saves writing the file a second time.
+   * over `target` itself, which saves writing the file a second time. A `Blob` (a file as the
+   * browser handed it over) is written to `temp` here, in the executor's thread, while its
+   * bytes in hand are checked, so it is written once and never read back.
    */
   importCopy(
-    from: string,
+    from: string | Blob,
     target: string,
     temp: string,
     options?: ImportCopyOptions,
@@ -154,18 +156,36 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     return ba.every((byte, i) => byte === bb[i]);
   };
 
-  const checkedFacts = async (path: string) => {
-    const facts = await contentFacts(await files.readBytes(path));
+  const checkedFactsOf = async (bytes: Uint8Array) => {
+    const facts = await contentFacts(bytes);
     if (facts.pageCount < 1) throw new DamagedPdfError('The file has no pages');
     return facts;
   };
+  const checkedFacts = async (path: string) => checkedFactsOf(await files.readBytes(path));
+
+  // The storage writes the temporary copy (its own I/O) while the bytes are checked here.
+  const importBlob = async (blob: Blob, target: string, temp: string) => {
+    const writing = files.writeBytes(temp, blob);
+    try {
+      const facts = await checkedFactsOf(new Uint8Array(await blob.arrayBuffer()));
+      await writing;
+      await files.move(temp, target);
+      return await factsOf(target, facts);
+    } catch (error) {
+      await writing.catch(() => undefined);
+      throw error;
+    } finally {
+      await files.remove(temp).catch(() => undefined);
+    }
+  };
 
   const importCopy = async (
-    from: string,
+    from: string | Blob,
     target: string,
     temp: string,
     options: ImportCopyOptions = {},
   ) => {
+    if (typeof from !== 'string') return importBlob(from, target, temp);
     if (options.consume) {
       const facts = await checkedFacts(from);
       await files.move(from, target);

@@ -111,6 +111,16 @@ describe.each(readers)('readContentFacts with %s', (_, loader) => {
 });
 
 describe('readContentFacts', () => {
+  it('reads a file PDFium has no memory for with the editing library', async () => {
+    const real = await loadPdfium();
+    const full = {
+      ...real,
+      pdfium: { ...real.pdfium, wasmExports: { ...real.pdfium.wasmExports, malloc: () => 0 } },
+    };
+    const facts = await readContentFacts(await buildPdf({ pages: 2 }), async () => full);
+    expect(facts).toEqual({ pageCount: 2, isDigitallySigned: false });
+  });
+
   it('says when PDFium did not load, and reads the file all the same', async () => {
     const warnings: string[] = [];
     appLogger.setSink((record) => warnings.push(record.message));

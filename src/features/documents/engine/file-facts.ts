@@ -1,12 +1,12 @@
 import { appLogger } from '../../../core/utils/logger';
 import { hasFilledSignatureField, inspectPdf, type PdfFacts } from '../data/pdf-inspection';
-import { readPdfiumFacts, type PdfiumLoader } from './pdfium';
+import { PdfiumMemoryError, readPdfiumFacts, type PdfiumLoader } from './pdfium';
 
 /**
  * Page count and signature state of a file's bytes, for its row. PDFium reads them without
  * parsing the file whole; the editing library walks the form's fields only where PDFium cannot
- * tell, and reads everything when PDFium cannot be loaded (no memory left for it, say), so a
- * file is never refused for want of the faster reader. Throws for a file that is not a
+ * tell, and reads everything when PDFium cannot be loaded or cannot take the file into its
+ * memory, so a file is never refused for want of the faster reader. Throws for a file that is not a
  * readable PDF (`DamagedPdfError`, `PasswordProtectedPdfError`, or the library's own error).
  */
 export async function readContentFacts(
@@ -20,7 +20,14 @@ export async function readContentFacts(
     appLogger.warning('PDFium did not load: reading the file with the editing library', error);
     return inspectPdf(bytes);
   }
-  const read = readPdfiumFacts(pdfium, bytes);
+  let read;
+  try {
+    read = readPdfiumFacts(pdfium, bytes);
+  } catch (error) {
+    if (!(error instanceof PdfiumMemoryError)) throw error;
+    appLogger.warning('PDFium could not take the file: reading it with the editing library', error);
+    return inspectPdf(bytes);
+  }
   return {
     pageCount: read.pageCount,
     isDigitallySigned: read.signed ?? (await hasFilledSignatureField(bytes)),

@@ -28,6 +28,14 @@ export function loadPdfium(wasmUrl?: string): Promise<Pdfium> {
   return loading;
 }
 
+/** PDFium's memory could not take the file (WebAssembly memory stops at 4 GB, phones sooner). */
+export class PdfiumMemoryError extends Error {
+  constructor(bytes: number) {
+    super(`PDFium has no memory left for a file of ${bytes} bytes`);
+    this.name = 'PdfiumMemoryError';
+  }
+}
+
 /** What PDFium reads of a file without touching its pages' content. */
 export interface PdfiumFacts {
   readonly pageCount: number;
@@ -64,7 +72,7 @@ export function readPdfiumFacts(pdfium: Pdfium, bytes: Uint8Array): PdfiumFacts 
   const { wasmExports, HEAPU8 } = pdfium.pdfium;
   // PDFium reads the file in place: the copy lives in its memory until the document closes.
   const data = wasmExports.malloc(Math.max(1, bytes.length));
-  if (!data) throw new Error('PDFium has no memory left for this file');
+  if (!data) throw new PdfiumMemoryError(bytes.length);
   let document = 0;
   try {
     HEAPU8.set(bytes, data);

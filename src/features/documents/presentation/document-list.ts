@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { StorageFailure } from '../../../core/error/failures';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { refreshableProvider } from '../../../core/state/provider';
@@ -6,14 +7,17 @@ import { appLogger } from '../../../core/utils/logger';
 import { documentsByRecency } from '../data/document-rows';
 import type { PdfDocument } from '../domain/pdf-document';
 
+const newestFirst = (documents: PdfDocument[]) =>
+  documents.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+
 /**
- * The documents, newest first. Computed once; flows that add or change files refresh it.
+ * The documents as queried, newest first.
  *
  * The home tab reads it at start, so it needs neither the repository nor the query builder: one
  * fixed statement on the connection and a look at each file. Only when a file has gone from
  * storage does the repository's listing come in, which also drops the row of what is gone.
  */
-export const allDocumentsProvider = refreshableProvider(
+const queriedDocuments = refreshableProvider(
   'allDocumentsProvider',
   async (get): Promise<PdfDocument[]> => {
     const { files } = get(platformProvider);
@@ -34,6 +38,50 @@ export const allDocumentsProvider = refreshableProvider(
       if (!result.ok) throw result.failure;
       documents = [...result.value];
     }
-    return documents.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+    return newestFirst(documents);
   },
 );
+
+/**
+ * The list with one registered row put in: it replaces the row of the same document (same id,
+ * or the same path, which an import over a same-named file keeps), else it joins the list.
+ */
+export function withDocument(
+  documents: readonly PdfDocument[],
+  document: PdfDocument,
+): PdfDocument[] {
+  return newestFirst([
+    ...documents.filter((d) => d.id !== document.id && d.path !== document.path),
+    document,
+  ]);
+}
+
+// Rows put in since the query that `base` is: a refresh makes a new query, which drops them.
+const appliedRows = atom<{
+  readonly base: Promise<PdfDocument[]>;
+  readonly list: Promise<PdfDocument[]>;
+} | null>(null);
+
+/**
+ * The documents, newest first. Computed once; `set(allDocumentsProvider)` queries them again,
+ * `set(allDocumentsProvider, document)` puts in the row a flow has just registered (an
+ * import), without a query.
+ */
+export const allDocumentsProvider = atom(
+  (get): Promise<PdfDocument[]> => {
+    const base = get(queriedDocuments);
+    const applied = get(appliedRows);
+    return applied?.base === base ? applied.list : base;
+  },
+  (get, set, document?: PdfDocument) => {
+    if (!document) {
+      set(queriedDocuments);
+      return;
+    }
+    const list = get(allDocumentsProvider).then((documents) => withDocument(documents, document));
+    set(appliedRows, { base: get(queriedDocuments), list });
+    // A list that had failed to load is queried afresh rather than left failed.
+    list.catch(() => set(queriedDocuments));
+  },
+);
+allDocumentsProvider.debugLabel = 'allDocumentsList';

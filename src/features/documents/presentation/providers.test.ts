@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import { StorageFailure } from '../../../core/error/failures';
@@ -90,6 +90,63 @@ describe('document providers', () => {
     expect(await titles()).toEqual(['newer', 'older']);
     store.set(allDocumentsProvider);
     expect(await titles()).toEqual(['older', 'newer']);
+  });
+
+  it('take in a registered row without a query: new, replacing its old row, newest first', async () => {
+    const { store, files } = storeWith();
+    const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
+    const older = row('older', Date.UTC(2024, 0, 1));
+    const newer = row('newer', Date.UTC(2025, 0, 1));
+    for (const document of [older, newer]) {
+      await files.writeBytes(document.path, new Uint8Array([1]));
+      await database.upsertDocument(document);
+    }
+    const listed = async () =>
+      (await store.get(allDocumentsProvider)).map((d) => `${d.title} ${d.pageCount}`);
+    expect(await listed()).toEqual(['newer 1', 'older 1']);
+    // Written behind the list's back: only a query would show it.
+    await database.upsertDocument({ ...row('unseen', Date.UTC(2027, 0, 1)) });
+
+    store.set(allDocumentsProvider, row('imported', Date.UTC(2026, 0, 1)));
+    // An import over "older" keeps its path (and id), with new facts.
+    store.set(allDocumentsProvider, {
+      ...older,
+      pageCount: 9,
+      updatedAt: new Date(Date.UTC(2025, 6, 1)),
+    });
+
+    expect(await listed()).toEqual(['imported 1', 'older 9', 'newer 1']);
+    store.set(allDocumentsProvider);
+    expect(await listed()).toEqual(['newer 1', 'older 1']);
+  });
+
+  it('query a list that had failed afresh when a row is put in', async () => {
+    restoreLogs = appLogger.setSink(() => {});
+    let failing = true;
+    const { store, files } = storeWith((inner) => ({
+      ...inner,
+      exists: async (path) => {
+        if (failing) throw new Error('storage unavailable');
+        return inner.exists(path);
+      },
+    }));
+    const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
+    const [kept, imported] = [row('kept', 0), row('imported', 5_000)];
+    await files.writeBytes(kept.path, new Uint8Array([1]));
+    await database.upsertDocument(kept);
+    await expect(store.get(allDocumentsProvider)).rejects.toBeInstanceOf(StorageFailure);
+
+    failing = false;
+    await files.writeBytes(imported.path, new Uint8Array([1]));
+    await database.upsertDocument(imported);
+    store.set(allDocumentsProvider, imported);
+
+    await vi.waitFor(async () =>
+      expect((await store.get(allDocumentsProvider)).map((d) => d.title)).toEqual([
+        'imported',
+        'kept',
+      ]),
+    );
   });
 
   it('leave out, and forget, a document whose file has gone from storage', async () => {

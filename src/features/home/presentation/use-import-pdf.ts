@@ -42,16 +42,18 @@ export function useImportPdf() {
         (documents) => documents.prepareImport(store),
         ignore,
       );
-      const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
-      if (!picked?.path) return;
+      // The file itself, not a copy: the engine's worker writes it in.
+      const picked = await platform.filePicker.chooseFile({ extensions: ['pdf'] });
+      if (!picked) return;
       if (mounted.current) setImporting(true);
       const [{ importPickedPdf }, documents] = await Promise.all([
         import('../../documents/data/import-pdf'),
         import('../../documents/presentation/providers'),
       ]);
       const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked);
-      // The list lives in the store, not in this screen: refresh it even if we are gone.
-      if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider);
+      // The list lives in the store, not in this screen: put the new row in even if we are
+      // gone (the engine returns it as registered, so nothing is queried again).
+      if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
       const text = messageFor(outcome);
       if (text !== null && mounted.current) setMessage(text);
     } catch (error) {

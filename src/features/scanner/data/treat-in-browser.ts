@@ -1,4 +1,3 @@
-import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
 import type { ScanFilter } from '../domain/scan-filter';
 import { SCAN_JPEG_QUALITY } from './scan-image-filter';
 import { drawTreated, type TreatmentContext } from './scan-treatment';
@@ -10,86 +9,42 @@ export class UndecodableImageError extends Error {
   }
 }
 
-/** A decoded page: drawable, its size, and how to free its pixels at once. */
-interface DecodedPage {
-  readonly image: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-  close(): void;
-}
-
 /**
- * Decodes, treats and encodes one page with the browser's canvas, at full resolution. A JPEG's
- * EXIF orientation is applied, so the page lands as the camera showed it.
+ * Decodes, treats and encodes one page with the browser's canvas, at full resolution. The
+ * decoder applies a JPEG's EXIF orientation, so the page lands as the camera showed it.
  */
 export async function treatInBrowser(bytes: Uint8Array, filter: ScanFilter): Promise<Uint8Array> {
-  const page = await decodePage(bytes);
+  let bitmap: ImageBitmap;
+  // Not WebCodecs' ImageDecoder: a batch decoded with it held two to three times the memory
+  // (see the README's pitfalls).
   try {
-    const canvas = pageCanvas(page.width, page.height);
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+      imageOrientation: 'from-image',
+    });
+  } catch (error) {
+    throw new UndecodableImageError(error);
+  }
+  try {
+    const canvas = pageCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas in this worker');
     // JPEG has no alpha: a transparent picture is laid on white, as paper.
     ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, page.width, page.height);
+    ctx.fillRect(0, 0, bitmap.width, bitmap.height);
     drawTreated(
-      ctx as unknown as TreatmentContext<CanvasImageSource>,
-      page.image,
-      page.width,
-      page.height,
+      ctx as unknown as TreatmentContext<ImageBitmap>,
+      bitmap,
+      bitmap.width,
+      bitmap.height,
       filter,
     );
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: SCAN_JPEG_QUALITY });
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
-    page.close();
+    bitmap.close();
     // Shrunk at once: a 12 MP backing store is 48 MB, and the collector frees a dropped canvas
     // only when it gets round to it, which over a batch of pages is gigabytes.
     if (shared) shared.width = shared.height = 1;
-  }
-}
-
-async function decodePage(bytes: Uint8Array): Promise<DecodedPage> {
-  const decoded = await decodeWithImageDecoder(bytes).catch(() => null);
-  if (decoded) return decoded;
-  try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
-      imageOrientation: 'from-image',
-    });
-    return {
-      image: bitmap,
-      width: bitmap.width,
-      height: bitmap.height,
-      close: () => bitmap.close(),
-    };
-  } catch (error) {
-    throw new UndecodableImageError(error);
-  }
-}
-
-/**
- * WebCodecs' decoder where the browser has it: its copy of the bytes and the decoded frame are
- * freed the moment they are closed, where a Blob and its bitmap wait for the collector, which
- * over a hundred pages is hundreds of megabytes. It leaves EXIF orientation to the caller, so
- * a turned JPEG takes the bitmap path, which applies it. Null when it does not apply.
- */
-async function decodeWithImageDecoder(bytes: Uint8Array): Promise<DecodedPage | null> {
-  const format = sniffImageFormat(bytes);
-  if (typeof ImageDecoder !== 'function' || (format !== 'jpeg' && format !== 'png')) return null;
-  if (format === 'jpeg' && jpegOrientation(bytes) !== 1) return null;
-  const type = `image/${format}`;
-  if (!(await ImageDecoder.isTypeSupported(type))) return null;
-  const decoder = new ImageDecoder({ data: bytes, type, preferAnimation: false });
-  try {
-    const { image } = await decoder.decode({ frameIndex: 0 });
-    return {
-      image,
-      width: image.displayWidth,
-      height: image.displayHeight,
-      close: () => image.close(),
-    };
-  } finally {
-    // The frame outlives its decoder; the decoder's copy of the bytes goes now.
-    decoder.close();
   }
 }
 

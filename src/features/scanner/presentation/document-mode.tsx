@@ -110,6 +110,25 @@ function filterLabel(t: AppLocalizations, filter: ScanFilter): string {
   }
 }
 
+// Two previews at a time: a hundred pages read and decoded at once hold their photos and full
+// decodes all together, which after a long capture is the better part of a gigabyte.
+const PREVIEW_TURNS = 2;
+let freeTurns = PREVIEW_TURNS;
+const waitingTurns: Array<() => void> = [];
+
+async function inPreviewTurn(job: () => Promise<void>): Promise<void> {
+  if (freeTurns > 0) freeTurns -= 1;
+  else await new Promise<void>((resolve) => waitingTurns.push(resolve));
+  try {
+    await job();
+  } finally {
+    // The turn passes straight to the next in line, so none can slip in between.
+    const next = waitingTurns.shift();
+    if (next) next();
+    else freeTurns += 1;
+  }
+}
+
 /** One page of the grid: read from storage into an object URL while it is shown. */
 function PageThumbnail({ path, label }: { path: string; label: string }) {
   const store = useStore();
@@ -117,19 +136,19 @@ function PageThumbnail({ path, label }: { path: string; label: string }) {
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    store
-      .get(platformProvider)
-      .files.readBytes(path)
-      .then(
-        async (bytes) => {
-          if (!live) return;
-          const small = await smallPreview(new Blob([bytes as BlobPart]));
-          made = URL.createObjectURL(small);
-          if (live) setUrl(made);
-          else URL.revokeObjectURL(made);
-        },
-        () => undefined,
-      );
+    void inPreviewTurn(async () => {
+      if (!live) return;
+      try {
+        const bytes = await store.get(platformProvider).files.readBytes(path);
+        if (!live) return;
+        const small = await smallPreview(new Blob([bytes as BlobPart]));
+        made = URL.createObjectURL(small);
+        if (live) setUrl(made);
+        else URL.revokeObjectURL(made);
+      } catch {
+        // A page gone from storage shows no picture; the save says what is wrong.
+      }
+    });
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);

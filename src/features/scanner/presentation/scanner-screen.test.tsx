@@ -1,7 +1,7 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanupCodeViews, renderCodeView } from '../../../../test/code-views-harness';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createNodeScanImageFilter, photoJpeg } from '../../../../test/scan-filter-node';
@@ -12,6 +12,7 @@ import {
   allDocumentsProvider,
   storagePersistenceProvider,
 } from '../../documents/presentation/providers';
+import type { TestPlatform } from '../../../../test/platform/fake-platform';
 import type { ScanImageFilter } from '../data/scan-image-filter';
 import { scanImageFilterFactoryProvider } from './providers';
 import { ScannerScreen } from './scanner-screen';
@@ -22,6 +23,7 @@ afterEach(cleanupCodeViews);
 async function renderScanner(
   filter: () => ScanImageFilter = createNodeScanImageFilter,
   locale: 'en' | 'ur' = 'en',
+  platform?: (base: TestPlatform) => TestPlatform,
 ) {
   const moves: Array<['push' | 'replace', string, unknown]> = [];
   const navigator: AppNavigator = {
@@ -39,6 +41,7 @@ async function renderScanner(
         <ScannerScreen />
       </Navigated>
     </AppLocaleThemeProvider>,
+    { platform },
   );
   view.store.set(storagePersistenceProvider, { persist: async () => true });
   view.store.set(scanImageFilterFactoryProvider, filter);
@@ -119,6 +122,29 @@ describe('the Document mode', () => {
     await scan(view, null);
     expect(await screen.findByText('No pages yet — tap the camera to start')).toBeTruthy();
     expect(view.scanner.requests).toEqual([{ pageLimit: 100, galleryImport: false, locale: 'en' }]);
+  });
+
+  it('reads the pages for their previews two at a time', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview');
+    let reading = 0;
+    let most = 0;
+    const view = await renderScanner(createNodeScanImageFilter, 'en', (base) => ({
+      ...base,
+      files: {
+        ...base.files,
+        async readBytes(path) {
+          reading += 1;
+          most = Math.max(most, reading);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          reading -= 1;
+          return base.files.readBytes(path);
+        },
+      },
+    }));
+    await scan(view, await capturedPages(view, 7));
+    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(7));
+    expect(most).toBe(2);
+    vi.restoreAllMocks();
   });
 
   it('says when the scanner fails or the PDF cannot be built, and keeps the pages', async () => {

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type FormEvent, type ReactElement } from 'react';
+import { memo, useState, type FormEvent, type ReactElement } from 'react';
 import { keepSelection } from './keep-selection';
 
 export interface ViewerAppBarProps {
@@ -30,7 +30,7 @@ export interface ViewerAppBarProps {
 }
 
 /** Back, the search field as the title, and the document actions. */
-export function ViewerAppBar(props: ViewerAppBarProps) {
+export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps) {
   const [query, setQuery] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -84,7 +84,7 @@ export function ViewerAppBar(props: ViewerAppBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 function Action(props: {
   title: string;

@@ -32,6 +32,8 @@ export interface ChangeQueueDeps {
   readonly onUndo: (snapshotPath: string | null) => void;
   /** Re-reads the file into the view. */
   readonly reload: () => Promise<void>;
+  /** Registers the file (`open`), sharing a registration already on its way. */
+  readonly register: () => Promise<Result<PdfDocument>>;
   /** The home list shows every change's new size, page count and date. */
   readonly refreshDocuments: () => void;
 }
@@ -121,7 +123,7 @@ export class ViewerChangeQueue {
       this.#deps.snapshotsDir(),
     ]);
     const known = this.#document;
-    const document = known ? Ok(known) : await this.#registered(repository);
+    const document = known ? Ok(known) : await this.#registered();
     return { repository, dir, document };
   }
 
@@ -158,8 +160,8 @@ export class ViewerChangeQueue {
     if (snapshot !== null) void this.#discard(snapshot);
   }
 
-  async #registered(repository: PdfRepository): Promise<Result<PdfDocument>> {
-    const opened = await repository.open(this.#deps.path);
+  async #registered(): Promise<Result<PdfDocument>> {
+    const opened = await this.#deps.register();
     if (opened.ok) this.#document = opened.value;
     return opened;
   }

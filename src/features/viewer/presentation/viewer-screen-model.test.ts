@@ -67,9 +67,12 @@ async function openViewer(setup: Setup = {}) {
   model.subscribe(() => states.push(model.getState()));
   cleanups.push(() => model.dispose());
   const started = model.start();
-  // What the view says once it has drawn the first page.
-  if (!setup.unpainted) model.onFirstPagePainted();
-  await started;
+  // What the view says once it has drawn the first page; unpainted, the view has the bytes.
+  if (setup.unpainted) await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
+  else {
+    model.onFirstPagePainted();
+    await started;
+  }
   return {
     model,
     store,
@@ -146,6 +149,18 @@ describe('opening', () => {
     expect(valueOf(await repository.listLocal()).map((d) => d.id)).toEqual([
       model.getState().documentId,
     ]);
+  });
+
+  it('a change started before the first paint shares the one registration of the file', async () => {
+    const { model, store } = await openViewer({ unpainted: true });
+    const repository = await store.get(pdfRepositoryProvider);
+    const open = vi.spyOn(repository, 'open');
+    const changed = watermark(model, 'EARLY');
+    model.onFirstPagePainted();
+    expect(valueOf(await changed).pageCount).toBe(2);
+    await vi.waitFor(() => expect(model.getState().documentId).not.toBeNull());
+    // The screen's registration and the change's wait are one `open`.
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the progress indicator and says why when the file cannot be read', async () => {

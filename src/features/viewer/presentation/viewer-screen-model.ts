@@ -94,6 +94,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     message: null,
   };
   readonly #changes: ViewerChangeQueue;
+  #registration: Promise<Result<PdfDocument>> | null = null;
   /** Settles once the first read of the file has ended, read or not. */
   readonly #firstRead = Promise.withResolvers<void>();
   /** Settles once the first view has painted its page or failed, or once none will come. */
@@ -136,6 +137,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
         if (this.#mounted) this.#set({ lastSnapshotPath: snapshotPath });
       },
       reload: () => this.reloadBytes(),
+      register: () => this.#register(),
       refreshDocuments: () => this.refreshDocuments(),
     });
   }
@@ -220,10 +222,27 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#store.set(currentPageProvider, 1);
   }
 
+  /**
+   * Registers the file once, for the screen and its first change alike: after the first paint,
+   * or sooner for a change that cannot wait. Two `open`s would parse the file twice, in turn.
+   */
+  readonly #register = (): Promise<Result<PdfDocument>> => {
+    const current = (this.#registration ??= this.repository().then((repository) =>
+      repository.open(this.path),
+    ));
+    // A failed registration is tried again by the next change (the file may be back by then).
+    const forget = () => {
+      if (this.#registration === current) this.#registration = null;
+    };
+    current.then((result) => {
+      if (!result.ok) forget();
+    }, forget);
+    return current;
+  };
+
   async #resolveDocumentId(): Promise<void> {
     try {
-      const repository = await this.repository();
-      const result = await repository.open(this.path);
+      const result = await this.#register();
       performance.mark('viewer:registered');
       if (result.ok) {
         this.#changes.document ??= result.value;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -75,24 +75,33 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const placement = usePlacement(model, () => state.controller);
   const readAloud = useReadAloud(model, state.selectedText);
   const placing = placement.placing;
-  const addSignatureFlow = () => void placement.startSignature();
-  const addStampFlow = () => void placement.startStamp();
-  const openEditor = () =>
-    void navigator.push('editor', model.path).then(() => model.returnedFromEditor());
+  // Stable handlers, so that the bars (memoised) are not drawn again for every change of the
+  // screen's state: a reload, a busy flip or a message redraws only what they show.
+  const { startSignature, startStamp } = placement;
+  const addSignatureFlow = useCallback(() => void startSignature(), [startSignature]);
+  const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
+  const openEditor = useCallback(
+    () => void navigator.push('editor', model.path).then(() => model.returnedFromEditor()),
+    [navigator, model],
+  );
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
+  const onUndo = useCallback(() => void model.undoLastChange(), [model]);
 
-  const onTool = (tool: ViewerTool) => {
-    // Sign and Stamp start their flows; the mode stays as it was.
-    if (tool === 'sign') addSignatureFlow();
-    else if (tool === 'stamp') addStampFlow();
-    else setMode(tool);
-  };
+  const onTool = useCallback(
+    (tool: ViewerTool) => {
+      // Sign and Stamp start their flows; the mode stays as it was.
+      if (tool === 'sign') addSignatureFlow();
+      else if (tool === 'stamp') addStampFlow();
+      else setMode(tool);
+    },
+    [addSignatureFlow, addStampFlow, setMode],
+  );
 
-  const showOverflow = async () => {
-    const menuState = {
-      selectedText: state.selectedText,
-      readingAloud: readAloud.on,
-      documentId: state.documentId,
-    };
+  const { selectedText, documentId } = state;
+  const readingAloud = readAloud.on;
+  const showOverflow = useCallback(async () => {
+    const menuState = { selectedText, readingAloud, documentId };
     const sheet = await loadPart(() => import('./overflow-sheet'), model);
     if (!sheet || !model.isMounted()) return;
     const { OverflowSheet } = sheet;
@@ -108,7 +117,17 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       startStamp: addStampFlow,
       store,
     });
-  };
+  }, [
+    selectedText,
+    readingAloud,
+    documentId,
+    model,
+    navigator,
+    addSignatureFlow,
+    addStampFlow,
+    store,
+  ]);
+  const onMore = useCallback(() => void showOverflow(), [showOverflow]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -118,14 +137,14 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
             canUndo={state.lastSnapshotPath !== null}
             busy={state.busy}
             signingAvailable={signingAvailable}
-            onBack={() => navigator.pop()}
-            onSearch={(query) => void model.runSearch(query)}
-            onUndo={() => void model.undoLastChange()}
+            onBack={onBack}
+            onSearch={onSearch}
+            onUndo={onUndo}
             onAddSignature={addSignatureFlow}
             onAddStamp={addStampFlow}
             onOpenEditor={openEditor}
             onToggleFullScreen={model.toggleFullScreen}
-            onMore={() => void showOverflow()}
+            onMore={onMore}
           />
           <ViewerToolbar mode={mode} onTool={onTool} />
         </>

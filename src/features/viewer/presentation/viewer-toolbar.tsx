@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
 import type { ViewerTool } from './viewer-providers';
@@ -26,7 +26,7 @@ export interface ViewerToolbarProps {
 }
 
 /** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
-export function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
   return (
     <Paper
       component="nav"
@@ -47,7 +47,7 @@ export function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
       ))}
     </Paper>
   );
-}
+});
 
 function ToolButton(props: {
   label: string;

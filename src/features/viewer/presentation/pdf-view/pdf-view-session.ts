@@ -1,5 +1,6 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
 import { appLogger } from '../../../../core/utils/logger';
+import { whenIdle } from '../../../../core/utils/when-idle';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
 import {
   EventBus,
@@ -291,10 +292,14 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch = null;
     this.#resize.disconnect();
     this.#events.abort();
-    this.#viewer.setDocument(null);
-    this.#linkService.setDocument(null);
     this.#container.remove();
-    void this.#opened.close();
+    // Tearing pdf.js's viewer down walks every page view (a thousand, in a long document): not
+    // in the task that shows the next view (a reload after every change), once the page is idle.
+    whenIdle(() => {
+      this.#viewer.setDocument(null);
+      this.#linkService.setDocument(null);
+      void this.#opened.close();
+    });
   }
 
   #currentPageView(): PageView | undefined {
