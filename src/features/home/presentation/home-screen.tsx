@@ -13,7 +13,6 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
-import { useViewerPrefetch } from './viewer-prefetch';
 import { onDemand } from './on-demand';
 
 // The import's progress bar and message line come with the first import, not with the start.
@@ -135,7 +134,6 @@ function Centered({ children }: { children: ReactNode }) {
 
 function EmptyState() {
   const theme = useTheme();
-  useViewerPrefetch();
   const muted = schemeColor(theme, 'onSurfaceVariant');
   return (
     <Box

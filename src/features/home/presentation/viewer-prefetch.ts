@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { whenIdle } from '../../../core/utils/when-idle';
 
 /**
- * Once what the home shows has been painted and the page is idle, the viewer's code and pdf.js's
- * worker get ready. Called by the list and the empty state: an idle moment while the list's own
- * code is still on its way must not start this work ahead of the list's first paint.
+ * Once the home's list has been painted and the page is idle, the viewer's code and pdf.js's
+ * worker get ready. Called by the list: an idle moment while the list's own code is still on its
+ * way must not start this work ahead of the list's first paint, and an empty home has nothing
+ * to open in the viewer.
  */
 export function useViewerPrefetch(): void {
   useEffect(() => {
