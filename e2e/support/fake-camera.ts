@@ -10,7 +10,7 @@ export function fakeVideoPath(prefix: string, name: string): string {
 }
 
 /**
- * Launch options for a spec whose camera is Chromium's fake device playing `video`. The camera is
+ * Launch options for a test whose camera is Chromium's fake device playing `video`. The camera is
  * granted through the browser's own controls, never by accepting every prompt, so a refusal in a
  * test still behaves as one.
  */
