@@ -60,5 +60,6 @@ if (navigator.serviceWorker?.controller) {
     setTimeout(begin);
   }
 }
-// A page opened in the background paints nothing; it starts anyway.
-setTimeout(begin, 400);
+// A page opened in the background paints nothing: it starts at once. A shown page waits for its
+// paint, so a slow first paint is not overtaken; the timer only covers a paint never reported.
+setTimeout(begin, document.visibilityState === 'hidden' ? 0 : 1200);
