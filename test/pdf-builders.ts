@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, PDFName, PDFNumber, PDFString, StandardFonts } from '@cantoo/pdf-lib';
+import {
+  PDFArray,
+  PDFDocument,
+  PDFName,
+  PDFNumber,
+  PDFRef,
+  PDFString,
+  StandardFonts,
+} from '@cantoo/pdf-lib';
 import { openPdfjsDocument } from '../src/core/pdf/pdfjs';
 
 /** A small real PDF of `pages` pages, each with a line of text, built with the editing library. */
@@ -15,6 +23,18 @@ export async function buildPdf(
     page.drawText(`${text} ${i + 1}`, { x: 20, y: 260, size: 12, font });
   }
   return doc.save();
+}
+
+/**
+ * Three real pages and a fourth kid that points at an object the file lacks, with /Count 4:
+ * pdf.js shows four pages, the editing library quietly keeps three.
+ */
+export async function missingFourthPage(): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(await buildPdf({ pages: 3 }));
+  const root = doc.catalog.Pages();
+  root.lookup(PDFName.of('Kids'), PDFArray).push(PDFRef.of(999));
+  root.set(PDFName.of('Count'), PDFNumber.of(4));
+  return doc.save({ useObjectStreams: false });
 }
 
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'pdf');

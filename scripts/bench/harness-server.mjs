@@ -27,26 +27,26 @@ async function answering(base) {
   }
 }
 
+/** `vite preview` on 127.0.0.1:`port`, failing rather than moving to another port. */
+function previewArgs(port, ...options) {
+  return [
+    'preview',
+    ...options,
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+    '--bypass-lock',
+  ];
+}
+
 /**
  * Serves the last build (dist, or `outDir`: an earlier build kept for a before-and-after) on
  * `port`; resolves once it answers. `stop()` ends the server.
  */
 export async function serveApp(port, outDir = 'dist') {
-  const server = spawn(
-    vite,
-    [
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore' },
-  );
+  const server = spawn(vite, previewArgs(port, '--outDir', outDir), { stdio: 'ignore' });
   const base = `http://127.0.0.1:${port}`;
   await answering(base);
   return { base, stop: () => server.kill() };
@@ -57,20 +57,7 @@ export async function serveHarness(port) {
   const env = { ...process.env, E2E_HARNESS_PORT: String(port) };
   const build = spawnSync(vite, ['build', ...config], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const server = spawn(
-    vite,
-    [
-      'preview',
-      ...config,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', env },
-  );
+  const server = spawn(vite, previewArgs(port, ...config), { stdio: 'ignore', env });
   const base = `http://127.0.0.1:${port}/`;
   await answering(base);
   return { base, stop: () => server.kill() };

@@ -1,6 +1,5 @@
-import { PDFArray, PDFDocument, PDFName, PDFNumber, PDFRef } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
+import { fixturePdf, missingFourthPage } from '../../../../test/pdf-builders';
 import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
 import { DamagedPdfError } from '../data/pdf-inspection';
 import type { PdfDocument } from '../domain/pdf-document';
@@ -148,18 +147,6 @@ describe('DocumentEngine queue', () => {
     expect((await next).path).toBe('/pdfs/a.pdf');
   });
 });
-
-/**
- * Three real pages and a fourth kid that points at an object the file lacks, with /Count 4:
- * pdf.js shows four pages, the editing library quietly keeps three.
- */
-async function missingFourthPage(): Promise<Uint8Array> {
-  const doc = await PDFDocument.load(await buildPdf({ pages: 3 }));
-  const root = doc.catalog.Pages();
-  root.lookup(PDFName.of('Kids'), PDFArray).push(PDFRef.of(999));
-  root.set(PDFName.of('Count'), PDFNumber.of(4));
-  return doc.save({ useObjectStreams: false });
-}
 
 describe('loadCheckedPdf', () => {
   it.each([

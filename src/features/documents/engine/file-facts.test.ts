@@ -1,18 +1,9 @@
-import { PDFArray, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRef } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
+import { buildPdf, fixturePdf, missingFourthPage } from '../../../../test/pdf-builders';
 import { appLogger } from '../../../core/utils/logger';
 import { readContentFacts } from './file-facts';
 import { loadPdfium } from './pdfium';
-
-/** Four pages claimed, the fourth a reference to nothing. */
-async function missingFourthPage(): Promise<Uint8Array> {
-  const doc = await PDFDocument.load(await buildPdf({ pages: 3 }));
-  const root = doc.catalog.Pages();
-  root.lookup(PDFName.of('Kids'), PDFArray).push(PDFRef.of(999));
-  root.set(PDFName.of('Count'), PDFNumber.of(4));
-  return doc.save({ useObjectStreams: false });
-}
 
 /**
  * A filled signature one level down a field tree ("form.signature"): the parent has no field

@@ -73,7 +73,8 @@ describe('document providers', () => {
     expect(made).toEqual(['executor']);
   });
 
-  it('list newest first, computed again only when refreshed', async () => {
+  /** A store whose database lists "older" (2024) and "newer" (2025), both files present. */
+  async function listOfTwo() {
     const { store, files } = storeWith();
     const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
     const older = row('older', Date.UTC(2024, 0, 1));
@@ -82,6 +83,11 @@ describe('document providers', () => {
       await files.writeBytes(document.path, new Uint8Array([1]));
       await database.upsertDocument(document);
     }
+    return { store, database, older };
+  }
+
+  it('list newest first, computed again only when refreshed', async () => {
+    const { store, database, older } = await listOfTwo();
     const titles = async () => (await store.get(allDocumentsProvider)).map((d) => d.title);
     expect(await titles()).toEqual(['newer', 'older']);
 
@@ -93,14 +99,7 @@ describe('document providers', () => {
   });
 
   it('take in a registered row without a query: new, replacing its old row, newest first', async () => {
-    const { store, files } = storeWith();
-    const database = pdfDocumentQueries(await store.get(appDatabaseProvider));
-    const older = row('older', Date.UTC(2024, 0, 1));
-    const newer = row('newer', Date.UTC(2025, 0, 1));
-    for (const document of [older, newer]) {
-      await files.writeBytes(document.path, new Uint8Array([1]));
-      await database.upsertDocument(document);
-    }
+    const { store, database, older } = await listOfTwo();
     const listed = async () =>
       (await store.get(allDocumentsProvider)).map((d) => `${d.title} ${d.pageCount}`);
     expect(await listed()).toEqual(['newer 1', 'older 1']);
