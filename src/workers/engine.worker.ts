@@ -6,19 +6,11 @@
 import pdfiumWasmUrl from '@embedpdf/pdfium/pdfium.wasm?url';
 import { createOpfsFileStore } from '../core/platform/files/web';
 import type { TextRasterRequest } from '../core/platform/text-raster/types';
-import { toEngineErrorData } from '../features/documents/engine/engine-errors';
-import {
-  createLocalEngineExecutor,
-  type EngineExecutor,
-} from '../features/documents/engine/engine-executor';
-import { loadPdfium } from '../features/documents/engine/pdfium';
-import { workerRenderParams } from '../features/editor/data/worker-render-params';
-import type {
-  FromWorker,
-  HostReply,
-  HostRequest,
-  ToWorker,
-} from '../features/documents/engine/engine-protocol';
+import { toEngineErrorData } from '../engine/engine-errors';
+import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine-executor';
+import { loadPdfium } from '../engine/pdfium';
+import { workerRenderParams } from '../engine/flatten/worker-render-params';
+import type { FromWorker, HostReply, HostRequest, ToWorker } from '../engine/engine-protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { valueOf } from '../../../../test/results';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
