@@ -13,7 +13,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
-import { SmallSpinner } from '../../signature/presentation/small-spinner';
+import { SmallSpinner } from '../../../core/ui/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { CAPTURE_SCALE } from '../data/code-drawing';
 import { encodeCode } from '../data/code-symbol';

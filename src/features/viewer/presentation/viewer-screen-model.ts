@@ -16,9 +16,12 @@ import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
-import type { ViewerFlowContext } from './viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { viewErrorMessage } from './viewer-messages';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
 
 /** How long a toast stays unless its flow asks otherwise. */
 export const TOAST_DURATION_MS = 4000;
