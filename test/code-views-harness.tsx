@@ -19,7 +19,7 @@ import { AppTheme } from '../src/core/theme/app-theme';
 import { MessageHost } from '../src/core/ui/message-host';
 import { appLogger, type LogRecord } from '../src/core/utils/logger';
 import { engineExecutorFactoryProvider } from '../src/features/documents/presentation/providers';
-import { createLocalEngineExecutor } from '../src/features/documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../src/engine/api';
 import {
   codeRasterProvider,
   savedCodesRepositoryProvider,

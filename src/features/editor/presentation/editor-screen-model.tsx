@@ -9,7 +9,7 @@ import {
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
-import { NOTE_MARGIN } from '../data/note-layout';
+import { NOTE_MARGIN } from '../../../engine/api';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
