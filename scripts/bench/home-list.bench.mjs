@@ -126,7 +126,8 @@ try {
           if (last) times.push(time - last);
           last = time;
           scroller.scrollTop += 120;
-          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve(times);
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
+            resolve(times);
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
