@@ -18,7 +18,7 @@ import type { SavedCode } from '../src/core/storage/database/rows';
 import { AppTheme } from '../src/core/theme/app-theme';
 import { appLogger, type LogRecord } from '../src/core/utils/logger';
 import { engineExecutorFactoryProvider } from '../src/features/documents/presentation/providers';
-import { createLocalEngineExecutor } from '../src/features/documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../src/engine/api';
 import {
   codeRasterProvider,
   savedCodesRepositoryProvider,

@@ -8,7 +8,7 @@ import {
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
-import { NOTE_MARGIN } from '../data/note-layout';
+import { NOTE_MARGIN } from '../../../engine/api';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
@@ -208,9 +208,13 @@ export class EditorScreenModel {
     await this.afterApply(`Note added to page ${page}`);
   };
 
-  /** The view has the page already: its turn needs no second parse of the file. */
-  readPageRotation(): number {
-    return toPageRotation(this.#state.viewController.pageRotation() ?? 0);
+  /**
+   * The view has the page already: its turn needs no second parse of the file. Before the view
+   * knows it, the engine takes the turn from the file itself.
+   */
+  readPageRotation(): number | undefined {
+    const rotation = this.#state.viewController.pageRotation();
+    return rotation === null ? undefined : toPageRotation(rotation);
   }
 
   readonly rotateCurrentPage = async (): Promise<void> => {

@@ -99,7 +99,8 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
   const navigator = useAppNavigator();
   const view = useSyncExternalStore(model.subscribe, model.getState);
   const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
-  const busy = state.isApplying;
+  // A tool tapped while the view reloads would read the page as it was before the change.
+  const busy = state.isApplying || view.loading;
   const idle = (run: () => Promise<void>) => (busy ? undefined : () => void run());
   const tools: EditorTool[] = [
     { icon: <TextFieldsIcon />, label: 'Text / Voice', onTap: idle(model.addTextOrVoiceNote) },
@@ -138,7 +139,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
                 </IconButton>
               </span>
             </Tooltip>
-            <Button color="inherit" disabled={busy} onClick={() => navigator.pop()}>
+            <Button color="inherit" disabled={state.isApplying} onClick={() => navigator.pop()}>
               Done
             </Button>
           </>

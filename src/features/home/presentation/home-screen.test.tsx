@@ -25,7 +25,7 @@ import {
   engineExecutorFactoryProvider,
   storagePersistenceProvider,
 } from '../../documents/presentation/providers';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../../documents/data/document-queries';
 import { HomeScreen } from './home-screen';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { valueOf } from '../../../../test/results';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
@@ -139,17 +139,27 @@ describe('opening', () => {
       createController: createPdfViewController,
     });
     cleanups.push(() => model.dispose());
-    let started = false;
-    const starting = model.start().then(() => (started = true));
-    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
     const repository = await store.get(pdfRepositoryProvider);
     // Registration parses the file: while the first page is drawn it would compete with it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(valueOf(await repository.listLocal())).toEqual([]);
+    let painted = false;
+    const opens: boolean[] = [];
+    const open = repository.open.bind(repository);
+    vi.spyOn(repository, 'open').mockImplementation((path) => {
+      opens.push(painted);
+      return open(path);
+    });
+    let started = false;
+    const starting = model.start().then(() => (started = true));
+    await model.whenRead();
+    // Everything the start queued once the file was read has run by the next task: an `open`
+    // that did not wait for the paint has been called by then.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(started).toBe(false);
 
+    painted = true;
     model.onFirstPagePainted();
     await starting;
+    expect(opens).toEqual([true]);
     expect(valueOf(await repository.listLocal()).map((d) => d.id)).toEqual([
       model.getState().documentId,
     ]);
@@ -201,6 +211,33 @@ describe('opening', () => {
     // A path without a row has no position, and remembering one for it writes nothing.
     await positions.remember('/pdfs/elsewhere.pdf', 4);
     expect(await positions.lastPage('/pdfs/elsewhere.pdf')).toBeNull();
+  });
+
+  it('a change queued behind one whose registration failed registers the file afresh', async () => {
+    // The file cannot be read once (another app holding it, a storage hiccup), just as the
+    // first change registers it.
+    let failNextRead = false;
+    const { model, files } = await openViewer({
+      unpainted: true,
+      files: (inner) => ({
+        ...inner,
+        async readBytes(path) {
+          if (failNextRead && path === PATH) {
+            failNextRead = false;
+            throw new Error('The file is busy');
+          }
+          return inner.readBytes(path);
+        },
+      }),
+    });
+    failNextRead = true;
+    const first = watermark(model, 'FIRST');
+    const second = watermark(model, 'SECOND');
+    expect((await first).ok).toBe(false);
+    expect(valueOf(await second).pageCount).toBe(2);
+    const text = await pageText(await files.readBytes(PATH));
+    expect(text).toContain('SECOND');
+    expect(text).not.toContain('FIRST');
   });
 
   it('keeps the progress indicator and says why when the file cannot be read', async () => {

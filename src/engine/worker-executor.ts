@@ -1,6 +1,6 @@
-import type { TextRaster } from '../../../core/platform/text-raster/types';
-import { errorText } from '../../../core/utils/error-text';
-import { appLogger } from '../../../core/utils/logger';
+import type { TextRaster } from '../core/platform/text-raster/types';
+import { errorText } from '../core/utils/error-text';
+import { appLogger } from '../core/utils/logger';
 import { EngineStoppedError, fromEngineErrorData } from './engine-errors';
 import type { EngineExecutor, ImageDecoder } from './engine-executor';
 import type {
@@ -26,7 +26,7 @@ export interface WorkerEngineExecutorDeps {
 }
 
 function startEngineWorker(): EngineWorker {
-  return new Worker(new URL('../../../workers/engine.worker.ts', import.meta.url), {
+  return new Worker(new URL('../workers/engine.worker.ts', import.meta.url), {
     type: 'module',
     name: 'document-engine',
   }) as EngineWorker;

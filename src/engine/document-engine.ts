@@ -1,14 +1,13 @@
-import type { PdfDocument } from '../domain/pdf-document';
 import type { BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import type { EngineExecutor, ImportCopyOptions } from './engine-executor';
 
-/** Turns what the engine read about a file into its registered row. */
-export type DocumentRegistrar = (path: string, facts: FileFacts) => Promise<PdfDocument>;
+/** Turns what the engine read about a file into its registered row (the app's own document type). */
+export type DocumentRegistrar<TDocument> = (path: string, facts: FileFacts) => Promise<TDocument>;
 
-export interface ChangeResult {
+export interface ChangeResult<TDocument> {
   /** The document as registered after the change. */
-  readonly document: PdfDocument;
+  readonly document: TDocument;
   /** The file as it was before the change, when a snapshot was asked for. */
   readonly snapshotPath: string | null;
 }
@@ -23,18 +22,18 @@ export interface ChangeResult {
  * Every method rejects on failure with the executor's error (see engine-errors.ts); callers
  * turn that into the message their flow shows.
  */
-export class DocumentEngine {
+export class DocumentEngine<TDocument> {
   readonly #executor: EngineExecutor;
-  readonly #register: DocumentRegistrar;
+  readonly #register: DocumentRegistrar<TDocument>;
   readonly #tails = new Map<string, Promise<void>>();
 
-  constructor(deps: { executor: EngineExecutor; register: DocumentRegistrar }) {
+  constructor(deps: { executor: EngineExecutor; register: DocumentRegistrar<TDocument> }) {
     this.#executor = deps.executor;
     this.#register = deps.register;
   }
 
   /** Registers the file as it is (`open`): one at a time per path, so one row per file. */
-  register(path: string): Promise<PdfDocument> {
+  register(path: string): Promise<TDocument> {
     return this.#enqueue(path, async () =>
       this.#register(path, await this.#executor.inspect(path)),
     );
@@ -45,7 +44,7 @@ export class DocumentEngine {
     path: string,
     change: ChangeRequest,
     snapshot: SnapshotRequest | null = null,
-  ): Promise<ChangeResult> {
+  ): Promise<ChangeResult<TDocument>> {
     return this.#enqueue(path, async () => {
       const outcome = await this.#executor.apply(path, change, snapshot);
       return {
@@ -60,7 +59,7 @@ export class DocumentEngine {
    * already started on them have landed; a target of the same name is replaced in its own turn,
    * so a change still queued for it can never land on the new file's bytes unseen.
    */
-  merge(sources: readonly string[], target: string): Promise<PdfDocument> {
+  merge(sources: readonly string[], target: string): Promise<TDocument> {
     const ready = this.#settled(sources);
     return this.#enqueue(target, async () => {
       await ready;
@@ -68,7 +67,7 @@ export class DocumentEngine {
     });
   }
 
-  extract(source: string, indexes: readonly number[], target: string): Promise<PdfDocument> {
+  extract(source: string, indexes: readonly number[], target: string): Promise<TDocument> {
     const ready = this.#settled([source]);
     return this.#enqueue(target, async () => {
       await ready;
@@ -86,7 +85,7 @@ export class DocumentEngine {
     target: string,
     temp: string,
     options?: ImportCopyOptions,
-  ): Promise<PdfDocument> {
+  ): Promise<TDocument> {
     return this.#enqueue(target, async () =>
       this.#register(target, await this.#executor.importCopy(from, target, temp, options)),
     );
@@ -96,7 +95,7 @@ export class DocumentEngine {
    * Keeps an outside file as a document, never replacing one (see `EngineExecutor.keepCopy`),
    * in the turn of the name it asks for.
    */
-  keepCopy(from: string, target: string, temp: string): Promise<PdfDocument> {
+  keepCopy(from: string, target: string, temp: string): Promise<TDocument> {
     return this.#enqueue(target, async () => {
       const kept = await this.#executor.keepCopy(from, target, temp);
       return this.#register(kept.path, kept.facts);
@@ -104,7 +103,7 @@ export class DocumentEngine {
   }
 
   /** Undo: the snapshot back over the file, registered; 'missing' when the snapshot is gone. */
-  restore(path: string, snapshotPath: string): Promise<PdfDocument | 'missing'> {
+  restore(path: string, snapshotPath: string): Promise<TDocument | 'missing'> {
     return this.#enqueue(path, async () => {
       const facts = await this.#executor.restore(path, snapshotPath);
       return facts ? this.#register(path, facts) : 'missing';
@@ -112,7 +111,7 @@ export class DocumentEngine {
   }
 
   /** Every page turned into a picture of itself, in the path's turn, and registered. */
-  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<PdfDocument> {
+  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<TDocument> {
     return this.#enqueue(path, async () =>
       this.#register(path, await this.#executor.flatten(path, onProgress)),
     );
@@ -122,7 +121,7 @@ export class DocumentEngine {
    * Brings in a file the app has just written (a scan), checked at its ends rather than parsed
    * whole, moved over `target` and registered in the target's turn.
    */
-  importBuilt(from: string, target: string, built: BuiltPdf): Promise<PdfDocument> {
+  importBuilt(from: string, target: string, built: BuiltPdf): Promise<TDocument> {
     return this.#enqueue(target, async () =>
       this.#register(target, await this.#executor.importBuilt(from, target, built)),
     );

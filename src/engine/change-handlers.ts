@@ -1,12 +1,12 @@
 // What each kind of change does to a loaded document. The engine loads this module (and the
 // editing library behind it) on the first change.
 import { degrees, type PDFDocument } from '@cantoo/pdf-lib';
-import type { TextRaster } from '../../../core/platform/text-raster/types';
-import type { EmbeddableImage } from '../data/pdf-images';
-import { drawSignature, drawStamp } from '../data/placement';
-import { drawWatermark, type Watermark } from '../data/pdf-tools';
-import { normaliseRotation, pageGeometry } from '../data/page-geometry';
-import { drawTextNote } from '../../editor/data/note-drawing';
+import type { TextRaster } from '../core/platform/text-raster/types';
+import type { EmbeddableImage } from './pdf/pdf-images';
+import { drawSignature, drawStamp } from './pdf/placement';
+import { drawWatermark, type Watermark } from './pdf/pdf-tools';
+import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
+import { drawTextNote } from './notes/note-drawing';
 import type { ChangeKind, ChangeRequest } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
 

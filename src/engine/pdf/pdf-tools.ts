@@ -9,7 +9,7 @@ import {
   type PDFPage,
   type PDFRef,
 } from '@cantoo/pdf-lib';
-import type { TextRaster } from '../../../core/platform/text-raster/types';
+import type { TextRaster } from '../../core/platform/text-raster/types';
 import { copyPagesWhole } from './page-copy';
 import { pageGeometry, visualPageSize, visualToUserMatrix, type Size } from './page-geometry';
 import { embedImage, embedRasterText, oneLine, standardBoldFontFor } from './pdf-drawing';

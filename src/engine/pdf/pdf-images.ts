@@ -1,4 +1,4 @@
-import { sniffImageFormat } from '../../../core/utils/image-format';
+import { sniffImageFormat } from '../../core/utils/image-format';
 
 /** An image the PDF library can embed as it is. */
 export interface EmbeddableImage {

@@ -1,5 +1,5 @@
-import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
-import { DamagedPdfError } from '../data/pdf-inspection';
+import { FileStoreError, type FileStore } from '../core/platform/files/types';
+import { DamagedPdfError } from './pdf/pdf-inspection';
 import type { FileFacts } from './change-requests';
 
 /**

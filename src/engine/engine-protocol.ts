@@ -1,4 +1,4 @@
-import type { TextRasterRequest } from '../../../core/platform/text-raster/types';
+import type { TextRasterRequest } from '../core/platform/text-raster/types';
 import type { EngineErrorData } from './engine-errors';
 import type { EngineExecutor } from './engine-executor';
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fixturePdf, missingFourthPage } from '../../../../test/pdf-builders';
-import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
-import { DamagedPdfError } from '../data/pdf-inspection';
-import type { PdfDocument } from '../domain/pdf-document';
+import { fixturePdf, missingFourthPage } from '../../test/pdf-builders';
+import { pdfjsPageCount } from '../core/pdf/pdfjs';
+import { DamagedPdfError } from './pdf/pdf-inspection';
 import type { ChangeRequest, FileFacts } from './change-requests';
 import { loadCheckedPdf, PasswordProtectedPdfError } from './checked-load';
 import { DocumentEngine } from './document-engine';
@@ -65,10 +64,19 @@ const watermark: ChangeRequest = {
   opacity: 1,
 };
 
-const registrar = (events: string[]) => async (path: string, f: FileFacts) => {
-  events.push(`register ${path}`);
-  return { id: path, path, pageCount: f.pageCount } as unknown as PdfDocument;
-};
+/** The engine hands back whatever the registrar makes; the app's is its document row. */
+interface TestDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly pageCount: number;
+}
+
+const registrar =
+  (events: string[]) =>
+  async (path: string, f: FileFacts): Promise<TestDocument> => {
+    events.push(`register ${path}`);
+    return { id: path, path, pageCount: f.pageCount };
+  };
 
 describe('DocumentEngine queue', () => {
   it('runs work on one path one after another, registering inside each turn', async () => {

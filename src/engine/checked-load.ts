@@ -1,5 +1,5 @@
 import type { PDFDocument } from '@cantoo/pdf-lib';
-import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from '../data/pdf-inspection';
+import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from './pdf/pdf-inspection';
 
 /** The file needs a password to be read at all; we never ask for one. */
 export class PasswordProtectedPdfError extends Error {

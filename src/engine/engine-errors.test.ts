@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileStoreError } from '../../../core/platform/files/types';
-import { DamagedPdfError } from '../data/pdf-inspection';
+import { FileStoreError } from '../core/platform/files/types';
+import { DamagedPdfError } from './pdf/pdf-inspection';
 import { PasswordProtectedPdfError } from './checked-load';
 import {
   ChangeRefusedError,

@@ -5,7 +5,7 @@ import {
   fitsStandardFont,
   type TextRaster,
   type TextRasterRequest,
-} from '../../../core/platform/text-raster/types';
+} from '../../core/platform/text-raster/types';
 import type { EmbeddableImage } from './pdf-images';
 
 // Pixels per point of rastered text, and the most pixels along either side of it.

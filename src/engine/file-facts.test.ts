@@ -1,7 +1,7 @@
 import { PDFDocument, PDFHexString, PDFName } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { buildPdf, fixturePdf, missingFourthPage } from '../../../../test/pdf-builders';
-import { appLogger } from '../../../core/utils/logger';
+import { buildPdf, fixturePdf, missingFourthPage } from '../../test/pdf-builders';
+import { appLogger } from '../core/utils/logger';
 import { readContentFacts } from './file-facts';
 import { loadPdfium } from './pdfium';
 

@@ -1,8 +1,8 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
-import { valueOf } from '../../../../test/results';
-import { DamagedPdfError } from '../data/pdf-inspection';
+import { createDocumentsHarness, type DocumentsHarness } from '../../test/documents-harness';
+import { valueOf } from '../../test/results';
+import { DamagedPdfError } from './pdf/pdf-inspection';
 
 let harness: DocumentsHarness & { dispose(): Promise<void> };
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 // The text note, drawn into a loaded document. Loaded by the document engine with its other
 // drawing code, so the editing library stays out of the first load.
 import { rgb, StandardFonts, type PDFDocument } from '@cantoo/pdf-lib';
-import { fitsStandardFont, type TextRaster } from '../../../core/platform/text-raster/types';
-import { canEncode } from '../../documents/data/pdf-drawing';
-import { drawInVisualSpace, visualPageSize } from '../../documents/data/page-geometry';
+import { fitsStandardFont, type TextRaster } from '../../core/platform/text-raster/types';
+import { canEncode } from '../pdf/pdf-drawing';
+import { drawInVisualSpace, visualPageSize } from '../pdf/page-geometry';
 import { NOTE_LINE_HEIGHT, noteBoxWidth, wrapNote } from './note-layout';
 
 export interface NoteDrawing {

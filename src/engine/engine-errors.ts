@@ -1,6 +1,6 @@
-import { FileStoreError } from '../../../core/platform/files/types';
-import { DamagedPdfError } from '../data/pdf-inspection';
-import { UnsupportedImageError } from '../data/pdf-images';
+import { FileStoreError } from '../core/platform/files/types';
+import { DamagedPdfError } from './pdf/pdf-inspection';
+import { UnsupportedImageError } from './pdf/pdf-images';
 import { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
 
 /**

@@ -9,8 +9,8 @@ import {
   popGraphicsState,
   pushGraphicsState,
 } from '@cantoo/pdf-lib';
-import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { boundedSize } from '../../../core/platform/page-renderer/pdfjs';
+import { openPdfjsDocument } from '../../core/pdf/pdfjs';
+import { boundedSize } from '../../core/platform/page-renderer/pdfjs';
 
 /** Pixels per point: 144 dots per inch. */
 export const FLATTEN_SCALE = 2;

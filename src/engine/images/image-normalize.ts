@@ -2,7 +2,7 @@ import {
   IMAGE_FORMAT_LABELS,
   sniffImageFormat,
   type ImageFormat,
-} from '../../../core/utils/image-format';
+} from '../../core/utils/image-format';
 import {
   convertForEmbedding,
   ImageConvertError,
@@ -60,7 +60,7 @@ export interface ImageWorker {
 }
 
 function startImageWorker(): ImageWorker {
-  return new Worker(new URL('../../../workers/image.worker.ts', import.meta.url), {
+  return new Worker(new URL('../../workers/image.worker.ts', import.meta.url), {
     type: 'module',
     name: 'image',
   }) as ImageWorker;

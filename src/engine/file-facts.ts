@@ -1,5 +1,5 @@
-import { appLogger } from '../../../core/utils/logger';
-import { hasFilledSignatureField, inspectPdf, type PdfFacts } from '../data/pdf-inspection';
+import { appLogger } from '../core/utils/logger';
+import { hasFilledSignatureField, inspectPdf, type PdfFacts } from './pdf/pdf-inspection';
 import { PdfiumMemoryError, readPdfiumFacts, type PdfiumLoader } from './pdfium';
 
 /**

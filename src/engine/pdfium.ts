@@ -1,5 +1,5 @@
 import type { WrappedPdfiumModule } from '@embedpdf/pdfium';
-import { DamagedPdfError } from '../data/pdf-inspection';
+import { DamagedPdfError } from './pdf/pdf-inspection';
 import { PasswordProtectedPdfError } from './checked-load';
 
 export type Pdfium = WrappedPdfiumModule;

@@ -1,6 +1,6 @@
 import { PDFDocument, rgb } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { boundsOf, buildPagesPdf, renderPage, type PageSpec } from '../../../../test/pdf-builders';
+import { boundsOf, buildPagesPdf, renderPage, type PageSpec } from '../../../test/pdf-builders';
 import {
   drawInVisualSpace,
   normaliseRotation,

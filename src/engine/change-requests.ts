@@ -1,5 +1,3 @@
-import type { PlacementRect } from '../domain/pdf-repository';
-
 /**
  * The changes the engine can make to a document, as plain data: they cross into the engine's
  * worker as they are. Images travel as paths (the engine reads them itself); text is already
@@ -99,4 +97,15 @@ export interface SnapshotRequest {
   readonly dir: string;
   /** Milliseconds since the epoch, for the snapshot's name. */
   readonly now: number;
+}
+
+/**
+ * A rectangle on a page as the user sees it (its visible box, turned by its /Rotate), in PDF
+ * points, measured from the page's top-left corner: x to the right, y downwards.
+ */
+export interface PlacementRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }

@@ -1,8 +1,8 @@
 // Drawing signatures and stamps into a page. The repository loads this module on first use,
 // with the editing library behind it.
 import { PDFDocument, ParseSpeeds, rgb, type PDFPage } from '@cantoo/pdf-lib';
-import type { TextRaster } from '../../../core/platform/text-raster/types';
-import type { PlacementRect } from '../domain/pdf-repository';
+import type { TextRaster } from '../../core/platform/text-raster/types';
+import type { PlacementRect } from '../change-requests';
 import {
   drawInVisualSpace,
   pageGeometry,
@@ -13,7 +13,7 @@ import {
 } from './page-geometry';
 import { embedImage, embedRasterText, oneLine, standardBoldFontFor } from './pdf-drawing';
 import type { EmbeddableImage } from './pdf-images';
-import { STAMP_TEXT_INSET, stampFontSize } from './placement-text';
+import { STAMP_TEXT_INSET, stampFontSize } from './stamp-box';
 
 export const STAMP_FRAME_WIDTH = 2;
 

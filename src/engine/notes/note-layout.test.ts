@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { appendDictation } from '../presentation/voice-text-note-sheet';
 import { noteBoxWidth, wrapNote } from './note-layout';
 
 // One unit per character makes the widths easy to read.
@@ -19,16 +18,5 @@ describe('wrapNote', () => {
   it('gives a box of 500 points, or what a narrow page leaves between its margins', () => {
     expect([noteBoxWidth(612), noteBoxWidth(400), noteBoxWidth(100)]).toEqual([468, 256, 36]);
     expect(noteBoxWidth(2000)).toBe(500);
-  });
-});
-
-describe('appendDictation', () => {
-  it.each([
-    { typed: '', heard: ' hello ', result: 'hello' },
-    { typed: 'Signed by ', heard: 'Ada', result: 'Signed by Ada' },
-    { typed: 'Signed by Ada', heard: 'and Grace', result: 'Signed by Ada and Grace' },
-    { typed: 'kept', heard: '   ', result: null },
-  ])('"$typed" + "$heard"', ({ typed, heard, result }) => {
-    expect(appendDictation(typed, heard)).toBe(result);
   });
 });

@@ -1,10 +1,10 @@
-import { pdfjsPageCount } from '../../../core/pdf/pdfjs';
-import type { FileStore } from '../../../core/platform/files/types';
-import type { TextRaster } from '../../../core/platform/text-raster/types';
-import { joinPath } from '../../../core/storage/app-paths';
-import { jpegOrientation, sniffImageFormat } from '../../../core/utils/image-format';
-import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from '../data/pdf-inspection';
-import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from '../data/pdf-images';
+import { pdfjsPageCount } from '../core/pdf/pdfjs';
+import type { FileStore } from '../core/platform/files/types';
+import type { TextRaster } from '../core/platform/text-raster/types';
+import { joinPath } from '../core/storage/app-paths';
+import { jpegOrientation, sniffImageFormat } from '../core/utils/image-format';
+import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from './pdf/pdf-inspection';
+import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from './pdf/pdf-images';
 import { importBuiltPdf, type BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
@@ -112,8 +112,8 @@ export interface LocalEngineExecutorDeps {
 
 // The drawing code carries the editing library with it: load it with the first change.
 const loadHandlers = () => import('./change-handlers');
-const loadTools = () => import('../data/pdf-tools');
-const loadFlatten = () => import('../../editor/data/flatten-pages');
+const loadTools = () => import('./pdf/pdf-tools');
+const loadFlatten = () => import('./flatten/flatten-pages');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage, renderParams } = deps;
