@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
+import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
@@ -22,9 +23,6 @@ import { currentPageProvider, viewerModeProvider } from './viewer-providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 
-/** How long a toast stays unless its flow asks otherwise. */
-export const TOAST_DURATION_MS = 4000;
-
 /** A page shown this long counts as read there: the position is written then, not per turn. */
 const REMEMBER_PAGE_AFTER_MS = 800;
 
@@ -33,21 +31,6 @@ const REMEMBER_PAGE_AFTER_MS = 800;
  * (the home list read it); a slower answer still moves the view if the reader has not.
  */
 const POSITION_WAIT_MS = 300;
-
-export interface ViewerToast {
-  /** New for every toast, so the same text shown twice restarts its timer. */
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-}
-
-let handedOverToast: ViewerToast | null = null;
-
-function takeHandedOverToast(): ViewerToast | null {
-  const toast = handedOverToast;
-  handedOverToast = null;
-  return toast;
-}
 
 export interface ViewerState {
   /** The file as last read, for the view to take; null until the first read succeeds. */
@@ -69,7 +52,6 @@ export interface ViewerState {
   readonly pageCount: number;
   /** Where the next view opens: the stored position for the first one, page 1 after a change. */
   readonly initialPage: number;
-  readonly toast: ViewerToast | null;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -145,7 +127,6 @@ export class ViewerScreenModel implements ViewerFlowContext {
       page: 1,
       pageCount: 0,
       initialPage: 1,
-      toast: takeHandedOverToast(),
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -382,18 +363,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.clearBusy();
   };
 
-  readonly toast = (message: string, options?: { durationMs?: number }): void => {
-    if (!this.#mounted) return;
-    const durationMs = options?.durationMs ?? TOAST_DURATION_MS;
-    this.#set({ toast: { id: this.#nextId++, message, durationMs } });
+  readonly toast = (message: string, options?: MessageOptions): void => {
+    if (this.#mounted) this.#store.get(messengerProvider).show(message, options);
   };
 
+  // The result's message ("Merged 2 PDFs → …") stays while the new viewer takes this one's place.
   readonly replaceViewer = (path: string): void => {
-    if (!this.#mounted) return;
-    // The result's message ("Merged 2 PDFs → …") was shown here; the new viewer takes it over,
-    // as a message at the bottom of the app would stay while the screen under it changes.
-    handedOverToast = this.#state.toast;
-    this.#replaceViewer(path);
+    if (this.#mounted) this.#replaceViewer(path);
   };
 
   readonly refreshDocuments = (): void => {
@@ -429,10 +405,6 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
 
   // --- The screen's own actions ---
-
-  dismissToast(id: number): void {
-    if (this.#state.toast?.id === id) this.#set({ toast: null });
-  }
 
   /**
    * Back from the editor, which changed the file in place: show its edits, and offer no Undo,

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -185,18 +184,6 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       {state.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
-      {state.toast && (
-        <Snackbar
-          key={state.toast.id}
-          open
-          message={state.toast.message}
-          autoHideDuration={state.toast.durationMs}
-          onClose={(_event, reason) => {
-            // A tap elsewhere on the screen must not cut the message short.
-            if (reason !== 'clickaway' && state.toast) model.dismissToast(state.toast.id);
-          }}
-        />
-      )}
     </Box>
   );
 }
