@@ -27,13 +27,17 @@ function extensionOf(path: string): string {
 export interface SharedImportDeps extends ImportDeps {
   /** Marks the home list for recomputing. */
   readonly refreshDocuments: () => void;
+  /** Tells the user something they should know ("Saved as Lease (2).pdf"). */
+  readonly notify?: (message: string) => void;
   readonly now?: () => number;
 }
 
 /**
  * Imports one shared file into "pdfs" through the app's import rule (a checked temporary copy):
  * the stored path, or null when it was skipped. A file whose cleaned name is that of a document
- * replaces it only when it is a readable PDF. The waiting copy is removed either way.
+ * with other bytes is kept beside it under the next free numbered name, and the user is told
+ * where it went; with the same bytes it is that document. The waiting copy is removed either
+ * way.
  */
 export async function importSharedFile(
   deps: SharedImportDeps,
@@ -62,9 +66,11 @@ export async function importSharedFile(
       appLogger.warning(`IncomingFile: skipped ${item.path}: ${outcome.kind}`);
       return null;
     }
-    appLogger.info(`IncomingFile: imported to ${target}`);
+    const stored = outcome.document.path;
+    appLogger.info(`IncomingFile: imported to ${stored}`);
     deps.refreshDocuments();
-    return target;
+    if (outcome.renamed) deps.notify?.(`Saved as ${baseName(stored)}`);
+    return stored;
   } catch (error) {
     appLogger.error('IncomingFile: import failed', error);
     return null;
