@@ -9,7 +9,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { it } from 'vitest';
 import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
 import { PredefinedStamps, StampKind } from '../../src/features/annotations/domain/stamp';
-import { visualPageSizeOf } from '../../src/features/documents/data/placement';
+import { visualPageSizeOf } from '../../src/engine/pdf/placement';
 import { makePng, makeTextPdf } from '../fixtures/bench-pdfs';
 import { withBenchRepository } from './bench-repository';
 import { kbOrMb, ms, printTable, timeIt, valueOf } from './timing';

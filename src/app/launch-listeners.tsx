@@ -5,6 +5,7 @@ import type { LaunchRouter } from '../core/sharing/deep-link-handler';
 import { IncomingFileBootstrap } from '../core/sharing/incoming-file-bootstrap';
 import { IncomingFileListener } from '../core/sharing/incoming-file-listener';
 import { platformProvider } from '../core/state/platform-provider';
+import { messengerProvider } from '../core/ui/messenger';
 import type { Store } from '../core/state/provider';
 import { routeByName } from './routes';
 
@@ -32,6 +33,7 @@ export function incomingFileListenerProvider(store: Store): IncomingFileListener
           {
             ...(await documents.importDepsFrom(store)),
             refreshDocuments: () => store.set(documents.allDocumentsProvider),
+            notify: (message) => store.get(messengerProvider).show(message),
           },
           item,
         );

@@ -10,7 +10,7 @@ import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { isUnreadablePdfError, NameTakenError } from '../engine/engine-errors';
+import { isUnreadablePdfError, NameTakenError } from '../../../engine/api';
 
 /** Asks the browser to keep our storage under storage pressure; true when it agreed. */
 export interface StoragePersistence {

@@ -1,7 +1,9 @@
 import type { Result } from '../../../core/utils/result';
 import type { Stamp } from '../../annotations/domain/stamp';
-import type { ImportCopyOptions } from '../engine/engine-executor';
 import type { PdfDocument } from './pdf-document';
+import type { ImportCopyOptions, PlacementRect } from '../../../engine/api';
+
+export type { PlacementRect };
 
 /** How a caller takes part in a change of a document's file. */
 export interface WriteOptions {
@@ -15,17 +17,6 @@ export interface WriteOptions {
     readonly now: () => number;
     taken(snapshotPath: string): void;
   };
-}
-
-/**
- * A rectangle on a page as the user sees it (its visible box, turned by its /Rotate), in PDF
- * points, measured from the page's top-left corner: x to the right, y downwards.
- */
-export interface PlacementRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** The one place where a PDF file becomes a document of the app. Never throws. */

@@ -13,7 +13,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
-import Snackbar from '@mui/material/Snackbar';
 import {
   Fragment,
   lazy,
@@ -167,17 +166,6 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
       {view.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
-      {view.toast && (
-        <Snackbar
-          key={view.toast.id}
-          open
-          message={view.toast.message}
-          autoHideDuration={4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway' && view.toast) model.dismissToast(view.toast.id);
-          }}
-        />
-      )}
     </Box>
   );
 }

@@ -24,7 +24,7 @@ export function NearbyDevicesScreen() {
   const store = useStore();
   const paired = useStream(pairedDevicesProvider);
   const discovered = useStream(discoveredDevicesProvider);
-  const { show, snackbar } = useScreenMessage();
+  const { show } = useScreenMessage();
   const refresh = useCallback(() => refreshLanRepository(store), [store]);
   const { handlers, pull, refreshing } = usePullToRefresh(refresh);
 
@@ -74,7 +74,6 @@ export function NearbyDevicesScreen() {
           </List>
         </Box>
       </Box>
-      {snackbar}
     </Box>
   );
 }

@@ -40,7 +40,7 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeProvider);
   const { pages, originNote } = useAtomValue(settingsLinksProvider);
   const [optedOut, setOptedOut] = useState(false);
-  const { show, snackbar, mounted } = useScreenMessage();
+  const { show, mounted } = useScreenMessage();
 
   useEffect(() => {
     // Asked once per opening of the screen.
@@ -197,7 +197,6 @@ export function SettingsScreen() {
           />
         </List>
       </Box>
-      {snackbar}
     </Box>
   );
 }

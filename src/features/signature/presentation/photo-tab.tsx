@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { PICKED_FILES_DIR, type FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../data/image-normalize';
+import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { persistPng } from '../data/signature-files';
 import { Centered } from './centered';
 import { SmallSpinner } from './small-spinner';

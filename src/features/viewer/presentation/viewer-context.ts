@@ -1,3 +1,4 @@
+import type { MessageOptions } from '../../../core/ui/messenger';
 import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
 import type { Result } from '../../../core/utils/result';
@@ -27,8 +28,8 @@ export interface ViewerFlowContext {
   change(message: string, change: ViewerChange): Promise<Result<PdfDocument>>;
   /** Re-reads the file and rebuilds the view (which starts again at page 1). */
   reloadBytes(): Promise<void>;
-  /** A short message at the bottom, shown only while the viewer is mounted. */
-  toast(message: string, options?: { durationMs?: number }): void;
+  /** A short message through the app's messenger (with its detail below it); none once closed. */
+  toast(message: string, options?: MessageOptions): void;
   /** Opens a viewer of another file in place of this one (merge and split results). */
   replaceViewer(path: string): void;
   /** Marks the home list for recomputing. */
