@@ -5,6 +5,8 @@ export interface RelayLogLine {
   readonly path: string;
   readonly status: number;
   readonly ms: number;
+  /** What went wrong upstream, with anything key-shaped blanked; never sent to the client. */
+  readonly detail?: string;
 }
 
 export interface RelayOptions {
@@ -14,6 +16,10 @@ export interface RelayOptions {
   readonly apiKey: string;
   readonly upstreamUrl: string;
   readonly allowedOrigins: readonly string[];
+  /** The model every upstream request names; a request must name it too. */
+  readonly model: string;
+  /** Longest text to translate, in characters. */
+  readonly maxTextChars: number;
   readonly maxBodyBytes: number;
   /** 0 turns the limit off. */
   readonly ratePerMinute: number;
@@ -27,6 +33,8 @@ export interface RelayOptions {
 
 export function optionsFromEnv(env: Readonly<Record<string, string | undefined>>): RelayOptions;
 export function createRelay(options: RelayOptions): Server;
+/** `text` with each of `secrets` and anything shaped like a key or bearer token blanked. */
+export function redact(text: string, secrets: readonly string[]): string;
 export function createRateLimiter(options: {
   perMinute: number;
   burst: number;

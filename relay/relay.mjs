@@ -1,8 +1,16 @@
-// The reference translation relay: it takes the app's chat-completion request, checks the app
-// token, and forwards the body to the chat-completions service with the server's own API key.
+// The reference translation relay. The app token ships inside every copy of the app, so anyone
+// can call it: it therefore does exactly one job, a translation, writing the upstream request
+// itself from the shared module and handing back nothing but the translated text.
 // Dependency-free: node:http and the fetch built into Node.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
+import {
+  TRANSLATION_MODEL,
+  buildChatAnswer,
+  buildChatRequest,
+  readChatAnswer,
+  readChatRequest,
+} from './translation-request.mjs';
 
 /** @typedef {import('./relay.d.mts').RelayOptions} RelayOptions */
 /** @typedef {import('./relay.d.mts').RelayLogLine} RelayLogLine */
@@ -11,6 +19,8 @@ const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 /** Past this much discarded upload the socket is cut instead of drained. */
 const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
 const MAX_UPSTREAM_BYTES = 8 * 1024 * 1024;
+/** How much of an upstream error body goes into the log line. */
+const LOGGED_BODY_CHARS = 300;
 
 const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -56,11 +66,18 @@ export function createRateLimiter({ perMinute, burst, now = Date.now }) {
 
 /** Reads the options from the environment; throws with a clear message on a bad value. */
 export function optionsFromEnv(env) {
-  const number = (name, fallback) => {
+  const number = (name, fallback, least = 0) => {
     const raw = env[name];
     if (raw === undefined || raw === '') return fallback;
     const value = Number(raw);
-    if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number ≥ 0`);
+    if (!Number.isFinite(value) || value < least) {
+      throw new Error(`${name} must be a number ≥ ${least}`);
+    }
+    return value;
+  };
+  const whole = (name, fallback, least = 0) => {
+    const value = number(name, fallback, least);
+    if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number ≥ ${least}`);
     return value;
   };
   const token = env.RELAY_APP_TOKEN ?? '';
@@ -69,6 +86,7 @@ export function optionsFromEnv(env) {
   }
   const apiKey = env.RELAY_DEEPSEEK_API_KEY ?? '';
   if (apiKey === '') throw new Error('RELAY_DEEPSEEK_API_KEY must hold the service API key');
+  const maxTextChars = whole('RELAY_MAX_TEXT_CHARS', 100_000, 1);
   return {
     host: env.RELAY_HOST || '127.0.0.1',
     port: number('RELAY_PORT', 8787),
@@ -79,7 +97,10 @@ export function optionsFromEnv(env) {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    maxBodyBytes: number('RELAY_MAX_BODY_BYTES', 128 * 1024),
+    model: env.RELAY_MODEL || TRANSLATION_MODEL,
+    maxTextChars,
+    // Room for the longest text at four bytes a character (UTF-8), and the prompt.
+    maxBodyBytes: whole('RELAY_MAX_BODY_BYTES', maxTextChars * 4 + 64 * 1024, 1),
     ratePerMinute: number('RELAY_RATE_PER_MINUTE', 20),
     rateBurst: number('RELAY_RATE_BURST', 5),
     upstreamTimeoutMs: number('RELAY_UPSTREAM_TIMEOUT_MS', 60_000),
@@ -105,7 +126,8 @@ export function createRelay(options) {
   return createServer((req, res) => {
     const started = performance.now();
     const origin = req.headers.origin;
-    const finish = (status, body, headers = {}) => {
+    /** `detail` goes to the log only, redacted; never to the client. */
+    const finish = (status, body, headers = {}, detail = undefined) => {
       if (origin !== undefined && allowed.has(origin)) {
         headers['Access-Control-Allow-Origin'] = origin;
       }
@@ -116,15 +138,26 @@ export function createRelay(options) {
         ...headers,
       });
       res.end(body);
-      log({
+      const line = {
         method: req.method ?? '',
-        path: req.url ?? '',
+        path: (req.url ?? '').split('?')[0].slice(0, 200),
         status,
         ms: performance.now() - started,
-      });
+      };
+      if (detail !== undefined) {
+        line.detail = redact(detail, [options.apiKey, options.appToken])
+          .replace(/\p{Cc}+/gu, ' ')
+          .slice(0, LOGGED_BODY_CHARS);
+      }
+      log(line);
     };
-    const fail = (status, error, headers = {}) =>
-      finish(status, JSON.stringify({ error }), { 'Content-Type': 'application/json', ...headers });
+    const fail = (status, error, headers = {}, detail = undefined) =>
+      finish(
+        status,
+        JSON.stringify({ error }),
+        { 'Content-Type': 'application/json', ...headers },
+        detail,
+      );
     // Answer a refused upload once it is read: a browser shown a reply mid-upload may report a
     // reset connection instead of the status.
     const refuse = (status, error, headers = {}) => drain(req, () => fail(status, error, headers));
@@ -165,22 +198,48 @@ export function createRelay(options) {
     }
 
     readBody(req, options.maxBodyBytes).then(
-      async (body) => {
+      (body) => {
         if (body === null) return fail(413, 'request too large');
         let parsed;
         try {
           parsed = JSON.parse(body.toString('utf8'));
         } catch {
-          parsed = null;
+          return fail(400, 'the body is not JSON');
         }
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-          return fail(400, 'expected a JSON object');
-        }
-        // A client that gives up stops the upstream call too.
-        const gaveUp = new AbortController();
-        res.on('close', () => {
-          if (!res.writableFinished) gaveUp.abort();
+        const checked = readChatRequest(parsed, {
+          model: options.model,
+          maxTextChars: options.maxTextChars,
         });
+        if (!checked.ok) return fail(checked.status, checked.error);
+        return translate(checked.request);
+      },
+      () => {
+        // The client went away mid-upload: nothing to answer.
+        res.destroy();
+      },
+    );
+
+    /** One upstream call under one deadline; only the translated text comes back. */
+    async function translate(request) {
+      // A plain timer: on Node 20 a signal from AbortSignal.timeout combined by AbortSignal.any
+      // can be collected before it fires, leaving a hanging upstream to hold the client for ever.
+      const abort = new AbortController();
+      let timedOut = false;
+      const deadline = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, options.upstreamTimeoutMs);
+      // A client that gives up stops the upstream call too.
+      const gaveUp = () => {
+        if (!res.writableFinished) abort.abort();
+      };
+      res.on('close', gaveUp);
+      const failed = (error) => {
+        if (timedOut) return fail(504, 'upstream timed out');
+        if (abort.signal.aborted) return undefined;
+        return fail(502, 'upstream unreachable', {}, `upstream: ${errorText(error)}`);
+      };
+      try {
         let upstream;
         try {
           upstream = await fetchUpstream(options.upstreamUrl, {
@@ -189,41 +248,88 @@ export function createRelay(options) {
               'Content-Type': 'application/json',
               Authorization: `Bearer ${options.apiKey}`,
             },
-            body,
-            signal: AbortSignal.any([
-              gaveUp.signal,
-              AbortSignal.timeout(options.upstreamTimeoutMs),
-            ]),
+            body: JSON.stringify(buildChatRequest(request, options.model)),
+            signal: abort.signal,
+            // A redirect would take the key somewhere nobody configured.
+            redirect: 'error',
           });
         } catch (error) {
-          if (gaveUp.signal.aborted) return undefined;
-          const timedOut = error instanceof Error && error.name === 'TimeoutError';
-          return fail(
-            timedOut ? 504 : 502,
-            timedOut ? 'upstream timed out' : 'upstream unreachable',
-          );
+          return failed(error);
         }
         let answer;
         try {
           answer = await readLimited(upstream, MAX_UPSTREAM_BYTES);
-        } catch {
-          if (gaveUp.signal.aborted) return undefined;
-          return fail(502, 'upstream answer unreadable');
+        } catch (error) {
+          return failed(error);
         }
-        if (answer === null) return fail(502, 'upstream answer too large');
-        const headers = {};
-        const contentType = upstream.headers.get('content-type');
-        if (contentType !== null) headers['Content-Type'] = contentType;
-        const retryAfter = upstream.headers.get('retry-after');
-        if (retryAfter !== null) headers['Retry-After'] = retryAfter;
-        return finish(upstream.status, answer, headers);
-      },
-      () => {
-        // The client went away mid-upload: nothing to answer.
-        res.destroy();
-      },
-    );
+        if (answer === null) {
+          return fail(
+            502,
+            'upstream answer too large',
+            {},
+            `upstream ${upstream.status}: too large`,
+          );
+        }
+        const words = answer.toString('utf8');
+        if (upstream.status < 200 || upstream.status > 299) {
+          // The service's own words stay here: an error page may echo what it was sent.
+          const headers = {};
+          const retryAfter = upstream.headers.get('retry-after') ?? '';
+          if (upstream.status === 429 && /^\d{1,6}$/.test(retryAfter)) {
+            headers['Retry-After'] = retryAfter;
+          }
+          return finish(
+            upstream.status === 429 ? 429 : 502,
+            JSON.stringify({ error: 'upstream error', status: upstream.status }),
+            { 'Content-Type': 'application/json', ...headers },
+            `upstream ${upstream.status}: ${words}`,
+          );
+        }
+        let read;
+        try {
+          read = readChatAnswer(JSON.parse(words));
+        } catch {
+          read = { kind: 'malformed', reason: 'not JSON' };
+        }
+        if (read.kind === 'malformed') {
+          return fail(
+            502,
+            'upstream answer unreadable',
+            {},
+            `upstream ${upstream.status}: ${read.reason}`,
+          );
+        }
+        const text = read.kind === 'empty' ? null : withoutSecrets(read.text, options);
+        return finish(200, JSON.stringify(buildChatAnswer(text)), {
+          'Content-Type': 'application/json; charset=utf-8',
+        });
+      } finally {
+        clearTimeout(deadline);
+        res.off('close', gaveUp);
+      }
+    }
   });
+}
+
+/** The configured secrets, then anything shaped like a key or a bearer token, blanked. */
+export function redact(text, secrets) {
+  let out = text;
+  for (const secret of secrets) if (secret !== '') out = out.split(secret).join('[redacted]');
+  return out
+    .replace(/\bBearer\s+[^\s"',;]+/gi, 'Bearer [redacted]')
+    .replace(/\b(?:sk|pk|rk)[-_][\w-]{6,}/gi, '[redacted]')
+    .replace(/[\w+/=-]{32,}/g, '[redacted]');
+}
+
+/** A translation that happens to hold the key loses it; the key never leaves this process. */
+function withoutSecrets(text, options) {
+  return text.split(options.apiKey).join('[redacted]');
+}
+
+function errorText(error) {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  return `${error.message}${cause}`;
 }
 
 function clientAddress(req, trustProxy) {
@@ -269,12 +375,28 @@ function drain(req, then) {
   req.resume();
 }
 
+/**
+ * The whole answer, or null once it passes `limit`: read as it streams in and dropped at the
+ * limit, so an answer without a length cannot fill memory.
+ */
 async function readLimited(response, limit) {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > limit) {
-    await response.body?.cancel();
+    await response.body?.cancel().catch(() => undefined);
     return null;
   }
-  const bytes = Buffer.from(await response.arrayBuffer());
-  return bytes.length > limit ? null : bytes;
+  if (response.body === null) return Buffer.alloc(0);
+  const reader = response.body.getReader();
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks, size);
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
 }

@@ -3,6 +3,7 @@
 // core where `taskset` exists), the client here. Prints figures, asserts nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, request, Agent } from 'node:http';
+import { buildChatRequest } from '../../relay/translation-request.mjs';
 
 if (process.argv[2] === 'upstream') {
   // The stand-in: answers every request at once with a small chat completion.
@@ -48,15 +49,9 @@ async function main() {
   relay.stdout.resume();
 
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const body = JSON.stringify({
-    model: 'deepseek-chat',
-    messages: [
-      { role: 'system', content: 'You are a professional translator.' },
-      { role: 'user', content: 'Hello world. '.repeat(150) },
-    ],
-    temperature: 0.2,
-    stream: false,
-  });
+  const body = JSON.stringify(
+    buildChatRequest({ text: 'Hello world. '.repeat(150), targetLang: 'ur' }),
+  );
   const post = (port, path) =>
     new Promise((resolve, reject) => {
       const req = request(
