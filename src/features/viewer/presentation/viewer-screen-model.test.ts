@@ -11,7 +11,11 @@ import type { PrintOutcome, PrintService } from '../../../core/platform/print/ty
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore, type Store } from '../../../core/state/provider';
 import { messengerProvider } from '../../../core/ui/messenger';
-import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
+import {
+  appDatabaseProvider,
+  sqlDriverFactoryProvider,
+} from '../../../core/storage/database/providers';
+import { readingPositions } from '../data/reading-position';
 import { appLogger, type LogRecord } from '../../../core/utils/logger';
 import {
   allDocumentsProvider,
@@ -20,7 +24,10 @@ import {
 } from '../../documents/presentation/providers';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { printDocument, shareDocument } from './print-share';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel, type ViewerState } from './viewer-screen-model';
 
 const PATH = '/pdfs/report.pdf';
@@ -173,6 +180,42 @@ describe('opening', () => {
     await vi.waitFor(() => expect(model.getState().documentId).not.toBeNull());
     // The screen's registration and the change's wait are one `open`.
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens where the reader left the document, remembers the page, and a change goes to page 1', async () => {
+    // The first viewer: registered, read on to page 5, then closed.
+    const first = await openViewer({ bytes: await buildPdf({ pages: 9 }) });
+    expect(first.model.getState().initialPage).toBe(1);
+    first.model.onPageChanged(3);
+    first.model.onPageChanged(5);
+    first.model.dispose();
+    const database = await first.store.get(appDatabaseProvider);
+    const positions = readingPositions(database);
+    await vi.waitFor(async () => expect(await positions.lastPage(PATH)).toBe(5));
+
+    // The next viewer of the same file, on the same database, starts there.
+    const model = new ViewerScreenModel({
+      path: PATH,
+      store: first.store,
+      replaceViewer: () => undefined,
+      createController: createPdfViewController,
+    });
+    cleanups.push(() => model.dispose());
+    const started = model.start();
+    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
+    expect(model.getState()).toMatchObject({ initialPage: 5, page: 5 });
+    model.onFirstPagePainted();
+    await started;
+
+    // After a change the view starts again at page 1, and so would the next viewer.
+    await watermark(model, 'AFTER');
+    expect(model.getState().initialPage).toBe(1);
+    model.onPageChanged(1);
+    model.dispose();
+    await vi.waitFor(async () => expect(await positions.lastPage(PATH)).toBe(1));
+    // A path without a row has no position, and remembering one for it writes nothing.
+    await positions.remember('/pdfs/elsewhere.pdf', 4);
+    expect(await positions.lastPage('/pdfs/elsewhere.pdf')).toBeNull();
   });
 
   it('a change queued behind one whose registration failed registers the file afresh', async () => {

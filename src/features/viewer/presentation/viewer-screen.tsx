@@ -13,7 +13,7 @@ import { PageArea } from './page-area';
 import { createPdfViewController, loadViewSession } from './pdf-view';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
-import { viewerModeProvider, type ViewerTool } from './viewer-providers';
+import { viewerModeProvider, type ViewerTool } from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
@@ -86,6 +86,18 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
+  const { page, pageCount } = state;
+  const goToPage = useCallback(async () => {
+    if (pageCount < 1) return;
+    const part = await loadPart(() => import('./go-to-page-dialog'), model);
+    if (!part || !model.isMounted()) return;
+    const { GoToPageDialog } = part;
+    const target = await model.present<number>((close) => (
+      <GoToPageDialog page={page} pageCount={pageCount} onClose={close} />
+    ));
+    if (target !== null) model.jumpToPage(target);
+  }, [model, page, pageCount]);
+  const onGoToPage = useCallback(() => void goToPage(), [goToPage]);
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
@@ -152,6 +164,10 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         source={state.source}
         reloadCount={state.reloadCount}
         controller={state.controller}
+        initialPage={state.initialPage}
+        page={state.page}
+        pageCount={state.pageCount}
+        onGoToPage={onGoToPage}
         viewError={state.viewError}
         placing={placing}
         placementOverlay={placement.overlay}
