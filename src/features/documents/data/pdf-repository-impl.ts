@@ -5,7 +5,7 @@ import { baseName, stripExtension, type AppPaths } from '../../../core/storage/a
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
-import { StampKind, type Stamp } from '../../annotations/domain/stamp';
+import { StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository, PlacementRect, WriteOptions } from '../domain/pdf-repository';
 import {

@@ -1,5 +1,5 @@
 import type { Result } from '../../../core/utils/result';
-import type { Stamp } from '../../annotations/domain/stamp';
+import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
 import type { PlacementRect } from '../../../engine/api';
 
