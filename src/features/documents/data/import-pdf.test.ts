@@ -88,11 +88,11 @@ describe('importPickedPdf', () => {
   });
 
   it.each([
-    ['not a PDF', () => new TextEncoder().encode('%PNG not really')],
-    ['empty', () => new Uint8Array()],
-    ['truncated', () => fixturePdf('truncated.pdf')],
-    ['password-protected', () => fixturePdf('enc-user.pdf')],
-  ])('refuses a pick that is %s and keeps the document it would replace', async (_, bytes) => {
+    ['not a PDF', () => new TextEncoder().encode('%PNG not really'), {}],
+    ['empty', () => new Uint8Array(), {}],
+    ['truncated', () => fixturePdf('truncated.pdf'), {}],
+    ['password-protected', () => fixturePdf('enc-user.pdf'), { why: 'password' }],
+  ])('refuses a pick that is %s and keeps the document it would replace', async (_, bytes, why) => {
     const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
     const original = await buildPdf({ pages: 3 });
     await importPickedPdf(deps, await pick('contract.pdf', original));
@@ -100,7 +100,7 @@ describe('importPickedPdf', () => {
 
     const outcome = await importPickedPdf(deps, await pick('contract.pdf', bytes()));
 
-    expect(outcome).toEqual({ kind: 'unreadable' });
+    expect(outcome).toEqual({ kind: 'unreadable', ...why });
     expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
     expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
     expect(await pdfsFolder()).toEqual(['contract.pdf']);
@@ -231,12 +231,17 @@ describe('importPickedPdf', () => {
     });
 
     it.each([
-      ['not a PDF', () => new TextEncoder().encode('%PNG not really'), 'unreadable'],
-      ['password-protected', () => fixturePdf('enc-user.pdf'), 'unreadable'],
-      ['a PDF while storage is full', () => buildPdf({ pages: 4 }), 'storage-full'],
+      ['not a PDF', () => new TextEncoder().encode('%PNG not really'), { kind: 'unreadable' }],
+      [
+        'password-protected',
+        () => fixturePdf('enc-user.pdf'),
+        { kind: 'unreadable', why: 'password' },
+      ],
+      ['a PDF while storage is full', () => buildPdf({ pages: 4 }), { kind: 'storage-full' }],
     ] as const)(
       'refuses one that is %s and keeps the document of that name',
-      async (_, bytes, kind) => {
+      async (_, bytes, expected) => {
+        const { kind } = expected;
         const { h, deps, pick, fill, pdfsFolder } = await setUpChosen();
         const original = await buildPdf({ pages: 2 });
         await importPickedPdf(deps, await pick('contract.pdf', original));
@@ -245,7 +250,7 @@ describe('importPickedPdf', () => {
 
         const outcome = await importPickedPdf(deps, chosen('contract.pdf', await bytes()));
 
-        expect(outcome).toEqual({ kind });
+        expect(outcome).toEqual(expected);
         expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
         expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
         expect(await pdfsFolder()).toEqual(['contract.pdf']);

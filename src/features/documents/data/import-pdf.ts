@@ -10,7 +10,7 @@ import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { isUnreadablePdfError } from '../../../engine/api';
+import { isUnreadablePdfError, PasswordProtectedPdfError } from '../../../engine/api';
 
 /** Asks the browser to keep our storage under storage pressure; true when it agreed. */
 export interface StoragePersistence {
@@ -36,10 +36,32 @@ export interface ImportDeps {
 export type ImportOutcome =
   | { readonly kind: 'imported'; readonly document: PdfDocument }
   /** Not a PDF we can read (empty, damaged, password-protected, no pages). */
-  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'unreadable'; readonly why?: 'password' }
   | { readonly kind: 'storage-full' }
   /** Anything else went wrong on the way; already logged. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly why?: 'too-large' };
+
+/** Why a file was not imported, as the user is told it below the flow's own message. */
+export function importFailureReason(outcome: ImportOutcome): string | null {
+  switch (outcome.kind) {
+    case 'imported':
+      return null;
+    case 'unreadable':
+      return outcome.why === 'password'
+        ? 'The PDF is protected by a password'
+        : 'The file is not a PDF, or it is damaged';
+    case 'storage-full':
+      return 'Storage is full';
+    case 'failed':
+      return outcome.why === 'too-large' ? 'The file is too large for this device' : null;
+  }
+}
+
+/** The browser could not find the memory for the file's bytes. */
+function isOutOfMemory(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return /allocation failed|out of memory|invalid array (buffer )?length/i.test(message);
+}
 
 /**
  * Brings a picked file into "pdfs" and registers it. The copy goes to a hidden temporary name
@@ -112,9 +134,16 @@ async function importThroughEngine(
       appLogger.error('import copy failed: storage is full', error);
       return { kind: 'storage-full' };
     }
+    // Checked before the unreadable kinds: a failure to allocate crosses the worker unnamed.
+    if (isOutOfMemory(error)) {
+      appLogger.error('import failed: the file is too large for the memory at hand', error);
+      return { kind: 'failed', why: 'too-large' };
+    }
     if (isUnreadablePdfError(error)) {
       appLogger.warning('import check failed: not a readable PDF', error);
-      return { kind: 'unreadable' };
+      return error instanceof PasswordProtectedPdfError
+        ? { kind: 'unreadable', why: 'password' }
+        : { kind: 'unreadable' };
     }
     appLogger.error('import copy failed', error);
     return { kind: 'failed' };
