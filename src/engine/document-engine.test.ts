@@ -50,6 +50,10 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
       await step(`built ${target}`)(),
       facts(built.pageCount)
     ),
+    // Drawing never goes through the queue.
+    renderPage: () => Promise.reject(new Error('not drawn here')),
+    renderThumbnail: () => Promise.reject(new Error('not drawn here')),
+    pageSizes: () => Promise.reject(new Error('not drawn here')),
   };
   return executor;
 }

@@ -2,6 +2,7 @@ import { FileStoreError } from '../core/platform/files/types';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { UnsupportedImageError } from './pdf/pdf-images';
 import { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
+import { PageRenderError } from './render/page-render';
 
 /**
  * A change the engine will not make, for a reason the user is told as it stands ("Page 7 out
@@ -51,6 +52,7 @@ export type EngineErrorCode =
   | 'not-found'
   | 'name-taken'
   | 'cancelled'
+  | 'render'
   | 'failed';
 
 /** An error as it crosses the worker boundary: a stable code and a message. */
@@ -70,6 +72,7 @@ export function toEngineErrorData(error: unknown): EngineErrorData {
   if (error instanceof UnsupportedImageError) return { code: 'image', message };
   if (error instanceof NameTakenError) return { code: 'name-taken', message, path: error.path };
   if (error instanceof CancelledError) return { code: 'cancelled', message };
+  if (error instanceof PageRenderError) return { code: 'render', message };
   if (error instanceof FileStoreError) {
     if (error.code === 'quota') return { code: 'quota', message };
     if (error.code === 'not-found') return { code: 'not-found', message };
@@ -90,6 +93,8 @@ export function fromEngineErrorData(data: EngineErrorData): Error {
       return new UnwritablePdfError(data.message);
     case 'image':
       return new UnsupportedImageError(data.message);
+    case 'render':
+      return new PageRenderError(data.message);
     case 'quota':
       return new FileStoreError('quota', data.message);
     case 'not-found':
