@@ -22,7 +22,9 @@ import {
 export { allDocumentsProvider } from './document-list';
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium'>>,
+  deps: Required<
+    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
+  >,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>
