@@ -35,6 +35,19 @@ export { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
 export { DamagedPdfError } from './pdf/pdf-inspection';
 export { UnsupportedImageError } from './pdf/pdf-images';
 
+// Pages drawn by PDFium in the engine's worker (the viewer, the home list's thumbnails).
+export {
+  DEFAULT_THUMBNAIL_WIDTH,
+  MAX_PAGE_PIXELS,
+  PageRenderError,
+  type PageImage,
+  type PageRenderRequest,
+  type PageSizes,
+  type RenderedPage,
+  type RenderedThumbnail,
+  type RgbaImage,
+} from './render/page-render';
+
 // Layout the screens preview with, so a preview matches what the engine draws.
 export { STAMP_TEXT_INSET, stampFontSize } from './pdf/stamp-box';
 export { NOTE_MARGIN } from './notes/note-layout';

@@ -51,6 +51,10 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
       await step(`keep ${target}`)(),
       { path: target, facts: facts(1) }
     ),
+    // Drawing never goes through the queue.
+    renderPage: () => Promise.reject(new Error('not drawn here')),
+    renderThumbnail: () => Promise.reject(new Error('not drawn here')),
+    pageSizes: () => Promise.reject(new Error('not drawn here')),
   };
   return executor;
 }

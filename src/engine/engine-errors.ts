@@ -2,6 +2,7 @@ import { FileStoreError } from '../core/platform/files/types';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { UnsupportedImageError } from './pdf/pdf-images';
 import { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
+import { PageRenderError } from './render/page-render';
 
 /**
  * A change the engine will not make, for a reason the user is told as it stands ("Page 7 out
@@ -23,7 +24,15 @@ export class EngineStoppedError extends Error {
 }
 
 export type EngineErrorCode =
-  'refused' | 'damaged' | 'password' | 'unwritable' | 'image' | 'quota' | 'not-found' | 'failed';
+  | 'refused'
+  | 'damaged'
+  | 'password'
+  | 'unwritable'
+  | 'image'
+  | 'render'
+  | 'quota'
+  | 'not-found'
+  | 'failed';
 
 /** An error as it crosses the worker boundary: a stable code and a message. */
 export interface EngineErrorData {
@@ -38,6 +47,7 @@ export function toEngineErrorData(error: unknown): EngineErrorData {
   if (error instanceof PasswordProtectedPdfError) return { code: 'password', message };
   if (error instanceof UnwritablePdfError) return { code: 'unwritable', message };
   if (error instanceof UnsupportedImageError) return { code: 'image', message };
+  if (error instanceof PageRenderError) return { code: 'render', message };
   if (error instanceof FileStoreError) {
     if (error.code === 'quota') return { code: 'quota', message };
     if (error.code === 'not-found') return { code: 'not-found', message };
@@ -58,6 +68,8 @@ export function fromEngineErrorData(data: EngineErrorData): Error {
       return new UnwritablePdfError(data.message);
     case 'image':
       return new UnsupportedImageError(data.message);
+    case 'render':
+      return new PageRenderError(data.message);
     case 'quota':
       return new FileStoreError('quota', data.message);
     case 'not-found':

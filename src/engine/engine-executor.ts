@@ -10,6 +10,15 @@ import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-request
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
 import { readContentFacts } from './file-facts';
 import { loadPdfium, type PdfiumLoader } from './pdfium';
+import {
+  createPageRenderer,
+  type PageImage,
+  type PageRenderRequest,
+  type PageSizes,
+  type RenderedPage,
+  type RenderedThumbnail,
+  type RgbaImage,
+} from './render/page-render';
 
 /** Decodes an image the PDF cannot embed (WebP, GIF, HEIC …) into PNG bytes. */
 export type ImageDecoder = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -76,6 +85,16 @@ export interface EngineExecutor {
    * is tried again, or replaced, when the file comes.
    */
   prepare?(): Promise<void>;
+  /**
+   * Draws one page with PDFium at a width (pixels) or a scale (pixels per point), on white,
+   * annotations included. The file stays open for the next page (see render/page-render.ts).
+   * Throws `PageRenderError` for a page that is not there or cannot be read.
+   */
+  renderPage(path: string, request: PageRenderRequest): Promise<RenderedPage>;
+  /** A page (the first by default) drawn small and encoded as PNG, for storing as a file. */
+  renderThumbnail(path: string, request?: Partial<PageRenderRequest>): Promise<RenderedThumbnail>;
+  /** Every page's size as shown, in points, read from the page tree without drawing. */
+  pageSizes(path: string): Promise<PageSizes>;
 }
 
 export interface ImportCopyOptions {
@@ -108,6 +127,8 @@ export interface LocalEngineExecutorDeps {
   readonly renderParams?: Record<string, unknown>;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
   readonly pdfium?: PdfiumLoader;
+  /** What a drawn page becomes for its caller (an `ImageBitmap` in the worker); pixels by default. */
+  readonly toPageImage?: (image: RgbaImage) => Promise<PageImage>;
 }
 
 // The drawing code carries the editing library with it: load it with the first change.
@@ -201,7 +222,23 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     }
   };
 
-  return {
+  const renderer = createPageRenderer({
+    files,
+    pdfium,
+    ...(deps.toPageImage ? { toImage: deps.toPageImage } : {}),
+  });
+  // What is kept open for drawing a file is dropped whenever the engine writes that file.
+  const writing =
+    <A extends unknown[], R>(target: (...args: A) => string, run: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await run(...args);
+      } finally {
+        renderer.forget(target(...args));
+      }
+    };
+
+  const executor: EngineExecutor = {
     async prepare() {
       await pdfium().catch(() => undefined);
     },
@@ -294,6 +331,21 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     },
 
     importBuilt: (from, target, built) => importBuiltPdf(files, from, target, built),
+
+    renderPage: (path, request) => renderer.renderPage(path, request),
+    renderThumbnail: (path, request) => renderer.renderThumbnail(path, request),
+    pageSizes: (path) => renderer.pageSizes(path),
+  };
+  return {
+    ...executor,
+    apply: writing((path) => path, executor.apply),
+    merge: writing((_sources, target) => target, executor.merge),
+    extract: writing((_source, _indexes, target) => target, executor.extract),
+    importCopy: writing((_from, target) => target, executor.importCopy),
+    keepCopy: writing((_from, target) => target, executor.keepCopy),
+    flatten: writing((path) => path, executor.flatten),
+    restore: writing((path) => path, executor.restore),
+    importBuilt: writing((_from, target) => target, executor.importBuilt),
   };
 }
 

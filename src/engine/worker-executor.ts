@@ -122,5 +122,8 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
       return call('flatten')(path);
     },
     importBuilt: call('importBuilt'),
+    renderPage: call('renderPage'),
+    renderThumbnail: call('renderThumbnail'),
+    pageSizes: call('pageSizes'),
   };
 }
