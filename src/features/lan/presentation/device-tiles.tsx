@@ -89,7 +89,7 @@ export function DiscoveredTile({ device }: { device: NearbyDevice }) {
 export function SkeletonRow({ label, text }: { label: string; text?: string }) {
   return (
     <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
-      <LinearProgress aria-label={label} sx={{ flex: 1 }} />
+      <LinearProgress aria-label={label} />
       {text && (
         <Typography
           sx={{ ...ownDirectionText, fontSize: 14, color: (t) => t.folvane.scheme.outline }}
