@@ -33,7 +33,7 @@ export default tseslint.config(
     },
   },
   {
-    // The spine never reaches into features or the composition root; they build on it.
+    // The spine never reaches into features, the composition root or the engine; they build on it.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -41,8 +41,45 @@ export default tseslint.config(
         {
           patterns: [
             {
+              group: ['**/features/**', '**/app/**', '**/engine/**'],
+              message:
+                'core must not import a feature, the engine or the composition root (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The document engine stands alone: features use it, it knows none of them.
+    files: ['src/engine/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
               group: ['**/features/**', '**/app/**'],
-              message: 'core must not import a feature or the composition root (src/app).',
+              message: 'The engine must not import a feature or the composition root (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Everything else sees the engine through its one public module. Its own workers run its
+    // parts directly, and benchmarks time those parts one by one.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/engine/**', 'src/workers/**', 'src/core/**', 'scripts/bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/engine/*', '!**/engine/api'],
+              message: 'Import the document engine through src/engine/api.ts only.',
             },
           ],
         },

@@ -99,7 +99,13 @@ test('generates and saves a QR, finds it in the history, and deletes it with its
   await page.getByRole('textbox', { name: 'Label (optional)' }).fill('  Office Wi-Fi ');
   await expect(page.getByTestId('code-preview')).toBeVisible();
   await page.getByRole('button', { name: 'Save & add to history' }).click();
-  await expect(page.getByText('Saved QR · WIFI:S:Office;T:WPA;P:secret;;')).toBeVisible();
+  // One message says both: saved to the history, and what was saved.
+  const saved = page.getByRole('alert');
+  await expect(saved).toHaveCount(1);
+  await expect(saved.getByTestId('app-message-text')).toHaveText('Saved to history');
+  await expect(saved.getByTestId('app-message-detail')).toHaveText(
+    'Saved QR · WIFI:S:Office;T:WPA;P:secret;;',
+  );
 
   await mode(page, 'History').click();
   await page.getByRole('searchbox', { name: 'Search by content or label' }).fill('office');

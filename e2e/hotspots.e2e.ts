@@ -42,3 +42,33 @@ test('a note pinned on page 4 is listed with its page, jumps there and can be de
   await ask.getByRole('button', { name: 'Delete' }).click();
   await expect(list.getByText('No hotspots yet')).toBeVisible();
 });
+
+test('a message raised in the open hotspot list is drawn above the sheet', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Links.pdf', buffer: await makePdf(1) });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Links');
+
+  await viewer.startTool('Add hotspot');
+  const create = page.getByRole('dialog', { name: 'New hotspot' });
+  await create.getByRole('button', { name: 'Link' }).click();
+  await create.getByLabel('URL').fill('ftp://example.com/plan.pdf');
+  await create.getByRole('button', { name: 'Add' }).click();
+  await expect(create).toHaveCount(0);
+
+  await viewer.startTool('Show hotspots');
+  const list = page.getByRole('dialog', { name: 'Hotspots' });
+  await list.getByRole('listitem').filter({ hasText: 'ftp://example.com/plan.pdf' }).click();
+  const message = viewer.toast('Could not open ftp://example.com/plan.pdf');
+  await expect(message).toBeVisible();
+  await expect(list).toBeVisible();
+  // What a finger on the message would touch is the message, not the sheet.
+  const box = await message.boundingBox();
+  expect(box).not.toBeNull();
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-message"]') !== null,
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(onTop).toBe(true);
+});

@@ -9,12 +9,14 @@ try {
   process.exit(2);
 }
 
-// One line per request; never a header, so neither the app token nor the API key is logged.
+// One line per request; never a header, so neither the app token nor the API key is logged, and
+// an upstream error's words only as the relay redacted them.
 const server = createRelay({
   ...options,
   log: (line) =>
     console.log(
-      `${new Date().toISOString()} ${line.method} ${line.path} ${line.status} ${line.ms.toFixed(1)}ms`,
+      `${new Date().toISOString()} ${line.method} ${line.path} ${line.status} ${line.ms.toFixed(1)}ms` +
+        (line.detail === undefined ? '' : ` ${line.detail}`),
     ),
 });
 server.requestTimeout = 120_000;

@@ -16,9 +16,10 @@ import {
 import type { AppDatabase } from '../src/core/storage/database/app-database';
 import type { SavedCode } from '../src/core/storage/database/rows';
 import { AppTheme } from '../src/core/theme/app-theme';
+import { MessageHost } from '../src/core/ui/message-host';
 import { appLogger, type LogRecord } from '../src/core/utils/logger';
 import { engineExecutorFactoryProvider } from '../src/features/documents/presentation/providers';
-import { createLocalEngineExecutor } from '../src/features/documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../src/engine/api';
 import {
   codeRasterProvider,
   savedCodesRepositoryProvider,
@@ -68,7 +69,10 @@ export async function renderCodeView(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {children}
+          <MessageHost />
+        </AppNavigatorContext.Provider>
       </ThemeProvider>
     </Provider>
   );

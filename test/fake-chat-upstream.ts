@@ -9,12 +9,20 @@ export interface ReceivedRequest {
   readonly body: string;
 }
 
-/** What the fake answers: a status, headers and a body; or 'stall' to never answer. */
+/**
+ * What the fake answers: a status, headers and a body; `chunk` sent `times` over, without a
+ * length, for as long as the peer reads; or 'stall' to never answer.
+ */
 export type FakeAnswer =
   | {
       readonly status: number;
       readonly headers?: Record<string, string>;
       readonly body: string | Uint8Array;
+    }
+  | {
+      readonly status: number;
+      readonly headers?: Record<string, string>;
+      readonly stream: { readonly chunk: Uint8Array; readonly times: number };
     }
   | 'stall';
 
@@ -22,6 +30,8 @@ export interface FakeChatUpstream {
   /** "http://127.0.0.1:<port>" */
   readonly origin: string;
   readonly received: ReceivedRequest[];
+  /** Bytes of streamed answers that left the fake before the peer stopped reading. */
+  readonly streamed: { bytes: number };
   /** Answers every following request this way, until changed. */
   answerWith(answer: (request: ReceivedRequest) => FakeAnswer): void;
   close(): Promise<void>;
@@ -43,6 +53,7 @@ export function completion(content: string | undefined): string {
  */
 export async function startFakeChatUpstream(): Promise<FakeChatUpstream> {
   const received: ReceivedRequest[] = [];
+  const streamed = { bytes: 0 };
   const stalled = new Set<() => void>();
   let answer: (request: ReceivedRequest) => FakeAnswer = (request) => {
     const body = JSON.parse(request.body) as { messages: Array<{ content: string }> };
@@ -71,7 +82,22 @@ export async function startFakeChatUpstream(): Promise<FakeChatUpstream> {
         return;
       }
       res.writeHead(reply.status, reply.headers ?? {});
-      res.end(reply.body);
+      if ('body' in reply) {
+        res.end(reply.body);
+        return;
+      }
+      // Writes only as fast as the peer reads, so what it took is what was sent.
+      let left = reply.stream.times;
+      const pump = () => {
+        while (left > 0 && !res.destroyed) {
+          left -= 1;
+          streamed.bytes += reply.stream.chunk.byteLength;
+          if (!res.write(reply.stream.chunk)) return;
+        }
+        if (left === 0) res.end();
+      };
+      res.on('drain', pump);
+      pump();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -79,6 +105,7 @@ export async function startFakeChatUpstream(): Promise<FakeChatUpstream> {
   return {
     origin: `http://127.0.0.1:${port}`,
     received,
+    streamed,
     answerWith(next) {
       answer = next;
     },

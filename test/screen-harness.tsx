@@ -11,6 +11,7 @@ import {
 import { setPlatform } from '../src/core/state/platform-provider';
 import { createAppStore, type Store } from '../src/core/state/provider';
 import { AppTheme } from '../src/core/theme/app-theme';
+import { MessageHost } from '../src/core/ui/message-host';
 import { createTestPlatform, type TestPlatform } from './platform/fake-platform';
 
 export interface RenderedScreen {
@@ -54,7 +55,10 @@ export function renderScreen(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light(options.direction)}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {children}
+          <MessageHost />
+        </AppNavigatorContext.Provider>
       </ThemeProvider>
     </Provider>
   );

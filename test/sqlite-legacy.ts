@@ -4,7 +4,7 @@ import { createNodeSqlDriver } from './sqlite-node';
 
 /**
  * Databases as older builds left them, for migration tests: the tables that existed at that
- * schema version (their definitions never changed since), `PRAGMA user_version`, and a few rows.
+ * schema version (without the columns added since), `PRAGMA user_version`, and a few rows.
  */
 
 /** Stored values of the seeded rows, as raw columns. */
@@ -64,10 +64,11 @@ async function insert(
   );
 }
 
-export async function createLegacyDatabase(version: 1 | 2): Promise<SqlDriver> {
+export async function createLegacyDatabase(version: 1 | 2 | 3): Promise<SqlDriver> {
   const driver = createNodeSqlDriver();
   for (const table of allTables.filter((t) => t.since <= version)) {
-    await driver.execute(createTableStatement(table));
+    const columns = table.columns.filter((column) => (column.since ?? 0) <= version);
+    await driver.execute(createTableStatement({ ...table, columns }));
   }
   await driver.execute(`PRAGMA user_version = ${version}`);
   await insert(driver, 'pdf_documents', legacyRows.document);

@@ -95,6 +95,27 @@ export class ViewerPage {
     return this.page.getByRole('alert').filter({ hasText: text });
   }
 
+  /** "12 / 1,008" over the page; it fades while reading and comes back on a tap. */
+  pageIndicator(): Locator {
+    return this.page.getByTestId('page-indicator');
+  }
+
+  /** Taps the page indicator and enters a page in "Go to page" (without confirming). */
+  async openGoToPage(): Promise<Locator> {
+    await this.pageArea().tap({ position: { x: 20, y: 20 } });
+    await this.pageIndicator().click();
+    const dialog = this.page.getByRole('dialog', { name: 'Go to page' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  async goToPage(page: number): Promise<void> {
+    const dialog = await this.openGoToPage();
+    await dialog.getByRole('textbox', { name: 'Page number' }).fill(String(page));
+    await dialog.getByRole('button', { name: 'Go' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
   /** The message in the page area when the file cannot be shown. */
   pageError(): Locator {
     return this.pageArea().getByRole('alert');

@@ -7,6 +7,7 @@ import { AnimatedSplash } from '../core/splash/animated-splash';
 import { appUpdateAtom } from './app-update';
 import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
 import { shellReadyAtom } from './shell-ready';
+import { MessageHost } from '../core/ui/message-host';
 
 // Its code only comes when there is a new version to tell of; the version in use keeps its files
 // until then, so it arrives even offline.
@@ -40,6 +41,7 @@ export function FolvaneApp() {
     <AppLocaleThemeProvider locale={locale}>
       <Box sx={{ position: 'relative', height: '100dvh' }}>
         <AppRouter />
+        <MessageHost />
         {update && (
           <Suspense fallback={null}>
             <UpdateSnackbar />

@@ -5,20 +5,11 @@
  */
 import pdfiumWasmUrl from '@embedpdf/pdfium/pdfium.wasm?url';
 import { createOpfsFileStore } from '../core/platform/files/web';
-import type { TextRasterRequest } from '../core/platform/text-raster/types';
-import { toEngineErrorData } from '../features/documents/engine/engine-errors';
-import {
-  createLocalEngineExecutor,
-  type EngineExecutor,
-} from '../features/documents/engine/engine-executor';
-import { loadPdfium } from '../features/documents/engine/pdfium';
-import { workerRenderParams } from '../features/editor/data/worker-render-params';
-import type {
-  FromWorker,
-  HostReply,
-  HostRequest,
-  ToWorker,
-} from '../features/documents/engine/engine-protocol';
+import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine-executor';
+import type { FromWorker, ToWorker } from '../engine/engine-protocol';
+import { createEngineRequestHandler } from '../engine/engine-request-handler';
+import { workerRenderParams } from '../engine/flatten/worker-render-params';
+import { loadPdfium } from '../engine/pdfium';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -48,80 +39,20 @@ const loadPdfjsWorker = () => {
 };
 const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract', 'flatten']);
 
-const hostCalls = new Map<
-  number,
-  { resolve(bytes: Uint8Array): void; reject(error: Error): void }
->();
-let nextHostId = 1;
-
-type HostAsk = HostRequest extends infer R
-  ? R extends HostRequest
-    ? Omit<R, 'id' | 'type'>
-    : never
-  : never;
-
-function askHost(request: HostAsk, transfer: Transferable[] = []) {
-  return new Promise<Uint8Array>((resolve, reject) => {
-    const id = nextHostId++;
-    hostCalls.set(id, { resolve, reject });
-    scope.postMessage({ type: 'host', id, ...request } as HostRequest, transfer);
-  });
-}
-
-const executor = createLocalEngineExecutor({
-  files: createOpfsFileStore(),
-  textRaster: {
-    rasterize: (request: TextRasterRequest) => askHost({ name: 'rasterize', request }),
-  },
-  decodeImage: (bytes) => {
-    const copy = bytes.slice();
-    return askHost({ name: 'decodeImage', bytes: copy }, [copy.buffer]);
-  },
-  renderParams: workerRenderParams,
-  pdfium: () => loadPdfium(pdfiumWasmUrl),
+const handle = createEngineRequestHandler({
+  executor: (host) =>
+    createLocalEngineExecutor({
+      files: createOpfsFileStore(),
+      textRaster: { rasterize: (request) => host.rasterize(request) },
+      decodeImage: (bytes) => host.decodeImage(bytes),
+      renderParams: workerRenderParams,
+      pdfium: () => loadPdfium(pdfiumWasmUrl),
+      // Made here, in the worker, and transferred: the page's thread only shows it.
+      toPageImage: (image) =>
+        createImageBitmap(new ImageData(image.data, image.width, image.height)),
+    }),
+  post: (message, transfer) => scope.postMessage(message, transfer ?? []),
+  before: (method) => (USES_PDFJS.has(method) ? loadPdfjsWorker() : undefined),
 });
 
-function answerHostReply(reply: HostReply): void {
-  const call = hostCalls.get(reply.id);
-  if (!call) return;
-  hostCalls.delete(reply.id);
-  if (reply.ok) call.resolve(reply.bytes);
-  else call.reject(new Error(reply.message));
-}
-
-// One call at a time: the engine's queue already orders work per file, and one parse at a
-// time keeps a phone's memory to one document's worth.
-let queue: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event) => {
-  const message = event.data;
-  if (message.type === 'host-reply') {
-    answerHostReply(message);
-    return;
-  }
-  const run = async () => {
-    try {
-      if (USES_PDFJS.has(message.method)) await loadPdfjsWorker();
-      const method = executor[message.method] as (...args: unknown[]) => Promise<unknown>;
-      const args: unknown[] = [...message.args];
-      if (message.method === 'flatten') {
-        const id = message.id;
-        args[1] = (done: number, total: number) =>
-          scope.postMessage({ type: 'progress', id, done, total });
-      }
-      const value = await method(...args);
-      scope.postMessage({ type: 'reply', id: message.id, ok: true, value });
-    } catch (error) {
-      scope.postMessage({
-        type: 'reply',
-        id: message.id,
-        ok: false,
-        error: toEngineErrorData(error),
-      });
-    }
-  };
-  // Readying loads code and reads no file: it runs beside the queue, so the import it readies
-  // for can start writing its file in while PDFium still loads.
-  if (message.method === 'prepare') void run();
-  else queue = queue.then(run);
-};
+scope.onmessage = (event) => handle(event.data);

@@ -2,11 +2,8 @@
  * The image worker: decodes pictures the PDF library cannot embed and re-encodes them as PNG,
  * away from the interface's thread.
  */
-import { convertForEmbedding, ImageConvertError } from '../features/signature/data/image-convert';
-import type {
-  ImageWorkerReply,
-  ImageWorkerRequest,
-} from '../features/signature/data/image-normalize';
+import { convertForEmbedding, ImageConvertError } from '../engine/images/image-convert';
+import type { ImageWorkerReply, ImageWorkerRequest } from '../engine/images/image-normalize';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ImageWorkerRequest>) => void) | null;

@@ -9,7 +9,11 @@ export interface FakeRecogniserLog {
   readonly script: RecogniserScript;
   /** The image paths processed, in order. */
   readonly processed: string[];
+  /** Every image asked for, closed or not. */
+  readonly asked: string[];
   closed: boolean;
+  /** How many times `close` was called. */
+  closes: number;
 }
 
 export interface FakeTextRecognition extends TextRecognition {
@@ -38,10 +42,11 @@ export function createFakeTextRecognition(
     open: () => created.filter((r) => !r.closed).length,
     async createRecogniser(script): Promise<TextRecogniser> {
       if (options.failCreate) throw options.failCreate;
-      const log: FakeRecogniserLog = { script, processed: [], closed: false };
+      const log: FakeRecogniserLog = { script, processed: [], asked: [], closed: false, closes: 0 };
       created.push(log);
       return {
         async processImage(path) {
+          log.asked.push(path);
           if (log.closed) throw new Error('The text recogniser was closed');
           const bytes = await files.readBytes(path);
           const png = bytes[0] === 0x89 && bytes[1] === 0x50;
@@ -52,6 +57,7 @@ export function createFakeTextRecognition(
         },
         async close() {
           log.closed = true;
+          log.closes += 1;
         },
       };
     },

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { AppLocalizationsEn, AppLocalizationsUr } from '../../i18n';
-import { holdBackEntry } from './back-entry';
+import { holdBackEntry } from '../../routing/back-entry';
 import { createWebDocumentScanner } from './web';
 
 /** A listener like the router's: on the window, bubbling, registered before the capture's. */
@@ -36,12 +36,12 @@ describe('the capture’s history entry', () => {
     let answer = true;
     const asked: number[] = [];
     entry.onBack(() => (asked.push(1), answer));
-    expect(history.state).toMatchObject({ ...routerState, documentScannerEntry: 'capture-1' });
+    expect(history.state).toMatchObject({ ...routerState, ownBackEntry: 'capture-1' });
 
     await pressBack();
     expect(asked).toHaveLength(1);
     // Kept open: the entry is back on top.
-    expect(history.state).toMatchObject({ documentScannerEntry: 'capture-1' });
+    expect(history.state).toMatchObject({ ownBackEntry: 'capture-1' });
     await entry.release();
     expect(history.state).toEqual(routerState);
     expect(router.heard).toEqual([]);

@@ -15,7 +15,7 @@ import { isSupportedLocale, lookupAppLocalizations } from '../../../l10n/delegat
 import { AppLocalizationsContext, useAppLocalizations } from '../../i18n/app-localizations-context';
 import { AppTheme, FONT_FAMILY } from '../../theme/app-theme';
 import type { FileStore } from '../files/types';
-import type { BackEntry } from './back-entry';
+import type { BackEntry } from '../../routing/back-entry';
 import { takeStill, thumbnailOf } from './still';
 import type { PageFinder } from './types';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FileStore } from '../files/types';
-import { holdBackEntry, type BackEntry } from './back-entry';
+import { holdBackEntry, type BackEntry } from '../../routing/back-entry';
 import { SCANS_CACHE_DIR, type DocumentScanner, type DocumentScanOptions } from './types';
 
 export interface WebDocumentScannerOptions {

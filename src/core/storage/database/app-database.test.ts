@@ -154,7 +154,9 @@ describe('AppDatabase transactions', () => {
           "INSERT INTO saved_codes (id, origin, format, raw_value, created_at) VALUES ('out', 'x', 'qr', 'v', 2)",
         )
         .then(() => (outsideDone = true));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // The in-process connection answers within microtasks: by the next task a statement that
+      // did not wait would have run.
+      await new Promise((resolve) => setImmediate(resolve));
       const inside = await trx.selectFrom('saved_codes').select('id').execute();
       expect(inside.map((row) => row.id)).toEqual(['in']);
       expect(outsideDone).toBe(false);

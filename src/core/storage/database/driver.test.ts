@@ -48,7 +48,9 @@ describe('SqlDriver', () => {
     await driver.transaction(async (tx) => {
       await tx.execute("INSERT INTO t (id) VALUES ('in-1')");
       outside = driver.execute("INSERT INTO t (id) VALUES ('outside')");
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // The in-process connection answers within microtasks: by the next task a statement that
+      // did not wait would have run.
+      await new Promise((resolve) => setImmediate(resolve));
       await tx.execute("INSERT INTO t (id) VALUES ('in-2')");
     });
     await outside;

@@ -16,7 +16,7 @@ const EXPECTED_TABLES: [string, string][] = [
       '"is_ocr_applied" INTEGER NOT NULL DEFAULT 0 CHECK ("is_ocr_applied" IN (0, 1)), ' +
       '"is_flattened" INTEGER NOT NULL DEFAULT 0 CHECK ("is_flattened" IN (0, 1)), ' +
       '"is_digitally_signed" INTEGER NOT NULL DEFAULT 0 CHECK ("is_digitally_signed" IN (0, 1)), ' +
-      'PRIMARY KEY ("id"))',
+      '"last_page" INTEGER NULL, PRIMARY KEY ("id"))',
   ],
   [
     'annotations',
@@ -84,12 +84,12 @@ async function userVersion(driver: SqlDriver): Promise<number> {
 }
 
 describe('schema', () => {
-  it('creates the nine tables of version 3, in order, with exactly the stored definitions', async () => {
+  it('creates the nine tables of version 4, in order, with exactly the stored definitions', async () => {
     const driver = createNodeSqlDriver();
     const db = await AppDatabase.open(driver);
 
     expect(await userTables(driver)).toEqual(EXPECTED_TABLES);
-    expect(await userVersion(driver)).toBe(3);
+    expect(await userVersion(driver)).toBe(4);
     // Only the implicit key indexes; no index of our own.
     const { rows } = await driver.execute(
       "SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger', 'view') AND sql IS NOT NULL",
@@ -104,11 +104,12 @@ describe('schema', () => {
   it.each([
     { version: 1 as const, added: ['paired_devices', 'saved_codes'] },
     { version: 2 as const, added: ['saved_codes'] },
-  ])('migrates version $version to 3, adding $added and keeping every row', async ({ version }) => {
+    { version: 3 as const, added: [] },
+  ])('migrates version $version to 4, adding $added and keeping every row', async ({ version }) => {
     const driver = await createLegacyDatabase(version);
     const db = await AppDatabase.open(driver);
 
-    expect(await userVersion(driver)).toBe(3);
+    expect(await userVersion(driver)).toBe(4);
     // Same definitions as a fresh install: a migrated install must not differ from a new one.
     expect(new Map(await userTables(driver))).toEqual(new Map(EXPECTED_TABLES));
 
@@ -124,6 +125,8 @@ describe('schema', () => {
         updated_at: 1_700_000_100,
         is_ocr_applied: 1,
         thumbnail_path: '/thumbnails/doc-1.png',
+        // Added by version 4: no reading position yet.
+        last_page: null,
       },
     ]);
     const hotspots = await db.kysely.selectFrom('hotspots').selectAll().execute();
@@ -135,11 +138,11 @@ describe('schema', () => {
       .execute();
     expect(ocr).toEqual([{ full_text: 'Hello' }]);
     const paired = await db.kysely.selectFrom('paired_devices').selectAll().execute();
-    expect(paired).toEqual(version === 2 ? [legacyRows.pairedDevice] : []);
+    expect(paired).toEqual(version >= 2 ? [legacyRows.pairedDevice] : []);
     await db.close();
   });
 
-  it('reopens a version 3 file unchanged, rows included', async () => {
+  it('reopens a version 4 file unchanged, rows included', async () => {
     const first = createNodeSqlDriver();
     const db = await AppDatabase.open(first);
     await db.kysely
@@ -167,10 +170,10 @@ describe('schema', () => {
 
   it('refuses a file from a newer schema and leaves it untouched', async () => {
     const driver = createNodeSqlDriver();
-    await driver.execute('PRAGMA user_version = 4');
+    await driver.execute('PRAGMA user_version = 5');
 
     await expect(AppDatabase.open(driver)).rejects.toBeInstanceOf(UnsupportedSchemaVersionError);
-    expect(await userVersion(driver)).toBe(4);
+    expect(await userVersion(driver)).toBe(5);
     expect(await userTables(driver)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlExecutor } from './driver';
-import { SCHEMA_VERSION, allTables, createTableStatement } from './schema';
+import { SCHEMA_VERSION, addColumnStatement, allTables, createTableStatement } from './schema';
 
 /** The file was written by a newer build of the app: it is left exactly as it is. */
 export class UnsupportedSchemaVersionError extends Error {
@@ -19,7 +19,8 @@ export async function readSchemaVersion(connection: SqlExecutor): Promise<number
 
 /**
  * Brings the database to the current schema before anything else touches it. A new file gets all
- * tables; an older one gets only the tables added since its version, nothing else changes.
+ * tables; an older one gets only the tables and columns added since its version, nothing else
+ * changes.
  * Version 0 is what SQLite reports for a file no build of ours has written.
  */
 export async function prepareSchema(driver: SqlDriver): Promise<void> {
@@ -32,6 +33,13 @@ export async function prepareSchema(driver: SqlDriver): Promise<void> {
     if (stored > SCHEMA_VERSION) throw new UnsupportedSchemaVersionError(stored);
     const missing = stored === 0 ? allTables : allTables.filter((table) => table.since > stored);
     for (const table of missing) await connection.execute(createTableStatement(table));
+    if (stored > 0) {
+      for (const table of allTables.filter((t) => t.since <= stored)) {
+        for (const column of table.columns.filter((c) => (c.since ?? 0) > stored)) {
+          await connection.execute(addColumnStatement(table, column));
+        }
+      }
+    }
     // PRAGMA takes no bound parameters; the version is our own constant.
     await connection.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });

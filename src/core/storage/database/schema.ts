@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** How a column's value is stored: date-times as whole seconds, booleans as 0/1. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'datetime';
@@ -15,7 +15,16 @@ export interface ColumnSpec {
   readonly defaultSql?: string;
   readonly references?: string;
   readonly autoIncrement?: boolean;
+  /**
+   * The schema version that added the column to a table that existed before it; an older file
+   * gets it by `ALTER TABLE … ADD COLUMN`, so such a column is nullable or has a default, and
+   * comes after the table's first columns (SQLite appends it there too).
+   */
+  readonly since?: SchemaVersion;
 }
+
+/** Every schema version a build of ours has written. */
+export type SchemaVersion = 1 | 2 | 3 | 4;
 
 export interface TableSpec {
   readonly name: TableName;
@@ -23,7 +32,7 @@ export interface TableSpec {
   /** The key column; `undefined` when the key is an auto-increment column. */
   readonly primaryKey?: string;
   /** The schema version that added the table. */
-  readonly since: 1 | 2 | 3;
+  readonly since: SchemaVersion;
 }
 
 const text = (name: string, field: string, extra: Partial<ColumnSpec> = {}): ColumnSpec => ({
@@ -70,6 +79,8 @@ export const pdfDocumentsTable: TableSpec = {
     flag('is_ocr_applied', 'isOcrApplied'),
     flag('is_flattened', 'isFlattened'),
     flag('is_digitally_signed', 'isDigitallySigned'),
+    // The page the reader was on when the viewer last left the document (from 1).
+    integer('last_page', 'lastPage', { nullable: true, since: 4 }),
   ],
 };
 
@@ -218,6 +229,10 @@ function columnDefinition(column: ColumnSpec): string {
   return parts.join(' ');
 }
 
+export function addColumnStatement(table: TableSpec, column: ColumnSpec): string {
+  return `ALTER TABLE "${table.name}" ADD COLUMN ${columnDefinition(column)};`;
+}
+
 export function createTableStatement(table: TableSpec): string {
   const definitions = table.columns.map(columnDefinition);
   if (table.primaryKey !== undefined) definitions.push(`PRIMARY KEY ("${table.primaryKey}")`);
@@ -239,6 +254,7 @@ export interface PdfDocumentsRow {
   is_ocr_applied: Generated<number>;
   is_flattened: Generated<number>;
   is_digitally_signed: Generated<number>;
+  last_page: number | null;
 }
 
 export interface AnnotationsRow {

@@ -7,10 +7,10 @@ import type { FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { CodeImageChoices } from '../../code_scanner/presentation/code-image-choices';
-import { PICKABLE_IMAGE_EXTENSIONS } from '../../signature/data/image-normalize';
+import { PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';
-import type { Stamp } from '../domain/stamp';
+import type { Stamp } from '../../documents/domain/stamp';
 import { OpacitySlider } from './opacity-slider';
 
 export function ImageStampTab(props: {

@@ -2,7 +2,6 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
@@ -13,8 +12,9 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
-import { SmallSpinner } from '../../signature/presentation/small-spinner';
+import { SmallSpinner } from '../../../core/ui/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { CAPTURE_SCALE } from '../data/code-drawing';
 import { encodeCode } from '../data/code-symbol';
 import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';
@@ -29,8 +29,16 @@ export interface GeneratedCodeResult {
   readonly format: string;
 }
 
-/** The Generate mode: format, content and label, a live preview, and Save into the history. */
-export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCodeResult) => void }) {
+/**
+ * The Generate mode: format, content and label, a live preview, and Save into the history.
+ * After each save the hosting screen hears of it, and what it answers (a line of its own, an
+ * action) joins the one message "Saved to history".
+ */
+export function CodeGeneratorView({
+  onSaved,
+}: {
+  onSaved: (result: GeneratedCodeResult) => MessageOptions | void;
+}) {
   const store = useStore();
   const { files } = useAtomValue(platformProvider);
   const raster = useAtomValue(codeRasterProvider);
@@ -40,7 +48,6 @@ export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCode
   const [format, setFormat] = useState<GenFormat>('qr');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
   const encoded = useMemo(() => encodeCode(format, content), [format, content]);
   const formatName = genFormatLabel[format];
 
@@ -74,8 +81,8 @@ export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCode
       });
       if (!mounted.current) return;
       setSaving(false);
-      setSnack('Saved to history');
-      onSaved({ imagePath, content, format: formatName });
+      const hosted = onSaved({ imagePath, content, format: formatName });
+      store.get(messengerProvider).show('Saved to history', { ...hosted });
     } catch (caught) {
       appLogger.error('save generated code failed', caught);
       if (!mounted.current) return;
@@ -140,13 +147,6 @@ export function CodeGeneratorView({ onSaved }: { onSaved: (result: GeneratedCode
         Saved codes appear in the History tab. From there you can copy them, re-open URLs, or stamp
         them onto a PDF.
       </Typography>
-      <Snackbar
-        open={snack !== null}
-        message={snack}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        sx={{ position: 'absolute' }}
-      />
     </Box>
   );
 }

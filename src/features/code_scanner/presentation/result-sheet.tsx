@@ -18,11 +18,11 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { parseWifiPayload, type ScannedCode, type ScannedCodeKind } from '../domain/code-model';
@@ -42,7 +42,7 @@ const KINDS: Readonly<Record<ScannedCodeKind, { icon: SvgIconComponent; title: s
 export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () => void }) {
   const { clipboard, urlLauncher } = useAtomValue(platformProvider);
   const mounted = useMountedRef();
-  const [snack, setSnack] = useState<string | null>(null);
+  const { show: setSnack } = useScreenMessage();
   const { icon: Icon, title } = KINDS[code.kind];
 
   const copyText = async (text: string, done: string) => {
@@ -179,12 +179,6 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{actions()}</Box>
       </Box>
-      <Snackbar
-        open={snack !== null}
-        message={snack}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-      />
     </Drawer>
   );
 }

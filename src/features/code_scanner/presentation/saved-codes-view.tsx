@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -13,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { classifyCode } from '../domain/code-model';
@@ -49,7 +49,7 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
   const mounted = useMountedRef();
   const [query, setQuery] = useState('');
   const [origin, setOrigin] = useState<CodeOrigin | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
+  const { show: setSnack } = useScreenMessage();
   const [deleting, setDeleting] = useState<SavedCode | null>(null);
 
   const copy = async (code: SavedCode) => {
@@ -178,13 +178,6 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
           }}
         />
       )}
-      <Snackbar
-        open={snack !== null}
-        message={snack}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        sx={{ position: 'absolute' }}
-      />
     </Box>
   );
 }

@@ -43,7 +43,7 @@ export function UnitConverterScreen() {
   const { clipboard } = useAtomValue(platformProvider);
   const [selection, setSelection] = useState<Selection>(() => selectionOf(categoryById('length')));
   const [input, setInput] = useState('1');
-  const { show, snackbar } = useScreenMessage(3000);
+  const { show } = useScreenMessage(3000);
 
   const { category, from, to } = selection;
   const value = parseInput(input);
@@ -133,7 +133,6 @@ export function UnitConverterScreen() {
           {`1 ${from.symbol} = ${summary} ${to.symbol}`}
         </Typography>
       </Box>
-      {snackbar}
     </Box>
   );
 }

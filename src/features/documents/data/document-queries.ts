@@ -22,6 +22,7 @@ export interface PdfDocumentsCompanion {
   isOcrApplied?: boolean;
   isFlattened?: boolean;
   isDigitallySigned?: boolean;
+  lastPage?: number | null;
 }
 
 /** The queries of "pdf_documents". */

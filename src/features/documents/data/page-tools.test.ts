@@ -15,8 +15,7 @@ import {
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
 import { makeSharedResourcesPdf } from '../../../../scripts/fixtures/bench-pdfs';
 import type { PdfDocument } from '../domain/pdf-document';
-import { PasswordProtectedPdfError } from '../engine/checked-load';
-import { DamagedPdfError } from './pdf-inspection';
+import { DamagedPdfError, PasswordProtectedPdfError } from '../../../engine/api';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };

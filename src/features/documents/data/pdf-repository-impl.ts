@@ -5,17 +5,18 @@ import { baseName, stripExtension, type AppPaths } from '../../../core/storage/a
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
-import { StampKind, type Stamp } from '../../annotations/domain/stamp';
+import { StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository, PlacementRect, WriteOptions } from '../domain/pdf-repository';
-import type { ChangeRequest, FileFacts } from '../engine/change-requests';
-import { DocumentEngine } from '../engine/document-engine';
-import { ChangeRefusedError } from '../engine/engine-errors';
 import {
+  ChangeRefusedError,
+  type ChangeRequest,
   createLocalEngineExecutor,
+  DocumentEngine,
+  type FileFacts,
   type ImageDecoder,
   type ImportCopyOptions,
-} from '../engine/engine-executor';
+} from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
 
@@ -29,7 +30,7 @@ export interface PdfRepositoryDeps {
    */
   readonly engine?: (
     register: (path: string, facts: FileFacts) => Promise<PdfDocument>,
-  ) => DocumentEngine;
+  ) => DocumentEngine<PdfDocument>;
   /** Draws watermark text the standard font cannot show (for the default engine). */
   readonly textRaster?: TextRaster;
   /** Turns images other than PNG and JPEG into PNG (for the default engine). */
@@ -42,7 +43,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   readonly paths: AppPaths;
   readonly #database: DocumentQueries;
   readonly #files: FileStore;
-  readonly #engine: DocumentEngine;
+  readonly #engine: DocumentEngine<PdfDocument>;
   readonly #uuid: () => string;
   readonly #now: () => number;
 
@@ -66,7 +67,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   }
 
   /** The engine's queue, for callers that must wait for a file's pending changes. */
-  get engine(): DocumentEngine {
+  get engine(): DocumentEngine<PdfDocument> {
     return this.#engine;
   }
 
@@ -235,7 +236,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     try {
       const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
-      return Ok(await this.#engine.keepCopy(from, target, temp));
+      return Ok(await this.#engine.importFile(from, target, temp, { whenTaken: 'keep-both' }));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(new PdfFailure('Could not open PDF', error));

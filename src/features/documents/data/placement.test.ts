@@ -12,11 +12,10 @@ import {
   type PageSpec,
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { PredefinedStamps, StampKind, type Stamp } from '../../annotations/domain/stamp';
+import { PredefinedStamps, StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PlacementRect } from '../domain/pdf-repository';
 import { PdfRepositoryImpl } from './pdf-repository-impl';
-import { visualPageSizeOf } from './placement';
 import { resolveDynamicText } from './placement-text';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };
@@ -489,17 +488,6 @@ describe('placeStamp', () => {
     const failure = failureOf(await repository.placeStamp(document, 'T', 1, rect, approved));
 
     expect(failure.toString()).toBe('PdfFailure(Page 1 out of range.)');
-  });
-});
-
-describe('visualPageSizeOf', () => {
-  it('gives the visible box of the page asked for, turned by its /Rotate', async () => {
-    const bytes = await buildPagesPdf([
-      { mediaBox: [0, 0, 300, 300] },
-      { mediaBox: [0, 0, 400, 300], cropBox: [20, 30, 380, 290], rotate: 90 },
-    ]);
-    expect(await visualPageSizeOf(bytes, 1)).toEqual({ width: 260, height: 360 });
-    await expect(visualPageSizeOf(bytes, 2)).rejects.toThrow('Page 2 out of range.');
   });
 });
 

@@ -12,6 +12,8 @@ export interface PdfDocument {
   readonly isOcrApplied: boolean;
   readonly isFlattened: boolean;
   readonly isDigitallySigned: boolean;
+  /** The page the viewer last showed (from 1); none before the document was first read. */
+  readonly lastPage?: number | undefined;
 }
 
 /** A copy of the document with the given fields replaced. */

@@ -17,7 +17,7 @@ import {
   engineExecutorFactoryProvider,
   pdfRepositoryProvider,
 } from './providers';
-import { createLocalEngineExecutor } from '../engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../data/document-queries';
 import { buildPdf } from '../../../../test/pdf-builders';
 

@@ -11,10 +11,13 @@ import {
 } from '../data/import-pdf';
 import { pdfDocumentQueries } from '../data/document-queries';
 import { PdfRepositoryImpl } from '../data/pdf-repository-impl';
-import { DocumentEngine } from '../engine/document-engine';
-import type { EngineExecutor, LocalEngineExecutorDeps } from '../engine/engine-executor';
-import { browserImageDecoder } from '../engine/browser-image-decoder';
-import { createWorkerEngineExecutor } from '../engine/worker-executor';
+import {
+  browserImageDecoder,
+  createWorkerEngineExecutor,
+  DocumentEngine,
+  type EngineExecutor,
+  type LocalEngineExecutorDeps,
+} from '../../../engine/api';
 
 export { allDocumentsProvider } from './document-list';
 
@@ -25,7 +28,9 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium'>>,
+  deps: Required<
+    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
+  >,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>

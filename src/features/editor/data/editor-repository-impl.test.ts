@@ -144,6 +144,32 @@ describe('undo and redo stacks', () => {
   });
 });
 
+describe('while an undo or redo runs', () => {
+  it('a second undo, a redo and a tool tapped meanwhile do nothing', async () => {
+    const document = await documentOf(await buildPdf({ pages: 1 }));
+    const controller = await controllerFor(document);
+    await controller.apply(RotatePage(0, 90, 0));
+    await controller.apply(RotatePage(0, 90, 90));
+
+    const first = controller.undo();
+    expect(controller.state.isApplying).toBe(true);
+    // The rotate tool reads the page's turn from before the undo (180°).
+    await Promise.all([first, controller.undo(), controller.apply(RotatePage(0, 90, 180))]);
+    expect(await rotations(document.path)).toEqual([90]);
+    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0)]);
+    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90)]);
+    expect(controller.state.isApplying).toBe(false);
+
+    const redo = controller.redo();
+    expect(controller.state.isApplying).toBe(true);
+    await Promise.all([redo, controller.undo(), controller.redo()]);
+    expect(await rotations(document.path)).toEqual([180]);
+    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0), RotatePage(0, 90, 90)]);
+    expect(controller.state.redoStack).toEqual([]);
+    expect(controller.state.isApplying).toBe(false);
+  });
+});
+
 describe('deleting a page', () => {
   it('leaves two of three pages, and undo restores the exact bytes and hotspots', async () => {
     const original = await buildPdf({ pages: 3 });

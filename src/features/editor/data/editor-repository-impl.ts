@@ -3,9 +3,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { ChangeRequest } from '../../documents/engine/change-requests';
-import type { DocumentEngine } from '../../documents/engine/document-engine';
-import { ChangeRefusedError } from '../../documents/engine/engine-errors';
+import { ChangeRefusedError, type ChangeRequest, type DocumentEngine } from '../../../engine/api';
 import type { DeletionUndo, EditAction, RotatePage } from '../domain/edit-action';
 import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
 import type { HotspotPageShift } from './hotspot-page-shift';
@@ -17,7 +15,7 @@ export const UNDO_NOT_IMPLEMENTED_MESSAGE = 'Undo for this action not yet implem
 
 export interface EditorRepositoryDeps {
   /** The document repository's engine: the one queue of work on document files. */
-  readonly engine: DocumentEngine;
+  readonly engine: DocumentEngine<PdfDocument>;
   readonly files: FileStore;
   /** Where deletions keep the file as it was. */
   readonly snapshotsDir: string;
@@ -27,7 +25,7 @@ export interface EditorRepositoryDeps {
 
 /** Page edits through the document engine: one read, one parse, one write per edit. */
 export class EditorRepositoryImpl implements EditorRepository {
-  readonly #engine: DocumentEngine;
+  readonly #engine: DocumentEngine<PdfDocument>;
   readonly #files: FileStore;
   readonly #snapshotsDir: string;
   readonly #hotspots: HotspotPageShift;

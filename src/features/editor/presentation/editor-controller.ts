@@ -41,7 +41,16 @@ export class EditorController {
     this.#publish(copyEditorState(this.#state, { document }));
   }
 
+  /**
+   * Applies one action under the busy flag. A call while another action, an undo or a redo
+   * runs does nothing: it would work from the document as it was before that one finished.
+   */
   async apply(action: EditAction): Promise<void> {
+    if (!this.#state.document || this.#state.isApplying) return;
+    await this.#apply(action);
+  }
+
+  async #apply(action: EditAction, { staysBusy = false } = {}): Promise<void> {
     const document = this.#state.document;
     if (!document) return;
     this.#publish(copyEditorState(this.#state, { isApplying: true }));
@@ -59,7 +68,7 @@ export class EditorController {
     }
     if (!result.ok) {
       this.#publish(
-        copyEditorState(this.#state, { isApplying: false, error: result.failure.message }),
+        copyEditorState(this.#state, { isApplying: staysBusy, error: result.failure.message }),
       );
       return;
     }
@@ -75,21 +84,25 @@ export class EditorController {
         document: result.value,
         undoStack,
         redoStack: [],
-        isApplying: false,
+        isApplying: staysBusy,
       }),
     );
     await this.#discardAll(repository, [...dropped, ...redone]);
   }
 
+  /** Takes back the newest action, busy like an apply, so a second tap cannot take it twice. */
   async undo(): Promise<void> {
-    const { document, undoStack } = this.#state;
+    const { document, undoStack, isApplying } = this.#state;
     const action = undoStack.at(-1);
-    if (!document || !action) return;
+    if (!document || !action || isApplying) return;
+    this.#publish(copyEditorState(this.#state, { isApplying: true }));
     const repository = await this.#repository();
     const result = await repository.undo(document, action);
     if (this.#disposed) return;
     if (!result.ok) {
-      this.#publish(copyEditorState(this.#state, { error: result.failure.message }));
+      this.#publish(
+        copyEditorState(this.#state, { isApplying: false, error: result.failure.message }),
+      );
       return;
     }
     this.#publish(
@@ -98,20 +111,22 @@ export class EditorController {
         undoStack: this.#state.undoStack.slice(0, -1),
         // The snapshot went back over the file: what is redone is the action itself.
         redoStack: [...this.#state.redoStack, stripUndo(action)],
+        isApplying: false,
       }),
     );
   }
 
+  /** Applies the newest undone action again; busy until its redo stack is settled. */
   async redo(): Promise<void> {
     const action = this.#state.redoStack.at(-1);
-    if (!action || !this.#state.document) return;
-    await this.apply(action);
+    if (!action || !this.#state.document || this.#state.isApplying) return;
+    await this.#apply(action, { staysBusy: true });
     if (this.#disposed) return;
     // After a failed redo this drops the action that failed; the older entries stay.
     const { redoStack, error } = this.#state;
-    if (redoStack.length > 0) {
-      this.#publish(copyEditorState(this.#state, { redoStack: redoStack.slice(0, -1), error }));
-    }
+    this.#publish(
+      copyEditorState(this.#state, { redoStack: redoStack.slice(0, -1), error, isApplying: false }),
+    );
   }
 
   /**
@@ -122,7 +137,7 @@ export class EditorController {
     flatten: (document: PdfDocument) => Promise<Result<PdfDocument>>,
   ): Promise<Result<PdfDocument> | null> {
     const document = this.#state.document;
-    if (!document) return null;
+    if (!document || this.#state.isApplying) return null;
     this.#publish(copyEditorState(this.#state, { isApplying: true }));
     const result = await flatten(document);
     if (this.#disposed) return result;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
@@ -8,7 +9,7 @@ import {
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
-import { NOTE_MARGIN } from '../data/note-layout';
+import { NOTE_MARGIN } from '../../../engine/api';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
@@ -29,7 +30,6 @@ export interface EditorScreenState {
   readonly loading: boolean;
   /** The busy layer's words during a flatten ("Flattening page 3 of 40…"). */
   readonly progress: string | null;
-  readonly toast: { readonly id: number; readonly message: string } | null;
   readonly presented: readonly { readonly id: number; readonly node: ReactNode }[];
 }
 
@@ -66,7 +66,6 @@ export class EditorScreenModel {
       pageAfterReload: 1,
       loading: false,
       progress: null,
-      toast: null,
       presented: [],
     };
   }
@@ -132,13 +131,9 @@ export class EditorScreenModel {
     }
   };
 
-  readonly toast = (message: string): void => {
-    if (this.#mounted) this.#set({ toast: { id: this.#nextId++, message } });
+  readonly toast = (message: string, options?: MessageOptions): void => {
+    if (this.#mounted) this.#store.get(messengerProvider).show(message, options);
   };
-
-  dismissToast(id: number): void {
-    if (this.#state.toast?.id === id) this.#set({ toast: null });
-  }
 
   present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null> {
     if (!this.#mounted) return Promise.resolve(null);
@@ -208,9 +203,13 @@ export class EditorScreenModel {
     await this.afterApply(`Note added to page ${page}`);
   };
 
-  /** The view has the page already: its turn needs no second parse of the file. */
-  readPageRotation(): number {
-    return toPageRotation(this.#state.viewController.pageRotation() ?? 0);
+  /**
+   * The view has the page already: its turn needs no second parse of the file. Before the view
+   * knows it, the engine takes the turn from the file itself.
+   */
+  readPageRotation(): number | undefined {
+    const rotation = this.#state.viewController.pageRotation();
+    return rotation === null ? undefined : toPageRotation(rotation);
   }
 
   readonly rotateCurrentPage = async (): Promise<void> => {

@@ -13,7 +13,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
-import Snackbar from '@mui/material/Snackbar';
 import {
   Fragment,
   lazy,
@@ -99,7 +98,8 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
   const navigator = useAppNavigator();
   const view = useSyncExternalStore(model.subscribe, model.getState);
   const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
-  const busy = state.isApplying;
+  // A tool tapped while the view reloads would read the page as it was before the change.
+  const busy = state.isApplying || view.loading;
   const idle = (run: () => Promise<void>) => (busy ? undefined : () => void run());
   const tools: EditorTool[] = [
     { icon: <TextFieldsIcon />, label: 'Text / Voice', onTap: idle(model.addTextOrVoiceNote) },
@@ -138,7 +138,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
                 </IconButton>
               </span>
             </Tooltip>
-            <Button color="inherit" disabled={busy} onClick={() => navigator.pop()}>
+            <Button color="inherit" disabled={state.isApplying} onClick={() => navigator.pop()}>
               Done
             </Button>
           </>
@@ -166,17 +166,6 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
       {view.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
-      {view.toast && (
-        <Snackbar
-          key={view.toast.id}
-          open
-          message={view.toast.message}
-          autoHideDuration={4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway' && view.toast) model.dismissToast(view.toast.id);
-          }}
-        />
-      )}
     </Box>
   );
 }

@@ -25,7 +25,7 @@ import {
   engineExecutorFactoryProvider,
   storagePersistenceProvider,
 } from '../../documents/presentation/providers';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../../documents/data/document-queries';
 import { HomeScreen } from './home-screen';
 
@@ -41,10 +41,17 @@ afterEach(() => {
 });
 
 async function renderHome(
-  options: { seed?: PdfDocument[]; files?: (files: FileStore) => FileStore } = {},
+  options: {
+    seed?: PdfDocument[];
+    files?: (files: FileStore) => FileStore;
+    preferences?: Record<string, string>;
+  } = {},
 ): Promise<Rendered> {
   restoreLogs.push(appLogger.setSink(() => {}));
   const base = createTestPlatform();
+  for (const [key, value] of Object.entries(options.preferences ?? {})) {
+    await base.preferences.setString(key, value);
+  }
   const platform = options.files ? { ...base, files: options.files(base.files) } : base;
   const store = createAppStore();
   setPlatform(store, platform);
@@ -139,9 +146,10 @@ describe('HomeScreen', () => {
     ).toBeTruthy();
   });
 
-  it('filters by title as the user types, and Escape brings the whole list back', async () => {
+  it('filters by title as the user types; Escape or Back brings the whole list back', async () => {
     await renderHome({ seed: [document('Tax return 2024'), document('Lease')] });
     await screen.findByText('Lease');
+    const entriesBefore = history.length;
 
     fireEvent.click(screen.getByRole('button', { name: 'Search documents' }));
     const field = await screen.findByRole('searchbox', { name: 'Search documents' });
@@ -149,13 +157,50 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Lease')).toBeNull();
     expect(screen.getByText('Tax return 2024')).toBeTruthy();
 
-    fireEvent.change(field, { target: { value: 'nothing like it' } });
-    expect(screen.getByText('No matching documents')).toBeTruthy();
+    fireEvent.change(field, { target: { value: ' nothing like it ' } });
+    expect(screen.getByText('No documents match “nothing like it”')).toBeTruthy();
 
     fireEvent.keyDown(field, { key: 'Escape' });
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(screen.getByText('Lease')).toBeTruthy();
     expect(screen.getByText('Folvane')).toBeTruthy();
+
+    // The phone's Back closes the search and stays on the tab.
+    fireEvent.click(screen.getByRole('button', { name: 'Search documents' }));
+    fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'lease' } });
+    expect(history.length).toBeGreaterThan(entriesBefore);
+    await act(async () => {
+      history.back();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.getByText('Tax return 2024')).toBeTruthy();
+  });
+
+  it('sorts by name or size from the menu, and the next start keeps the choice', async () => {
+    const seed = [
+      document('b-doc', { sizeBytes: 500, updatedAt: new Date(2025, 0, 3) }),
+      document('c-doc', { sizeBytes: 950, updatedAt: new Date(2025, 0, 2) }),
+      document('a-doc', { sizeBytes: 100, updatedAt: new Date(2025, 0, 1) }),
+    ];
+    const titles = () => screen.getAllByRole('listitem').map((li) => li.textContent?.slice(0, 5));
+    const { platform } = await renderHome({ seed });
+    await screen.findByText('a-doc');
+    expect(titles()).toEqual(['b-doc', 'c-doc', 'a-doc']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Recent' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Name' }));
+    expect(titles()).toEqual(['a-doc', 'b-doc', 'c-doc']);
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Name' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Size' }));
+    expect(titles()).toEqual(['c-doc', 'b-doc', 'a-doc']);
+    expect(await platform.preferences.getString('home.sort')).toBe('size');
+
+    cleanup();
+    await renderHome({ seed, preferences: { 'home.sort': 'size' } });
+    await screen.findByText('a-doc');
+    expect(titles()).toEqual(['c-doc', 'b-doc', 'a-doc']);
+    expect(screen.getByRole('button', { name: 'Sort: Size' })).toBeTruthy();
   });
 
   it('opens the tools from the app bar', async () => {

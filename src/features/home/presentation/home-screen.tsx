@@ -5,12 +5,24 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai/react';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useAtom, useAtomValue } from 'jotai/react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useBackEntry } from '../../../core/routing/back-entry';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { documentSortProvider, sortDocuments, type DocumentSort } from './document-sort';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
+import { filterByTitle } from './title-match';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
@@ -30,13 +42,24 @@ export function preloadRecentDocuments(): void {
   documentList.preload();
 }
 const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
+const ReplaceDialog = lazy(() =>
+  import('./replace-dialog').then((m) => ({ default: m.ReplaceDialog })),
+);
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
   const navigator = useAppNavigator();
   const state = useAtomValue(documentsStateAtom);
   const [query, setQuery] = useState<string | null>(null);
-  const { importing, importPdf, message, dismissMessage } = useImportPdf();
+  const [sort, setSort] = useAtom(documentSortProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+  const open = useCallback(
+    (document: PdfDocument) => void navigator.push('viewer', document.path),
+    [navigator],
+  );
+  // The phone's Back closes the search before it leaves the tab.
+  useBackEntry(query !== null, () => setQuery(null));
+  const { importing, importPdf, message, dismissMessage, question } = useImportPdf();
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
@@ -55,11 +78,14 @@ export function HomeScreen() {
           <LinearProgress aria-label="Importing PDF" />
         </Suspense>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+      <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
         <Body
           state={state}
           query={query}
-          onOpen={(document) => void navigator.push('viewer', document.path)}
+          sort={sort}
+          onSortChange={setSort}
+          scroller={scroller}
+          onOpen={open}
         />
       </Box>
       <Fab
@@ -70,6 +96,11 @@ export function HomeScreen() {
         <AddIcon sx={{ marginInlineEnd: 1 }} />
         Import PDF
       </Fab>
+      {question && (
+        <Suspense fallback={null}>
+          <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
+        </Suspense>
+      )}
       {messageShown && (
         <Suspense fallback={null}>
           <HomeMessage message={message} onClose={dismissMessage} />
@@ -82,11 +113,15 @@ export function HomeScreen() {
 function Body(props: {
   state: DocumentsState;
   query: string | null;
+  sort: DocumentSort;
+  onSortChange: (sort: DocumentSort) => void;
+  scroller: RefObject<HTMLElement | null>;
   onOpen: (document: PdfDocument) => void;
 }) {
-  const { state, query, onOpen } = props;
+  const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
-  const shown = useMemo(() => filterByTitle(documents ?? [], query), [documents, query]);
+  const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
+  const shown = useMemo(() => filterByTitle(sorted, query), [sorted, query]);
   const RecentDocuments = documentList.use((documents?.length ?? 0) > 0);
 
   if (state.status === 'loading' || (documents?.length && !RecentDocuments)) {
@@ -107,19 +142,23 @@ function Body(props: {
   if (shown.length === 0) {
     return (
       <Centered>
-        <Typography color="text.secondary">No matching documents</Typography>
+        <Typography color="text.secondary">{`No documents match “${query?.trim()}”`}</Typography>
       </Centered>
     );
   }
-  // The list is one component from its module, the same object on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  return RecentDocuments && <RecentDocuments documents={shown} onOpen={onOpen} />;
-}
-
-function filterByTitle(documents: readonly PdfDocument[], query: string | null) {
-  const needle = query?.trim().toLocaleLowerCase() ?? '';
-  if (needle === '') return documents;
-  return documents.filter((document) => document.title.toLocaleLowerCase().includes(needle));
+  return (
+    RecentDocuments && (
+      // The list is one component from its module, the same object on every render.
+      // eslint-disable-next-line react-hooks/static-components
+      <RecentDocuments
+        documents={shown}
+        onOpen={onOpen}
+        sort={sort}
+        onSortChange={props.onSortChange}
+        scroller={props.scroller}
+      />
+    )
+  );
 }
 
 function Centered({ children }: { children: ReactNode }) {

@@ -6,7 +6,7 @@ import { useCallback, type ReactNode } from 'react';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
-import { SectionHeader } from '../../settings/presentation/section-header';
+import { SectionHeader } from '../../../core/ui/section-header';
 import { DiscoveredTile, EmptyHint, ErrorRow, PairedTile, SkeletonRow } from './device-tiles';
 import {
   discoveredDevicesProvider,
@@ -14,6 +14,7 @@ import {
   refreshLanRepository,
 } from './providers';
 import { useStream } from './use-stream';
+import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 
 export const PAIR_HINT = 'Pair a device to send PDFs over the same Wi-Fi without uploading them.';
 export const NO_NEW_DEVICES_HINT =
@@ -24,7 +25,8 @@ export function NearbyDevicesScreen() {
   const store = useStore();
   const paired = useStream(pairedDevicesProvider);
   const discovered = useStream(discoveredDevicesProvider);
-  const { show, snackbar } = useScreenMessage();
+  const gaveUp = useDiscoveryGaveUp(discovered.status === 'loading');
+  const { show } = useScreenMessage();
   const refresh = useCallback(() => refreshLanRepository(store), [store]);
   const { handlers, pull, refreshing } = usePullToRefresh(refresh);
 
@@ -43,8 +45,10 @@ export function NearbyDevicesScreen() {
   }
 
   let discoveredRows: ReactNode;
-  if (discovered.status === 'loading') {
-    discoveredRows = <SkeletonRow label="Looking for devices" />;
+  if (gaveUp) {
+    discoveredRows = <EmptyHint text={NO_DEVICES_FOUND} />;
+  } else if (discovered.status === 'loading') {
+    discoveredRows = <SkeletonRow label={LOOKING_FOR_DEVICES} text={LOOKING_FOR_DEVICES} />;
   } else if (discovered.status === 'error') {
     discoveredRows = <ErrorRow error={discovered.error} />;
   } else {
@@ -74,7 +78,6 @@ export function NearbyDevicesScreen() {
           </List>
         </Box>
       </Box>
-      {snackbar}
     </Box>
   );
 }

@@ -76,6 +76,7 @@ it('closes the recogniser when the screen goes during a run, before the next pho
   cleanup();
   expect(recognition.open()).toBe(0);
   release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(recognition.created[0]?.processed).toHaveLength(1);
+  // The run closes its recogniser once more when it ends (the screen closed it first).
+  await waitFor(() => expect(recognition.created[0]?.closes).toBe(2));
+  expect(recognition.created[0]?.asked).toHaveLength(1);
 });

@@ -7,7 +7,7 @@ import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import type { PageRenderer } from '../../../core/platform/page-renderer/types';
 import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import {
   engineExecutorFactoryProvider,
   storagePersistenceProvider,

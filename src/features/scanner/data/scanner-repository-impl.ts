@@ -9,7 +9,7 @@ import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { DocumentEngine } from '../../documents/engine/document-engine';
+import type { DocumentEngine } from '../../../engine/api';
 import { ScanFilter } from '../domain/scan-filter';
 import { MAX_SCAN_PAGES, type ScannerRepository } from '../domain/scanner-repository';
 import { ImagePdfWriter } from './image-pdf-writer';
@@ -24,7 +24,7 @@ export interface ScannerRepositoryDeps {
   readonly pageFinder?: () => PageFinder;
   readonly paths: () => Promise<AppPaths>;
   /** The app's one document engine, which registers the finished file. */
-  readonly engine: () => Promise<DocumentEngine>;
+  readonly engine: () => Promise<DocumentEngine<PdfDocument>>;
   readonly now?: () => number;
 }
 

@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { useAppLocalizations } from '../../../core/i18n';
+import type { MessageOptions } from '../../../core/ui/messenger';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import {
@@ -26,7 +27,7 @@ import { CodeScannerView } from '../../code_scanner/presentation/code-scanner-vi
 import { SavedCodesView } from '../../code_scanner/presentation/saved-codes-view';
 import { useCodeAsStamp } from '../../code_scanner/presentation/use-code-as-stamp';
 import { DocumentMode } from './document-mode';
-import { ScanSnackbar, useScanSnack } from './scan-snackbar';
+import { useScanSnack } from './scan-snackbar';
 import { useDocumentScan } from './use-document-scan';
 
 type ScanMode = 'document' | 'code' | 'generate' | 'history';
@@ -37,21 +38,20 @@ export function ScannerScreen(_props: ScreenProps) {
   const [mode, setMode] = useState<ScanMode>('document');
   const [continuous, setContinuous] = useState(false);
   const flow = usePermissionFlow();
-  const { snack, show } = useScanSnack();
+  const { show } = useScanSnack();
   const plain = useCallback((message: string) => show({ message }), [show]);
   const hint = useCallback((message: string) => show({ message, durationMs: 6000 }), [show]);
   const document = useDocumentScan(flow, plain);
   const codeAsStamp = useCodeAsStamp({ snack: plain, hint });
 
-  const onGenerated = (result: GeneratedCodeResult) =>
-    show({
-      message: t.scanCodeSaved(result.format, result.content),
-      durationMs: 6000,
-      action: {
-        label: t.scanUseAsStamp,
-        run: () => void codeAsStamp(result.imagePath, result.content),
-      },
-    });
+  const onGenerated = (result: GeneratedCodeResult): MessageOptions => ({
+    detail: t.scanCodeSaved(result.format, result.content),
+    durationMs: 6000,
+    action: {
+      label: t.scanUseAsStamp,
+      run: () => void codeAsStamp(result.imagePath, result.content),
+    },
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
@@ -137,7 +137,6 @@ export function ScannerScreen(_props: ScreenProps) {
           <CameraAltIcon />
         </Fab>
       )}
-      <ScanSnackbar snack={snack} />
       {flow.dialogs}
     </Box>
   );

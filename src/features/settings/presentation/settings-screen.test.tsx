@@ -119,8 +119,11 @@ describe('SettingsScreen', () => {
     fail = true;
     fireEvent.click(usageSwitch());
     await waitFor(() => expect(release).not.toBeNull());
+    const logged: string[] = [];
+    restores.push(appLogger.setSink((record) => logged.push(record.message)));
     release!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The screen has dealt with the failure once it has logged it.
+    await waitFor(() => expect(logged).toContain('store opt-out failed'));
     expect(usageSwitch()).toHaveProperty('checked', false);
     expect(preferences.entries()['analytics.opt_out']).toBe('true');
   });

@@ -22,7 +22,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
-import { SectionHeader } from './section-header';
+import { SectionHeader } from '../../../core/ui/section-header';
 import { LanguageRow, LinkRow, NavigationRow, PlainRow, SwitchRow } from './settings-rows';
 import { settingsLinksProvider, websiteDomain, type LinkSource } from './settings-links';
 
@@ -40,7 +40,7 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeProvider);
   const { pages, originNote } = useAtomValue(settingsLinksProvider);
   const [optedOut, setOptedOut] = useState(false);
-  const { show, snackbar, mounted } = useScreenMessage();
+  const { show, mounted } = useScreenMessage();
 
   useEffect(() => {
     // Asked once per opening of the screen.
@@ -197,7 +197,6 @@ export function SettingsScreen() {
           />
         </List>
       </Box>
-      {snackbar}
     </Box>
   );
 }

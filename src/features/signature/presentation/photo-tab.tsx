@@ -7,12 +7,12 @@ import { useState } from 'react';
 import { PICKED_FILES_DIR, type FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../data/image-normalize';
+import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { persistPng } from '../data/signature-files';
 import { Centered } from './centered';
-import { SmallSpinner } from './small-spinner';
+import { SmallSpinner } from '../../../core/ui/small-spinner';
 import type { TabProps } from './tab-props';
-import { useObjectUrl } from './object-url';
+import { useObjectUrl } from '../../../core/ui/object-url';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {

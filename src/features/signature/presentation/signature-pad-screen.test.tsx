@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
 import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
+import { MessageHost } from '../../../core/ui/message-host';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore } from '../../../core/state/provider';
 import { AppTheme } from '../../../core/theme/app-theme';
@@ -74,7 +75,10 @@ function renderPad(platform = createTestPlatform()): Rendered {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {children}
+          <MessageHost />
+        </AppNavigatorContext.Provider>
       </ThemeProvider>
     </Provider>
   );

@@ -5,7 +5,6 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appPathsProvider } from '../../documents/presentation/providers';
@@ -42,14 +42,15 @@ export function SignaturePadScreen(
   const store = useStore();
   const platform = useAtomValue(platformProvider);
   const [index, setIndex] = useState(0);
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const { show } = useScreenMessage();
 
   const signaturesDir = useMemo<SignaturesDir>(
     () => async () => signaturesDirOf(platform.files, await store.get(appPathsProvider))(),
     [platform.files, store],
   );
   const onDone = useCallback((preset: SignaturePreset) => navigator.pop(preset), [navigator]);
-  const notify = useCallback((text: string) => setMessage({ text, key: Date.now() }), []);
+  // Above the tabs' action buttons, which stay usable while a message shows.
+  const notify = useCallback((text: string) => show(text, { bottomOffset: 80 }), [show]);
   const tabProps = { files: platform.files, signaturesDir, onDone, notify };
 
   return (
@@ -109,18 +110,6 @@ export function SignaturePadScreen(
             render: () => <SavedTab {...tabProps} />,
           },
         ]}
-      />
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        // Inside this screen (it goes with it), and above the tabs' action buttons, which stay
-        // usable while a message shows.
-        sx={{ position: 'absolute', bottom: { xs: 88, sm: 88 } }}
       />
     </Box>
   );

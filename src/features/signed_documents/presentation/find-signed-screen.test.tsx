@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
 import type { FileStore } from '../../../core/platform/files/types';
+import { MessageHost } from '../../../core/ui/message-host';
 import {
   AppNavigatorContext,
   type AppNavigator,
@@ -73,7 +74,10 @@ async function renderFinder(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {children}
+          <MessageHost />
+        </AppNavigatorContext.Provider>
       </ThemeProvider>
     </Provider>
   );

@@ -21,7 +21,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -29,6 +28,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
@@ -57,7 +57,7 @@ export function FindSignedScreen() {
   const [state, setState] = useState<ListState>({ status: 'loading' });
   // Kept while the dialog fades out, so its text does not blank out on the way.
   const [asking, setAsking] = useState<{ record: SignedRecord; open: boolean } | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: setMessage } = useScreenMessage();
   const mounted = useRef(true);
   const lastLoad = useRef(0);
 
@@ -231,13 +231,6 @@ export function FindSignedScreen() {
           onDelete={(record) => void remove(record)}
         />
       )}
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        sx={{ position: 'absolute' }}
-      />
     </Box>
   );
 }

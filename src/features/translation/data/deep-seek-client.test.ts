@@ -11,7 +11,7 @@ import {
 } from '../../../../test/fake-chat-upstream';
 import type { TranslationRequest } from '../domain/translation';
 import { DeepSeekClient, requestBody } from './deep-seek-client';
-import { buildSystemPrompt } from './system-prompt';
+import { buildSystemPrompt } from '../../../../relay/translation-request.mjs';
 import { createTranslationCache } from './translation-cache';
 
 const TOKEN = 'ab'.repeat(32);

@@ -5,8 +5,8 @@ import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { TranslationCache } from '../domain/translation-repository';
 import type { TranslationRequest, TranslationResult } from '../domain/translation';
+import { buildChatRequest, readChatAnswer } from '../../../../relay/translation-request.mjs';
 import { decodeBody } from './response-text';
-import { buildSystemPrompt } from './system-prompt';
 
 export const API_KEY_ENTRY = 'deepseek_api_key';
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -26,20 +26,9 @@ class ResponseShapeError extends Error {
   override readonly name = 'ResponseShapeError';
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The exact body the relay and the service get. */
+/** The exact body the relay and the service get; the relay reads it with the same module. */
 export function requestBody(request: TranslationRequest): string {
-  return JSON.stringify({
-    model: 'deepseek-chat',
-    messages: [
-      { role: 'system', content: buildSystemPrompt(request.targetLang) },
-      { role: 'user', content: request.text },
-    ],
-    temperature: 0.2,
-    stream: false,
-  });
+  return JSON.stringify(buildChatRequest(request));
 }
 
 /**
@@ -133,25 +122,12 @@ export class DeepSeekClient {
       return Err(new NetworkFailure(`Translation service error (${response.status})`));
     }
 
-    const completion: unknown = JSON.parse(text);
-    if (!isObject(completion)) throw new ResponseShapeError('The answer is not a JSON object');
-    const choices = completion.choices;
-    if (
-      choices === undefined ||
-      choices === null ||
-      (Array.isArray(choices) && choices.length === 0)
-    ) {
-      return Err(new UnknownFailure('Empty translation response'));
-    }
-    if (!Array.isArray(choices)) throw new ResponseShapeError('"choices" is not a list');
-    const first: unknown = choices[0];
-    const message = isObject(first) ? first.message : undefined;
-    if (!isObject(message)) throw new ResponseShapeError('The first choice has no message');
-    const content = message.content ?? '';
-    if (typeof content !== 'string') throw new ResponseShapeError('The content is not text');
+    const answer = readChatAnswer(JSON.parse(text));
+    if (answer.kind === 'empty') return Err(new UnknownFailure('Empty translation response'));
+    if (answer.kind === 'malformed') throw new ResponseShapeError(answer.reason);
 
     const result: TranslationResult = {
-      translatedText: content.trim(),
+      translatedText: answer.text.trim(),
       sourceLang: 'auto',
       targetLang: request.targetLang,
     };

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
 import { useTapDetector } from './tap-detector';
+import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
 
 export interface PageAreaProps {
   /** The file to show; null until the first read. */
@@ -14,6 +15,8 @@ export interface PageAreaProps {
   /** Bumped on every reload: each one builds a fresh view. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
+  /** The page a new view opens at. */
+  readonly initialPage: number;
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
@@ -22,6 +25,10 @@ export interface PageAreaProps {
   readonly busy: boolean;
   readonly busyMessage: string | null;
   readonly fullScreen: boolean;
+  /** The page shown and the page count, for the indicator (none while the count is 0). */
+  readonly page: number;
+  readonly pageCount: number;
+  readonly onGoToPage: () => void;
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
@@ -35,7 +42,13 @@ export interface PageAreaProps {
  * Taps are watched on the way down to them, without being taken.
  */
 export function PageArea(props: PageAreaProps) {
-  const taps = useTapDetector(props.onTap);
+  const indicator = useRef<PageIndicatorHandle>(null);
+  const { onTap } = props;
+  const tapped = useCallback(() => {
+    indicator.current?.reveal();
+    onTap();
+  }, [onTap]);
+  const taps = useTapDetector(tapped);
   return (
     <Box
       {...taps}
@@ -48,6 +61,14 @@ export function PageArea(props: PageAreaProps) {
       >
         <ViewLayer {...props} />
       </Box>
+      {!props.placing && props.viewError === null && (
+        <PageIndicator
+          ref={indicator}
+          page={props.page}
+          pageCount={props.pageCount}
+          onOpen={props.onGoToPage}
+        />
+      )}
       {props.placing && props.placementOverlay}
       {props.busy && <BusyLayer message={props.busyMessage} />}
       {props.fullScreen && <FullScreenPill />}
@@ -75,6 +96,7 @@ function ViewLayer(props: PageAreaProps) {
       // its first and last bytes must still show the new content.
       identity={viewIdentity(props.source, props.reloadCount)}
       controller={props.controller}
+      initialPage={props.initialPage}
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}

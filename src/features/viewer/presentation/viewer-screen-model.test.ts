@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { valueOf } from '../../../../test/results';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { createLocalEngineExecutor } from '../../documents/engine/engine-executor';
+import { createLocalEngineExecutor } from '../../../engine/api';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
@@ -10,7 +10,12 @@ import type { Platform } from '../../../core/platform/types';
 import type { PrintOutcome, PrintService } from '../../../core/platform/print/types';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore, type Store } from '../../../core/state/provider';
-import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
+import { messengerProvider } from '../../../core/ui/messenger';
+import {
+  appDatabaseProvider,
+  sqlDriverFactoryProvider,
+} from '../../../core/storage/database/providers';
+import { readingPositions } from '../data/reading-position';
 import { appLogger, type LogRecord } from '../../../core/utils/logger';
 import {
   allDocumentsProvider,
@@ -19,7 +24,10 @@ import {
 } from '../../documents/presentation/providers';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { printDocument, shareDocument } from './print-share';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel, type ViewerState } from './viewer-screen-model';
 
 const PATH = '/pdfs/report.pdf';
@@ -87,7 +95,8 @@ async function openViewer(setup: Setup = {}) {
   };
 }
 
-const toastText = (model: ViewerScreenModel) => model.getState().toast?.message ?? null;
+const shown = (store: Store) => store.get(messengerProvider).current();
+const toastText = (store: Store) => shown(store)?.text ?? null;
 
 describe('opening', () => {
   it('loads the bytes, learns the document id and starts with a fresh mode and page', async () => {
@@ -135,17 +144,27 @@ describe('opening', () => {
       createController: createPdfViewController,
     });
     cleanups.push(() => model.dispose());
-    let started = false;
-    const starting = model.start().then(() => (started = true));
-    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
     const repository = await store.get(pdfRepositoryProvider);
     // Registration parses the file: while the first page is drawn it would compete with it.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(valueOf(await repository.listLocal())).toEqual([]);
+    let painted = false;
+    const opens: boolean[] = [];
+    const open = repository.open.bind(repository);
+    vi.spyOn(repository, 'open').mockImplementation((path) => {
+      opens.push(painted);
+      return open(path);
+    });
+    let started = false;
+    const starting = model.start().then(() => (started = true));
+    await model.whenRead();
+    // Everything the start queued once the file was read has run by the next task: an `open`
+    // that did not wait for the paint has been called by then.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(started).toBe(false);
 
+    painted = true;
     model.onFirstPagePainted();
     await starting;
+    expect(opens).toEqual([true]);
     expect(valueOf(await repository.listLocal()).map((d) => d.id)).toEqual([
       model.getState().documentId,
     ]);
@@ -163,12 +182,75 @@ describe('opening', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('opens where the reader left the document, remembers the page, and a change goes to page 1', async () => {
+    // The first viewer: registered, read on to page 5, then closed.
+    const first = await openViewer({ bytes: await buildPdf({ pages: 9 }) });
+    expect(first.model.getState().initialPage).toBe(1);
+    first.model.onPageChanged(3);
+    first.model.onPageChanged(5);
+    first.model.dispose();
+    const database = await first.store.get(appDatabaseProvider);
+    const positions = readingPositions(database);
+    await vi.waitFor(async () => expect(await positions.lastPage(PATH)).toBe(5));
+
+    // The next viewer of the same file, on the same database, starts there.
+    const model = new ViewerScreenModel({
+      path: PATH,
+      store: first.store,
+      replaceViewer: () => undefined,
+      createController: createPdfViewController,
+    });
+    cleanups.push(() => model.dispose());
+    const started = model.start();
+    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
+    expect(model.getState()).toMatchObject({ initialPage: 5, page: 5 });
+    model.onFirstPagePainted();
+    await started;
+
+    // After a change the view starts again at page 1, and so would the next viewer.
+    await watermark(model, 'AFTER');
+    expect(model.getState().initialPage).toBe(1);
+    model.onPageChanged(1);
+    model.dispose();
+    await vi.waitFor(async () => expect(await positions.lastPage(PATH)).toBe(1));
+    // A path without a row has no position, and remembering one for it writes nothing.
+    await positions.remember('/pdfs/elsewhere.pdf', 4);
+    expect(await positions.lastPage('/pdfs/elsewhere.pdf')).toBeNull();
+  });
+
+  it('a change queued behind one whose registration failed registers the file afresh', async () => {
+    // The file cannot be read once (another app holding it, a storage hiccup), just as the
+    // first change registers it.
+    let failNextRead = false;
+    const { model, files } = await openViewer({
+      unpainted: true,
+      files: (inner) => ({
+        ...inner,
+        async readBytes(path) {
+          if (failNextRead && path === PATH) {
+            failNextRead = false;
+            throw new Error('The file is busy');
+          }
+          return inner.readBytes(path);
+        },
+      }),
+    });
+    failNextRead = true;
+    const first = watermark(model, 'FIRST');
+    const second = watermark(model, 'SECOND');
+    expect((await first).ok).toBe(false);
+    expect(valueOf(await second).pageCount).toBe(2);
+    const text = await pageText(await files.readBytes(PATH));
+    expect(text).toContain('SECOND');
+    expect(text).not.toContain('FIRST');
+  });
+
   it('keeps the progress indicator and says why when the file cannot be read', async () => {
-    const { model, logs } = await openViewer({ bytes: null });
+    const { model, store, logs } = await openViewer({ bytes: null });
     const state = model.getState();
     expect(state.source).toBeNull();
     expect(state.busy).toBe(false);
-    expect(toastText(model)).toMatch(/^Could not load PDF: .+/);
+    expect(toastText(store)).toMatch(/^Could not load PDF: .+/);
     // The screen works without a document id; the failure is only logged.
     expect(state.documentId).toBeNull();
     expect(logs.map((r) => `${r.level} ${r.message}`)).toContain(
@@ -189,7 +271,7 @@ describe('opening', () => {
   });
 
   it('rebuilds the view on every reload, even when the bytes look alike', async () => {
-    const { model, files } = await openViewer();
+    const { model, store, files } = await openViewer();
     const first = model.getState();
     await model.reloadBytes();
     const second = model.getState();
@@ -200,7 +282,7 @@ describe('opening', () => {
     await model.reloadBytes();
     // A failed reload keeps what was shown.
     expect(model.getState().source).toBe(second.source);
-    expect(toastText(model)).toMatch(/^Could not load PDF: /);
+    expect(toastText(store)).toMatch(/^Could not load PDF: /);
   });
 });
 
@@ -225,7 +307,7 @@ const snapshotsOnDisk = async (files: FileStore) =>
 
 describe('changes, snapshots and undo', () => {
   it('two changes back to back: busy until both are done, then Undo takes back the second', async () => {
-    const { model, files, states } = await openViewer();
+    const { model, store, files, states } = await openViewer();
     states.length = 0;
 
     const first = watermark(model, 'FIRST');
@@ -244,7 +326,7 @@ describe('changes, snapshots and undo', () => {
     const text = await pageText(await files.readBytes(PATH));
     expect(text).toContain('FIRST');
     expect(text).not.toContain('SECOND');
-    expect(toastText(model)).toBe('Undone.');
+    expect(toastText(store)).toBe('Undone.');
     expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
     expect(await snapshotsOnDisk(files)).toEqual([]);
   });
@@ -311,20 +393,20 @@ describe('changes, snapshots and undo', () => {
   });
 
   it('a snapshot deleted meanwhile ends undo with "Snapshot missing — nothing to undo."', async () => {
-    const { model, files } = await openViewer();
+    const { model, store, files } = await openViewer();
     valueOf(await watermark(model, 'GONE'));
     const changed = await files.readBytes(PATH);
     await files.remove(model.getState().lastSnapshotPath ?? '');
 
     await model.undoLastChange();
-    expect(toastText(model)).toBe('Snapshot missing — nothing to undo.');
+    expect(toastText(store)).toBe('Snapshot missing — nothing to undo.');
     expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
     expect(await files.readBytes(PATH)).toEqual(changed);
   });
 
   it('a failed write keeps the snapshot and the Undo action, and says why', async () => {
     let failWrites = false;
-    const { model, files } = await openViewer({
+    const { model, store, files } = await openViewer({
       files: (inner) => ({
         ...inner,
         async writeBytes(path, bytes) {
@@ -338,7 +420,7 @@ describe('changes, snapshots and undo', () => {
     failWrites = true;
 
     await model.undoLastChange();
-    expect(toastText(model)).toMatch(/^Undo failed: .*Storage is full/);
+    expect(toastText(store)).toMatch(/^Undo failed: .*Storage is full/);
     expect(model.getState()).toMatchObject({
       lastSnapshotPath: snapshot,
       busy: false,
@@ -442,11 +524,11 @@ describe('print', () => {
     },
   ])('$outcome → $toast', async ({ outcome, toast, durationMs }) => {
     const print = printer(outcome);
-    const { model, states } = await openViewer({ overrides: { print } });
+    const { model, store, states } = await openViewer({ overrides: { print } });
     await printDocument(model);
     expect(print.jobs).toEqual(['report.pdf']);
-    expect(toastText(model)).toBe(toast);
-    if (durationMs) expect(model.getState().toast?.durationMs).toBe(durationMs);
+    expect(toastText(store)).toBe(toast);
+    if (durationMs) expect(shown(store)?.durationMs).toBe(durationMs);
     expect(model.getState()).toMatchObject({ busy: false, busyMessage: null });
     expect(states.map((s) => s.busyMessage)).toContain('Preparing pages for printing… 2/2');
   });
@@ -454,15 +536,15 @@ describe('print', () => {
 
 describe('share', () => {
   it('hands the file over under its name, and says so when that fails', async () => {
-    const { model, platform, files } = await openViewer();
+    const { model, store, platform, files } = await openViewer();
     await shareDocument(model);
     expect(platform.fakes.share.shared).toEqual([
       { bytes: await files.readBytes(PATH), name: 'report.pdf', mimeType: 'application/pdf' },
     ]);
-    expect(toastText(model)).toBeNull();
+    expect(toastText(store)).toBeNull();
 
     await files.remove(PATH);
     await shareDocument(model);
-    expect(toastText(model)).toMatch(/^Share failed: /);
+    expect(toastText(store)).toMatch(/^Share failed: /);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
+import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
@@ -16,27 +17,23 @@ import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
-import type { ViewerFlowContext } from './viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { viewErrorMessage } from './viewer-messages';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
+import { appDatabaseProvider } from '../../../core/storage/database/providers';
+import { readingPositions, type ReadingPositions } from '../data/reading-position';
 
-/** How long a toast stays unless its flow asks otherwise. */
-export const TOAST_DURATION_MS = 4000;
+/** A page shown this long counts as read there: the position is written then, not per turn. */
+const REMEMBER_PAGE_AFTER_MS = 800;
 
-export interface ViewerToast {
-  /** New for every toast, so the same text shown twice restarts its timer. */
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-}
-
-let handedOverToast: ViewerToast | null = null;
-
-function takeHandedOverToast(): ViewerToast | null {
-  const toast = handedOverToast;
-  handedOverToast = null;
-  return toast;
-}
+/**
+ * How long the first view waits for the stored reading position. The database is usually up
+ * (the home list read it); a slower answer still moves the view if the reader has not.
+ */
+const POSITION_WAIT_MS = 300;
 
 export interface ViewerState {
   /** The file as last read, for the view to take; null until the first read succeeds. */
@@ -53,7 +50,11 @@ export interface ViewerState {
   readonly selectedText: string | null;
   readonly fullScreen: boolean;
   readonly readingAloud: boolean;
-  readonly toast: ViewerToast | null;
+  /** The page shown (from 1) and the document's page count (0 until a view has the document). */
+  readonly page: number;
+  readonly pageCount: number;
+  /** Where the next view opens: the stored position for the first one, page 1 after a change. */
+  readonly initialPage: number;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -65,6 +66,8 @@ export interface ViewerScreenModelDeps {
   readonly createController: () => PdfViewController;
   /** Milliseconds since the epoch: snapshot names and tap times. */
   readonly now?: () => number;
+  /** Where the reader was in each document; the app's database by default. */
+  readonly positions?: () => Promise<ReadingPositions>;
 }
 
 /**
@@ -79,6 +82,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly #replaceViewer: (path: string) => void;
   readonly #createController: () => PdfViewController;
   readonly #now: () => number;
+  readonly #positions: () => Promise<ReadingPositions>;
+  /** A page waiting to be remembered, and its timer. */
+  #unsavedPage: { page: number; timer: ReturnType<typeof setTimeout> } | null = null;
   readonly #listeners = new Set<() => void>();
   readonly #pending = new Map<number, (result: null) => void>();
   #state: ViewerState;
@@ -107,6 +113,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#replaceViewer = deps.replaceViewer;
     this.#createController = deps.createController;
     this.#now = deps.now ?? Date.now;
+    this.#positions =
+      deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
     this.#state = {
       source: null,
       reloadCount: 0,
@@ -119,7 +127,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
       selectedText: null,
       fullScreen: false,
       readingAloud: false,
-      toast: takeHandedOverToast(),
+      page: 1,
+      pageCount: 0,
+      initialPage: 1,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -182,7 +192,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
       if (!fullscreen && this.#mounted && this.#state.fullScreen) this.#set({ fullScreen: false });
     });
     performance.mark('viewer:start');
-    await this.reloadBytes();
+    const position = this.#storedPosition();
+    await this.reloadBytes({ initialPage: position });
     this.#firstRead.resolve();
     performance.mark('viewer:read');
     if (this.#state.source === null) this.#firstView.resolve();
@@ -191,9 +202,50 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (this.#mounted) await this.#resolveDocumentId();
   }
 
+  /**
+   * The stored reading position, or 1; a slow database gives the first view page 1 and moves it
+   * when the answer comes, unless the reader has moved meanwhile.
+   */
+  async #storedPosition(): Promise<number> {
+    const stored = this.#positions()
+      .then((positions) => positions.lastPage(this.path))
+      .catch((error: unknown) => {
+        appLogger.warning('viewer: the reading position could not be read', error);
+        return null;
+      });
+    const timeout = new Promise<'late'>((resolve) => setTimeout(resolve, POSITION_WAIT_MS, 'late'));
+    const first = await Promise.race([stored, timeout]);
+    if (first !== 'late') return first ?? 1;
+    void stored.then((page) => {
+      if (
+        page !== null &&
+        this.#mounted &&
+        this.#state.page === 1 &&
+        this.#state.reloadCount <= 1
+      ) {
+        this.jumpToPage(page);
+      }
+    });
+    return 1;
+  }
+
+  /** Writes the page waiting to be remembered now. */
+  #flushPosition(): void {
+    const unsaved = this.#unsavedPage;
+    if (!unsaved) return;
+    clearTimeout(unsaved.timer);
+    this.#unsavedPage = null;
+    void this.#positions()
+      .then((positions) => positions.remember(this.path, unsaved.page))
+      .catch((error: unknown) => {
+        appLogger.warning('viewer: the reading position could not be stored', error);
+      });
+  }
+
   /** The screen is gone: release the view, give the system bars back, close open sheets. */
   dispose(): void {
     if (this.#disposed) return;
+    this.#flushPosition();
     this.#disposed = true;
     this.#mounted = false;
     this.#unfollowFullscreen?.();
@@ -276,13 +328,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
    * Re-reads the file and rebuilds the view. The busy message is left as it is, so a running
    * operation's message stays up while its result loads.
    */
-  readonly reloadBytes = async (): Promise<void> => {
+  readonly reloadBytes = async (options?: { initialPage?: Promise<number> }): Promise<void> => {
     if (!this.#mounted) return;
     this.#plainBusy = { message: this.#plainBusy?.message ?? null };
     this.#publishBusy();
     let bytes: Uint8Array;
+    let initialPage = 1;
     try {
-      bytes = await this.platform.files.readBytes(this.path);
+      [bytes, initialPage] = await Promise.all([
+        this.platform.files.readBytes(this.path),
+        options?.initialPage ?? 1,
+      ]);
     } catch (error) {
       appLogger.warning('viewer: reading the file failed', error);
       if (!this.#mounted) return;
@@ -304,22 +360,19 @@ export class ViewerScreenModel implements ViewerFlowContext {
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,
+      initialPage,
+      page: initialPage,
     });
     this.clearBusy();
   };
 
-  readonly toast = (message: string, options?: { durationMs?: number }): void => {
-    if (!this.#mounted) return;
-    const durationMs = options?.durationMs ?? TOAST_DURATION_MS;
-    this.#set({ toast: { id: this.#nextId++, message, durationMs } });
+  readonly toast = (message: string, options?: MessageOptions): void => {
+    if (this.#mounted) this.#store.get(messengerProvider).show(message, options);
   };
 
+  // The result's message ("Merged 2 PDFs → …") stays while the new viewer takes this one's place.
   readonly replaceViewer = (path: string): void => {
-    if (!this.#mounted) return;
-    // The result's message ("Merged 2 PDFs → …") was shown here; the new viewer takes it over,
-    // as a message at the bottom of the app would stay while the screen under it changes.
-    handedOverToast = this.#state.toast;
-    this.#replaceViewer(path);
+    if (this.#mounted) this.#replaceViewer(path);
   };
 
   readonly refreshDocuments = (): void => {
@@ -355,10 +408,6 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
 
   // --- The screen's own actions ---
-
-  dismissToast(id: number): void {
-    if (this.#state.toast?.id === id) this.#set({ toast: null });
-  }
 
   /**
    * Back from the editor, which changed the file in place: show its edits, and offer no Undo,
@@ -403,7 +452,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
 
   readonly onPageChanged = (page: number): void => {
-    if (this.#mounted) this.#store.set(currentPageProvider, page);
+    if (!this.#mounted) return;
+    this.#store.set(currentPageProvider, page);
+    const pageCount = this.#state.controller.pageCount;
+    if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
+      this.#set({ page, pageCount });
+    }
+    if (this.#unsavedPage) clearTimeout(this.#unsavedPage.timer);
+    this.#unsavedPage = {
+      page,
+      timer: setTimeout(() => this.#flushPosition(), REMEMBER_PAGE_AFTER_MS),
+    };
   };
 
   readonly onSelectionChanged = (text: string | null): void => {

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -14,7 +13,7 @@ import { PageArea } from './page-area';
 import { createPdfViewController, loadViewSession } from './pdf-view';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
-import { viewerModeProvider, type ViewerTool } from './viewer-providers';
+import { viewerModeProvider, type ViewerTool } from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
@@ -87,6 +86,18 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
+  const { page, pageCount } = state;
+  const goToPage = useCallback(async () => {
+    if (pageCount < 1) return;
+    const part = await loadPart(() => import('./go-to-page-dialog'), model);
+    if (!part || !model.isMounted()) return;
+    const { GoToPageDialog } = part;
+    const target = await model.present<number>((close) => (
+      <GoToPageDialog page={page} pageCount={pageCount} onClose={close} />
+    ));
+    if (target !== null) model.jumpToPage(target);
+  }, [model, page, pageCount]);
+  const onGoToPage = useCallback(() => void goToPage(), [goToPage]);
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
@@ -153,6 +164,10 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         source={state.source}
         reloadCount={state.reloadCount}
         controller={state.controller}
+        initialPage={state.initialPage}
+        page={state.page}
+        pageCount={state.pageCount}
+        onGoToPage={onGoToPage}
         viewError={state.viewError}
         placing={placing}
         placementOverlay={placement.overlay}
@@ -169,18 +184,6 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       {state.presented.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
-      {state.toast && (
-        <Snackbar
-          key={state.toast.id}
-          open
-          message={state.toast.message}
-          autoHideDuration={state.toast.durationMs}
-          onClose={(_event, reason) => {
-            // A tap elsewhere on the screen must not cut the message short.
-            if (reason !== 'clickaway' && state.toast) model.dismissToast(state.toast.id);
-          }}
-        />
-      )}
     </Box>
   );
 }

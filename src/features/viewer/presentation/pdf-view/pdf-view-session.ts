@@ -58,6 +58,8 @@ class SafeLinkService extends PDFLinkService {
 
 export interface PdfViewSessionOptions {
   readonly signal: AbortSignal;
+  /** The page shown first (from 1; beyond the last page, the last). */
+  readonly initialPage?: number;
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
@@ -156,8 +158,11 @@ export class PdfViewSession implements PdfViewHandle {
     const on = (name: string, listener: (event: never) => void) =>
       eventBus.on(name, listener, { signal });
     on('pagesinit', () => {
+      const start = Math.min(this.pageCount(), Math.max(1, Math.round(options.initialPage ?? 1)));
+      // Before pdf.js draws anything, so page 1 is never drawn on the way.
+      if (start > 1) this.#viewer.currentPageNumber = start;
       this.#applyZoom();
-      options.onPageChanged(1);
+      options.onPageChanged(this.currentPage());
     });
     on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
       options.onPageChanged(pageNumber);

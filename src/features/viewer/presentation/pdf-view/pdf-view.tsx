@@ -14,6 +14,8 @@ export interface PdfViewProps {
   /** A new identity builds a fresh view: page 1, zoom 1, nothing carried over. */
   identity: string;
   controller: PdfViewController;
+  /** The page to show first (from 1); read once, when the view is built. */
+  initialPage?: number;
   doubleTapZoom: boolean;
   /** Every page change, counted from 1; also page 1 once a document is shown. */
   onPageChanged?: (page: number) => void;
@@ -91,6 +93,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       }
       const opened = engine.showPdfView(host, viewDocument, {
         signal: abort.signal,
+        initialPage: latest.current.initialPage ?? 1,
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),

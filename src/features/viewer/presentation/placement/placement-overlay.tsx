@@ -17,7 +17,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { FileStore } from '../../../../core/platform/files/types';
-import { STAMP_TEXT_INSET, stampFontSize } from '../../../documents/data/placement-text';
+import { STAMP_TEXT_INSET, stampFontSize } from '../../../../engine/api';
 import type { PageRect } from '../pdf-view/pdf-view-controller';
 import {
   boxOnScreen,

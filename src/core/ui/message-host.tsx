@@ -1,0 +1,20 @@
+import { useStore } from 'jotai/react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { messengerProvider } from './messenger';
+
+// The snack bar's code comes with the first message: none is shown at start-up.
+const MessageSnackbar = lazy(() =>
+  import('./message-snackbar').then((m) => ({ default: m.MessageSnackbar })),
+);
+
+/** Draws the messenger's message; mounted once, at the app's root. */
+export function MessageHost() {
+  const messenger = useStore().get(messengerProvider);
+  const message = useSyncExternalStore(messenger.subscribe, messenger.current);
+  if (!message) return null;
+  return (
+    <Suspense fallback={null}>
+      <MessageSnackbar message={message} onDismiss={messenger.dismiss} />
+    </Suspense>
+  );
+}

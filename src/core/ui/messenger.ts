@@ -1,0 +1,72 @@
+import { provider } from '../state/provider';
+
+/** How long a message stays unless its caller asks otherwise. */
+export const MESSAGE_DURATION_MS = 4000;
+
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface MessageOptions {
+  /** A second line under the message: why it went wrong, or what it was about. */
+  readonly detail?: string | null;
+  readonly durationMs?: number;
+  readonly action?: MessageAction;
+  /** Lifts the message by this many pixels, above a screen's bottom bar or button. */
+  readonly bottomOffset?: number;
+}
+
+export interface AppMessage {
+  /** New for every message, so the same text shown twice starts its time again. */
+  readonly id: number;
+  readonly text: string;
+  readonly detail: string | null;
+  readonly durationMs: number;
+  readonly action: MessageAction | null;
+  readonly bottomOffset: number;
+}
+
+/**
+ * The app's one message line. Every screen, sheet and flow shows its messages here, and the
+ * host draws them above everything, sheets and dialogs included; a new message replaces the one
+ * on screen. A message outlives the screen that raised it, as it would at the bottom of the app.
+ */
+export class Messenger {
+  readonly #listeners = new Set<() => void>();
+  #current: AppMessage | null = null;
+  #nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly current = (): AppMessage | null => this.#current;
+
+  /** Shows `text` (and its detail below it); the id is what `dismiss` takes. */
+  readonly show = (text: string, options: MessageOptions = {}): number => {
+    const id = this.#nextId++;
+    this.#set({
+      id,
+      text,
+      detail: options.detail || null,
+      durationMs: options.durationMs ?? MESSAGE_DURATION_MS,
+      action: options.action ?? null,
+      bottomOffset: options.bottomOffset ?? 0,
+    });
+    return id;
+  };
+
+  /** Takes the message down, if it is still the one shown. */
+  readonly dismiss = (id: number): void => {
+    if (this.#current?.id === id) this.#set(null);
+  };
+
+  #set(message: AppMessage | null): void {
+    this.#current = message;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export const messengerProvider = provider('messengerProvider', () => new Messenger());

@@ -1,0 +1,113 @@
+// What each kind of change does to a loaded document. The engine loads this module (and the
+// editing library behind it) on the first change.
+import { degrees, type PDFDocument } from '@cantoo/pdf-lib';
+import type { TextRaster } from '../core/platform/text-raster/types';
+import type { EmbeddableImage } from './pdf/pdf-images';
+import { drawSignature, drawStamp } from './pdf/placement';
+import { drawWatermark, type Watermark } from './pdf/pdf-tools';
+import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
+import { drawTextNote } from './notes/note-drawing';
+import type { ChangeKind, ChangeRequest } from './change-requests';
+import { ChangeRefusedError } from './engine-errors';
+
+/** What a handler may use besides the document. */
+export interface ChangeEnv {
+  /** The image at the path as PNG or JPEG, converted when it is neither; throws when unreadable. */
+  readImage(path: string): Promise<EmbeddableImage>;
+  readonly textRaster: TextRaster | undefined;
+}
+
+/**
+ * Checks the change against the document and reads what it needs (images), then returns the
+ * drawing. Everything that can refuse the change happens before the drawing is returned, so
+ * the engine takes the undo snapshot only for a change that is going to be made.
+ */
+type Handler<C> = (
+  document: PDFDocument,
+  change: C,
+  env: ChangeEnv,
+) => Promise<() => Promise<void>>;
+
+type Handlers = { readonly [K in ChangeKind]: Handler<Extract<ChangeRequest, { kind: K }>> };
+
+const handlers: Handlers = {
+  async watermark(document, change, env) {
+    const text = change.text?.trim() ?? '';
+    let watermark: Watermark;
+    if (change.imagePath) {
+      const image = await env.readImage(change.imagePath);
+      watermark = { kind: 'image', image, opacity: change.opacity };
+    } else if (text !== '') {
+      const { fontSize, rotation, opacity } = change;
+      watermark = { kind: 'text', text, fontSize, rotation, opacity };
+    } else {
+      throw new ChangeRefusedError('Watermark needs either text or an image.');
+    }
+    return () => drawWatermark(document, watermark, env.textRaster);
+  },
+
+  async signature(document, change, env) {
+    checkPage(document, change.pageIndex);
+    const image = await env.readImage(change.imagePath);
+    return () => drawSignature(document, change.pageIndex, change.rect, image);
+  },
+
+  async stamp(document, change, env) {
+    checkPage(document, change.pageIndex);
+    const { stamp } = change;
+    if (stamp.kind === 'image') {
+      if (!stamp.imagePath) throw new ChangeRefusedError('Image stamp is missing its image path.');
+      const image = await env.readImage(stamp.imagePath);
+      return () =>
+        drawStamp(
+          document,
+          change.pageIndex,
+          change.rect,
+          { kind: 'image', image, opacity: stamp.opacity },
+          env.textRaster,
+        );
+    }
+    return () => drawStamp(document, change.pageIndex, change.rect, stamp, env.textRaster);
+  },
+
+  async 'delete-page'(document, change) {
+    checkPage(document, change.pageIndex);
+    if (document.getPageCount() <= 1) throw new ChangeRefusedError('Cannot delete the only page.');
+    return () => {
+      document.removePage(change.pageIndex);
+      return Promise.resolve();
+    };
+  },
+
+  async 'rotate-page'(document, change) {
+    checkPage(document, change.pageIndex);
+    const page = document.getPage(change.pageIndex);
+    const base = change.base ?? pageGeometry(page).rotation;
+    return () => {
+      page.setRotation(degrees(normaliseRotation(base + change.degrees)));
+      return Promise.resolve();
+    };
+  },
+
+  async 'text-note'(document, change, env) {
+    checkPage(document, change.pageIndex);
+    const text = change.text.trim();
+    if (text === '') throw new ChangeRefusedError('The note has no text.');
+    return () => drawTextNote(document, { ...change, text }, env.textRaster);
+  },
+};
+
+export function prepareChange(
+  document: PDFDocument,
+  change: ChangeRequest,
+  env: ChangeEnv,
+): Promise<() => Promise<void>> {
+  const handler = handlers[change.kind] as Handler<ChangeRequest>;
+  return handler(document, change, env);
+}
+
+function checkPage(document: PDFDocument, pageIndex: number): void {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= document.getPageCount()) {
+    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+  }
+}

@@ -1,0 +1,111 @@
+/**
+ * The changes the engine can make to a document, as plain data: they cross into the engine's
+ * worker as they are. Images travel as paths (the engine reads them itself); text is already
+ * resolved (a stamp's placeholders are filled in by the caller, who knows the clock).
+ *
+ * Adding a change: a member here and a handler in change-handlers.ts. Nothing else.
+ */
+export type ChangeRequest =
+  | WatermarkChange
+  | SignatureChange
+  | StampChange
+  | DeletePageChange
+  | RotatePageChange
+  | TextNoteChange;
+
+export type ChangeKind = ChangeRequest['kind'];
+
+/** A text or image watermark on every page. */
+export interface WatermarkChange {
+  readonly kind: 'watermark';
+  /** Trimmed; ignored when `imagePath` is given. */
+  readonly text: string | null;
+  readonly imagePath: string | null;
+  readonly fontSize: number;
+  /** Degrees, positive turning clockwise as seen on the page. */
+  readonly rotation: number;
+  readonly opacity: number;
+}
+
+/** A signature image stretched into a rectangle of one page. */
+export interface SignatureChange {
+  readonly kind: 'signature';
+  readonly pageIndex: number;
+  readonly rect: PlacementRect;
+  readonly imagePath: string;
+}
+
+/** A stamp in a rectangle of one page: a picture, or framed text. */
+export interface StampChange {
+  readonly kind: 'stamp';
+  readonly pageIndex: number;
+  readonly rect: PlacementRect;
+  readonly stamp:
+    | { readonly kind: 'image'; readonly imagePath: string | null; readonly opacity: number }
+    | {
+        readonly kind: 'text';
+        readonly text: string;
+        /** 32-bit ARGB. */
+        readonly color: number;
+        readonly opacity: number;
+      };
+}
+
+/** Removes one page; the only page of a document is never removed. */
+export interface DeletePageChange {
+  readonly kind: 'delete-page';
+  readonly pageIndex: number;
+}
+
+/**
+ * Turns one page to (base + `degrees`) folded into 0, 90, 180 or 270; base is the page's own
+ * turn when null. With base 0 the turn is set outright (an undo).
+ */
+export interface RotatePageChange {
+  readonly kind: 'rotate-page';
+  readonly pageIndex: number;
+  readonly degrees: number;
+  readonly base: number | null;
+}
+
+/** Text written on one page, wrapped in a box whose top-left corner is (x, y) on the page as shown. */
+export interface TextNoteChange {
+  readonly kind: 'text-note';
+  readonly pageIndex: number;
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly fontSize: number;
+  /** 32-bit ARGB. */
+  readonly color: number;
+}
+
+/** What registration needs to know about a file, read by the engine in the same turn. */
+export interface FileFacts {
+  readonly pageCount: number;
+  readonly isDigitallySigned: boolean;
+  readonly sizeBytes: number;
+  /** Milliseconds since the epoch. */
+  readonly lastModified: number;
+  /** Set by a flatten: the row then says the file is flattened. */
+  readonly isFlattened?: boolean;
+}
+
+/** Where a change keeps the file as it was, for Undo. */
+export interface SnapshotRequest {
+  /** The snapshots folder; made when missing. */
+  readonly dir: string;
+  /** Milliseconds since the epoch, for the snapshot's name. */
+  readonly now: number;
+}
+
+/**
+ * A rectangle on a page as the user sees it (its visible box, turned by its /Rotate), in PDF
+ * points, measured from the page's top-left corner: x to the right, y downwards.
+ */
+export interface PlacementRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}

@@ -1,0 +1,127 @@
+import type { WrappedPdfiumModule } from '@embedpdf/pdfium';
+import { DamagedPdfError } from './pdf/pdf-inspection';
+import { PasswordProtectedPdfError } from './checked-load';
+
+export type Pdfium = WrappedPdfiumModule;
+
+/** Loads PDFium; the executor calls it on the first file that needs it. */
+export type PdfiumLoader = () => Promise<Pdfium>;
+
+let loading: Promise<Pdfium> | null = null;
+
+/**
+ * PDFium, compiled to WebAssembly (4.6 MB, 2.1 MB compressed), loaded once per thread on
+ * first use. In the browser, `wasmUrl` is the copy the build emitted beside our own code, so
+ * it comes from our origin, never from the package's default address; without it (Node), the
+ * package reads the file that sits beside it.
+ */
+export function loadPdfium(wasmUrl?: string): Promise<Pdfium> {
+  loading ??= (async () => {
+    const { init } = await import('@embedpdf/pdfium');
+    const pdfium = await init(wasmUrl ? { locateFile: () => wasmUrl } : {});
+    pdfium.PDFiumExt_Init();
+    return pdfium;
+  })();
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+/** PDFium's memory could not take the file (WebAssembly memory stops at 4 GB, phones sooner). */
+export class PdfiumMemoryError extends Error {
+  constructor(bytes: number) {
+    super(`PDFium has no memory left for a file of ${bytes} bytes`);
+    this.name = 'PdfiumMemoryError';
+  }
+}
+
+/** What PDFium reads of a file without touching its pages' content. */
+export interface PdfiumFacts {
+  readonly pageCount: number;
+  /**
+   * True or false when PDFium can tell; null when the file has a form but no filled signature
+   * at its top level, where only a walk of the whole field tree can tell (see `readPdfiumFacts`).
+   */
+  readonly signed: boolean | null;
+}
+
+// FPDF_GetLastError's codes.
+const FORMAT_ERRORS: Record<number, string> = {
+  1: 'unknown error',
+  2: 'file not readable',
+  3: 'not a PDF or damaged',
+  5: 'unsupported security handler',
+  6: 'page not found or content error',
+};
+const PASSWORD_ERROR = 4;
+const NO_FORM = 0;
+
+/**
+ * Page count and signature state, read by PDFium from the cross-reference table, the page
+ * tree and the form's top level only, so a thousand-page file takes milliseconds. Throws like
+ * the editing library's check did: a file that needs a password, or is no readable PDF, or
+ * whose page tree does not hold the pages it claims (PDFium trusts /Count, so every page is
+ * looked up: a missing kid or a tree that points back at itself leaves a page unfound).
+ *
+ * A signature's field type may sit on a parent above its widget, and PDFium's signature list
+ * looks only at the top level of the form's fields: a filled signature there is conclusive,
+ * no form at all is conclusive, anything else is left for the caller's walk of the field tree.
+ */
+export function readPdfiumFacts(pdfium: Pdfium, bytes: Uint8Array): PdfiumFacts {
+  const { wasmExports, HEAPU8 } = pdfium.pdfium;
+  // PDFium reads the file in place: the copy lives in its memory until the document closes.
+  const data = wasmExports.malloc(Math.max(1, bytes.length));
+  if (!data) throw new PdfiumMemoryError(bytes.length);
+  let document = 0;
+  try {
+    HEAPU8.set(bytes, data);
+    // An empty password opens owner-password-only files; a user password still refuses.
+    document = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
+    if (!document) {
+      const code = pdfium.FPDF_GetLastError();
+      if (code === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
+      throw new DamagedPdfError(
+        `The file is unreadable: ${FORMAT_ERRORS[code] ?? `PDFium error ${code}`}`,
+      );
+    }
+    const pageCount = pdfium.FPDF_GetPageCount(document);
+    assertEveryPageFound(pdfium, document, pageCount);
+    return { pageCount, signed: signatureState(pdfium, document) };
+  } finally {
+    // Closing frees every object PDFium parsed, some 10 ms for a thousand pages: it runs once
+    // the answer is on its way (while the caller waits on its next file operation).
+    setTimeout(() => {
+      if (document) pdfium.FPDF_CloseDocument(document);
+      wasmExports.free(data);
+    }, 0);
+  }
+}
+
+function assertEveryPageFound(pdfium: Pdfium, document: number, pageCount: number): void {
+  const size = pdfium.pdfium.wasmExports.malloc(8);
+  try {
+    for (let index = 0; index < pageCount; index += 1) {
+      // The first page that cannot be found ends the walk: a /Count that lies by millions
+      // costs one lookup, not millions.
+      if (!pdfium.FPDF_GetPageSizeByIndexF(document, index, size)) {
+        throw new DamagedPdfError(
+          `The page tree claims ${pageCount} pages but page ${index + 1} cannot be found`,
+        );
+      }
+    }
+  } finally {
+    pdfium.pdfium.wasmExports.free(size);
+  }
+}
+
+function signatureState(pdfium: Pdfium, document: number): boolean | null {
+  if (pdfium.FPDF_GetFormType(document) === NO_FORM) return false;
+  const count = pdfium.FPDF_GetSignatureCount(document);
+  for (let index = 0; index < count; index += 1) {
+    const signature = pdfium.FPDF_GetSignatureObject(document, index);
+    // Contents come from the field's /V dictionary: only a filled field has any.
+    if (signature && pdfium.FPDFSignatureObj_GetContents(signature, 0, 0) > 0) return true;
+  }
+  return null;
+}

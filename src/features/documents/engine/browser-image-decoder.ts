@@ -1,7 +1,0 @@
-import type { ImageDecoder } from './engine-executor';
-
-/** The browser's decoder, in the image worker: the engine's worker asks the page for it. */
-export const browserImageDecoder: ImageDecoder = async (bytes) => {
-  const { decodeToPngOffThread } = await import('../../signature/data/image-normalize');
-  return decodeToPngOffThread(bytes);
-};

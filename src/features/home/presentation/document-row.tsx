@@ -1,0 +1,170 @@
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { styled, useTheme } from '@mui/material/styles';
+import { lazy, memo, Suspense, type ReactElement } from 'react';
+import { schemeColor } from '../../../core/theme/scheme-color';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { formatBytes, formatUpdatedAt } from './format';
+
+// Only a list with marked documents needs the markers' tooltips; an empty or plain one never
+// fetches them. Until they arrive each marker is already named for assistive technology.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/** A row's height: every row is as tall, so a long list draws only the rows in view. */
+export const ROW_HEIGHT = 72;
+
+// Rows are drawn by the dozen on every keystroke and scroll step: their styles are fixed
+// classes, made once, with only the position given per row.
+const Row = styled('li')(({ theme }) => ({
+  position: 'absolute',
+  insetInline: 0,
+  height: ROW_HEIGHT,
+  listStyle: 'none',
+  display: 'flex',
+  // The divider above every row but the first, from 72 px past the leading edge (logical, so
+  // it starts after the badge in right-to-left layouts too).
+  '&:not([aria-posinset="1"])::before': {
+    content: '""',
+    position: 'absolute',
+    top: 0,
+    insetInlineStart: 72,
+    insetInlineEnd: 0,
+    height: 1,
+    backgroundColor: theme.palette.divider,
+  },
+}));
+
+const RowButton = styled('button')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '8px 16px',
+  border: 0,
+  margin: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: `2px solid ${schemeColor(theme, 'primary')}`, outlineOffset: -2 },
+}));
+
+const Badge = styled('span')(({ theme }) => ({
+  flexShrink: 0,
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: schemeColor(theme, 'primaryContainer'),
+  color: schemeColor(theme, 'onPrimaryContainer'),
+}));
+
+const Texts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+
+const line = {
+  display: 'block',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  // A title runs in its own script's direction, the subtitle is always English: both stay
+  // aligned to the layout's start.
+  textAlign: 'start',
+} as const;
+
+const Title = styled('span')(({ theme }) => ({
+  ...line,
+  ...theme.typography.body1,
+  fontWeight: 600,
+}));
+
+const Subtitle = styled('span')(({ theme }) => ({
+  ...line,
+  ...theme.typography.body2,
+  fontSize: 12,
+  color: schemeColor(theme, 'onSurfaceVariant'),
+}));
+
+const MarkerRow = styled('span')({ display: 'flex', gap: 4, flexShrink: 0 });
+
+export interface DocumentRowProps {
+  readonly document: PdfDocument;
+  /** Position in the list, from 0. */
+  readonly index: number;
+  readonly count: number;
+  /** Top of the row in the list, in pixels. */
+  readonly top: number;
+  readonly onOpen: (document: PdfDocument) => void;
+}
+
+export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
+  const { document, index, count, top, onOpen } = props;
+  const subtitle =
+    `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
+    ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  return (
+    <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
+      <RowButton type="button" onClick={() => onOpen(document)}>
+        <Badge>
+          <PictureAsPdfIcon />
+        </Badge>
+        <Texts>
+          <Title dir="auto">{document.title}</Title>
+          <Subtitle dir="ltr">{subtitle}</Subtitle>
+        </Texts>
+        <Markers document={document} />
+      </RowButton>
+    </Row>
+  );
+});
+
+function Markers({ document }: { document: PdfDocument }) {
+  const theme = useTheme();
+  const markers: ReactElement[] = [];
+  const marker = (title: string, icon: ReactElement) => {
+    const badge = (
+      <span role="img" aria-label={title} style={{ display: 'inline-flex', fontSize: 18 }}>
+        {icon}
+      </span>
+    );
+    return (
+      <Suspense key={title} fallback={badge}>
+        <Tooltip title={title}>{badge}</Tooltip>
+      </Suspense>
+    );
+  };
+  if (document.isDigitallySigned) {
+    markers.push(
+      marker(
+        'Digitally signed',
+        <VerifiedIcon sx={{ fontSize: 18, color: theme.palette.success.main }} />,
+      ),
+    );
+  }
+  if (document.driveFileId) {
+    markers.push(
+      marker(
+        'Synced to Drive',
+        <CloudDoneIcon sx={{ fontSize: 18, color: schemeColor(theme, 'primary') }} />,
+      ),
+    );
+  }
+  if (document.isOcrApplied) {
+    markers.push(
+      marker(
+        'OCR applied',
+        <TextSnippetIcon sx={{ fontSize: 18, color: schemeColor(theme, 'secondary') }} />,
+      ),
+    );
+  }
+  if (markers.length === 0) return null;
+  return <MarkerRow>{markers}</MarkerRow>;
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { pageIndicatorText, parsePageEntry } from './page-number';
+
+describe('page numbers', () => {
+  it('shows the page and the count with group separators', () => {
+    expect(pageIndicatorText(12, 1008)).toBe('12 / 1,008');
+    expect(pageIndicatorText(5040, 5040)).toBe('5,040 / 5,040');
+  });
+
+  it.each([
+    ['12', 12],
+    [' 1,008 ', 1008],
+    ['1', 1],
+    ['0', null],
+    ['1009', null],
+    ['-3', null],
+    ['2.5', null],
+    ['1e3', null],
+    ['', null],
+    ['twelve', null],
+    ['99999999999999999999', null],
+  ])('"%s" in a 1,008-page document names page %s', (entry, page) => {
+    expect(parsePageEntry(entry, 1008)).toBe(page);
+  });
+});
