@@ -15,6 +15,8 @@ import { printTable, summary } from './timing';
 const WIDTH = Number(process.env.FINDER_BENCH_WIDTH) || 4000;
 const HEIGHT = (WIDTH * 3) / 4;
 const FLATTEN_RUNS = 5;
+/** The page's handle on the worker, set up once (types only: the page runs the code). */
+type ScanCallHost = { scanCall: (r: object, t?: Transferable[]) => Promise<unknown> };
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 it('page finder', async () => {
@@ -63,8 +65,7 @@ it('page finder', async () => {
 
     // The first call loads OpenCV (11 MB, compiled once): timed apart from the rest.
     const load = await page.evaluate(async (bytes) => {
-      const call = (globalThis as unknown as { scanCall: (r: object) => Promise<unknown> })
-        .scanCall;
+      const call = (globalThis as unknown as ScanCallHost).scanCall;
       const t = performance.now();
       await call({
         kind: 'find',
@@ -78,11 +79,7 @@ it('page finder', async () => {
     const frameTimes: number[] = [];
     for (const photo of photos) {
       const result = await page.evaluate(async (bytes) => {
-        const call = (
-          globalThis as unknown as {
-            scanCall: (r: object, t?: Transferable[]) => Promise<unknown>;
-          }
-        ).scanCall;
+        const call = (globalThis as unknown as ScanCallHost).scanCall;
         const blob = new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], {
           type: 'image/jpeg',
         });
@@ -110,11 +107,7 @@ it('page finder', async () => {
 
     const flat = await page.evaluate(
       async ({ bytes, corners, runs }) => {
-        const call = (
-          globalThis as unknown as {
-            scanCall: (r: object, t?: Transferable[]) => Promise<unknown>;
-          }
-        ).scanCall;
+        const call = (globalThis as unknown as ScanCallHost).scanCall;
         const blob = new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], {
           type: 'image/jpeg',
         });

@@ -13,7 +13,7 @@ export type PageCorners = readonly [Point, Point, Point, Point];
 /** The smallest page accepted, as a share of the photo: below it a tap, not a page, was dragged. */
 export const MIN_PAGE_AREA = 0.02;
 
-/** Twice the signed area of the polygon (positive when clockwise with y pointing down). */
+/** Twice the signed area of a polygon (positive when clockwise with y pointing down). */
 function signedArea2(points: readonly Point[]): number {
   let sum = 0;
   for (let i = 0; i < points.length; i += 1) {
@@ -24,9 +24,9 @@ function signedArea2(points: readonly Point[]): number {
   return sum;
 }
 
-/** The area of the corners' quadrilateral as a share of the photo (absolute, any winding). */
-export function cornersArea(corners: PageCorners): number {
-  return Math.abs(signedArea2(corners)) / 2;
+/** The area of a simple polygon, whichever way it winds. */
+export function polygonArea(points: readonly Point[]): number {
+  return Math.abs(signedArea2(points)) / 2;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Mat } from '@techstark/opencv-js';
 import {
   isPageShape,
+  polygonArea,
   orderCorners,
   type PageCorners,
   type Point,
@@ -72,11 +73,13 @@ export function detectPage(cv: OpenCv, photo: Pixels): PageCorners | null {
     let best: Candidate | null = null;
     for (const candidate of candidates) {
       if (candidate.score < 0.55) continue;
-      const area = areaOf(candidate.corners) / (width * height);
+      const area = polygonArea(candidate.corners) / (width * height);
       // Support first; among outlines almost as well supported, the larger one (the page, not a
       // paragraph or a picture on it).
       const value = candidate.score * Math.sqrt(area);
-      const bestValue = best ? best.score * Math.sqrt(areaOf(best.corners) / (width * height)) : 0;
+      const bestValue = best
+        ? best.score * Math.sqrt(polygonArea(best.corners) / (width * height))
+        : 0;
       if (value > bestValue) best = candidate;
     }
     if (!best) return null;
@@ -85,16 +88,6 @@ export function detectPage(cv: OpenCv, photo: Pixels): PageCorners | null {
   } finally {
     for (const mat of mats) mat.delete();
   }
-}
-
-function areaOf(points: readonly Point[]): number {
-  let sum = 0;
-  for (let i = 0; i < points.length; i += 1) {
-    const a = points[i]!;
-    const b = points[(i + 1) % points.length]!;
-    sum += a.x * b.y - b.x * a.y;
-  }
-  return Math.abs(sum) / 2;
 }
 
 /** Convex four-sided outlines of the map's regions that are large enough to be a page. */
@@ -121,7 +114,7 @@ function quadsIn(cv: OpenCv, map: Mat, photoArea: number, keep: <T extends Mat>(
                 const points: Point[] = [];
                 for (let k = 0; k < 4; k += 1)
                   points.push({ x: approx.data32S[k * 2]!, y: approx.data32S[k * 2 + 1]! });
-                if (areaOf(points) >= MIN_AREA * photoArea) found.push(points);
+                if (polygonArea(points) >= MIN_AREA * photoArea) found.push(points);
                 break;
               }
               if (approx.rows < 4) break;
