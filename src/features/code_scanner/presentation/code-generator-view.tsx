@@ -11,7 +11,7 @@ import { joinPath } from '../../../core/storage/app-paths';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { SmallSpinner } from '../../../core/ui/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';

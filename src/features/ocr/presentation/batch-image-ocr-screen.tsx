@@ -26,7 +26,7 @@ import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { OcrLanguage } from '../domain/ocr-options';
 import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
