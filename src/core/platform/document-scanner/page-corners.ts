@@ -78,17 +78,3 @@ export function orderCorners(points: readonly Point[]): PageCorners {
   const at = (i: number) => sorted[(start + i) % 4]!;
   return [at(0), at(1), at(2), at(3)];
 }
-
-/** The whole photo: what a photo where no page was found, or "Full photo", keeps. */
-export const FULL_PHOTO: PageCorners = [
-  { x: 0, y: 0 },
-  { x: 1, y: 0 },
-  { x: 1, y: 1 },
-  { x: 0, y: 1 },
-];
-
-export function isFullPhoto(corners: PageCorners): boolean {
-  return corners.every(
-    (p, i) => Math.abs(p.x - FULL_PHOTO[i]!.x) < 1e-3 && Math.abs(p.y - FULL_PHOTO[i]!.y) < 1e-3,
-  );
-}

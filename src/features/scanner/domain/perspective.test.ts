@@ -4,7 +4,13 @@ import {
   PAGE_HEIGHT_M,
   PAGE_WIDTH_M,
 } from '../../../../scripts/fixtures/scan-photos';
-import { homography, mapPoint, pageAspect } from './perspective';
+import type { Point } from '../../../core/platform/document-scanner/page-corners';
+import { homography, pageAspect, type Homography } from './perspective';
+
+function mapPoint(h: Homography, { x, y }: Point): Point {
+  const w = h[6]! * x + h[7]! * y + h[8]!;
+  return { x: (h[0]! * x + h[1]! * y + h[2]!) / w, y: (h[3]! * x + h[4]! * y + h[5]!) / w };
+}
 
 describe('homography', () => {
   it('takes each corner to its counterpart and keeps straight lines straight', () => {

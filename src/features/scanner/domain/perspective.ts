@@ -35,11 +35,6 @@ export function homography(from: readonly Point[], to: readonly Point[]): Homogr
   return [...h, 1];
 }
 
-export function mapPoint(h: Homography, { x, y }: Point): Point {
-  const w = h[6]! * x + h[7]! * y + h[8]!;
-  return { x: (h[0]! * x + h[1]! * y + h[2]!) / w, y: (h[3]! * x + h[4]! * y + h[5]!) / w };
-}
-
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /**
