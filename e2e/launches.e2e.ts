@@ -54,10 +54,7 @@ test('a link to a file outside the document folders opens nothing', async ({ pag
 test('a share through the service worker imports the PDFs, skips the PNG and opens the third', async ({
   page,
 }) => {
-  const app = new AppPage(page);
-  await app.open();
-  await serviceWorkerReady(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openControlled(page);
 
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   await shareThroughServiceWorker(page, [
@@ -116,10 +113,7 @@ async function shareThroughServiceWorker(
 }
 
 test('a shared file that cannot be imported is reported with the reason', async ({ page }) => {
-  const app = new AppPage(page);
-  await app.open();
-  await serviceWorkerReady(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openControlled(page);
 
   await shareThroughServiceWorker(page, [
     { name: 'Contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7 not') },
@@ -131,3 +125,34 @@ test('a shared file that cannot be imported is reported with the reason', async 
   );
   await expect(page.getByRole('button', { name: /^Contract/ })).toHaveCount(0);
 });
+
+test('a shared file with the name of another document is kept beside it, and says where', async ({
+  page,
+}) => {
+  const app = await openControlled(page);
+  const mine = await makePdf(2, 'Mine');
+  await app.importPdf({ name: 'Lease.pdf', buffer: mine });
+  await expect(page.getByRole('button', { name: /^Lease 2 pages/ })).toBeVisible();
+
+  await shareThroughServiceWorker(page, [
+    { name: 'Lease.pdf', mimeType: 'application/pdf', buffer: await makePdf(1, 'Theirs') },
+  ]);
+
+  const viewer = new ViewerPage(page);
+  await viewer.waitForPage();
+  await expect(viewer.pageText('Theirs 1')).toBeVisible();
+  await expect(page.getByText('Saved as Lease (2).pdf')).toBeVisible();
+  expect(await storedBytes(page, '/pdfs/Lease.pdf')).toEqual(mine);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /^Lease 2 pages/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Lease \(2\) 1 pages/ })).toBeVisible();
+});
+
+/** The app, with its service worker in control: the share target is the worker's. */
+async function openControlled(page: Page): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.open();
+  await serviceWorkerReady(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return app;
+}

@@ -30,7 +30,13 @@ export { browserImageDecoder } from './browser-image-decoder';
 export type { BuiltPdf } from './built-import';
 
 // What the engine rejects with: the same classes on both sides of the worker.
-export { ChangeRefusedError, EngineStoppedError, isUnreadablePdfError } from './engine-errors';
+export {
+  CancelledError,
+  ChangeRefusedError,
+  EngineStoppedError,
+  isUnreadablePdfError,
+  NameTakenError,
+} from './engine-errors';
 export { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
 export { DamagedPdfError } from './pdf/pdf-inspection';
 export { UnsupportedImageError } from './pdf/pdf-images';

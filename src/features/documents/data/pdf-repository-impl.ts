@@ -236,7 +236,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     try {
       const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
-      return Ok(await this.#engine.keepCopy(from, target, temp));
+      return Ok(await this.#engine.importFile(from, target, temp, { whenTaken: 'keep-both' }));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(new PdfFailure('Could not open PDF', error));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness } from '../../../../test/documents-harness';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
+import { valueOf } from '../../../../test/results';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { PdfRepository } from '../domain/pdf-repository';
 import { createFakeLaunchQueue } from '../../../../test/platform/fake-platform';
@@ -147,30 +148,40 @@ describe('shared files', () => {
     expect(await h.files.list('/cache/incoming')).toEqual([]);
   });
 
-  it('replaces a document of the same name only with a readable PDF', async () => {
-    const { h, deps, share, logged } = await setUp();
+  it('keeps a document of the same name: other bytes go beside it, and the user is told', async () => {
+    const { h, deps, share, logged, reports } = await setUp();
     const original = await buildPdf({ pages: 4 });
     await h.files.writeBytes('/pdfs/Contract.pdf', original);
-    const first = await h.repository.open('/pdfs/Contract.pdf');
-    expect(first.ok).toBe(true);
+    const first = valueOf(await h.repository.open('/pdfs/Contract.pdf'));
 
     await share('b2', [['Contract.pdf', new TextEncoder().encode('%PDF-1.7 not really')]]);
     expect(await importSharedFile(deps, { path: '/cache/incoming/b2/0/Contract.pdf' })).toBeNull();
-    expect(await h.files.readBytes('/pdfs/Contract.pdf')).toEqual(original);
     expect(logged('warning')).toContain(
       'IncomingFile: skipped /cache/incoming/b2/0/Contract.pdf: unreadable',
     );
 
-    await share('b3', [['Contract.pdf', await buildPdf({ pages: 1 })]]);
+    // The same bytes again: that document, nothing written.
+    await share('b3', [['Contract.pdf', original]]);
     expect(await importSharedFile(deps, { path: '/cache/incoming/b3/0/Contract.pdf' })).toBe(
       '/pdfs/Contract.pdf',
     );
-    const again = await h.repository.open('/pdfs/Contract.pdf');
-    // Same document, new file.
-    expect(again.ok && first.ok && [again.value.id, again.value.pageCount]).toEqual([
-      first.ok ? first.value.id : null,
-      1,
+    expect(reports).toEqual([
+      ['Could not open Contract.pdf', 'The file is not a PDF, or it is damaged'],
     ]);
+    reports.length = 0;
+    const before = await h.documents.documentByPath('/pdfs/Contract.pdf');
+    expect(before).toMatchObject({ id: first.id, pageCount: 4, sizeBytes: original.length });
+    h.advance(60_000);
+
+    const other = await buildPdf({ pages: 1 });
+    await share('b4', [['Contract.pdf', other]]);
+    expect(await importSharedFile(deps, { path: '/cache/incoming/b4/0/Contract.pdf' })).toBe(
+      '/pdfs/Contract (2).pdf',
+    );
+    expect(reports).toEqual([['Saved as Contract (2).pdf', null]]);
+    expect(await h.files.readBytes('/pdfs/Contract.pdf')).toEqual(original);
+    expect(await h.files.readBytes('/pdfs/Contract (2).pdf')).toEqual(other);
+    expect(await h.documents.documentByPath('/pdfs/Contract.pdf')).toEqual(before);
     expect(await h.files.list('/cache/incoming')).toEqual([]);
   });
 

@@ -41,8 +41,9 @@ export const NOT_A_PDF_REASON = 'The file is not a PDF';
 /**
  * Imports one shared file into "pdfs" through the app's import rule (a checked temporary copy):
  * the stored path, or null when it was not brought in, which is reported with the reason. A
- * file whose cleaned name is that of a document replaces it only when it is a readable PDF.
- * The waiting copy is removed either way.
+ * file whose cleaned name is that of a document with other bytes is kept beside it under the
+ * next free numbered name, and the user is told where it went; with the same bytes it is that
+ * document. The waiting copy is removed either way.
  */
 export async function importSharedFile(
   deps: SharedImportDeps,
@@ -73,9 +74,11 @@ export async function importSharedFile(
       deps.report(couldNotOpenMessage(item.path), importFailureReason(outcome));
       return null;
     }
-    appLogger.info(`IncomingFile: imported to ${target}`);
+    const stored = outcome.document.path;
+    appLogger.info(`IncomingFile: imported to ${stored}`);
     deps.refreshDocuments();
-    return target;
+    if (outcome.renamed) deps.report(`Saved as ${baseName(stored)}`, null);
+    return stored;
   } catch (error) {
     appLogger.error('IncomingFile: import failed', error);
     deps.report(couldNotOpenMessage(item.path), null);

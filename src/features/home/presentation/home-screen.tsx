@@ -42,6 +42,9 @@ export function preloadRecentDocuments(): void {
   documentList.preload();
 }
 const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
+const ReplaceDialog = lazy(() =>
+  import('./replace-dialog').then((m) => ({ default: m.ReplaceDialog })),
+);
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
@@ -56,7 +59,7 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, importPdf, message, dismissMessage } = useImportPdf();
+  const { importing, importPdf, message, dismissMessage, question } = useImportPdf();
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
@@ -93,6 +96,11 @@ export function HomeScreen() {
         <AddIcon sx={{ marginInlineEnd: 1 }} />
         Import PDF
       </Fab>
+      {question && (
+        <Suspense fallback={null}>
+          <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
+        </Suspense>
+      )}
       {messageShown && (
         <Suspense fallback={null}>
           <HomeMessage message={message} onClose={dismissMessage} />
