@@ -167,7 +167,7 @@ test('a release build refuses a local relay, naming the setting, and admits only
   const build = (env: Record<string, string>) =>
     spawnSync(
       process.execPath,
-      ['scripts/build-release.mjs', '--outDir', outDir, '--emptyOutDir'],
+      ['scripts/build-release.mjs', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
       {
         env: { ...process.env, VITE_RELAY_ORIGIN: '', VITE_RELAY_APP_TOKEN: '', ...env },
         encoding: 'utf8',
