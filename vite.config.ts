@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
 import { SPLASH_CSS, SPLASH_HTML } from './src/core/splash/splash-markup';
 import { tesseractAssets } from './scripts/tesseract-assets';
+import { labellerAssets, labellerRevision } from './scripts/labeller-assets';
 import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
 import {
   releaseProblem,
@@ -51,6 +52,7 @@ export default defineConfig({
     react(),
     pdfjsAssets(),
     tesseractAssets(),
+    labellerAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -126,8 +128,9 @@ export default defineConfig({
         // revision, or a new icon would never replace the cached one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-        // The recogniser's core and models (about 4 MB each) are cached on first use instead.
-        globIgnores: ['tesseract/**'],
+        // The recogniser's core and models (about 4 MB each) and the labeller's model and wasm are
+        // cached on first use instead.
+        globIgnores: ['tesseract/**', 'models/**'],
       },
       manifest: {
         name: 'Folvane',
@@ -169,6 +172,8 @@ export default defineConfig({
       brotliQuality: release ? 11 : 9,
     }),
   ],
+  // The service worker's build reads this too: its cache of the labeller's files is named after it.
+  define: { __LABELLER_REVISION__: JSON.stringify(labellerRevision()) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },

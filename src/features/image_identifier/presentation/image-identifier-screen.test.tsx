@@ -4,7 +4,12 @@ import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { appLogger } from '../../../core/utils/logger';
-import { IDENTIFY_PICK_OPTIONS, ImageIdentifierScreen } from './image-identifier-screen';
+import { AppLocalizationsContext, AppLocalizationsUr } from '../../../core/i18n';
+import {
+  IDENTIFY_PICK_OPTIONS,
+  ImageIdentifierScreen,
+  PREPARING_LABELLER,
+} from './image-identifier-screen';
 import { LABELS_NEED_MODEL } from './result-card';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
@@ -22,9 +27,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderIdentifier(text: () => Promise<string>) {
+function renderIdentifier(text: () => Promise<string>, screenElement = <ImageIdentifierScreen />) {
   const base = createTestPlatform();
-  const { platform, pushes } = renderScreen(<ImageIdentifierScreen />, {
+  const { platform, pushes } = renderScreen(screenElement, {
     platform: {
       ...base,
       textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
@@ -71,12 +76,60 @@ it('shows a label of 0.5 half filled, and no text block when the picture has non
   expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
 });
 
-it('shows the picture and its text without a labelling model, saying why there are no labels', async () => {
-  renderIdentifier(async () => 'EXIT');
+it.each([
+  ['no labelling model is installed', null, LABELS_NEED_MODEL],
+  [
+    'the model fails to load',
+    "The labelling model's files are damaged",
+    "Object labels are unavailable: the labelling model's files are damaged.",
+  ],
+])(
+  'shows the picture and its text when %s, saying why there are no labels',
+  async (_, broken, line) => {
+    const { platform } = renderIdentifier(async () => 'EXIT');
+    platform.fakes.imageLabelling.brokenModel(broken);
+    fromGallery();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText('EXIT')).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'The identified picture' })).toBeTruthy();
+  },
+);
+
+it('says it prepares the labeller while the model loads; a label with boxes marks them when tapped', async () => {
+  const { platform } = renderIdentifier(async () => '');
+  let loaded!: () => void;
+  platform.fakes.imageLabelling.loadsAfter(new Promise<void>((done) => (loaded = done)));
+  const box = { x: 0.1, y: 0.1, width: 0.5, height: 0.5 };
+  platform.fakes.imageLabelling.willAnswer([
+    { label: 'cat', confidence: 0.8, boxes: [box] },
+    { label: 'scene', confidence: 0.7 },
+  ]);
   fromGallery();
-  expect(await screen.findByText(LABELS_NEED_MODEL)).toBeTruthy();
-  expect(screen.getByText('EXIT')).toBeTruthy();
-  expect(await screen.findByRole('img', { name: 'The identified picture' })).toBeTruthy();
+  expect(await screen.findByText(PREPARING_LABELLER)).toBeTruthy();
+  loaded();
+  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  expect(screen.queryByText(PREPARING_LABELLER)).toBeNull();
+  const [cat, scene] = within(list).getAllByRole('button');
+  expect(cat!.getAttribute('aria-pressed')).toBe('false');
+  fireEvent.click(cat!);
+  expect(cat!.getAttribute('aria-pressed')).toBe('true');
+  fireEvent.click(cat!);
+  expect(cat!.getAttribute('aria-pressed')).toBe('false');
+  // Nothing to mark for a label without boxes.
+  expect(scene).toHaveProperty('disabled', true);
+});
+
+it('names the labels in Urdu when the app speaks Urdu', async () => {
+  const { platform } = renderIdentifier(
+    async () => 'EXIT',
+    <AppLocalizationsContext value={new AppLocalizationsUr()}>
+      <ImageIdentifierScreen />
+    </AppLocalizationsContext>,
+  );
+  platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.8 }]);
+  fromGallery();
+  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  expect(within(list).getByRole('listitem').textContent).toBe('بلی80%');
 });
 
 it('disables both picture buttons while busy, and returns to the help on a failure', async () => {

@@ -30,6 +30,9 @@ import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';
 
+/** Shown under the spinner while the labelling model loads (the first picture only). */
+export const PREPARING_LABELLER = 'Preparing the labeller…';
+
 /** Pictures are scaled to fit this box and re-encoded at this quality before identification. */
 export const IDENTIFY_PICK_OPTIONS = { maxWidth: 2048, maxHeight: 2048, quality: 92 } as const;
 
@@ -55,6 +58,7 @@ export function ImageIdentifierScreen() {
   const flow = usePermissionFlow();
   const [result, setResult] = useState<ImageIdentifyResult | null>(null);
   const [busy, setBusy] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   // The labelling model is large: it goes with the screen.
@@ -63,7 +67,11 @@ export function ImageIdentifierScreen() {
   const identify = async (path: string) => {
     setBusy(true);
     setResult(null);
-    const identified = await service.identify(path);
+    const identified = await service.identify(path, {
+      onPreparing: (now) => {
+        if (mounted.current) setPreparing(now);
+      },
+    });
     if (!mounted.current) return;
     setBusy(false);
     if (identified.ok) setResult(identified.value);
@@ -111,8 +119,9 @@ export function ImageIdentifierScreen() {
       <ScreenAppBar title="Image identifier" />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         {busy ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+          <Box sx={{ display: 'grid', placeItems: 'center', gap: 2, py: 6 }}>
             <CircularProgress aria-label="Identifying" />
+            {preparing && <Typography color="text.secondary">{PREPARING_LABELLER}</Typography>}
           </Box>
         ) : result ? (
           <ResultCard result={result} files={platform.files} onCopyText={() => void copyText()} />

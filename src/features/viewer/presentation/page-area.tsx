@@ -6,6 +6,7 @@ import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
+import type { PagePainter } from './pdf-view/page-painter';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
 
@@ -17,6 +18,8 @@ export interface PageAreaProps {
   readonly controller: PdfViewController;
   /** The page a new view opens at. */
   readonly initialPage: number;
+  /** Draws the page pictures for the view. */
+  readonly painter: PagePainter | null;
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
@@ -97,6 +100,7 @@ function ViewLayer(props: PageAreaProps) {
       identity={viewIdentity(props.source, props.reloadCount)}
       controller={props.controller}
       initialPage={props.initialPage}
+      {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}

@@ -165,6 +165,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         reloadCount={state.reloadCount}
         controller={state.controller}
         initialPage={state.initialPage}
+        painter={state.painter}
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}

@@ -14,6 +14,8 @@ import type { OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { PageRect, PdfViewHandle } from './pdf-view-controller';
 import { attachGestures } from './pdf-view-gestures';
 import { isSafeDocumentLink } from './safe-link';
+import type { PagePainter } from './page-painter';
+import { paintPagesWith } from './painted-pages';
 import { clampZoom, fitScale } from './view-geometry';
 import type { ViewDocument } from './view-document';
 import './pdf-view.css';
@@ -60,6 +62,8 @@ export interface PdfViewSessionOptions {
   readonly signal: AbortSignal;
   /** The page shown first (from 1; beyond the last page, the last). */
   readonly initialPage?: number;
+  /** Draws the page pictures; without one, pdf.js draws them itself. */
+  readonly painter?: PagePainter;
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
@@ -195,6 +199,18 @@ export class PdfViewSession implements PdfViewHandle {
     this.#resize = new ResizeObserver(() => this.#applyZoom());
     this.#resize.observe(host);
 
+    const painter = options.painter;
+    if (painter) {
+      paintPagesWith(opened.document, {
+        painter,
+        onUndrawable: (pageNumber) => this.#markUndrawable(pageNumber),
+        // The pages either side are drawn ahead, so a page turn shows the next one at once.
+        onPainted: (pageIndex, width) => {
+          if (pageIndex + 1 < this.pageCount()) painter.prefetch(pageIndex + 1, width);
+          if (pageIndex > 0) painter.prefetch(pageIndex - 1, width);
+        },
+      });
+    }
     this.#viewer.setDocument(opened.document);
     this.#linkService.setDocument(opened.document);
     // pdf.js makes its page views once it has page 1 (a tick later): at the fitted scale, so
@@ -307,6 +323,17 @@ export class PdfViewSession implements PdfViewHandle {
     });
   }
 
+  /** Says so on a page that cannot be drawn; the other pages are shown as ever. */
+  #markUndrawable(pageNumber: number): void {
+    const div = (this.#viewer.getPageView(pageNumber - 1) as PageView | undefined)?.div;
+    if (!div || div.querySelector('.fpv-undrawable')) return;
+    const note = document.createElement('div');
+    note.className = 'fpv-undrawable';
+    note.setAttribute('role', 'alert');
+    note.textContent = 'This page could not be drawn.';
+    div.append(note);
+  }
+
   #currentPageView(): PageView | undefined {
     return this.#viewer.getPageView(this.currentPage() - 1) as PageView | undefined;
   }
@@ -327,7 +354,9 @@ export class PdfViewSession implements PdfViewHandle {
         },
         (error: unknown) => {
           // Closing the view ends the document under a pending page load: that is no failure.
-          if (!this.#disposed) appLogger.warning('pdf view: a page could not be loaded', error);
+          if (this.#disposed) return;
+          appLogger.warning('pdf view: a page could not be loaded', error);
+          this.#markUndrawable(view.id);
         },
       );
       return;
