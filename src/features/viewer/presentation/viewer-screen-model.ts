@@ -8,9 +8,9 @@ import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import { appPathsProvider } from '../../../core/storage/providers';
 import {
   allDocumentsProvider,
-  appPathsProvider,
   engineExecutorProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
