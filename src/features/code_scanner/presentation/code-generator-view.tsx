@@ -117,8 +117,9 @@ export function CodeGeneratorView({
         }}
         placeholder={genFormatHint[format]}
         helperText={genFormatHint[format]}
-        multiline
-        maxRows={qr ? 8 : 2}
+        // Only a QR code holds line breaks; the linear formats take one line, and Enter is done.
+        multiline={qr}
+        maxRows={qr ? 8 : undefined}
         slotProps={{ htmlInput: { inputMode: 'text', enterKeyHint: qr ? 'enter' : 'done' } }}
       />
       <TextField
