@@ -18,7 +18,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { classifyCode } from '../domain/code-model';
 import type { CodeOrigin, SavedCode } from '../domain/saved-codes-repository';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
-import { DeleteCodeDialog } from './delete-code-dialog';
+import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
 import { savedCodesRepositoryProvider, savedCodesStreamProvider } from './providers';
 import { SavedCodeRow } from './saved-code-row';
 import { useWatchStream } from '../../../core/ui/use-watch-stream';
@@ -169,8 +169,14 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
       </Box>
       {body}
       {deleting && (
-        <DeleteCodeDialog
-          code={deleting}
+        <ConfirmDialog
+          title="Delete this code?"
+          message={
+            deleting.label
+              ? `"${deleting.label}" will be removed from your history.`
+              : 'This entry will be removed from your history.'
+          }
+          confirmLabel="Delete"
           onAnswer={(yes) => {
             const code = deleting;
             setDeleting(null);
