@@ -6,22 +6,32 @@ import { SPLASH_CSS, SPLASH_HTML } from './src/core/splash/splash-markup';
 import { tesseractAssets } from './scripts/tesseract-assets';
 import { labellerAssets, labellerRevision } from './scripts/labeller-assets';
 import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
-import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
+import {
+  releaseProblem,
+  translationConnectSources,
+  translationSettingsFrom,
+} from './src/config-translation';
+import { hostFiles } from './scripts/host-files';
 
-// Translation talks to exactly the configured relay and service (a bad setting fails the build).
-const translationOrigins = translationConnectSources(
-  translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
-);
+const buildEnv = loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_');
+
+// `npm run build:release` makes the build for the public: it must name a relay others can reach.
+const release = process.env.FOLVANE_RELEASE === '1';
+const notForRelease = release ? releaseProblem(buildEnv) : null;
+if (notForRelease !== null) throw new Error(notForRelease);
+
+// Translation talks to exactly the configured relay, and to the service only in direct mode
+// (a bad setting fails the build).
+const translationOrigins = translationConnectSources(translationSettingsFrom(buildEnv));
 
 // Google sign-in and Drive: the app calls Drive's origin and nothing else of Google's (sign-in is
 // a page the app leaves for). Read as the production build reads it; a bad address stops the build.
-const google = googleSettingsFrom(
-  loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
-);
+const google = googleSettingsFrom(buildEnv);
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
-// the policy goes in at build time.
-const contentSecurityPolicy = [
+// the policy goes in at build time: in the page, for hosts that send no headers, and in the
+// host's headers (scripts/host-headers.mjs), where it also covers workers and can forbid framing.
+const policy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
@@ -32,7 +42,10 @@ const contentSecurityPolicy = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-].join('; ');
+];
+const contentSecurityPolicy = policy.join('; ');
+// A page's own policy cannot set frame-ancestors; browsers ignore it there with a warning.
+const headerContentSecurityPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
 
 export default defineConfig({
   plugins: [
@@ -152,6 +165,11 @@ export default defineConfig({
         // A link or share while the app runs goes to its window (launchQueue), never a second one.
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       } as Record<string, unknown>,
+    }),
+    // Brotli's best takes seconds a build; the build for the public is worth them.
+    hostFiles({
+      contentSecurityPolicy: headerContentSecurityPolicy,
+      brotliQuality: release ? 11 : 9,
     }),
   ],
   // The service worker's build reads this too: its cache of the labeller's files is named after it.

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { FakeImage } from '../../../../test/platform/fake-image-picker';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
@@ -27,16 +28,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderIdentifier(text: () => Promise<string>, screenElement = <ImageIdentifierScreen />) {
+function renderIdentifier(
+  text: () => Promise<string>,
+  screenElement = <ImageIdentifierScreen />,
+  picture: FakeImage = { name: 'shelf.jpg', bytes: JPEG },
+) {
   const base = createTestPlatform();
+  const recognition = createFakeTextRecognition(base.files, { answer: () => text() });
   const { platform, pushes } = renderScreen(screenElement, {
-    platform: {
-      ...base,
-      textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
-    },
+    platform: { ...base, textRecognition: recognition },
   });
-  platform.fakes.imagePicker.willPick([{ name: 'shelf.jpg', bytes: JPEG }]);
-  return { platform, pushes };
+  platform.fakes.imagePicker.willPick([picture]);
+  return { platform, pushes, recognition };
 }
 
 const fromGallery = () => fireEvent.click(screen.getByRole('button', { name: 'From gallery' }));
@@ -144,6 +147,18 @@ it('disables both picture buttons while busy, and returns to the help on a failu
   expect(await screen.findByText('Image identification failed')).toBeTruthy();
   expect(screen.getByText('What is this?')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'From gallery' })).toHaveProperty('disabled', false);
+});
+
+it('refuses a picture the browser cannot decode without asking the recogniser', async () => {
+  const { recognition } = renderIdentifier(async () => 'never read', <ImageIdentifierScreen />, {
+    name: 'scan.heic',
+    bytes: new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]),
+    undecodable: true,
+  });
+  fromGallery();
+  expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.getByText('What is this?')).toBeTruthy();
+  expect(recognition.created).toEqual([]);
 });
 
 it('leads to batch OCR', () => {

@@ -17,6 +17,10 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/file-picker/types';
+import {
+  isUndecodablePicture,
+  UNDECODABLE_PICTURE,
+} from '../../../core/platform/image-picker/types';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { useAppNavigator } from '../../../core/routing/navigator';
@@ -99,7 +103,14 @@ export function ImageIdentifierScreen() {
       if (mounted.current) setMessage(`Could not get the photo: ${errorText(error)}`);
       return;
     }
-    if (picture && mounted.current) await identify(picture.path);
+    if (!picture || !mounted.current) return;
+    if (isUndecodablePicture(picture)) {
+      // Refused here: the recogniser would get the picture at full size and fail on it anyway.
+      appLogger.error('image identify failed', new Error(UNDECODABLE_PICTURE));
+      setMessage('Image identification failed');
+      return;
+    }
+    await identify(picture.path);
   };
 
   const copyText = async () => {
