@@ -7,6 +7,7 @@ import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
 import type { PagePainter } from './pdf-view/page-painter';
+import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
 
@@ -35,6 +36,7 @@ export interface PageAreaProps {
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
+  readonly onSearchChanged: (progress: SearchProgress | null) => void;
   readonly onViewError: (error: unknown) => void;
   readonly onFirstPagePainted: () => void;
 }
@@ -104,6 +106,7 @@ function ViewLayer(props: PageAreaProps) {
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
+      onSearchChanged={props.onSearchChanged}
       onError={props.onViewError}
       onFirstPagePainted={props.onFirstPagePainted}
     />

@@ -27,6 +27,7 @@ import {
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
+import type { SearchProgress } from './pdf-view/pdf-view-session';
 
 /** A page shown this long counts as read there: the position is written then, not per turn. */
 const REMEMBER_PAGE_AFTER_MS = 800;
@@ -59,6 +60,8 @@ export interface ViewerState {
   readonly pageCount: number;
   /** Where the next view opens: the stored position for the first one, page 1 after a change. */
   readonly initialPage: number;
+  /** The search under way or done, with its count; null when none is shown. */
+  readonly search: SearchProgress | null;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -135,6 +138,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       page: 1,
       pageCount: 0,
       initialPage: 1,
+      search: null,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -395,6 +399,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       selectedText: null,
       initialPage,
       page: initialPage,
+      search: null,
     });
     this.clearBusy();
   };
@@ -482,6 +487,25 @@ export class ViewerScreenModel implements ViewerFlowContext {
     } catch (error) {
       appLogger.warning('viewer: search failed', error);
     }
+  };
+
+  readonly onSearchChanged = (search: SearchProgress | null): void => {
+    if (this.#mounted) this.#set({ search });
+  };
+
+  /** The next match of the search (the one before with `previous`), across pages, wrapping. */
+  readonly searchAgain = async (previous: boolean): Promise<void> => {
+    try {
+      await this.#state.controller.searchAgain(previous);
+    } catch (error) {
+      appLogger.warning('viewer: search failed', error);
+    }
+  };
+
+  /** Ends the search: its marks go and the count with them. */
+  readonly closeSearch = (): void => {
+    void this.#state.controller.search('');
+    if (this.#mounted) this.#set({ search: null });
   };
 
   readonly onPageChanged = (page: number): void => {

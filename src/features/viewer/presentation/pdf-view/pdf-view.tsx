@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
-import type { PdfViewSession } from './pdf-view-session';
+import type { PdfViewSession, SearchProgress } from './pdf-view-session';
 import type { ViewSource } from './view-source';
 import type { PagePainter } from './page-painter';
 
@@ -26,6 +26,8 @@ export interface PdfViewProps {
   onSelectionChanged?: (text: string | null) => void;
   /** The file could not be shown; the error's message is the sentence for the user. */
   onError?: (error: PdfViewError) => void;
+  /** How the search stands, on every change; null once it is closed. */
+  onSearchChanged?: (progress: SearchProgress | null) => void;
   /** The first page has been drawn (a fresh view calls it once). */
   onFirstPagePainted?: () => void;
 }
@@ -101,6 +103,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
+        onSearchChanged: (progress) => latest.current.onSearchChanged?.(progress),
         onFirstPagePainted: () => {
           if (abort.signal.aborted) return;
           setStatus({ kind: 'shown' });
