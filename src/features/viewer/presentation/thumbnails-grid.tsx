@@ -140,23 +140,23 @@ type Picture = ImageBitmap | 'failed';
  */
 function usePictures(painter: PagePainter, visible: readonly number[], width: number) {
   const [pictures, setPictures] = useState<ReadonlyMap<number, Picture>>(new Map());
-  const wanted = useRef<readonly number[]>(visible);
-  wanted.current = visible;
   const key = visible.join(',');
   useEffect(() => {
     let stopped = false;
+    const wanted = key === '' ? [] : key.split(',').map(Number);
     // Pictures of pages scrolled away may be freed by the painter: they are asked for again.
-    const shown = new Set(wanted.current);
+    const shown = new Set(wanted);
     setPictures((current) => {
       const kept = new Map([...current].filter(([index]) => shown.has(index)));
       return kept.size === current.size ? current : kept;
     });
-    const queue = [...wanted.current];
+    // A newer window stops this one: what it had not started is never drawn.
+    const queue = [...wanted];
     const running = new Set<number>();
     const next = () => {
       while (!stopped && running.size < DRAWING_AT_ONCE && queue.length > 0) {
         const index = queue.shift();
-        if (index === undefined || !wanted.current.includes(index)) continue;
+        if (index === undefined) continue;
         running.add(index);
         painter
           .picture(index, width)
