@@ -28,9 +28,7 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<
-    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
-  >,
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'pdfium' | 'toPageImage'>>,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>
