@@ -2,7 +2,9 @@ import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider } from '../../../core/state/provider';
 import { PdfRepositoryImpl } from '../../documents/data/pdf-repository-impl';
-import { appPathsProvider, pdfRepositoryProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
+import { pdfRepositoryProvider } from '../../documents/presentation/providers';
+import { createWorkerPageFinder } from '../data/page-finder';
 import { createWorkerScanImageFilter, type ScanImageFilter } from '../data/scan-image-filter';
 import { ScannerRepositoryImpl } from '../data/scanner-repository-impl';
 import type { ScannerRepository } from '../domain/scanner-repository';
@@ -33,6 +35,7 @@ export const scannerRepositoryProvider = provider(
       files: platform.files,
       scanner: platform.documentScanner,
       imageFilter: get(scanImageFilterFactoryProvider)(),
+      pageFinder: () => createWorkerPageFinder(),
       paths: async () => paths,
       engine: async () => documents.engine,
     });

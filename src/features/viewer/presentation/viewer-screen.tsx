@@ -16,6 +16,7 @@ import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
+import { SearchBar } from './search-bar';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
@@ -24,8 +25,8 @@ import { useReadAloud } from '../../voice/presentation/read-aloud-session';
 const DRAW_WITHOUT_FILE_MS = 150;
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
-export function ViewerScreen({ payload }: ScreenProps) {
-  const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
+export function ViewerScreen({ payload }: ScreenProps<'viewer'>) {
+  const path = payload ?? null;
   if (path === null) return <NoDocument />;
   // Another path is another screen: nothing of this one's state carries over.
   return <Viewer key={path} path={path} />;
@@ -86,6 +87,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
+  const onPreviousMatch = useCallback(() => void model.searchAgain(true), [model]);
+  const onNextMatch = useCallback(() => void model.searchAgain(false), [model]);
   const { page, pageCount } = state;
   const goToPage = useCallback(async () => {
     if (pageCount < 1) return;
@@ -157,6 +160,14 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
             onToggleFullScreen={model.toggleFullScreen}
             onMore={onMore}
           />
+          {state.search && (
+            <SearchBar
+              progress={state.search}
+              onPrevious={onPreviousMatch}
+              onNext={onNextMatch}
+              onClose={model.closeSearch}
+            />
+          )}
           <ViewerToolbar mode={mode} onTool={onTool} />
         </>
       )}
@@ -165,6 +176,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         reloadCount={state.reloadCount}
         controller={state.controller}
         initialPage={state.initialPage}
+        painter={state.painter}
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
@@ -177,6 +189,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onTap={model.onTripleTapCandidate}
         onPageChanged={model.onPageChanged}
         onSelectionChanged={model.onSelectionChanged}
+        onSearchChanged={model.onSearchChanged}
         onViewError={model.onViewError}
         onFirstPagePainted={model.onFirstPagePainted}
       />
