@@ -17,8 +17,10 @@ for (const script of [
   'scripts/bench/relay.bench.mjs',
   'scripts/bench/codes.bench.mjs',
   'scripts/bench/scanner.bench.mjs',
+  'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',
 ]) {

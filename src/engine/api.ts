@@ -29,6 +29,7 @@ export {
 export { createWorkerEngineExecutor, type EngineWorker } from './worker-executor';
 export { browserImageDecoder } from './browser-image-decoder';
 export type { BuiltPdf } from './built-import';
+export type { FlattenOptions } from './flatten/flatten-pages';
 
 // What the engine rejects with: the same classes on both sides of the worker.
 export {
