@@ -73,13 +73,11 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
   });
 
   const call =
-    <M extends EngineMethod>(method: M, onProgress?: (done: number, total: number) => void) =>
+    <M extends EngineMethod>(method: M) =>
     (...args: Parameters<EngineMethods[M]>): ReturnType<EngineMethods[M]> =>
-      client.request((id) => {
-        // A callback cannot cross into the worker: the worker posts progress for the call's id.
-        if (onProgress) progress.set(id, onProgress);
-        return { type: 'call', id, method, args } as ToWorker;
-      }) as ReturnType<EngineMethods[M]>;
+      client.request((id) => ({ type: 'call', id, method, args }) as ToWorker) as ReturnType<
+        EngineMethods[M]
+      >;
 
   return {
     inspect: call('inspect'),
@@ -89,7 +87,24 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     importCopy: call('importCopy'),
     restore: call('restore'),
     prepare: call('prepare'),
-    flatten: (path, onProgress) => call('flatten', onProgress)(path),
+    // A callback or a signal cannot cross into the worker: the worker posts progress for the
+    // call's id, and a cancel goes to it by that id.
+    flatten: (path, temp, options = {}) => {
+      const { onProgress, signal } = options;
+      let id = 0;
+      const done = client.request((assigned) => {
+        id = assigned;
+        if (onProgress) progress.set(assigned, onProgress);
+        return { type: 'call', id, method: 'flatten', args: [path, temp] } as ToWorker;
+      }) as ReturnType<EngineMethods['flatten']>;
+      if (signal) {
+        const cancel = () => client.notify({ type: 'cancel', id });
+        if (signal.aborted) cancel();
+        else signal.addEventListener('abort', cancel, { once: true });
+        void done.finally(() => signal.removeEventListener('abort', cancel)).catch(() => undefined);
+      }
+      return done;
+    },
     importBuilt: call('importBuilt'),
     renderPage: call('renderPage'),
     renderThumbnail: call('renderThumbnail'),

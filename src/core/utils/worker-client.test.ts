@@ -121,7 +121,12 @@ describe('createWorkerClient', () => {
     await expect(waiting).rejects.toThrow('stopped: closed');
     expect(workers[0]!.terminated).toBe(true);
 
+    // Nothing runs after close: a message no reply answers goes nowhere.
+    client.notify({ id: 0, ask: 'cancel' });
+    expect(workers).toHaveLength(1);
     const next = client.request<string>((id) => ({ id, ask: 'b' }));
+    client.notify({ id: 2, ask: 'cancel' });
+    expect(workers[1]!.sent.map((s) => s.message.ask)).toEqual(['b', 'cancel']);
     workers[0]!.crash();
     workers[1]!.reply({ id: 2, answer: 'B' });
     await expect(next).resolves.toBe('B');

@@ -40,6 +40,8 @@ export interface WorkerClient<In> {
    * with the reply of that id.
    */
   request<T>(build: (id: number) => In, transfer?: Transferable[]): Promise<T>;
+  /** Sends a message no reply answers (a cancel) to the running worker; none running, nothing. */
+  notify(message: In): void;
   /**
    * Fails what waits with the `closed` error and ends the worker; a later request starts a new
    * one where `restart` is set, and fails with that error otherwise.
@@ -111,6 +113,9 @@ export function createWorkerClient<In, Out>(
           reject(options.unsendable?.(error) ?? error);
         }
       });
+    },
+    notify(message: In) {
+      worker?.postMessage(message);
     },
     close() {
       const current = worker;
