@@ -16,6 +16,7 @@ import {
   type FileFacts,
   type ImageDecoder,
   type ImportCopyOptions,
+  type NoteFaceLoader,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
@@ -33,6 +34,8 @@ export interface PdfRepositoryDeps {
   ) => DocumentEngine<PdfDocument>;
   /** Draws watermark text the standard font cannot show (for the default engine). */
   readonly textRaster?: TextRaster;
+  /** The bundled faces text notes are drawn with (the in-process engine of Node tests). */
+  readonly noteFaces?: NoteFaceLoader;
   /** Turns images other than PNG and JPEG into PNG (for the default engine). */
   readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
@@ -61,6 +64,7 @@ export class PdfRepositoryImpl implements PdfRepository {
           files: deps.files,
           textRaster: deps.textRaster,
           decodeImage: deps.decodeImage,
+          noteFaces: deps.noteFaces,
         }),
         register,
       });

@@ -23,7 +23,11 @@ export { allDocumentsProvider } from './document-list';
 
 export type EngineExecutorFactory = (
   deps: Required<
-    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
+    Omit<
+      LocalEngineExecutorDeps,
+      // The engine's worker reads the note faces itself.
+      'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage' | 'noteFaces'
+    >
   >,
 ) => EngineExecutor;
 
