@@ -8,6 +8,7 @@ import { drawWatermark, type Watermark } from './pdf/pdf-tools';
 import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
 import { prepareTextNote } from './notes/note-drawing';
 import type { NoteFaceLoader } from './notes/note-faces';
+import { drawTextLayer } from './pdf/text-layer';
 import type { ChangeKind, ChangeRequest } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
 
@@ -97,6 +98,17 @@ const handlers: Handlers = {
     const text = change.text.trim();
     if (text === '') throw new ChangeRefusedError('The note has no text.');
     return prepareTextNote(document, { ...change, text }, env.textRaster, env.noteFaces);
+  },
+
+  async 'text-layer'(document, change) {
+    for (const page of change.pages) checkPage(document, page.pageIndex);
+    if (!change.pages.some((page) => page.words.some((word) => word.text.trim() !== ''))) {
+      throw new ChangeRefusedError('No text was recognised on these pages.');
+    }
+    return () => {
+      drawTextLayer(document, change.pages);
+      return Promise.resolve();
+    };
   },
 };
 

@@ -8,7 +8,6 @@ import { createOpfsFileStore } from '../core/platform/files/web';
 import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine-executor';
 import type { FromWorker, ToWorker } from '../engine/engine-protocol';
 import { createEngineRequestHandler } from '../engine/engine-request-handler';
-import { workerRenderParams } from '../engine/flatten/worker-render-params';
 import { loadPdfium } from '../engine/pdfium';
 import notoLatin from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff';
 import notoArabic from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2';
@@ -50,7 +49,7 @@ const loadPdfjsWorker = () => {
   );
   return pdfjsReady;
 };
-const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract', 'flatten']);
+const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract']);
 
 const handle = createEngineRequestHandler({
   executor: (host) =>
@@ -59,7 +58,6 @@ const handle = createEngineRequestHandler({
       textRaster: { rasterize: (request) => host.rasterize(request) },
       noteFaces: fetchNoteFaces,
       decodeImage: (bytes) => host.decodeImage(bytes),
-      renderParams: workerRenderParams,
       pdfium: () => loadPdfium(pdfiumWasmUrl),
       // Made here, in the worker, and transferred: the page's thread only shows it.
       toPageImage: (image) =>
