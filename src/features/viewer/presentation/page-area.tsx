@@ -33,6 +33,7 @@ export interface PageAreaProps {
   readonly page: number;
   readonly pageCount: number;
   readonly onGoToPage: () => void;
+  readonly onThumbnails: () => void;
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
@@ -72,6 +73,7 @@ export function PageArea(props: PageAreaProps) {
           page={props.page}
           pageCount={props.pageCount}
           onOpen={props.onGoToPage}
+          onThumbnails={props.onThumbnails}
         />
       )}
       {props.placing && props.placementOverlay}

@@ -27,7 +27,11 @@ import {
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
+import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { SearchProgress } from './pdf-view/pdf-view-session';
+
+/** A few screenfuls of thumbnails, some 48 MB at most. */
+const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
 /** A page shown this long counts as read there: the position is written then, not per turn. */
 const REMEMBER_PAGE_AFTER_MS = 800;
@@ -43,6 +47,8 @@ export interface ViewerState {
   readonly source: ViewSource | null;
   /** Draws the view's page pictures (PDFium, in the engine's worker); one per reload. */
   readonly painter: PagePainter | null;
+  /** Draws the thumbnails grid's small pictures, kept apart from the page's; one per reload. */
+  readonly thumbnails: PagePainter | null;
   /** Counts reloads, so the view is rebuilt even when an edit keeps the file's length and ends. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
@@ -125,6 +131,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#state = {
       source: null,
       painter: null,
+      thumbnails: null,
       reloadCount: 0,
       controller: deps.createController(),
       viewError: null,
@@ -239,14 +246,14 @@ export class ViewerScreenModel implements ViewerFlowContext {
   }
 
   /** A painter of this file's pages, drawn by PDFium in the document engine's worker. */
-  #createPainter(): PagePainter {
+  #createPainter(limits?: PageBitmapCacheLimits): PagePainter {
     const executor = this.#store.get(engineExecutorProvider);
     return createPagePainter(async (pageIndex, width) => {
       const { image } = await executor.renderPage(this.path, { pageIndex, width });
       // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
       if ('close' in image) return image;
       return createImageBitmap(new ImageData(image.data, image.width, image.height));
-    });
+    }, limits);
   }
 
   /** Writes the page waiting to be remembered now. */
@@ -280,6 +287,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     // A document opened ahead for a view that never came.
     this.#state.source?.release();
     this.#state.painter?.dispose();
+    this.#state.thumbnails?.dispose();
   }
 
   /**
@@ -387,8 +395,11 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#store.set(currentPageProvider, 1);
     this.#state.source?.release();
     this.#state.painter?.dispose();
+    this.#state.thumbnails?.dispose();
     this.#set({
       painter,
+      // The file has changed: its thumbnails are drawn afresh.
+      thumbnails: this.#createPainter(THUMBNAIL_LIMITS),
       controller: this.#createController(),
       // pdf.js takes these bytes over and starts on them now; the screen keeps no copy.
       source: viewSource(bytes, () => this.platform.files.readBytes(this.path), {

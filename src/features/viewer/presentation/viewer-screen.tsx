@@ -101,6 +101,25 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (target !== null) model.jumpToPage(target);
   }, [model, page, pageCount]);
   const onGoToPage = useCallback(() => void goToPage(), [goToPage]);
+  const { thumbnails } = state;
+  const showThumbnails = useCallback(async () => {
+    if (pageCount < 1 || !thumbnails) return;
+    const part = await loadPart(() => import('./thumbnails-grid'), model);
+    if (!part || !model.isMounted()) return;
+    const { ThumbnailsGrid } = part;
+    const shape = model.pageSize();
+    const target = await model.present<number>((close) => (
+      <ThumbnailsGrid
+        pageCount={pageCount}
+        currentPage={page}
+        aspect={shape ? shape.width / shape.height : 1 / Math.SQRT2}
+        painter={thumbnails}
+        onClose={close}
+      />
+    ));
+    if (target !== null) model.jumpToPage(target);
+  }, [model, page, pageCount, thumbnails]);
+  const onThumbnails = useCallback(() => void showThumbnails(), [showThumbnails]);
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
@@ -180,6 +199,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
+        onThumbnails={onThumbnails}
         viewError={state.viewError}
         placing={placing}
         placementOverlay={placement.overlay}
