@@ -34,6 +34,8 @@ export interface PageAreaProps {
   readonly pageCount: number;
   readonly onGoToPage: () => void;
   readonly onThumbnails: () => void;
+  /** Opens the bookmarks; null when the document has none. */
+  readonly onOutline: (() => void) | null;
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
@@ -74,6 +76,7 @@ export function PageArea(props: PageAreaProps) {
           pageCount={props.pageCount}
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
+          onOutline={props.onOutline}
         />
       )}
       {props.placing && props.placementOverlay}

@@ -17,6 +17,7 @@ import { viewerModeProvider, type ViewerTool } from '../../documents/presentatio
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { SearchBar } from './search-bar';
+import type { OutlineEntry } from './pdf-view/pdf-view-session';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
@@ -120,6 +121,18 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (target !== null) model.jumpToPage(target);
   }, [model, page, pageCount, thumbnails]);
   const onThumbnails = useCallback(() => void showThumbnails(), [showThumbnails]);
+  const { outline } = state;
+  const showOutline = useCallback(async () => {
+    if (outline.length === 0) return;
+    const part = await loadPart(() => import('./outline-sheet'), model);
+    if (!part || !model.isMounted()) return;
+    const { OutlineSheet } = part;
+    const entry = await model.present<OutlineEntry>((close) => (
+      <OutlineSheet entries={outline} onClose={close} />
+    ));
+    if (entry) await model.goToBookmark(entry.destination);
+  }, [model, outline]);
+  const onOutline = useCallback(() => void showOutline(), [showOutline]);
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
@@ -200,6 +213,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
         onThumbnails={onThumbnails}
+        onOutline={outline.length > 0 ? onOutline : null}
         viewError={state.viewError}
         placing={placing}
         placementOverlay={placement.overlay}
