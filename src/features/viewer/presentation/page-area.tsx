@@ -24,6 +24,8 @@ export interface PageAreaProps {
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
+  /** What can be done with the selected text, over the page while there is a selection. */
+  readonly selectionBar?: ReactNode;
   /** Drawn over the page while placing (sized to the page area). */
   readonly placementOverlay?: ReactNode;
   readonly busy: boolean;
@@ -34,6 +36,8 @@ export interface PageAreaProps {
   readonly pageCount: number;
   readonly onGoToPage: () => void;
   readonly onThumbnails: () => void;
+  /** Opens the bookmarks; null when the document has none. */
+  readonly onOutline: (() => void) | null;
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
@@ -74,8 +78,10 @@ export function PageArea(props: PageAreaProps) {
           pageCount={props.pageCount}
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
+          onOutline={props.onOutline}
         />
       )}
+      {!props.placing && props.selectionBar}
       {props.placing && props.placementOverlay}
       {props.busy && <BusyLayer message={props.busyMessage} />}
       {props.fullScreen && <FullScreenPill />}

@@ -1,4 +1,5 @@
 import GridViewIcon from '@mui/icons-material/GridView';
+import TocIcon from '@mui/icons-material/Toc';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
@@ -26,6 +27,8 @@ export interface PageIndicatorProps {
   readonly onOpen: () => void;
   /** Opens the thumbnails of every page. */
   readonly onThumbnails: () => void;
+  /** Opens the document's bookmarks; null when it has none. */
+  readonly onOutline: (() => void) | null;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface PageIndicatorProps {
  */
 export const PageIndicator = memo(
   forwardRef<PageIndicatorHandle, PageIndicatorProps>(function PageIndicator(
-    { page, pageCount, onOpen, onThumbnails },
+    { page, pageCount, onOpen, onThumbnails, onOutline },
     ref,
   ) {
     const [shown, setShown] = useState(true);
@@ -84,6 +87,16 @@ export const PageIndicator = memo(
         >
           <GridViewIcon sx={{ fontSize: 18 }} />
         </ButtonBase>
+        {onOutline && (
+          <ButtonBase
+            onClick={onOutline}
+            aria-label="Outline"
+            tabIndex={shown ? 0 : -1}
+            sx={{ ...pill, width: 36 }}
+          >
+            <TocIcon sx={{ fontSize: 18 }} />
+          </ButtonBase>
+        )}
         <ButtonBase
           onClick={onOpen}
           aria-label={`Page ${text}. Go to page`}

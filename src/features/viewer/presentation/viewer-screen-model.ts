@@ -28,7 +28,7 @@ import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
-import type { SearchProgress } from './pdf-view/pdf-view-session';
+import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
 
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -68,6 +68,8 @@ export interface ViewerState {
   readonly initialPage: number;
   /** The search under way or done, with its count; null when none is shown. */
   readonly search: SearchProgress | null;
+  /** The shown document's bookmarks; empty when it has none. */
+  readonly outline: readonly OutlineEntry[];
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -146,6 +148,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       pageCount: 0,
       initialPage: 1,
       search: null,
+      outline: [],
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -411,6 +414,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       initialPage,
       page: initialPage,
       search: null,
+      outline: [],
     });
     this.clearBusy();
   };
@@ -513,6 +517,23 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   };
 
+  async #readOutline(controller: PdfViewController): Promise<void> {
+    try {
+      const outline = await controller.outline();
+      if (this.#mounted && this.#state.controller === controller) this.#set({ outline });
+    } catch (error) {
+      appLogger.warning('viewer: the outline could not be read', error);
+    }
+  }
+
+  /** Shows the page a bookmark points at, or says that it points at none. */
+  readonly goToBookmark = async (destination: unknown): Promise<void> => {
+    const page = await this.#state.controller.destinationPage(destination);
+    if (!this.#mounted) return;
+    if (page === null) this.toast('This bookmark points to no page of the document.');
+    else this.jumpToPage(page);
+  };
+
   /** Ends the search: its marks go and the count with them. */
   readonly closeSearch = (): void => {
     void this.#state.controller.search('');
@@ -522,7 +543,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly onPageChanged = (page: number): void => {
     if (!this.#mounted) return;
     this.#store.set(currentPageProvider, page);
-    const pageCount = this.#state.controller.pageCount;
+    const { controller } = this.#state;
+    const pageCount = controller.pageCount;
+    if (pageCount > 0 && this.#state.pageCount === 0) void this.#readOutline(controller);
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
       this.#set({ page, pageCount });
     }
