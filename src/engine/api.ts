@@ -14,6 +14,7 @@ export type {
   FileFacts,
   PlacementRect,
   SnapshotRequest,
+  TextLayerWord,
 } from './change-requests';
 
 // The engine: one queue of work per file, and what runs each turn.

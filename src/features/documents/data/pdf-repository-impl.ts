@@ -24,6 +24,7 @@ import {
   type FlattenOptions,
   type ImageDecoder,
   type ImportCopyOptions,
+  type TextLayerWord,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { resolveDynamicText } from './placement-text';
@@ -179,6 +180,20 @@ export class PdfRepositoryImpl implements PdfRepository {
       options,
       'addWatermark failed',
       'Could not add watermark',
+    );
+  }
+
+  addTextLayer(
+    document: PdfDocument,
+    pages: readonly { readonly pageIndex: number; readonly words: readonly TextLayerWord[] }[],
+    options: WriteOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    return this.#change(
+      document.path,
+      { kind: 'text-layer', pages },
+      options,
+      'addTextLayer failed',
+      'Could not write the text layer',
     );
   }
 

@@ -1,7 +1,12 @@
 import type { Result } from '../../../core/utils/result';
 import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
-import type { FlattenOptions, ImportCopyOptions, PlacementRect } from '../../../engine/api';
+import type {
+  FlattenOptions,
+  ImportCopyOptions,
+  PlacementRect,
+  TextLayerWord,
+} from '../../../engine/api';
 
 export type { PlacementRect };
 
@@ -57,6 +62,15 @@ export interface PdfRepository {
     text: string | null,
     opacity: number,
     rotation: number,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Writes recognised words invisibly over the pages listed (each word at its box on the page
+   * as shown), so the document's text can be searched, selected and copied.
+   */
+  addTextLayer(
+    document: PdfDocument,
+    pages: readonly { readonly pageIndex: number; readonly words: readonly TextLayerWord[] }[],
     options?: WriteOptions,
   ): Promise<Result<PdfDocument>>;
   /**
