@@ -23,9 +23,11 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentSortProvider, sortDocuments, type DocumentSort } from './document-sort';
 import { documentsStateAtom, type DocumentsState } from './documents-state';
 import { filterByTitle } from './title-match';
+import { useDocumentActions } from './use-document-actions';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
+import type { RecentDocumentsProps } from './recent-documents';
 
 // The import's progress bar and message line come with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
@@ -57,6 +59,32 @@ export function HomeScreen() {
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
   const { importing, importPdf, message, dismissMessage } = useImportPdf();
+  const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
+  const actions = useDocumentActions(documents);
+  // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
+  const [chosen, setChosen] = useState<ReadonlySet<string> | null>(null);
+  const selection = useMemo(() => {
+    if (chosen === null) return null;
+    const present = new Set(documents.map((document) => document.id));
+    return new Set([...chosen].filter((id) => present.has(id)));
+  }, [chosen, documents]);
+  const selectedDocuments = () => documents.filter((document) => selection?.has(document.id));
+  const toggle = useCallback(
+    (document: PdfDocument) =>
+      setChosen((current) => {
+        const next = new Set(current);
+        if (!next.delete(document.id)) next.add(document.id);
+        return next;
+      }),
+    [],
+  );
+  const startSelection = useCallback(
+    (document: PdfDocument) =>
+      setChosen((current) => (current === null ? new Set([document.id]) : current)),
+    [],
+  );
+  const endSelection = () => setChosen(null);
+  useBackEntry(chosen !== null, endSelection);
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
@@ -69,6 +97,18 @@ export function HomeScreen() {
         onIdentifyImage={() => void navigator.push('image-identifier')}
         onUnitConverter={() => void navigator.push('converter')}
         onSettings={() => void navigator.push('settings')}
+        selection={
+          selection && {
+            count: selection.size,
+            onCancel: endSelection,
+            onShare: () => void actions.share(selectedDocuments()),
+            onDelete: () => {
+              const picked = selectedDocuments();
+              endSelection();
+              void actions.remove(picked);
+            },
+          }
+        }
       />
       {importing && (
         <Suspense fallback={<Box sx={{ height: 4 }} />}>
@@ -83,6 +123,12 @@ export function HomeScreen() {
           onSortChange={setSort}
           scroller={scroller}
           onOpen={open}
+          selection={selection}
+          onToggle={toggle}
+          onLongPress={startSelection}
+          onRename={actions.rename}
+          onShare={actions.share}
+          onDelete={actions.remove}
         />
       </Box>
       <Fab
@@ -93,6 +139,7 @@ export function HomeScreen() {
         <AddIcon sx={{ marginInlineEnd: 1 }} />
         Import PDF
       </Fab>
+      {actions.dialog}
       {messageShown && (
         <Suspense fallback={null}>
           <HomeMessage message={message} onClose={dismissMessage} />
@@ -102,14 +149,23 @@ export function HomeScreen() {
   );
 }
 
-function Body(props: {
-  state: DocumentsState;
-  query: string | null;
-  sort: DocumentSort;
-  onSortChange: (sort: DocumentSort) => void;
-  scroller: RefObject<HTMLElement | null>;
-  onOpen: (document: PdfDocument) => void;
-}) {
+const NO_DOCUMENTS: readonly PdfDocument[] = [];
+
+type ListActions = Pick<
+  RecentDocumentsProps,
+  'selection' | 'onToggle' | 'onLongPress' | 'onRename' | 'onShare' | 'onDelete'
+>;
+
+function Body(
+  props: ListActions & {
+    state: DocumentsState;
+    query: string | null;
+    sort: DocumentSort;
+    onSortChange: (sort: DocumentSort) => void;
+    scroller: RefObject<HTMLElement | null>;
+    onOpen: (document: PdfDocument) => void;
+  },
+) {
   const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
@@ -148,6 +204,12 @@ function Body(props: {
         sort={sort}
         onSortChange={props.onSortChange}
         scroller={props.scroller}
+        selection={props.selection}
+        onToggle={props.onToggle}
+        onLongPress={props.onLongPress}
+        onRename={props.onRename}
+        onShare={props.onShare}
+        onDelete={props.onDelete}
       />
     )
   );

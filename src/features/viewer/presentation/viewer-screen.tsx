@@ -19,6 +19,7 @@ import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
+import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 
 /** How long the screen waits for the file before it draws itself anyway. */
 const DRAW_WITHOUT_FILE_MS = 150;
@@ -35,6 +36,7 @@ function Viewer({ path }: { path: string }) {
   const store = useStore();
   const navigator = useAppNavigator();
   const [model, setModel] = useState<ViewerScreenModel | null>(null);
+  useCloseOnRemoval(path);
 
   useEffect(() => {
     // pdf.js loads while the file is read; a failure shows in the view, which asks again.
