@@ -25,10 +25,13 @@ export interface RelayOptions {
   readonly ratePerMinute: number;
   readonly rateBurst: number;
   readonly upstreamTimeoutMs: number;
+  /** Requests a minute from all clients together; 0 turns the ceiling off. */
+  readonly maxPerMinute: number;
   /** Takes the client's address from X-Forwarded-For (behind a proxy of your own only). */
   readonly trustProxy: boolean;
+  /** Which X-Forwarded-For entry, counted from the right, the trusted proxy wrote. */
+  readonly trustedHops: number;
   readonly log?: (line: RelayLogLine) => void;
-  readonly fetch?: typeof globalThis.fetch;
 }
 
 export function optionsFromEnv(env: Readonly<Record<string, string | undefined>>): RelayOptions;
@@ -38,5 +41,15 @@ export function redact(text: string, secrets: readonly string[]): string;
 export function createRateLimiter(options: {
   perMinute: number;
   burst: number;
+  maxClients?: number;
   now?: () => number;
 }): { take(client: string): { allowed: boolean; retryAfter: number }; size(): number };
+export function createGlobalLimiter(options: { perMinute: number; now?: () => number }): {
+  take(): { allowed: boolean; retryAfter: number };
+};
+export function clientKey(request: {
+  forwarded: string | string[] | undefined;
+  remote: string;
+  trustProxy: boolean;
+  trustedHops?: number;
+}): string;

@@ -1,9 +1,11 @@
 // The reference translation relay. The app token ships inside every copy of the app, so anyone
 // can call it: it therefore does exactly one job, a translation, writing the upstream request
 // itself from the shared module and handing back nothing but the translated text.
-// Dependency-free: node:http and the fetch built into Node.
+// Dependency-free: node:http and node:https only.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createServer } from 'node:http';
+import { Agent as HttpAgent, createServer, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { isIPv4, isIPv6 } from 'node:net';
 import {
   TRANSLATION_MODEL,
   buildChatAnswer,
@@ -19,6 +21,8 @@ const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 /** Past this much discarded upload the socket is cut instead of drained. */
 const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
 const MAX_UPSTREAM_BYTES = 8 * 1024 * 1024;
+/** Connections to the service at once; further calls queue for one. */
+const MAX_UPSTREAM_SOCKETS = 256;
 /** How much of an upstream error body goes into the log line. */
 const LOGGED_BODY_CHARS = 300;
 
@@ -31,9 +35,10 @@ function sameToken(given, expected) {
 
 /**
  * Per-client token buckets: `perMinute` requests a minute, up to `burst` at once. Buckets of
- * quiet clients are dropped as they fill up again, so memory follows the active clients.
+ * quiet clients are dropped as they fill up again, and past `maxClients` the least recently
+ * seen one goes, so memory stays bounded however many addresses a flood comes from.
  */
-export function createRateLimiter({ perMinute, burst, now = Date.now }) {
+export function createRateLimiter({ perMinute, burst, maxClients = 100_000, now = Date.now }) {
   /** @type {Map<string, { tokens: number, at: number }>} */
   const buckets = new Map();
   const refillPerMs = perMinute / 60_000;
@@ -53,7 +58,10 @@ export function createRateLimiter({ perMinute, burst, now = Date.now }) {
       const bucket = buckets.get(client) ?? { tokens: burst, at: time };
       bucket.tokens = Math.min(burst, bucket.tokens + (time - bucket.at) * refillPerMs);
       bucket.at = time;
+      // Re-inserted, so the map's order is least recently seen first.
+      buckets.delete(client);
       buckets.set(client, bucket);
+      if (buckets.size > maxClients) buckets.delete(buckets.keys().next().value);
       if (bucket.tokens >= 1) {
         bucket.tokens -= 1;
         return { allowed: true, retryAfter: 0 };
@@ -61,6 +69,28 @@ export function createRateLimiter({ perMinute, burst, now = Date.now }) {
       return { allowed: false, retryAfter: Math.ceil((1 - bucket.tokens) / refillPerMs / 1000) };
     },
     size: () => buckets.size,
+  };
+}
+
+/**
+ * At most `perMinute` requests in any 60 seconds, from all clients together: the times of the
+ * last `perMinute` admitted requests in a ring, so the check is exact and costs O(1).
+ */
+export function createGlobalLimiter({ perMinute, now = Date.now }) {
+  const times = new Float64Array(Math.max(1, perMinute)).fill(-Infinity);
+  let oldest = 0;
+  return {
+    take() {
+      if (perMinute <= 0) return { allowed: true, retryAfter: 0 };
+      const time = now();
+      const since = time - times[oldest];
+      if (since < 60_000) {
+        return { allowed: false, retryAfter: Math.max(1, Math.ceil((60_000 - since) / 1000)) };
+      }
+      times[oldest] = time;
+      oldest = (oldest + 1) % times.length;
+      return { allowed: true, retryAfter: 0 };
+    },
   };
 }
 
@@ -87,6 +117,9 @@ export function optionsFromEnv(env) {
   const apiKey = env.RELAY_DEEPSEEK_API_KEY ?? '';
   if (apiKey === '') throw new Error('RELAY_DEEPSEEK_API_KEY must hold the service API key');
   const maxTextChars = whole('RELAY_MAX_TEXT_CHARS', 100_000, 1);
+  // The ceiling keeps one time per admitted request of the last minute.
+  const maxPerMinute = whole('RELAY_MAX_PER_MINUTE', 600, 0);
+  if (maxPerMinute > 1_000_000) throw new Error('RELAY_MAX_PER_MINUTE must be at most 1000000');
   return {
     host: env.RELAY_HOST || '127.0.0.1',
     port: number('RELAY_PORT', 8787),
@@ -104,7 +137,9 @@ export function optionsFromEnv(env) {
     ratePerMinute: number('RELAY_RATE_PER_MINUTE', 20),
     rateBurst: number('RELAY_RATE_BURST', 5),
     upstreamTimeoutMs: number('RELAY_UPSTREAM_TIMEOUT_MS', 60_000),
+    maxPerMinute,
     trustProxy: env.RELAY_TRUST_PROXY === '1',
+    trustedHops: whole('RELAY_TRUSTED_HOPS', 1, 1),
   };
 }
 
@@ -120,8 +155,9 @@ export function createRelay(options) {
     perMinute: options.ratePerMinute,
     burst: Math.max(1, options.rateBurst),
   });
+  const ceiling = createGlobalLimiter({ perMinute: options.maxPerMinute });
   const log = options.log ?? (() => undefined);
-  const fetchUpstream = options.fetch ?? globalThis.fetch;
+  const post = upstreamPoster(options);
 
   return createServer((req, res) => {
     const started = performance.now();
@@ -183,10 +219,22 @@ export function createRelay(options) {
     if (typeof token !== 'string' || !sameToken(token, expected)) {
       return refuse(401, 'unauthorized');
     }
-    const client = clientAddress(req, options.trustProxy);
+    const client = clientKey({
+      forwarded: req.headers['x-forwarded-for'],
+      remote: req.socket.remoteAddress ?? 'unknown',
+      trustProxy: options.trustProxy,
+      trustedHops: options.trustedHops,
+    });
     const turn = limiter.take(client);
     if (!turn.allowed) {
       return refuse(429, 'rate limited', { 'Retry-After': String(turn.retryAfter) });
+    }
+    // Checked after the client's own share, so one busy client cannot use up the ceiling alone.
+    const overall = ceiling.take();
+    if (!overall.allowed) {
+      return refuse(429, 'the relay is at its limit for this minute', {
+        'Retry-After': String(overall.retryAfter),
+      });
     }
     const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/json') {
@@ -242,27 +290,14 @@ export function createRelay(options) {
       try {
         let upstream;
         try {
-          upstream = await fetchUpstream(options.upstreamUrl, {
-            method: 'POST',
-            headers: {
-              'Content-Type': 'application/json',
-              Authorization: `Bearer ${options.apiKey}`,
-            },
-            body: JSON.stringify(buildChatRequest(request, options.model)),
-            signal: abort.signal,
-            // A redirect would take the key somewhere nobody configured.
-            redirect: 'error',
-          });
+          upstream = await post(
+            JSON.stringify(buildChatRequest(request, options.model)),
+            abort.signal,
+          );
         } catch (error) {
           return failed(error);
         }
-        let answer;
-        try {
-          answer = await readLimited(upstream, MAX_UPSTREAM_BYTES);
-        } catch (error) {
-          return failed(error);
-        }
-        if (answer === null) {
+        if (upstream.body === null) {
           return fail(
             502,
             'upstream answer too large',
@@ -270,11 +305,12 @@ export function createRelay(options) {
             `upstream ${upstream.status}: too large`,
           );
         }
+        const answer = upstream.body;
         const words = answer.toString('utf8');
         if (upstream.status < 200 || upstream.status > 299) {
           // The service's own words stay here: an error page may echo what it was sent.
           const headers = {};
-          const retryAfter = upstream.headers.get('retry-after') ?? '';
+          const retryAfter = String(upstream.headers['retry-after'] ?? '');
           if (upstream.status === 429 && /^\d{1,6}$/.test(retryAfter)) {
             headers['Retry-After'] = retryAfter;
           }
@@ -332,13 +368,41 @@ function errorText(error) {
   return `${error.message}${cause}`;
 }
 
-function clientAddress(req, trustProxy) {
-  if (trustProxy) {
-    const forwarded = req.headers['x-forwarded-for'];
-    const first = typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : '';
-    if (first !== '') return first;
+/**
+ * Whose share a request counts against. Behind a trusted proxy, the address that proxy appended
+ * to X-Forwarded-For (the `trustedHops`-th entry from the right): entries to its left are the
+ * client's own words. IPv6 clients count by their /64, which one subscriber usually holds whole.
+ */
+export function clientKey({ forwarded, remote, trustProxy, trustedHops = 1 }) {
+  let address = remote;
+  if (trustProxy && typeof forwarded === 'string') {
+    // Node joins repeated headers with ", ", so the proxy's own entry stays the right-most.
+    const hops = forwarded.split(',');
+    const entry = hops[hops.length - trustedHops]?.trim();
+    if (entry) address = entry;
   }
-  return req.socket.remoteAddress ?? 'unknown';
+  return addressKey(address);
+}
+
+function addressKey(raw) {
+  let address = raw;
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);
+  if (bracketed) address = bracketed[1];
+  else if (/^[\d.]+:\d+$/.test(address)) address = address.slice(0, address.indexOf(':'));
+  address = address.split('%')[0];
+  const mapped = /^::ffff:([\d.]+)$/i.exec(address);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail] = address.toLowerCase().split('::');
+  const groups = (part) =>
+    part ? part.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : [];
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const all = [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return `${all
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 /**
@@ -376,27 +440,56 @@ function drain(req, then) {
 }
 
 /**
- * The whole answer, or null once it passes `limit`: read as it streams in and dropped at the
- * limit, so an answer without a length cannot fill memory.
+ * Posts to the service over kept-alive connections (at most `MAX_UPSTREAM_SOCKETS`; more calls
+ * wait their turn in order) and collects the answer as it streams in, stopping at
+ * `MAX_UPSTREAM_BYTES` (the body is then null), so an answer without a length cannot fill
+ * memory. Redirects are not followed: they would take the key somewhere nobody configured.
  */
-async function readLimited(response, limit) {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    return null;
-  }
-  if (response.body === null) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  const chunks = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks, size);
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
+function upstreamPoster(options) {
+  const target = new URL(options.upstreamUrl);
+  const secure = target.protocol === 'https:';
+  const agent = new (secure ? HttpsAgent : HttpAgent)({
+    keepAlive: true,
+    maxSockets: MAX_UPSTREAM_SOCKETS,
+  });
+  const send = secure ? httpsRequest : httpRequest;
+  return (body, signal) =>
+    new Promise((resolve, reject) => {
+      const req = send(
+        target,
+        {
+          method: 'POST',
+          agent,
+          signal,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+            Authorization: `Bearer ${options.apiKey}`,
+          },
+        },
+        (res) => {
+          const answer = (data) =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data });
+          if (Number(res.headers['content-length'] ?? NaN) > MAX_UPSTREAM_BYTES) {
+            res.destroy();
+            return answer(null);
+          }
+          const chunks = [];
+          let size = 0;
+          res.on('data', (chunk) => {
+            size += chunk.length;
+            if (size <= MAX_UPSTREAM_BYTES) return chunks.push(chunk);
+            res.destroy();
+            return answer(null);
+          });
+          res.on('end', () => answer(Buffer.concat(chunks, size)));
+          res.on('error', reject);
+          res.on('close', () => {
+            if (!res.complete) reject(new Error('the answer ended early'));
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
 }

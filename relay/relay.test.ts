@@ -13,6 +13,8 @@ import {
 import { requestBody } from '../src/features/translation/data/deep-seek-client';
 import { SupportedLanguages } from '../src/features/translation/domain/supported-languages';
 import {
+  clientKey,
+  createGlobalLimiter,
   createRateLimiter,
   createRelay,
   optionsFromEnv,
@@ -252,8 +254,8 @@ describe('the relay', () => {
       'a redirect elsewhere',
       { status: 307, headers: { Location: 'http://127.0.0.1:9/steal' }, body: '' },
       502,
-      { error: 'upstream unreachable' },
-      'upstream: fetch failed',
+      { error: 'upstream error', status: 307 },
+      'upstream 307',
     ],
   ])(
     'turns an upstream answering %s into %i with words of its own',
@@ -286,7 +288,7 @@ describe('the relay', () => {
   it('says 502 when upstream cannot be reached and 504 when it hangs', async () => {
     const unreachable = await startRelay({ upstreamUrl: 'http://127.0.0.1:9/v1/chat/completions' });
     expect((await unreachable.post(requestBody(urdu))).status).toBe(502);
-    expect(unreachable.lines[0]?.detail).toMatch(/^upstream: fetch failed/);
+    expect(unreachable.lines[0]?.detail).toMatch(/^upstream: connect ECONNREFUSED/);
     await unreachable.close();
 
     const slow = await startRelay({ upstreamTimeoutMs: 150 });
@@ -386,6 +388,99 @@ describe('the relay', () => {
     expect(limiter.size()).toBe(1);
   });
 
+  it('counts a client behind the proxy by the entry the proxy appended, whatever came before', async () => {
+    const statuses = async (
+      relay: Awaited<ReturnType<typeof startRelay>>,
+      chain: (i: number) => string,
+      n: number,
+    ) => {
+      const got = [];
+      for (let i = 0; i < n; i++) {
+        got.push((await relay.post(requestBody(urdu), { 'X-Forwarded-For': chain(i) })).status);
+      }
+      return got;
+    };
+    upstream.answerWith(() => ({ status: 200, body: completion('ok') }));
+    const oneHop = await startRelay({ trustProxy: true, ratePerMinute: 5, rateBurst: 5 });
+    // A new forged address in front of every request, as a client dodging its limit would write.
+    expect(await statuses(oneHop, (i) => `198.51.100.${i}, 203.0.113.7`, 8)).toEqual([
+      200, 200, 200, 200, 200, 429, 429, 429,
+    ]);
+    await oneHop.close();
+    const twoHops = await startRelay({
+      trustProxy: true,
+      trustedHops: 2,
+      ratePerMinute: 5,
+      rateBurst: 1,
+    });
+    expect(await statuses(twoHops, (i) => `10.9.9.${i}, 203.0.113.8, 10.0.0.2`, 3)).toEqual([
+      200, 429, 429,
+    ]);
+    await twoHops.close();
+  });
+
+  it.each([
+    ['no proxy trusted: the header is ignored', '1.1.1.1', false, 1, '127.0.0.1'],
+    ['the right-most entry', '1.1.1.1, 2.2.2.2', true, 1, '2.2.2.2'],
+    ['the second from the right', '9.9.9.9, 1.1.1.1, 2.2.2.2', true, 2, '1.1.1.1'],
+    ['a chain shorter than the hops: the peer', '2.2.2.2', true, 2, '127.0.0.1'],
+    ['no header: the peer', undefined, true, 1, '127.0.0.1'],
+    ['an IPv6 address, by its /64', '2001:db8:1:2:aaaa::1', true, 1, '2001:db8:1:2::/64'],
+    ['another of the same /64', '2001:db8:1:2:bbbb:cccc:dddd:2', true, 1, '2001:db8:1:2::/64'],
+    ['an IPv4-mapped address', '::ffff:203.0.113.9', true, 1, '203.0.113.9'],
+    ['an address with a port', '203.0.113.9:4567', true, 1, '203.0.113.9'],
+    ['a bracketed IPv6 address with a port', '[2001:db8::1]:443', true, 1, '2001:db8:0:0::/64'],
+  ])('takes %s', (_name, forwarded, trustProxy, trustedHops, key) => {
+    expect(clientKey({ forwarded, remote: '127.0.0.1', trustProxy, trustedHops })).toBe(key);
+  });
+
+  it('holds all clients together to the ceiling a minute', async () => {
+    const relay = await startRelay({ trustProxy: true, maxPerMinute: 3 });
+    upstream.answerWith(() => ({ status: 200, body: completion('ok') }));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const response = await relay.post(requestBody(urdu), { 'X-Forwarded-For': `192.0.2.${i}` });
+      statuses.push(response.status);
+      if (response.status === 429) {
+        expect(((await response.json()) as { error: string }).error).toMatch(
+          /limit for this minute/,
+        );
+        expect(Number(response.headers.get('retry-after'))).toBeGreaterThanOrEqual(59);
+      }
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(upstream.received).toHaveLength(3);
+    await relay.close();
+
+    let now = 0;
+    const ceiling = createGlobalLimiter({ perMinute: 2, now: () => now });
+    const allowed = (at: number) => {
+      now = at;
+      return ceiling.take().allowed;
+    };
+    // Exactly two in any 60 s: the third waits until the first is a minute old.
+    expect([
+      allowed(0),
+      allowed(30_000),
+      allowed(59_999),
+      allowed(60_000),
+      allowed(60_001),
+    ]).toEqual([true, true, false, true, false]);
+    expect(allowed(90_000)).toBe(true);
+  });
+
+  it('forgets the least recently seen client past its cap', () => {
+    let now = 0;
+    const limiter = createRateLimiter({ perMinute: 1, burst: 1, maxClients: 2, now: () => now });
+    expect([limiter.take('a').allowed, limiter.take('b').allowed]).toEqual([true, true]);
+    now = 1;
+    expect(limiter.take('a').allowed).toBe(false);
+    limiter.take('c');
+    expect(limiter.size()).toBe(2);
+    // "b" went (seen least recently), "a" is still held to its share.
+    expect([limiter.take('a').allowed, limiter.take('b').allowed]).toEqual([false, true]);
+  });
+
   it('redacts the keys it knows and anything shaped like one', () => {
     expect(
       redact(`key ${KEY}, token ${TOKEN}, Bearer abc.def, sk_live_12345678, ${'Zx9'.repeat(12)}`, [
@@ -410,6 +505,14 @@ describe('the relay', () => {
     const options = optionsFromEnv(base);
     expect([options.host, options.port, options.allowedOrigins]).toEqual(['127.0.0.1', 8787, []]);
     expect([options.model, options.maxTextChars]).toEqual(['deepseek-chat', 100_000]);
+    expect([options.maxPerMinute, options.trustProxy, options.trustedHops]).toEqual([
+      600,
+      false,
+      1,
+    ]);
+    expect(() => optionsFromEnv({ ...base, RELAY_TRUSTED_HOPS: '0' })).toThrow(
+      /RELAY_TRUSTED_HOPS/,
+    );
     // The longest text fits the default body cap, each character at its widest UTF-8 form.
     expect(options.maxBodyBytes).toBeGreaterThan(4 * 100_000);
   });

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ViewerChangeQueue } from '../src/features/viewer/presentation/viewer-change-queue';
-import type { ViewerFlowContext } from '../src/features/viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../src/features/documents/presentation/flow-context';
 import type { DocumentsHarness } from './documents-harness';
 
 /** The viewer as a flow sees it, recording what the flow makes it do. */

@@ -30,6 +30,28 @@ export interface HarnessApi {
     pageIndex: number,
     runs: number,
   ): Promise<{ cold: number[]; session: number[]; length: number }>;
+  /**
+   * Stores the file at `url` in OPFS and draws the pages (0-based) in the document engine's
+   * worker, one after another: how long each took, what arrived, and how many of its pixels
+   * are dark (the page's ink), read back from a canvas it was drawn on.
+   */
+  engineRender(
+    url: string,
+    pageIndexes: number[],
+    width: number,
+  ): Promise<
+    Array<
+      | {
+          ms: number;
+          bitmap: boolean;
+          width: number;
+          height: number;
+          pageCount: number;
+          dark: number;
+        }
+      | { ms: number; error: string; name: string }
+    >
+  >;
   /** Runs the file-store contract against the OPFS store; the names of the checks that failed, with why. */
   fileStoreContract(): Promise<{ ran: number; failures: string[] }>;
   /** With `?permissions` in the address: what each caller's button press ended with. */

@@ -14,6 +14,8 @@ import { createOpfsFileStore } from '../../src/core/platform/files/web';
 import { fileStoreContract } from '../../test/platform/file-store-contract';
 import { PermissionsPanel, dictated, permissionAnswers } from './permissions-panel';
 import { extractPageText, openPageTextSession } from '../../src/features/voice/data/page-text';
+import { browserImageDecoder, createWorkerEngineExecutor } from '../../src/engine/api';
+import { createCanvasTextRaster } from '../../src/core/platform/text-raster/web';
 
 interface Shown {
   source: ViewSource;
@@ -54,8 +56,49 @@ async function runFileStoreContract(): Promise<{ ran: number; failures: string[]
   return { ran: fileStoreContract.length, failures };
 }
 
+async function engineRender(url: string, pageIndexes: number[], width: number) {
+  const files = createOpfsFileStore();
+  const path = '/bench/engine-render.pdf';
+  await files.writeBytes(path, await fetchBytes(url));
+  const executor = createWorkerEngineExecutor({
+    textRaster: createCanvasTextRaster(),
+    decodeImage: browserImageDecoder,
+  });
+  const results: Awaited<ReturnType<HarnessApi['engineRender']>> = [];
+  for (const pageIndex of pageIndexes) {
+    const start = performance.now();
+    try {
+      const page = await executor.renderPage(path, { pageIndex, width });
+      const ms = performance.now() - start;
+      const canvas = new OffscreenCanvas(page.width, page.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D context');
+      if (page.image instanceof ImageBitmap) context.drawImage(page.image, 0, 0);
+      const pixels = context.getImageData(0, 0, page.width, page.height).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if ((pixels[i] ?? 255) < 128) dark += 1;
+      results.push({
+        ms,
+        bitmap: page.image instanceof ImageBitmap,
+        width: page.width,
+        height: page.height,
+        pageCount: page.pageCount,
+        dark,
+      });
+    } catch (error) {
+      results.push({
+        ms: performance.now() - start,
+        error: error instanceof Error ? error.message : String(error),
+        name: error instanceof Error ? error.name : 'unknown',
+      });
+    }
+  }
+  return results;
+}
+
 window.harness = {
   fileStoreContract: runFileStoreContract,
+  engineRender,
   async pageText(url, pageIndex, runs) {
     const files = createOpfsFileStore();
     const path = '/bench/page-text.pdf';

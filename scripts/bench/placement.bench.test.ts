@@ -8,7 +8,7 @@ import { statSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { it } from 'vitest';
 import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
-import { PredefinedStamps, StampKind } from '../../src/features/annotations/domain/stamp';
+import { PredefinedStamps, StampKind } from '../../src/features/documents/domain/stamp';
 import { visualPageSizeOf } from '../../src/engine/pdf/placement';
 import { makePng, makeTextPdf } from '../fixtures/bench-pdfs';
 import { withBenchRepository } from './bench-repository';

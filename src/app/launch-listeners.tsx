@@ -6,6 +6,7 @@ import { IncomingFileBootstrap } from '../core/sharing/incoming-file-bootstrap';
 import { IncomingFileListener } from '../core/sharing/incoming-file-listener';
 import { platformProvider } from '../core/state/platform-provider';
 import type { Store } from '../core/state/provider';
+import { messengerProvider } from '../core/ui/messenger';
 import { routeByName } from './routes';
 
 const listeners = new WeakMap<Store, IncomingFileListener>();
@@ -32,6 +33,7 @@ export function incomingFileListenerProvider(store: Store): IncomingFileListener
           {
             ...(await documents.importDepsFrom(store)),
             refreshDocuments: () => store.set(documents.allDocumentsProvider),
+            report: (message, detail) => store.get(messengerProvider).show(message, { detail }),
           },
           item,
         );

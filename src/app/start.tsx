@@ -15,6 +15,8 @@ import {
   StorageUnavailableScreen,
 } from '../core/startup/blocking-screen';
 import { clearScratch, storageReachable } from '../core/startup/scratch';
+import { shareBatchFromLaunchUrl } from '../core/platform/launch/web';
+import { INCOMING_FILES_DIR } from '../core/platform/launch/types';
 import { appLogger } from '../core/utils/logger';
 import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect';
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
@@ -65,8 +67,11 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
     .then(({ analyticsServiceProvider }) => store.get(analyticsServiceProvider).track('app_open'))
     .catch((error: unknown) => appLogger.error('app_open failed', error));
 
-  // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them.
-  whenShellReady(store, () => void clearScratch(platform.files, runStartedAt));
+  // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them. The
+  // share that started this run was stored before it and waits to be imported.
+  const startShare = shareBatchFromLaunchUrl(window.location.href);
+  const spare = startShare === null ? [] : [`${INCOMING_FILES_DIR}/${startShare}`];
+  whenShellReady(store, () => void clearScratch(platform.files, runStartedAt, { spare }));
 
   // 7. The interface, sharing the container with the entry point. Rendered as a transition, so
   // the first render yields to the browser between components instead of one long task.

@@ -30,10 +30,29 @@ export { browserImageDecoder } from './browser-image-decoder';
 export type { BuiltPdf } from './built-import';
 
 // What the engine rejects with: the same classes on both sides of the worker.
-export { ChangeRefusedError, EngineStoppedError, isUnreadablePdfError } from './engine-errors';
+export {
+  CancelledError,
+  ChangeRefusedError,
+  EngineStoppedError,
+  isUnreadablePdfError,
+  NameTakenError,
+} from './engine-errors';
 export { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
 export { DamagedPdfError } from './pdf/pdf-inspection';
 export { UnsupportedImageError } from './pdf/pdf-images';
+
+// Pages drawn by PDFium in the engine's worker (the viewer, the home list's thumbnails).
+export {
+  DEFAULT_THUMBNAIL_WIDTH,
+  MAX_PAGE_PIXELS,
+  PageRenderError,
+  type PageImage,
+  type PageRenderRequest,
+  type PageSizes,
+  type RenderedPage,
+  type RenderedThumbnail,
+  type RgbaImage,
+} from './render/page-render';
 
 // Layout the screens preview with, so a preview matches what the engine draws.
 export { STAMP_TEXT_INSET, stampFontSize } from './pdf/stamp-box';

@@ -40,17 +40,20 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
       await step(`extract ${target}`)(),
       facts(indexes.length)
     ),
-    importCopy: async (_from, target) => (await step(`import ${target}`)(), facts(1)),
+    importCopy: async (_from, target) => (
+      await step(`import ${target}`)(),
+      { path: target, facts: facts(1) }
+    ),
     restore: async (path) => (await step(`restore ${path}`)(), facts(1)),
     flatten: async (path) => (await step(`flatten ${path}`)(), facts(1)),
     importBuilt: async (_from, target, built) => (
       await step(`built ${target}`)(),
       facts(built.pageCount)
     ),
-    keepCopy: async (_from, target) => (
-      await step(`keep ${target}`)(),
-      { path: target, facts: facts(1) }
-    ),
+    // Drawing never goes through the queue.
+    renderPage: () => Promise.reject(new Error('not drawn here')),
+    renderThumbnail: () => Promise.reject(new Error('not drawn here')),
+    pageSizes: () => Promise.reject(new Error('not drawn here')),
   };
   return executor;
 }

@@ -76,9 +76,11 @@ export class DocumentEngine<TDocument> {
   }
 
   /**
-   * Brings a file from outside "pdfs" in over `target` (checked first) and registers it; with
-   * `consume`, the file itself moves there; a `Blob` is written in by the executor (see
-   * `EngineExecutor.importCopy`).
+   * Brings a file from outside "pdfs" in as `target` (checked first) and registers it, or the
+   * document that holds its bytes already; a document of that name with other bytes is kept
+   * or replaced as `options.whenTaken` says; with `consume`, the file itself moves there; a
+   * `Blob` is written in by the executor (see `EngineExecutor.importCopy`). Runs in the turn
+   * of `target`, also when the file is kept under a numbered name.
    */
   importFile(
     from: string | Blob,
@@ -86,18 +88,8 @@ export class DocumentEngine<TDocument> {
     temp: string,
     options?: ImportCopyOptions,
   ): Promise<TDocument> {
-    return this.#enqueue(target, async () =>
-      this.#register(target, await this.#executor.importCopy(from, target, temp, options)),
-    );
-  }
-
-  /**
-   * Keeps an outside file as a document, never replacing one (see `EngineExecutor.keepCopy`),
-   * in the turn of the name it asks for.
-   */
-  keepCopy(from: string, target: string, temp: string): Promise<TDocument> {
     return this.#enqueue(target, async () => {
-      const kept = await this.#executor.keepCopy(from, target, temp);
+      const kept = await this.#executor.importCopy(from, target, temp, options);
       return this.#register(kept.path, kept.facts);
     });
   }

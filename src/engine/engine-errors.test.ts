@@ -3,8 +3,10 @@ import { FileStoreError } from '../core/platform/files/types';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { PasswordProtectedPdfError } from './checked-load';
 import {
+  CancelledError,
   ChangeRefusedError,
   EngineStoppedError,
+  NameTakenError,
   fromEngineErrorData,
   isUnreadablePdfError,
   toEngineErrorData,
@@ -17,11 +19,14 @@ describe('engine errors across the worker', () => {
     [new PasswordProtectedPdfError(), PasswordProtectedPdfError, true],
     [new FileStoreError('quota', 'full'), FileStoreError, false],
     [new Error('No PDF header found'), Error, true],
+    [new NameTakenError('/pdfs/Lease.pdf'), NameTakenError, false],
+    [new CancelledError(), CancelledError, false],
   ] as const)('%s comes back as the same kind', (error, kind, unreadable) => {
     const back = fromEngineErrorData(structuredClone(toEngineErrorData(error)));
     expect(back).toBeInstanceOf(kind);
     expect(back.message).toBe(error.message);
     expect(isUnreadablePdfError(back)).toBe(unreadable);
+    if (error instanceof NameTakenError) expect(back).toMatchObject({ path: error.path });
   });
 
   it('never calls a stopped engine an unreadable file', () => {

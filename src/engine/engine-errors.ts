@@ -2,6 +2,7 @@ import { FileStoreError } from '../core/platform/files/types';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { UnsupportedImageError } from './pdf/pdf-images';
 import { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
+import { PageRenderError } from './render/page-render';
 
 /**
  * A change the engine will not make, for a reason the user is told as it stands ("Page 7 out
@@ -22,13 +23,44 @@ export class EngineStoppedError extends Error {
   }
 }
 
+/**
+ * A document already has the name asked for, with other bytes, and the call was told not to
+ * replace it. Nothing has been written.
+ */
+export class NameTakenError extends Error {
+  constructor(readonly path: string) {
+    super(`A document with other contents is stored as ${path}`);
+    this.name = 'NameTakenError';
+  }
+}
+
+/** The call was cancelled before it finished; nothing it would have written remains. */
+export class CancelledError extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'CancelledError';
+  }
+}
+
 export type EngineErrorCode =
-  'refused' | 'damaged' | 'password' | 'unwritable' | 'image' | 'quota' | 'not-found' | 'failed';
+  | 'refused'
+  | 'damaged'
+  | 'password'
+  | 'unwritable'
+  | 'image'
+  | 'quota'
+  | 'not-found'
+  | 'name-taken'
+  | 'cancelled'
+  | 'render'
+  | 'failed';
 
 /** An error as it crosses the worker boundary: a stable code and a message. */
 export interface EngineErrorData {
   readonly code: EngineErrorCode;
   readonly message: string;
+  /** The path a `NameTakenError` is about. */
+  readonly path?: string;
 }
 
 export function toEngineErrorData(error: unknown): EngineErrorData {
@@ -38,6 +70,9 @@ export function toEngineErrorData(error: unknown): EngineErrorData {
   if (error instanceof PasswordProtectedPdfError) return { code: 'password', message };
   if (error instanceof UnwritablePdfError) return { code: 'unwritable', message };
   if (error instanceof UnsupportedImageError) return { code: 'image', message };
+  if (error instanceof NameTakenError) return { code: 'name-taken', message, path: error.path };
+  if (error instanceof CancelledError) return { code: 'cancelled', message };
+  if (error instanceof PageRenderError) return { code: 'render', message };
   if (error instanceof FileStoreError) {
     if (error.code === 'quota') return { code: 'quota', message };
     if (error.code === 'not-found') return { code: 'not-found', message };
@@ -58,10 +93,16 @@ export function fromEngineErrorData(data: EngineErrorData): Error {
       return new UnwritablePdfError(data.message);
     case 'image':
       return new UnsupportedImageError(data.message);
+    case 'render':
+      return new PageRenderError(data.message);
     case 'quota':
       return new FileStoreError('quota', data.message);
     case 'not-found':
       return new FileStoreError('not-found', data.message);
+    case 'name-taken':
+      return new NameTakenError(data.path ?? '');
+    case 'cancelled':
+      return new CancelledError();
     case 'failed':
       return new Error(data.message);
   }
@@ -72,7 +113,11 @@ export function isUnreadablePdfError(error: unknown): boolean {
   if (error instanceof DamagedPdfError || error instanceof PasswordProtectedPdfError) return true;
   // What the editing library throws for bytes that are no PDF at all crosses the worker as
   // 'failed'; storage errors, a refusal and a stopped engine are told apart from it.
-  return ![FileStoreError, ChangeRefusedError, EngineStoppedError].some(
-    (kind) => error instanceof kind,
-  );
+  return ![
+    FileStoreError,
+    ChangeRefusedError,
+    EngineStoppedError,
+    NameTakenError,
+    CancelledError,
+  ].some((kind) => error instanceof kind);
 }

@@ -8,8 +8,18 @@ import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from '
 import { importBuiltPdf, type BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
+import { NameTakenError } from './engine-errors';
 import { readContentFacts } from './file-facts';
 import { loadPdfium, type PdfiumLoader } from './pdfium';
+import {
+  createPageRenderer,
+  type PageImage,
+  type PageRenderRequest,
+  type PageSizes,
+  type RenderedPage,
+  type RenderedThumbnail,
+  type RgbaImage,
+} from './render/page-render';
 
 /** Decodes an image the PDF cannot embed (WebP, GIF, HEIC …) into PNG bytes. */
 export type ImageDecoder = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -41,27 +51,23 @@ export interface EngineExecutor {
   /** A new file at `target` with the source's pages at `indexes` (from 0, in that order). */
   extract(source: string, indexes: readonly number[], target: string): Promise<FileFacts>;
   /**
-   * Brings an outside file in: copied to `temp` (a name no listing shows), checked, then moved
-   * over `target`. A file that is not a readable PDF never reaches `target`. With `consume`,
-   * `from` is a waiting copy of our own (a pick, a share): it is checked where it is and moved
-   * over `target` itself, which saves writing the file a second time. A `Blob` (a file as the
-   * browser handed it over) is written to `temp` here, in the executor's thread, while its
-   * bytes in hand are checked, so it is written once and never read back.
+   * Brings an outside file in as `target`: copied to `temp` (a name no listing shows), checked,
+   * then moved to its name. A file that is not a readable PDF never gets there. A document that
+   * already holds the same bytes under `target` (or the numbered name it would get) is the
+   * answer as it stands, with nothing written; one with other bytes is kept as `whenTaken`
+   * says. With `consume`, `from` is a waiting copy of our own (a pick, a share): it is checked
+   * where it is and moved itself, which saves writing the file a second time. A `Blob` (a file
+   * as the browser handed it over) is written to `temp` here, in the executor's thread, while
+   * its bytes in hand are checked, so it is written once and never read back.
    */
   importCopy(
     from: string | Blob,
     target: string,
     temp: string,
     options?: ImportCopyOptions,
-  ): Promise<FileFacts>;
+  ): Promise<KeptCopy>;
   /** Writes the snapshot back over the file and removes it; null when the snapshot is gone. */
   restore(path: string, snapshotPath: string): Promise<FileFacts | null>;
-  /**
-   * Keeps an outside file as a document without ever replacing one: at `target` when that name
-   * is free, as the existing file when it holds the same bytes, else under the first free
-   * numbered name ("contract (2).pdf"). The copy is checked like an import.
-   */
-  keepCopy(from: string, target: string, temp: string): Promise<KeptCopy>;
   /**
    * Every page drawn as a picture of itself and the file rebuilt from those pictures, written
    * over the same path. `onProgress` hears each page done; any page that cannot be drawn fails
@@ -76,10 +82,26 @@ export interface EngineExecutor {
    * is tried again, or replaced, when the file comes.
    */
   prepare?(): Promise<void>;
+  /**
+   * Draws one page with PDFium at a width (pixels) or a scale (pixels per point), on white,
+   * annotations included. The file stays open for the next page (see render/page-render.ts).
+   * Throws `PageRenderError` for a page that is not there or cannot be read.
+   */
+  renderPage(path: string, request: PageRenderRequest): Promise<RenderedPage>;
+  /** A page (the first by default) drawn small and encoded as PNG, for storing as a file. */
+  renderThumbnail(path: string, request?: Partial<PageRenderRequest>): Promise<RenderedThumbnail>;
+  /** Every page's size as shown, in points, read from the page tree without drawing. */
+  pageSizes(path: string): Promise<PageSizes>;
 }
 
 export interface ImportCopyOptions {
   readonly consume?: boolean;
+  /**
+   * When a document with other bytes has the name: 'keep-both' (the default) stores the file
+   * under the first free numbered name ("contract (2).pdf"), 'replace' writes over it, and
+   * 'refuse' writes nothing and throws a `NameTakenError` (once the file proved readable).
+   */
+  readonly whenTaken?: 'keep-both' | 'replace' | 'refuse';
 }
 
 export interface KeptCopy {
@@ -108,6 +130,8 @@ export interface LocalEngineExecutorDeps {
   readonly renderParams?: Record<string, unknown>;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
   readonly pdfium?: PdfiumLoader;
+  /** What a drawn page becomes for its caller (an `ImageBitmap` in the worker); pixels by default. */
+  readonly toPageImage?: (image: RgbaImage) => Promise<PageImage>;
 }
 
 // The drawing code carries the editing library with it: load it with the first change.
@@ -149,11 +173,17 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     (await loadCheckedPdf(await files.readBytes(path), viewerPageCount, { forEditing: false }))
       .document;
 
-  const sameBytes = async (a: string, b: string): Promise<boolean> => {
-    const [sa, sb] = await Promise.all([files.stat(a), files.stat(b)]);
-    if (!sa || !sb || sa.size !== sb.size) return false;
-    const [ba, bb] = await Promise.all([files.readBytes(a), files.readBytes(b)]);
-    return ba.every((byte, i) => byte === bb[i]);
+  const bytesOf = async (from: string | Blob) =>
+    typeof from === 'string' ? files.readBytes(from) : new Uint8Array(await from.arrayBuffer());
+
+  const sameBytes = async (path: string, other: string | Blob): Promise<boolean> => {
+    const [status, otherSize] = await Promise.all([
+      files.stat(path),
+      typeof other === 'string' ? files.stat(other).then((s) => s?.size) : other.size,
+    ]);
+    if (!status || status.size !== otherSize) return false;
+    const [a, b] = await Promise.all([files.readBytes(path), bytesOf(other)]);
+    return a.every((byte, i) => byte === b[i]);
   };
 
   const checkedFactsOf = async (bytes: Uint8Array) => {
@@ -179,14 +209,9 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     }
   };
 
-  const importCopy = async (
-    from: string | Blob,
-    target: string,
-    temp: string,
-    options: ImportCopyOptions = {},
-  ) => {
+  const copyIn = async (from: string | Blob, target: string, temp: string, consume: boolean) => {
     if (typeof from !== 'string') return importBlob(from, target, temp);
-    if (options.consume) {
+    if (consume) {
       const facts = await checkedFacts(from);
       await files.move(from, target);
       return factsOf(target, facts);
@@ -201,7 +226,59 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     }
   };
 
-  return {
+  // The name the file goes in under, or the document that holds its bytes already. Numbered
+  // names are tried in turn, each checked for the same bytes: a second import of the same
+  // file finds its earlier copy rather than making a third.
+  const placeFor = async (
+    from: string | Blob,
+    target: string,
+    whenTaken: NonNullable<ImportCopyOptions['whenTaken']>,
+  ): Promise<{ path: string; same: boolean }> => {
+    let path = target;
+    for (let n = 2; await files.exists(path); n += 1) {
+      if (await sameBytes(path, from)) return { path, same: true };
+      if (whenTaken === 'replace') break;
+      if (whenTaken === 'refuse') {
+        // Asking whether to replace a document with a file that cannot be opened helps nobody.
+        await checkedFactsOf(await bytesOf(from));
+        throw new NameTakenError(path);
+      }
+      path = numberedName(target, n);
+    }
+    return { path, same: false };
+  };
+
+  const importCopy = async (
+    from: string | Blob,
+    target: string,
+    temp: string,
+    options: ImportCopyOptions = {},
+  ): Promise<KeptCopy> => {
+    const place = await placeFor(from, target, options.whenTaken ?? 'keep-both');
+    if (place.same) {
+      const bytes = await files.readBytes(place.path);
+      return { path: place.path, facts: await factsOf(place.path, await contentFacts(bytes)) };
+    }
+    return { path: place.path, facts: await copyIn(from, place.path, temp, !!options.consume) };
+  };
+
+  const renderer = createPageRenderer({
+    files,
+    pdfium,
+    ...(deps.toPageImage ? { toImage: deps.toPageImage } : {}),
+  });
+  // What is kept open for drawing a file is dropped whenever the engine writes that file.
+  const writing =
+    <A extends unknown[], R>(target: (...args: A) => string, run: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await run(...args);
+      } finally {
+        renderer.forget(target(...args));
+      }
+    };
+
+  const executor: EngineExecutor = {
     async prepare() {
       await pdfium().catch(() => undefined);
     },
@@ -258,20 +335,6 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
     importCopy,
 
-    async keepCopy(from, target, temp) {
-      let path = target;
-      for (let n = 2; await files.exists(path); n += 1) {
-        if (await sameBytes(path, from)) {
-          return {
-            path,
-            facts: await factsOf(path, await contentFacts(await files.readBytes(path))),
-          };
-        }
-        path = numberedName(target, n);
-      }
-      return { path, facts: await importCopy(from, path, temp) };
-    },
-
     async flatten(path, onProgress) {
       const bytes = await files.readBytes(path);
       const made = await (await loadFlatten()).flattenPdfBytes(bytes, { renderParams, onProgress });
@@ -294,6 +357,20 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     },
 
     importBuilt: (from, target, built) => importBuiltPdf(files, from, target, built),
+
+    renderPage: (path, request) => renderer.renderPage(path, request),
+    renderThumbnail: (path, request) => renderer.renderThumbnail(path, request),
+    pageSizes: (path) => renderer.pageSizes(path),
+  };
+  return {
+    ...executor,
+    apply: writing((path) => path, executor.apply),
+    merge: writing((_sources, target) => target, executor.merge),
+    extract: writing((_source, _indexes, target) => target, executor.extract),
+    importCopy: writing((_from, target) => target, executor.importCopy),
+    flatten: writing((path) => path, executor.flatten),
+    restore: writing((path) => path, executor.restore),
+    importBuilt: writing((_from, target) => target, executor.importBuilt),
   };
 }
 

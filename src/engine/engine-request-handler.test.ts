@@ -195,6 +195,46 @@ describe('engine request handler', () => {
     ]);
   });
 
+  it('draws a page beside a held call and moves its pixels and a thumbnail’s bytes, uncopied', async () => {
+    const gate = deferred();
+    const h = await start((files) => (host) => {
+      const real = createLocalEngineExecutor({ files, textRaster: host });
+      return {
+        ...real,
+        inspect: async (path) => {
+          await gate.promise;
+          return real.inspect(path);
+        },
+      };
+    });
+    await h.files.writeBytes('/pdfs/a.pdf', await buildPdf({ pages: 2 }));
+
+    h.call(1, 'inspect', '/pdfs/a.pdf');
+    h.call(2, 'renderPage', '/pdfs/a.pdf', { pageIndex: 1, width: 30 });
+    h.call(3, 'renderThumbnail', '/pdfs/a.pdf', { width: 20 });
+    const drawn = await h.replyTo(2);
+    const thumbnail = await h.replyTo(3);
+    // The held call has not answered: drawing never waits behind the queue.
+    expect(h.posted.some(({ message }) => message.type === 'reply' && message.id === 1)).toBe(
+      false,
+    );
+    expect(drawn).toMatchObject({ ok: true, value: { pageIndex: 1, width: 30, height: 30 } });
+    const transferOf = (reply: EngineReply) =>
+      h.posted.find(({ message }) => message === reply)?.transfer;
+    const value = (drawn as { value: { image: { data: Uint8ClampedArray } } }).value;
+    expect(transferOf(drawn)).toEqual([value.image.data.buffer]);
+    const bytes = (thumbnail as { value: { bytes: Uint8Array } }).value.bytes;
+    expect(Array.from(bytes.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+    expect(transferOf(thumbnail)).toEqual([bytes.buffer]);
+    gate.resolve();
+    expect(await h.replyTo(1)).toMatchObject({ ok: true });
+
+    // A page that is not there comes back as the engine's render error.
+    h.call(4, 'renderPage', '/pdfs/a.pdf', { pageIndex: 9, width: 30 });
+    const missing = await h.replyTo(4);
+    expect(missing).toMatchObject({ ok: false, error: { code: 'render' } });
+  });
+
   it('fails only the call whose readying failed, and the next call runs', async () => {
     let attempts = 0;
     const h = await start(undefined, async (method) => {

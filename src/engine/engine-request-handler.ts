@@ -18,6 +18,27 @@ export interface EngineRequestHandlerDeps {
   readonly before?: (method: EngineMethod) => Promise<void> | void;
 }
 
+const BESIDE_THE_QUEUE = new Set<EngineMethod>([
+  'prepare',
+  'renderPage',
+  'renderThumbnail',
+  'pageSizes',
+]);
+
+/** A drawn page's bitmap or pixels, and a thumbnail's bytes, move to the page: never copied. */
+function transferablesOf(value: unknown): Transferable[] {
+  if (typeof value !== 'object' || value === null) return [];
+  const { image, bytes } = value as { image?: unknown; bytes?: unknown };
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return [image];
+  if (typeof image === 'object' && image !== null && 'data' in image) {
+    const data = (image as { data: unknown }).data;
+    if (data instanceof Uint8ClampedArray && data.buffer instanceof ArrayBuffer)
+      return [data.buffer];
+  }
+  if (bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer) return [bytes.buffer];
+  return [];
+}
+
 type HostAsk = HostRequest extends infer R
   ? R extends HostRequest
     ? Omit<R, 'id' | 'type'>
@@ -76,14 +97,15 @@ export function createEngineRequestHandler(deps: EngineRequestHandlerDeps) {
           args[1] = (done: number, total: number) => post({ type: 'progress', id, done, total });
         }
         const value = await method.apply(executor, args);
-        post({ type: 'reply', id, ok: true, value });
+        post({ type: 'reply', id, ok: true, value }, transferablesOf(value));
       } catch (error) {
         post({ type: 'reply', id, ok: false, error: toEngineErrorData(error) });
       }
     };
     // Readying loads code and reads no file: it runs beside the queue, so the import it readies
-    // for can start writing its file in while PDFium still loads.
-    if (message.method === 'prepare') void run();
+    // for can start writing its file in while PDFium still loads. Drawing only reads, from its
+    // own open copy of the file: a page turn never waits behind another file's import or flatten.
+    if (BESIDE_THE_QUEUE.has(message.method)) void run();
     else queue = queue.then(run);
   };
 }

@@ -114,7 +114,6 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     extract: call('extract'),
     importCopy: call('importCopy'),
     restore: call('restore'),
-    keepCopy: call('keepCopy'),
     prepare: call('prepare'),
     // A callback cannot cross into the worker: the worker posts progress for the call's id.
     flatten: (path, onProgress) => {
@@ -122,5 +121,8 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
       return call('flatten')(path);
     },
     importBuilt: call('importBuilt'),
+    renderPage: call('renderPage'),
+    renderThumbnail: call('renderThumbnail'),
+    pageSizes: call('pageSizes'),
   };
 }

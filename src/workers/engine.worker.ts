@@ -47,6 +47,9 @@ const handle = createEngineRequestHandler({
       decodeImage: (bytes) => host.decodeImage(bytes),
       renderParams: workerRenderParams,
       pdfium: () => loadPdfium(pdfiumWasmUrl),
+      // Made here, in the worker, and transferred: the page's thread only shows it.
+      toPageImage: (image) =>
+        createImageBitmap(new ImageData(image.data, image.width, image.height)),
     }),
   post: (message, transfer) => scope.postMessage(message, transfer ?? []),
   before: (method) => (USES_PDFJS.has(method) ? loadPdfjsWorker() : undefined),

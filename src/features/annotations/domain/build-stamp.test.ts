@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argbChannels, argbToCss } from './argb';
+import { argbChannels, argbToCss } from '../../../core/utils/argb';
 import { buildCustomStamp, buildImageStamp } from './build-stamp';
-import { dynamicStampFields, PredefinedStamps, type Stamp } from './stamp';
+import { dynamicStampFields, PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
 
 const base = { color: 0xff0d47a1, opacity: 0.4, now: 1_744_000_000_000 };
 

@@ -1,4 +1,4 @@
-import { DynamicStampField, StampKind, type Stamp } from './stamp';
+import { DynamicStampField, StampKind, type Stamp } from '../../documents/domain/stamp';
 
 export interface CustomStampInput {
   /** The text field as typed. */

@@ -6,9 +6,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { argbToCss } from '../domain/argb';
+import { argbToCss } from '../../../core/utils/argb';
 import { buildCustomStamp } from '../domain/build-stamp';
-import type { Stamp } from '../domain/stamp';
+import type { Stamp } from '../../documents/domain/stamp';
 import { OpacitySlider } from './opacity-slider';
 import { StampPreviewBox } from './stamp-preview-box';
 

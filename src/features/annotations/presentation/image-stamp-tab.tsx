@@ -10,7 +10,7 @@ import { CodeImageChoices } from '../../code_scanner/presentation/code-image-cho
 import { PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';
-import type { Stamp } from '../domain/stamp';
+import type { Stamp } from '../../documents/domain/stamp';
 import { OpacitySlider } from './opacity-slider';
 
 export function ImageStampTab(props: {

@@ -6,7 +6,7 @@ import { createTestPlatform, type TestPlatform } from '../../../../test/platform
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore } from '../../../core/state/provider';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { PredefinedStamps, type Stamp } from '../domain/stamp';
+import { PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
 import { StampPickerSheet } from './stamp-picker-sheet';
 
 afterEach(cleanup);

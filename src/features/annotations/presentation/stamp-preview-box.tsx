@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { argbToCss } from '../domain/argb';
-import type { Stamp } from '../domain/stamp';
+import { argbToCss } from '../../../core/utils/argb';
+import type { Stamp } from '../../documents/domain/stamp';
 
 /** How a stamp looks in the picker: its text in a rounded frame, all of it at the opacity. */
 export function StampPreviewBox(props: { text: string; color: number; opacity: number }) {

@@ -12,7 +12,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../documents/presentation/providers';
-import { SmallSpinner } from '../../signature/presentation/small-spinner';
+import { SmallSpinner } from '../../../core/ui/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { CAPTURE_SCALE } from '../data/code-drawing';

@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { useFileObjectUrl } from '../../signature/presentation/object-url';
+import { useFileObjectUrl } from '../../../core/ui/object-url';
 import type { SavedCode } from '../domain/saved-codes-repository';
 import { savedCodesStreamProvider } from './providers';
 import { useWatchStream } from '../../../core/ui/use-watch-stream';

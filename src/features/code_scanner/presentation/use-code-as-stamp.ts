@@ -4,8 +4,12 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
+import { baseName } from '../../../core/storage/app-paths';
 import { importPickedPdf } from '../../documents/data/import-pdf';
 import { allDocumentsProvider, importDepsFrom } from '../../documents/presentation/providers';
+
+/** How long "Saved as …" stays before the stamp hint takes its place. */
+const SAVED_AS_SHOWN_MS = 3000;
 
 /**
  * Carries a generated code's image to a PDF: the user picks the PDF, it is imported by the home
@@ -43,9 +47,14 @@ export function useCodeAsStamp(messages: {
         refreshDocuments();
         if (!mounted.current) return;
         void navigator.push('viewer', outcome.document.path);
-        setTimeout(() => {
-          if (mounted.current) hint(`Tap "Add stamp" → Image to use "${label}".`);
-        }, 600);
+        // A document of that name with other bytes was kept: say where the pick went first.
+        if (outcome.renamed) snack(`Saved as ${baseName(outcome.document.path)}`);
+        setTimeout(
+          () => {
+            if (mounted.current) hint(`Tap "Add stamp" → Image to use "${label}".`);
+          },
+          outcome.renamed ? SAVED_AS_SHOWN_MS : 600,
+        );
       } catch (error) {
         appLogger.error('use code as stamp failed', error);
         if (mounted.current) snack('Could not open PDF');

@@ -88,11 +88,11 @@ describe('importPickedPdf', () => {
   });
 
   it.each([
-    ['not a PDF', () => new TextEncoder().encode('%PNG not really')],
-    ['empty', () => new Uint8Array()],
-    ['truncated', () => fixturePdf('truncated.pdf')],
-    ['password-protected', () => fixturePdf('enc-user.pdf')],
-  ])('refuses a pick that is %s and keeps the document it would replace', async (_, bytes) => {
+    ['not a PDF', () => new TextEncoder().encode('%PNG not really'), {}],
+    ['empty', () => new Uint8Array(), {}],
+    ['truncated', () => fixturePdf('truncated.pdf'), {}],
+    ['password-protected', () => fixturePdf('enc-user.pdf'), { why: 'password' }],
+  ])('refuses a pick that is %s and keeps the document it would replace', async (_, bytes, why) => {
     const { h, deps, pick, persistCalls, pdfsFolder, pickedFolder } = await setUp();
     const original = await buildPdf({ pages: 3 });
     await importPickedPdf(deps, await pick('contract.pdf', original));
@@ -100,7 +100,7 @@ describe('importPickedPdf', () => {
 
     const outcome = await importPickedPdf(deps, await pick('contract.pdf', bytes()));
 
-    expect(outcome).toEqual({ kind: 'unreadable' });
+    expect(outcome).toEqual({ kind: 'unreadable', ...why });
     expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
     expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
     expect(await pdfsFolder()).toEqual(['contract.pdf']);
@@ -192,6 +192,92 @@ describe('importPickedPdf', () => {
     expect(h.logs.map((record) => record.message)).toContain('import copy failed');
   });
 
+  describe('a name already taken', () => {
+    const chosen = (name: string, bytes: Uint8Array): ChosenFile => ({
+      file: new File([bytes.slice()], name),
+      name,
+      size: bytes.byteLength,
+    });
+
+    it.each([
+      // [case, answer, outcome, files in "pdfs", bytes of Lease.pdf]
+      ['the same bytes: that document, not asked', 'replace', 'Lease.pdf', ['Lease.pdf'], 'old'],
+      [
+        'other bytes, "Keep both"',
+        'keep-both',
+        'Lease (2).pdf',
+        ['Lease (2).pdf', 'Lease.pdf'],
+        'old',
+      ],
+      ['other bytes, "Replace"', 'replace', 'Lease.pdf', ['Lease.pdf'], 'new'],
+      ['other bytes, "Cancel"', null, null, ['Lease.pdf'], 'old'],
+    ] as const)('%s', async (label, answer, stored, listed, leaseHolds) => {
+      const { h, deps, pick, pdfsFolder, pickedFolder } = await setUp();
+      const old = await buildPdf({ pages: 2 });
+      const fresh = label.startsWith('the same') ? old : await buildPdf({ pages: 5 });
+      const first = await importPickedPdf(deps, await pick('Lease.pdf', old));
+      const before = await h.documents.documentByPath('/pdfs/Lease.pdf');
+      const asked: string[] = [];
+
+      const outcome = await importPickedPdf(deps, chosen('Lease.pdf', fresh), {
+        decide: async (name) => (asked.push(name), answer),
+      });
+
+      expect(asked).toEqual(label.startsWith('the same') ? [] : ['Lease.pdf']);
+      if (stored === null) expect(outcome).toEqual({ kind: 'cancelled' });
+      else {
+        expect(outcome).toMatchObject({
+          kind: 'imported',
+          document: { path: `/pdfs/${stored}` },
+          renamed: stored !== 'Lease.pdf',
+        });
+      }
+      expect((await pdfsFolder()).sort()).toEqual(listed);
+      expect(await h.files.readBytes('/pdfs/Lease.pdf')).toEqual(
+        leaseHolds === 'old' ? old : fresh,
+      );
+      if (stored !== 'Lease.pdf') {
+        // The document that had the name is as it was, row and all.
+        expect(await h.documents.documentByPath('/pdfs/Lease.pdf')).toEqual(before);
+      } else if (outcome.kind === 'imported' && first.kind === 'imported') {
+        expect(outcome.document.id).toBe(first.document.id);
+      }
+      expect(await pickedFolder()).toEqual([]);
+    });
+
+    it('is not asked about a file that cannot be opened', async () => {
+      const { deps, pick } = await setUp();
+      await importPickedPdf(deps, await pick('Lease.pdf', await buildPdf()));
+      const asked: string[] = [];
+      const outcome = await importPickedPdf(
+        deps,
+        chosen('Lease.pdf', fixturePdf('truncated.pdf')),
+        {
+          decide: async (name) => (asked.push(name), 'replace'),
+        },
+      );
+      expect(outcome).toEqual({ kind: 'unreadable' });
+      expect(asked).toEqual([]);
+    });
+
+    it('without asking, keeps both under the next free number, finding an earlier copy', async () => {
+      const { deps, pick, pdfsFolder } = await setUp();
+      const [one, two, three] = await Promise.all([1, 2, 3].map((pages) => buildPdf({ pages })));
+      const paths: string[] = [];
+      for (const bytes of [one, two, two, three]) {
+        const outcome = await importPickedPdf(deps, await pick('Lease.pdf', bytes!));
+        if (outcome.kind === 'imported') paths.push(outcome.document.path);
+      }
+      expect(paths).toEqual([
+        '/pdfs/Lease.pdf',
+        '/pdfs/Lease (2).pdf',
+        '/pdfs/Lease (2).pdf',
+        '/pdfs/Lease (3).pdf',
+      ]);
+      expect((await pdfsFolder()).sort()).toEqual(['Lease (2).pdf', 'Lease (3).pdf', 'Lease.pdf']);
+    });
+  });
+
   describe('a chosen file, as the browser hands it over', () => {
     const chosen = (name: string, bytes: Uint8Array): ChosenFile => ({
       file: new File([bytes.slice()], name),
@@ -231,12 +317,17 @@ describe('importPickedPdf', () => {
     });
 
     it.each([
-      ['not a PDF', () => new TextEncoder().encode('%PNG not really'), 'unreadable'],
-      ['password-protected', () => fixturePdf('enc-user.pdf'), 'unreadable'],
-      ['a PDF while storage is full', () => buildPdf({ pages: 4 }), 'storage-full'],
+      ['not a PDF', () => new TextEncoder().encode('%PNG not really'), { kind: 'unreadable' }],
+      [
+        'password-protected',
+        () => fixturePdf('enc-user.pdf'),
+        { kind: 'unreadable', why: 'password' },
+      ],
+      ['a PDF while storage is full', () => buildPdf({ pages: 4 }), { kind: 'storage-full' }],
     ] as const)(
       'refuses one that is %s and keeps the document of that name',
-      async (_, bytes, kind) => {
+      async (_, bytes, expected) => {
+        const { kind } = expected;
         const { h, deps, pick, fill, pdfsFolder } = await setUpChosen();
         const original = await buildPdf({ pages: 2 });
         await importPickedPdf(deps, await pick('contract.pdf', original));
@@ -245,7 +336,7 @@ describe('importPickedPdf', () => {
 
         const outcome = await importPickedPdf(deps, chosen('contract.pdf', await bytes()));
 
-        expect(outcome).toEqual({ kind });
+        expect(outcome).toEqual(expected);
         expect(await h.files.readBytes('/pdfs/contract.pdf')).toEqual(original);
         expect(await h.documents.documentByPath('/pdfs/contract.pdf')).toEqual(before);
         expect(await pdfsFolder()).toEqual(['contract.pdf']);

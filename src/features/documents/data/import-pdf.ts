@@ -10,7 +10,11 @@ import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PdfRepository } from '../domain/pdf-repository';
-import { isUnreadablePdfError } from '../../../engine/api';
+import {
+  isUnreadablePdfError,
+  NameTakenError,
+  PasswordProtectedPdfError,
+} from '../../../engine/api';
 
 /** Asks the browser to keep our storage under storage pressure; true when it agreed. */
 export interface StoragePersistence {
@@ -34,87 +38,144 @@ export interface ImportDeps {
 }
 
 export type ImportOutcome =
-  | { readonly kind: 'imported'; readonly document: PdfDocument }
+  | {
+      readonly kind: 'imported';
+      readonly document: PdfDocument;
+      /** Stored under a numbered name ("Lease (2).pdf"): a document with other bytes had its own. */
+      readonly renamed: boolean;
+    }
+  /** A document had the name and the user chose to leave it be. */
+  | { readonly kind: 'cancelled' }
   /** Not a PDF we can read (empty, damaged, password-protected, no pages). */
-  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'unreadable'; readonly why?: 'password' }
   | { readonly kind: 'storage-full' }
   /** Anything else went wrong on the way; already logged. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly why?: 'too-large' };
+
+/** Why a file was not imported, as the user is told it below the flow's own message. */
+export function importFailureReason(outcome: ImportOutcome): string | null {
+  switch (outcome.kind) {
+    case 'imported':
+    case 'cancelled':
+      return null;
+    case 'unreadable':
+      return outcome.why === 'password'
+        ? 'The PDF is protected by a password'
+        : 'The file is not a PDF, or it is damaged';
+    case 'storage-full':
+      return 'Storage is full';
+    case 'failed':
+      return outcome.why === 'too-large' ? 'The file is too large for this device' : null;
+  }
+}
+
+/** The browser could not find the memory for the file's bytes. */
+function isOutOfMemory(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return /allocation failed|out of memory|invalid array (buffer )?length/i.test(message);
+}
+
+/** What the user chose when the picked file's name is taken by a document with other bytes. */
+export type NameTakenAnswer = 'replace' | 'keep-both';
+
+export interface PickedImportOptions {
+  /**
+   * Asks whether the file replaces the document of its name or is kept beside it; null leaves
+   * everything as it was. Without it both are kept, under the next free numbered name.
+   */
+  readonly decide?: (name: string) => Promise<NameTakenAnswer | null>;
+}
 
 /**
  * Brings a picked file into "pdfs" and registers it. The copy goes to a hidden temporary name
- * first and replaces a document of the same name only once it proved to be a readable PDF,
- * so a bad pick never costs the user the file they already had. A file still as the browser
- * handed it over (`ChosenFile`) goes to the engine as it is, which writes it in off the
- * interface's thread.
+ * first and never replaces a document unasked: the same bytes are that document (nothing is
+ * written), other bytes are kept beside it unless the user chose to replace it, and only a
+ * readable PDF gets that far. A file still as the browser handed it over (`ChosenFile`) goes
+ * to the engine as it is, which writes it in off the interface's thread.
  */
 export async function importPickedPdf(
   deps: ImportDeps,
   picked: PickedFile | ChosenFile,
+  options: PickedImportOptions = {},
 ): Promise<ImportOutcome> {
   const { files, paths, repository } = deps;
-  const target = paths.pdfPathFor(safeFileName(picked.name, { from: 'picked' }));
-  if ('file' in picked) {
-    const imported = await importThroughEngine(repository, picked.file, target);
-    if (imported.kind === 'imported') await askToPersistOnce(deps);
-    return imported;
-  }
+  const name = safeFileName(picked.name, { from: 'picked' });
+  const target = paths.pdfPathFor(name);
+  const from = 'file' in picked ? picked.file : picked.path;
   try {
-    let document: PdfDocument;
-    if (picked.path === target) {
+    if (from === target) {
       const result = await repository.open(target);
       if (!result.ok) return { kind: 'unreadable' };
-      document = result.value;
-    } else {
-      return await importPdfFile(deps, picked.path, target);
+      await askToPersistOnce(deps);
+      return { kind: 'imported', document: result.value, renamed: false };
     }
-    await askToPersistOnce(deps);
-    return { kind: 'imported', document };
+    const { decide } = options;
+    if (!decide) return await importPdfFile(deps, from, target);
+    const first = await importThroughEngine(repository, from, target, 'refuse');
+    if (first.kind !== 'name-taken') {
+      if (first.kind === 'imported') await askToPersistOnce(deps);
+      return first;
+    }
+    const answer = await decide(name);
+    if (answer === null) return { kind: 'cancelled' };
+    return await importPdfFile(deps, from, target, answer);
   } finally {
-    if (picked.path !== target) await removePickedCopy(files, picked.path);
+    if (typeof from === 'string' && from !== target) await removePickedCopy(files, from);
   }
 }
 
 /**
- * Brings the file at `from` in over `target` in "pdfs" and registers it (the one import path of
- * the app: picked files, shared files). A file already at `target` is replaced only by a
- * readable PDF. The first import asks the browser to keep the app's storage.
+ * Brings the file at `from` in as `target` in "pdfs" and registers it (the one import path of
+ * the app: picked files, shared files). A document of that name with the same bytes is the
+ * import (nothing is written); one with other bytes is kept, and the file stored under the
+ * next free numbered name, unless `whenTaken` says to replace it.
+ * Only a readable PDF is ever stored. The first import asks the browser to keep the app's
+ * storage.
  */
 export async function importPdfFile(
   deps: ImportDeps,
-  from: string,
+  from: string | Blob,
   target: string,
+  whenTaken: NameTakenAnswer = 'keep-both',
 ): Promise<ImportOutcome> {
-  const imported = await importThroughEngine(deps.repository, from, target);
+  const imported = await importThroughEngine(deps.repository, from, target, whenTaken);
+  if (imported.kind === 'name-taken') return { kind: 'failed' };
   if (imported.kind === 'imported') await askToPersistOnce(deps);
   return imported;
 }
 
 /**
  * The waiting copy (picked or shared, ours to use up: its caller removes it either way) is
- * checked where it is and only then moves over the target, in the target's turn of the
- * engine's queue: a change still queued for the old file can never land on the new one, and
- * the file is read once and parsed once for check and row alike. A `Blob` is written to the
- * temporary copy by the engine itself.
+ * checked where it is and only then moves to its name, in the target's turn of the engine's
+ * queue: a change still queued for the old file can never land on the new one, and the file is
+ * read once and parsed once for check and row alike. A `Blob` is written to the temporary copy
+ * by the engine itself.
  */
 async function importThroughEngine(
   repository: PdfRepository,
   from: string | Blob,
   target: string,
-): Promise<ImportOutcome> {
+  whenTaken: 'keep-both' | 'replace' | 'refuse',
+): Promise<ImportOutcome | { readonly kind: 'name-taken' }> {
   try {
-    return {
-      kind: 'imported',
-      document: await repository.importFile(from, target, { consume: true }),
-    };
+    const document = await repository.importFile(from, target, { consume: true, whenTaken });
+    return { kind: 'imported', document, renamed: document.path !== target };
   } catch (error) {
+    if (error instanceof NameTakenError) return { kind: 'name-taken' };
     if (error instanceof FileStoreError && error.code === 'quota') {
       appLogger.error('import copy failed: storage is full', error);
       return { kind: 'storage-full' };
     }
+    // Checked before the unreadable kinds: a failure to allocate crosses the worker unnamed.
+    if (isOutOfMemory(error)) {
+      appLogger.error('import failed: the file is too large for the memory at hand', error);
+      return { kind: 'failed', why: 'too-large' };
+    }
     if (isUnreadablePdfError(error)) {
       appLogger.warning('import check failed: not a readable PDF', error);
-      return { kind: 'unreadable' };
+      return error instanceof PasswordProtectedPdfError
+        ? { kind: 'unreadable', why: 'password' }
+        : { kind: 'unreadable' };
     }
     appLogger.error('import copy failed', error);
     return { kind: 'failed' };

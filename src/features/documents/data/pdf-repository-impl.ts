@@ -5,7 +5,7 @@ import { baseName, stripExtension, type AppPaths } from '../../../core/storage/a
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
-import { StampKind, type Stamp } from '../../annotations/domain/stamp';
+import { StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import {
   DocumentGoneError,
@@ -309,7 +309,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     try {
       const target = this.paths.pdfPathFor(safeFileName(baseName(from), { from: 'picked' }));
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
-      return Ok(await this.#engine.keepCopy(from, target, temp));
+      return Ok(await this.#engine.importFile(from, target, temp, { whenTaken: 'keep-both' }));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(new PdfFailure('Could not open PDF', error));

@@ -1,4 +1,4 @@
-import { dynamicStampToken, type Stamp } from '../../annotations/domain/stamp';
+import { dynamicStampToken, type Stamp } from '../domain/stamp';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

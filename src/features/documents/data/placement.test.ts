@@ -12,7 +12,7 @@ import {
   type PageSpec,
 } from '../../../../test/pdf-builders';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { PredefinedStamps, StampKind, type Stamp } from '../../annotations/domain/stamp';
+import { PredefinedStamps, StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { PlacementRect } from '../domain/pdf-repository';
 import { PdfRepositoryImpl } from './pdf-repository-impl';

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness } from '../../../../test/documents-harness';
-import { buildPdf } from '../../../../test/pdf-builders';
+import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
+import { valueOf } from '../../../../test/results';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
+import type { PdfRepository } from '../domain/pdf-repository';
 import { createFakeLaunchQueue } from '../../../../test/platform/fake-platform';
 import { createWebLaunchSources } from '../../../core/platform/launch/web';
 import type { RouteName } from '../../../core/routing/navigator';
@@ -38,11 +41,12 @@ describe('shared files', () => {
     dispose = null;
   });
 
-  async function setUp() {
-    const h = await createDocumentsHarness();
+  async function setUp(options: Parameters<typeof createDocumentsHarness>[0] = {}) {
+    const h = await createDocumentsHarness(options);
     dispose = h.dispose;
     let refreshes = 0;
     let clock = NOW;
+    const reports: Array<[string, string | null]> = [];
     const deps: SharedImportDeps = {
       files: h.files,
       paths: h.paths,
@@ -50,6 +54,7 @@ describe('shared files', () => {
       preferences: h.platform.preferences,
       persistence: { persist: async () => true },
       refreshDocuments: () => void refreshes++,
+      report: (message, detail) => void reports.push([message, detail]),
       now: () => clock++,
     };
     const share = async (batch: string, items: Array<[string, Uint8Array]>) => {
@@ -57,7 +62,7 @@ describe('shared files', () => {
         await h.files.writeBytes(`/cache/incoming/${batch}/${index}/${name}`, bytes);
     };
     const logged = (level: string) => h.logs.filter((r) => r.level === level).map((r) => r.message);
-    return { h, deps, share, logged, refreshes: () => refreshes };
+    return { h, deps, share, logged, reports, refreshes: () => refreshes };
   }
 
   it('imports a cold-launch share in order, skips the PNG, opens the third and cleans up', async () => {
@@ -143,31 +148,97 @@ describe('shared files', () => {
     expect(await h.files.list('/cache/incoming')).toEqual([]);
   });
 
-  it('replaces a document of the same name only with a readable PDF', async () => {
-    const { h, deps, share, logged } = await setUp();
+  it('keeps a document of the same name: other bytes go beside it, and the user is told', async () => {
+    const { h, deps, share, logged, reports } = await setUp();
     const original = await buildPdf({ pages: 4 });
     await h.files.writeBytes('/pdfs/Contract.pdf', original);
-    const first = await h.repository.open('/pdfs/Contract.pdf');
-    expect(first.ok).toBe(true);
+    const first = valueOf(await h.repository.open('/pdfs/Contract.pdf'));
 
     await share('b2', [['Contract.pdf', new TextEncoder().encode('%PDF-1.7 not really')]]);
     expect(await importSharedFile(deps, { path: '/cache/incoming/b2/0/Contract.pdf' })).toBeNull();
-    expect(await h.files.readBytes('/pdfs/Contract.pdf')).toEqual(original);
     expect(logged('warning')).toContain(
       'IncomingFile: skipped /cache/incoming/b2/0/Contract.pdf: unreadable',
     );
 
-    await share('b3', [['Contract.pdf', await buildPdf({ pages: 1 })]]);
+    // The same bytes again: that document, nothing written.
+    await share('b3', [['Contract.pdf', original]]);
     expect(await importSharedFile(deps, { path: '/cache/incoming/b3/0/Contract.pdf' })).toBe(
       '/pdfs/Contract.pdf',
     );
-    const again = await h.repository.open('/pdfs/Contract.pdf');
-    // Same document, new file.
-    expect(again.ok && first.ok && [again.value.id, again.value.pageCount]).toEqual([
-      first.ok ? first.value.id : null,
-      1,
+    expect(reports).toEqual([
+      ['Could not open Contract.pdf', 'The file is not a PDF, or it is damaged'],
     ]);
+    reports.length = 0;
+    const before = await h.documents.documentByPath('/pdfs/Contract.pdf');
+    expect(before).toMatchObject({ id: first.id, pageCount: 4, sizeBytes: original.length });
+    h.advance(60_000);
+
+    const other = await buildPdf({ pages: 1 });
+    await share('b4', [['Contract.pdf', other]]);
+    expect(await importSharedFile(deps, { path: '/cache/incoming/b4/0/Contract.pdf' })).toBe(
+      '/pdfs/Contract (2).pdf',
+    );
+    expect(reports).toEqual([['Saved as Contract (2).pdf', null]]);
+    expect(await h.files.readBytes('/pdfs/Contract.pdf')).toEqual(original);
+    expect(await h.files.readBytes('/pdfs/Contract (2).pdf')).toEqual(other);
+    expect(await h.documents.documentByPath('/pdfs/Contract.pdf')).toEqual(before);
     expect(await h.files.list('/cache/incoming')).toEqual([]);
+  });
+
+  // Nothing more fits into "pdfs".
+  const fullStore = (files: FileStore): FileStore => {
+    const refuse = (path: string) => {
+      if (path.startsWith('/pdfs/')) throw new FileStoreError('quota', 'Storage is full');
+    };
+    return {
+      ...files,
+      writeBytes: async (path, bytes) => (refuse(path), files.writeBytes(path, bytes)),
+      writeStream: async (path) => (refuse(path), files.writeStream(path)),
+      copy: async (from, to) => (refuse(to), files.copy(from, to)),
+      move: async (from, to) => (refuse(to), files.move(from, to)),
+    };
+  };
+
+  it.each([
+    { name: 'photo.png', bytes: () => buildPdf(), reason: 'The file is not a PDF' },
+    {
+      name: 'Contract.pdf',
+      bytes: async () => new TextEncoder().encode('%PDF-1.7 not really'),
+      reason: 'The file is not a PDF, or it is damaged',
+    },
+    {
+      name: 'Contract.pdf',
+      bytes: async () => fixturePdf('enc-user.pdf'),
+      reason: 'The PDF is protected by a password',
+    },
+    {
+      name: 'Contract.pdf',
+      bytes: () => buildPdf(),
+      files: fullStore,
+      reason: 'Storage is full',
+    },
+  ])('reports $name that cannot be imported: $reason', async ({ name, bytes, files, reason }) => {
+    const { h, deps, share, reports } = await setUp({ files });
+    await share('b5', [[name, await bytes()]]);
+    expect(await importSharedFile(deps, { path: `/cache/incoming/b5/0/${name}` })).toBeNull();
+    expect(reports).toEqual([[`Could not open ${name}`, reason]]);
+    expect(await h.files.list('/pdfs')).toEqual([]);
+    expect(await h.files.list('/cache/incoming')).toEqual([]);
+  });
+
+  it('reports a file too large for the memory at hand', async () => {
+    const { deps, share, reports } = await setUp();
+    await share('b6', [['Scans.pdf', await buildPdf()]]);
+    const starved: SharedImportDeps = {
+      ...deps,
+      repository: Object.assign(Object.create(deps.repository) as PdfRepository, {
+        importFile: () => Promise.reject(new RangeError('Array buffer allocation failed')),
+      }),
+    };
+    expect(await importSharedFile(starved, { path: '/cache/incoming/b6/0/Scans.pdf' })).toBeNull();
+    expect(reports).toEqual([
+      ['Could not open Scans.pdf', 'The file is too large for this device'],
+    ]);
   });
 
   it('never lets two made-up names meet, and says when a file is missing', async () => {

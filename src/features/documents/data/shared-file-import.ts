@@ -2,7 +2,7 @@ import { INCOMING_FILES_DIR, type SharedItem } from '../../../core/platform/laun
 import { baseName, stripExtension } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
-import { importPdfFile, type ImportDeps } from './import-pdf';
+import { importFailureReason, importPdfFile, type ImportDeps } from './import-pdf';
 
 /** Shared files are stored under names of at most this many characters. */
 export const SHARED_NAME_MAX = 120;
@@ -27,13 +27,23 @@ function extensionOf(path: string): string {
 export interface SharedImportDeps extends ImportDeps {
   /** Marks the home list for recomputing. */
   readonly refreshDocuments: () => void;
+  /** Tells the user about a file ("Could not open Contract.pdf", and why below it). */
+  readonly report: (message: string, detail: string | null) => void;
   readonly now?: () => number;
 }
 
+/** A shared file is reported by the name the other app gave it. */
+export const couldNotOpenMessage = (path: string): string => `Could not open ${baseName(path)}`;
+
+/** The reason for a file that is no PDF by its name. */
+export const NOT_A_PDF_REASON = 'The file is not a PDF';
+
 /**
  * Imports one shared file into "pdfs" through the app's import rule (a checked temporary copy):
- * the stored path, or null when it was skipped. A file whose cleaned name is that of a document
- * replaces it only when it is a readable PDF. The waiting copy is removed either way.
+ * the stored path, or null when it was not brought in, which is reported with the reason. A
+ * file whose cleaned name is that of a document with other bytes is kept beside it under the
+ * next free numbered name, and the user is told where it went; with the same bytes it is that
+ * document. The waiting copy is removed either way.
  */
 export async function importSharedFile(
   deps: SharedImportDeps,
@@ -49,6 +59,7 @@ export async function importSharedFile(
     const extension = extensionOf(item.path);
     if (extension !== '.pdf') {
       appLogger.warning(`IncomingFile: ignoring non-PDF type: ${extension}`);
+      deps.report(couldNotOpenMessage(item.path), NOT_A_PDF_REASON);
       return null;
     }
     let stamp = now();
@@ -60,13 +71,17 @@ export async function importSharedFile(
     const outcome = await importPdfFile(deps, item.path, target);
     if (outcome.kind !== 'imported') {
       appLogger.warning(`IncomingFile: skipped ${item.path}: ${outcome.kind}`);
+      deps.report(couldNotOpenMessage(item.path), importFailureReason(outcome));
       return null;
     }
-    appLogger.info(`IncomingFile: imported to ${target}`);
+    const stored = outcome.document.path;
+    appLogger.info(`IncomingFile: imported to ${stored}`);
     deps.refreshDocuments();
-    return target;
+    if (outcome.renamed) deps.report(`Saved as ${baseName(stored)}`, null);
+    return stored;
   } catch (error) {
     appLogger.error('IncomingFile: import failed', error);
+    deps.report(couldNotOpenMessage(item.path), null);
     return null;
   } finally {
     await removeWaitingCopy(deps, item.path);

@@ -1,7 +1,7 @@
 import type { Result } from '../../../core/utils/result';
-import type { Stamp } from '../../annotations/domain/stamp';
+import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
-import type { PlacementRect } from '../../../engine/api';
+import type { ImportCopyOptions, PlacementRect } from '../../../engine/api';
 
 export type { PlacementRect };
 
@@ -86,17 +86,20 @@ export interface PdfRepository {
    */
   restoreSnapshot(path: string, snapshotPath: string): Promise<PdfDocument | 'missing'>;
   /**
-   * Brings a file from outside "pdfs" in over `target` through the engine's queue: a temporary
-   * copy, checked, then moved over the target, and registered. Throws on failure (a file that
-   * is not a readable PDF throws a `DamagedPdfError` or `PasswordProtectedPdfError`). With
-   * `consume`, `from` is a waiting copy of our own and moves there itself, with no second copy.
-   * `from` may also be a file as the browser handed it over (a `Blob`): it is written into
-   * storage off the interface's thread, as the temporary copy.
+   * Brings a file from outside "pdfs" in as `target` through the engine's queue: a temporary
+   * copy, checked, then moved to its name, and registered. A document of that name with the
+   * same bytes is the answer, nothing written; one with other bytes is kept beside it under the
+   * next free numbered name ("Lease (2).pdf"), replaced (`whenTaken: 'replace'`) or left alone
+   * with a `NameTakenError` (`'refuse'`). Throws on failure (a file that is not a readable PDF
+   * throws a `DamagedPdfError` or `PasswordProtectedPdfError`). With `consume`, `from` is a
+   * waiting copy of our own and moves there itself, with no second copy. `from` may also be a
+   * file as the browser handed it over (a `Blob`): it is written into storage off the
+   * interface's thread, as the temporary copy.
    */
   importFile(
     from: string | Blob,
     target: string,
-    options?: { consume?: boolean },
+    options?: ImportCopyOptions,
   ): Promise<PdfDocument>;
   /**
    * Keeps a file picked from outside the app (a merge source) as a document in "pdfs", under

@@ -28,7 +28,9 @@ export const appPathsProvider = provider('appPathsProvider', async (get): Promis
 });
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium'>>,
+  deps: Required<
+    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
+  >,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>

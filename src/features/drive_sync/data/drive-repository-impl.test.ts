@@ -71,14 +71,23 @@ describe('signing in', () => {
     expect(failure.message).toBe('Sign-in cancelled');
   });
 
-  it('reports anything thrown as "Drive sign-in failed", with the cause', async () => {
-    const signIn = createTestGoogleSignIn({
+  it('says a build without a client id has no Drive, and reports anything else thrown as "Drive sign-in failed"', async () => {
+    const unset = createTestGoogleSignIn({
       settings: { clientId: '', authUrl: google.authUrl, apiOrigin: google.origin },
     });
-    const repository = new DriveRepositoryImpl(new GoogleDriveDataSource({ signIn, files }));
+    const unsetRepository = new DriveRepositoryImpl(
+      new GoogleDriveDataSource({ signIn: unset, files }),
+    );
+    const unsetFailure = failureOf(await unsetRepository.signIn(back));
+    expect(unsetFailure.toString()).toBe('AuthFailure(Drive is not set up in this build)');
+
+    const broken = { ...unset, signIn: () => Promise.reject(new Error('the tab was closed')) };
+    const repository = new DriveRepositoryImpl(
+      new GoogleDriveDataSource({ signIn: broken, files }),
+    );
     const failure = failureOf(await repository.signIn(back));
     expect(failure.toString()).toBe('AuthFailure(Drive sign-in failed)');
-    expect(String(failure.cause)).toContain('not set up');
+    expect(String(failure.cause)).toContain('the tab was closed');
   });
 });
 

@@ -1,10 +1,12 @@
 import { AuthFailure, NetworkFailure } from '../../../core/error/failures';
-import type { SignInReturn } from '../../../core/platform/google-sign-in/types';
+import { SignInError, type SignInReturn } from '../../../core/platform/google-sign-in/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { DriveRepository } from '../domain/drive-repository';
 import type { DriveUser } from '../domain/drive-user';
 import type { GoogleDriveDataSource } from './google-drive-data-source';
+
+export const DRIVE_NOT_SET_UP = 'Drive is not set up in this build';
 
 export class DriveRepositoryImpl implements DriveRepository {
   readonly #source: GoogleDriveDataSource;
@@ -19,6 +21,11 @@ export class DriveRepositoryImpl implements DriveRepository {
       if (!account) return Err(new AuthFailure('Sign-in cancelled'));
       return Ok({ email: account.email });
     } catch (error) {
+      // A build without a Google client id cannot sign in at all: say so rather than "failed".
+      if (error instanceof SignInError && error.code === 'not_configured') {
+        appLogger.warning('drive signIn: no client id in this build');
+        return Err(new AuthFailure(DRIVE_NOT_SET_UP, error));
+      }
       appLogger.error('drive signIn failed', error);
       return Err(new AuthFailure('Drive sign-in failed', error));
     }

@@ -84,6 +84,17 @@ describe('save to Drive', () => {
     expect(after.port.takeReturn(saveFlowOf(path))).toBe(false);
   });
 
+  it('says Drive is not set up in a build without a client id, and leaves the app', async () => {
+    const tab = createFakeSignInWindow('http://127.0.0.1:4999/viewer', new Map());
+    const { store, viewer } = appWith(
+      createTestGoogleSignIn({ settings: { ...settings(), clientId: '' }, window: tab }),
+    );
+    await saveToDriveFlow(viewer, store);
+    expect(viewer.busy).toEqual(['Connecting to Drive…', null]);
+    expect(viewer.toasts).toEqual(['Drive is not set up in this build']);
+    expect(tab.assigned).toEqual([]);
+  });
+
   it('clears the busy layer and says "Sign-in cancelled" when the user refused', async () => {
     const after = await tapAndReturn('cancel');
     resumeSaveToDrive(after.viewer, after.store);

@@ -3,7 +3,7 @@ import type { Store } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { recordDriveFileId } from '../data/drive-file-id';
 import { driveRepositoryProvider } from './providers';
 

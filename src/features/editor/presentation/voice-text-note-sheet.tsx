@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useKeyboardInset } from '../../viewer/presentation/page-tools/bottom-sheet';
+import { useKeyboardInset } from '../../../core/ui/bottom-sheet';
 import { useSttState } from '../../voice/presentation/stt-providers';
 import { VoiceDictationButton } from '../../voice/presentation/voice-dictation-button';
 

@@ -44,6 +44,9 @@ export function preloadRecentDocuments(): void {
   documentList.preload();
 }
 const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
+const ReplaceDialog = lazy(() =>
+  import('./replace-dialog').then((m) => ({ default: m.ReplaceDialog })),
+);
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
@@ -58,7 +61,7 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, importPdf, message, dismissMessage } = useImportPdf();
+  const { importing, importPdf, message, dismissMessage, question } = useImportPdf();
   const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
   const actions = useDocumentActions(documents);
   // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
@@ -140,6 +143,11 @@ export function HomeScreen() {
         Import PDF
       </Fab>
       {actions.dialog}
+      {question && (
+        <Suspense fallback={null}>
+          <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
+        </Suspense>
+      )}
       {messageShown && (
         <Suspense fallback={null}>
           <HomeMessage message={message} onClose={dismissMessage} />

@@ -1,10 +1,11 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
+import { loadPart } from '../../../core/startup/load-failure';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import type { ImportOutcome } from '../../documents/data/import-pdf';
+import type { ImportOutcome, NameTakenAnswer } from '../../documents/data/import-pdf';
 
 const ignore = () => undefined;
 
@@ -18,16 +19,27 @@ function messageFor(outcome: ImportOutcome): string | null {
     case 'storage-full':
       return STORAGE_FULL_MESSAGE;
     case 'imported':
+    case 'cancelled':
     case 'failed':
       return null;
   }
 }
 
-/** The "Import PDF" flow: pick, copy in, register, refresh the list; one run at a time. */
+/** A document of the picked file's name holds other bytes: what to do is asked. */
+export interface NameTakenQuestion {
+  readonly name: string;
+  readonly answer: (answer: NameTakenAnswer | null) => void;
+}
+
+/**
+ * The "Import PDF" flow: pick, copy in, register, refresh the list; one run at a time. A file
+ * whose name a document with other bytes already has waits for `question` to be answered.
+ */
 export function useImportPdf() {
   const store = useStore();
   const [importing, setImporting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [question, setQuestion] = useState<NameTakenQuestion | null>(null);
   const running = useRef(false);
   const mounted = useMountedRef();
 
@@ -50,7 +62,28 @@ export function useImportPdf() {
         import('../../documents/data/import-pdf'),
         import('../../documents/presentation/providers'),
       ]);
-      const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked);
+      const outcome = await importPickedPdf(await documents.importDepsFrom(store), picked, {
+        // A screen that is gone cannot ask: nothing is replaced then.
+        decide: async (name) => {
+          const dialog = await loadPart(() => import('./replace-dialog'), {
+            toast: (text) => {
+              if (mounted.current) setMessage(text);
+            },
+          });
+          return new Promise<NameTakenAnswer | null>((answer) => {
+            if (!dialog || !mounted.current) return answer(null);
+            setImporting(false);
+            setQuestion({
+              name,
+              answer: (chosen) => {
+                setQuestion(null);
+                if (chosen !== null && mounted.current) setImporting(true);
+                answer(chosen);
+              },
+            });
+          });
+        },
+      });
       // The list lives in the store, not in this screen: put the new row in even if we are
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
@@ -70,5 +103,5 @@ export function useImportPdf() {
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 
-  return { importing, importPdf, message, dismissMessage };
+  return { importing, importPdf, message, dismissMessage, question };
 }

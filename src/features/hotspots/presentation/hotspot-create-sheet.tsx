@@ -9,7 +9,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
 import { ownDirectionText } from '../../../core/ui/bidi';
-import { BottomSheet } from '../../viewer/presentation/page-tools/bottom-sheet';
+import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import type { HotspotKind } from '../domain/hotspot';
 
 /** What the create sheet answers: the kind, and its text trimmed and never empty. */

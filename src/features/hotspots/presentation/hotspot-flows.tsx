@@ -1,6 +1,6 @@
 import type { Store } from '../../../core/state/provider';
 import { appLogger } from '../../../core/utils/logger';
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { payloadOf, type Hotspot, type HotspotRect } from '../domain/hotspot';
 import { HotspotCreateSheet, type HotspotDraft } from './hotspot-create-sheet';
 import { HotspotListSheet } from './hotspot-list-sheet';

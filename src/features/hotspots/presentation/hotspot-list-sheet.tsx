@@ -16,7 +16,7 @@ import type { UrlLauncher } from '../../../core/platform/url-launcher/types';
 import { ownDirectionText } from '../../../core/ui/bidi';
 import { useWatchStream } from '../../../core/ui/use-watch-stream';
 import { appLogger } from '../../../core/utils/logger';
-import { DraggableSheet } from '../../voice/presentation/draggable-sheet';
+import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import type { Hotspot, HotspotKind } from '../domain/hotspot';
 import { HotspotTile } from './hotspot-tile';
 import { hotspotRepositoryProvider, hotspotsForDocumentProvider } from './providers';

@@ -6,7 +6,7 @@ import { useCallback, type ReactNode } from 'react';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
-import { SectionHeader } from '../../settings/presentation/section-header';
+import { SectionHeader } from '../../../core/ui/section-header';
 import { DiscoveredTile, EmptyHint, ErrorRow, PairedTile, SkeletonRow } from './device-tiles';
 import {
   discoveredDevicesProvider,

@@ -10,7 +10,7 @@ import {
   sqlDriverFactoryProvider,
 } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import type { LocalNetworkDiscoveryService } from '../data/lan-discovery-service';
 import type { NearbyDevice } from '../domain/devices';
 import { lanDiscoveryServiceProvider } from './providers';

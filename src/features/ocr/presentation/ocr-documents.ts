@@ -44,6 +44,8 @@ export async function pickPdfForOcr(store: Store): Promise<PickOutcome> {
         return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
       case 'storage-full':
         return { ok: false, failure: STORAGE_FULL_MESSAGE };
+      case 'cancelled':
+        return { ok: false, failure: null };
       case 'failed':
         return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
     }

@@ -22,7 +22,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
-import { SectionHeader } from './section-header';
+import { SectionHeader } from '../../../core/ui/section-header';
 import { LanguageRow, LinkRow, NavigationRow, PlainRow, SwitchRow } from './settings-rows';
 import { settingsLinksProvider, websiteDomain, type LinkSource } from './settings-links';
 

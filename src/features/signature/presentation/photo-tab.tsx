@@ -10,9 +10,9 @@ import { appLogger } from '../../../core/utils/logger';
 import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { persistPng } from '../data/signature-files';
 import { Centered } from './centered';
-import { SmallSpinner } from './small-spinner';
+import { SmallSpinner } from '../../../core/ui/small-spinner';
 import type { TabProps } from './tab-props';
-import { useObjectUrl } from './object-url';
+import { useObjectUrl } from '../../../core/ui/object-url';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {

@@ -12,7 +12,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { listSavedSignatures, type SavedSignature } from '../data/signature-files';
 import { Centered } from './centered';
-import { useFileObjectUrl } from './object-url';
+import { useFileObjectUrl } from '../../../core/ui/object-url';
 import type { TabProps } from './tab-props';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 

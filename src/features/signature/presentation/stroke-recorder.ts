@@ -1,5 +1,5 @@
 import SignaturePad, { type PointGroup } from 'signature_pad';
-import { argbToCss } from '../../annotations/domain/argb';
+import { argbToCss } from '../../../core/utils/argb';
 
 export interface Pen {
   /** 32-bit ARGB. */

@@ -7,7 +7,7 @@ import { createTestPlatform, type TestPlatform } from '../../../../test/platform
 import { AppTheme } from '../../../core/theme/app-theme';
 import { appLogger, type LogRecord } from '../../../core/utils/logger';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { SignedCopyRepositoryImpl } from '../data/signed-copy-repository-impl';
 import { promptSaveSignedCopy } from './save-signed-copy';
 

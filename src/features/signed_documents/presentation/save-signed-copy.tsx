@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { SignedCopyRepositoryImpl } from '../data/signed-copy-repository-impl';
 import type { SignedCopyMeta, SignedCopyRepository } from '../domain/signed-record';
 

@@ -1,4 +1,4 @@
-import type { ViewerFlowContext } from '../../viewer/presentation/viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { extractPageText } from '../../voice/data/page-text';
 import { TranslationSheet } from './translation-sheet';
 

@@ -9,7 +9,7 @@ import { useStore } from 'jotai/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { fold } from '../../../core/utils/result';
-import { DraggableSheet } from '../../voice/presentation/draggable-sheet';
+import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import { SupportedLanguages } from '../domain/supported-languages';
 import { translationRepositoryProvider } from './providers';
 

@@ -20,7 +20,7 @@ import type { Store } from '../../../core/state/provider';
 import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
-import type { ViewerFlowContext } from './viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { toggleReadAloud } from '../../voice/presentation/read-aloud-session';
 
 /** What the "More" menu's texts and enabled rules depend on. */

@@ -1,7 +1,7 @@
 import { baseName } from '../../../core/storage/app-paths';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import type { ViewerFlowContext } from './viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 
 export const PREPARING_PRINT_MESSAGE = 'Preparing pages for printing…';
 

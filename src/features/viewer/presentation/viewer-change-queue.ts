@@ -2,22 +2,10 @@ import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { PdfRepository, WriteOptions } from '../../documents/domain/pdf-repository';
+import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import type { UndoOptions, ViewerChange } from '../../documents/presentation/flow-context';
 
-/** What a change hands the repository so the engine keeps the file as it was, for Undo. */
-export type UndoOptions = NonNullable<WriteOptions['undo']>;
-
-/**
- * One change of the open document: given the repository, the document as last registered and
- * the undo options, it starts the repository's operation. It must call the repository before
- * its first `await`: that call is what puts it in the engine's queue, in the order the user
- * confirmed the changes.
- */
-export type ViewerChange = (
-  repository: PdfRepository,
-  document: PdfDocument,
-  undo: UndoOptions,
-) => Promise<Result<PdfDocument>>;
+export type { UndoOptions, ViewerChange };
 
 export interface ChangeQueueDeps {
   readonly path: string;

@@ -24,7 +24,10 @@ import {
 } from '../../documents/presentation/providers';
 import { createPdfViewController } from './pdf-view/pdf-view-controller';
 import { printDocument, shareDocument } from './print-share';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel, type ViewerState } from './viewer-screen-model';
 
 const PATH = '/pdfs/report.pdf';

@@ -17,9 +17,12 @@ import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
-import type { ViewerFlowContext } from './viewer-context';
+import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { viewErrorMessage } from './viewer-messages';
-import { currentPageProvider, viewerModeProvider } from './viewer-providers';
+import {
+  currentPageProvider,
+  viewerModeProvider,
+} from '../../documents/presentation/viewer-providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 

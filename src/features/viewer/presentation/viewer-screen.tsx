@@ -13,7 +13,7 @@ import { PageArea } from './page-area';
 import { createPdfViewController, loadViewSession } from './pdf-view';
 import { ViewerAppBar } from './viewer-app-bar';
 import { signingAvailable } from './viewer-features';
-import { viewerModeProvider, type ViewerTool } from './viewer-providers';
+import { viewerModeProvider, type ViewerTool } from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { usePlacement } from './placement/use-placement';

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
-import type { ViewerTool } from './viewer-providers';
+import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
 const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
   { tool: 'select', label: 'Select', icon: <TextFieldsIcon /> },

@@ -11,7 +11,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { TtsVoice } from '../domain/tts-state';
-import { DraggableSheet } from './draggable-sheet';
+import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import { ttsControllerProvider, useTts } from './tts-providers';
 
 const noVoicesText = (language: string) =>

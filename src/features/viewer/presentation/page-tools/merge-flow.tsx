@@ -3,7 +3,7 @@ import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';
-import type { ViewerFlowContext } from '../viewer-context';
+import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { MergePicker } from './merge-picker';
 import { defaultMergeName } from './output-file-name';
 import type { MergeRequest } from './requests';

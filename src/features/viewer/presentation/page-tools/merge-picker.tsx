@@ -17,7 +17,7 @@ import type { FilePicker } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from '../../../../core/ui/bottom-sheet';
 import { finishOutputName } from './output-file-name';
 import type { MergeRequest } from './requests';
 

@@ -1,5 +1,5 @@
 import { appLogger } from '../../../../core/utils/logger';
-import type { ViewerFlowContext } from '../viewer-context';
+import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { defaultSplitName } from './output-file-name';
 import type { SplitRequest } from './requests';
 import { SplitDialog } from './split-dialog';

@@ -1,7 +1,7 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
-import type { ViewerFlowContext } from '../viewer-context';
+import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import type { WatermarkRequest } from './requests';
 import { WatermarkSheet } from './watermark-sheet';
 

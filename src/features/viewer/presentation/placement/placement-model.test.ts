@@ -8,7 +8,7 @@ import { boundsOf, buildPagesPdf, renderPage } from '../../../../../test/pdf-bui
 import { createRecordingViewer, type RecordingViewer } from '../../../../../test/recording-viewer';
 import { openPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { FileStore } from '../../../../core/platform/files/types';
-import { StampKind, type Stamp } from '../../../annotations/domain/stamp';
+import { StampKind, type Stamp } from '../../../documents/domain/stamp';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import { PlacementModel, type PlacementModelDeps } from './placement-model';
 

@@ -1,13 +1,13 @@
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
-import type { Stamp } from '../../../annotations/domain/stamp';
+import type { Stamp } from '../../../documents/domain/stamp';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';
 import type { PdfRepository, PlacementRect } from '../../../documents/domain/pdf-repository';
 import type { UndoOptions } from '../viewer-change-queue';
 import type { SignaturePreset } from '../../../signature/domain/signature-preset';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
-import type { ViewerFlowContext } from '../viewer-context';
+import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import {
   commitRect,
   initialBox,

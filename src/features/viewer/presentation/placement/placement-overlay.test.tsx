@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../../test/platform/fake-platform';
 import { AppTheme } from '../../../../core/theme/app-theme';
-import { StampKind } from '../../../annotations/domain/stamp';
+import { StampKind } from '../../../documents/domain/stamp';
 import type { PageRect } from '../pdf-view/pdf-view-controller';
 import { pageOnScreen } from './placement-geometry';
 import type { PendingPlacement } from './placement-model';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { FileStore } from '../../../../core/platform/files/types';
-import { argbToCss } from '../../../annotations/domain/argb';
-import { StampKind, type Stamp } from '../../../annotations/domain/stamp';
+import { argbToCss } from '../../../../core/utils/argb';
+import { StampKind, type Stamp } from '../../../documents/domain/stamp';
 import { PreviewImage } from './preview-image';
 
 /**

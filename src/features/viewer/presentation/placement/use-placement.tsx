@@ -6,7 +6,7 @@ import { appLogger } from '../../../../core/utils/logger';
 import { loadPart } from '../../../../core/startup/load-failure';
 import { signedCopyRepositoryProvider } from '../../../signed_documents/presentation/providers';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
-import type { ViewerFlowContext } from '../viewer-context';
+import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { PlacementModel } from './placement-model';
 import { PlacementOverlay } from './placement-overlay';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { FileStore } from '../../../core/platform/files/types';
-import { appLogger } from '../../../core/utils/logger';
+import type { FileStore } from '../platform/files/types';
+import { appLogger } from '../utils/logger';
 
 /** A blob: address of the bytes for an <img>, revoked when the bytes change or the user leaves. */
 export function useObjectUrl(bytes: Uint8Array | null): string | null {

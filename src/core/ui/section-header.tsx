@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { ownDirectionText } from '../../../core/ui/bidi';
+import { ownDirectionText } from './bidi';
 
 /** A list section's title: upper case, in the primary colour, small and spaced out. */
 export function SectionHeader({ title }: { title: string }) {

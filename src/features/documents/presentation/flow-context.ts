@@ -2,9 +2,23 @@ import type { MessageOptions } from '../../../core/ui/messenger';
 import type { ReactNode } from 'react';
 import type { Platform } from '../../../core/platform/types';
 import type { Result } from '../../../core/utils/result';
-import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { PdfRepository } from '../../documents/domain/pdf-repository';
-import type { ViewerChange } from './viewer-change-queue';
+import type { PdfDocument } from '../domain/pdf-document';
+import type { PdfRepository, WriteOptions } from '../domain/pdf-repository';
+
+/** What a change hands the repository so the engine keeps the file as it was, for Undo. */
+export type UndoOptions = NonNullable<WriteOptions['undo']>;
+
+/**
+ * One change of the open document: given the repository, the document as last registered and
+ * the undo options, it starts the repository's operation. It must call the repository before
+ * its first `await`: that call is what puts it in the engine's queue, in the order the user
+ * confirmed the changes.
+ */
+export type ViewerChange = (
+  repository: PdfRepository,
+  document: PdfDocument,
+  undo: UndoOptions,
+) => Promise<Result<PdfDocument>>;
 
 /**
  * What a tool started from the viewer gets from the screen: its file, the shared busy overlay,
