@@ -15,7 +15,7 @@ test('the nearby screen shows the pairing hint and keeps looking; this device ge
   const paired = page.getByRole('list', { name: 'Paired devices' });
   await expect(paired.getByText(PAIR_HINT)).toBeVisible();
   const discovered = page.getByRole('list', { name: 'Discovered devices' });
-  await expect(discovered.getByRole('progressbar', { name: 'Looking for devices' })).toBeVisible();
+  await expect(discovered.getByRole('progressbar', { name: 'Looking for devices…' })).toBeVisible();
 
   const id = await page.evaluate(() => localStorage.getItem('lan.device_id'));
   expect(id).toMatch(/^[0-9a-f-]{36}$/);
@@ -32,7 +32,7 @@ test('the viewer’s send sheet waits for discovery and closes without sending',
   await viewer.openOverflow();
   await viewer.overflowEntry('Send to nearby device').click();
   const sheet = page.getByRole('dialog', { name: 'Send to nearby device' });
-  await expect(sheet.getByRole('progressbar', { name: 'Looking for devices' })).toBeVisible();
+  await expect(sheet.getByRole('progressbar', { name: 'Looking for devices…' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await viewer.waitForPage();

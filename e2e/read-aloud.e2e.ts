@@ -52,3 +52,31 @@ test('the read-aloud bar reads the page shown, follows the pages and stops', asy
   await expect(bar).toHaveCount(0);
   await expect.poll(() => stillSpeaking(page)).toBe(false);
 });
+
+test.describe('a browser that reports no voices', () => {
+  for (const setup of ['no voices', 'voices never announced'] as const) {
+    test(`the settings sheet stops its spinners and says so (${setup})`, async ({ page }) => {
+      if (setup === 'no voices') await installFakeSpeech(page, []);
+      else
+        await page.addInitScript(() => {
+          // The browser's own synthesiser, which never says its voice list has loaded.
+          const synth = window.speechSynthesis;
+          Object.defineProperty(synth, 'getVoices', { value: () => [] });
+          Object.defineProperty(synth, 'addEventListener', { value: () => undefined });
+        });
+      const app = new AppPage(page);
+      await app.open();
+      await app.importPdf({ name: 'Letter.pdf', buffer: await makePdf(1, 'Letter page') });
+      const viewer = new ViewerPage(page);
+      await viewer.openFromHome('Letter');
+      await viewer.startTool('Read aloud');
+      const bar = page.getByRole('region', { name: 'Read aloud' });
+      await bar.getByRole('button', { name: 'Voice & settings' }).click();
+      const settings = page.getByRole('dialog', { name: 'Voice & settings' });
+      await expect(
+        settings.getByText(/^No voices available for "en-US" on this device\./),
+      ).toBeVisible();
+      await expect(settings.getByRole('progressbar')).toHaveCount(0);
+    });
+  }
+});

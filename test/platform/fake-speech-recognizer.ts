@@ -19,12 +19,17 @@ export interface FakeSpeechRecognizer extends SpeechRecognizer {
   error(code: string): void;
   /** The session ends without a word (silence, the engine's time limit). */
   end(): void;
+  readonly cancels: number;
+  /** A cancelled session's result arriving after all, as a browser may still send one. */
+  lateFinal(words: string): void;
 }
 
 export function createFakeSpeechRecognizer(): FakeSpeechRecognizer {
   let available = true;
   let events: ListenEvents | null = null;
+  let cancelled: ListenEvents | null = null;
   let stops = 0;
+  let cancels = 0;
   const sessions: ListenOptions[] = [];
   const active = () => {
     if (!events) throw new Error('The fake recogniser is not listening');
@@ -39,6 +44,9 @@ export function createFakeSpeechRecognizer(): FakeSpeechRecognizer {
     sessions,
     get stops() {
       return stops;
+    },
+    get cancels() {
+      return cancels;
     },
     get listening() {
       return events !== null;
@@ -65,7 +73,14 @@ export function createFakeSpeechRecognizer(): FakeSpeechRecognizer {
       stops += 1;
     },
     cancel: async () => {
+      cancels += 1;
+      cancelled = events;
       events = null;
+    },
+    lateFinal: (words) => {
+      if (!cancelled) throw new Error('No cancelled session to answer');
+      cancelled.onResult(words, true);
+      cancelled.onEnd();
     },
   };
 }

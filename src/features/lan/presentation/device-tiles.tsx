@@ -86,10 +86,17 @@ export function DiscoveredTile({ device }: { device: NearbyDevice }) {
   );
 }
 
-export function SkeletonRow({ label }: { label: string }) {
+export function SkeletonRow({ label, text }: { label: string; text?: string }) {
   return (
-    <ListItem>
-      <LinearProgress aria-label={label} sx={{ flex: 1 }} />
+    <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+      <LinearProgress aria-label={label} />
+      {text && (
+        <Typography
+          sx={{ ...ownDirectionText, fontSize: 14, color: (t) => t.folvane.scheme.outline }}
+        >
+          {text}
+        </Typography>
+      )}
     </ListItem>
   );
 }

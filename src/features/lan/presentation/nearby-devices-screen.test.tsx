@@ -42,14 +42,19 @@ async function pull(distance: number) {
 }
 
 describe('NearbyDevicesScreen', () => {
-  it('shows the pairing hint once the empty list loads, and discovery still looking', async () => {
+  it('shows the pairing hint once the empty list loads; discovery looks, then gives up after 10 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     open();
     expect(within(pairedList()).getByRole('progressbar')).toBeTruthy();
     await waitFor(() => expect(within(pairedList()).getByText(PAIR_HINT)).toBeTruthy());
     expect(
-      within(discoveredList()).getByRole('progressbar', { name: 'Looking for devices' }),
+      within(discoveredList()).getByRole('progressbar', { name: 'Looking for devices…' }),
     ).toBeTruthy();
+    expect(within(discoveredList()).getByText('Looking for devices…')).toBeTruthy();
     expect(screen.queryByText(NO_NEW_DEVICES_HINT)).toBeNull();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(within(discoveredList()).getByText('No devices found on this network')).toBeTruthy();
+    expect(within(discoveredList()).queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Paired' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Discovered on this Wi-Fi' })).toBeTruthy();
   });

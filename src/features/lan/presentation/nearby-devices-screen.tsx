@@ -14,6 +14,7 @@ import {
   refreshLanRepository,
 } from './providers';
 import { useStream } from './use-stream';
+import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 
 export const PAIR_HINT = 'Pair a device to send PDFs over the same Wi-Fi without uploading them.';
 export const NO_NEW_DEVICES_HINT =
@@ -24,6 +25,7 @@ export function NearbyDevicesScreen() {
   const store = useStore();
   const paired = useStream(pairedDevicesProvider);
   const discovered = useStream(discoveredDevicesProvider);
+  const gaveUp = useDiscoveryGaveUp(discovered.status === 'loading');
   const { show } = useScreenMessage();
   const refresh = useCallback(() => refreshLanRepository(store), [store]);
   const { handlers, pull, refreshing } = usePullToRefresh(refresh);
@@ -43,8 +45,10 @@ export function NearbyDevicesScreen() {
   }
 
   let discoveredRows: ReactNode;
-  if (discovered.status === 'loading') {
-    discoveredRows = <SkeletonRow label="Looking for devices" />;
+  if (gaveUp) {
+    discoveredRows = <EmptyHint text={NO_DEVICES_FOUND} />;
+  } else if (discovered.status === 'loading') {
+    discoveredRows = <SkeletonRow label={LOOKING_FOR_DEVICES} text={LOOKING_FOR_DEVICES} />;
   } else if (discovered.status === 'error') {
     discoveredRows = <ErrorRow error={discovered.error} />;
   } else {

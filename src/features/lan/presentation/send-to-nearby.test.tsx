@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedPairedDevices } from '../../../../test/lan-fixtures';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
@@ -19,6 +19,7 @@ import { showSendToNearby } from './send-to-nearby';
 const restores: Array<() => void> = [];
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   for (const restore of restores.splice(0)) restore();
 });
 
@@ -68,12 +69,18 @@ function viewerHarness(platform = createTestPlatform()) {
 }
 
 describe('showSendToNearby', () => {
-  it('keeps looking while discovery has nothing to say, until dismissed', async () => {
+  it('looks for devices, says after 10 s that none were found, and closes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { viewer } = viewerHarness();
     const flow = showSendToNearby(viewer.ctx, { push: async () => undefined });
     const sheet = await screen.findByRole('dialog', { name: 'Send to nearby device' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('progressbar', { name: 'Looking for devices' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Looking for devices…' })).toBeTruthy();
+    expect(screen.getByText('Looking for devices…')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(9_000));
+    expect(screen.queryByText('No devices found on this network')).toBeNull();
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(screen.getByText('No devices found on this network')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await flow;
     expect(sheet.isConnected).toBe(false);

@@ -19,6 +19,7 @@ import type { LanRepository } from '../data/lan-repository';
 import type { NearbyDevice } from '../domain/devices';
 import { PlatformIcon } from './device-tiles';
 import { discoveredDevicesProvider, lanRepositoryProvider } from './providers';
+import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 import { useStream } from './use-stream';
 
 /** What the sheet closes with: the device, and the repository of the store it was chosen in. */
@@ -66,11 +67,16 @@ export function SendToNearbySheet(props: {
   const choose = (device: NearbyDevice) =>
     props.onClose({ device, repository: () => store.get(lanRepositoryProvider) });
 
+  const gaveUp = useDiscoveryGaveUp(discovered.status === 'loading');
+
   let body;
-  if (discovered.status === 'loading') {
+  if (gaveUp) {
+    body = <Typography sx={{ textAlign: 'center', py: 3 }}>{NO_DEVICES_FOUND}</Typography>;
+  } else if (discovered.status === 'loading') {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label="Looking for devices" />
+      <Box sx={{ display: 'grid', placeItems: 'center', gap: 2, py: 4 }}>
+        <CircularProgress aria-label={LOOKING_FOR_DEVICES} />
+        <Typography>{LOOKING_FOR_DEVICES}</Typography>
       </Box>
     );
   } else if (discovered.status === 'error') {

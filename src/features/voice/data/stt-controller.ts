@@ -52,8 +52,13 @@ export class SttController {
     return this.#recognizer.stop();
   }
 
+  /** Stops listening without a result. */
+  cancel(): Promise<void> {
+    return this.#recognizer.cancel();
+  }
+
   /** Cancels any listening; for when the controller is dropped. */
   dispose(): Promise<void> {
-    return this.#recognizer.cancel();
+    return this.cancel();
   }
 }

@@ -10,6 +10,8 @@ export class SttStateNotifier {
   #state = SttState.initial;
   /** Counts sessions, so a late event of an old one never touches a newer one's state. */
   #session = 0;
+  /** From a session's start until the recogniser says it has ended (a stop waits for words). */
+  #open = false;
 
   constructor(controller: SttController) {
     this.#controller = controller;
@@ -41,6 +43,7 @@ export class SttStateNotifier {
       return;
     }
     this.#set(new SttState(true, '', ''));
+    this.#open = true;
     const current = () => session === this.#session;
     try {
       await this.#controller.listen(localeId, {
@@ -59,13 +62,15 @@ export class SttStateNotifier {
           this.#set(this.#state.copyWith({ isListening: false, error: message ?? undefined }));
         },
         onEnd: () => {
+          if (!current()) return;
+          this.#open = false;
           // Ended by itself (silence, the browser's limit): show the microphone again.
-          if (current() && this.#state.isListening)
-            this.#set(this.#state.copyWith({ isListening: false }));
+          if (this.#state.isListening) this.#set(this.#state.copyWith({ isListening: false }));
         },
       });
     } catch (error) {
       appLogger.error('stt listen failed', error);
+      if (current()) this.#open = false;
       if (current())
         this.#set(
           this.#state.copyWith({
@@ -73,6 +78,23 @@ export class SttStateNotifier {
             error: `Speech recognition failed: ${errorText(error)}`,
           }),
         );
+    }
+  };
+
+  /**
+   * Ends the session at once and forgets it: what its recogniser still delivers is dropped, and
+   * the state starts afresh, so none of its words reach whoever dictates next.
+   */
+  readonly cancel = async (): Promise<void> => {
+    this.#session += 1;
+    const open = this.#open;
+    this.#open = false;
+    if (this.#state !== SttState.initial) this.#set(SttState.initial);
+    if (!open) return;
+    try {
+      await this.#controller.cancel();
+    } catch (error) {
+      appLogger.warning('stt cancel failed', error);
     }
   };
 

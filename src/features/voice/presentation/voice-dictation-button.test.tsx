@@ -55,6 +55,26 @@ describe('VoiceDictationButton', () => {
     expect(results).toEqual(['Late words']);
   });
 
+  it('going away ends its dictation; a late result of it never reaches the next owner', async () => {
+    const { speech, results, view, ui, startButton, stopButton } = setUp();
+    fireEvent.click(startButton());
+    await stopButton();
+    act(() => speech.partial('old words'));
+    view.unmount();
+    await waitFor(() => expect(speech.cancels).toBe(1));
+    expect(speech.listening).toBe(false);
+
+    // The next sheet's button: nothing of the old session shows or lands.
+    render(ui);
+    expect(await screen.findByRole('button', { name: 'Start dictation' })).toBeTruthy();
+    act(() => speech.lateFinal('old words'));
+    expect(results).toEqual([]);
+    fireEvent.click(startButton());
+    await stopButton();
+    act(() => speech.final('new words'));
+    expect(results).toEqual(['new words']);
+  });
+
   it('with the microphone refused it explains and stays a microphone', async () => {
     const { platform, speech, startButton } = setUp();
     platform.fakes.permissions.willAnswer('microphone', 'denied');

@@ -28,15 +28,19 @@ export function VoiceDictationButton(props: {
     onResult.current = props.onResult;
   });
 
-  // Changes only: a state left from an earlier sheet must not hand its words over again.
-  useEffect(
-    () =>
-      notifier.subscribe(() => {
-        const { finalText } = notifier.state;
-        if (finalText !== '') onResult.current(finalText);
-      }),
-    [notifier],
-  );
+  // Changes only: a state left from an earlier sheet must not hand its words over again. The
+  // button's owner going (the note sheet closed) ends its dictation: its words would otherwise
+  // land in whatever is dictated into next.
+  useEffect(() => {
+    const unsubscribe = notifier.subscribe(() => {
+      const { finalText } = notifier.state;
+      if (finalText !== '') onResult.current(finalText);
+    });
+    return () => {
+      unsubscribe();
+      void notifier.cancel();
+    };
+  }, [notifier]);
 
   const press = async () => {
     if (notifier.state.isListening) {
