@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { AppPage } from './pages/app';
 import { requireStored, storedBytes } from './support/opfs';
 import { makePdf } from './support/pdf';
@@ -187,4 +188,28 @@ test('a long press starts multi-select; taps add rows; Delete removes them all; 
   // Out of multi-select a tap opens the document again.
   await page.getByRole('button', { name: /^beta/ }).click();
   await expect(page).toHaveURL(/\/viewer/);
+});
+
+test('a row shows page 1 of its document once its thumbnail is made, an owner-password file’s too', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  await importAll(app, [{ name: 'Lease.pdf', pages: 2 }]);
+  const row = page.getByRole('listitem').filter({ hasText: 'Lease' });
+  await expect(row.locator('img')).toHaveAttribute('src', /^blob:/);
+  const natural = await row
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  // Page 1 of a portrait page, 120 pixels wide.
+  expect(natural[0]).toBe(120);
+  expect(natural[1]).toBeGreaterThan(120);
+
+  // Owner-password-only files import and draw; a user password is refused at import.
+  await app.importPdf({
+    name: 'owner-only.pdf',
+    buffer: readFileSync(new URL('../test/fixtures/pdf/enc-owner-only.pdf', import.meta.url)),
+  });
+  const owner = page.getByRole('listitem').filter({ hasText: 'owner-only' });
+  await expect(owner.locator('img')).toHaveAttribute('src', /^blob:/);
 });

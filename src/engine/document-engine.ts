@@ -137,6 +137,14 @@ export class DocumentEngine<TDocument> {
     return run;
   }
 
+  /**
+   * Page 1 of the file drawn `width` pixels wide and encoded, for the document's thumbnail.
+   * Outside the path's turns: it writes nothing, and the file it reads is whole at any time.
+   */
+  renderThumbnail(path: string, width: number) {
+    return this.#executor.renderThumbnail(path, { pageIndex: 0, width });
+  }
+
   /** Settles once everything started on the path so far has finished. */
   idle(path: string): Promise<void> {
     return this.#tails.get(path) ?? Promise.resolve();

@@ -25,6 +25,7 @@ import {
   type ImportCopyOptions,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
+import { ThumbnailMaker } from './thumbnails';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -44,6 +45,8 @@ export interface PdfRepositoryDeps {
   readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
   readonly now?: () => number;
+  /** Draw a thumbnail of page 1 after each registration that changed the file (the app does). */
+  readonly thumbnails?: boolean;
 }
 
 export class PdfRepositoryImpl implements PdfRepository {
@@ -53,6 +56,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   readonly #engine: DocumentEngine<PdfDocument>;
   readonly #uuid: () => string;
   readonly #now: () => number;
+  readonly #thumbnails: ThumbnailMaker | null;
 
   constructor(deps: PdfRepositoryDeps) {
     this.paths = deps.paths;
@@ -71,6 +75,19 @@ export class PdfRepositoryImpl implements PdfRepository {
         }),
         register,
       });
+    this.#thumbnails = deps.thumbnails
+      ? new ThumbnailMaker({
+          files: deps.files,
+          paths: deps.paths,
+          database: deps.database,
+          render: (path, width) => this.#engine.renderThumbnail(path, width),
+        })
+      : null;
+  }
+
+  /** The thumbnails' maker, when this repository makes them. */
+  get thumbnails(): ThumbnailMaker | null {
+    return this.#thumbnails;
   }
 
   /** The engine's queue, for callers that must wait for a file's pending changes. */
@@ -375,6 +392,8 @@ export class PdfRepositoryImpl implements PdfRepository {
       isDigitallySigned: facts.isDigitallySigned,
     };
     await this.#database.upsertDocument(toCompanion(document));
+    // After the turn, not in it: the import is done before its picture is.
+    void this.#thumbnails?.request(document, facts.lastModified);
     return document;
   }
 }

@@ -143,14 +143,17 @@ export class DocumentLibrary {
         failed.push({ document: removed.document, error });
       }
     }
-    await this.forget(batch);
+    await this.#deps.files.remove(joinPath(this.#runDir, batch.id)).catch(() => undefined);
     return { restored, failed };
   }
 
-  /** The Undo is over: the batch's files go for good. */
+  /** The Undo is over: the batch's files (and their thumbnails) go for good. */
   async forget(batch: RemovedBatch): Promise<void> {
     try {
       await this.#deps.files.remove(joinPath(this.#runDir, batch.id));
+      for (const { document } of batch.documents) {
+        if (document.thumbnailPath) await this.#deps.files.remove(document.thumbnailPath);
+      }
     } catch (error) {
       appLogger.warning('could not empty the trash', error);
     }

@@ -1,13 +1,13 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { styled, useTheme } from '@mui/material/styles';
 import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
 import { formatBytes, formatUpdatedAt } from './format';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
@@ -85,12 +85,8 @@ const Badge = styled('span')(({ theme }) => ({
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: schemeColor(theme, 'primaryContainer'),
-  color: schemeColor(theme, 'onPrimaryContainer'),
-  '&[data-selected]': {
-    backgroundColor: theme.palette.primary.main,
-    color: theme.palette.primary.contrastText,
-  },
+  backgroundColor: theme.palette.primary.main,
+  color: theme.palette.primary.contrastText,
 }));
 
 const Texts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
@@ -159,9 +155,13 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
           else props.onOpen(document);
         }}
       >
-        <Badge data-selected={selected ? '' : undefined}>
-          {selected ? <CheckIcon /> : <PictureAsPdfIcon />}
-        </Badge>
+        {selected ? (
+          <Badge data-selected="">
+            <CheckIcon />
+          </Badge>
+        ) : (
+          <DocumentThumbnail document={document} />
+        )}
         <Texts>
           <Title id={titleId} dir="auto">
             {document.title}

@@ -61,7 +61,7 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, importPdf, message, dismissMessage, question } = useImportPdf();
+  const { importing, busy, importPdf, message, dismissMessage, question } = useImportPdf();
   const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
   const actions = useDocumentActions(documents);
   // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
@@ -136,6 +136,7 @@ export function HomeScreen() {
       </Box>
       <Fab
         variant="extended"
+        aria-busy={busy}
         onClick={() => void importPdf()}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
