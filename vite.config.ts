@@ -4,23 +4,34 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/pdfjs-assets';
 import { SPLASH_CSS, SPLASH_HTML } from './src/core/splash/splash-markup';
 import { tesseractAssets } from './scripts/tesseract-assets';
+import { labellerAssets, labellerRevision } from './scripts/labeller-assets';
 import { googleSettingsFrom } from './src/core/platform/google-sign-in/settings';
-import { translationConnectSources, translationSettingsFrom } from './src/config-translation';
+import {
+  releaseProblem,
+  translationConnectSources,
+  translationSettingsFrom,
+} from './src/config-translation';
+import { hostFiles } from './scripts/host-files';
 
-// Translation talks to exactly the configured relay and service (a bad setting fails the build).
-const translationOrigins = translationConnectSources(
-  translationSettingsFrom(loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_')),
-);
+const buildEnv = loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_');
+
+// `npm run build:release` makes the build for the public: it must name a relay others can reach.
+const release = process.env.FOLVANE_RELEASE === '1';
+const notForRelease = release ? releaseProblem(buildEnv) : null;
+if (notForRelease !== null) throw new Error(notForRelease);
+
+// Translation talks to exactly the configured relay, and to the service only in direct mode
+// (a bad setting fails the build).
+const translationOrigins = translationConnectSources(translationSettingsFrom(buildEnv));
 
 // Google sign-in and Drive: the app calls Drive's origin and nothing else of Google's (sign-in is
 // a page the app leaves for). Read as the production build reads it; a bad address stops the build.
-const google = googleSettingsFrom(
-  loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
-);
+const google = googleSettingsFrom(buildEnv);
 
 // Production pages allow code from our own origin only. The dev server needs inline scripts, so
-// the policy goes in at build time.
-const contentSecurityPolicy = [
+// the policy goes in at build time: in the page, for hosts that send no headers, and in the
+// host's headers (scripts/host-headers.mjs), where it also covers workers and can forbid framing.
+const policy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
@@ -31,13 +42,17 @@ const contentSecurityPolicy = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-].join('; ');
+];
+const contentSecurityPolicy = policy.join('; ');
+// A page's own policy cannot set frame-ancestors; browsers ignore it there with a warning.
+const headerContentSecurityPolicy = [...policy, "frame-ancestors 'none'"].join('; ');
 
 export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
     tesseractAssets(),
+    labellerAssets(),
     {
       name: 'folvane-csp',
       apply: 'build',
@@ -113,8 +128,9 @@ export default defineConfig({
         // revision, or a new icon would never replace the cached one.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-        // The recogniser's core and models (about 4 MB each) are cached on first use instead.
-        globIgnores: ['tesseract/**'],
+        // The recogniser's core and models (about 4 MB each) and the labeller's model and wasm are
+        // cached on first use instead.
+        globIgnores: ['tesseract/**', 'models/**'],
       },
       manifest: {
         name: 'Folvane',
@@ -150,7 +166,14 @@ export default defineConfig({
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       } as Record<string, unknown>,
     }),
+    // Brotli's best takes seconds a build; the build for the public is worth them.
+    hostFiles({
+      contentSecurityPolicy: headerContentSecurityPolicy,
+      brotliQuality: release ? 11 : 9,
+    }),
   ],
+  // The service worker's build reads this too: its cache of the labeller's files is named after it.
+  define: { __LABELLER_REVISION__: JSON.stringify(labellerRevision()) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },

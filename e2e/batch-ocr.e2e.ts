@@ -51,10 +51,14 @@ test('recognises a batch of three photos, one damaged, then a camera photo, and 
   ]);
   const photos = screen.getByRole('list', { name: 'Photos' }).getByRole('listitem');
   await expect(photos).toHaveCount(3);
-  // The gallery's pictures are re-encoded as JPEG; the damaged one is kept as it came.
+  // The gallery's pictures are re-encoded as JPEG; the damaged one is refused at once and never
+  // reaches the recogniser.
   await expect(photos.nth(0)).toContainText('receipt.jpg');
   await expect(photos.nth(2)).toContainText('wall.jpg');
-  await expect(photos.getByText('Pending')).toHaveCount(3);
+  await expect(photos.nth(1).getByTestId('job-status')).toHaveText(
+    'Error: The picture could not be decoded',
+  );
+  await expect(photos.getByText('Pending')).toHaveCount(2);
 
   await screen.getByRole('button', { name: 'Run OCR' }).click();
   await expect(photos.nth(0).getByTestId('job-status')).toHaveText(/^\d+ chars · 2 lines$/, {
@@ -67,7 +71,9 @@ test('recognises a batch of three photos, one damaged, then a camera photo, and 
   const combined = screen.getByRole('region', { name: 'Combined text' });
   await expect(combined).toContainText('── Image 1 · receipt.jpg ──');
   await expect(combined).toContainText('TOTAL DUE 42.50');
-  await expect(combined).toContainText('── Image 2 · torn.jpg ──\n(error: ');
+  await expect(combined).toContainText(
+    '── Image 2 · torn.jpg ──\n(error: The picture could not be decoded)',
+  );
   await expect(combined).toContainText('── Image 3 · wall.jpg ──\n(no text recognised)');
 
   // One more from the camera: added as pending, and only it is recognised on the next run.

@@ -1,3 +1,4 @@
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
@@ -60,4 +61,59 @@ test('a document reopens at the page where the reader left it', async ({ page })
   await viewer.openFromHome('Novel');
   await expect(viewer.pageText('Chapter 27')).toBeVisible();
   await expect(viewer.pageIndicator()).toHaveText('27 / 40');
+});
+
+/** Pages that say "Page n", and on some of them a line with the word "needle". */
+async function haystack(pages: number, needles: Record<number, number>): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n += 1) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Page ${n}`, { x: 72, y: 760, size: 24, font });
+    for (let i = 0; i < (needles[n] ?? 0); i += 1) {
+      page.drawText(`a needle in line ${i + 1}`, { x: 72, y: 700 - i * 40, size: 18, font });
+    }
+  }
+  return Buffer.from(await doc.save());
+}
+
+test('search counts the matches on every page and steps through them both ways', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Haystack.pdf', buffer: await haystack(30, { 3: 1, 10: 2, 25: 1 }) });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Haystack');
+  const count = page.getByTestId('search-count');
+  const next = page.getByRole('button', { name: 'Next match' });
+  const previous = page.getByRole('button', { name: 'Previous match' });
+
+  await viewer.search('needle');
+  await expect(count).toHaveText('1 of 4');
+  await expect(viewer.pageIndicator()).toHaveText('3 / 30');
+  // The match shown is marked apart from the others.
+  await expect(viewer.view().locator('.highlight.selected')).toHaveCount(1);
+  for (const [shown, pageShown] of [
+    ['2 of 4', '10 / 30'],
+    ['3 of 4', '10 / 30'],
+    ['4 of 4', '25 / 30'],
+    ['1 of 4', '3 / 30'],
+  ]) {
+    await next.click();
+    await expect(count).toHaveText(shown!);
+    await expect(viewer.pageIndicator()).toHaveText(pageShown!);
+  }
+  await previous.click();
+  await expect(count).toHaveText('4 of 4');
+  await expect(viewer.pageIndicator()).toHaveText('25 / 30');
+  await expect(viewer.pageText('a needle in line 1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(count).toHaveCount(0);
+  await expect(viewer.view().locator('.highlight')).toHaveCount(0);
+
+  await viewer.search('thimble');
+  await expect(count).toHaveText('No matches');
+  await expect(next).toBeDisabled();
 });

@@ -1,18 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { translationConnectSources, translationSettingsFrom } from './config-translation';
+import {
+  releaseProblem,
+  translationConnectSources,
+  translationSettingsFrom,
+} from './config-translation';
 
 describe('translation settings of the build', () => {
-  it('defaults to the local reference relay and the public service', () => {
+  it('defaults to the local reference relay, and admits the service only in direct mode', () => {
     const settings = translationSettingsFrom({});
     expect(settings).toEqual({
       relayOrigin: 'http://127.0.0.1:8787',
       relayAppToken: '',
       deepSeekOrigin: 'https://api.deepseek.com',
+      directMode: false,
     });
-    expect(translationConnectSources(settings)).toEqual([
-      'http://127.0.0.1:8787',
-      'https://api.deepseek.com',
-    ]);
+    expect(translationConnectSources(settings)).toEqual(['http://127.0.0.1:8787']);
+    expect(
+      translationConnectSources(translationSettingsFrom({ VITE_TRANSLATION_DIRECT_MODE: '1' })),
+    ).toEqual(['http://127.0.0.1:8787', 'https://api.deepseek.com']);
+  });
+
+  const TOKEN = 'a1'.repeat(32);
+  it.each([
+    [{}, 'VITE_RELAY_ORIGIN is not set'],
+    [{ VITE_RELAY_ORIGIN: '  ' }, 'VITE_RELAY_ORIGIN is not set'],
+    [{ VITE_RELAY_ORIGIN: 'http://127.0.0.1:8787' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [{ VITE_RELAY_ORIGIN: 'https://127.3.2.1' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [{ VITE_RELAY_ORIGIN: 'http://localhost:8787' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [{ VITE_RELAY_ORIGIN: 'https://relay.localhost' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [{ VITE_RELAY_ORIGIN: 'http://[::1]:8787' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [
+      { VITE_RELAY_ORIGIN: 'https://[::ffff:127.0.0.1]' },
+      'VITE_RELAY_ORIGIN points at this machine',
+    ],
+    [{ VITE_RELAY_ORIGIN: 'https://0.0.0.0' }, 'VITE_RELAY_ORIGIN points at this machine'],
+    [{ VITE_RELAY_ORIGIN: 'https://relay.example.org' }, 'VITE_RELAY_APP_TOKEN is not set'],
+    [{ VITE_RELAY_ORIGIN: 'https://relay.example.org', VITE_RELAY_APP_TOKEN: TOKEN }, null],
+    [{ VITE_RELAY_ORIGIN: 'https://127.example.org', VITE_RELAY_APP_TOKEN: TOKEN }, null],
+  ])('a release build with %j: %s', (env, problem) => {
+    const found = releaseProblem(env);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 
   it('keeps the origin of a configured address', () => {

@@ -10,6 +10,11 @@ export interface TranslationSettings {
   readonly relayAppToken: string;
   /** Scheme, host and port of the chat-completions service, for direct mode. */
   readonly deepSeekOrigin: string;
+  /**
+   * Whether the page may call the service itself (direct mode, with a key of the user's own).
+   * Off unless the build asks for it: no screen writes that key.
+   */
+  readonly directMode: boolean;
 }
 
 /** The reference relay's own default address (relay/README.md). */
@@ -56,10 +61,46 @@ export function translationSettingsFrom(
       env.VITE_DEEPSEEK_ORIGIN,
       DEFAULT_DEEPSEEK_ORIGIN,
     ),
+    directMode: (env.VITE_TRANSLATION_DIRECT_MODE ?? '').trim() === '1',
   };
 }
 
-/** What the page may connect to for translation: exactly the two configured origins. */
+/** What the page may connect to for translation: the relay, and the service in direct mode. */
 export function translationConnectSources(settings: TranslationSettings): string[] {
-  return [...new Set([settings.relayOrigin, settings.deepSeekOrigin])];
+  return [
+    ...new Set([settings.relayOrigin, ...(settings.directMode ? [settings.deepSeekOrigin] : [])]),
+  ];
+}
+
+/** This machine's names and addresses, in the form `URL.hostname` gives them. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host)
+  );
+}
+
+/**
+ * Why these settings cannot make a build for the public, or null when they can: it must name a
+ * relay other people can reach, and the token that relay checks.
+ */
+export function releaseProblem(env: Readonly<Record<string, string | undefined>>): string | null {
+  const raw = (env.VITE_RELAY_ORIGIN ?? '').trim();
+  if (raw === '') {
+    return "VITE_RELAY_ORIGIN is not set: a release build needs the relay's public https address";
+  }
+  const settings = translationSettingsFrom(env);
+  if (isLoopbackHost(new URL(settings.relayOrigin).hostname)) {
+    return `VITE_RELAY_ORIGIN points at this machine ("${settings.relayOrigin}"): a release build needs the relay's public https address`;
+  }
+  if (settings.relayAppToken === '') {
+    return 'VITE_RELAY_APP_TOKEN is not set: the relay refuses a release build without it';
+  }
+  return null;
 }

@@ -34,10 +34,11 @@ export const translationSettings: TranslationSettings = translationSettingsFrom(
 // --- Google sign-in and Drive: VITE_GOOGLE_CLIENT_ID, VITE_GOOGLE_AUTH_URL, VITE_GOOGLE_API_ORIGIN
 export const googleSettings: GoogleSettings = googleSettingsFrom(import.meta.env);
 // --- Image identifier: the labelling model's folder (model.json, weights, labels.json) ---
-// Our own origin by default; the content policy admits no other address for models.
+// The built-in object detector by default. Our own origin: the content policy admits no other
+// address for models.
 export const imageLabelModelUrl: string = textSetting(
   'VITE_IMAGE_LABEL_MODEL_URL',
-  '/models/image-labeller/',
+  '/models/object-detector/',
 );
 
 // --- Codes: the generator starts from the maker's home page, the website above, when it is a

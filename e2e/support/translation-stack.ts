@@ -41,7 +41,7 @@ export async function startTranslationStack(): Promise<TranslationStack> {
 
   const build = spawnSync(
     join('node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       env: { ...process.env, VITE_RELAY_ORIGIN: relayOrigin, VITE_RELAY_APP_TOKEN: token },
       encoding: 'utf8',

@@ -9,7 +9,6 @@ import { createCanvas } from '@napi-rs/canvas';
 import { it } from 'vitest';
 import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
 import { PredefinedStamps, StampKind } from '../../src/features/documents/domain/stamp';
-import { visualPageSizeOf } from '../../src/engine/pdf/placement';
 import { makePng, makeTextPdf } from '../fixtures/bench-pdfs';
 import { withBenchRepository } from './bench-repository';
 import { kbOrMb, ms, printTable, timeIt, valueOf } from './timing';
@@ -94,10 +93,8 @@ it('placement benchmark', { timeout: 900_000 }, async () => {
       valueOf(await repository.placeStamp(document, document.title, PAGE_INDEX, RECT, urdu)),
     );
 
-    const size = await timeIt(RUNS, () => visualPageSizeOf(thousand, PAGE_INDEX));
-    rows.push(['page size read (placement start)', '', '', ms(size.median, 0), ms(size.min, 0)]);
     const guard = await timeIt(RUNS, () => pdfjsPageCount(thousand));
-    rows.push(['  of a write: pdf.js page count', '', '', ms(guard.median, 0), ms(guard.min, 0)]);
+    rows.push(['pdf.js page count of a write', '', '', ms(guard.median, 0), ms(guard.min, 0)]);
 
     const header = ['case (page 500 of 1,000)', 'image', 'file after', 'median', 'min'];
     printTable(

@@ -60,7 +60,6 @@ export { NOTE_MARGIN } from './notes/note-layout';
 
 // Images the PDF library cannot embed, turned into ones it can (off the interface's thread).
 export {
-  isEmbeddableImage,
   normalizeImage,
   PICKABLE_IMAGE_EXTENSIONS,
   type PngDecoder,

@@ -25,10 +25,3 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   }
   throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
 }
-
-/** Loads the app's tables for the toolkit: synchronously, and never again for the same locale. */
-export const appLocalizationsDelegate = {
-  isSupported: (locale: string): boolean => isSupportedLocale(languageCodeOf(locale)),
-  load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
-  shouldReload: (): boolean => false,
-};

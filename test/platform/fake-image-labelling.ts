@@ -1,4 +1,5 @@
 import {
+  LabellingModelBrokenError,
   LabellingModelMissingError,
   type ImageLabel,
   type ImageLabeller,
@@ -10,14 +11,20 @@ export interface FakeImageLabelling extends ImageLabelling {
   willAnswer(answer: readonly ImageLabel[] | Error): void;
   /** As if no model were installed. */
   withoutModel(): void;
+  /** The model fails to load, for this reason (null: it loads again). */
+  brokenModel(reason: string | null): void;
+  /** The model loads only once `until` settles. */
+  loadsAfter(until: Promise<unknown>): void;
   /** Labellers made and not closed. */
   open(): number;
 }
 
-/** Starts with no model installed, as a fresh build of the app has. */
+/** Starts with no model installed. */
 export function createFakeImageLabelling(): FakeImageLabelling {
   let answer: readonly ImageLabel[] | Error = [];
   let installed = false;
+  let broken: string | null = null;
+  let gate: Promise<unknown> = Promise.resolve();
   let open = 0;
   return {
     willAnswer(next) {
@@ -27,8 +34,16 @@ export function createFakeImageLabelling(): FakeImageLabelling {
     withoutModel() {
       installed = false;
     },
+    brokenModel(reason) {
+      broken = reason;
+    },
+    loadsAfter(until) {
+      gate = until;
+    },
     open: () => open,
     async createLabeller({ confidenceThreshold }): Promise<ImageLabeller> {
+      await gate;
+      if (broken !== null) throw new LabellingModelBrokenError(broken);
       if (!installed) throw new LabellingModelMissingError('/models/image-labeller/');
       open += 1;
       let closed = false;

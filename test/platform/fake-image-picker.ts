@@ -1,12 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { pickedFilePath, type PickedFile } from '../../src/core/platform/file-picker/types';
+import { pickedFilePath } from '../../src/core/platform/file-picker/types';
 import type { FileStore } from '../../src/core/platform/files/types';
 import type { CameraCapture } from '../../src/core/platform/camera/types';
-import type { ImagePicker, ImagePickOptions } from '../../src/core/platform/image-picker/types';
+import type {
+  ImagePicker,
+  ImagePickOptions,
+  PickedImage,
+} from '../../src/core/platform/image-picker/types';
 
 export interface FakeImage {
   readonly name: string;
   readonly bytes: Uint8Array;
+  /** A picture the browser could not decode (kept as it came). */
+  readonly undecodable?: boolean;
 }
 
 export interface FakeImagePicker extends ImagePicker {
@@ -20,10 +26,15 @@ export interface FakeImagePicker extends ImagePicker {
 export function createFakeImagePicker(files: FileStore): FakeImagePicker {
   const requests: ImagePickOptions[] = [];
   let next: readonly FakeImage[] = [];
-  const keep = async (image: FakeImage): Promise<PickedFile> => {
+  const keep = async (image: FakeImage): Promise<PickedImage> => {
     const path = pickedFilePath(randomUUID(), image.name);
     await files.writeBytes(path, image.bytes);
-    return { path, name: image.name, size: image.bytes.byteLength };
+    return {
+      path,
+      name: image.name,
+      size: image.bytes.byteLength,
+      decodable: image.undecodable !== true,
+    };
   };
   return {
     requests,
@@ -32,7 +43,7 @@ export function createFakeImagePicker(files: FileStore): FakeImagePicker {
     },
     async pickImages(options) {
       requests.push(options);
-      const picked: PickedFile[] = [];
+      const picked: PickedImage[] = [];
       for (const image of next) picked.push(await keep(image));
       return picked;
     },

@@ -2,7 +2,6 @@ export { AppLocalizations } from '../../l10n/app-localizations';
 export { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 export { AppLocalizationsUr } from '../../l10n/app-localizations-ur';
 export {
-  appLocalizationsDelegate,
   isSupportedLocale,
   lookupAppLocalizations,
   supportedLocales,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { AppLocalizationsUr } from '../../l10n/app-localizations-ur';
-import { appLocalizationsDelegate, lookupAppLocalizations } from '../../l10n/delegate';
+import { isSupportedLocale, lookupAppLocalizations } from '../../l10n/delegate';
+import { languageCodeOf } from './language-code';
 import { isUrdu } from './app-localizations-context';
 import { resolveLocale } from './resolve-locale';
 
@@ -12,16 +13,15 @@ describe('the message tables', () => {
     ['ur_PK', true],
     ['fr', false],
     ['', false],
-  ])('isSupported(%j) is %s', (locale, supported) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  ])('%j is supported: %s', (locale, supported) => {
+    expect(isSupportedLocale(languageCodeOf(locale))).toBe(supported);
   });
 
-  it('loads the English or Urdu table synchronously and never reloads', () => {
-    expect(appLocalizationsDelegate.load('en')).toBeInstanceOf(AppLocalizationsEn);
-    expect(appLocalizationsDelegate.load('ur-PK')).toBeInstanceOf(AppLocalizationsUr);
+  it('looks up the English or Urdu table synchronously', () => {
+    expect(lookupAppLocalizations('en')).toBeInstanceOf(AppLocalizationsEn);
+    expect(lookupAppLocalizations('ur-PK')).toBeInstanceOf(AppLocalizationsUr);
     expect(isUrdu(lookupAppLocalizations('ur'))).toBe(true);
     expect(isUrdu(lookupAppLocalizations('en'))).toBe(false);
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 
   it('refuses any other locale, naming it', () => {

@@ -274,6 +274,7 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
           m.createWebImageLabelling({
             files,
             modelUrl: new URL(imageLabelModelUrl, globalThis.location.origin).href,
+            wasmUrl: new URL('/models/tfjs-wasm/', globalThis.location.origin).href,
           }),
         ),
       );

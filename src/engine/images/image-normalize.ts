@@ -12,12 +12,6 @@ import {
 
 export { sniffImageFormat, type ImageFormat };
 
-/** True for the two formats the PDF library embeds as they are. */
-export function isEmbeddableImage(bytes: Uint8Array): boolean {
-  const format = sniffImageFormat(bytes);
-  return format === 'png' || format === 'jpeg';
-}
-
 /** Decodes any image into PNG bytes; rejects with an error whose message can be shown. */
 export type PngDecoder = (bytes: Uint8Array, formatLabel?: string) => Promise<Uint8Array>;
 

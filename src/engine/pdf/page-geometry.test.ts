@@ -5,7 +5,6 @@ import {
   drawInVisualSpace,
   normaliseRotation,
   pageGeometry,
-  toUserSpace,
   visualDrawBox,
   visualPageSize,
 } from './page-geometry';
@@ -49,19 +48,8 @@ describe('page geometry as rendered by pdf.js', () => {
   );
 });
 
-describe('toUserSpace', () => {
+describe('visualPageSize', () => {
   const box = { x: 100, y: 200, width: 300, height: 250 };
-  const rect = { x: 10, y: 20, width: 30, height: 40 };
-  it.each([
-    [0, { x: 110, y: 390, width: 30, height: 40 }],
-    // Shown 250 wide and 300 high: visual x runs up the user space, visual y runs right.
-    [90, { x: 120, y: 210, width: 40, height: 30 }],
-    [180, { x: 360, y: 220, width: 30, height: 40 }],
-    [270, { x: 340, y: 410, width: 40, height: 30 }],
-  ] as const)('maps a top-left rectangle on a page turned %i°', (rotation, expected) => {
-    const user = toUserSpace({ box, rotation }, rect);
-    expect(user).toEqual(expected);
-  });
 
   it('swaps width and height of the page as shown for quarter turns only', () => {
     expect(visualPageSize({ box, rotation: 90 })).toEqual({ width: 250, height: 300 });

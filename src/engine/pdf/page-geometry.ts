@@ -134,30 +134,6 @@ export function visualToUserMatrix(page: PageOrGeometry): Matrix {
   }
 }
 
-/** Maps a point given in visual drawing coordinates (bottom-left origin) to user space. */
-export function visualPointToUser(page: PageOrGeometry, x: number, y: number): [number, number] {
-  const [a, b, c, d, e, f] = visualToUserMatrix(page);
-  return [a * x + c * y + e, b * x + d * y + f];
-}
-
-/**
- * A top-left rectangle on the page as shown, in points, as the user-space rectangle that
- * covers the same spot (for annotation rectangles, hit tests, clipping).
- */
-export function toUserSpace(page: PageOrGeometry, rect: VisualRect): UserBox {
-  const geometry = geometryOf(page);
-  const { height } = visualPageSize(geometry);
-  const bottom = height - rect.y - rect.height;
-  const [x1, y1] = visualPointToUser(geometry, rect.x, bottom);
-  const [x2, y2] = visualPointToUser(geometry, rect.x + rect.width, bottom + rect.height);
-  return {
-    x: Math.min(x1, x2),
-    y: Math.min(y1, y2),
-    width: Math.abs(x2 - x1),
-    height: Math.abs(y2 - y1),
-  };
-}
-
 /**
  * Turns a top-left visual rectangle into the bottom-left one `drawInVisualSpace` draws in
  * (pdf-lib's x, y, width and height for drawImage and friends).

@@ -1,16 +1,9 @@
 // Drawing signatures and stamps into a page. The repository loads this module on first use,
 // with the editing library behind it.
-import { PDFDocument, ParseSpeeds, rgb, type PDFPage } from '@cantoo/pdf-lib';
+import { rgb, type PDFDocument, type PDFPage } from '@cantoo/pdf-lib';
 import type { TextRaster } from '../../core/platform/text-raster/types';
 import type { PlacementRect } from '../change-requests';
-import {
-  drawInVisualSpace,
-  pageGeometry,
-  visualDrawBox,
-  visualPageSize,
-  type Size,
-  type VisualRect,
-} from './page-geometry';
+import { drawInVisualSpace, visualDrawBox, type VisualRect } from './page-geometry';
 import { embedImage, embedRasterText, oneLine, standardBoldFontFor } from './pdf-drawing';
 import type { EmbeddableImage } from './pdf-images';
 import { STAMP_TEXT_INSET, stampFontSize } from './stamp-box';
@@ -27,19 +20,6 @@ export type StampDrawing =
       readonly color: number;
       readonly opacity: number;
     };
-
-/** The size of the page at `index` as shown (visible box, turned by /Rotate), in points. */
-export async function visualPageSizeOf(bytes: Uint8Array, index: number): Promise<Size> {
-  const document = await PDFDocument.load(bytes, {
-    password: '',
-    updateMetadata: false,
-    parseSpeed: ParseSpeeds.Fast,
-  });
-  if (!Number.isInteger(index) || index < 0 || index >= document.getPageCount()) {
-    throw new RangeError(`Page ${index} out of range.`);
-  }
-  return visualPageSize(pageGeometry(document.getPage(index)));
-}
 
 /** Draws the image on the page stretched to fill the rectangle, upright as the page is shown. */
 export async function drawSignature(

@@ -1,6 +1,6 @@
-import { PICKED_FILES_DIR, pickedFilePath, type PickedFile } from '../file-picker/types';
+import { PICKED_FILES_DIR, pickedFilePath } from '../file-picker/types';
 import type { FileStore } from '../files/types';
-import type { ImagePicker, ImagePickOptions } from './types';
+import type { ImagePicker, ImagePickOptions, PickedImage } from './types';
 
 /** The size that fits `width` × `height` into the box, keeping its shape; never larger. */
 export function fitWithin(
@@ -51,7 +51,7 @@ export async function prepareImage(
 
 /**
  * The gallery through a file input. Each picture is scaled and re-encoded by us; one the browser
- * cannot decode is kept as it came, so the flow that picked it can say what is wrong with it.
+ * cannot decode is kept as it came and marked so, and the flow that picked it refuses it.
  */
 export function createWebImagePicker({
   files,
@@ -82,7 +82,7 @@ export function createWebImagePicker({
       input.click();
     });
 
-  const keep = async (file: File, options: ImagePickOptions): Promise<PickedFile> => {
+  const keep = async (file: File, options: ImagePickOptions): Promise<PickedImage> => {
     const id = uuid();
     const prepared = await prepare(file, options);
     const name = prepared ? jpegName(file.name) : file.name;
@@ -94,12 +94,12 @@ export function createWebImagePicker({
       await files.remove(`${PICKED_FILES_DIR}/${id}`).catch(() => undefined);
       throw error;
     }
-    return { path, name, size: bytes.size };
+    return { path, name, size: bytes.size, decodable: prepared !== null };
   };
 
   return {
     async pickImages(options) {
-      const picked: PickedFile[] = [];
+      const picked: PickedImage[] = [];
       for (const file of await choose(true)) picked.push(await keep(file, options));
       return picked;
     },

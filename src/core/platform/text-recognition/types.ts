@@ -1,14 +1,6 @@
 /** The scripts the on-device recogniser is set up for. */
 export type RecogniserScript = 'latin' | 'chinese' | 'japanese' | 'korean' | 'devanagari';
 
-export const RECOGNISER_SCRIPTS: readonly RecogniserScript[] = [
-  'latin',
-  'chinese',
-  'japanese',
-  'korean',
-  'devanagari',
-];
-
 /** One recogniser for one script. It holds a worker and its model: close it when done. */
 export interface TextRecogniser {
   /** The whole recognised text of the image file at `path` (documents-directory path), line breaks kept. */

@@ -84,6 +84,7 @@ export const pdfDocumentsTable: TableSpec = {
   ],
 };
 
+// For annotations stored apart from the file (a later feature): nothing reads or writes it yet.
 export const annotationsTable: TableSpec = {
   name: 'annotations',
   since: 1,
@@ -99,6 +100,8 @@ export const annotationsTable: TableSpec = {
   ],
 };
 
+// For signature presets kept in the database (a later feature): nothing reads or writes it yet;
+// today's signatures are files in the signatures folder (signature/data/signature-files.ts).
 export const signaturePresetsTable: TableSpec = {
   name: 'signature_presets',
   since: 1,
@@ -112,6 +115,8 @@ export const signaturePresetsTable: TableSpec = {
   ],
 };
 
+// For a stamp library with usage counts (a later feature): nothing reads or writes it yet; the
+// predefined stamps are code (documents/domain/stamp.ts).
 export const stampsTable: TableSpec = {
   name: 'stamps',
   since: 1,
@@ -143,6 +148,8 @@ export const hotspotsTable: TableSpec = {
   ],
 };
 
+// For queued Drive uploads retried in the background (a later feature): nothing reads or writes
+// it yet.
 export const syncQueueTable: TableSpec = {
   name: 'sync_queue',
   since: 1,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argbChannels, argbToCss } from '../../../core/utils/argb';
 import { buildCustomStamp, buildImageStamp } from './build-stamp';
-import { dynamicStampFields, PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
+import { DynamicStampField, PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
 
 const base = { color: 0xff0d47a1, opacity: 0.4, now: 1_744_000_000_000 };
 
@@ -53,7 +53,14 @@ describe('buildImageStamp', () => {
 
 describe('stamp values', () => {
   it('keeps the placeholder fields in their declared order', () => {
-    expect(dynamicStampFields).toEqual(['date', 'time', 'datetime', 'user', 'custom', 'document']);
+    expect(Object.values(DynamicStampField)).toEqual([
+      'date',
+      'time',
+      'datetime',
+      'user',
+      'custom',
+      'document',
+    ]);
   });
 
   it('lists the eight predefined stamps in order, opaque and without placeholders', () => {

@@ -68,6 +68,17 @@ describe('CodeGeneratorView', () => {
     expect(pngSize(await view.platform.files.readBytes(linear!.imagePath!))).toEqual([936, 456]);
   });
 
+  it('takes several lines of content only for a QR code', async () => {
+    await renderCodeView(<CodeGeneratorView onSaved={() => {}} />);
+    expect(content().tagName).toBe('TEXTAREA');
+    for (const linear of ['Code 128', 'EAN-13', 'UPC-A', 'Code 39', 'ITF']) {
+      fireEvent.click(chip(linear));
+      expect([linear, content().tagName]).toEqual([linear, 'INPUT']);
+    }
+    fireEvent.click(chip('QR'));
+    expect(content().tagName).toBe('TEXTAREA');
+  });
+
   it('previews what the encoder accepts and gives its reason for what it refuses', async () => {
     await renderCodeView(<CodeGeneratorView onSaved={() => {}} />);
     fireEvent.click(chip('EAN-13'));

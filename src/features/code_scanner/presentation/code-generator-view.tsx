@@ -11,7 +11,7 @@ import { joinPath } from '../../../core/storage/app-paths';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { SmallSpinner } from '../../../core/ui/small-spinner';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
@@ -117,8 +117,9 @@ export function CodeGeneratorView({
         }}
         placeholder={genFormatHint[format]}
         helperText={genFormatHint[format]}
-        multiline
-        maxRows={qr ? 8 : 2}
+        // Only a QR code holds line breaks; the linear formats take one line, and Enter is done.
+        multiline={qr}
+        maxRows={qr ? 8 : undefined}
         slotProps={{ htmlInput: { inputMode: 'text', enterKeyHint: qr ? 'enter' : 'done' } }}
       />
       <TextField

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { filterInput, formatResult, formatSummary, parseInput } from './number-text';
-import { CATEGORIES, categoryById, convert, unitOf, type CategoryId } from './units';
+import {
+  CATEGORIES,
+  categoryById,
+  convert,
+  type CategoryId,
+  type ConversionCategory,
+  type Unit,
+} from './units';
+
+function unitOf(category: ConversionCategory, symbol: string): Unit {
+  const unit = category.units.find((x) => x.symbol === symbol);
+  if (!unit) throw new Error(`No unit "${symbol}" in ${category.id}`);
+  return unit;
+}
 
 /** The shown result of `x` from one unit to another, as the screen computes it. */
 function shown(id: CategoryId, from: string, to: string, x: number): string {

@@ -147,13 +147,6 @@ export function categoryById(id: CategoryId): ConversionCategory {
   return category;
 }
 
-/** Finds a unit of a category by its symbol (the test tables and the screen's drop-downs). */
-export function unitOf(category: ConversionCategory, symbol: string): Unit {
-  const unit = category.units.find((x) => x.symbol === symbol);
-  if (!unit) throw new Error(`No unit "${symbol}" in ${category.id}`);
-  return unit;
-}
-
 function toCelsius(symbol: string, x: number): number {
   if (symbol === '°F') return ((x - 32) * 5) / 9;
   if (symbol === 'K') return x - 273.15;

@@ -22,9 +22,6 @@ export const DynamicStampField = {
 } as const;
 export type DynamicStampField = (typeof DynamicStampField)[keyof typeof DynamicStampField];
 
-/** Every member, in declaration order. */
-export const dynamicStampFields: readonly DynamicStampField[] = Object.values(DynamicStampField);
-
 /** The token each field replaces in a stamp's text; `custom` has none. */
 export const dynamicStampToken: Readonly<Record<DynamicStampField, string | null>> = {
   date: '{date}',

@@ -9,11 +9,11 @@ import {
   appDatabaseProvider,
   sqlDriverFactoryProvider,
 } from '../../../core/storage/database/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../domain/pdf-document';
 import {
   allDocumentsProvider,
-  appPathsProvider,
   engineExecutorFactoryProvider,
   pdfRepositoryProvider,
 } from './providers';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider, stateProvider, type Store } from '../../../core/state/provider';
-import { AppPaths } from '../../../core/storage/app-paths';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import type { PdfRepository } from '../domain/pdf-repository';
 import {
@@ -20,12 +20,6 @@ import {
 } from '../../../engine/api';
 
 export { allDocumentsProvider } from './document-list';
-
-export const appPathsProvider = provider('appPathsProvider', async (get): Promise<AppPaths> => {
-  const paths = new AppPaths(get(platformProvider).files);
-  await paths.ensureDirs();
-  return paths;
-});
 
 export type EngineExecutorFactory = (
   deps: Required<

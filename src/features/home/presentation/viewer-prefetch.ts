@@ -1,3 +1,4 @@
+import { useStore } from 'jotai/react';
 import { useEffect } from 'react';
 import { whenIdle } from '../../../core/utils/when-idle';
 
@@ -8,13 +9,14 @@ import { whenIdle } from '../../../core/utils/when-idle';
  * to open in the viewer.
  */
 export function useViewerPrefetch(): void {
+  const store = useStore();
   useEffect(() => {
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
       cancel = whenIdle(() => {
         // A part that cannot be fetched now loads when the viewer opens.
         import('../../viewer/presentation/prefetch-viewer').then(
-          (m) => m.prefetchViewer(),
+          (m) => m.prefetchViewer(store),
           () => undefined,
         );
       });
@@ -23,5 +25,5 @@ export function useViewerPrefetch(): void {
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, []);
+  }, [store]);
 }

@@ -7,9 +7,6 @@ export const HotspotKind = {
 } as const;
 export type HotspotKind = (typeof HotspotKind)[keyof typeof HotspotKind];
 
-/** Every member, in declaration order (indices 0 to 3). */
-export const hotspotKinds: readonly HotspotKind[] = Object.values(HotspotKind);
-
 export interface NotePayload {
   readonly kind: 'note';
   readonly text: string;

@@ -57,16 +57,41 @@ it('labels and reads the picture together, keeping the ten best labels above the
   expect(platform.fakes.imageLabelling.open()).toBe(0);
 });
 
-it('still reads the text when no labelling model is installed', async () => {
-  const { made } = service('Platform 4');
-  const result = valueOf(await made.identify('/cache/picked/a/photo.jpg'));
-  expect(result).toMatchObject({ labels: [], text: 'Platform 4', labelsUnavailable: true });
-  // Installed later: the next picture gets labels.
-  platform.fakes.imageLabelling.willAnswer([{ label: 'train', confidence: 0.9 }]);
-  expect(valueOf(await made.identify('/cache/picked/a/photo.jpg')).labels).toEqual([
-    { label: 'train', confidence: 0.9 },
-  ]);
-});
+it.each([
+  ['no labelling model is installed', () => undefined, null],
+  [
+    'the model fails to load',
+    () => platform.fakes.imageLabelling.brokenModel("The labelling model's files are damaged"),
+    "The labelling model's files are damaged",
+  ],
+])(
+  'still reads the text when %s, and tries the model again next time',
+  async (_, arrange, reason) => {
+    arrange();
+    const { made } = service('Platform 4');
+    const preparing: boolean[] = [];
+    const result = valueOf(
+      await made.identify('/cache/picked/a/photo.jpg', { onPreparing: (p) => preparing.push(p) }),
+    );
+    expect(result).toMatchObject({
+      labels: [],
+      text: 'Platform 4',
+      labelsUnavailable: true,
+      labelsUnavailableReason: reason,
+    });
+    expect(preparing).toEqual([true, false]);
+    // Installed or mended later: the next picture gets labels.
+    platform.fakes.imageLabelling.brokenModel(null);
+    platform.fakes.imageLabelling.willAnswer([{ label: 'train', confidence: 0.9 }]);
+    expect(valueOf(await made.identify('/cache/picked/a/photo.jpg')).labels).toEqual([
+      { label: 'train', confidence: 0.9 },
+    ]);
+    // Loaded once: a third picture does not prepare it again.
+    preparing.length = 0;
+    await made.identify('/cache/picked/a/photo.jpg', { onPreparing: (p) => preparing.push(p) });
+    expect(preparing).not.toContain(true);
+  },
+);
 
 it.each([
   ['the labeller', () => platform.fakes.imageLabelling.willAnswer(new Error('bad tensor')), ''],

@@ -1,5 +1,6 @@
 import { UnknownFailure } from '../../../core/error/failures';
 import {
+  LabellingModelBrokenError,
   LabellingModelMissingError,
   type ImageLabel,
   type ImageLabeller,
@@ -34,19 +35,32 @@ export class ImageIdentifierService {
     this.#now = deps.now ?? (() => performance.now());
   }
 
-  /** Labels, or null when no labelling model is installed. */
-  async #labels(path: string): Promise<ImageLabel[] | null> {
-    const loading = (this.#labeller ??= this.#labelling.createLabeller({
-      confidenceThreshold: LABEL_CONFIDENCE_THRESHOLD,
-    }));
+  /** Labels, or why there are none: the model is not installed (null) or failed to load. */
+  async #labels(
+    path: string,
+    onPreparing: (preparing: boolean) => void,
+  ): Promise<ImageLabel[] | { unavailable: string | null }> {
+    let loading = this.#labeller;
+    if (!loading) {
+      onPreparing(true);
+      loading = this.#labeller = this.#labelling.createLabeller({
+        confidenceThreshold: LABEL_CONFIDENCE_THRESHOLD,
+      });
+    }
     let labeller: ImageLabeller;
     try {
       labeller = await loading;
     } catch (error) {
-      // Asked for again next time: the model may be installed by then.
+      // Asked for again next time: the model may be installed, or reachable, by then.
       if (this.#labeller === loading) this.#labeller = null;
-      if (error instanceof LabellingModelMissingError) return null;
+      if (error instanceof LabellingModelMissingError) return { unavailable: null };
+      if (error instanceof LabellingModelBrokenError) {
+        appLogger.warning('labelling model failed to load', error);
+        return { unavailable: error.message };
+      }
       throw error;
+    } finally {
+      onPreparing(false);
     }
     return labeller.processImage(path);
   }
@@ -60,25 +74,33 @@ export class ImageIdentifierService {
     }
   }
 
-  async identify(imagePath: string): Promise<Result<ImageIdentifyResult>> {
+  /**
+   * Labels and text for the picture at `imagePath`. `onPreparing` hears when the labelling model
+   * starts loading (true) and when it is ready or has failed (false); a loaded model says nothing.
+   */
+  async identify(
+    imagePath: string,
+    { onPreparing = () => undefined }: { onPreparing?: (preparing: boolean) => void } = {},
+  ): Promise<Result<ImageIdentifyResult>> {
     const started = this.#now();
     try {
       // Both are waited for, so a failure of one never leaves the other running behind it.
       const [labelled, read] = await Promise.allSettled([
-        this.#labels(imagePath),
+        this.#labels(imagePath, onPreparing),
         this.#text(imagePath),
       ]);
       if (labelled.status === 'rejected') throw labelled.reason;
       if (read.status === 'rejected') throw read.reason;
-      const labels = labelled.value;
+      const labels = Array.isArray(labelled.value) ? labelled.value : [];
+      const unavailable = Array.isArray(labelled.value) ? undefined : labelled.value.unavailable;
       const text = read.value;
-      const kept = topLabels(labels ?? []);
       return Ok({
         imagePath,
-        labels: kept,
+        labels: topLabels(labels),
         text: text.trim(),
         elapsedMs: Math.round(this.#now() - started),
-        labelsUnavailable: labels === null,
+        labelsUnavailable: unavailable !== undefined,
+        labelsUnavailableReason: unavailable ?? null,
       });
     } catch (error) {
       appLogger.error('image identify failed', error);

@@ -1,8 +1,12 @@
+import type { LabelBox } from '../../../core/platform/image-labeller/types';
+
 /** One thing seen in the picture. */
 export interface IdentifierLabel {
   readonly label: string;
   /** 0 to 1. */
   readonly confidence: number;
+  /** Where each object of this label is, when the labeller is a detector. */
+  readonly boxes?: readonly LabelBox[];
 }
 
 /** The confidence as a whole percentage, halves rounded away from zero (0.875 → 88). */
@@ -26,6 +30,8 @@ export interface ImageIdentifyResult {
   /** The recognised text, trimmed; may be empty. */
   readonly text: string;
   readonly elapsedMs: number;
-  /** True when no labelling model is installed: the picture was not labelled at all. */
+  /** True when the labelling model is not installed or could not be loaded: no labelling at all. */
   readonly labelsUnavailable: boolean;
+  /** Why the model could not be loaded, as a short sentence; null when it is simply not there. */
+  readonly labelsUnavailableReason: string | null;
 }

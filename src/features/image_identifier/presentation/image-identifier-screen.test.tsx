@@ -1,10 +1,16 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { FakeImage } from '../../../../test/platform/fake-image-picker';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { appLogger } from '../../../core/utils/logger';
-import { IDENTIFY_PICK_OPTIONS, ImageIdentifierScreen } from './image-identifier-screen';
+import { AppLocalizationsContext, AppLocalizationsUr } from '../../../core/i18n';
+import {
+  IDENTIFY_PICK_OPTIONS,
+  ImageIdentifierScreen,
+  PREPARING_LABELLER,
+} from './image-identifier-screen';
 import { LABELS_NEED_MODEL } from './result-card';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
@@ -22,16 +28,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderIdentifier(text: () => Promise<string>) {
+function renderIdentifier(
+  text: () => Promise<string>,
+  screenElement = <ImageIdentifierScreen />,
+  picture: FakeImage = { name: 'shelf.jpg', bytes: JPEG },
+) {
   const base = createTestPlatform();
-  const { platform, pushes } = renderScreen(<ImageIdentifierScreen />, {
-    platform: {
-      ...base,
-      textRecognition: createFakeTextRecognition(base.files, { answer: () => text() }),
-    },
+  const recognition = createFakeTextRecognition(base.files, { answer: () => text() });
+  const { platform, pushes } = renderScreen(screenElement, {
+    platform: { ...base, textRecognition: recognition },
   });
-  platform.fakes.imagePicker.willPick([{ name: 'shelf.jpg', bytes: JPEG }]);
-  return { platform, pushes };
+  platform.fakes.imagePicker.willPick([picture]);
+  return { platform, pushes, recognition };
 }
 
 const fromGallery = () => fireEvent.click(screen.getByRole('button', { name: 'From gallery' }));
@@ -71,12 +79,60 @@ it('shows a label of 0.5 half filled, and no text block when the picture has non
   expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
 });
 
-it('shows the picture and its text without a labelling model, saying why there are no labels', async () => {
-  renderIdentifier(async () => 'EXIT');
+it.each([
+  ['no labelling model is installed', null, LABELS_NEED_MODEL],
+  [
+    'the model fails to load',
+    "The labelling model's files are damaged",
+    "Object labels are unavailable: the labelling model's files are damaged.",
+  ],
+])(
+  'shows the picture and its text when %s, saying why there are no labels',
+  async (_, broken, line) => {
+    const { platform } = renderIdentifier(async () => 'EXIT');
+    platform.fakes.imageLabelling.brokenModel(broken);
+    fromGallery();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText('EXIT')).toBeTruthy();
+    expect(await screen.findByRole('img', { name: 'The identified picture' })).toBeTruthy();
+  },
+);
+
+it('says it prepares the labeller while the model loads; a label with boxes marks them when tapped', async () => {
+  const { platform } = renderIdentifier(async () => '');
+  let loaded!: () => void;
+  platform.fakes.imageLabelling.loadsAfter(new Promise<void>((done) => (loaded = done)));
+  const box = { x: 0.1, y: 0.1, width: 0.5, height: 0.5 };
+  platform.fakes.imageLabelling.willAnswer([
+    { label: 'cat', confidence: 0.8, boxes: [box] },
+    { label: 'scene', confidence: 0.7 },
+  ]);
   fromGallery();
-  expect(await screen.findByText(LABELS_NEED_MODEL)).toBeTruthy();
-  expect(screen.getByText('EXIT')).toBeTruthy();
-  expect(await screen.findByRole('img', { name: 'The identified picture' })).toBeTruthy();
+  expect(await screen.findByText(PREPARING_LABELLER)).toBeTruthy();
+  loaded();
+  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  expect(screen.queryByText(PREPARING_LABELLER)).toBeNull();
+  const [cat, scene] = within(list).getAllByRole('button');
+  expect(cat!.getAttribute('aria-pressed')).toBe('false');
+  fireEvent.click(cat!);
+  expect(cat!.getAttribute('aria-pressed')).toBe('true');
+  fireEvent.click(cat!);
+  expect(cat!.getAttribute('aria-pressed')).toBe('false');
+  // Nothing to mark for a label without boxes.
+  expect(scene).toHaveProperty('disabled', true);
+});
+
+it('names the labels in Urdu when the app speaks Urdu', async () => {
+  const { platform } = renderIdentifier(
+    async () => 'EXIT',
+    <AppLocalizationsContext value={new AppLocalizationsUr()}>
+      <ImageIdentifierScreen />
+    </AppLocalizationsContext>,
+  );
+  platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.8 }]);
+  fromGallery();
+  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  expect(within(list).getByRole('listitem').textContent).toBe('بلی80%');
 });
 
 it('disables both picture buttons while busy, and returns to the help on a failure', async () => {
@@ -91,6 +147,18 @@ it('disables both picture buttons while busy, and returns to the help on a failu
   expect(await screen.findByText('Image identification failed')).toBeTruthy();
   expect(screen.getByText('What is this?')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'From gallery' })).toHaveProperty('disabled', false);
+});
+
+it('refuses a picture the browser cannot decode without asking the recogniser', async () => {
+  const { recognition } = renderIdentifier(async () => 'never read', <ImageIdentifierScreen />, {
+    name: 'scan.heic',
+    bytes: new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]),
+    undecodable: true,
+  });
+  fromGallery();
+  expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.getByText('What is this?')).toBeTruthy();
+  expect(recognition.created).toEqual([]);
 });
 
 it('leads to batch OCR', () => {

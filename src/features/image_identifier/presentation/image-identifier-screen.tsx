@@ -17,6 +17,10 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/file-picker/types';
+import {
+  isUndecodablePicture,
+  UNDECODABLE_PICTURE,
+} from '../../../core/platform/image-picker/types';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { useAppNavigator } from '../../../core/routing/navigator';
@@ -29,6 +33,9 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';
+
+/** Shown under the spinner while the labelling model loads (the first picture only). */
+export const PREPARING_LABELLER = 'Preparing the labeller…';
 
 /** Pictures are scaled to fit this box and re-encoded at this quality before identification. */
 export const IDENTIFY_PICK_OPTIONS = { maxWidth: 2048, maxHeight: 2048, quality: 92 } as const;
@@ -55,6 +62,7 @@ export function ImageIdentifierScreen() {
   const flow = usePermissionFlow();
   const [result, setResult] = useState<ImageIdentifyResult | null>(null);
   const [busy, setBusy] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   // The labelling model is large: it goes with the screen.
@@ -63,7 +71,11 @@ export function ImageIdentifierScreen() {
   const identify = async (path: string) => {
     setBusy(true);
     setResult(null);
-    const identified = await service.identify(path);
+    const identified = await service.identify(path, {
+      onPreparing: (now) => {
+        if (mounted.current) setPreparing(now);
+      },
+    });
     if (!mounted.current) return;
     setBusy(false);
     if (identified.ok) setResult(identified.value);
@@ -91,7 +103,14 @@ export function ImageIdentifierScreen() {
       if (mounted.current) setMessage(`Could not get the photo: ${errorText(error)}`);
       return;
     }
-    if (picture && mounted.current) await identify(picture.path);
+    if (!picture || !mounted.current) return;
+    if (isUndecodablePicture(picture)) {
+      // Refused here: the recogniser would get the picture at full size and fail on it anyway.
+      appLogger.error('image identify failed', new Error(UNDECODABLE_PICTURE));
+      setMessage('Image identification failed');
+      return;
+    }
+    await identify(picture.path);
   };
 
   const copyText = async () => {
@@ -111,8 +130,9 @@ export function ImageIdentifierScreen() {
       <ScreenAppBar title="Image identifier" />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         {busy ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+          <Box sx={{ display: 'grid', placeItems: 'center', gap: 2, py: 6 }}>
             <CircularProgress aria-label="Identifying" />
+            {preparing && <Typography color="text.secondary">{PREPARING_LABELLER}</Typography>}
           </Box>
         ) : result ? (
           <ResultCard result={result} files={platform.files} onCopyText={() => void copyText()} />

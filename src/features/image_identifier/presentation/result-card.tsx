@@ -6,10 +6,14 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../core/i18n';
 import type { FileStore } from '../../../core/platform/files/types';
-import type { ImageIdentifyResult } from '../domain/image-identify-result';
+import { labelName } from '../../../core/platform/image-labeller/coco-classes';
+import type { IdentifierLabel, ImageIdentifyResult } from '../domain/image-identify-result';
 import { SelectableText } from '../../ocr/presentation/selectable-text';
 import { useFileUrl } from '../../ocr/presentation/use-file-url';
+import { IdentifiedPicture } from './identified-picture';
 import { LabelTile } from './label-tile';
 
 export const LABELS_NEED_MODEL =
@@ -17,6 +21,11 @@ export const LABELS_NEED_MODEL =
 
 const NO_OBJECTS =
   'No objects identified above the confidence threshold. Try a clearer photo or one with the subject filling more of the frame.';
+
+/** The one line under a result whose labelling model could not be loaded. */
+export function labelsFailedLine(reason: string): string {
+  return `Object labels are unavailable: ${reason.charAt(0).toLowerCase()}${reason.slice(1)}.`;
+}
 
 const shaded = { borderRadius: 2, bgcolor: 'action.hover', p: 1.5 } as const;
 
@@ -31,18 +40,12 @@ export function ResultCard({
   onCopyText: () => void;
 }) {
   const picture = useFileUrl(files, result.imagePath);
+  const locale = useAppLocalizations().localeName;
+  const nameOf = (label: IdentifierLabel) => labelName(label.label, locale);
+  const [marked, setMarked] = useState<string | null>(null);
   return (
     <Card variant="outlined">
-      <Box sx={{ height: 240, bgcolor: 'action.hover', borderRadius: 2, overflow: 'hidden', m: 1 }}>
-        {picture && (
-          <Box
-            component="img"
-            src={picture}
-            alt="The identified picture"
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
-      </Box>
+      <IdentifiedPicture src={picture} labels={result.labels} nameOf={nameOf} marked={marked} />
       <CardContent sx={{ display: 'grid', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Bolt fontSize="small" color="secondary" />
@@ -57,13 +60,25 @@ export function ResultCard({
             </Typography>
             <Box role="list" aria-label="Identified objects">
               {result.labels.map((label) => (
-                <LabelTile key={label.label} label={label} />
+                <LabelTile
+                  key={label.label}
+                  label={label}
+                  name={nameOf(label)}
+                  selected={marked === label.label}
+                  onSelect={
+                    label.boxes?.length
+                      ? () => setMarked((m) => (m === label.label ? null : label.label))
+                      : undefined
+                  }
+                />
               ))}
             </Box>
           </Box>
         ) : result.labelsUnavailable ? (
           <Typography variant="body2" color="text.secondary">
-            {LABELS_NEED_MODEL}
+            {result.labelsUnavailableReason === null
+              ? LABELS_NEED_MODEL
+              : labelsFailedLine(result.labelsUnavailableReason)}
           </Typography>
         ) : (
           <Box sx={shaded}>

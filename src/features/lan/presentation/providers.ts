@@ -3,7 +3,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { provider, refreshableProvider, type Store } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { readDeviceId, readDeviceName } from '../data/device-identity';
 import {
   LocalNetworkDiscoveryService,

@@ -36,8 +36,14 @@ const statuses = () =>
     .getAllByTestId('job-status')
     .map((line) => line.textContent);
 
-async function pick(platform: ReturnType<typeof renderBatch>['platform'], names: string[]) {
-  platform.fakes.imagePicker.willPick(names.map((name) => ({ name, bytes: JPEG })));
+async function pick(
+  platform: ReturnType<typeof renderBatch>['platform'],
+  names: string[],
+  undecodable: readonly string[] = [],
+) {
+  platform.fakes.imagePicker.willPick(
+    names.map((name) => ({ name, bytes: JPEG, undecodable: undecodable.includes(name) })),
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Pick images' }));
   await waitFor(() => expect(screen.getByText(names.at(-1)!)).toBeTruthy());
 }
@@ -59,6 +65,18 @@ it('recognises only the photos added since the last run', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Remove a.jpg' }));
   expect(screen.getByRole('region', { name: 'Combined text' }).textContent).toBe(
     '── Image 1 · b.jpg ──\ntext of b.jpg\n\n── Image 2 · c.jpg ──\ntext of c.jpg\n',
+  );
+});
+
+it('fails a picture the browser cannot decode without handing it to the recogniser', async () => {
+  const { platform, recognition } = renderBatch(async (path) => `text of ${path.slice(-5)}`);
+  await pick(platform, ['a.jpg', 'b.heic'], ['b.heic']);
+  expect(statuses()).toEqual(['Pending', 'Error: The picture could not be decoded']);
+  fireEvent.click(screen.getByRole('button', { name: 'Run OCR' }));
+  await waitFor(() => expect(statuses()[0]).toBe('13 chars · 1 lines'));
+  expect(recognition.created.map((r) => r.asked.length)).toEqual([1]);
+  expect(screen.getByRole('region', { name: 'Combined text' }).textContent).toContain(
+    '── Image 2 · b.heic ──\n(error: The picture could not be decoded)',
   );
 });
 

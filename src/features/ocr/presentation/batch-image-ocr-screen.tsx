@@ -15,6 +15,10 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/file-picker/types';
+import {
+  isUndecodablePicture,
+  UNDECODABLE_PICTURE,
+} from '../../../core/platform/image-picker/types';
 import type { TextRecogniser } from '../../../core/platform/text-recognition/types';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
@@ -22,7 +26,7 @@ import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { OcrLanguage } from '../domain/ocr-options';
 import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
@@ -86,12 +90,12 @@ export function BatchImageOcrScreen() {
     if (picked.length === 0 || !mounted.current) return;
     updateJobs([
       ...jobsRef.current,
-      ...picked.map((file) => ({
-        id: crypto.randomUUID(),
-        path: file.path,
-        text: null,
-        error: null,
-      })),
+      // A picture the browser cannot decode never goes to the recogniser: it fails at once.
+      ...picked.map((file) =>
+        isUndecodablePicture(file)
+          ? { id: crypto.randomUUID(), path: file.path, text: '', error: UNDECODABLE_PICTURE }
+          : { id: crypto.randomUUID(), path: file.path, text: null, error: null },
+      ),
     ]);
   };
 

@@ -15,6 +15,7 @@ import { OcrRepositoryImpl } from '../data/ocr-repository-impl';
 import { TesseractOcrDatasource } from '../data/tesseract-ocr-datasource';
 import type { OcrCache } from '../domain/ocr-repository';
 import type { OcrJobState } from '../domain/ocr-job-state';
+import { sha1OfFile } from '../data/file-digest';
 import { OcrController } from './ocr-controller';
 
 let harness: DocumentsHarness & { dispose(): Promise<void> };
@@ -32,6 +33,8 @@ interface Setup {
   recognition?: FakeTextRecognition;
   renderer?: (real: PageRenderer) => PageRenderer;
   cache?: (real: OcrCache) => OcrCache;
+  /** How the controller reaches the cache (its provider); the cache itself by default. */
+  cacheProvider?: (cache: OcrCache) => () => Promise<OcrCache>;
   parallelism?: number;
 }
 
@@ -52,7 +55,7 @@ function controllerFor(setup: Setup = {}) {
   });
   const controller = new OcrController({
     files,
-    cache: async () => cache,
+    cache: setup.cacheProvider ? setup.cacheProvider(cache) : async () => cache,
     repository: async () => new OcrRepositoryImpl(datasource),
   });
   const states: OcrJobState[] = [];
@@ -243,6 +246,24 @@ describe('OcrController', () => {
     expect(controller.state).toMatchObject({ isRunning: false, error: null });
     expect(controller.state.fullText).toBe('── Page 1 ──\nwords of page 1');
     expect(warnings()).toEqual(['OCR: cache lookup failed', 'OCR: cache write failed']);
+  });
+
+  it('still caches the text when the cache could not be reached at the start', async () => {
+    const document = await addPdf('late.pdf', await buildPdf({ pages: 2 }));
+    let reached = 0;
+    const { controller, cache } = controllerFor({
+      cacheProvider: (real) => async () => {
+        if (reached++ === 0) throw new Error('the database worker did not start');
+        return real;
+      },
+    });
+    await controller.run(document, 'latin', 'fast');
+    expect(warnings()).toEqual(['OCR: cache lookup failed']);
+    const digest = await sha1OfFile(harness.files, document.path);
+    expect(await cache.cachedOcr(digest)).toMatchObject({ pageCount: 2 });
+    // So the next run needs no recognition.
+    await controller.run(document, 'latin', 'fast');
+    expect(controller.state.fromCache).toBe(true);
   });
 
   it('goes on without a digest when the file cannot be read', async () => {

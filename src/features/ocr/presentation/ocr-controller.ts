@@ -76,12 +76,13 @@ export class OcrController {
       return;
     }
 
+    // The digest comes first: a cache that cannot be reached now may take the result later,
+    // and only a file that cannot be read leaves nothing to write under.
     let digest: string | null = null;
     try {
-      const cache = await this.#deps.cache();
       digest = await (this.#deps.digest ?? sha1OfFile)(this.#deps.files, document.path);
       if (useCache) {
-        const row = await cache.cachedOcr(digest);
+        const row = await (await this.#deps.cache()).cachedOcr(digest);
         if (row) {
           appLogger.info(`OCR: cache hit for ${digest} (${row.pageCount}p)`);
           this.#publish(new OcrJobState(row.pageCount, [], null, false, true, row.fullText));
@@ -89,8 +90,6 @@ export class OcrController {
         }
       }
     } catch (error) {
-      // Without the file's digest nothing is cached afterwards; a failed query alone still
-      // leaves the digest to write under.
       appLogger.warning('OCR: cache lookup failed', error);
     }
     if (this.#disposed) return;

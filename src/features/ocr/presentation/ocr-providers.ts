@@ -1,7 +1,8 @@
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider, type Store } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
-import { appPathsProvider, pdfRepositoryProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
+import { pdfRepositoryProvider } from '../../documents/presentation/providers';
 import { sqliteOcrCache } from '../data/ocr-cache-queries';
 import { OcrRepositoryImpl } from '../data/ocr-repository-impl';
 import { TesseractOcrDatasource } from '../data/tesseract-ocr-datasource';

@@ -38,7 +38,7 @@ import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { useOcrController } from './use-ocr-controller';
 import { LanguageSelect } from './language-select';
 import { useShownAfter } from './use-shown-after';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 
 const PROGRESS_DELAY_MS = 300;
 

@@ -18,7 +18,3 @@ export const offeredFilters: readonly { readonly filter: ScanFilter; readonly la
 ];
 
 export const defaultScanFilter: ScanFilter = ScanFilter.magicColor;
-
-export function isScanFilter(value: unknown): value is ScanFilter {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
-}

@@ -15,7 +15,7 @@ import { useAppNavigator } from '../../../core/routing/navigator';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { signaturesDirOf, type SignaturesDir } from '../data/signature-files';
 import type { SignaturePreset } from '../domain/signature-preset';
 import { DrawTab } from './draw-tab';

@@ -1,6 +1,6 @@
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider } from '../../../core/state/provider';
-import { appPathsProvider } from '../../documents/presentation/providers';
+import { appPathsProvider } from '../../../core/storage/providers';
 import { SignedCopyRepositoryImpl } from '../data/signed-copy-repository-impl';
 import type { SignedCopyRepository } from '../domain/signed-record';
 

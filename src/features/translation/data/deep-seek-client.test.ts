@@ -33,6 +33,7 @@ function setup(options: { direct?: boolean; key?: string; timeoutMs?: number } =
     relayOrigin: upstream.origin,
     relayAppToken: TOKEN,
     deepSeekOrigin: upstream.origin,
+    directMode: true,
   };
   const secureStore = createMemorySecureStore();
   if (options.key !== undefined) void secureStore.write('deepseek_api_key', options.key);
@@ -79,14 +80,24 @@ describe('DeepSeekClient', () => {
     const cache = createTranslationCache(createMemoryEntryStore());
     const relay = new DeepSeekClient({
       secureStore: createMemorySecureStore(),
-      settings: { relayOrigin: upstream.origin, relayAppToken: TOKEN, deepSeekOrigin: '' },
+      settings: {
+        relayOrigin: upstream.origin,
+        relayAppToken: TOKEN,
+        deepSeekOrigin: '',
+        directMode: false,
+      },
       cache,
     });
     relay.setProxyEndpoint();
     await relay.translate(urdu);
     const direct = new DeepSeekClient({
       secureStore: createMemorySecureStore(),
-      settings: { relayOrigin: '', relayAppToken: '', deepSeekOrigin: upstream.origin },
+      settings: {
+        relayOrigin: '',
+        relayAppToken: '',
+        deepSeekOrigin: upstream.origin,
+        directMode: true,
+      },
       cache,
     });
     expect(valueOf(await direct.translate(urdu)).translatedText).toBe('سلام');
@@ -199,7 +210,12 @@ describe('DeepSeekClient', () => {
     const client = new DeepSeekClient({
       secureStore: createMemorySecureStore(),
       // Port 9 (discard) is closed on this machine's loopback.
-      settings: { relayOrigin: 'http://127.0.0.1:9', relayAppToken: TOKEN, deepSeekOrigin: '' },
+      settings: {
+        relayOrigin: 'http://127.0.0.1:9',
+        relayAppToken: TOKEN,
+        deepSeekOrigin: '',
+        directMode: false,
+      },
     });
     client.setProxyEndpoint();
     expect(failureOf(await client.translate(urdu)).message).toBe('Translation failed');

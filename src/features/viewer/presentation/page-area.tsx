@@ -6,6 +6,8 @@ import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
+import type { PagePainter } from './pdf-view/page-painter';
+import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
 
@@ -17,6 +19,8 @@ export interface PageAreaProps {
   readonly controller: PdfViewController;
   /** The page a new view opens at. */
   readonly initialPage: number;
+  /** Draws the page pictures for the view. */
+  readonly painter: PagePainter | null;
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
@@ -32,6 +36,7 @@ export interface PageAreaProps {
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
+  readonly onSearchChanged: (progress: SearchProgress | null) => void;
   readonly onViewError: (error: unknown) => void;
   readonly onFirstPagePainted: () => void;
 }
@@ -97,9 +102,11 @@ function ViewLayer(props: PageAreaProps) {
       identity={viewIdentity(props.source, props.reloadCount)}
       controller={props.controller}
       initialPage={props.initialPage}
+      {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
+      onSearchChanged={props.onSearchChanged}
       onError={props.onViewError}
       onFirstPagePainted={props.onFirstPagePainted}
     />

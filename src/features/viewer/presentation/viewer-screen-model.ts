@@ -8,9 +8,10 @@ import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import { appPathsProvider } from '../../../core/storage/providers';
 import {
   allDocumentsProvider,
-  appPathsProvider,
+  engineExecutorProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
@@ -25,6 +26,8 @@ import {
 } from '../../documents/presentation/viewer-providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
+import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
+import type { SearchProgress } from './pdf-view/pdf-view-session';
 
 /** A page shown this long counts as read there: the position is written then, not per turn. */
 const REMEMBER_PAGE_AFTER_MS = 800;
@@ -38,6 +41,8 @@ const POSITION_WAIT_MS = 300;
 export interface ViewerState {
   /** The file as last read, for the view to take; null until the first read succeeds. */
   readonly source: ViewSource | null;
+  /** Draws the view's page pictures (PDFium, in the engine's worker); one per reload. */
+  readonly painter: PagePainter | null;
   /** Counts reloads, so the view is rebuilt even when an edit keeps the file's length and ends. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
@@ -55,6 +60,8 @@ export interface ViewerState {
   readonly pageCount: number;
   /** Where the next view opens: the stored position for the first one, page 1 after a change. */
   readonly initialPage: number;
+  /** The search under way or done, with its count; null when none is shown. */
+  readonly search: SearchProgress | null;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -117,6 +124,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
     this.#state = {
       source: null,
+      painter: null,
       reloadCount: 0,
       controller: deps.createController(),
       viewError: null,
@@ -130,6 +138,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       page: 1,
       pageCount: 0,
       initialPage: 1,
+      search: null,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -193,7 +202,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
-    await this.reloadBytes({ initialPage: position });
+    await this.reloadBytes({ initialPage: position, drawAhead: true });
     this.#firstRead.resolve();
     performance.mark('viewer:read');
     if (this.#state.source === null) this.#firstView.resolve();
@@ -229,6 +238,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
     return 1;
   }
 
+  /** A painter of this file's pages, drawn by PDFium in the document engine's worker. */
+  #createPainter(): PagePainter {
+    const executor = this.#store.get(engineExecutorProvider);
+    return createPagePainter(async (pageIndex, width) => {
+      const { image } = await executor.renderPage(this.path, { pageIndex, width });
+      // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
+      if ('close' in image) return image;
+      return createImageBitmap(new ImageData(image.data, image.width, image.height));
+    });
+  }
+
   /** Writes the page waiting to be remembered now. */
   #flushPosition(): void {
     const unsaved = this.#unsavedPage;
@@ -259,6 +279,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#firstView.resolve();
     // A document opened ahead for a view that never came.
     this.#state.source?.release();
+    this.#state.painter?.dispose();
   }
 
   /**
@@ -328,10 +349,20 @@ export class ViewerScreenModel implements ViewerFlowContext {
    * Re-reads the file and rebuilds the view. The busy message is left as it is, so a running
    * operation's message stays up while its result loads.
    */
-  readonly reloadBytes = async (options?: { initialPage?: Promise<number> }): Promise<void> => {
+  readonly reloadBytes = async (options?: {
+    initialPage?: Promise<number>;
+    /** Starts drawing the first page while the file is read and parsed. */
+    drawAhead?: boolean;
+  }): Promise<void> => {
     if (!this.#mounted) return;
     this.#plainBusy = { message: this.#plainBusy?.message ?? null };
     this.#publishBusy();
+    const painter = this.#createPainter();
+    if (options?.drawAhead) {
+      void (options.initialPage ?? Promise.resolve(1)).then((page) =>
+        painter.prefetch(page - 1, expectedPageWidth()),
+      );
+    }
     let bytes: Uint8Array;
     let initialPage = 1;
     try {
@@ -343,15 +374,21 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.warning('viewer: reading the file failed', error);
       if (!this.#mounted) return;
       // The bytes shown before stay; at the first load the progress indicator does.
+      painter.dispose();
       this.clearBusy();
       this.toast(`Could not load PDF: ${errorText(error)}`);
       return;
     }
-    if (!this.#mounted) return;
+    if (!this.#mounted) {
+      painter.dispose();
+      return;
+    }
     this.#state.controller.dispose();
     this.#store.set(currentPageProvider, 1);
     this.#state.source?.release();
+    this.#state.painter?.dispose();
     this.#set({
+      painter,
       controller: this.#createController(),
       // pdf.js takes these bytes over and starts on them now; the screen keeps no copy.
       source: viewSource(bytes, () => this.platform.files.readBytes(this.path), {
@@ -362,6 +399,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       selectedText: null,
       initialPage,
       page: initialPage,
+      search: null,
     });
     this.clearBusy();
   };
@@ -451,6 +489,25 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   };
 
+  readonly onSearchChanged = (search: SearchProgress | null): void => {
+    if (this.#mounted) this.#set({ search });
+  };
+
+  /** The next match of the search (the one before with `previous`), across pages, wrapping. */
+  readonly searchAgain = async (previous: boolean): Promise<void> => {
+    try {
+      await this.#state.controller.searchAgain(previous);
+    } catch (error) {
+      appLogger.warning('viewer: search failed', error);
+    }
+  };
+
+  /** Ends the search: its marks go and the count with them. */
+  readonly closeSearch = (): void => {
+    void this.#state.controller.search('');
+    if (this.#mounted) this.#set({ search: null });
+  };
+
   readonly onPageChanged = (page: number): void => {
     if (!this.#mounted) return;
     this.#store.set(currentPageProvider, page);
@@ -502,4 +559,15 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.warning('viewer: leaving full screen failed', error);
     });
   }
+}
+
+/**
+ * The width in pixels a page fitted to the screen's width is drawn at: the first page is drawn
+ * at it before the view has measured itself. A page fitted by its height is narrower, and the
+ * picture then shrinks to fit.
+ */
+function expectedPageWidth(): number {
+  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  const width = typeof innerWidth === 'number' ? innerWidth : 1080;
+  return Math.round(width * ratio);
 }

@@ -16,6 +16,7 @@ import { signingAvailable } from './viewer-features';
 import { viewerModeProvider, type ViewerTool } from '../../documents/presentation/viewer-providers';
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
+import { SearchBar } from './search-bar';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
@@ -88,6 +89,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
+  const onPreviousMatch = useCallback(() => void model.searchAgain(true), [model]);
+  const onNextMatch = useCallback(() => void model.searchAgain(false), [model]);
   const { page, pageCount } = state;
   const goToPage = useCallback(async () => {
     if (pageCount < 1) return;
@@ -159,6 +162,14 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
             onToggleFullScreen={model.toggleFullScreen}
             onMore={onMore}
           />
+          {state.search && (
+            <SearchBar
+              progress={state.search}
+              onPrevious={onPreviousMatch}
+              onNext={onNextMatch}
+              onClose={model.closeSearch}
+            />
+          )}
           <ViewerToolbar mode={mode} onTool={onTool} />
         </>
       )}
@@ -167,6 +178,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         reloadCount={state.reloadCount}
         controller={state.controller}
         initialPage={state.initialPage}
+        painter={state.painter}
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
@@ -179,6 +191,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onTap={model.onTripleTapCandidate}
         onPageChanged={model.onPageChanged}
         onSelectionChanged={model.onSelectionChanged}
+        onSearchChanged={model.onSearchChanged}
         onViewError={model.onViewError}
         onFirstPagePainted={model.onFirstPagePainted}
       />

@@ -4,8 +4,6 @@ export interface TtsVoice {
   readonly locale: string;
 }
 
-export const voiceText = (voice: TtsVoice) => `${voice.name} (${voice.locale})`;
-
 export interface TtsState {
   /** From the synthesiser's start until its completion or cancel. */
   readonly isSpeaking: boolean;

@@ -9,6 +9,7 @@ function fakeView(): PdfViewHandle {
     setZoom: vi.fn(),
     jumpToPage: vi.fn(),
     search: vi.fn(async () => undefined),
+    searchAgain: vi.fn(async () => undefined),
     pageRect: () => ({ left: 1, top: 2, width: 3, height: 4 }),
     pageSize: () => ({ width: 595, height: 842 }),
     pageRotation: () => 90,

@@ -20,6 +20,8 @@ export interface PdfViewController {
    * for the same text moves on to the next match. Settles once a match is shown or none is found.
    */
   search(query: string): Promise<void>;
+  /** Moves to the next match of the last search (the one before with `previous`), wrapping. */
+  searchAgain(previous: boolean): Promise<void>;
   /** Where the current page is drawn, or null while no page is shown. */
   pageRect(): PageRect | null;
   /** Size of the current page as displayed (CropBox turned by /Rotate), in PDF points. */
@@ -37,6 +39,7 @@ export interface PdfViewHandle {
   setZoom(zoom: number): void;
   jumpToPage(page: number): void;
   search(query: string): Promise<void>;
+  searchAgain(previous: boolean): Promise<void>;
   pageRect(): PageRect | null;
   pageSize(): { width: number; height: number } | null;
   pageRotation(): number | null;
@@ -66,6 +69,7 @@ export function createPdfViewController(): PdfViewController {
     setZoom: (zoom) => binding.handle?.setZoom(zoom),
     jumpToPage: (page) => binding.handle?.jumpToPage(page),
     search: (query) => binding.handle?.search(query) ?? Promise.resolve(),
+    searchAgain: (previous) => binding.handle?.searchAgain(previous) ?? Promise.resolve(),
     pageRect: () => binding.handle?.pageRect() ?? null,
     pageSize: () => binding.handle?.pageSize() ?? null,
     pageRotation: () => binding.handle?.pageRotation() ?? null,

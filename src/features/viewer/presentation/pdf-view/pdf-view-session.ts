@@ -14,6 +14,8 @@ import type { OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { PageRect, PdfViewHandle } from './pdf-view-controller';
 import { attachGestures } from './pdf-view-gestures';
 import { isSafeDocumentLink } from './safe-link';
+import type { PagePainter } from './page-painter';
+import { paintPagesWith } from './painted-pages';
 import { clampZoom, fitScale } from './view-geometry';
 import type { ViewDocument } from './view-document';
 import './pdf-view.css';
@@ -60,6 +62,10 @@ export interface PdfViewSessionOptions {
   readonly signal: AbortSignal;
   /** The page shown first (from 1; beyond the last page, the last). */
   readonly initialPage?: number;
+  /** Draws the page pictures; without one, pdf.js draws them itself. */
+  readonly painter?: PagePainter;
+  /** How the search stands, on every change; null once it is closed. */
+  onSearchChanged?(progress: SearchProgress | null): void;
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
@@ -74,6 +80,20 @@ export function showPdfView(
 ): PdfViewSession {
   return new PdfViewSession(host, document.opened, options, document.firstPage);
 }
+
+/** Where a search stands: the match shown among those found so far, and how far it has read. */
+export interface SearchProgress {
+  readonly query: string;
+  /** The match shown, from 1 (0 while none is). */
+  readonly current: number;
+  readonly total: number;
+  /** Pages whose text has been searched, of `pageCount`. */
+  readonly searchedPages: number;
+  readonly pageCount: number;
+}
+
+/** While pages remain to be searched, how often their progress is read. */
+const SEARCH_PROGRESS_MS = 150;
 
 interface PendingSearch {
   readonly query: string;
@@ -91,6 +111,9 @@ export class PdfViewSession implements PdfViewHandle {
   readonly #viewer: PDFSinglePageViewer;
   readonly #linkService: SafeLinkService;
   readonly #resize: ResizeObserver;
+  readonly #findController: PDFFindController;
+  #searchTimer: ReturnType<typeof setInterval> | null = null;
+  #searchShown: SearchProgress | null = null;
   #zoom = 1;
   #lastQuery: string | null = null;
   #pendingSearch: PendingSearch | null = null;
@@ -133,6 +156,7 @@ export class PdfViewSession implements PdfViewHandle {
       linkService: this.#linkService,
       delay: 0,
     });
+    this.#findController = findController;
     const viewerOptions: ConstructorParameters<typeof PDFSinglePageViewer>[0] & {
       abortSignal: AbortSignal;
     } = {
@@ -175,7 +199,9 @@ export class PdfViewSession implements PdfViewHandle {
       performance.mark('viewer:painted');
       options.onFirstPagePainted();
     });
+    on('updatefindmatchescount', () => this.#publishSearch());
     on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
+      this.#publishSearch();
       const pending = this.#pendingSearch;
       if (!pending || state === FindState.PENDING || rawQuery !== pending.query) return;
       this.#pendingSearch = null;
@@ -195,6 +221,18 @@ export class PdfViewSession implements PdfViewHandle {
     this.#resize = new ResizeObserver(() => this.#applyZoom());
     this.#resize.observe(host);
 
+    const painter = options.painter;
+    if (painter) {
+      paintPagesWith(opened.document, {
+        painter,
+        onUndrawable: (pageNumber) => this.#markUndrawable(pageNumber),
+        // The pages either side are drawn ahead, so a page turn shows the next one at once.
+        onPainted: (pageIndex, width) => {
+          if (pageIndex + 1 < this.pageCount()) painter.prefetch(pageIndex + 1, width);
+          if (pageIndex > 0) painter.prefetch(pageIndex - 1, width);
+        },
+      });
+    }
     this.#viewer.setDocument(opened.document);
     this.#linkService.setDocument(opened.document);
     // pdf.js makes its page views once it has page 1 (a tick later): at the fitted scale, so
@@ -240,10 +278,24 @@ export class PdfViewSession implements PdfViewHandle {
     if (query === '') {
       this.#lastQuery = null;
       this.#eventBus.dispatch('findbarclose', { source: this });
+      this.#stopSearchProgress();
       return Promise.resolve();
     }
     const again = query === this.#lastQuery;
     this.#lastQuery = query;
+    if (!again) this.#startSearchProgress();
+    return this.#find(query, again, false);
+  }
+
+  searchAgain(previous: boolean): Promise<void> {
+    const query = this.#lastQuery;
+    if (this.#disposed || query === null) return Promise.resolve();
+    this.#pendingSearch?.settle();
+    this.#pendingSearch = null;
+    return this.#find(query, true, previous);
+  }
+
+  #find(query: string, again: boolean, previous: boolean): Promise<void> {
     return new Promise((resolve) => {
       this.#pendingSearch = { query, settle: resolve };
       this.#eventBus.dispatch('find', {
@@ -253,7 +305,7 @@ export class PdfViewSession implements PdfViewHandle {
         caseSensitive: false,
         entireWord: false,
         highlightAll: true,
-        findPrevious: false,
+        findPrevious: previous,
         matchDiacritics: false,
       });
     });
@@ -296,6 +348,7 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch?.settle();
     this.#pendingSearch = null;
     this.#resize.disconnect();
+    if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
     this.#events.abort();
     this.#container.remove();
     // Tearing pdf.js's viewer down walks every page view (a thousand, in a long document): not
@@ -305,6 +358,78 @@ export class PdfViewSession implements PdfViewHandle {
       this.#linkService.setDocument(null);
       void this.#opened.close();
     });
+  }
+
+  #startSearchProgress(): void {
+    this.#stopSearchProgress();
+    this.#searchTimer = setInterval(() => this.#publishSearch(), SEARCH_PROGRESS_MS);
+  }
+
+  #stopSearchProgress(): void {
+    if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
+    this.#searchTimer = null;
+    if (this.#searchShown !== null) {
+      this.#searchShown = null;
+      this.#options.onSearchChanged?.(null);
+    }
+  }
+
+  /** Reports the search when what it shows has changed; stops watching once every page is read. */
+  #publishSearch(): void {
+    const query = this.#lastQuery;
+    if (this.#disposed || query === null) return;
+    const finder = this.#findController as unknown as {
+      pageMatches: ReadonlyArray<unknown>;
+      selected: { pageIdx: number; matchIdx: number };
+    };
+    const pageMatches = finder.pageMatches;
+    // pdf.js fills in each page's matches as it reads the page's text (a sparse array).
+    let searchedPages = 0;
+    let total = 0;
+    let before = 0;
+    const { pageIdx, matchIdx } = finder.selected;
+    pageMatches.forEach((matches, index) => {
+      const count = Array.isArray(matches) ? matches.length : 0;
+      searchedPages += 1;
+      total += count;
+      if (index < pageIdx) before += count;
+    });
+    const current = matchIdx >= 0 && pageIdx >= 0 ? before + matchIdx + 1 : 0;
+    const pageCount = this.pageCount();
+    const next: SearchProgress = {
+      query,
+      current: current <= total ? current : 0,
+      total,
+      searchedPages,
+      pageCount,
+    };
+    if (searchedPages >= pageCount && this.#searchTimer !== null) {
+      clearInterval(this.#searchTimer);
+      this.#searchTimer = null;
+    }
+    const shown = this.#searchShown;
+    if (
+      shown &&
+      shown.query === next.query &&
+      shown.current === next.current &&
+      shown.total === next.total &&
+      shown.searchedPages === next.searchedPages
+    ) {
+      return;
+    }
+    this.#searchShown = next;
+    this.#options.onSearchChanged?.(next);
+  }
+
+  /** Says so on a page that cannot be drawn; the other pages are shown as ever. */
+  #markUndrawable(pageNumber: number): void {
+    const div = (this.#viewer.getPageView(pageNumber - 1) as PageView | undefined)?.div;
+    if (!div || div.querySelector('.fpv-undrawable')) return;
+    const note = document.createElement('div');
+    note.className = 'fpv-undrawable';
+    note.setAttribute('role', 'alert');
+    note.textContent = 'This page could not be drawn.';
+    div.append(note);
   }
 
   #currentPageView(): PageView | undefined {
@@ -327,7 +452,9 @@ export class PdfViewSession implements PdfViewHandle {
         },
         (error: unknown) => {
           // Closing the view ends the document under a pending page load: that is no failure.
-          if (!this.#disposed) appLogger.warning('pdf view: a page could not be loaded', error);
+          if (this.#disposed) return;
+          appLogger.warning('pdf view: a page could not be loaded', error);
+          this.#markUndrawable(view.id);
         },
       );
       return;

@@ -5,8 +5,9 @@ import Typography from '@mui/material/Typography';
 import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
-import type { PdfViewSession } from './pdf-view-session';
+import type { PdfViewSession, SearchProgress } from './pdf-view-session';
 import type { ViewSource } from './view-source';
+import type { PagePainter } from './page-painter';
 
 export interface PdfViewProps {
   /** The file; the view takes its bytes once and gives them to pdf.js without a copy. */
@@ -16,6 +17,8 @@ export interface PdfViewProps {
   controller: PdfViewController;
   /** The page to show first (from 1); read once, when the view is built. */
   initialPage?: number;
+  /** Draws the page pictures (read once, when the view is built); pdf.js draws them without one. */
+  painter?: PagePainter;
   doubleTapZoom: boolean;
   /** Every page change, counted from 1; also page 1 once a document is shown. */
   onPageChanged?: (page: number) => void;
@@ -23,6 +26,8 @@ export interface PdfViewProps {
   onSelectionChanged?: (text: string | null) => void;
   /** The file could not be shown; the error's message is the sentence for the user. */
   onError?: (error: PdfViewError) => void;
+  /** How the search stands, on every change; null once it is closed. */
+  onSearchChanged?: (progress: SearchProgress | null) => void;
   /** The first page has been drawn (a fresh view calls it once). */
   onFirstPagePainted?: () => void;
 }
@@ -94,9 +99,11 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       const opened = engine.showPdfView(host, viewDocument, {
         signal: abort.signal,
         initialPage: latest.current.initialPage ?? 1,
+        ...(latest.current.painter ? { painter: latest.current.painter } : {}),
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
+        onSearchChanged: (progress) => latest.current.onSearchChanged?.(progress),
         onFirstPagePainted: () => {
           if (abort.signal.aborted) return;
           setStatus({ kind: 'shown' });

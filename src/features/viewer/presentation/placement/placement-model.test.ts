@@ -69,6 +69,7 @@ function fakeController(viewer: RecordingViewer, sizes: Array<{ width: number; h
     },
     jumpToPage: (page) => calls.push(`jump ${page}`),
     search: async () => undefined,
+    searchAgain: async () => undefined,
     pageRect: () => null,
     pageSize: () => sizes[viewer.page - 1] ?? null,
     pageRotation: () => 0,
