@@ -117,13 +117,14 @@ test('rename from the row’s menu: bad names are refused with a reason, a good 
   await field.fill('Lease 2025');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => titles(page)).toEqual(['Lease 2025', 'Notes']);
+  // Both were imported within a second: their order is not the point here.
+  await expect.poll(async () => (await titles(page)).sort()).toEqual(['Lease 2025', 'Notes']);
 
   expect(await storedBytes(page, '/pdfs/Lease.pdf')).toBeNull();
   expect(await requireStored(page, '/pdfs/Lease 2025.pdf')).toEqual(bytes);
   await page.reload();
   await app.waitForShell();
-  await expect.poll(() => titles(page)).toEqual(['Lease 2025', 'Notes']);
+  await expect.poll(async () => (await titles(page)).sort()).toEqual(['Lease 2025', 'Notes']);
 });
 
 test('delete from the row’s menu, with Undo bringing the file and row back', async ({ page }) => {

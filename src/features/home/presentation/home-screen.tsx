@@ -21,8 +21,11 @@ import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentSortProvider, sortDocuments, type DocumentSort } from './document-sort';
-import { documentsStateAtom, type DocumentsState } from './documents-state';
-import { filterByTitle } from './title-match';
+import {
+  documentsStateAtom,
+  type DocumentsState,
+} from '../../documents/presentation/documents-state';
+import { filterByTitle } from '../../documents/presentation/title-match';
 import { useDocumentActions } from './use-document-actions';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
