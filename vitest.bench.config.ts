@@ -9,6 +9,12 @@ export default defineConfig({
     testTimeout: 900_000,
     hookTimeout: 900_000,
     fileParallelism: false,
-    alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
+    alias: [
+      { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' },
+      {
+        find: /^@techstark\/opencv-js$/,
+        replacement: `${import.meta.dirname}/test/opencv-node.ts`,
+      },
+    ],
   },
 });

@@ -14,7 +14,13 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           // The modern build expects Uint8Array.toHex and friends, which Node 24 lacks.
-          alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],
+          alias: [
+            { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' },
+            {
+              find: /^@techstark\/opencv-js$/,
+              replacement: `${import.meta.dirname}/test/opencv-node.ts`,
+            },
+          ],
           include: [
             'src/**/*.test.ts',
             'test/**/*.test.ts',

@@ -115,6 +115,11 @@ test('a page too long for the relay is sent whole and refused with its status', 
   const sheet = page.getByRole('dialog', { name: 'Translation' });
   await sheet.getByRole('button', { name: 'Translate' }).click();
   await expect(sheet.getByRole('region', { name: 'Original' })).toContainText('199 long text');
-  await expect(sheet.getByRole('alert')).toHaveText('Translation service error (413)');
+  await expect(sheet.getByTestId('translation-error')).toHaveText(
+    'Translation service error (413)',
+  );
+  await expect(sheet.getByTestId('translation-error-reason')).toHaveText(
+    'The text is too long for the translation service',
+  );
   expect(stack.upstream.received.length).toBe(before);
 });

@@ -14,8 +14,8 @@ process.on('message', (message) => {
     sample();
     // After a full collection the heap shows what is held, not what is waiting to be freed.
     globalThis.gc?.();
-    const { rss, heapUsed, external } = process.memoryUsage();
-    process.send?.({ peak, rss, heapUsed, external });
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    process.send?.({ peak, rss, heapUsed, heapTotal, external });
   }
 });
 // The IPC channel must not keep the relay alive once the bench stops it.

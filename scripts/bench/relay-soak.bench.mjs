@@ -77,7 +77,9 @@ console.log(
     `at the end (${end.at.toFixed(0)} s): resident ${mib(end.rss)} (${change(start.rss, end.rss)}), heap ${mib(end.heapUsed)} (${change(start.heapUsed, end.heapUsed)}); peak resident ${mib(Math.max(...samples.map((s) => s.peak), end.peak))}`,
 );
 console.log(
-  `resident by sample (MiB): ${samples.map((sample) => (sample.rss / 1024 / 1024).toFixed(0)).join(' ')}`,
+  `by sample, MiB: resident ${samples.map((sample) => (sample.rss / 1024 / 1024).toFixed(0)).join(' ')}; ` +
+    `heap committed ${samples.map((sample) => (sample.heapTotal / 1024 / 1024).toFixed(0)).join(' ')}; ` +
+    `outside the heap ${samples.map((sample) => (sample.external / 1024 / 1024).toFixed(0)).join(' ')}`,
 );
 console.log(
   `end within 20 % of the start: resident ${Math.abs(end.rss - start.rss) <= start.rss * 0.2 ? 'yes' : 'no'}, heap ${Math.abs(end.heapUsed - start.heapUsed) <= start.heapUsed * 0.2 ? 'yes' : 'no'}`,

@@ -17,6 +17,7 @@ for (const script of [
   'scripts/bench/relay.bench.mjs',
   'scripts/bench/codes.bench.mjs',
   'scripts/bench/scanner.bench.mjs',
+  'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
   'scripts/bench/launches.bench.mjs',

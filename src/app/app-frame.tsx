@@ -6,13 +6,20 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import Box from '@mui/material/Box';
-import { AppNavigatorContext, type AppNavigator, type RouteName } from '../core/routing/navigator';
+import {
+  AppNavigatorContext,
+  isRoutePayload,
+  type AppNavigator,
+  type RouteName,
+} from '../core/routing/navigator';
 import { routeByName, routeByPath, type RouteEntry } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
+import type { ScreenProps } from '../core/routing/screen-props';
 import { nextStack, readPushedState, type StackEntry } from '../core/routing/screen-stack';
 import { ErrorBoundary, ErrorScreen } from './error-boundary';
 
@@ -103,7 +110,8 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
 
   const renderScreen = useCallback(
     (entry: StackEntry, index: number, all: StackEntry[]) => {
-      const Screen = routeByName(entry.name).screen;
+      // The payload is checked against its route just below.
+      const Screen = routeByName(entry.name).screen as ComponentType<ScreenProps>;
       const onTop = index === all.length - 1;
       return (
         <Box
@@ -126,7 +134,9 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
             fallback={(error) => <ErrorScreen error={error} onHome={() => navigator.go('/')} />}
           >
             <Suspense fallback={<ScreenProgress />}>
-              <Screen payload={entry.payload} />
+              <Screen
+                payload={isRoutePayload(entry.name, entry.payload) ? entry.payload : undefined}
+              />
             </Suspense>
           </ErrorBoundary>
         </Box>

@@ -6,13 +6,15 @@ import type { ScreenProps } from '../core/routing/screen-props';
 // arrives sooner and smaller than as a dozen small ones.
 import { HomeScreen } from '../features/home/presentation/home-screen';
 
-export interface RouteEntry {
-  readonly path: string;
-  readonly name: RouteName;
-  readonly screen: ComponentType<ScreenProps>;
-  /** Set for the routes that live inside the shell, as a tab. */
-  readonly tab?: number;
-}
+export type RouteEntry = {
+  readonly [N in RouteName]: {
+    readonly path: string;
+    readonly name: N;
+    readonly screen: ComponentType<ScreenProps<N>>;
+    /** Set for the routes that live inside the shell, as a tab. */
+    readonly tab?: number;
+  };
+}[RouteName];
 
 // Prefetched from the home list while idle: a tap then shows it at once.
 const ViewerScreen = lazyScreen('viewer', () =>

@@ -1,9 +1,13 @@
-/** An expected failure: a short user-facing message plus the caught error, kept for the log. */
+/**
+ * An expected failure: a short user-facing message plus the caught error, kept for the log,
+ * and, when the app knows it, the reason in the user's words, shown on a line below the message.
+ */
 export abstract class Failure {
   abstract readonly kind: string;
   constructor(
     readonly message: string,
     readonly cause?: unknown,
+    readonly reason?: string,
   ) {}
 
   toString(): string {

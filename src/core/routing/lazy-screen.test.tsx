@@ -1,14 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, preloadScreen } from './lazy-screen';
 import type { ScreenProps } from './screen-props';
 
 afterEach(cleanup);
 
-const Page = ({ payload }: ScreenProps) => <p>shown {String(payload)}</p>;
+// A document screen: the viewer's and the editor's payload is the file's path.
+const Page = ({ payload }: ScreenProps<'viewer' | 'editor'>) => <p>shown {String(payload)}</p>;
 
-function show(Screen: ReturnType<typeof lazyScreen>) {
+function show(Screen: ComponentType<ScreenProps<'viewer'>>) {
   render(
     <Suspense fallback={<p>waiting</p>}>
       <Screen payload="/pdfs/a.pdf" />
@@ -19,7 +20,7 @@ function show(Screen: ReturnType<typeof lazyScreen>) {
 describe('lazyScreen', () => {
   it('waits for its code the first time, like lazy', async () => {
     const load = vi.fn(() => Promise.resolve(Page));
-    const Screen = lazyScreen('settings', load);
+    const Screen = lazyScreen('viewer', load);
     expect(load).not.toHaveBeenCalled();
     show(Screen);
     expect(screen.getByText('waiting')).toBeTruthy();

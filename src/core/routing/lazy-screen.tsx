@@ -3,6 +3,8 @@ import type { RouteName } from './navigator';
 import type { ScreenProps } from './screen-props';
 
 type Screen = ComponentType<ScreenProps>;
+// Each route's screen takes its own payload; the table below keeps them side by side.
+type ScreenOf<N extends RouteName> = ComponentType<ScreenProps<N>>;
 
 interface Entry {
   readonly load: () => Promise<Screen>;
@@ -29,14 +31,17 @@ function loadEntry(entry: Entry): Promise<Screen> {
  * is already here (see `preloadScreen`): `lazy` alone would still suspend for a tick, and React
  * then holds the revealed screen back by its 300 ms throttle.
  */
-export function lazyScreen(name: RouteName, load: () => Promise<Screen>): Screen {
-  const entry: Entry = { load };
+export function lazyScreen<N extends RouteName>(
+  name: N,
+  load: () => Promise<ScreenOf<N>>,
+): ScreenOf<N> {
+  const entry: Entry = { load: load as () => Promise<Screen> };
   screens.set(name, entry);
   const Lazy = lazy(() => loadEntry(entry).then((screen) => ({ default: screen })));
-  return function LazyScreen(props: ScreenProps) {
+  return function LazyScreen(props: ScreenProps<N>) {
     // Chosen once per mount: switching components would mount the screen a second time.
     const [shown] = useState<Screen>(() => entry.loaded ?? Lazy);
-    return createElement(shown, props);
+    return createElement(shown, props as ScreenProps);
   };
 }
 

@@ -1,4 +1,9 @@
-/** What a screen gets: the navigation payload (a PDF path for the viewer and editor). */
-export interface ScreenProps {
-  readonly payload?: unknown;
+import type { RouteName, RoutePayloads } from './navigator';
+
+/**
+ * What a screen gets: its route's payload, already checked (see `RoutePayloads`); undefined
+ * when the stored entry held something else.
+ */
+export interface ScreenProps<N extends RouteName = RouteName> {
+  readonly payload?: RoutePayloads[N] | undefined;
 }

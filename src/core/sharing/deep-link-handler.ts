@@ -1,12 +1,12 @@
 import type { AnalyticsService } from '../analytics/analytics-service';
 import type { FileStore } from '../platform/files/types';
-import type { RouteName } from '../routing/navigator';
+import type { RouteName, RoutePayloads } from '../routing/navigator';
 import { appLogger } from '../utils/logger';
 import { isOpenablePdfPath, linkAction, parseLink, type LinkHosts } from './link-grammar';
 
 /** How a launch opens a screen: by route name, above whatever is shown. */
 export interface LaunchRouter {
-  open(name: RouteName, payload?: unknown): void;
+  open<N extends RouteName>(name: N, payload?: RoutePayloads[N]): void;
 }
 
 export interface DeepLinkHandlerDeps {

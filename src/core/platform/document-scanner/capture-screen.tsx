@@ -17,6 +17,7 @@ import { AppTheme, FONT_FAMILY } from '../../theme/app-theme';
 import type { FileStore } from '../files/types';
 import type { BackEntry } from '../../routing/back-entry';
 import { takeStill, thumbnailOf } from './still';
+import type { PageFinder } from './types';
 
 interface CapturedPage {
   readonly path: string;
@@ -33,6 +34,8 @@ export interface CaptureScreenProps {
   readonly locale?: string;
   /** Back closes the screen as Close does; without it only Close and Done leave. */
   readonly back?: BackEntry;
+  /** Finds and flattens the page in each photo; without it photos are kept whole. */
+  readonly pageFinder?: PageFinder;
   /** The page paths in capture order, or null when the user left without pages. */
   readonly onFinish: (pages: string[] | null) => void;
 }
@@ -53,6 +56,19 @@ function cacheFor(direction: Direction): EmotionCache {
     caches.set(direction, cache);
   }
   return cache;
+}
+
+/**
+ * The page found in the photo, laid flat; the photo itself when no page is found or the finder
+ * fails (a page is never lost to it).
+ */
+async function flatPage(finder: PageFinder, photo: Blob): Promise<Blob> {
+  try {
+    const corners = await finder.findInPhoto(photo);
+    return corners ? await finder.flatten(photo, corners) : photo;
+  } catch {
+    return photo;
+  }
 }
 
 /** The capture in the interface's language and direction. */
@@ -79,6 +95,7 @@ function CaptureView({
   folder,
   pageLimit,
   back,
+  pageFinder,
   onFinish,
   direction,
 }: Omit<CaptureScreenProps, 'locale'> & { direction: Direction }) {
@@ -117,7 +134,8 @@ function CaptureView({
     setBusy(true);
     setProblem(null);
     try {
-      const photo = await takeStill(track, element);
+      const still = await takeStill(track, element);
+      const photo = pageFinder ? await flatPage(pageFinder, still) : still;
       counter.current += 1;
       const extension = photo.type === 'image/png' ? 'png' : 'jpg';
       const path = `${folder}/page-${String(counter.current).padStart(3, '0')}.${extension}`;

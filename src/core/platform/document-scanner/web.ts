@@ -63,6 +63,7 @@ export function createWebDocumentScanner({
                 pageLimit: Math.max(1, Math.min(options.pageLimit, 100)),
                 locale: options.locale,
                 back,
+                pageFinder: options.pageFinder,
                 onFinish: resolve,
               }),
             );

@@ -4,6 +4,7 @@ import {
   PictureUnreadableError,
   type ImageLabel,
 } from './types';
+import type { TfBackend } from './tfjs';
 
 /** What the page asks the labeller worker: load the model once, then label pictures. */
 export type LabellerRequest =
@@ -13,6 +14,8 @@ export type LabellerRequest =
       readonly modelUrl: string;
       readonly wasmUrl: string;
       readonly confidenceThreshold: number;
+      /** In this order instead of the fastest the browser offers (the benchmark compares them). */
+      readonly backends?: readonly TfBackend[];
     }
   | { readonly id: number; readonly type: 'label'; readonly bytes: Uint8Array };
 

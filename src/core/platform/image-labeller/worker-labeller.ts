@@ -83,7 +83,7 @@ export function createLabellerHost(
           wasmPaths: request.wasmUrl,
           confidenceThreshold: request.confidenceThreshold,
           readPixels: readBrowserPixels,
-          backends: backends(),
+          backends: request.backends ?? backends(),
         });
         post({ id: request.id, ok: true, backend: labeller.backend });
       } else {

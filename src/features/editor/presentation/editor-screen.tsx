@@ -61,8 +61,8 @@ const PdfView = lazy(async () => {
 });
 
 /** The page editor for the PDF at the path given as payload. */
-export function EditorScreen({ payload }: ScreenProps) {
-  const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
+export function EditorScreen({ payload }: ScreenProps<'editor'>) {
+  const path = payload ?? null;
   if (path === null) return <NoDocument />;
   return <Editor key={path} path={path} />;
 }

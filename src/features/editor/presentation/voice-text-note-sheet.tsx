@@ -140,9 +140,16 @@ export function VoiceTextNoteSheet(props: {
         </Typography>
       </Box>
       {stt.error && (
-        <Typography variant="body2" color="error">
-          {stt.error}
-        </Typography>
+        <Box role="alert">
+          <Typography variant="body2" color="error" data-testid="dictation-error">
+            {stt.error}
+          </Typography>
+          {stt.errorReason && (
+            <Typography variant="body2" color="error" data-testid="dictation-error-reason">
+              {stt.errorReason}
+            </Typography>
+          )}
+        </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => onClose(null)}>Cancel</Button>

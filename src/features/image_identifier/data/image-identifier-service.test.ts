@@ -4,6 +4,7 @@ import { createFakeTextRecognition } from '../../../../test/platform/fake-text-r
 import type { LogRecord } from '../../../core/utils/logger';
 import { appLogger } from '../../../core/utils/logger';
 import { valueOf, failureOf } from '../../../../test/results';
+import { PictureUnreadableError } from '../../../core/platform/image-labeller/types';
 import { ImageIdentifierService } from './image-identifier-service';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
@@ -105,4 +106,19 @@ it.each([
     'image identify failed',
   ]);
   expect(recognition.open()).toBe(0);
+});
+
+it.each([
+  ['a labeller that failed is replaced for the next picture', new Error('worker gone'), 0],
+  ['a picture it cannot read keeps the labeller', new PictureUnreadableError(), 1],
+])('%s', async (_, error, open) => {
+  platform.fakes.imageLabelling.willAnswer(error);
+  const { made } = service();
+  expect(failureOf(await made.identify('/cache/picked/a/photo.jpg')).message).toBe(
+    'Image identification failed',
+  );
+  expect(platform.fakes.imageLabelling.open()).toBe(open);
+  platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.7 }]);
+  expect(valueOf(await made.identify('/cache/picked/a/photo.jpg')).labels).toHaveLength(1);
+  expect(platform.fakes.imageLabelling.open()).toBe(1);
 });

@@ -2,6 +2,7 @@ import { UnknownFailure } from '../../../core/error/failures';
 import {
   LabellingModelBrokenError,
   LabellingModelMissingError,
+  PictureUnreadableError,
   type ImageLabel,
   type ImageLabeller,
   type ImageLabelling,
@@ -62,7 +63,17 @@ export class ImageIdentifierService {
     } finally {
       onPreparing(false);
     }
-    return labeller.processImage(path);
+    try {
+      return await labeller.processImage(path);
+    } catch (error) {
+      // A picture it cannot read says nothing about the labeller; anything else (its worker
+      // gone, say) does: the next picture starts a new one.
+      if (!(error instanceof PictureUnreadableError) && this.#labeller === loading) {
+        this.#labeller = null;
+        await labeller.close().catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   async #text(path: string): Promise<string> {

@@ -278,10 +278,14 @@ describe('OcrController', () => {
 
   it('gives the pages in order with several recognisers, each closed at the end', async () => {
     const document = await addPdf('many.pdf', await buildPdf({ pages: 7 }));
+    let secondStarted = (): void => undefined;
+    const secondPage = new Promise<void>((resolve) => (secondStarted = resolve));
     const recognition = createFakeTextRecognition(harness.files, {
-      // Slow enough that the next page is drawn while this one is recognised.
+      // Page 1 is held until page 2 has reached a recogniser of its own, which can only happen
+      // when the next page is drawn while this one is still being recognised.
       answer: async (path) => {
-        await new Promise((resolve) => setTimeout(resolve, 60));
+        if (pageOf(path) === 2) secondStarted();
+        if (pageOf(path) === 1) await secondPage;
         return `words of page ${pageOf(path)}`;
       },
     });

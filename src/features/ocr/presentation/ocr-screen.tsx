@@ -50,8 +50,8 @@ const INTRO =
  * Recognises one PDF: the OCR tab, or a screen the viewer pushes with the PDF's path, which
  * starts at once. Each has its own controller, so leaving a screen stops its job.
  */
-export function OcrScreen({ payload }: ScreenProps) {
-  const initialPath = typeof payload === 'string' ? payload : null;
+export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
+  const initialPath = payload ?? null;
   const store = useStore();
   const navigator = useAppNavigator();
   const mounted = useMountedRef();

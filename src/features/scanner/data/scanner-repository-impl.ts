@@ -1,6 +1,7 @@
 import {
   SCANS_CACHE_DIR,
   type DocumentScanner,
+  type PageFinder,
 } from '../../../core/platform/document-scanner/types';
 import type { FileSink, FileStore } from '../../../core/platform/files/types';
 import { CameraFailure, StorageFailure } from '../../../core/error/failures';
@@ -19,6 +20,8 @@ export interface ScannerRepositoryDeps {
   readonly files: FileStore;
   readonly scanner: DocumentScanner;
   readonly imageFilter: ScanImageFilter;
+  /** Finds and flattens the page in each photo of a capture; photos stay whole without it. */
+  readonly pageFinder?: () => PageFinder;
   readonly paths: () => Promise<AppPaths>;
   /** The app's one document engine, which registers the finished file. */
   readonly engine: () => Promise<DocumentEngine<PdfDocument>>;
@@ -40,16 +43,20 @@ export class ScannerRepositoryImpl implements ScannerRepository {
   }
 
   async capturePages(locale?: string): Promise<Result<string[]>> {
+    const pageFinder = this.#deps.pageFinder?.();
     try {
       const pages = await this.#deps.scanner.scan({
         pageLimit: MAX_SCAN_PAGES,
         galleryImport: false,
         ...(locale ? { locale } : {}),
+        ...(pageFinder ? { pageFinder } : {}),
       });
       return Ok(pages ? [...pages] : []);
     } catch (error) {
       appLogger.error('capturePages failed', error);
       return Err(new CameraFailure('Scanner cancelled or failed', error));
+    } finally {
+      pageFinder?.close();
     }
   }
 

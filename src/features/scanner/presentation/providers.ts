@@ -4,6 +4,7 @@ import { provider } from '../../../core/state/provider';
 import { PdfRepositoryImpl } from '../../documents/data/pdf-repository-impl';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { pdfRepositoryProvider } from '../../documents/presentation/providers';
+import { createWorkerPageFinder } from '../data/page-finder';
 import { createWorkerScanImageFilter, type ScanImageFilter } from '../data/scan-image-filter';
 import { ScannerRepositoryImpl } from '../data/scanner-repository-impl';
 import type { ScannerRepository } from '../domain/scanner-repository';
@@ -34,6 +35,7 @@ export const scannerRepositoryProvider = provider(
       files: platform.files,
       scanner: platform.documentScanner,
       imageFilter: get(scanImageFilterFactoryProvider)(),
+      pageFinder: () => createWorkerPageFinder(),
       paths: async () => paths,
       engine: async () => documents.engine,
     });

@@ -121,7 +121,15 @@ describe('the Document mode', () => {
     view.scanner.requests.length = 0;
     await scan(view, null);
     expect(await screen.findByText('No pages yet — tap the camera to start')).toBeTruthy();
-    expect(view.scanner.requests).toEqual([{ pageLimit: 100, galleryImport: false, locale: 'en' }]);
+    // The capture gets the page finder, so it can lay each page flat.
+    expect(view.scanner.requests).toEqual([
+      {
+        pageLimit: 100,
+        galleryImport: false,
+        locale: 'en',
+        pageFinder: expect.objectContaining({ flatten: expect.any(Function) }),
+      },
+    ]);
   });
 
   it('reads the pages for their previews two at a time', async () => {

@@ -127,12 +127,13 @@ describe('DeepSeekClient', () => {
   });
 
   it.each([
-    [429, 'busy', 'NetworkFailure', 'Rate limited — try again in a moment.', null],
+    [429, 'busy', 'NetworkFailure', 'Rate limited — try again in a moment.', null, null],
     [
       503,
       'upstream down',
       'NetworkFailure',
       'Translation service error (503)',
+      'The translation service is not working right now',
       'DeepSeek error 503: upstream down',
     ],
     [
@@ -140,6 +141,7 @@ describe('DeepSeekClient', () => {
       '<html><body>Bad gateway</body></html>',
       'NetworkFailure',
       'Translation service error (502)',
+      'The translation service is not working right now',
       'DeepSeek error 502: <html><body>Bad gateway</body></html>',
     ],
     [
@@ -147,20 +149,36 @@ describe('DeepSeekClient', () => {
       '{"error":"too large"}',
       'NetworkFailure',
       'Translation service error (413)',
+      'The text is too long for the translation service',
       'DeepSeek error 413: {"error":"too large"}',
     ],
-    [200, '{"choices":[]}', 'UnknownFailure', 'Empty translation response', null],
-    [200, '{"id":"x"}', 'UnknownFailure', 'Empty translation response', null],
-  ])('status %i with %j gives %s "%s"', async (status, body, kind, message, logged) => {
-    const { client, entries } = setup();
-    answer(status, body);
-    const failure = failureOf(await client.translate(urdu));
-    expect([failure.kind, failure.message]).toEqual([kind, message]);
-    expect(logs.map((record) => `${record.level} ${record.message}`)).toEqual(
-      logged === null ? [] : [`warning ${logged}`],
-    );
-    expect(entries.entries.size).toBe(0);
-  });
+    [
+      403,
+      '{"error":"bad token"}',
+      'NetworkFailure',
+      'Translation service error (403)',
+      'The translation service refused this app',
+      'DeepSeek error 403: {"error":"bad token"}',
+    ],
+    [200, '{"choices":[]}', 'UnknownFailure', 'Empty translation response', null, null],
+    [200, '{"id":"x"}', 'UnknownFailure', 'Empty translation response', null, null],
+  ])(
+    'status %i with %j gives %s "%s" (%s)',
+    async (status, body, kind, message, reason, logged) => {
+      const { client, entries } = setup();
+      answer(status, body);
+      const failure = failureOf(await client.translate(urdu));
+      expect([failure.kind, failure.message, failure.reason ?? null]).toEqual([
+        kind,
+        message,
+        reason,
+      ]);
+      expect(logs.map((record) => `${record.level} ${record.message}`)).toEqual(
+        logged === null ? [] : [`warning ${logged}`],
+      );
+      expect(entries.entries.size).toBe(0);
+    },
+  );
 
   it.each([
     ['an HTML page with status 200', '<!doctype html><p>Sign in</p>', 'text/html'],
@@ -171,7 +189,11 @@ describe('DeepSeekClient', () => {
     const { client } = setup();
     answer(200, body, type);
     const failure = failureOf(await client.translate(urdu));
-    expect([failure.kind, failure.message]).toEqual(['NetworkFailure', 'Translation failed']);
+    expect([failure.kind, failure.message, failure.reason]).toEqual([
+      'NetworkFailure',
+      'Translation failed',
+      'The translation service sent an answer the app cannot read',
+    ]);
     expect(failure.cause).toBeInstanceOf(Error);
     expect(logs.map((record) => [record.level, record.message])).toEqual([
       ['error', 'translate failed'],
@@ -203,10 +225,11 @@ describe('DeepSeekClient', () => {
     upstream.answerWith(() => 'stall');
     const failure = failureOf(await client.translate(urdu));
     expect(failure.message).toBe('Translation failed');
+    expect(failure.reason).toBe('The translation service did not answer in time');
     expect((failure.cause as Error).name).toBe('TimeoutError');
   });
 
-  it('reports no connection as "Translation failed"', async () => {
+  it('reports no connection as "Translation failed", saying there is no connection', async () => {
     const client = new DeepSeekClient({
       secureStore: createMemorySecureStore(),
       // Port 9 (discard) is closed on this machine's loopback.
@@ -218,7 +241,11 @@ describe('DeepSeekClient', () => {
       },
     });
     client.setProxyEndpoint();
-    expect(failureOf(await client.translate(urdu)).message).toBe('Translation failed');
+    const failure = failureOf(await client.translate(urdu));
+    expect([failure.message, failure.reason]).toEqual([
+      'Translation failed',
+      'No connection to the translation service',
+    ]);
   });
 
   it('returns the translation when the cache cannot store it', async () => {

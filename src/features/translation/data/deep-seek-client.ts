@@ -70,7 +70,7 @@ export class DeepSeekClient {
       return await this.#exchange(request);
     } catch (error) {
       appLogger.error('translate failed', error);
-      return Err(new NetworkFailure('Translation failed', error));
+      return Err(new NetworkFailure('Translation failed', error, thrownReason(error)));
     }
   }
 
@@ -119,7 +119,13 @@ export class DeepSeekClient {
     const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
       appLogger.warning(`DeepSeek error ${response.status}: ${redact(text, secret)}`);
-      return Err(new NetworkFailure(`Translation service error (${response.status})`));
+      return Err(
+        new NetworkFailure(
+          `Translation service error (${response.status})`,
+          undefined,
+          refusalReason(response.status),
+        ),
+      );
     }
 
     const answer = readChatAnswer(JSON.parse(text));
@@ -152,4 +158,25 @@ export class DeepSeekClient {
 /** Peers have been known to echo request headers in their error pages. */
 function redact(text: string, secret: string): string {
   return secret === '' ? text : text.split(secret).join('[redacted]');
+}
+
+export const NO_CONNECTION_REASON = 'No connection to the translation service';
+
+/** Why an exchange that threw went wrong, as far as the browser lets us tell. */
+function thrownReason(error: unknown): string | undefined {
+  // fetch rejects with a TypeError when it never reached the server (offline, refused, DNS).
+  if (error instanceof TypeError) return NO_CONNECTION_REASON;
+  if (error instanceof DOMException && error.name === 'TimeoutError')
+    return 'The translation service did not answer in time';
+  if (error instanceof ResponseShapeError || error instanceof SyntaxError)
+    return 'The translation service sent an answer the app cannot read';
+  return undefined;
+}
+
+/** What a refusal by the service means for the user. */
+function refusalReason(status: number): string {
+  if (status === 401 || status === 403) return 'The translation service refused this app';
+  if (status === 413) return 'The text is too long for the translation service';
+  if (status >= 500) return 'The translation service is not working right now';
+  return 'The translation service refused the request';
 }

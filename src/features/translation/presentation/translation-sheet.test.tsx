@@ -103,6 +103,29 @@ describe('TranslationSheet', () => {
     expect(sheet.button().getAttribute('aria-disabled')).toBeNull();
   });
 
+  it('keeps the message in its own line and says why below it', async () => {
+    const sheet = renderSheet();
+    fireEvent.click(sheet.button());
+    await sheet.answer(503, 'upstream down');
+    expect((await screen.findByTestId('translation-error')).textContent).toBe(
+      'Translation service error (503)',
+    );
+    expect(screen.getByTestId('translation-error-reason').textContent).toBe(
+      'The translation service is not working right now',
+    );
+
+    // Without a connection, fetch never reaches the relay.
+    sheet.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await sheet.pick('Arabic — العربية');
+    fireEvent.click(sheet.button());
+    await waitFor(() =>
+      expect(screen.getByTestId('translation-error-reason').textContent).toBe(
+        'No connection to the translation service',
+      ),
+    );
+    expect(screen.getByTestId('translation-error').textContent).toBe('Translation failed');
+  });
+
   it('leaves no trace when closed mid-request, and still caches the result', async () => {
     const sheet = renderSheet();
     fireEvent.click(sheet.button());

@@ -25,7 +25,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
   const [target, setTarget] = useState('ur');
   const [busy, setBusy] = useState(false);
   const [translated, setTranslated] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ message: string; reason: string | null } | null>(null);
   const mounted = useMountedRef();
   // State updates land on the next render; this keeps a quick second tap out meanwhile.
   const running = useRef(false);
@@ -44,13 +44,13 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
       fold(
         result,
         (value) => setTranslated(value.translatedText),
-        (failure) => setError(failure.message),
+        (failure) => setError({ message: failure.message, reason: failure.reason ?? null }),
       );
       setBusy(false);
     } catch {
       // The repository never throws; a provider that failed to build is logged by the container.
       if (mounted.current) {
-        setError('Translation failed');
+        setError({ message: 'Translation failed', reason: null });
         setBusy(false);
       }
     } finally {
@@ -122,7 +122,12 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
               color: theme.folvane?.scheme.onErrorContainer ?? theme.palette.error.contrastText,
             })}
           >
-            {error}
+            <Box data-testid="translation-error">{error.message}</Box>
+            {error.reason && (
+              <Box data-testid="translation-error-reason" sx={{ mt: 0.5, fontSize: 14 }}>
+                {error.reason}
+              </Box>
+            )}
           </Box>
         )}
         {translated !== null && (

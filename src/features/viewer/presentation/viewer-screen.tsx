@@ -26,8 +26,8 @@ import { useCloseOnRemoval } from '../../documents/presentation/document-removal
 const DRAW_WITHOUT_FILE_MS = 150;
 
 /** One PDF, given by its path, a page at a time, with search, undo and the document tools. */
-export function ViewerScreen({ payload }: ScreenProps) {
-  const path = typeof payload === 'string' && payload.startsWith('/') ? payload : null;
+export function ViewerScreen({ payload }: ScreenProps<'viewer'>) {
+  const path = payload ?? null;
   if (path === null) return <NoDocument />;
   // Another path is another screen: nothing of this one's state carries over.
   return <Viewer key={path} path={path} />;

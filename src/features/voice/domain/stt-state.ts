@@ -9,20 +9,24 @@ export class SttState {
     /** The words of the last completed utterance; empty when none. */
     readonly finalText: string,
     readonly error?: string,
+    /** Why `error` happened, when the app knows: shown on a line below it. */
+    readonly errorReason?: string,
   ) {}
 
-  /** Omitted values are kept, except `error`: a state made without one has none. */
+  /** Omitted values are kept, except `error` and its reason: a state made without one has none. */
   copyWith(values: {
     isListening?: boolean;
     partial?: string;
     finalText?: string;
     error?: string;
+    errorReason?: string;
   }): SttState {
     return new SttState(
       values.isListening ?? this.isListening,
       values.partial ?? this.partial,
       values.finalText ?? this.finalText,
       values.error,
+      values.error === undefined ? undefined : values.errorReason,
     );
   }
 }
@@ -35,4 +39,17 @@ const QUIET_ENDS = new Set(['no-speech', 'aborted']);
 /** The message for a recogniser error, or null when the end needs no message. */
 export function recognitionErrorMessage(code: string): string | null {
   return QUIET_ENDS.has(code) ? null : `Speech recognition failed: ${code}`;
+}
+
+const ERROR_REASONS: Readonly<Record<string, string>> = {
+  'audio-capture': 'The microphone could not be used',
+  'not-allowed': 'The microphone permission was refused',
+  'service-not-allowed': 'This browser does not allow speech recognition here',
+  network: 'Speech recognition needs a network connection',
+  'language-not-supported': 'Speech recognition does not support this language',
+};
+
+/** Why a recogniser error happened, in the user's words; undefined when the code says nothing more. */
+export function recognitionErrorReason(code: string): string | undefined {
+  return ERROR_REASONS[code];
 }

@@ -93,24 +93,27 @@ describe('SttStateNotifier', () => {
     });
   });
 
-  it.each(['network', 'service-not-allowed'])(
-    'a "%s" error ends listening and says why',
-    async (code) => {
-      const { recognizer, notifier, fields } = setUp();
-      await notifier.start();
-      recognizer.partial('hello');
-      recognizer.error(code);
-      expect(fields()).toEqual({
-        isListening: false,
-        partial: 'hello',
-        finalText: '',
-        error: `Speech recognition failed: ${code}`,
-      });
-      // The next start clears it.
-      await notifier.start();
-      expect(fields().error).toBeUndefined();
-    },
-  );
+  it.each([
+    ['audio-capture', 'The microphone could not be used'],
+    ['network', 'Speech recognition needs a network connection'],
+    ['service-not-allowed', 'This browser does not allow speech recognition here'],
+    ['bad-grammar', undefined],
+  ])('a "%s" error ends listening and says why: %s', async (code, reason) => {
+    const { recognizer, notifier, fields } = setUp();
+    await notifier.start();
+    recognizer.partial('hello');
+    recognizer.error(code);
+    expect(fields()).toEqual({
+      isListening: false,
+      partial: 'hello',
+      finalText: '',
+      error: `Speech recognition failed: ${code}`,
+      errorReason: reason,
+    });
+    // The next start clears both.
+    await notifier.start();
+    expect(fields()).toMatchObject({ error: undefined, errorReason: undefined });
+  });
 
   it('without a recogniser: the error, no listening, and the next press asks again', async () => {
     const { recognizer, notifier, fields } = setUp();

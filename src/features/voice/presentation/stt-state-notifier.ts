@@ -1,5 +1,10 @@
 import { DICTATION_LOCALE, type SttController } from '../data/stt-controller';
-import { RECOGNITION_UNAVAILABLE, SttState, recognitionErrorMessage } from '../domain/stt-state';
+import {
+  RECOGNITION_UNAVAILABLE,
+  SttState,
+  recognitionErrorMessage,
+  recognitionErrorReason,
+} from '../domain/stt-state';
 import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
 
@@ -59,7 +64,13 @@ export class SttStateNotifier {
           const message = recognitionErrorMessage(code);
           appLogger.warning(`stt error ${code}`);
           // The session is over either way; what was heard stays on screen.
-          this.#set(this.#state.copyWith({ isListening: false, error: message ?? undefined }));
+          this.#set(
+            this.#state.copyWith({
+              isListening: false,
+              error: message ?? undefined,
+              errorReason: recognitionErrorReason(code),
+            }),
+          );
         },
         onEnd: () => {
           if (!current()) return;

@@ -1,0 +1,83 @@
+import { writeFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
+import { expect, test, type Page } from '@playwright/test';
+import { buildScanPhoto, PAGE_HEIGHT_M, PAGE_WIDTH_M } from '../scripts/fixtures/scan-photos';
+import { y4mOfRgba } from '../scripts/fixtures/page-video';
+import { AppPage } from './pages/app';
+import { fakeCameraUse, fakeVideoPath } from './support/fake-camera';
+import { ViewerPage } from './pages/viewer';
+import { requireStored } from './support/opfs';
+
+// The camera sees an A4 page lying slanted on a wooden table.
+const photo = buildScanPhoto({
+  name: 'table',
+  width: 960,
+  height: 720,
+  surface: 'wood',
+  roll: 10,
+  pitch: 25,
+  yaw: -8,
+  distance: 0.45,
+});
+const video = fakeVideoPath('folvane-scan-finder-', 'table.y4m');
+writeFileSync(video, y4mOfRgba(photo.rgba, photo.width, photo.height));
+test.use(fakeCameraUse(video));
+
+async function capture(page: Page) {
+  const app = new AppPage(page);
+  await app.open();
+  await app.tab('Scan').click();
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  return page.getByRole('dialog', { name: 'Document scanner' });
+}
+
+/** Mean brightness of an image's outer band, a tenth of its size wide. */
+async function borderBrightness(jpeg: Uint8Array): Promise<number> {
+  const image = await loadImage(Buffer.from(jpeg));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const bx = Math.round(image.width / 10);
+  const by = Math.round(image.height / 10);
+  let sum = 0;
+  let n = 0;
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++) {
+      if (x >= bx && x < image.width - bx && y >= by && y < image.height - by) continue;
+      const i = (y * image.width + x) * 4;
+      sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+      n += 1;
+    }
+  return sum / n;
+}
+
+test('a page photographed on a table is saved alone, laid flat in its own proportions', async ({
+  page,
+}) => {
+  const dialog = await capture(page);
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('group', { name: 'Filter' }).getByRole('button', { name: 'Photo' }).click();
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  const saved = page.getByText(/^Saved: Scan_\d+\.pdf$/);
+  await expect(saved).toBeVisible();
+  const name = (await saved.textContent())!.slice('Saved: '.length);
+  await new ViewerPage(page).waitForPage();
+
+  const pdf = await PDFDocument.load(await requireStored(page, `/pdfs/${name}`));
+  const xobjects = pdf.getPage(0).node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
+  const image = pdf.context.lookup(xobjects.get(PDFName.of('Im0'))) as PDFRawStream;
+  const width = (
+    image.dict.get(PDFName.of('Width')) as unknown as { asNumber(): number }
+  ).asNumber();
+  const height = (
+    image.dict.get(PDFName.of('Height')) as unknown as { asNumber(): number }
+  ).asNumber();
+  // A4's proportions, not the camera's 4:3 …
+  expect(Math.abs(width / height / (PAGE_WIDTH_M / PAGE_HEIGHT_M) - 1)).toBeLessThan(0.03);
+  // … and paper all round its edges: the table is gone (wood is about 100, paper above 180).
+  expect(await borderBrightness(image.getContents())).toBeGreaterThan(170);
+});

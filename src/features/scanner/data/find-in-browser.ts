@@ -1,0 +1,110 @@
+import type { PageCorners } from '../../../core/platform/document-scanner/page-corners';
+import { jpegOrientation } from '../../../core/utils/image-format';
+import { readJpegInfo } from './jpeg-info';
+import { loadOpenCv } from './opencv';
+import { detectPage, DETECTION_SIZE } from './page-detector';
+import { flatSizeOf, flattenInBands } from './perspective-warp';
+import { UndecodableImageError } from './treat-in-browser';
+
+/** The flat page's JPEG quality: it is treated and encoded again when the PDF is made. */
+const FLAT_JPEG_QUALITY = 0.95;
+
+/**
+ * The most pixels of a photo decoded to lay its page flat. A 48-megapixel photo is decoded at
+ * this size instead (about 64 MB of pixels rather than 192), which still gives the flat page
+ * more detail than it keeps.
+ */
+export const MAX_FLATTEN_PIXELS = 16_000_000;
+
+let small: OffscreenCanvas | null = null;
+
+/** The page's corners in a frame or photo, found on a copy `DETECTION_SIZE` on its long side. */
+export async function findInBrowser(source: ImageBitmap | Blob): Promise<PageCorners | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap =
+      source instanceof Blob
+        ? await createImageBitmap(source, { imageOrientation: 'from-image' })
+        : source;
+  } catch (error) {
+    throw new UndecodableImageError(error);
+  }
+  try {
+    const scale = Math.min(1, DETECTION_SIZE / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    small ??= new OffscreenCanvas(width, height);
+    small.width = width;
+    small.height = height;
+    const ctx = small.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('No 2D canvas in this worker');
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const pixels = ctx.getImageData(0, 0, width, height);
+    const cv = await loadOpenCv();
+    return detectPage(cv, pixels);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The decoded size for a photo, bounded by `MAX_FLATTEN_PIXELS` (as shown: EXIF turns applied). */
+function decodeSize(bytes: Uint8Array): { resizeWidth: number; resizeHeight: number } | null {
+  const info = readJpegInfo(bytes);
+  if (!info) return null;
+  const pixels = info.width * info.height;
+  if (pixels <= MAX_FLATTEN_PIXELS) return null;
+  const scale = Math.sqrt(MAX_FLATTEN_PIXELS / pixels);
+  const quarterTurned = jpegOrientation(bytes) >= 5;
+  const width = Math.floor((quarterTurned ? info.height : info.width) * scale);
+  const height = Math.floor((quarterTurned ? info.width : info.height) * scale);
+  return { resizeWidth: width, resizeHeight: height };
+}
+
+/**
+ * The page inside the corners laid flat: decoded (bounded, EXIF applied), warped a band at a
+ * time straight into the page's canvas, and encoded as JPEG.
+ */
+export async function flattenInBrowser(photo: Blob, corners: PageCorners): Promise<Blob> {
+  const head = new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer());
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(photo, {
+      imageOrientation: 'from-image',
+      resizeQuality: 'high',
+      ...decodeSize(head),
+    });
+  } catch (error) {
+    throw new UndecodableImageError(error);
+  }
+  let source: OffscreenCanvas | null = new OffscreenCanvas(bitmap.width, bitmap.height);
+  try {
+    const sctx = source.getContext('2d', { willReadFrequently: true });
+    if (!sctx) throw new Error('No 2D canvas in this worker');
+    sctx.drawImage(bitmap, 0, 0);
+    const { width, height } = bitmap;
+    bitmap.close();
+    let pixels: ImageData | null = sctx.getImageData(0, 0, width, height);
+    // The photo's pixels are now in `pixels`: its canvas goes before the page's is made.
+    source.width = source.height = 1;
+    source = null;
+    const size = flatSizeOf(corners, width, height);
+    const page = new OffscreenCanvas(size.width, size.height);
+    const pctx = page.getContext('2d');
+    if (!pctx) throw new Error('No 2D canvas in this worker');
+    flattenInBands(pixels, corners, size, (band, top, rows) => {
+      pctx.putImageData(
+        new ImageData(band as Uint8ClampedArray<ArrayBuffer>, size.width, rows),
+        0,
+        top,
+      );
+    });
+    pixels = null;
+    const blob = await page.convertToBlob({ type: 'image/jpeg', quality: FLAT_JPEG_QUALITY });
+    page.width = page.height = 1;
+    return blob;
+  } finally {
+    bitmap.close();
+    if (source) source.width = source.height = 1;
+  }
+}
