@@ -8,7 +8,7 @@ import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactEleme
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
-import { formatBytes, formatUpdatedAt } from './format';
+import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
