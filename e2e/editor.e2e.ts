@@ -256,9 +256,38 @@ test('flatten turns every page into a picture and the text is no longer selectab
   const image = xObjects.lookup(xObjects.keys()[0]!);
   if (!(image instanceof PDFRawStream)) throw new Error('The page holds no picture');
   const pixels = inflateSync(image.getContents());
-  expect(pixels.length).toBe(595 * 2 * 842 * 2 * 3);
+  // A page without colour is stored as one gray channel.
+  expect(image.dict.get(PDFName.of('ColorSpace'))?.toString()).toBe('/DeviceGray');
+  expect(pixels.length).toBe(595 * 2 * 842 * 2);
   expect(pixels.some((value) => value < 64)).toBe(true);
   // The page is a picture now: no text layer to find.
   await expect(editor.pageText('Final 1')).toHaveCount(0);
   await expect(editor.action('Undo')).toBeDisabled();
+});
+
+test('a flatten under way stops at "Cancel" and leaves the file as it was', async ({ page }) => {
+  const { editor } = await openEditor(page, 'Long', 400);
+  const before = await storedBytes(page, '/pdfs/Long.pdf');
+
+  await editor.tool('Flatten').click();
+  await page
+    .getByRole('dialog', { name: 'Flatten this PDF?' })
+    .getByRole('button', { name: 'Flatten' })
+    .click();
+  await expect(page.getByText(/^Flattening page \d+ of 400…$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(editor.toast('Flatten cancelled')).toBeVisible();
+  await editor.settled();
+
+  expect(await storedBytes(page, '/pdfs/Long.pdf')).toEqual(before);
+  await expect(editor.pageText('Long 1')).toBeVisible();
+  // Nothing of the new file is left beside the documents.
+  const names = await page.evaluate(async () => {
+    const pdfs = await (await navigator.storage.getDirectory()).getDirectoryHandle('pdfs');
+    const found: string[] = [];
+    for await (const name of (pdfs as unknown as { keys(): AsyncIterable<string> }).keys())
+      found.push(name);
+    return found;
+  });
+  expect(names).toEqual(['Long.pdf']);
 });

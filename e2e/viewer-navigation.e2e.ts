@@ -1,4 +1,11 @@
-import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import {
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFString,
+  StandardFonts,
+  type PDFRef,
+} from '@cantoo/pdf-lib';
 import { expect, test } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
@@ -116,4 +123,94 @@ test('search counts the matches on every page and steps through them both ways',
   await viewer.search('thimble');
   await expect(count).toHaveText('No matches');
   await expect(next).toBeDisabled();
+});
+
+/** Ten pages with bookmarks: two chapters, one with a nested section, and one pointing nowhere. */
+async function bookmarked(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pages = Array.from({ length: 10 }, (_, i) => {
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Leaf ${i + 1}`, { x: 72, y: 760, size: 24, font });
+    return page;
+  });
+  const { context } = doc;
+  const outlines = context.nextRef();
+  const ids = Array.from({ length: 4 }, () => context.nextRef());
+  const [first, second, nested, broken] = ids as [PDFRef, PDFRef, PDFRef, PDFRef];
+  const destination = (index: number) =>
+    context.obj([pages[index]!.ref, PDFName.of('XYZ'), null, null, null]);
+  context.assign(
+    first,
+    context.obj({
+      Title: PDFHexString.fromText('Chapter one'),
+      Parent: outlines,
+      Next: second,
+      First: nested,
+      Last: nested,
+      Count: 1,
+      Dest: destination(2),
+    }),
+  );
+  context.assign(
+    nested,
+    context.obj({ Title: PDFHexString.fromText('A section'), Parent: first, Dest: destination(5) }),
+  );
+  context.assign(
+    second,
+    context.obj({
+      Title: PDFHexString.fromText('Chapter two'),
+      Parent: outlines,
+      Prev: first,
+      Next: broken,
+      Dest: destination(8),
+    }),
+  );
+  context.assign(
+    broken,
+    context.obj({
+      Title: PDFHexString.fromText('Lost appendix'),
+      Parent: outlines,
+      Prev: second,
+      Dest: PDFString.of('no-such-place'),
+    }),
+  );
+  context.assign(outlines, context.obj({ Type: 'Outlines', First: first, Last: broken, Count: 4 }));
+  doc.catalog.set(PDFName.of('Outlines'), outlines);
+  return Buffer.from(await doc.save());
+}
+
+test('the outline lists the bookmarks, nested, goes where they point, and says when one points nowhere', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Guide.pdf', buffer: await bookmarked() });
+  await expect(page.getByRole('button', { name: /Guide/ })).toContainText('10 pages');
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Guide');
+  await viewer.pageArea().tap({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Outline', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Outline' });
+  const entries = sheet.getByRole('list', { name: 'Bookmarks' }).getByRole('button');
+  await expect(entries).toHaveText(['Chapter one', 'A section', 'Chapter two', 'Lost appendix']);
+  await sheet.getByRole('button', { name: 'A section' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(viewer.pageText('Leaf 6')).toBeVisible();
+
+  await viewer.pageArea().tap({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Outline', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Lost appendix' }).click();
+  await expect(viewer.toast('This bookmark points to no page of the document.')).toBeVisible();
+  await expect(viewer.pageText('Leaf 6')).toBeVisible();
+});
+
+test('a document without bookmarks offers no outline', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Plain.pdf', buffer: await makePdf(2) });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Plain');
+  await expect(page.getByRole('button', { name: 'Pages', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Outline', exact: true })).toHaveCount(0);
 });

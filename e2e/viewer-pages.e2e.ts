@@ -52,3 +52,39 @@ test('a page that cannot be drawn says so, and the rest of the document still sh
   await expect(viewer.pageText('Folvane test page 3')).toBeVisible();
   await expect(viewer.pageArea().getByText('This page could not be drawn.')).toBeHidden();
 });
+
+test('a 5,040-page document: the indicator, "Go to page" and the thumbnails all reach its end', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Register.pdf', buffer: await makePdf(5040, 'Entry') });
+  await expect(page.getByRole('button', { name: /Register/ })).toContainText('5040 pages');
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Register');
+  await expect(viewer.pageIndicator()).toHaveText('1 / 5,040');
+  await viewer.goToPage(5000);
+  await expect(viewer.pageText('Entry 5000')).toBeVisible();
+
+  await viewer.pageArea().tap({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Pages', exact: true }).click();
+  const grid = page.getByRole('dialog', { name: 'Pages' });
+  await expect(grid).toBeVisible();
+  // It opens at the page shown, marked, and draws the screenful around it; no more than that
+  // exists: the rows are made as they scroll in.
+  const current = grid.getByRole('button', { name: 'Page 5,000' });
+  await expect(current).toHaveAttribute('aria-current', 'page');
+  await expect(current).toHaveAttribute('data-drawn', 'true');
+  expect(await grid.getByRole('button', { name: /^Page / }).count()).toBeLessThan(60);
+
+  await page.getByTestId('thumbnails').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const last = grid.getByRole('button', { name: 'Page 5,040' });
+  await expect(last).toHaveAttribute('data-drawn', 'true');
+  await last.click();
+  await expect(grid).toHaveCount(0);
+  await expect(viewer.pageIndicator()).toHaveText('5,040 / 5,040');
+  await expect(viewer.pageText('Entry 5040')).toBeVisible();
+});

@@ -1,11 +1,19 @@
 // End-to-end tests drive the system's Chromium (a test tool's own browser download cannot work
-// offline). Installs Debian's chromium when it is missing and we are root; otherwise explains.
-import { execSync } from 'node:child_process';
+// offline), and the text-layer tests read PDFs back with poppler's pdftotext. Installs Debian's
+// chromium and poppler-utils when missing and we are root; otherwise explains.
+import { execSync, spawnSync } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
+
+const isRoot = process.getuid?.() === 0;
+const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
+if (!hasPdftotext && isRoot && process.platform === 'linux') {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execSync('apt-get update -qq', { stdio: 'inherit', env });
+  execSync('apt-get install -y -qq poppler-utils', { stdio: 'inherit', env });
+}
 
 if (findChromium()) process.exit(0);
 
-const isRoot = process.getuid?.() === 0;
 if (isRoot && process.platform === 'linux') {
   console.log("Installing Debian's chromium for the end-to-end tests…");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -1,16 +1,14 @@
 // From the tap to the editor's answer on screen, in the production build on the system's
-// Chromium: flatten of a 100-page text PDF and of a 30-page image PDF (tap on "Flatten" in its
-// dialog until "PDF flattened"), and rotate and delete on a 1,000-page file (tap on the
-// dialog's button until the toast). Native anchors: mutool drawing the same pages at 144 dpi,
-// qpdf rotating and deleting the same page. Each run starts in a fresh context. Prints
-// medians, asserts nothing.
+// Chromium: rotate and delete on a 1,000-page file (tap on the dialog's button until the
+// toast); flatten has its own bench (flatten.bench.mjs). Native anchor: qpdf rotating and
+// deleting the same page. Each run starts in a fresh context. Prints medians, asserts nothing.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
-import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs.ts';
+import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
 import { freePort, serveApp } from './harness-server.mjs';
 
 const RUNS = 3;
@@ -70,47 +68,7 @@ async function tapUntilToast(page, tool, dialog, button, done) {
 
 try {
   console.log('## Page editor (production build, Chromium)');
-  console.log('making the documents…');
-  const cases = [
-    { name: 'Textflat', label: 'flatten, 100-page text PDF', bytes: await makeTextPdf(100) },
-    {
-      name: 'Imageflat',
-      label: 'flatten, 30-page image PDF',
-      bytes: (await makeImagePdf(30)).bytes,
-    },
-  ];
-  const hasMutool = spawnSync('mutool', ['-v']).error === undefined;
   const hasQpdf = spawnSync('qpdf', ['--version']).status === 0;
-  for (const { name, label, bytes } of cases) {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await openInEditor(name, bytes);
-      times.push(
-        await tapUntilToast(page, 'Flatten', 'Flatten this PDF?', 'Flatten', 'PDF flattened'),
-      );
-      await context.close();
-    }
-    const file = join(scratch, `${name}.pdf`);
-    writeFileSync(file, bytes);
-    const native = hasMutool
-      ? nativeMedian(() =>
-          execFileSync(
-            'mutool',
-            ['draw', '-q', '-r', '144', '-o', join(scratch, `${name}-%d.png`), file],
-            {
-              stdio: 'ignore',
-            },
-          ),
-        )
-      : null;
-    console.log(
-      `${label}: median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})` +
-        (native
-          ? `; mutool draw -r 144 ${Math.round(native)} ms (${(median(times) / native).toFixed(1)}×)`
-          : ''),
-    );
-  }
-
   const thousand = await makeTextPdf(1000);
   const file = join(scratch, 'thousand.pdf');
   writeFileSync(file, thousand);

@@ -12,6 +12,7 @@ run('node scripts/bench/cold-start.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');
 for (const script of [
   'scripts/bench/viewer.bench.mjs',
+  'scripts/bench/viewer-reading.bench.mjs',
   'scripts/bench/permissions.bench.mjs',
   'scripts/bench/tools.bench.mjs',
   'scripts/bench/relay.bench.mjs',
@@ -20,6 +21,7 @@ for (const script of [
   'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',
 ]) {

@@ -9,7 +9,7 @@
 import { randomFillSync } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import { it } from 'vitest';
-import { ImagePdfWriter } from '../../src/features/scanner/data/image-pdf-writer';
+import { ScanPdfWriter } from '../../src/features/scanner/data/image-pdf-writer';
 import { withBenchRepository } from './bench-repository';
 import { mb, ms, printTable } from './timing';
 
@@ -47,7 +47,7 @@ it('scan registration benchmark', { timeout: 900_000 }, async () => {
       const jpeg = randomFillSync(new Uint8Array(PAGE_BYTES));
       jpeg.set([0xff, 0xd8, 0xff]);
       const sink = await files.writeStream('/cache/scans/scan.pdf');
-      const writer = new ImagePdfWriter(sink);
+      const writer = new ScanPdfWriter(sink);
       await writer.begin();
       for (let i = 0; i < pages; i++) {
         await writer.addJpegPage(jpeg, {

@@ -14,6 +14,7 @@ export type {
   FileFacts,
   PlacementRect,
   SnapshotRequest,
+  TextLayerWord,
 } from './change-requests';
 
 // The engine: one queue of work per file, and what runs each turn.
@@ -28,6 +29,7 @@ export {
 export { createWorkerEngineExecutor, type EngineWorker } from './worker-executor';
 export { browserImageDecoder } from './browser-image-decoder';
 export type { BuiltPdf } from './built-import';
+export type { FlattenOptions } from './flatten/flatten-pages';
 
 // What the engine rejects with: the same classes on both sides of the worker.
 export {

@@ -7,6 +7,7 @@ import { drawSignature, drawStamp } from './pdf/placement';
 import { drawWatermark, type Watermark } from './pdf/pdf-tools';
 import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
 import { drawTextNote } from './notes/note-drawing';
+import { drawTextLayer } from './pdf/text-layer';
 import type { ChangeKind, ChangeRequest } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
 
@@ -94,6 +95,17 @@ const handlers: Handlers = {
     const text = change.text.trim();
     if (text === '') throw new ChangeRefusedError('The note has no text.');
     return () => drawTextNote(document, { ...change, text }, env.textRaster);
+  },
+
+  async 'text-layer'(document, change) {
+    for (const page of change.pages) checkPage(document, page.pageIndex);
+    if (!change.pages.some((page) => page.words.some((word) => word.text.trim() !== ''))) {
+      throw new ChangeRefusedError('No text was recognised on these pages.');
+    }
+    return () => {
+      drawTextLayer(document, change.pages);
+      return Promise.resolve();
+    };
   },
 };
 

@@ -11,7 +11,8 @@ export type ChangeRequest =
   | StampChange
   | DeletePageChange
   | RotatePageChange
-  | TextNoteChange;
+  | TextNoteChange
+  | TextLayerChange;
 
 export type ChangeKind = ChangeRequest['kind'];
 
@@ -78,6 +79,27 @@ export interface TextNoteChange {
   readonly fontSize: number;
   /** 32-bit ARGB. */
   readonly color: number;
+}
+
+/** A recognised word on a page as shown, in points from the page's top-left corner. */
+export interface TextLayerWord {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Recognised text written invisibly over pages (their pictures stay as they are), so readers
+ * can search, select and copy it. Pages not listed are left alone.
+ */
+export interface TextLayerChange {
+  readonly kind: 'text-layer';
+  readonly pages: readonly {
+    readonly pageIndex: number;
+    readonly words: readonly TextLayerWord[];
+  }[];
 }
 
 /** What registration needs to know about a file, read by the engine in the same turn. */

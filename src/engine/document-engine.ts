@@ -1,6 +1,7 @@
 import type { BuiltPdf } from './built-import';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import type { EngineExecutor, ImportCopyOptions } from './engine-executor';
+import type { FlattenOptions } from './flatten/flatten-pages';
 
 /** Turns what the engine read about a file into its registered row (the app's own document type). */
 export type DocumentRegistrar<TDocument> = (path: string, facts: FileFacts) => Promise<TDocument>;
@@ -103,9 +104,9 @@ export class DocumentEngine<TDocument> {
   }
 
   /** Every page turned into a picture of itself, in the path's turn, and registered. */
-  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<TDocument> {
+  flatten(path: string, temp: string, options?: FlattenOptions): Promise<TDocument> {
     return this.#enqueue(path, async () =>
-      this.#register(path, await this.#executor.flatten(path, onProgress)),
+      this.#register(path, await this.#executor.flatten(path, temp, options)),
     );
   }
 

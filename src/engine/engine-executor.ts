@@ -6,6 +6,7 @@ import { jpegOrientation, sniffImageFormat } from '../core/utils/image-format';
 import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from './pdf/pdf-inspection';
 import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from './pdf/pdf-images';
 import { importBuiltPdf, type BuiltPdf } from './built-import';
+import type { FlattenOptions } from './flatten/flatten-pages';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
 import { NameTakenError } from './engine-errors';
@@ -69,11 +70,12 @@ export interface EngineExecutor {
   /** Writes the snapshot back over the file and removes it; null when the snapshot is gone. */
   restore(path: string, snapshotPath: string): Promise<FileFacts | null>;
   /**
-   * Every page drawn as a picture of itself and the file rebuilt from those pictures, written
-   * over the same path. `onProgress` hears each page done; any page that cannot be drawn fails
-   * the whole flatten with the file untouched.
+   * Every page drawn as a picture of itself by PDFium at 144 dpi, the file rebuilt from those
+   * pictures and written to `temp` page by page (memory holds one page), checked at its ends and
+   * moved over `path`. Any page that cannot be drawn, or a cancel (`CancelledError`), leaves the
+   * file as it was and removes what was written.
    */
-  flatten(path: string, onProgress?: (done: number, total: number) => void): Promise<FileFacts>;
+  flatten(path: string, temp: string, options?: FlattenOptions): Promise<FileFacts>;
   /** A file the app wrote itself moved over `target`, checked at its ends only (built-import.ts). */
   importBuilt(from: string, target: string, built: BuiltPdf): Promise<FileFacts>;
   /**
@@ -126,8 +128,6 @@ export interface LocalEngineExecutorDeps {
   readonly textRaster?: TextRaster;
   /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
   readonly decodeImage?: ImageDecoder;
-  /** pdf.js's drawing options where it runs (a worker has no DOM); none in Node. */
-  readonly renderParams?: Record<string, unknown>;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
   readonly pdfium?: PdfiumLoader;
   /** What a drawn page becomes for its caller (an `ImageBitmap` in the worker); pixels by default. */
@@ -140,7 +140,7 @@ const loadTools = () => import('./pdf/pdf-tools');
 const loadFlatten = () => import('./flatten/flatten-pages');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
-  const { files, textRaster, decodeImage, renderParams } = deps;
+  const { files, textRaster, decodeImage } = deps;
   const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
   const pdfium = deps.pdfium ?? (() => loadPdfium());
 
@@ -335,16 +335,27 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
     importCopy,
 
-    async flatten(path, onProgress) {
-      const bytes = await files.readBytes(path);
-      const made = await (await loadFlatten()).flattenPdfBytes(bytes, { renderParams, onProgress });
-      // The new file's own facts: it holds no fields, so a signed original is signed no more.
-      const content = await contentFacts(made.bytes);
-      if (content.pageCount !== made.pageCount) {
-        throw new DamagedPdfError('The flattened file lost pages');
+    async flatten(path, temp, options = {}) {
+      const { flattenPages, FLATTEN_SCALE } = await loadFlatten();
+      const sink = await files.writeStream(temp);
+      let built: BuiltPdf;
+      try {
+        built = await flattenPages(
+          (pageIndex) => renderer.renderPixels(path, { pageIndex, scale: FLATTEN_SCALE }),
+          sink,
+          options,
+        );
+        await sink.close();
+      } catch (error) {
+        await sink.abort().catch(() => undefined);
+        throw error;
       }
-      await files.writeBytes(path, made.bytes);
-      return factsOf(path, { ...content, isFlattened: true });
+      try {
+        // The new file has no fields: a signed original is signed no more.
+        return { ...(await importBuiltPdf(files, temp, path, built)), isFlattened: true };
+      } finally {
+        await files.remove(temp).catch(() => undefined);
+      }
     },
 
     async restore(path, snapshotPath) {

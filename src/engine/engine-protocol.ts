@@ -64,5 +64,11 @@ export interface EngineProgress {
   readonly total: number;
 }
 
+/** The page no longer wants the call with this id (a flatten's "Cancel"). */
+export interface EngineCancel {
+  readonly type: 'cancel';
+  readonly id: number;
+}
+
 export type FromWorker = EngineReply | HostRequest | EngineProgress;
-export type ToWorker = EngineCall | HostReply;
+export type ToWorker = EngineCall | HostReply | EngineCancel;

@@ -7,7 +7,7 @@ import { createNodeFileStore } from '../../test/platform/node-file-store';
 import { createNodeTextRaster } from '../../test/platform/node-text-raster';
 import type { FileStore } from '../core/platform/files/types';
 import type { ChangeRequest } from './change-requests';
-import { fromEngineErrorData } from './engine-errors';
+import { CancelledError, fromEngineErrorData } from './engine-errors';
 import { createLocalEngineExecutor, type EngineExecutor } from './engine-executor';
 import type { EngineCall, EngineReply, FromWorker, HostRequest, ToWorker } from './engine-protocol';
 import {
@@ -161,9 +161,9 @@ describe('engine request handler', () => {
         prepare: async () => {
           events.push('prepare');
         },
-        flatten: async (_path, onProgress) => {
-          onProgress?.(1, 2);
-          onProgress?.(2, 2);
+        flatten: async (_path, _temp, options) => {
+          options?.onProgress?.(1, 2);
+          options?.onProgress?.(2, 2);
           return { pageCount: 2 } as never;
         },
       };
@@ -193,6 +193,29 @@ describe('engine request handler', () => {
       { type: 'progress', id: 4, done: 1, total: 2 },
       { type: 'progress', id: 4, done: 2, total: 2 },
     ]);
+  });
+
+  it('hands a flatten the cancel sent for its id, also while it runs', async () => {
+    const gate = deferred();
+    const h = await start(() => () => {
+      const executor: Partial<EngineExecutor> = {
+        flatten: async (_path, _temp, options) => {
+          await gate.promise;
+          if (options?.signal?.aborted) throw new CancelledError();
+          return { pageCount: 2 } as never;
+        },
+      };
+      return executor as EngineExecutor;
+    });
+    h.call(7, 'flatten', 'doc', '/pdfs/.flatten.tmp');
+    h.call(8, 'flatten', 'other', '/pdfs/.flatten-2.tmp');
+    h.handle({ type: 'cancel', id: 7 });
+    gate.resolve();
+    const cancelled = await h.replyTo(7);
+    expect(cancelled.ok ? null : fromEngineErrorData(cancelled.error)).toBeInstanceOf(
+      CancelledError,
+    );
+    expect((await h.replyTo(8)).ok).toBe(true);
   });
 
   it('draws a page beside a held call and moves its pixels and a thumbnail’s bytes, uncopied', async () => {

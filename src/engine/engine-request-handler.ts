@@ -56,6 +56,9 @@ export function createEngineRequestHandler(deps: EngineRequestHandlerDeps) {
     { resolve(bytes: Uint8Array): void; reject(error: Error): void }
   >();
   let nextHostId = 1;
+  // Calls that can be cancelled, by id, from the moment they arrive: a cancel may come while
+  // the call still waits its turn.
+  const cancels = new Map<number, AbortController>();
 
   const askHost = (request: HostAsk, transfer: Transferable[] = []) =>
     new Promise<Uint8Array>((resolve, reject) => {
@@ -85,7 +88,13 @@ export function createEngineRequestHandler(deps: EngineRequestHandlerDeps) {
       else call.reject(new Error(message.message));
       return;
     }
+    if (message.type === 'cancel') {
+      cancels.get(message.id)?.abort();
+      return;
+    }
     const { id } = message;
+    const cancel = message.method === 'flatten' ? new AbortController() : null;
+    if (cancel) cancels.set(id, cancel);
     const run = async () => {
       try {
         await deps.before?.(message.method);
@@ -93,13 +102,20 @@ export function createEngineRequestHandler(deps: EngineRequestHandlerDeps) {
           ((...args: unknown[]) => Promise<unknown>) | undefined;
         if (!method) throw new Error(`The engine has no method "${message.method}"`);
         const args: unknown[] = [...message.args];
-        if (message.method === 'flatten') {
-          args[1] = (done: number, total: number) => post({ type: 'progress', id, done, total });
+        if (cancel) {
+          // Callbacks and signals cannot cross: progress goes back by id, a cancel comes by id.
+          args[2] = {
+            onProgress: (done: number, total: number) =>
+              post({ type: 'progress', id, done, total }),
+            signal: cancel.signal,
+          };
         }
         const value = await method.apply(executor, args);
         post({ type: 'reply', id, ok: true, value }, transferablesOf(value));
       } catch (error) {
         post({ type: 'reply', id, ok: false, error: toEngineErrorData(error) });
+      } finally {
+        cancels.delete(id);
       }
     };
     // Readying loads code and reads no file: it runs beside the queue, so the import it readies

@@ -115,10 +115,20 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     importCopy: call('importCopy'),
     restore: call('restore'),
     prepare: call('prepare'),
-    // A callback cannot cross into the worker: the worker posts progress for the call's id.
-    flatten: (path, onProgress) => {
-      if (onProgress) progress.set(nextId, onProgress);
-      return call('flatten')(path);
+    // A callback or a signal cannot cross into the worker: the worker posts progress for the
+    // call's id, and a cancel goes to it by that id.
+    flatten: (path, temp, options = {}) => {
+      const id = nextId;
+      const { onProgress, signal } = options;
+      if (onProgress) progress.set(id, onProgress);
+      const done = call('flatten')(path, temp);
+      if (signal) {
+        const cancel = () => worker?.postMessage({ type: 'cancel', id });
+        if (signal.aborted) cancel();
+        else signal.addEventListener('abort', cancel, { once: true });
+        void done.finally(() => signal.removeEventListener('abort', cancel)).catch(() => undefined);
+      }
+      return done;
     },
     importBuilt: call('importBuilt'),
     renderPage: call('renderPage'),

@@ -8,7 +8,6 @@ import { createOpfsFileStore } from '../core/platform/files/web';
 import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine-executor';
 import type { FromWorker, ToWorker } from '../engine/engine-protocol';
 import { createEngineRequestHandler } from '../engine/engine-request-handler';
-import { workerRenderParams } from '../engine/flatten/worker-render-params';
 import { loadPdfium } from '../engine/pdfium';
 
 interface WorkerScope {
@@ -37,7 +36,7 @@ const loadPdfjsWorker = () => {
   );
   return pdfjsReady;
 };
-const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract', 'flatten']);
+const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract']);
 
 const handle = createEngineRequestHandler({
   executor: (host) =>
@@ -45,7 +44,6 @@ const handle = createEngineRequestHandler({
       files: createOpfsFileStore(),
       textRaster: { rasterize: (request) => host.rasterize(request) },
       decodeImage: (bytes) => host.decodeImage(bytes),
-      renderParams: workerRenderParams,
       pdfium: () => loadPdfium(pdfiumWasmUrl),
       // Made here, in the worker, and transferred: the page's thread only shows it.
       toPageImage: (image) =>

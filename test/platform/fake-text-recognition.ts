@@ -44,16 +44,33 @@ export function createFakeTextRecognition(
       if (options.failCreate) throw options.failCreate;
       const log: FakeRecogniserLog = { script, processed: [], asked: [], closed: false, closes: 0 };
       created.push(log);
+      const processImage = async (path: string) => {
+        log.asked.push(path);
+        if (log.closed) throw new Error('The text recogniser was closed');
+        const bytes = await files.readBytes(path);
+        const png = bytes[0] === 0x89 && bytes[1] === 0x50;
+        const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+        if (!png && !jpeg) throw new Error('Error attempting to read image.');
+        log.processed.push(path);
+        return answer(path, bytes);
+      };
       return {
-        async processImage(path) {
-          log.asked.push(path);
-          if (log.closed) throw new Error('The text recogniser was closed');
-          const bytes = await files.readBytes(path);
-          const png = bytes[0] === 0x89 && bytes[1] === 0x50;
-          const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
-          if (!png && !jpeg) throw new Error('Error attempting to read image.');
-          log.processed.push(path);
-          return answer(path, bytes);
+        processImage,
+        // The answer's words, laid out in lines of 20-pixel words, 30 pixels apart.
+        async recogniseWords(path) {
+          const text = await processImage(path);
+          return text.split('\n').flatMap((line, row) =>
+            line
+              .split(/\s+/)
+              .filter(Boolean)
+              .map((word, i) => ({
+                text: word,
+                left: 10 + i * 30,
+                top: 10 + row * 30,
+                width: 20,
+                height: 20,
+              })),
+          );
         },
         async close() {
           log.closed = true;

@@ -96,6 +96,8 @@ export interface PageRendererDeps {
 
 export interface PageRenderer {
   renderPage(path: string, request: PageRenderRequest): Promise<RenderedPage>;
+  /** The page's pixels as drawn, for work inside the engine (a flatten's pictures). */
+  renderPixels(path: string, request: PageRenderRequest): Promise<RenderedPage<RgbaImage>>;
   renderThumbnail(path: string, request?: Partial<PageRenderRequest>): Promise<RenderedThumbnail>;
   pageSizes(path: string): Promise<PageSizes>;
   /** Drops what is kept of the file: the engine calls it whenever it writes the path. */
@@ -220,6 +222,8 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
       const drawn = await draw(path, request);
       return { ...drawn, image: await toImage(drawn.image) };
     },
+
+    renderPixels: draw,
 
     async renderThumbnail(path, request = {}) {
       const drawn = await draw(path, {

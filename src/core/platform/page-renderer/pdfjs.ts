@@ -58,6 +58,10 @@ export function createPdfjsPageRenderer<C>({
               }).promise;
               return surface.toPng(canvas);
             },
+            async hasText() {
+              const content = await page.getTextContent();
+              return content.items.some((item) => 'str' in item && item.str.trim() !== '');
+            },
             close: () => {
               page.cleanup();
             },

@@ -5,6 +5,8 @@ export interface RenderablePage {
   readonly height: number;
   /** The page drawn on white at `width` × `height` pixels, as PNG; null when nothing could be drawn. */
   renderPng(width: number, height: number): Promise<Uint8Array | null>;
+  /** Whether the page already carries text a reader can find (not only pictures of it). */
+  hasText(): Promise<boolean>;
   close(): void;
 }
 

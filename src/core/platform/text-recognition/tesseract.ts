@@ -1,6 +1,6 @@
 import type Tesseract from 'tesseract.js';
 import type { FileStore } from '../files/types';
-import type { RecogniserScript, TextRecogniser, TextRecognition } from './types';
+import type { RecognisedWord, RecogniserScript, TextRecogniser, TextRecognition } from './types';
 
 /** The trained model each script uses (the `4.0.0_best_int` data, one file per model). */
 export const TESSERACT_LANGUAGE: Record<RecogniserScript, string> = {
@@ -75,24 +75,47 @@ export function createTesseractRecognition({
       let closed = false;
       // Terminating the worker leaves its pending jobs unsettled: reject them ourselves.
       const pending = new Set<(error: Error) => void>();
-      return {
-        async processImage(path) {
-          if (closed) throw new RecogniserClosedError();
-          const bytes = await files.readBytes(path);
-          return new Promise<string>((resolve, reject) => {
-            pending.add(reject);
-            // Both builds of the library take raw image bytes, whatever its typings say.
-            worker.recognize(bytes as unknown as Tesseract.ImageLike).then(
+      const recognise = async (path: string, blocks: boolean) => {
+        if (closed) throw new RecogniserClosedError();
+        const bytes = await files.readBytes(path);
+        return new Promise<Tesseract.Page>((resolve, reject) => {
+          pending.add(reject);
+          // Both builds of the library take raw image bytes, whatever its typings say.
+          worker
+            .recognize(bytes as unknown as Tesseract.ImageLike, {}, { text: true, blocks })
+            .then(
               ({ data }) => {
                 pending.delete(reject);
-                resolve(data.text);
+                resolve(data);
               },
               (error: unknown) => {
                 pending.delete(reject);
                 reject(asError(error));
               },
             );
-          });
+        });
+      };
+      return {
+        processImage: async (path) => (await recognise(path, false)).text,
+        async recogniseWords(path) {
+          const page = await recognise(path, true);
+          const words: RecognisedWord[] = [];
+          for (const block of page.blocks ?? [])
+            for (const paragraph of block.paragraphs)
+              for (const line of paragraph.lines)
+                for (const word of line.words) {
+                  const text = word.text.trim();
+                  if (text === '') continue;
+                  // The line's height: the words of a line then share one baseline.
+                  words.push({
+                    text,
+                    left: word.bbox.x0,
+                    top: line.bbox.y0,
+                    width: word.bbox.x1 - word.bbox.x0,
+                    height: line.bbox.y1 - line.bbox.y0,
+                  });
+                }
+          return words;
         },
         async close() {
           if (closed) return;

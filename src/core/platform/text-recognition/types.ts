@@ -1,10 +1,24 @@
 /** The scripts the on-device recogniser is set up for. */
 export type RecogniserScript = 'latin' | 'chinese' | 'japanese' | 'korean' | 'devanagari';
 
+/**
+ * A recognised word in the image, in pixels from its top-left corner. The height is its line's,
+ * so the words of a line share a baseline.
+ */
+export interface RecognisedWord {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One recogniser for one script. It holds a worker and its model: close it when done. */
 export interface TextRecogniser {
   /** The whole recognised text of the image file at `path` (documents-directory path), line breaks kept. */
   processImage(path: string): Promise<string>;
+  /** The recognised words of the image file at `path`, each with its box. */
+  recogniseWords(path: string): Promise<RecognisedWord[]>;
   /** Frees the worker; a pending `processImage` rejects. Closing twice is fine. */
   close(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -10,19 +11,23 @@ import type { PdfDocument } from '../domain/pdf-document';
 import {
   DocumentGoneError,
   DocumentNameTakenError,
+  FLATTEN_CANCELLED,
   type PdfRepository,
   type PlacementRect,
   type RemovedFile,
   type WriteOptions,
 } from '../domain/pdf-repository';
 import {
+  CancelledError,
   ChangeRefusedError,
   type ChangeRequest,
   createLocalEngineExecutor,
   DocumentEngine,
   type FileFacts,
+  type FlattenOptions,
   type ImageDecoder,
   type ImportCopyOptions,
+  type TextLayerWord,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
 import { ThumbnailMaker } from './thumbnails';
@@ -263,6 +268,20 @@ export class PdfRepositoryImpl implements PdfRepository {
     );
   }
 
+  addTextLayer(
+    document: PdfDocument,
+    pages: readonly { readonly pageIndex: number; readonly words: readonly TextLayerWord[] }[],
+    options: WriteOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    return this.#change(
+      document.path,
+      { kind: 'text-layer', pages },
+      options,
+      'addTextLayer failed',
+      'Could not write the text layer',
+    );
+  }
+
   placeSignature(
     document: PdfDocument,
     imagePath: string,
@@ -335,16 +354,20 @@ export class PdfRepositoryImpl implements PdfRepository {
 
   /**
    * Every page of the document becomes a picture of itself at 144 dpi, the file rebuilt from
-   * them and its row marked flattened. A page that cannot be drawn fails it all, file untouched.
+   * them and its row marked flattened. A page that cannot be drawn fails it all, file untouched;
+   * so does a cancel, with `FLATTEN_CANCELLED`.
    */
-  async flatten(
-    document: PdfDocument,
-    onProgress?: (done: number, total: number) => void,
-  ): Promise<Result<PdfDocument>> {
+  async flatten(document: PdfDocument, options?: FlattenOptions): Promise<Result<PdfDocument>> {
+    // A dot name is never registered: a flatten cut short by a crash stays out of every list.
+    const temp = this.paths.pdfPathFor(`.flatten-${this.#uuid()}.tmp`);
     try {
-      return Ok(await this.#engine.flatten(document.path, onProgress));
+      return Ok(await this.#engine.flatten(document.path, temp, options));
     } catch (error) {
-      appLogger.error('Flatten failed', error);
+      if (error instanceof CancelledError) {
+        appLogger.info(`Flatten cancelled: ${document.path}`);
+        return Err(new PdfFailure(FLATTEN_CANCELLED, error));
+      }
+      appLogger.error(`Flatten failed: ${errorText(error)}`, error);
       return Err(new PdfFailure('Flatten failed', error));
     }
   }

@@ -1,9 +1,17 @@
 import type { Result } from '../../../core/utils/result';
 import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
-import type { ImportCopyOptions, PlacementRect } from '../../../engine/api';
+import type {
+  FlattenOptions,
+  ImportCopyOptions,
+  PlacementRect,
+  TextLayerWord,
+} from '../../../engine/api';
 
 export type { PlacementRect };
+
+/** What a cancelled flatten's failure says. */
+export const FLATTEN_CANCELLED = 'Flatten cancelled';
 
 /** How a caller takes part in a change of a document's file. */
 export interface WriteOptions {
@@ -54,6 +62,15 @@ export interface PdfRepository {
     text: string | null,
     opacity: number,
     rotation: number,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Writes recognised words invisibly over the pages listed (each word at its box on the page
+   * as shown), so the document's text can be searched, selected and copied.
+   */
+  addTextLayer(
+    document: PdfDocument,
+    pages: readonly { readonly pageIndex: number; readonly words: readonly TextLayerWord[] }[],
     options?: WriteOptions,
   ): Promise<Result<PdfDocument>>;
   /**
@@ -110,11 +127,10 @@ export interface PdfRepository {
   /**
    * Turns every page into a picture of itself (144 dpi), rebuilds the file from them and
    * registers it with `isFlattened` set and its signature state read from the new file.
+   * `options.signal` cancels it (the failure's message is then `FLATTEN_CANCELLED`), and
+   * `options.onProgress` hears each page done.
    */
-  flatten(
-    document: PdfDocument,
-    onProgress?: (done: number, total: number) => void,
-  ): Promise<Result<PdfDocument>>;
+  flatten(document: PdfDocument, options?: FlattenOptions): Promise<Result<PdfDocument>>;
   /** The registered row for the path, without reading the file; null when it has none. */
   documentAt(path: string): Promise<PdfDocument | null>;
   /**

@@ -22,9 +22,7 @@ import {
 export { allDocumentsProvider } from './document-list';
 
 export type EngineExecutorFactory = (
-  deps: Required<
-    Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'renderParams' | 'pdfium' | 'toPageImage'>
-  >,
+  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'pdfium' | 'toPageImage'>>,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>

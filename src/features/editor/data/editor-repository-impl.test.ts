@@ -11,6 +11,7 @@ import {
 } from '../../../../test/pdf-builders';
 import { failureOf, valueOf } from '../../../../test/results';
 import { SignedDocumentFailure } from '../../../core/error/failures';
+import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { BLACK, DeletePage, InsertText, RotatePage, type EditAction } from '../domain/edit-action';
 import { MAX_UNDO } from '../domain/editor-state';
@@ -326,7 +327,9 @@ describe('flatten', () => {
     expect(before.getForm().getFields()).not.toHaveLength(0);
     const progress: number[] = [];
 
-    const flattened = valueOf(await h.repository.flatten(document, (done) => progress.push(done)));
+    const flattened = valueOf(
+      await h.repository.flatten(document, { onProgress: (done) => progress.push(done) }),
+    );
 
     expect(flattened).toMatchObject({ isFlattened: true, pageCount: 3, isDigitallySigned: false });
     const after = await PDFDocument.load(await h.files.readBytes(document.path));
@@ -354,6 +357,25 @@ describe('flatten', () => {
     const flattened = valueOf(await h.repository.flatten(document));
     expect(flattened.isDigitallySigned).toBe(false);
     expect((await h.documents.documentByPath(document.path))?.isDigitallySigned).toBe(false);
+  });
+
+  it('stops when cancelled between pages, file, row and folder as they were', async () => {
+    const document = await documentOf(await buildPdf({ pages: 4 }));
+    const before = await h.files.readBytes(document.path);
+    const row = await h.documents.documentByPath(document.path);
+    const cancelling = new AbortController();
+
+    const result = await h.repository.flatten(document, {
+      signal: cancelling.signal,
+      onProgress: (done) => {
+        if (done === 2) cancelling.abort();
+      },
+    });
+
+    expect(failureOf(result).message).toBe('Flatten cancelled');
+    expect(await h.files.readBytes(document.path)).toEqual(before);
+    expect(await h.documents.documentByPath(document.path)).toEqual(row);
+    expect(await h.files.list('/pdfs')).toEqual([baseName(document.path)]);
   });
 
   it('fails as a whole on a file it cannot draw, file untouched', async () => {

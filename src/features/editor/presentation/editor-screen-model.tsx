@@ -10,6 +10,7 @@ import {
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { NOTE_MARGIN } from '../../../engine/api';
+import { FLATTEN_CANCELLED } from '../../documents/domain/pdf-repository';
 import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
@@ -30,6 +31,8 @@ export interface EditorScreenState {
   readonly loading: boolean;
   /** The busy layer's words during a flatten ("Flattening page 3 of 40…"). */
   readonly progress: string | null;
+  /** Stops the flatten under way, the file left as it was; null when nothing can be stopped. */
+  readonly cancel: (() => void) | null;
   readonly presented: readonly { readonly id: number; readonly node: ReactNode }[];
 }
 
@@ -66,6 +69,7 @@ export class EditorScreenModel {
       pageAfterReload: 1,
       loading: false,
       progress: null,
+      cancel: null,
       presented: [],
     };
   }
@@ -251,19 +255,24 @@ export class EditorScreenModel {
     ));
     if (!yes || !this.#mounted || !this.editor.state.document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
-    this.#set({ progress: 'Flattening…' });
+    const cancelling = new AbortController();
+    this.#set({ progress: 'Flattening…', cancel: () => cancelling.abort() });
     const result = await this.editor.flatten((document) =>
-      repository.flatten(document, (done, total) => {
-        if (this.#mounted && done < total) {
-          this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
-        }
+      repository.flatten(document, {
+        signal: cancelling.signal,
+        onProgress: (done, total) => {
+          if (this.#mounted && done < total && !cancelling.signal.aborted) {
+            this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
+          }
+        },
       }),
     );
     if (!this.#mounted) return;
-    this.#set({ progress: null });
+    this.#set({ progress: null, cancel: null });
     if (!result) return;
     if (!result.ok) {
-      this.toast(result.failure.message);
+      const { message, cause } = result.failure;
+      this.toast(message, message === FLATTEN_CANCELLED ? {} : { detail: errorText(cause) });
       return;
     }
     this.#store.set(allDocumentsProvider);

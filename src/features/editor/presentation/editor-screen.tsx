@@ -160,7 +160,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
             />
           </Suspense>
         )}
-        {(busy || view.loading) && <BusyLayer message={view.progress} />}
+        {(busy || view.loading) && <BusyLayer message={view.progress} onCancel={view.cancel} />}
       </Box>
       <EditorToolBar tools={tools} />
       {view.presented.map((entry) => (

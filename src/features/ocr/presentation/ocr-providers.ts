@@ -7,7 +7,10 @@ import { sqliteOcrCache } from '../data/ocr-cache-queries';
 import { OcrRepositoryImpl } from '../data/ocr-repository-impl';
 import { TesseractOcrDatasource } from '../data/tesseract-ocr-datasource';
 import type { OcrCache, OcrRepository } from '../domain/ocr-repository';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { recogniseTextLayer } from '../data/text-layer-recogniser';
 import { OcrController } from './ocr-controller';
+import { SearchableController } from './searchable-controller';
 import { ocrParallelism } from './ocr-parallelism';
 
 export const ocrRepositoryProvider = provider(
@@ -44,6 +47,25 @@ export const ocrControllerProvider = provider('ocrControllerProvider', (get) => 
         files,
         cache: () => store.get(ocrCacheProvider),
         repository: () => store.get(ocrRepositoryProvider),
+      }),
+  };
+});
+
+/** Makes the "Make searchable" controller of one screen (disposed with it, as the OCR one). */
+export const searchableControllerProvider = provider('searchableControllerProvider', (get) => {
+  const { files, pageRenderer, textRecognition } = get(platformProvider);
+  return {
+    create: (store: Store, changed: (document: PdfDocument) => void) =>
+      new SearchableController({
+        files,
+        recognise: (...args) =>
+          recogniseTextLayer(
+            { files, renderer: pageRenderer, recognition: textRecognition },
+            ...args,
+          ),
+        repository: () => store.get(pdfRepositoryProvider),
+        snapshotsDir: async () => (await store.get(appPathsProvider)).snapshotsDir,
+        changed,
       }),
   };
 });

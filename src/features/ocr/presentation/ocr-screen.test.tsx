@@ -39,6 +39,7 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
           width: 300,
           height: 300,
           renderPng: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+          hasText: async () => false,
           close: () => undefined,
         }),
         close: async () => undefined,

@@ -38,6 +38,7 @@ import { LibraryPicker } from '../../documents/presentation/library-picker';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { useOcrController } from './use-ocr-controller';
 import { LanguageSelect } from './language-select';
+import { SearchablePanel } from './searchable-panel';
 import { useShownAfter } from './use-shown-after';
 import { appPathsProvider } from '../../../core/storage/providers';
 
@@ -60,6 +61,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
   const [accuracy, setAccuracy] = useState<OcrAccuracyMode>('fast');
   const [language, setLanguage] = useState<OcrLanguage>('latin');
   const [message, setMessage] = useState<string | null>(null);
+  const [layerBusy, setLayerBusy] = useState(false);
   const startedWith = useRef<object | null>(null);
 
   const runForPath = async (path: string) => {
@@ -128,7 +130,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
     }
   };
 
-  const running = job.isRunning;
+  const running = job.isRunning || layerBusy;
   // A cache hit ends within a moment: showing the bar for it would only flash.
   const showProgress = useShownAfter(running, PROGRESS_DELAY_MS);
   const hasResult = !running && (job.completedPages.length > 0 || job.cachedText !== null);
@@ -223,7 +225,17 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
             Choose PDF
           </Button>
         )}
-        {running && showProgress && (
+        {document && (
+          <SearchablePanel
+            document={document}
+            language={language}
+            accuracy={accuracy}
+            disabled={job.isRunning}
+            onChanged={setDocument}
+            onBusy={setLayerBusy}
+          />
+        )}
+        {job.isRunning && showProgress && (
           <Box>
             <LinearProgress
               aria-label="OCR progress"

@@ -12,7 +12,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { DocumentEngine } from '../../../engine/api';
 import { ScanFilter } from '../domain/scan-filter';
 import { MAX_SCAN_PAGES, type ScannerRepository } from '../domain/scanner-repository';
-import { ImagePdfWriter } from './image-pdf-writer';
+import { ScanPdfWriter } from './image-pdf-writer';
 import { readJpegInfo } from './jpeg-info';
 import type { ScanImageFilter } from './scan-image-filter';
 
@@ -74,7 +74,7 @@ export class ScannerRepositoryImpl implements ScannerRepository {
     try {
       const paths = await this.#deps.paths();
       sink = await files.writeStream(draft);
-      const writer = new ImagePdfWriter(sink);
+      const writer = new ScanPdfWriter(sink);
       await writer.begin();
       // The next page is read and treated while this one is written: two pages in memory at
       // most, and the worker never waits for storage.

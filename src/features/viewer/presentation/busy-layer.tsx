@@ -1,12 +1,20 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
 /**
  * Covers the page area (not the app bar) while an operation runs, so the page takes no taps
- * meanwhile; the app-bar actions stay usable.
+ * meanwhile; the app-bar actions stay usable. A long operation that can be stopped passes
+ * `onCancel`, shown as "Cancel" under its message.
  */
-export function BusyLayer({ message }: { message: string | null }) {
+export function BusyLayer({
+  message,
+  onCancel,
+}: {
+  message: string | null;
+  onCancel?: (() => void) | null;
+}) {
   return (
     <Box
       role="status"
@@ -28,6 +36,15 @@ export function BusyLayer({ message }: { message: string | null }) {
     >
       <CircularProgress aria-label={message ?? undefined} />
       {message !== null && <Typography sx={{ color: '#ffffff' }}>{message}</Typography>}
+      {onCancel && (
+        <Button
+          variant="outlined"
+          onClick={onCancel}
+          sx={{ color: '#ffffff', borderColor: '#ffffff' }}
+        >
+          Cancel
+        </Button>
+      )}
     </Box>
   );
 }

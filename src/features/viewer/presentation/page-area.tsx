@@ -33,6 +33,9 @@ export interface PageAreaProps {
   readonly page: number;
   readonly pageCount: number;
   readonly onGoToPage: () => void;
+  readonly onThumbnails: () => void;
+  /** Opens the bookmarks; null when the document has none. */
+  readonly onOutline: (() => void) | null;
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
@@ -72,6 +75,8 @@ export function PageArea(props: PageAreaProps) {
           page={props.page}
           pageCount={props.pageCount}
           onOpen={props.onGoToPage}
+          onThumbnails={props.onThumbnails}
+          onOutline={props.onOutline}
         />
       )}
       {props.placing && props.placementOverlay}

@@ -1,3 +1,6 @@
+import GridViewIcon from '@mui/icons-material/GridView';
+import TocIcon from '@mui/icons-material/Toc';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
   forwardRef,
@@ -22,15 +25,19 @@ export interface PageIndicatorProps {
   readonly page: number;
   readonly pageCount: number;
   readonly onOpen: () => void;
+  /** Opens the thumbnails of every page. */
+  readonly onThumbnails: () => void;
+  /** Opens the document's bookmarks; null when it has none. */
+  readonly onOutline: (() => void) | null;
 }
 
 /**
- * "12 / 1,008" over the page: shown on every page change and on a tap, faded while reading.
- * Tapping it asks where to go.
+ * "12 / 1,008" over the page, with the way to every page's thumbnail beside it: shown on every
+ * page change and on a tap, faded while reading. Tapping the number asks where to go.
  */
 export const PageIndicator = memo(
   forwardRef<PageIndicatorHandle, PageIndicatorProps>(function PageIndicator(
-    { page, pageCount, onOpen },
+    { page, pageCount, onOpen, onThumbnails, onOutline },
     ref,
   ) {
     const [shown, setShown] = useState(true);
@@ -50,35 +57,63 @@ export const PageIndicator = memo(
     );
     if (pageCount < 1) return null;
     const text = pageIndicatorText(page, pageCount);
+    const pill = {
+      minHeight: 36,
+      borderRadius: 999,
+      bgcolor: '#000000b3',
+      color: '#ffffff',
+      // Faded, it takes no taps: the page under it gets them.
+      pointerEvents: shown ? 'auto' : 'none',
+    } as const;
     return (
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`Page ${text}. Go to page`}
-        data-testid="page-indicator"
-        data-shown={shown}
-        tabIndex={shown ? 0 : -1}
+      <Box
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           left: '50%',
           transform: 'translateX(-50%)',
-          px: 1.5,
-          py: 0.5,
-          minHeight: 32,
-          borderRadius: 999,
-          bgcolor: '#000000b3',
-          color: '#ffffff',
-          fontSize: 13,
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
+          display: 'flex',
+          gap: 1,
           opacity: shown ? 1 : 0,
-          // Faded, it takes no taps: the page under it gets them.
-          pointerEvents: shown ? 'auto' : 'none',
           transition: 'opacity 300ms',
+          pointerEvents: 'none',
         }}
       >
-        {text}
-      </ButtonBase>
+        <ButtonBase
+          onClick={onThumbnails}
+          aria-label="Pages"
+          tabIndex={shown ? 0 : -1}
+          sx={{ ...pill, width: 36 }}
+        >
+          <GridViewIcon sx={{ fontSize: 18 }} />
+        </ButtonBase>
+        {onOutline && (
+          <ButtonBase
+            onClick={onOutline}
+            aria-label="Outline"
+            tabIndex={shown ? 0 : -1}
+            sx={{ ...pill, width: 36 }}
+          >
+            <TocIcon sx={{ fontSize: 18 }} />
+          </ButtonBase>
+        )}
+        <ButtonBase
+          onClick={onOpen}
+          aria-label={`Page ${text}. Go to page`}
+          data-testid="page-indicator"
+          data-shown={shown}
+          tabIndex={shown ? 0 : -1}
+          sx={{
+            ...pill,
+            px: 1.5,
+            fontSize: 13,
+            fontVariantNumeric: 'tabular-nums',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {text}
+        </ButtonBase>
+      </Box>
     );
   }),
 );

@@ -27,7 +27,11 @@ import {
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
-import type { SearchProgress } from './pdf-view/pdf-view-session';
+import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
+import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
+
+/** A few screenfuls of thumbnails, some 48 MB at most. */
+const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
 /** A page shown this long counts as read there: the position is written then, not per turn. */
 const REMEMBER_PAGE_AFTER_MS = 800;
@@ -43,6 +47,8 @@ export interface ViewerState {
   readonly source: ViewSource | null;
   /** Draws the view's page pictures (PDFium, in the engine's worker); one per reload. */
   readonly painter: PagePainter | null;
+  /** Draws the thumbnails grid's small pictures, kept apart from the page's; one per reload. */
+  readonly thumbnails: PagePainter | null;
   /** Counts reloads, so the view is rebuilt even when an edit keeps the file's length and ends. */
   readonly reloadCount: number;
   readonly controller: PdfViewController;
@@ -62,6 +68,8 @@ export interface ViewerState {
   readonly initialPage: number;
   /** The search under way or done, with its count; null when none is shown. */
   readonly search: SearchProgress | null;
+  /** The shown document's bookmarks; empty when it has none. */
+  readonly outline: readonly OutlineEntry[];
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -125,6 +133,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#state = {
       source: null,
       painter: null,
+      thumbnails: null,
       reloadCount: 0,
       controller: deps.createController(),
       viewError: null,
@@ -139,6 +148,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       pageCount: 0,
       initialPage: 1,
       search: null,
+      outline: [],
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -239,14 +249,14 @@ export class ViewerScreenModel implements ViewerFlowContext {
   }
 
   /** A painter of this file's pages, drawn by PDFium in the document engine's worker. */
-  #createPainter(): PagePainter {
+  #createPainter(limits?: PageBitmapCacheLimits): PagePainter {
     const executor = this.#store.get(engineExecutorProvider);
     return createPagePainter(async (pageIndex, width) => {
       const { image } = await executor.renderPage(this.path, { pageIndex, width });
       // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
       if ('close' in image) return image;
       return createImageBitmap(new ImageData(image.data, image.width, image.height));
-    });
+    }, limits);
   }
 
   /** Writes the page waiting to be remembered now. */
@@ -280,6 +290,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     // A document opened ahead for a view that never came.
     this.#state.source?.release();
     this.#state.painter?.dispose();
+    this.#state.thumbnails?.dispose();
   }
 
   /**
@@ -387,8 +398,11 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#store.set(currentPageProvider, 1);
     this.#state.source?.release();
     this.#state.painter?.dispose();
+    this.#state.thumbnails?.dispose();
     this.#set({
       painter,
+      // The file has changed: its thumbnails are drawn afresh.
+      thumbnails: this.#createPainter(THUMBNAIL_LIMITS),
       controller: this.#createController(),
       // pdf.js takes these bytes over and starts on them now; the screen keeps no copy.
       source: viewSource(bytes, () => this.platform.files.readBytes(this.path), {
@@ -400,6 +414,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       initialPage,
       page: initialPage,
       search: null,
+      outline: [],
     });
     this.clearBusy();
   };
@@ -502,6 +517,23 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   };
 
+  async #readOutline(controller: PdfViewController): Promise<void> {
+    try {
+      const outline = await controller.outline();
+      if (this.#mounted && this.#state.controller === controller) this.#set({ outline });
+    } catch (error) {
+      appLogger.warning('viewer: the outline could not be read', error);
+    }
+  }
+
+  /** Shows the page a bookmark points at, or says that it points at none. */
+  readonly goToBookmark = async (destination: unknown): Promise<void> => {
+    const page = await this.#state.controller.destinationPage(destination);
+    if (!this.#mounted) return;
+    if (page === null) this.toast('This bookmark points to no page of the document.');
+    else this.jumpToPage(page);
+  };
+
   /** Ends the search: its marks go and the count with them. */
   readonly closeSearch = (): void => {
     void this.#state.controller.search('');
@@ -511,7 +543,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly onPageChanged = (page: number): void => {
     if (!this.#mounted) return;
     this.#store.set(currentPageProvider, page);
-    const pageCount = this.#state.controller.pageCount;
+    const { controller } = this.#state;
+    const pageCount = controller.pageCount;
+    if (pageCount > 0 && this.#state.pageCount === 0) void this.#readOutline(controller);
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
       this.#set({ page, pageCount });
     }

@@ -17,6 +17,7 @@ import { viewerModeProvider, type ViewerTool } from '../../documents/presentatio
 import { ViewerScreenModel } from './viewer-screen-model';
 import { ViewerToolbar } from './viewer-toolbar';
 import { SearchBar } from './search-bar';
+import type { OutlineEntry } from './pdf-view/pdf-view-session';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
 import { useReadAloud } from '../../voice/presentation/read-aloud-session';
@@ -103,6 +104,37 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (target !== null) model.jumpToPage(target);
   }, [model, page, pageCount]);
   const onGoToPage = useCallback(() => void goToPage(), [goToPage]);
+  const { thumbnails } = state;
+  const showThumbnails = useCallback(async () => {
+    if (pageCount < 1 || !thumbnails) return;
+    const part = await loadPart(() => import('./thumbnails-grid'), model);
+    if (!part || !model.isMounted()) return;
+    const { ThumbnailsGrid } = part;
+    const shape = model.pageSize();
+    const target = await model.present<number>((close) => (
+      <ThumbnailsGrid
+        pageCount={pageCount}
+        currentPage={page}
+        aspect={shape ? shape.width / shape.height : 1 / Math.SQRT2}
+        painter={thumbnails}
+        onClose={close}
+      />
+    ));
+    if (target !== null) model.jumpToPage(target);
+  }, [model, page, pageCount, thumbnails]);
+  const onThumbnails = useCallback(() => void showThumbnails(), [showThumbnails]);
+  const { outline } = state;
+  const showOutline = useCallback(async () => {
+    if (outline.length === 0) return;
+    const part = await loadPart(() => import('./outline-sheet'), model);
+    if (!part || !model.isMounted()) return;
+    const { OutlineSheet } = part;
+    const entry = await model.present<OutlineEntry>((close) => (
+      <OutlineSheet entries={outline} onClose={close} />
+    ));
+    if (entry) await model.goToBookmark(entry.destination);
+  }, [model, outline]);
+  const onOutline = useCallback(() => void showOutline(), [showOutline]);
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
@@ -182,6 +214,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
+        onThumbnails={onThumbnails}
+        onOutline={outline.length > 0 ? onOutline : null}
         viewError={state.viewError}
         placing={placing}
         placementOverlay={placement.overlay}

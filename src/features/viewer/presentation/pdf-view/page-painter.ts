@@ -1,4 +1,4 @@
-import { PageBitmapCache } from './page-bitmap-cache';
+import { PageBitmapCache, type PageBitmapCacheLimits } from './page-bitmap-cache';
 
 /**
  * Draws pages for the view in place of pdf.js's own canvas drawing (the viewer's is PDFium in
@@ -29,11 +29,11 @@ const WIDTH_TOLERANCE = 0.98;
  * A painter over `draw` with a small cache of pictures (page-bitmap-cache.ts) and one drawing
  * per page at a time: a page asked for twice, by the view and by a prefetch, is drawn once.
  */
-export function createPagePainter(draw: DrawPage): PagePainter {
-  const cache = new PageBitmapCache<ImageBitmap>({
-    maxEntries: KEPT_PAGES,
-    maxPixels: KEPT_PIXELS,
-  });
+export function createPagePainter(
+  draw: DrawPage,
+  limits: PageBitmapCacheLimits = { maxEntries: KEPT_PAGES, maxPixels: KEPT_PIXELS },
+): PagePainter {
+  const cache = new PageBitmapCache<ImageBitmap>(limits);
   const drawing = new Map<number, { width: number; picture: Promise<ImageBitmap> }>();
   let disposed = false;
 

@@ -10,6 +10,8 @@ function fakeView(): PdfViewHandle {
     jumpToPage: vi.fn(),
     search: vi.fn(async () => undefined),
     searchAgain: vi.fn(async () => undefined),
+    outline: async () => [],
+    destinationPage: async () => null,
     pageRect: () => ({ left: 1, top: 2, width: 3, height: 4 }),
     pageSize: () => ({ width: 595, height: 842 }),
     pageRotation: () => 90,

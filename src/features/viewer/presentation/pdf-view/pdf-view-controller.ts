@@ -1,3 +1,4 @@
+import type { OutlineEntry } from './pdf-view-session';
 /** CSS pixels, relative to the view's own box. */
 export interface PageRect {
   left: number;
@@ -22,6 +23,10 @@ export interface PdfViewController {
   search(query: string): Promise<void>;
   /** Moves to the next match of the last search (the one before with `previous`), wrapping. */
   searchAgain(previous: boolean): Promise<void>;
+  /** The document's bookmarks, nested; empty when it has none (or none is shown). */
+  outline(): Promise<readonly OutlineEntry[]>;
+  /** The page (from 1) a bookmark points at; null when it points at no page of the document. */
+  destinationPage(destination: unknown): Promise<number | null>;
   /** Where the current page is drawn, or null while no page is shown. */
   pageRect(): PageRect | null;
   /** Size of the current page as displayed (CropBox turned by /Rotate), in PDF points. */
@@ -40,6 +45,8 @@ export interface PdfViewHandle {
   jumpToPage(page: number): void;
   search(query: string): Promise<void>;
   searchAgain(previous: boolean): Promise<void>;
+  outline(): Promise<readonly OutlineEntry[]>;
+  destinationPage(destination: unknown): Promise<number | null>;
   pageRect(): PageRect | null;
   pageSize(): { width: number; height: number } | null;
   pageRotation(): number | null;
@@ -70,6 +77,9 @@ export function createPdfViewController(): PdfViewController {
     jumpToPage: (page) => binding.handle?.jumpToPage(page),
     search: (query) => binding.handle?.search(query) ?? Promise.resolve(),
     searchAgain: (previous) => binding.handle?.searchAgain(previous) ?? Promise.resolve(),
+    outline: () => binding.handle?.outline() ?? Promise.resolve([]),
+    destinationPage: (destination) =>
+      binding.handle?.destinationPage(destination) ?? Promise.resolve(null),
     pageRect: () => binding.handle?.pageRect() ?? null,
     pageSize: () => binding.handle?.pageSize() ?? null,
     pageRotation: () => binding.handle?.pageRotation() ?? null,

@@ -92,6 +92,17 @@ export interface SearchProgress {
   readonly pageCount: number;
 }
 
+/** A bookmark of the document, with those nested under it. */
+export interface OutlineEntry {
+  readonly title: string;
+  /** Where it points, as the file says (a name or an explicit destination); null for none. */
+  readonly destination: unknown;
+  readonly children: readonly OutlineEntry[];
+}
+
+/** Nesting deeper than this is flattened into its parent's level: a cycle cannot recurse forever. */
+const OUTLINE_DEPTH = 12;
+
 /** While pages remain to be searched, how often their progress is read. */
 const SEARCH_PROGRESS_MS = 150;
 
@@ -285,6 +296,47 @@ export class PdfViewSession implements PdfViewHandle {
     this.#lastQuery = query;
     if (!again) this.#startSearchProgress();
     return this.#find(query, again, false);
+  }
+
+  async outline(): Promise<readonly OutlineEntry[]> {
+    if (this.#disposed) return [];
+    const items = (await this.#opened.document.getOutline()) ?? [];
+    type Item = { title?: unknown; dest?: unknown; items?: unknown };
+    const entries = (list: readonly Item[], depth: number): OutlineEntry[] =>
+      list.map((item) => ({
+        title: typeof item.title === 'string' && item.title.trim() !== '' ? item.title : '—',
+        destination: item.dest ?? null,
+        children:
+          depth < OUTLINE_DEPTH && Array.isArray(item.items)
+            ? entries(item.items as Item[], depth + 1)
+            : [],
+      }));
+    return entries(items as Item[], 0);
+  }
+
+  /** The page (from 1) a destination points at, or null when it points at none. */
+  async destinationPage(destination: unknown): Promise<number | null> {
+    if (this.#disposed) return null;
+    const document = this.#opened.document;
+    try {
+      const explicit =
+        typeof destination === 'string' ? await document.getDestination(destination) : destination;
+      if (!Array.isArray(explicit) || explicit.length === 0) return null;
+      const [target] = explicit as unknown[];
+      const index =
+        typeof target === 'number'
+          ? target
+          : target && typeof target === 'object'
+            ? await document.getPageIndex(target as Parameters<typeof document.getPageIndex>[0])
+            : null;
+      if (index === null || !Number.isInteger(index) || index < 0 || index >= this.pageCount()) {
+        return null;
+      }
+      return index + 1;
+    } catch {
+      // A reference to an object that is not a page, or to none at all.
+      return null;
+    }
   }
 
   searchAgain(previous: boolean): Promise<void> {

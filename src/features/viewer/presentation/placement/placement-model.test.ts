@@ -70,6 +70,8 @@ function fakeController(viewer: RecordingViewer, sizes: Array<{ width: number; h
     jumpToPage: (page) => calls.push(`jump ${page}`),
     search: async () => undefined,
     searchAgain: async () => undefined,
+    outline: async () => [],
+    destinationPage: async () => null,
     pageRect: () => null,
     pageSize: () => sizes[viewer.page - 1] ?? null,
     pageRotation: () => 0,

@@ -1,0 +1,189 @@
+import type { FileStore } from '../../../core/platform/files/types';
+import { appLogger } from '../../../core/utils/logger';
+import { errorText } from '../../../core/utils/error-text';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
+import type { TextLayerRecognition } from '../data/text-layer-recogniser';
+
+export const SIGNED_NOT_CHANGED =
+  'Signed PDFs are not changed: a text layer would invalidate the signature.';
+export const SEARCHABLE_FAILED = 'Could not make the PDF searchable';
+
+export interface SearchableState {
+  readonly running: boolean;
+  /** Pages looked at so far, of `total`. */
+  readonly done: number;
+  readonly total: number;
+  /** The flow's message, and the reason below it when there is one. */
+  readonly error: { readonly message: string; readonly reason: string | null } | null;
+  readonly outcome: {
+    readonly written: number;
+    readonly skipped: number;
+    readonly cancelled: boolean;
+  } | null;
+  /** The file as it was before the layer, for Undo. */
+  readonly snapshot: string | null;
+}
+
+const idle: SearchableState = {
+  running: false,
+  done: 0,
+  total: 0,
+  error: null,
+  outcome: null,
+  snapshot: null,
+};
+
+export interface SearchableControllerDeps {
+  readonly files: FileStore;
+  readonly recognise: (
+    path: string,
+    language: OcrLanguage,
+    accuracy: OcrAccuracyMode,
+    signal: AbortSignal,
+    onPage: (done: number, total: number) => void,
+  ) => Promise<TextLayerRecognition>;
+  readonly repository: () => Promise<PdfRepository>;
+  readonly snapshotsDir: () => Promise<string>;
+  readonly now?: () => number;
+  /** Hears the document after each change (the layer written, or undone). */
+  readonly changed: (document: PdfDocument) => void;
+}
+
+/**
+ * "Make searchable" for one screen: recognises the words of the pages without text, writes
+ * them as an invisible layer through the document engine (which snapshots the file for Undo),
+ * and publishes progress. `cancel` stops it before anything is written.
+ */
+export class SearchableController {
+  #state = idle;
+  readonly #listeners = new Set<() => void>();
+  readonly #deps: SearchableControllerDeps;
+  #abort: AbortController | null = null;
+  #disposed = false;
+
+  constructor(deps: SearchableControllerDeps) {
+    this.#deps = deps;
+  }
+
+  get state(): SearchableState {
+    return this.#state;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #publish(next: Partial<SearchableState>): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...next };
+    for (const listener of this.#listeners) listener();
+  }
+
+  cancel(): void {
+    this.#abort?.abort();
+  }
+
+  dispose(): void {
+    this.#abort?.abort();
+    this.#disposed = true;
+    this.#listeners.clear();
+    void this.#dropSnapshot(this.#state.snapshot);
+  }
+
+  async run(document: PdfDocument, language: OcrLanguage, accuracy: OcrAccuracyMode) {
+    if (this.#state.running || this.#disposed) return;
+    if (document.isDigitallySigned) {
+      this.#publish({ ...idle, error: { message: SIGNED_NOT_CHANGED, reason: null } });
+      return;
+    }
+    const abort = new AbortController();
+    this.#abort = abort;
+    const before = this.#state.snapshot;
+    this.#publish({ ...idle, running: true, total: document.pageCount, snapshot: before });
+    let recognised: TextLayerRecognition;
+    try {
+      recognised = await this.#deps.recognise(
+        document.path,
+        language,
+        accuracy,
+        abort.signal,
+        (done, total) => this.#publish({ done, total }),
+      );
+    } catch (error) {
+      if (abort.signal.aborted) {
+        this.#publish({ running: false, outcome: { written: 0, skipped: 0, cancelled: true } });
+      } else {
+        appLogger.error('text layer recognition failed', error);
+        this.#publish({
+          running: false,
+          error: { message: SEARCHABLE_FAILED, reason: errorText(error) },
+        });
+      }
+      return;
+    }
+    const pages = recognised.pages.filter((page) => page.words.length > 0);
+    if (pages.length === 0) {
+      this.#publish({
+        running: false,
+        outcome: { written: 0, skipped: recognised.skipped, cancelled: false },
+      });
+      return;
+    }
+    const repository = await this.#deps.repository();
+    const dir = await this.#deps.snapshotsDir();
+    let taken: string | null = null;
+    const result = await repository.addTextLayer(document, pages, {
+      undo: { dir, now: this.#deps.now ?? Date.now, taken: (path) => (taken = path) },
+    });
+    if (!result.ok) {
+      this.#publish({
+        running: false,
+        error: {
+          message: SEARCHABLE_FAILED,
+          reason: result.failure.cause ? errorText(result.failure.cause) : result.failure.message,
+        },
+      });
+      return;
+    }
+    // One snapshot kept: the one Undo can use.
+    if (before && before !== taken) await this.#dropSnapshot(before);
+    this.#deps.changed(result.value);
+    this.#publish({
+      running: false,
+      snapshot: taken,
+      outcome: { written: pages.length, skipped: recognised.skipped, cancelled: false },
+    });
+  }
+
+  /** Puts the file back as it was before the last layer. */
+  async undo(document: PdfDocument): Promise<void> {
+    const snapshot = this.#state.snapshot;
+    if (!snapshot || this.#state.running) return;
+    this.#publish({ running: true });
+    const repository = await this.#deps.repository();
+    const restored = await repository.restoreSnapshot(document.path, snapshot).catch((error) => {
+      appLogger.error('text layer undo failed', error);
+      return null;
+    });
+    if (restored && restored !== 'missing') {
+      this.#deps.changed(restored);
+      this.#publish({ ...idle });
+      return;
+    }
+    this.#publish({
+      running: false,
+      error: { message: 'Could not undo the text layer', reason: null },
+    });
+  }
+
+  async #dropSnapshot(path: string | null): Promise<void> {
+    if (path) await this.#deps.files.remove(path).catch(() => undefined);
+  }
+}
