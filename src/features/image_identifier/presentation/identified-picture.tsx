@@ -88,7 +88,9 @@ export function IdentifiedPicture({
                     height={tag * 1.4}
                     fill={colour}
                   />
+                  {/* Left to right even in an Urdu layout: the name starts at the frame's corner. */}
                   <text
+                    direction="ltr"
                     x={x + tag * 0.5}
                     y={y + tag * 1.05}
                     fontSize={tag}
