@@ -88,3 +88,31 @@ test('a 5,040-page document: the indicator, "Go to page" and the thumbnails all 
   await expect(viewer.pageIndicator()).toHaveText('5,040 / 5,040');
   await expect(viewer.pageText('Entry 5040')).toBeVisible();
 });
+
+test('selected text offers Copy, Translate and Read aloud; the toolbar’s Edit opens the editor', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Letter.pdf', buffer: await makePdf(2, 'Dear reader') });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Letter');
+  const bar = page.getByRole('toolbar', { name: 'Selected text' });
+  await expect(bar).toHaveCount(0);
+
+  await viewer.pageText('Dear reader 1').selectText();
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Copy' }).click();
+  await expect(viewer.toast('Copied.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Dear reader 1');
+  // The selection stays for the next action.
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Translate' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Dear reader 1' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await viewer.toolbar().getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit PDF' })).toBeVisible();
+});

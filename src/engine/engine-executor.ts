@@ -1,3 +1,4 @@
+import type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
 import { pdfjsPageCount } from '../core/pdf/pdfjs';
 import type { FileStore } from '../core/platform/files/types';
 import type { TextRaster } from '../core/platform/text-raster/types';
@@ -12,6 +13,11 @@ import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
 import { NameTakenError } from './engine-errors';
 import { readContentFacts } from './file-facts';
 import { loadPdfium, type PdfiumLoader } from './pdfium';
+import {
+  editPagesWithPdfium,
+  isPageStructureChange,
+  type PageStructureChange,
+} from './pdfium-pages';
 import {
   createPageRenderer,
   type PageImage,
@@ -126,6 +132,8 @@ export interface LocalEngineExecutorDeps {
   readonly viewerPageCount?: ViewerPageCount;
   /** Draws text the standard font cannot show; without it such text fails. */
   readonly textRaster?: TextRaster;
+  /** The bundled faces text notes are measured and drawn with. */
+  readonly noteFaces?: NoteFaceLoader;
   /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
   readonly decodeImage?: ImageDecoder;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
@@ -141,6 +149,15 @@ const loadFlatten = () => import('./flatten/flatten-pages');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage } = deps;
+  // Read once, on the first note.
+  let faces: Promise<NoteFaceBytes> | null = null;
+  const noteFaces = deps.noteFaces
+    ? () =>
+        (faces ??= deps.noteFaces!().catch((error: unknown) => {
+          faces = null;
+          throw error;
+        }))
+    : undefined;
   const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
   const pdfium = deps.pdfium ?? (() => loadPdfium());
 
@@ -278,6 +295,32 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       }
     };
 
+  // PDFium, or null where it cannot load: the editing library then does the work, as it can.
+  const pdfiumOrNull = () => pdfium().catch(() => null);
+
+  const applyWithPdfium = async (
+    path: string,
+    bytes: Uint8Array,
+    change: PageStructureChange,
+    snapshot: SnapshotRequest | null,
+  ): Promise<ChangeOutcome | null> => {
+    const module = await pdfiumOrNull();
+    if (!module) return null;
+    let snapshotPath: string | null = null;
+    const made = await editPagesWithPdfium(module, bytes, change, async () => {
+      snapshotPath = snapshot ? await writeSnapshot(files, snapshot, bytes) : null;
+    });
+    if (!made) return null;
+    try {
+      await files.writeBytes(path, made.bytes);
+    } catch (error) {
+      if (snapshotPath) await files.remove(snapshotPath).catch(() => undefined);
+      throw error;
+    }
+    const facts = await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false });
+    return { facts, snapshotPath };
+  };
+
   const executor: EngineExecutor = {
     async prepare() {
       await pdfium().catch(() => undefined);
@@ -289,9 +332,13 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
     async apply(path, change, snapshot) {
       const bytes = await files.readBytes(path);
+      if (isPageStructureChange(change)) {
+        const made = await applyWithPdfium(path, bytes, change, snapshot);
+        if (made) return made;
+      }
       const pdf = await loadCheckedPdf(bytes, viewerPageCount, { forEditing: true });
       const { prepareChange } = await loadHandlers();
-      const draw = await prepareChange(pdf.document, change, { readImage, textRaster });
+      const draw = await prepareChange(pdf.document, change, { readImage, textRaster, noteFaces });
       // The bytes in hand are the file as it is in this turn: the snapshot is a copy of them,
       // with no second read.
       const snapshotPath = snapshot ? await writeSnapshot(files, snapshot, bytes) : null;

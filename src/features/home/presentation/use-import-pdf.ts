@@ -12,15 +12,17 @@ const ignore = () => undefined;
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
-function messageFor(outcome: ImportOutcome): string | null {
+/** What the home screen says after an import; null when the new row says it all. */
+export function importMessageFor(outcome: ImportOutcome): string | null {
   switch (outcome.kind) {
+    // 'failed': the file could not be stored (a rename refused, say); it is not listed either.
     case 'unreadable':
+    case 'failed':
       return COULD_NOT_OPEN_MESSAGE;
     case 'storage-full':
       return STORAGE_FULL_MESSAGE;
     case 'imported':
     case 'cancelled':
-    case 'failed':
       return null;
   }
 }
@@ -41,12 +43,15 @@ export function useImportPdf() {
   const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<NameTakenQuestion | null>(null);
   const running = useRef(false);
+  // From the tap to the end, chooser included: the button says it is busy meanwhile.
+  const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
     if (running.current) return;
     running.current = true;
+    setBusy(true);
     try {
       const platform = store.get(platformProvider);
       // The engine loads while the user picks, not after.
@@ -87,7 +92,7 @@ export function useImportPdf() {
       // The list lives in the store, not in this screen: put the new row in even if we are
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
-      const text = messageFor(outcome);
+      const text = importMessageFor(outcome);
       if (text !== null && mounted.current) setMessage(text);
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
@@ -97,11 +102,14 @@ export function useImportPdf() {
       }
     } finally {
       running.current = false;
-      if (mounted.current) setImporting(false);
+      if (mounted.current) {
+        setImporting(false);
+        setBusy(false);
+      }
     }
   }, [store, mounted]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 
-  return { importing, importPdf, message, dismissMessage, question };
+  return { importing, busy, importPdf, message, dismissMessage, question };
 }

@@ -24,6 +24,8 @@ export interface PageAreaProps {
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
+  /** What can be done with the selected text, over the page while there is a selection. */
+  readonly selectionBar?: ReactNode;
   /** Drawn over the page while placing (sized to the page area). */
   readonly placementOverlay?: ReactNode;
   readonly busy: boolean;
@@ -79,6 +81,7 @@ export function PageArea(props: PageAreaProps) {
           onOutline={props.onOutline}
         />
       )}
+      {!props.placing && props.selectionBar}
       {props.placing && props.placementOverlay}
       {props.busy && <BusyLayer message={props.busyMessage} />}
       {props.fullScreen && <FullScreenPill />}

@@ -20,7 +20,10 @@ import { SearchBar } from './search-bar';
 import type { OutlineEntry } from './pdf-view/pdf-view-session';
 import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
-import { useReadAloud } from '../../voice/presentation/read-aloud-session';
+import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
+import { errorText } from '../../../core/utils/error-text';
+import { SelectionBar } from './selection-bar';
+import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 
 /** How long the screen waits for the file before it draws itself anyway. */
 const DRAW_WITHOUT_FILE_MS = 150;
@@ -37,6 +40,7 @@ function Viewer({ path }: { path: string }) {
   const store = useStore();
   const navigator = useAppNavigator();
   const [model, setModel] = useState<ViewerScreenModel | null>(null);
+  useCloseOnRemoval(path);
 
   useEffect(() => {
     // pdf.js loads while the file is read; a failure shows in the view, which asks again.
@@ -136,12 +140,13 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
 
   const onTool = useCallback(
     (tool: ViewerTool) => {
-      // Sign and Stamp start their flows; the mode stays as it was.
+      // Sign and Stamp start their flows, Edit opens the editor; the mode stays as it was.
       if (tool === 'sign') addSignatureFlow();
       else if (tool === 'stamp') addStampFlow();
+      else if (tool === 'edit') openEditor();
       else setMode(tool);
     },
-    [addSignatureFlow, addStampFlow, setMode],
+    [addSignatureFlow, addStampFlow, openEditor, setMode],
   );
 
   const { selectedText, documentId } = state;
@@ -175,6 +180,28 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   ]);
   const onMore = useCallback(() => void showOverflow(), [showOverflow]);
 
+  const copySelection = useCallback(async () => {
+    const text = state.selectedText;
+    if (!text) return;
+    try {
+      await model.platform.clipboard.setText(text);
+      model.toast('Copied.');
+    } catch (error) {
+      model.toast(`Could not copy: ${errorText(error)}`);
+    }
+  }, [model, state.selectedText]);
+  const onCopySelection = useCallback(() => void copySelection(), [copySelection]);
+  const onTranslateSelection = useCallback(() => {
+    const text = state.selectedText;
+    void loadPart(() => import('../../translation/presentation/translate-flow'), model).then(
+      (part) => part?.translateFlow(model, text),
+    );
+  }, [model, state.selectedText]);
+  const onReadSelection = useCallback(() => {
+    // The bar reads the selection while there is one.
+    if (!readingAloud) void toggleReadAloud(model);
+  }, [model, readingAloud]);
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {!state.fullScreen && (
@@ -204,6 +231,15 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         </>
       )}
       <PageArea
+        selectionBar={
+          state.selectedText !== null && state.selectedText.trim() !== '' ? (
+            <SelectionBar
+              onCopy={onCopySelection}
+              onTranslate={onTranslateSelection}
+              onReadAloud={onReadSelection}
+            />
+          ) : null
+        }
         source={state.source}
         reloadCount={state.reloadCount}
         controller={state.controller}

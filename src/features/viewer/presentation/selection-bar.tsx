@@ -1,0 +1,54 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import TranslateIcon from '@mui/icons-material/Translate';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import { memo, type ReactElement } from 'react';
+import { keepSelection } from './keep-selection';
+
+export interface SelectionBarProps {
+  readonly onCopy: () => void;
+  readonly onTranslate: () => void;
+  readonly onReadAloud: () => void;
+}
+
+/** What can be done with the selected text, over the top of the page while text is selected. */
+export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps) {
+  return (
+    <Paper
+      role="toolbar"
+      aria-label="Selected text"
+      elevation={4}
+      // A press here must not drop the selection the buttons act on.
+      onMouseDown={keepSelection}
+      sx={{
+        position: 'absolute',
+        top: 12,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        borderRadius: 999,
+        px: 0.5,
+        zIndex: 2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Action label="Copy" icon={<ContentCopyIcon />} onClick={props.onCopy} />
+      <Action label="Translate" icon={<TranslateIcon />} onClick={props.onTranslate} />
+      <Action label="Read aloud" icon={<RecordVoiceOverIcon />} onClick={props.onReadAloud} />
+    </Paper>
+  );
+});
+
+function Action(props: { label: string; icon: ReactElement; onClick: () => void }) {
+  return (
+    <Button
+      size="small"
+      startIcon={props.icon}
+      onClick={props.onClick}
+      sx={{ borderRadius: 999, px: 1.5, textTransform: 'none' }}
+    >
+      {props.label}
+    </Button>
+  );
+}
