@@ -11,6 +11,8 @@ export interface EditorState {
   /** Oldest first. */
   readonly redoStack: readonly EditAction[];
   readonly error: string | null;
+  /** Why `error` happened, shown below it; dropped with it. */
+  readonly errorDetail: string | null;
   readonly isApplying: boolean;
 }
 
@@ -19,12 +21,19 @@ export const initialEditorState: EditorState = {
   undoStack: [],
   redoStack: [],
   error: null,
+  errorDetail: null,
   isApplying: false,
 };
 
-/** Omitted fields stay as they were, except `error`, which is dropped when omitted. */
+/** Omitted fields stay as they were, except `error` and its detail, dropped when omitted. */
 export function copyEditorState(state: EditorState, changes: Partial<EditorState>): EditorState {
-  return { ...state, ...changes, error: changes.error ?? null };
+  const error = changes.error ?? null;
+  return {
+    ...state,
+    ...changes,
+    error,
+    errorDetail: error === null ? null : (changes.errorDetail ?? null),
+  };
 }
 
 export const canUndo = (state: EditorState): boolean => state.undoStack.length > 0;
