@@ -15,7 +15,11 @@ const scope = globalThis as unknown as WorkerScope;
 scope.onmessage = (event) => {
   const { id, bytes } = event.data;
   deflate(bytes).then(
-    (compressed) => scope.postMessage({ id, ok: true, bytes: compressed }, [compressed.buffer]),
+    (compressed) =>
+      scope.postMessage({ id, ok: true, bytes: compressed, input: bytes }, [
+        compressed.buffer,
+        bytes.buffer,
+      ]),
     (error: unknown) =>
       scope.postMessage({
         id,

@@ -5,8 +5,14 @@ export interface DeflateRequest {
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
+/** The compressed bytes, and the bytes given back (moved both ways) to be filled again. */
 export type DeflateReply =
-  | { readonly id: number; readonly ok: true; readonly bytes: Uint8Array<ArrayBuffer> }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly bytes: Uint8Array<ArrayBuffer>;
+      readonly input: Uint8Array<ArrayBuffer>;
+    }
   | { readonly id: number; readonly ok: false; readonly message: string };
 
 /** The slice of `Worker` used here. */
@@ -17,17 +23,54 @@ export interface DeflateWorker {
   terminate(): void;
 }
 
-/** Compresses pictures, several at once where it can; `close` ends its workers. */
+/**
+ * Compresses pictures, several at once where it can, and keeps the buffers they came in for
+ * the next pictures: a long flatten allocates its few pages' worth once. `close` ends its
+ * workers.
+ */
 export interface DeflatePool {
   /** How many pictures it compresses at the same time. */
   readonly parallel: number;
-  /** Takes the bytes over (they may move to another thread). */
+  /** A buffer of `length` bytes to fill with a picture: a spare one when there is one. */
+  buffer(length: number): Uint8Array<ArrayBuffer>;
+  /** Takes a buffer back unused. */
+  recycle(bytes: Uint8Array<ArrayBuffer>): void;
+  /** Takes the bytes over (they may move to another thread) and keeps them for `buffer`. */
   deflate(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array>;
   close(): void;
 }
 
+function spareBuffers() {
+  const spare: Uint8Array<ArrayBuffer>[] = [];
+  return {
+    buffer(length: number) {
+      const index = spare.findIndex((bytes) => bytes.length === length);
+      return index >= 0 ? spare.splice(index, 1)[0]! : new Uint8Array(length);
+    },
+    recycle(bytes: Uint8Array<ArrayBuffer>) {
+      // Pages of one size are the rule; a few spares cover a mix.
+      spare.push(bytes);
+      if (spare.length > 6) spare.shift();
+    },
+  };
+}
+
 /** In this thread, one at a time: Node, and a worker that cannot start workers of its own. */
-export const inThreadDeflate = (): DeflatePool => ({ parallel: 1, deflate, close: () => {} });
+export function inThreadDeflate(): DeflatePool {
+  const spares = spareBuffers();
+  return {
+    parallel: 1,
+    ...spares,
+    async deflate(bytes) {
+      try {
+        return await deflate(bytes);
+      } finally {
+        spares.recycle(bytes);
+      }
+    },
+    close: () => undefined,
+  };
+}
 
 /**
  * `size` workers, each given the next picture when it is free. A worker that fails fails its
@@ -39,6 +82,7 @@ export function createWorkerDeflatePool(start: () => DeflateWorker, size: number
   const waiting: Array<(worker: DeflateWorker) => void> = [];
   const pending = new Map<number, { resolve(bytes: Uint8Array): void; reject(e: Error): void }>();
   let nextId = 1;
+  const spares = spareBuffers();
 
   const release = (worker: DeflateWorker) => {
     const next = waiting.shift();
@@ -55,8 +99,10 @@ export function createWorkerDeflatePool(start: () => DeflateWorker, size: number
         pending.delete(data.id);
         release(worker);
         if (!call) return;
-        if (data.ok) call.resolve(data.bytes);
-        else call.reject(new Error(`Compression failed: ${data.message}`));
+        if (data.ok) {
+          spares.recycle(data.input);
+          call.resolve(data.bytes);
+        } else call.reject(new Error(`Compression failed: ${data.message}`));
       });
       worker.addEventListener('error', () => {
         for (const call of pending.values())
@@ -71,6 +117,7 @@ export function createWorkerDeflatePool(start: () => DeflateWorker, size: number
 
   return {
     parallel: size,
+    ...spares,
     async deflate(bytes) {
       const worker = await acquire();
       return new Promise((resolve, reject) => {

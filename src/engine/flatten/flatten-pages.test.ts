@@ -30,6 +30,8 @@ describe('flattenPages', () => {
     // Each picture takes less time than the one before it: answers come back out of order.
     const pool: DeflatePool = {
       parallel: 3,
+      buffer: (length) => new Uint8Array(length),
+      recycle: () => undefined,
       async deflate(bytes) {
         inFlight += 1;
         most = Math.max(most, inFlight);

@@ -59,7 +59,7 @@ export async function flattenPages(
       if (signal?.aborted) throw new CancelledError();
       // The samples are taken out of PDFium's memory at once: the next page draws over it.
       const drawn = await draw(index, (page) => ({
-        samples: samplesOf(page.image),
+        samples: samplesOf(page.image, pool),
         pageCount: page.pageCount,
         width: page.pageWidth,
         height: page.pageHeight,
@@ -92,10 +92,13 @@ export async function flattenPages(
  * The page's samples as the image holds them: one gray channel when no pixel has colour (text
  * pages nearly always: a third of the bytes to compress and store), else packed RGB.
  */
-function samplesOf(image: RgbaImage): Omit<PdfImage, 'bytes'> & { bytes: Uint8Array<ArrayBuffer> } {
+function samplesOf(
+  image: RgbaImage,
+  buffers: Pick<DeflatePool, 'buffer' | 'recycle'>,
+): Omit<PdfImage, 'bytes'> & { bytes: Uint8Array<ArrayBuffer> } {
   const { width, height, data } = image;
   const pixels = width * height;
-  const gray = new Uint8Array(pixels);
+  const gray = buffers.buffer(pixels);
   let colour = false;
   for (let i = 0, j = 0; j < pixels; i += 4, j += 1) {
     const r = data[i] ?? 255;
@@ -108,7 +111,8 @@ function samplesOf(image: RgbaImage): Omit<PdfImage, 'bytes'> & { bytes: Uint8Ar
   if (!colour) {
     return { bytes: gray, width, height, colorSpace: 'DeviceGray', filter: 'FlateDecode' };
   }
-  const rgb = new Uint8Array(pixels * 3);
+  buffers.recycle(gray);
+  const rgb = buffers.buffer(pixels * 3);
   for (let i = 0, j = 0; j < rgb.length; i += 4, j += 3) {
     rgb[j] = data[i] ?? 255;
     rgb[j + 1] = data[i + 1] ?? 255;
