@@ -24,7 +24,7 @@ import { permissionCallers } from '../../../core/permissions/permission-callers'
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { errorText } from '../../../core/utils/error-text';
+import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
@@ -165,7 +165,7 @@ export function BatchImageOcrScreen() {
       );
     } catch (error) {
       appLogger.error('save batch text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`);
+      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
     }
   };
 

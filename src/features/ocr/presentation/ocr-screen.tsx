@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
+import { errorReason } from '../../../core/utils/error-text';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
@@ -123,7 +124,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
       await shareTextFile(platform, fileName, bytes, `OCR text: ${fileName}`);
     } catch (error) {
       appLogger.error('save ocr text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`);
+      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
     }
   };
 
