@@ -152,6 +152,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       );
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
+      appLogger.warning('extractPages failed', error);
       return Err(new PdfFailure('Extract failed', error));
     }
   }

@@ -131,7 +131,7 @@ describe('undo and redo stacks', () => {
     expect(controller.state.redoStack).toEqual([]);
   });
 
-  it('a redo that fails shows its error and drops that action only', async () => {
+  it('a redo that fails shows its error and keeps every action to redo', async () => {
     const document = await documentOf(await buildPdf({ pages: 1 }));
     const controller = await controllerFor(document);
     await controller.apply(RotatePage(0, 90, 0));
@@ -142,7 +142,7 @@ describe('undo and redo stacks', () => {
     await h.files.writeBytes(document.path, new TextEncoder().encode('not a pdf'));
     await controller.redo();
     expect(controller.state.error).toBe('Edit failed');
-    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90)]);
+    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90), RotatePage(0, 90, 0)]);
   });
 });
 
