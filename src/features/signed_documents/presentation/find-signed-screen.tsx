@@ -33,7 +33,8 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { SignedRecord } from '../domain/signed-record';
-import { DeleteDialog } from './delete-signed-dialog';
+import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { EmptyState } from '../../../core/ui/empty-state';
 import { signedCopyRepositoryProvider } from './providers';
 import { savedAtLabel } from './saved-at-label';
 import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
@@ -223,12 +224,13 @@ export function FindSignedScreen() {
         {body}
       </Box>
       {asking && (
-        <DeleteDialog
-          record={asking.record}
+        <ConfirmDialog
+          title="Delete signed copy?"
+          message={`"${asking.record.name}" will be permanently removed from this device.`}
+          confirmLabel="Delete"
           open={asking.open}
-          onCancel={closeDialog}
+          onAnswer={(yes) => (yes ? void remove(asking.record) : closeDialog())}
           onClosed={() => setAsking((current) => (current?.open ? current : null))}
-          onDelete={(record) => void remove(record)}
         />
       )}
     </Box>
@@ -355,31 +357,6 @@ function Centered({ children }: { children: ReactNode }) {
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 2 }}
     >
       {children}
-    </Box>
-  );
-}
-
-function EmptyState({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
-  const scheme = useTheme().folvane.scheme;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 4,
-      }}
-    >
-      <Box sx={{ fontSize: 72, display: 'flex', color: scheme.outline }}>{icon}</Box>
-      <Typography variant="h6" component="p">
-        {title}
-      </Typography>
-      <Typography sx={{ color: scheme.onSurfaceVariant }}>{message}</Typography>
     </Box>
   );
 }
