@@ -122,7 +122,11 @@ export default defineConfig({
       injectManifest: {
         // Fonts as woff2 only: every browser with a service worker reads it, and the woff copies
         // the font packages also ship (half a megabyte) would only lengthen the first download.
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,mjs,json,bcmap,pfb,ttf}'],
+        // The one woff kept is the face text notes embed (see src/engine/notes/note-faces.ts).
+        globPatterns: [
+          '**/*.{js,css,html,wasm,png,svg,woff2,mjs,json,bcmap,pfb,ttf}',
+          '**/noto-naskh-arabic-latin-400-normal-*.woff',
+        ],
         // Only the files Vite names by their content hash may be cached by URL alone. Files copied
         // from public/ keep their names (the icons under assets/icon/ among them), so they need a
         // revision, or a new icon would never replace the cached one.

@@ -265,6 +265,28 @@ test('flatten turns every page into a picture and the text is no longer selectab
   await expect(editor.action('Undo')).toBeDisabled();
 });
 
+test('a note with “—” is real text in the bundled face; one the page cannot hold is refused', async ({
+  page,
+}) => {
+  const { editor } = await openEditor(page, 'Terms', 1);
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  await sheet.getByLabel('Note text').fill('Agreed — see clause 4');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+  // The text layer holds the words: the note is text, not a picture of it.
+  await expect(editor.pageText('Agreed — see clause 4')).toBeVisible();
+
+  const before = await storedBytes(page, '/pdfs/Terms.pdf');
+  await editor.tool('Text / Voice').click();
+  const tall = Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n');
+  await sheet.getByLabel('Note text').fill(tall);
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await expect(editor.toast('This note does not fit on the page')).toBeVisible();
+  expect(sha1(await storedBytes(page, '/pdfs/Terms.pdf'))).toBe(sha1(before));
+});
+
 test('a flatten under way stops at "Cancel" and leaves the file as it was', async ({ page }) => {
   const { editor } = await openEditor(page, 'Long', 400);
   const before = await storedBytes(page, '/pdfs/Long.pdf');

@@ -1,3 +1,4 @@
+import { nodeNoteFaces } from './note-faces-node';
 import type { FileStore } from '../src/core/platform/files/types';
 import { AppPaths } from '../src/core/storage/app-paths';
 import { AppDatabase } from '../src/core/storage/database/app-database';
@@ -55,6 +56,7 @@ export async function createDocumentsHarness(
     database: documents,
     files,
     textRaster: base.textRaster,
+    noteFaces: nodeNoteFaces,
     now: () => clock,
     ...options.repository,
   });

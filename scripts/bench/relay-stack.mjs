@@ -1,8 +1,8 @@
 // The relay benchmarks' stack, all on 127.0.0.1: a stand-in for the chat-completions service in
 // a process of its own, the relay (relay/main.mjs, pinned to one core where `taskset` exists)
 // with a memory probe, and a keep-alive client. Run as `node relay-stack.mjs upstream` it is the
-// stand-in: a text containing "[503]" gets 503, "[hang]" never an answer, anything else a
-// small completion at once.
+// stand-in: a text containing "[503]" gets 503, "[hang]" never an answer, "[huge]" 300 MiB
+// without a length (as fast as the relay reads), anything else a small completion at once.
 import { spawn, spawnSync } from 'node:child_process';
 import { Agent, createServer, request } from 'node:http';
 import { buildChatRequest } from '../../relay/translation-request.mjs';
@@ -18,6 +18,21 @@ if (process.argv[2] === 'upstream') {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       if (body.includes('[hang]')) return;
+      if (body.includes('[huge]')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(1024 * 1024, 'x');
+        let left = 300;
+        const pump = () => {
+          while (left > 0 && !res.destroyed) {
+            left -= 1;
+            if (!res.write(chunk)) return;
+          }
+          if (left === 0) res.end();
+        };
+        res.on('drain', pump);
+        pump();
+        return;
+      }
       if (body.includes('[503]')) {
         res.writeHead(503, { 'Content-Type': 'text/plain' }).end('overloaded');
         return;

@@ -54,6 +54,16 @@ try {
         `${ms(direct.p99)} → ${ms(relay.p99)} (${ms(relay.p99 - direct.p99)}) | ${mib(peak)} |`,
     );
   }
+  // An answer of 300 MiB without a length: reading stops at the relay's limit.
+  const client = createClient(1);
+  const before = await stack.memory();
+  await stack.resetPeak();
+  const huge = await client.post(stack.relayPort, '/translate', translationBody(200, '[huge]'));
+  const { peak } = await stack.memory();
+  client.close();
+  console.log(
+    `an upstream answer of 300 MiB without a length: ${huge.status} after ${huge.ms.toFixed(0)} ms, resident ${mib(before.rss)} before, peak ${mib(peak)}`,
+  );
 } finally {
   stack.stop();
 }

@@ -6,7 +6,8 @@ import type { EmbeddableImage } from './pdf/pdf-images';
 import { drawSignature, drawStamp } from './pdf/placement';
 import { drawWatermark, type Watermark } from './pdf/pdf-tools';
 import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
-import { drawTextNote } from './notes/note-drawing';
+import { prepareTextNote } from './notes/note-drawing';
+import type { NoteFaceLoader } from './notes/note-faces';
 import { drawTextLayer } from './pdf/text-layer';
 import type { ChangeKind, ChangeRequest } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
@@ -16,6 +17,8 @@ export interface ChangeEnv {
   /** The image at the path as PNG or JPEG, converted when it is neither; throws when unreadable. */
   readImage(path: string): Promise<EmbeddableImage>;
   readonly textRaster: TextRaster | undefined;
+  /** The bundled faces notes are measured and drawn with; without them notes use Helvetica. */
+  readonly noteFaces?: NoteFaceLoader;
 }
 
 /**
@@ -94,7 +97,7 @@ const handlers: Handlers = {
     checkPage(document, change.pageIndex);
     const text = change.text.trim();
     if (text === '') throw new ChangeRefusedError('The note has no text.');
-    return () => drawTextNote(document, { ...change, text }, env.textRaster);
+    return prepareTextNote(document, { ...change, text }, env.textRaster, env.noteFaces);
   },
 
   async 'text-layer'(document, change) {

@@ -1,3 +1,4 @@
+import type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
 import { pdfjsPageCount } from '../core/pdf/pdfjs';
 import type { FileStore } from '../core/platform/files/types';
 import type { TextRaster } from '../core/platform/text-raster/types';
@@ -126,6 +127,8 @@ export interface LocalEngineExecutorDeps {
   readonly viewerPageCount?: ViewerPageCount;
   /** Draws text the standard font cannot show; without it such text fails. */
   readonly textRaster?: TextRaster;
+  /** The bundled faces text notes are measured and drawn with. */
+  readonly noteFaces?: NoteFaceLoader;
   /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
   readonly decodeImage?: ImageDecoder;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
@@ -141,6 +144,15 @@ const loadFlatten = () => import('./flatten/flatten-pages');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage } = deps;
+  // Read once, on the first note.
+  let faces: Promise<NoteFaceBytes> | null = null;
+  const noteFaces = deps.noteFaces
+    ? () =>
+        (faces ??= deps.noteFaces!().catch((error: unknown) => {
+          faces = null;
+          throw error;
+        }))
+    : undefined;
   const viewerPageCount = deps.viewerPageCount ?? pdfjsPageCount;
   const pdfium = deps.pdfium ?? (() => loadPdfium());
 
@@ -291,7 +303,7 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       const bytes = await files.readBytes(path);
       const pdf = await loadCheckedPdf(bytes, viewerPageCount, { forEditing: true });
       const { prepareChange } = await loadHandlers();
-      const draw = await prepareChange(pdf.document, change, { readImage, textRaster });
+      const draw = await prepareChange(pdf.document, change, { readImage, textRaster, noteFaces });
       // The bytes in hand are the file as it is in this turn: the snapshot is a copy of them,
       // with no second read.
       const snapshotPath = snapshot ? await writeSnapshot(files, snapshot, bytes) : null;

@@ -9,6 +9,19 @@ import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine
 import type { FromWorker, ToWorker } from '../engine/engine-protocol';
 import { createEngineRequestHandler } from '../engine/engine-request-handler';
 import { loadPdfium } from '../engine/pdfium';
+import notoLatin from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff';
+import notoArabic from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2';
+
+// The app's own bundled face, from our origin (the service worker keeps it for offline use).
+const fetchFace = async (url: string): Promise<Uint8Array> => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The note font did not arrive (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+const fetchNoteFaces = async () => {
+  const [latin, arabic] = await Promise.all([fetchFace(notoLatin), fetchFace(notoArabic)]);
+  return { latin, arabic };
+};
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -43,6 +56,7 @@ const handle = createEngineRequestHandler({
     createLocalEngineExecutor({
       files: createOpfsFileStore(),
       textRaster: { rasterize: (request) => host.rasterize(request) },
+      noteFaces: fetchNoteFaces,
       decodeImage: (bytes) => host.decodeImage(bytes),
       pdfium: () => loadPdfium(pdfiumWasmUrl),
       // Made here, in the worker, and transferred: the page's thread only shows it.

@@ -1,10 +1,25 @@
 // The text note, drawn into a loaded document. Loaded by the document engine with its other
 // drawing code, so the editing library stays out of the first load.
-import { rgb, StandardFonts, type PDFDocument } from '@cantoo/pdf-lib';
+import { rgb, StandardFonts, type PDFDocument, type PDFFont, type PDFImage } from '@cantoo/pdf-lib';
 import { fitsStandardFont, type TextRaster } from '../../core/platform/text-raster/types';
+import { ChangeRefusedError } from '../engine-errors';
 import { canEncode } from '../pdf/pdf-drawing';
 import { drawInVisualSpace, visualPageSize } from '../pdf/page-geometry';
-import { NOTE_LINE_HEIGHT, noteBoxWidth, wrapNote } from './note-layout';
+import {
+  faceCovers,
+  isRightToLeft,
+  openNoteFaces,
+  rasterWidth,
+  type NoteFaceLoader,
+  type NoteFaces,
+} from './note-faces';
+import {
+  NOTE_DOES_NOT_FIT,
+  NOTE_LINE_HEIGHT,
+  NOTE_MARGIN,
+  noteBoxWidth,
+  wrapNote,
+} from './note-layout';
 
 export interface NoteDrawing {
   readonly pageIndex: number;
@@ -19,73 +34,148 @@ export interface NoteDrawing {
 
 // Pixels per point of rastered lines.
 const RASTER_SCALE = 4;
+// The raster shrinks text wider than 96 % of its box: its box is made that much wider.
+const RASTER_ROOM = 1 / 0.96;
+
+/** How a line is drawn: by which face, and so by whose metrics it was wrapped. */
+type LineFace = 'helvetica' | 'noto' | 'raster';
+
+interface NoteLine {
+  readonly text: string;
+  readonly face: LineFace;
+  readonly width: number;
+  readonly rightToLeft: boolean;
+}
 
 /**
- * Draws the note in regular Helvetica, wrapped inside its box, upright on the page as shown
- * (turned pages included). A line the standard font cannot show is drawn by the platform's
- * text raster into the same line box, so nothing is written as "?".
+ * Lays the note out and checks it, then returns its drawing. Every line is wrapped inside the
+ * note's box by the metrics of the face that draws it: Helvetica where the standard font can
+ * show the line, else the bundled Noto face, embedded as a subset so the text stays real and
+ * extractable, else (Arabic script, which the editing library cannot shape) a picture made by
+ * the platform's text raster. Lines start at the box's start edge: its right edge in a
+ * right-to-left paragraph. A note taller than the page leaves below its top is refused before
+ * anything is drawn.
  */
-export async function drawTextNote(
+export async function prepareTextNote(
   document: PDFDocument,
   note: NoteDrawing,
   textRaster: TextRaster | undefined,
-): Promise<void> {
+  loadFaces: NoteFaceLoader | undefined,
+): Promise<() => Promise<void>> {
   const page = document.getPage(note.pageIndex);
-  const font = await document.embedFont(StandardFonts.Helvetica);
+  const helvetica = await document.embedFont(StandardFonts.Helvetica);
+  const faces = loadFaces ? await openNoteFaces(await loadFaces()) : null;
   const { fontSize } = note;
-  const alpha = ((note.color >>> 24) & 0xff) / 255;
-  const red = (note.color >>> 16) & 0xff;
-  const green = (note.color >>> 8) & 0xff;
-  const blue = note.color & 0xff;
   const lineHeight = NOTE_LINE_HEIGHT * fontSize;
-  const vector = (line: string) => fitsStandardFont(line) && canEncode(font, line);
+  const size = visualPageSize(page);
+  const width = noteBoxWidth(size.width);
 
-  // Lines are measured before drawing starts: images must be embedded outside the content.
-  const width = noteBoxWidth(visualPageSize(page).width);
-  const lines = wrapNote(note.text, width, (line) =>
-    vector(line) ? font.widthOfTextAtSize(line, fontSize) : 0,
-  );
-  const rasters = new Map<number, Awaited<ReturnType<PDFDocument['embedPng']>>>();
-  for (const [i, line] of lines.entries()) {
-    if (line === '' || vector(line)) continue;
-    if (!textRaster) throw new Error('There is no text raster to draw this text with');
-    const png = await textRaster.rasterize({
-      text: line,
-      width,
-      height: lineHeight,
-      fontSize,
-      color: [red, green, blue],
-      bold: false,
-      scale: RASTER_SCALE,
-    });
-    rasters.set(i, await document.embedPng(png));
+  const lines = layOut(note.text, width, fontSize, helvetica, faces);
+  if (lines.length * lineHeight > size.height - note.y - NOTE_MARGIN) {
+    throw new ChangeRefusedError(NOTE_DOES_NOT_FIT);
   }
 
-  // The box starts at the note's top; a line's baseline sits an ascent below its top.
-  const ascent = font.heightAtSize(fontSize, { descender: false });
-  const gap = (lineHeight - font.heightAtSize(fontSize)) / 2;
-  drawInVisualSpace(page, (size) => {
-    for (const [i, line] of lines.entries()) {
-      const lineTop = size.height - note.y - i * lineHeight;
-      const image = rasters.get(i);
-      if (image) {
-        page.drawImage(image, {
-          x: note.x,
-          y: lineTop - lineHeight,
-          width,
-          height: lineHeight,
-          opacity: alpha,
-        });
-      } else if (line !== '') {
-        page.drawText(line, {
-          x: note.x,
+  // Fonts and pictures are embedded before the drawing starts: not inside the page's content.
+  let noto: PDFFont | null = null;
+  if (faces && lines.some((line) => line.face === 'noto')) {
+    document.registerFontkit(faces.fontkit);
+    noto = await document.embedFont(faces.bytes.latin, { subset: true });
+  }
+  const alpha = ((note.color >>> 24) & 0xff) / 255;
+  const color: [number, number, number] = [
+    (note.color >>> 16) & 0xff,
+    (note.color >>> 8) & 0xff,
+    note.color & 0xff,
+  ];
+  const rasters = new Map<number, { image: PDFImage; width: number }>();
+  for (const [i, line] of lines.entries()) {
+    if (line.face !== 'raster' || line.text === '') continue;
+    if (!textRaster) throw new Error('There is no text raster to draw this text with');
+    const box = Math.min(width, line.width) * RASTER_ROOM;
+    const png = await textRaster.rasterize({
+      text: line.text,
+      width: box,
+      height: lineHeight,
+      fontSize,
+      color,
+      bold: false,
+      lang: line.rightToLeft ? 'ur' : undefined,
+      scale: RASTER_SCALE,
+    });
+    rasters.set(i, { image: await document.embedPng(png), width: box });
+  }
+
+  // A line's baseline sits an ascent below its top, the line centred in its height.
+  const ascent = helvetica.heightAtSize(fontSize, { descender: false });
+  const gap = (lineHeight - helvetica.heightAtSize(fontSize)) / 2;
+  const textColor = rgb(color[0] / 255, color[1] / 255, color[2] / 255);
+  return async () => {
+    drawInVisualSpace(page, (shown) => {
+      for (const [i, line] of lines.entries()) {
+        if (line.text === '') continue;
+        const lineTop = shown.height - note.y - i * lineHeight;
+        const used = Math.min(width, line.width);
+        const start = line.rightToLeft ? note.x + width - used : note.x;
+        const raster = rasters.get(i);
+        if (raster) {
+          // The raster centres the text in its box: the box reaches past the line by as much on
+          // both sides, so the ink starts where the line does.
+          page.drawImage(raster.image, {
+            x: start - (raster.width - used) / 2,
+            y: lineTop - lineHeight,
+            width: raster.width,
+            height: lineHeight,
+            opacity: alpha,
+          });
+          continue;
+        }
+        page.drawText(line.text, {
+          x: start,
           y: lineTop - gap - ascent,
           size: fontSize,
-          font,
-          color: rgb(red / 255, green / 255, blue / 255),
+          font: line.face === 'noto' && noto ? noto : helvetica,
+          color: textColor,
           opacity: alpha,
         });
       }
+    });
+  };
+}
+
+/** The note's lines, each with the face that draws it and its width in points. */
+function layOut(
+  text: string,
+  width: number,
+  fontSize: number,
+  helvetica: PDFFont,
+  faces: NoteFaces | null,
+): NoteLine[] {
+  const faceOf = (line: string): LineFace => {
+    if (fitsStandardFont(line) && canEncode(helvetica, line)) return 'helvetica';
+    if (faces && faceCovers(faces.latin, line)) return 'noto';
+    return 'raster';
+  };
+  const measure = (line: string): number => {
+    switch (faceOf(line)) {
+      case 'helvetica':
+        return helvetica.widthOfTextAtSize(line, fontSize);
+      case 'noto':
+        return faces ? rasterWidth(faces, line, fontSize) : 0;
+      case 'raster':
+        // Without the bundled faces there are no metrics for the raster's text: an average
+        // Helvetica letter per character keeps the lines inside the box all the same.
+        return faces
+          ? rasterWidth(faces, line, fontSize)
+          : Array.from(line).length * helvetica.widthOfTextAtSize('n', fontSize);
     }
-  });
+  };
+  const lines: NoteLine[] = [];
+  for (const paragraph of text.replace(/\r\n?/g, '\n').split('\n')) {
+    const rightToLeft = isRightToLeft(paragraph);
+    for (const line of wrapNote(paragraph, width, measure)) {
+      lines.push({ text: line, face: faceOf(line), width: measure(line), rightToLeft });
+    }
+  }
+  while (lines.length > 1 && lines.at(-1)?.text === '') lines.pop();
+  return lines;
 }

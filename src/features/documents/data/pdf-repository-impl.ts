@@ -24,6 +24,7 @@ import {
   type FlattenOptions,
   type ImageDecoder,
   type ImportCopyOptions,
+  type NoteFaceLoader,
   type TextLayerWord,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
@@ -42,6 +43,8 @@ export interface PdfRepositoryDeps {
   ) => DocumentEngine<PdfDocument>;
   /** Draws watermark text the standard font cannot show (for the default engine). */
   readonly textRaster?: TextRaster;
+  /** The bundled faces text notes are drawn with (the in-process engine of Node tests). */
+  readonly noteFaces?: NoteFaceLoader;
   /** Turns images other than PNG and JPEG into PNG (for the default engine). */
   readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
@@ -70,6 +73,7 @@ export class PdfRepositoryImpl implements PdfRepository {
           files: deps.files,
           textRaster: deps.textRaster,
           decodeImage: deps.decodeImage,
+          noteFaces: deps.noteFaces,
         }),
         register,
       });
@@ -148,6 +152,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       );
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
+      appLogger.warning('extractPages failed', error);
       return Err(new PdfFailure('Extract failed', error));
     }
   }

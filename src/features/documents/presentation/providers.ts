@@ -22,7 +22,13 @@ import {
 export { allDocumentsProvider } from './document-list';
 
 export type EngineExecutorFactory = (
-  deps: Required<Omit<LocalEngineExecutorDeps, 'viewerPageCount' | 'pdfium' | 'toPageImage'>>,
+  deps: Required<
+    Omit<
+      LocalEngineExecutorDeps,
+      // The engine's worker reads the note faces itself.
+      'viewerPageCount' | 'pdfium' | 'toPageImage' | 'noteFaces'
+    >
+  >,
 ) => EngineExecutor;
 
 const createAppExecutor: EngineExecutorFactory = ({ textRaster, decodeImage }) =>

@@ -10,6 +10,7 @@ import {
   renderPage,
 } from '../../../../test/pdf-builders';
 import { failureOf, valueOf } from '../../../../test/results';
+import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
 import { SignedDocumentFailure } from '../../../core/error/failures';
 import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
@@ -130,7 +131,7 @@ describe('undo and redo stacks', () => {
     expect(controller.state.redoStack).toEqual([]);
   });
 
-  it('a redo that fails shows its error and drops that action only', async () => {
+  it('a redo that fails shows its error and keeps every action to redo', async () => {
     const document = await documentOf(await buildPdf({ pages: 1 }));
     const controller = await controllerFor(document);
     await controller.apply(RotatePage(0, 90, 0));
@@ -141,7 +142,7 @@ describe('undo and redo stacks', () => {
     await h.files.writeBytes(document.path, new TextEncoder().encode('not a pdf'));
     await controller.redo();
     expect(controller.state.error).toBe('Edit failed');
-    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90)]);
+    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90), RotatePage(0, 90, 0)]);
   });
 });
 
@@ -292,6 +293,84 @@ describe('text notes', () => {
     expect(ink).not.toBeNull();
     expect(ink!.y / 2).toBeGreaterThanOrEqual(72);
     expect((ink!.y + ink!.height) / 2).toBeLessThanOrEqual(72 + 19.6 + 1);
+  });
+});
+
+describe('notes in any script', () => {
+  const LETTER: [number, number, number, number] = [0, 0, 612, 792];
+  const BOX = 468;
+  const LINE = 19.6;
+
+  /** The words pdf.js can take out of the page, with where they start, in points from the top. */
+  async function extractable(bytes: Uint8Array) {
+    const { document, close } = await openPdfjsDocument(bytes);
+    try {
+      const page = await document.getPage(1);
+      const content = await page.getTextContent();
+      return content.items
+        .filter((item) => 'str' in item && item.str.trim() !== '')
+        .map((item) => {
+          const { str, transform } = item as { str: string; transform: number[] };
+          return { text: str, x: transform[4] ?? 0, top: 792 - (transform[5] ?? 0) };
+        });
+    } finally {
+      await close();
+    }
+  }
+
+  const latin = 'Reviewed and approved by the committee on the third of March '.repeat(3).trim();
+  const dashed =
+    `Terms — see “clause 4” before signing… ${'the tenant’s duties apply '.repeat(6)}`.trim();
+  const urdu = 'یہ معاہدہ دونوں فریقین کی رضامندی سے طے پایا اور اس پر عمل درآمد لازم ہے '
+    .repeat(2)
+    .trim();
+  const mixed = 'Signed by احمد رضا on 3 March — final copy';
+
+  it.each([
+    { name: 'Latin', text: latin, lines: 3, start: 'left', words: latin },
+    { name: 'Latin with “—”', text: dashed, lines: 3, start: 'left', words: dashed },
+    { name: 'Urdu', text: urdu, lines: 2, start: 'right', words: null },
+    { name: 'mixed', text: mixed, lines: 1, start: 'left', words: null },
+  ] as const)('$name wraps inside the box and starts at its $start edge', async (table) => {
+    const document = await documentOf(await buildPagesPdf([{ mediaBox: LETTER }]));
+    valueOf(await editor.apply(document, note(table.text)));
+    const bytes = await h.files.readBytes(document.path);
+
+    const ink = boundsOf(await renderPage(bytes, 1, 1), (r, g, b) => r < 100 && g < 100 && b < 100);
+    expect(ink).not.toBeNull();
+    const { x, y, width, height } = ink!;
+    // Inside the box, a line apart, never shrunk to one line.
+    expect(x).toBeGreaterThanOrEqual(69);
+    expect(x + width).toBeLessThanOrEqual(72 + BOX + 3);
+    expect(y).toBeGreaterThanOrEqual(70);
+    expect(height).toBeGreaterThan((table.lines - 1) * LINE + 8);
+    expect(height).toBeLessThan(table.lines * LINE + 4);
+    if (table.start === 'left') expect(x).toBeLessThan(76);
+    else expect(x + width).toBeGreaterThan(72 + BOX - 5);
+
+    const words = await extractable(bytes);
+    if (table.words === null) return;
+    // Real text, every line starting at the box's left edge.
+    expect(
+      words
+        .map((w) => w.text)
+        .join(' ')
+        .replace(/\s+/g, ' '),
+    ).toBe(table.words);
+    const tops = [...new Set(words.map((w) => Math.round(w.top)))];
+    expect(tops).toHaveLength(table.lines);
+    for (const word of words) expect(word.x).toBeCloseTo(72, 0);
+  });
+
+  it('refuses a note taller than the page leaves, and writes nothing', async () => {
+    const document = await documentOf(await buildPagesPdf([{ mediaBox: LETTER }]));
+    const before = await h.files.readBytes(document.path);
+    const tall = Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n');
+    expect(failureOf(await editor.apply(document, note(tall))).message).toBe(
+      'This note does not fit on the page',
+    );
+    expect(await h.files.readBytes(document.path)).toEqual(before);
+    expect(await snapshots()).toEqual([]);
   });
 });
 

@@ -3,7 +3,12 @@ import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { ChangeRefusedError, type ChangeRequest, type DocumentEngine } from '../../../engine/api';
+import {
+  ChangeRefusedError,
+  NOTE_DOES_NOT_FIT,
+  type ChangeRequest,
+  type DocumentEngine,
+} from '../../../engine/api';
 import type { DeletionUndo, EditAction, RotatePage } from '../domain/edit-action';
 import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
 import type { HotspotPageShift } from './hotspot-page-shift';
@@ -11,6 +16,8 @@ import type { HotspotPageShift } from './hotspot-page-shift';
 export const SIGNED_DOCUMENT_MESSAGE =
   'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.';
 export const ONLY_PAGE_MESSAGE = 'Cannot delete the only page.';
+
+const SAID_AS_IS = new Set([ONLY_PAGE_MESSAGE, NOTE_DOES_NOT_FIT]);
 export const UNDO_NOT_IMPLEMENTED_MESSAGE = 'Undo for this action not yet implemented';
 
 export interface EditorRepositoryDeps {
@@ -63,8 +70,9 @@ export class EditorRepositoryImpl implements EditorRepository {
       }
       return Ok(result.document);
     } catch (error) {
-      if (error instanceof ChangeRefusedError && error.message === ONLY_PAGE_MESSAGE) {
-        return Err(new PdfFailure(ONLY_PAGE_MESSAGE));
+      // Refusals the user can act on are told as they are; anything else is "Edit failed".
+      if (error instanceof ChangeRefusedError && SAID_AS_IS.has(error.message)) {
+        return Err(new PdfFailure(error.message));
       }
       appLogger.error('apply failed', error);
       return Err(new PdfFailure('Edit failed', error));

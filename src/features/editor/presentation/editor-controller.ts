@@ -50,9 +50,10 @@ export class EditorController {
     await this.#apply(action);
   }
 
-  async #apply(action: EditAction, { staysBusy = false } = {}): Promise<void> {
+  /** True once the action is made and on the undo stack. */
+  async #apply(action: EditAction, { staysBusy = false } = {}): Promise<boolean> {
     const document = this.#state.document;
-    if (!document) return;
+    if (!document) return false;
     this.#publish(copyEditorState(this.#state, { isApplying: true }));
     const repository = await this.#repository();
     const taken: { undo?: DeletionUndo } = {};
@@ -64,13 +65,13 @@ export class EditorController {
     const { undo } = taken;
     if (this.#disposed) {
       if (undo) await repository.discard(undo);
-      return;
+      return false;
     }
     if (!result.ok) {
       this.#publish(
         copyEditorState(this.#state, { isApplying: staysBusy, error: result.failure.message }),
       );
-      return;
+      return false;
     }
     const done: EditAction =
       undo && action.kind === 'DeletePage'
@@ -88,6 +89,7 @@ export class EditorController {
       }),
     );
     await this.#discardAll(repository, [...dropped, ...redone]);
+    return true;
   }
 
   /** Takes back the newest action, busy like an apply, so a second tap cannot take it twice. */
@@ -120,12 +122,16 @@ export class EditorController {
   async redo(): Promise<void> {
     const action = this.#state.redoStack.at(-1);
     if (!action || !this.#state.document || this.#state.isApplying) return;
-    await this.#apply(action, { staysBusy: true });
+    const applied = await this.#apply(action, { staysBusy: true });
     if (this.#disposed) return;
-    // After a failed redo this drops the action that failed; the older entries stay.
+    // A redo that did not happen (storage full, say) stays to be redone once the cause is gone.
     const { redoStack, error } = this.#state;
     this.#publish(
-      copyEditorState(this.#state, { redoStack: redoStack.slice(0, -1), error, isApplying: false }),
+      copyEditorState(this.#state, {
+        redoStack: applied ? redoStack.slice(0, -1) : redoStack,
+        error,
+        isApplying: false,
+      }),
     );
   }
 

@@ -136,7 +136,9 @@ export class EditorScreenModel {
   };
 
   readonly toast = (message: string, options?: MessageOptions): void => {
-    if (this.#mounted) this.#store.get(messengerProvider).show(message, options);
+    // Above the tool bar, which stays usable while a message shows.
+    if (this.#mounted)
+      this.#store.get(messengerProvider).show(message, { bottomOffset: 64, ...options });
   };
 
   present<T>(render: (close: (result: T | null) => void) => ReactNode): Promise<T | null> {

@@ -12,15 +12,17 @@ const ignore = () => undefined;
 export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
 export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
-function messageFor(outcome: ImportOutcome): string | null {
+/** What the home screen says after an import; null when the new row says it all. */
+export function importMessageFor(outcome: ImportOutcome): string | null {
   switch (outcome.kind) {
+    // 'failed': the file could not be stored (a rename refused, say); it is not listed either.
     case 'unreadable':
+    case 'failed':
       return COULD_NOT_OPEN_MESSAGE;
     case 'storage-full':
       return STORAGE_FULL_MESSAGE;
     case 'imported':
     case 'cancelled':
-    case 'failed':
       return null;
   }
 }
@@ -87,7 +89,7 @@ export function useImportPdf() {
       // The list lives in the store, not in this screen: put the new row in even if we are
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
-      const text = messageFor(outcome);
+      const text = importMessageFor(outcome);
       if (text !== null && mounted.current) setMessage(text);
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
