@@ -53,31 +53,64 @@ async function borderBrightness(jpeg: Uint8Array): Promise<number> {
   return sum / n;
 }
 
-test('a page photographed on a table is saved alone, laid flat in its own proportions', async ({
-  page,
-}) => {
-  const dialog = await capture(page);
-  await dialog.getByRole('button', { name: 'Take photo' }).click();
-  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('group', { name: 'Filter' }).getByRole('button', { name: 'Photo' }).click();
+/** The size of the first page's picture in the saved scan. */
+async function savedImageSize(page: Page, filter: string) {
+  await page.getByRole('group', { name: 'Filter' }).getByRole('button', { name: filter }).click();
   await page.getByRole('button', { name: 'Save as PDF' }).click();
   const saved = page.getByText(/^Saved: Scan_\d+\.pdf$/);
   await expect(saved).toBeVisible();
   const name = (await saved.textContent())!.slice('Saved: '.length);
   await new ViewerPage(page).waitForPage();
-
   const pdf = await PDFDocument.load(await requireStored(page, `/pdfs/${name}`));
   const xobjects = pdf.getPage(0).node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
   const image = pdf.context.lookup(xobjects.get(PDFName.of('Im0'))) as PDFRawStream;
-  const width = (
-    image.dict.get(PDFName.of('Width')) as unknown as { asNumber(): number }
-  ).asNumber();
-  const height = (
-    image.dict.get(PDFName.of('Height')) as unknown as { asNumber(): number }
-  ).asNumber();
+  const number = (key: string) =>
+    (image.dict.get(PDFName.of(key)) as unknown as { asNumber(): number }).asNumber();
+  return { width: number('Width'), height: number('Height'), jpeg: image.getContents() };
+}
+
+test('a page photographed on a table is outlined live, and saved alone, flat in its own proportions', async ({
+  page,
+}) => {
+  const dialog = await capture(page);
+  // The preview shows the page found, before any shot.
+  await expect(dialog.getByRole('img', { name: 'Page found' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  await dialog
+    .getByRole('dialog', { name: 'Adjust the corners' })
+    .getByRole('button', { name: 'Keep page' })
+    .click();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  const { width, height, jpeg } = await savedImageSize(page, 'Photo');
   // A4's proportions, not the camera's 4:3 …
   expect(Math.abs(width / height / (PAGE_WIDTH_M / PAGE_HEIGHT_M) - 1)).toBeLessThan(0.03);
   // … and paper all round its edges: the table is gone (wood is about 100, paper above 180).
-  expect(await borderBrightness(image.getContents())).toBeGreaterThan(170);
+  expect(await borderBrightness(jpeg)).toBeGreaterThan(170);
+});
+
+test('corners dragged into no page are refused; "Full photo" keeps the whole frame', async ({
+  page,
+}) => {
+  const dialog = await capture(page);
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  const editor = dialog.getByRole('dialog', { name: 'Adjust the corners' });
+  await expect(editor).toBeVisible();
+  // The top-left corner dragged onto the bottom-right one: two corners on one spot.
+  const from = (await editor.getByRole('button', { name: 'Top-left corner' }).boundingBox())!;
+  const to = (await editor.getByRole('button', { name: 'Bottom-right corner' }).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(editor.getByRole('alert')).toHaveText('Corners must form a page');
+  await editor.getByRole('button', { name: 'Keep page' }).click();
+  await expect(editor).toBeVisible();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('0 / 100');
+
+  await editor.getByRole('button', { name: 'Full photo' }).click();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  const { width, height } = await savedImageSize(page, 'Photo');
+  expect(width / height).toBeCloseTo(photo.width / photo.height, 2);
 });

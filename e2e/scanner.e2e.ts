@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { writePageY4m } from '../scripts/fixtures/page-video';
 import { AppPage } from './pages/app';
 import { fakeCameraUse, fakeVideoPath } from './support/fake-camera';
@@ -17,6 +17,15 @@ async function openScanTab(page: Page) {
   await app.open();
   await app.tab('Scan').click();
   await expect(page.getByRole('heading', { name: 'Scan' })).toBeVisible();
+}
+
+/** One shot, its corners kept as found (the whole frame: this page fills it). */
+async function takePage(capture: Locator) {
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await capture
+    .getByRole('dialog', { name: 'Adjust the corners' })
+    .getByRole('button', { name: 'Keep page' })
+    .click();
 }
 
 /** Names in a folder of the app's storage; empty when it is not there. */
@@ -58,15 +67,14 @@ test('scans three pages, saves them in black and white, and opens the PDF in pla
 
   const capture = page.getByRole('dialog', { name: 'Document scanner' });
   await expect(capture).toBeVisible();
-  const shutter = capture.getByRole('button', { name: 'Take photo' });
   for (let taken = 1; taken <= 4; taken++) {
-    await shutter.click();
+    await takePage(capture);
     await expect(capture.getByLabel('Pages taken')).toHaveText(`${taken} / 100`);
   }
   // The fourth was a mistake: retake drops it.
   await capture.getByRole('button', { name: 'Retake' }).click();
   await expect(capture.getByLabel('Pages taken')).toHaveText('3 / 100');
-  await expect(capture.getByRole('img')).toHaveCount(3);
+  await expect(capture.getByRole('img', { name: /^Page \d+$/ })).toHaveCount(3);
   await capture.getByRole('button', { name: 'Done' }).click();
   await expect(capture).toHaveCount(0);
 
@@ -117,7 +125,7 @@ test('leaving the capture without pages keeps nothing', async ({ page }) => {
 
   // With a page taken, closing asks first, and discarding removes it.
   await page.getByRole('button', { name: 'Scan pages' }).click();
-  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await takePage(capture);
   await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
   await capture.getByRole('button', { name: 'Close' }).click();
   await capture.getByRole('button', { name: 'Discard' }).click();
@@ -137,7 +145,7 @@ test('Back closes the capture as Close does, and leaves the history under it as 
 
   // With a page taken, Back asks first; Back again answers "keep scanning".
   await page.getByRole('button', { name: 'Scan pages' }).click();
-  await shutter.click();
+  await takePage(capture);
   await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
   await page.goBack();
   const question = capture.getByRole('alertdialog', { name: 'Discard pages' });
@@ -163,7 +171,7 @@ test('Back closes the capture as Close does, and leaves the history under it as 
   // No entry of the capture is left behind: Back from the saved scan's viewer leaves the
   // scanner, as it does when Back was never used.
   await page.getByRole('button', { name: 'Scan pages' }).click();
-  await shutter.click();
+  await takePage(capture);
   await expect(capture.getByLabel('Pages taken')).toHaveText('1 / 100');
   await capture.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Save as PDF' }).click();
@@ -185,6 +193,10 @@ test('in Urdu the tab and the capture read right to left', async ({ page }) => {
 
   const capture = page.getByRole('dialog', { name: 'دستاویز اسکینر' });
   await capture.getByRole('button', { name: 'تصویر لیں' }).click();
+  await capture
+    .getByRole('dialog', { name: 'کونے درست کریں' })
+    .getByRole('button', { name: 'صفحہ رکھیں' })
+    .click();
   await expect(capture.getByLabel('لیے گئے صفحات')).toHaveText('1 / 100');
   // Close starts the top row, on the right; Done ends it, on the left.
   const close = await capture.getByRole('button', { name: 'بند کریں' }).boundingBox();

@@ -50,6 +50,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly captureDiscard = 'Discard';
   readonly captureStorageFull = 'Storage is full: the page was not kept.';
   readonly capturePageFailed = 'The page could not be taken.';
+  readonly capturePageFound = 'Page found';
+  readonly captureAdjustCorners = 'Adjust the corners';
+  readonly captureCornerNames = [
+    'Top-left corner',
+    'Top-right corner',
+    'Bottom-right corner',
+    'Bottom-left corner',
+  ] as const;
+  readonly captureFullPhoto = 'Full photo';
+  readonly captureKeepPage = 'Keep page';
+  readonly captureCornersInvalid = 'Corners must form a page';
   captureDiscardQuestion(pages: number): string {
     return pages === 1 ? 'Discard this page?' : `Discard these ${pages} pages?`;
   }

@@ -50,6 +50,17 @@ export class AppLocalizationsUr extends AppLocalizations {
   readonly captureDiscard = 'ضائع کریں';
   readonly captureStorageFull = 'اسٹوریج بھر چکی ہے: یہ صفحہ محفوظ نہیں ہوا۔';
   readonly capturePageFailed = 'صفحہ نہیں لیا جا سکا۔';
+  readonly capturePageFound = 'صفحہ مل گیا';
+  readonly captureAdjustCorners = 'کونے درست کریں';
+  readonly captureCornerNames = [
+    'اوپر بایاں کونا',
+    'اوپر دایاں کونا',
+    'نیچے دایاں کونا',
+    'نیچے بایاں کونا',
+  ] as const;
+  readonly captureFullPhoto = 'پوری تصویر';
+  readonly captureKeepPage = 'صفحہ رکھیں';
+  readonly captureCornersInvalid = 'کونوں سے صفحہ بننا چاہیے';
   captureDiscardQuestion(pages: number): string {
     return pages === 1 ? 'یہ صفحہ ضائع کر دیں؟' : `یہ ${pages} صفحات ضائع کر دیں؟`;
   }

@@ -49,6 +49,12 @@ export abstract class AppLocalizations {
   abstract readonly captureDiscard: string;
   abstract readonly captureStorageFull: string;
   abstract readonly capturePageFailed: string;
+  abstract readonly capturePageFound: string;
+  abstract readonly captureAdjustCorners: string;
+  abstract readonly captureCornerNames: readonly [string, string, string, string];
+  abstract readonly captureFullPhoto: string;
+  abstract readonly captureKeepPage: string;
+  abstract readonly captureCornersInvalid: string;
   abstract captureDiscardQuestion(pages: number): string;
   abstract captureLimit(pages: number): string;
 }

@@ -220,8 +220,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     : createWebScheduler();
 
   const share: ShareSheet = shareFailed
-    ? rejectingAll(['shareFile'], notAvailable('share', shareFailed))
-    : onFirstUse<ShareSheet>({ shareFile: true }, () =>
+    ? rejectingAll(['shareFile', 'shareFiles'], notAvailable('share', shareFailed))
+    : onFirstUse<ShareSheet>({ shareFile: true, shareFiles: true }, () =>
         import('./share/web').then((m) => m.createWebShareSheet()),
       );
 

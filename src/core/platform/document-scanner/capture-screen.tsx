@@ -16,8 +16,13 @@ import { AppLocalizationsContext, useAppLocalizations } from '../../i18n/app-loc
 import { AppTheme, FONT_FAMILY } from '../../theme/app-theme';
 import type { FileStore } from '../files/types';
 import type { BackEntry } from '../../routing/back-entry';
+import { CornerEditor } from './corner-editor';
+import { FittedBox } from './fitted-box';
+import { FULL_PHOTO, type PageCorners } from './page-corners';
+import { PageOutline } from './page-outline';
 import { takeStill, thumbnailOf } from './still';
 import type { PageFinder } from './types';
+import { useLiveOutline } from './use-live-outline';
 
 interface CapturedPage {
   readonly path: string;
@@ -58,17 +63,20 @@ function cacheFor(direction: Direction): EmotionCache {
   return cache;
 }
 
-/**
- * The page found in the photo, laid flat; the photo itself when no page is found or the finder
- * fails (a page is never lost to it).
- */
-async function flatPage(finder: PageFinder, photo: Blob): Promise<Blob> {
+/** The page inside the corners laid flat; the photo itself if the finder fails (never lost). */
+async function flatPage(finder: PageFinder, photo: Blob, corners: PageCorners): Promise<Blob> {
   try {
-    const corners = await finder.findInPhoto(photo);
-    return corners ? await finder.flatten(photo, corners) : photo;
+    return await finder.flatten(photo, corners);
   } catch {
     return photo;
   }
+}
+
+/** A photo just taken, waiting for its corners to be settled. */
+interface Review {
+  readonly photo: Blob;
+  readonly url: string;
+  readonly corners: PageCorners;
 }
 
 /** The capture in the interface's language and direction. */
@@ -125,30 +133,79 @@ function CaptureView({
     [],
   );
 
-  const full = pages.length >= pageLimit;
+  const pagesNow = useRef<readonly CapturedPage[]>([]);
+  useEffect(() => {
+    pagesNow.current = pages;
+  }, [pages]);
+  // Pages being laid flat and written, one after another in the order they were kept.
+  const storing = useRef<Promise<void>>(Promise.resolve());
+  const [storingCount, setStoringCount] = useState(0);
+  const [review, setReview] = useState<Review | null>(null);
+  const [videoAspect, setVideoAspect] = useState<number | null>(null);
+  const outline = useLiveOutline(video, pageFinder, !review && !confirmingClose);
+  const full = pages.length + storingCount >= pageLimit;
+
+  const store = (photo: Blob, corners: PageCorners | null) => {
+    setStoringCount((n) => n + 1);
+    counter.current += 1;
+    const number = counter.current;
+    storing.current = storing.current.then(async () => {
+      try {
+        const page = pageFinder && corners ? await flatPage(pageFinder, photo, corners) : photo;
+        const extension = page.type === 'image/png' ? 'png' : 'jpg';
+        const path = `${folder}/page-${String(number).padStart(3, '0')}.${extension}`;
+        await files.writeBytes(path, page);
+        const thumbnail = await thumbnailOf(page);
+        thumbnails.current.push(thumbnail);
+        setPages((before) => [...before, { path, thumbnail }]);
+      } catch (error) {
+        const quota = error instanceof Error && 'code' in error && error.code === 'quota';
+        setProblem(quota ? t.captureStorageFull : t.capturePageFailed);
+      } finally {
+        setStoringCount((n) => n - 1);
+      }
+    });
+  };
 
   const shoot = async () => {
     const track = stream.getVideoTracks()[0];
     const element = video.current;
-    if (!track || !element || busy || full) return;
+    if (!track || !element || busy || full || review) return;
     setBusy(true);
     setProblem(null);
     try {
       const still = await takeStill(track, element);
-      const photo = pageFinder ? await flatPage(pageFinder, still) : still;
-      counter.current += 1;
-      const extension = photo.type === 'image/png' ? 'png' : 'jpg';
-      const path = `${folder}/page-${String(counter.current).padStart(3, '0')}.${extension}`;
-      await files.writeBytes(path, photo);
-      const thumbnail = await thumbnailOf(photo);
-      thumbnails.current.push(thumbnail);
-      setPages((before) => [...before, { path, thumbnail }]);
-    } catch (error) {
-      const quota = error instanceof Error && 'code' in error && error.code === 'quota';
-      setProblem(quota ? t.captureStorageFull : t.capturePageFailed);
+      if (!pageFinder) {
+        store(still, null);
+        return;
+      }
+      // A photo where no page is found starts from the whole frame.
+      const found = await pageFinder.findInPhoto(still).catch(() => null);
+      setReview({ photo: still, url: URL.createObjectURL(still), corners: found ?? FULL_PHOTO });
+    } catch {
+      setProblem(t.capturePageFailed);
     } finally {
       setBusy(false);
     }
+  };
+
+  const closeReview = (keep: PageCorners | null | 'none') => {
+    if (!review) return;
+    URL.revokeObjectURL(review.url);
+    setReview(null);
+    if (keep === 'none') return;
+    // Corners left on the photo's own are the whole photo: kept as taken, not warped.
+    const whole =
+      keep === null ||
+      keep.every(
+        (p, i) => Math.abs(p.x - FULL_PHOTO[i]!.x) + Math.abs(p.y - FULL_PHOTO[i]!.y) < 1e-3,
+      );
+    store(review.photo, whole ? null : keep);
+  };
+
+  const finish = async () => {
+    await storing.current;
+    onFinish(pagesNow.current.map((p) => p.path));
   };
 
   const retakeLast = async () => {
@@ -160,6 +217,8 @@ function CaptureView({
   };
 
   const leave = async () => {
+    // Pages still being written land first, so the folder goes with all of them.
+    await storing.current;
     await files.remove(folder).catch(() => undefined);
     onFinish(null);
   };
@@ -167,11 +226,16 @@ function CaptureView({
   // Back is Close: with pages it asks first, and with the question open it answers "keep".
   useEffect(() => {
     back?.onBack(() => {
+      // Over a photo being adjusted, Back drops that photo, as Retake does.
+      if (review) {
+        closeReview('none');
+        return true;
+      }
       if (confirmingClose) {
         setConfirmingClose(false);
         return true;
       }
-      if (pages.length > 0) {
+      if (pages.length + storingCount > 0) {
         setConfirmingClose(true);
         return true;
       }
@@ -200,7 +264,9 @@ function CaptureView({
         <IconButton
           aria-label={t.captureClose}
           sx={controlColour}
-          onClick={() => (pages.length > 0 ? setConfirmingClose(true) : void leave())}
+          onClick={() =>
+            pages.length + storingCount > 0 ? setConfirmingClose(true) : void leave()
+          }
         >
           <CloseIcon />
         </IconButton>
@@ -211,8 +277,8 @@ function CaptureView({
         <Button
           variant="contained"
           startIcon={<DoneIcon />}
-          disabled={pages.length === 0 || busy}
-          onClick={() => onFinish(pages.map((p) => p.path))}
+          disabled={pages.length + storingCount === 0 || busy || review !== null}
+          onClick={() => void finish()}
         >
           {t.captureDone}
         </Button>
@@ -222,8 +288,25 @@ function CaptureView({
           ref={video}
           muted
           playsInline
+          onLoadedMetadata={(e) =>
+            setVideoAspect(e.currentTarget.videoWidth / e.currentTarget.videoHeight || null)
+          }
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
+        {outline && (
+          <FittedBox aspect={videoAspect}>
+            <PageOutline corners={outline} label={t.capturePageFound} />
+          </FittedBox>
+        )}
+        {review && (
+          <CornerEditor
+            photoUrl={review.url}
+            initial={review.corners}
+            onKeep={(corners) => closeReview(corners)}
+            onFullPhoto={() => closeReview(null)}
+            onRetake={() => closeReview('none')}
+          />
+        )}
         {confirmingClose && (
           <Box
             role="alertdialog"
@@ -278,14 +361,14 @@ function CaptureView({
         <Button
           sx={controlColour}
           startIcon={<ReplayIcon />}
-          disabled={pages.length === 0 || busy}
+          disabled={pages.length === 0 || busy || review !== null}
           onClick={() => void retakeLast()}
         >
           {t.captureRetake}
         </Button>
         <IconButton
           aria-label={t.captureTakePhoto}
-          disabled={busy || full}
+          disabled={busy || full || review !== null}
           onClick={() => void shoot()}
           sx={{ ...controlColour, border: '4px solid #fff', width: 72, height: 72 }}
         >

@@ -78,3 +78,11 @@ export function orderCorners(points: readonly Point[]): PageCorners {
   const at = (i: number) => sorted[(start + i) % 4]!;
   return [at(0), at(1), at(2), at(3)];
 }
+
+/** The whole photo: where a photo with no page found in it starts. */
+export const FULL_PHOTO: PageCorners = [
+  { x: 0, y: 0 },
+  { x: 1, y: 0 },
+  { x: 1, y: 1 },
+  { x: 0, y: 1 },
+];
