@@ -57,10 +57,16 @@ export interface PageAreaProps {
 export function PageArea(props: PageAreaProps) {
   const indicator = useRef<PageIndicatorHandle>(null);
   const { onTap } = props;
-  const tapped = useCallback(() => {
-    indicator.current?.reveal();
-    onTap();
-  }, [onTap]);
+  const tapped = useCallback(
+    (target: EventTarget | null) => {
+      indicator.current?.reveal();
+      // The indicator's own buttons are controls, not the page: quick taps on them (through
+      // the thumbnails, the scrolling switch) must not add up to a triple tap.
+      if (target instanceof Element && target.closest('[data-page-controls]')) return;
+      onTap();
+    },
+    [onTap],
+  );
   const taps = useTapDetector(tapped);
   return (
     <Box

@@ -72,6 +72,7 @@ export const PageIndicator = memo(
     } as const;
     return (
       <Box
+        data-page-controls
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
