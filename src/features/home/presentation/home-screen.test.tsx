@@ -27,6 +27,7 @@ import {
 } from '../../documents/presentation/providers';
 import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../../documents/data/document-queries';
+import { SignedCopyRepositoryImpl } from '../../signed_documents/data/signed-copy-repository-impl';
 import { HomeScreen } from './home-screen';
 
 interface Rendered {
@@ -226,6 +227,32 @@ describe('HomeScreen', () => {
     const shared = platform.fakes.share.shared.slice(1);
     expect(shared.map((file) => file.name).sort()).toEqual(['alpha.pdf', 'gamma.pdf']);
     expect(shared[0]!.bytes).toEqual(await platform.files.readBytes(`/pdfs/${shared[0]!.name}`));
+  });
+
+  it('asks before deleting a document with signed copies, and keeps the copies', async () => {
+    const lease = document('Lease');
+    const { platform } = await renderHome({ seed: [lease, document('Notes')] });
+    const signed = new SignedCopyRepositoryImpl({ files: platform.files });
+    expect((await signed.saveCopy(lease.path, { name: 'Signed lease', code: null })).ok).toBe(true);
+    const rowOf = (title: string) => screen.getByText(title).closest('li')!;
+    const deleteLease = async () => {
+      fireEvent.click(within(rowOf('Lease')).getByRole('button', { name: 'More actions' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+      return screen.findByRole('dialog', { name: 'Delete “Lease”?' });
+    };
+
+    const question = await deleteLease();
+    expect(question.textContent).toContain('There is a signed copy of it. The copy is kept');
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await platform.files.exists(lease.path)).toBe(true);
+
+    fireEvent.click(within(await deleteLease()).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Lease')).toBeNull());
+    expect(await platform.files.exists(lease.path)).toBe(false);
+    const copies = await signed.loadRecords();
+    expect(copies.ok && copies.value.map((copy) => copy.sourceFile)).toEqual(['Lease.pdf']);
+    expect(screen.getByText('Notes')).toBeTruthy();
   });
 
   it('opens the tools from the app bar', async () => {
