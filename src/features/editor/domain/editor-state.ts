@@ -11,8 +11,8 @@ export interface EditorState {
   /** Oldest first. */
   readonly redoStack: readonly EditAction[];
   readonly error: string | null;
-  /** Why `error` happened, shown below it; dropped with it. */
-  readonly errorDetail: string | null;
+  /** Why `error` happened, when known: shown on a line below it. */
+  readonly errorReason?: string | null;
   readonly isApplying: boolean;
 }
 
@@ -21,18 +21,17 @@ export const initialEditorState: EditorState = {
   undoStack: [],
   redoStack: [],
   error: null,
-  errorDetail: null,
   isApplying: false,
 };
 
-/** Omitted fields stay as they were, except `error` and its detail, dropped when omitted. */
+/** Omitted fields stay as they were, except `error` and its reason, dropped when omitted. */
 export function copyEditorState(state: EditorState, changes: Partial<EditorState>): EditorState {
   const error = changes.error ?? null;
   return {
     ...state,
     ...changes,
     error,
-    errorDetail: error === null ? null : (changes.errorDetail ?? null),
+    errorReason: error === null ? null : (changes.errorReason ?? null),
   };
 }
 

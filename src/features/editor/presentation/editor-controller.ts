@@ -79,7 +79,7 @@ export class EditorController {
         copyEditorState(this.#state, {
           isApplying: staysBusy,
           error: result.failure.message,
-          errorDetail: detailOf(result.failure.cause),
+          errorReason: result.failure.reason,
         }),
       );
       return false;
@@ -114,7 +114,7 @@ export class EditorController {
         copyEditorState(this.#state, {
           isApplying: false,
           error: result.failure.message,
-          errorDetail: detailOf(result.failure.cause),
+          errorReason: result.failure.reason,
         }),
       );
       return;
@@ -137,12 +137,12 @@ export class EditorController {
     const applied = await this.#apply(action, { staysBusy: true });
     if (this.#disposed) return;
     // A redo that did not happen (storage full, say) stays to be redone once the cause is gone.
-    const { redoStack, error, errorDetail } = this.#state;
+    const { redoStack, error, errorReason } = this.#state;
     this.#publish(
       copyEditorState(this.#state, {
         redoStack: applied ? redoStack.slice(0, -1) : redoStack,
         error,
-        errorDetail,
+        errorReason,
         isApplying: false,
       }),
     );
@@ -201,9 +201,4 @@ export class EditorController {
     this.#state = state;
     for (const listener of this.#listeners) listener();
   }
-}
-
-/** Why an action failed, below its message: "Storage is full", say; none for a refusal. */
-function detailOf(cause: unknown): string | null {
-  return cause instanceof Error && cause.message !== '' ? cause.message : null;
 }
