@@ -2,9 +2,9 @@
 // from the user's action to what it shows, beside the native tools on the same file in the
 // same run: the tap on the home row to the first page painted (mutool draw -r 144, page 1),
 // a page turn to the next page painted, the thumbnails grid to its first screenful drawn, and a
-// search for a word on every page to its final count (pdftotext + grep). Then the memory of
-// the browser's processes while paging through a 5,040-page file. Prints figures, asserts
-// nothing.
+// search for a word on every page to its final count (pdftotext + grep). Then a continuous
+// scroll over 200 pages of a 5,040-page file: frame times, pages left undrawn on screen, and
+// the memory of the browser's processes. Prints figures, asserts nothing.
 /* global window, document, requestAnimationFrame, KeyboardEvent -- in the page */
 import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -203,19 +203,62 @@ try {
     await context.close();
   }
 
-  // Memory while paging through a 5,040-page file, a sample every 25 pages.
+  // Continuous scroll over 200 pages of a 5,040-page file, ten pages a second: the time between
+  // frames, how long any page on screen stayed without its picture, and the memory of the
+  // browser's processes every 25 pages.
   const { context, page } = await withDocument(long, '5040 pages');
   await page.getByText('register').first().click();
   await page.locator('.page[data-page-number="1"] canvas[data-painted]').waitFor();
-  await page.locator('.fpv-container').focus();
-  const samples = [];
-  for (let turn = 1; turn <= 200; turn++) {
-    await page.keyboard.press('PageDown');
-    if (turn % 25 === 0) {
-      await page.locator(`.page[data-page-number="${turn + 1}"] canvas[data-painted]`).waitFor();
-      samples.push(Math.round(browserMemoryMb()));
-    }
+  await page.getByTestId('viewer-page-area').tap({ position: { x: 30, y: 30 } });
+  await page.getByRole('button', { name: 'Scroll continuously' }).click();
+  await page.locator('.fpv-continuous .page[data-page-number="1"] canvas[data-painted]').waitFor();
+  await page.waitForTimeout(500);
+  const samples = [Math.round(browserMemoryMb())];
+  for (let leg = 0; leg < 8; leg++) {
+    const stretch = await page.evaluate(async () => {
+      const container = document.querySelector('.fpv-container');
+      const pageHeight = container.querySelector('.page').getBoundingClientRect().height + 8;
+      const perFrame = (pageHeight * 10) / 60;
+      const target = container.scrollTop + pageHeight * 25;
+      const frames = [];
+      const blankSince = new Map();
+      let longestBlank = 0;
+      let last = performance.now();
+      await new Promise((resolve) => {
+        const step = (now) => {
+          frames.push(now - last);
+          last = now;
+          const view = container.getBoundingClientRect();
+          for (const shown of container.querySelectorAll('.page')) {
+            const box = shown.getBoundingClientRect();
+            if (box.bottom <= view.top || box.top >= view.bottom) {
+              blankSince.delete(shown);
+              continue;
+            }
+            if (shown.querySelector('canvas[data-painted]')) {
+              const since = blankSince.get(shown);
+              if (since !== undefined) longestBlank = Math.max(longestBlank, now - since);
+              blankSince.delete(shown);
+            } else if (!blankSince.has(shown)) blankSince.set(shown, now);
+          }
+          if (container.scrollTop >= target) resolve(undefined);
+          else {
+            container.scrollTop += perFrame;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      });
+      for (const since of blankSince.values()) {
+        longestBlank = Math.max(longestBlank, performance.now() - since);
+      }
+      return { frames: frames.slice(1), longestBlank };
+    });
+    figures.frames = [...(figures.frames ?? []), ...stretch.frames];
+    figures.blank = Math.max(figures.blank ?? 0, stretch.longestBlank);
+    samples.push(Math.round(browserMemoryMb()));
   }
+  figures.scrolledTo = await page.getByTestId('page-indicator').textContent();
   figures.memory = samples;
   await context.close();
 } finally {
@@ -257,6 +300,11 @@ console.log(
     `pdftotext + grep: ${grep === null ? 'not installed' : `${Math.round(grep)} ms`} (${nativeMatches} matches)`,
 );
 console.log(
-  `browser memory paging through 5,040 pages, every 25 pages (MB): ${figures.memory.join(', ')}`,
+  `continuous scroll over 200 pages of 5,040 at 10 pages/s (to ${figures.scrolledTo}): frame time ` +
+    `${p95(figures.frames).toFixed(1)} ms p95, ${median(figures.frames).toFixed(1)} ms median ` +
+    `over ${figures.frames.length} frames; longest a page on screen stayed undrawn: ` +
+    `${Math.round(figures.blank)} ms`,
 );
-console.log('continuous scroll: not built');
+console.log(
+  `browser memory while scrolling, at the start and every 25 pages (MB): ${figures.memory.join(', ')}`,
+);

@@ -19,6 +19,9 @@ export interface PageAreaProps {
   readonly controller: PdfViewController;
   /** The page a new view opens at. */
   readonly initialPage: number;
+  /** All pages in one vertical scroll; a change builds the view afresh at the page shown. */
+  readonly continuous: boolean;
+  readonly onToggleContinuous: () => void;
   /** Draws the page pictures for the view. */
   readonly painter: PagePainter | null;
   readonly viewError: string | null;
@@ -54,10 +57,16 @@ export interface PageAreaProps {
 export function PageArea(props: PageAreaProps) {
   const indicator = useRef<PageIndicatorHandle>(null);
   const { onTap } = props;
-  const tapped = useCallback(() => {
-    indicator.current?.reveal();
-    onTap();
-  }, [onTap]);
+  const tapped = useCallback(
+    (target: EventTarget | null) => {
+      indicator.current?.reveal();
+      // The indicator's own buttons are controls, not the page: quick taps on them (through
+      // the thumbnails, the scrolling switch) must not add up to a triple tap.
+      if (target instanceof Element && target.closest('[data-page-controls]')) return;
+      onTap();
+    },
+    [onTap],
+  );
   const taps = useTapDetector(tapped);
   return (
     <Box
@@ -79,6 +88,8 @@ export function PageArea(props: PageAreaProps) {
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
           onOutline={props.onOutline}
+          continuous={props.continuous}
+          onToggleContinuous={props.onToggleContinuous}
         />
       )}
       {!props.placing && props.selectionBar}
@@ -107,9 +118,10 @@ function ViewLayer(props: PageAreaProps) {
       source={props.source}
       // The reload count is part of the identity: an edit that keeps the file's length and
       // its first and last bytes must still show the new content.
-      identity={viewIdentity(props.source, props.reloadCount)}
+      identity={`${viewIdentity(props.source, props.reloadCount)}${props.continuous ? '-scroll' : ''}`}
       controller={props.controller}
       initialPage={props.initialPage}
+      continuous={props.continuous}
       {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}

@@ -30,6 +30,9 @@ import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
 
+/** The remembered choice of a continuous scroll over one page at a time. */
+const CONTINUOUS_KEY = 'viewer.continuous_scroll';
+
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
@@ -70,6 +73,8 @@ export interface ViewerState {
   readonly search: SearchProgress | null;
   /** The shown document's bookmarks; empty when it has none. */
   readonly outline: readonly OutlineEntry[];
+  /** All pages in one vertical scroll (a remembered setting) rather than one at a time. */
+  readonly continuous: boolean;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -149,6 +154,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       initialPage: 1,
       search: null,
       outline: [],
+      continuous: false,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -212,7 +218,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
-    await this.reloadBytes({ initialPage: position, drawAhead: true });
+    const continuous = this.platform.preferences.getBool(CONTINUOUS_KEY).then(
+      (on) => on === true,
+      () => false,
+    );
+    await this.reloadBytes({
+      initialPage: continuous.then(async (on) => {
+        if (this.#mounted && on !== this.#state.continuous) this.#set({ continuous: on });
+        return position;
+      }),
+      drawAhead: true,
+    });
     this.#firstRead.resolve();
     performance.mark('viewer:read');
     if (this.#state.source === null) this.#firstView.resolve();
@@ -532,6 +548,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (!this.#mounted) return;
     if (page === null) this.toast('This bookmark points to no page of the document.');
     else this.jumpToPage(page);
+  };
+
+  /** Switches between one page at a time and a continuous scroll, at the page shown; remembered. */
+  readonly toggleContinuous = (): void => {
+    if (!this.#mounted) return;
+    const continuous = !this.#state.continuous;
+    // The view is built afresh in the other mode, at the page the reader is on.
+    this.#set({ continuous, initialPage: this.#state.page, search: null });
+    this.platform.preferences.setBool(CONTINUOUS_KEY, continuous).catch((error: unknown) => {
+      appLogger.warning('viewer: the scrolling setting could not be stored', error);
+    });
   };
 
   /** Ends the search: its marks go and the count with them. */

@@ -244,6 +244,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         reloadCount={state.reloadCount}
         controller={state.controller}
         initialPage={state.initialPage}
+        continuous={state.continuous}
+        onToggleContinuous={model.toggleContinuous}
         painter={state.painter}
         page={state.page}
         pageCount={state.pageCount}
