@@ -15,6 +15,8 @@ test('pages are painted by the engine, the text layer still reads, and a turn sh
   await viewer.openFromHome('Atlas');
   const shownCanvas = viewer.view().locator('.page:visible canvas');
   await expect(shownCanvas).toHaveAttribute('data-painted', 'engine');
+  // The picture shown while pdf.js laid the page out has made way for the view.
+  await expect(page.getByTestId('first-page-preview')).toHaveCount(0);
   await expect(viewer.pageText('Plate 1')).toBeVisible();
 
   await viewer.pageText('Plate 1').click();

@@ -117,21 +117,28 @@ const installPaintedAt = () => {
     });
 };
 
-const figures = { open: [], turn: [], grid: [], search: [], matches: [] };
+const figures = { open: [], preview: [], turn: [], grid: [], search: [], matches: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await withDocument(file, `${PAGES} pages`);
 
-    figures.open.push(
-      await page.evaluate(async () => {
-        const row = [...document.querySelectorAll('[role="button"], button')].find((el) =>
-          el.textContent?.includes('manual'),
-        );
-        const started = performance.now();
-        row.click();
-        return (await window.__paintedAt(1)) - started;
-      }),
-    );
+    // The page's picture is shown first (PDFium's, fitted where the view will be); the view
+    // with its text layer takes its place once pdf.js has laid the page out.
+    const opened = await page.evaluate(async () => {
+      const row = [...document.querySelectorAll('[role="button"], button')].find((el) =>
+        el.textContent?.includes('manual'),
+      );
+      const started = performance.now();
+      row.click();
+      const viewReady = (await window.__paintedAt(1)) - started;
+      const preview = performance
+        .getEntriesByName('viewer:preview')
+        .find((entry) => entry.startTime >= started);
+      return { viewReady, preview: preview ? preview.startTime - started : viewReady };
+    });
+    figures.open.push(opened.viewReady);
+    // The earlier of the two: a view that beat the preview was the first paint.
+    figures.preview.push(Math.min(opened.preview, opened.viewReady));
 
     // Page turns: the key press to the next page drawn, once the page before it is up.
     await page.locator('.fpv-container').focus();
@@ -281,10 +288,13 @@ rmSync(dir, { recursive: true, force: true });
 
 const ratio = (ms, anchor) => (anchor ? ` (${(ms / anchor).toFixed(2)}× native)` : '');
 const open = median(figures.open);
+const preview = median(figures.preview);
 const search = median(figures.search);
 console.log(`${PAGES}-page text PDF; 412 × 915 at device pixel ratio 2.625; ${RUNS} runs`);
 console.log(
-  `tap → first page painted: ${Math.round(open)} ms median (${round(figures.open)})${ratio(open, mutool)}; ` +
+  `tap → first page painted: ${Math.round(preview)} ms median (${round(figures.preview)})` +
+    `${ratio(preview, mutool)}; with its text layer (the view ready): ${Math.round(open)} ms ` +
+    `(${round(figures.open)})${ratio(open, mutool)}; ` +
     `mutool draw -r 144 page 1: ${mutool === null ? 'not installed' : `${Math.round(mutool)} ms`}`,
 );
 console.log(

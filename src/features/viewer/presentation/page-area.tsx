@@ -6,6 +6,8 @@ import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
+import { FirstPagePreview } from './first-page-preview';
+import { expectedPageWidth } from './pdf-view/page-painter';
 import type { PagePainter } from './pdf-view/page-painter';
 import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
@@ -24,6 +26,8 @@ export interface PageAreaProps {
   readonly onToggleContinuous: () => void;
   /** Draws the page pictures for the view. */
   readonly painter: PagePainter | null;
+  /** The view has painted its page; until then PDFium's picture of it is shown. */
+  readonly viewPainted: boolean;
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
@@ -79,6 +83,17 @@ export function PageArea(props: PageAreaProps) {
         sx={{ position: 'absolute', inset: 0, pointerEvents: props.placing ? 'none' : 'auto' }}
       >
         <ViewLayer {...props} />
+        {props.painter &&
+          props.source !== null &&
+          props.viewError === null &&
+          !props.viewPainted &&
+          !props.continuous && (
+            <FirstPagePreview
+              painter={props.painter}
+              page={props.initialPage}
+              width={expectedPageWidth()}
+            />
+          )}
       </Box>
       {!props.placing && props.viewError === null && (
         <PageIndicator

@@ -26,7 +26,7 @@ import {
 } from '../../documents/presentation/viewer-providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
-import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
+import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
 
@@ -75,6 +75,8 @@ export interface ViewerState {
   readonly outline: readonly OutlineEntry[];
   /** All pages in one vertical scroll (a remembered setting) rather than one at a time. */
   readonly continuous: boolean;
+  /** The view has painted its first page (false again with every reload). */
+  readonly viewPainted: boolean;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -155,6 +157,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       search: null,
       outline: [],
       continuous: false,
+      viewPainted: false,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -431,6 +434,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       page: initialPage,
       search: null,
       outline: [],
+      viewPainted: false,
     });
     this.clearBusy();
   };
@@ -555,7 +559,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (!this.#mounted) return;
     const continuous = !this.#state.continuous;
     // The view is built afresh in the other mode, at the page the reader is on.
-    this.#set({ continuous, initialPage: this.#state.page, search: null });
+    this.#set({ continuous, initialPage: this.#state.page, search: null, viewPainted: false });
     this.platform.preferences.setBool(CONTINUOUS_KEY, continuous).catch((error: unknown) => {
       appLogger.warning('viewer: the scrolling setting could not be stored', error);
     });
@@ -593,7 +597,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#firstView.resolve();
   };
 
-  readonly onFirstPagePainted = (): void => this.#firstView.resolve();
+  readonly onFirstPagePainted = (): void => {
+    if (this.#mounted && !this.#state.viewPainted) this.#set({ viewPainted: true });
+    this.#firstView.resolve();
+  };
 
   /** Every tap on the page area; the third within the window toggles full screen. */
   readonly onTripleTapCandidate = (): void => {
@@ -620,15 +627,4 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.warning('viewer: leaving full screen failed', error);
     });
   }
-}
-
-/**
- * The width in pixels a page fitted to the screen's width is drawn at: the first page is drawn
- * at it before the view has measured itself. A page fitted by its height is narrower, and the
- * picture then shrinks to fit.
- */
-function expectedPageWidth(): number {
-  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-  const width = typeof innerWidth === 'number' ? innerWidth : 1080;
-  return Math.round(width * ratio);
 }

@@ -247,6 +247,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         continuous={state.continuous}
         onToggleContinuous={model.toggleContinuous}
         painter={state.painter}
+        viewPainted={state.viewPainted}
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}
