@@ -14,6 +14,7 @@ import {
   BLACK,
   DeletePage,
   InsertText,
+  OrganisePages,
   RotatePage,
 } from '../src/features/editor/domain/edit-action';
 import { EditorController } from '../src/features/editor/presentation/editor-controller';
@@ -127,7 +128,30 @@ const CASES: readonly Case[] = [
     name: 'the editor undoing a deletion',
     message: 'Delete undo failed',
     failsOn: ['writes'],
-    before: async ({ editor }) => editor.apply(DeletePage(1)),
+    before: async ({ editor }) => {
+      await editor.apply(DeletePage(1));
+    },
+    run: async ({ editor }) => (await editor.undo(), editorOutcome(editor)),
+  },
+  ...(
+    [
+      ['moving pages', { kind: 'move', pageIndexes: [2, 0], to: 0 }],
+      ['deleting pages', { kind: 'delete', pageIndexes: [0, 2] }],
+      ['turning pages', { kind: 'rotate', pageIndexes: [0, 1], degrees: 90 }],
+    ] as const
+  ).map(([name, change]): Case => ({
+    name: `the organiser ${name}`,
+    message: 'Edit failed',
+    failsOn: ['writes'],
+    run: async ({ editor }) => (await editor.apply(OrganisePages(change)), editorOutcome(editor)),
+  })),
+  {
+    name: 'the organiser undoing a move',
+    message: 'Undo failed',
+    failsOn: ['writes'],
+    before: async ({ editor }) => {
+      await editor.apply(OrganisePages({ kind: 'move', pageIndexes: [0], to: 2 }));
+    },
     run: async ({ editor }) => (await editor.undo(), editorOutcome(editor)),
   },
   {
