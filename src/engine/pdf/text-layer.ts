@@ -105,9 +105,21 @@ function toUnicodeCMap(characters: readonly string[]): string {
   return lines.join('\n');
 }
 
-/** The word's characters, whole (a surrogate pair or a combining mark stays with its base). */
+/** The word's characters, by code point (a surrogate pair stays whole). */
 function charactersOf(text: string): string[] {
   return [...text.normalize('NFC')].filter((ch) => ch.trim() !== '');
+}
+
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+
+/**
+ * The characters in the order they stand on the page, left to right: a right-to-left word
+ * (Arabic, Urdu, Hebrew) backwards, as readers expect a page's text, and turn it back to
+ * reading order themselves.
+ */
+function visualOrder(text: string): string[] {
+  const characters = charactersOf(text);
+  return RIGHT_TO_LEFT.test(text) ? characters.reverse() : characters;
 }
 
 /**
@@ -140,7 +152,7 @@ export function drawTextLayer(
         const baseline = height - (word.top + word.height) + DESCENT * size;
         // Runs of characters in one font; a word rarely needs more than one.
         const runs: Array<{ font: number; codes: number[] }> = [];
-        for (const ch of charactersOf(word.text)) {
+        for (const ch of visualOrder(word.text)) {
           const font = fonts.findIndex((f) => f.codes.has(ch));
           const code = fonts[font]!.codes.get(ch)!;
           const last = runs.at(-1);
