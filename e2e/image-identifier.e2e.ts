@@ -73,6 +73,20 @@ test('a 48-megapixel photo is scaled first and still labelled; a wall is nothing
   ).toBeVisible({ timeout: 30_000 });
 });
 
+test('a picture the browser cannot decode fails as a whole, and the screen is ready for another', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const screen = await openIdentifier(page);
+  await pick(page, 'broken.jpg', photo('cat.jpg').subarray(0, 2000));
+  await expect(page.getByText('Image identification failed')).toBeVisible({ timeout: 45_000 });
+  await expect(screen.getByText('What is this?')).toBeVisible();
+  await pick(page, 'cat.jpg', photo('cat.jpg'));
+  await expect(
+    screen.getByRole('list', { name: 'Identified objects' }).getByRole('button', { name: /^cat/ }),
+  ).toBeVisible({ timeout: 45_000 });
+});
+
 test.describe('without the service worker', () => {
   test.use({ serviceWorkers: 'block' });
 

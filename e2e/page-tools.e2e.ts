@@ -93,6 +93,7 @@ test('merging with a picked PDF makes a new file that the home list shows', asyn
 
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Add another PDF' }).click();
+  await page.getByRole('button', { name: 'From this device' }).click();
   await (
     await chooser
   ).setFiles({
@@ -114,4 +115,44 @@ test('merging with a picked PDF makes a new file that the home list shows', asyn
   await app.waitForShell();
   await expect(page.getByRole('button', { name: /Offer with annex/ })).toContainText('5 pages');
   await expect(page.getByRole('button', { name: /Annex/ })).toBeVisible();
+});
+
+test('merging with a PDF picked “In Folvane” merges the library’s own file and copies nothing', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const viewer = new ViewerPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Annex.pdf', buffer: await makePdf(3, 'Annex') });
+  await app.importPdf({ name: 'Minutes.pdf', buffer: await makePdf(1, 'Minutes') });
+  await app.importPdf({ name: 'Offer.pdf', buffer: await makePdf(2, 'Offer') });
+  await expect(page.getByRole('button', { name: /^Offer/ })).toBeVisible();
+  await viewer.openFromHome('Offer');
+
+  await viewer.startTool('Merge with another PDF');
+  const sheet = page.getByRole('dialog', { name: 'Merge PDFs' });
+  await sheet.getByRole('button', { name: 'Add another PDF' }).click();
+  const library = page.getByRole('dialog', { name: 'Add PDFs to merge' });
+  await expect(library.getByRole('checkbox')).toHaveCount(3);
+  await library.getByRole('searchbox', { name: 'Search documents' }).fill('ANN');
+  await expect(library.getByRole('checkbox')).toHaveCount(1);
+  await library.getByRole('checkbox', { name: /^Annex/ }).click();
+  await library.getByRole('button', { name: 'Add PDF' }).click();
+  await expect(library).toHaveCount(0);
+  await expect(sheet.getByRole('listitem')).toHaveText([/Offer\.pdf/, /Annex\.pdf/]);
+
+  await sheet.getByLabel('Output filename').fill('Offer and annex');
+  await sheet.getByRole('button', { name: 'Merge 2 PDFs' }).click();
+  await expect(page.getByText('Merged 2 PDFs → Offer and annex.pdf')).toBeVisible();
+  await expect.poll(() => storedPageCount(page, '/pdfs/Offer and annex.pdf')).toBe(5);
+  // The source was merged from where it lies: no second copy of it anywhere in "pdfs".
+  const names = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('pdfs');
+    const found: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      found.push(name);
+    }
+    return found.filter((name) => name.endsWith('.pdf')).sort();
+  });
+  expect(names).toEqual(['Annex.pdf', 'Minutes.pdf', 'Offer and annex.pdf', 'Offer.pdf']);
 });

@@ -1,5 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
+import { requireStored, storedBytes } from './support/opfs';
+import { makePdf } from './support/pdf';
+
+/** Writes `size` bytes at `path` in the app's storage. */
+async function writeStoredFile(page: Page, path: string, size: number) {
+  await page.evaluate(
+    async ({ target, size }) => {
+      const names = target.split('/').filter((name) => name !== '');
+      const fileName = names.pop() ?? '';
+      let dir = await navigator.storage.getDirectory();
+      for (const name of names) dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
+      await writable.write(new Uint8Array(size));
+      await writable.close();
+    },
+    { target: path, size },
+  );
+}
 
 async function openSettings(page: Page): Promise<void> {
   await new AppPage(page).open();
@@ -106,4 +124,36 @@ test('a page opens in a new tab; the rows lead to the finder and nearby devices'
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('Nearby devices', { exact: true }).click();
   await expect(page).toHaveURL(/\/nearby$/);
+});
+
+test('storage shows what the documents and caches take; Clear caches keeps every document', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.open();
+  const pdf = await makePdf(4);
+  await app.importPdf({ name: 'Lease.pdf', buffer: pdf });
+  await expect(page.getByRole('button', { name: /^Lease/ })).toBeVisible();
+  // A picked copy nobody uses any more.
+  await writeStoredFile(page, '/cache/picked/old/Annex.pdf', 2048);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const storage = page.getByRole('list', { name: 'Storage' });
+  const row = (title: string) => storage.getByRole('listitem').filter({ hasText: title });
+  // The document and its thumbnail.
+  await expect(row('Documents')).toContainText(/\d+\.\d KB/);
+  await expect(row('Signed copies')).toContainText('0 B');
+  await expect(row('Caches')).toContainText('2.0 KB');
+
+  // A copy written in the last minute may be one a flow is still working on: it stays.
+  await page.getByRole('button', { name: 'Clear caches' }).click();
+  await expect(page.getByText('The caches were already empty')).toBeVisible();
+  await expect(row('Caches')).toContainText('2.0 KB');
+  // Two minutes on, it is a leftover.
+  await page.clock.setFixedTime(Date.now() + 120_000);
+  await page.getByRole('button', { name: 'Clear caches' }).click();
+  await expect(page.getByText('Cleared 2.0 KB of caches')).toBeVisible();
+  await expect(row('Caches')).toContainText('0 B');
+  expect(await storedBytes(page, '/cache/picked/old/Annex.pdf')).toBeNull();
+  expect(await requireStored(page, '/pdfs/Lease.pdf')).toEqual(pdf);
 });

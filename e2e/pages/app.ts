@@ -24,8 +24,11 @@ export class AppPage {
   }
 
   async importPdf(file: { name: string; mimeType?: string; buffer: Buffer }): Promise<void> {
+    const button = this.page.getByRole('button', { name: 'Import PDF' });
+    // A tap while an import runs does nothing: wait for the one before to end.
+    await expect(button).not.toHaveAttribute('aria-busy', 'true');
     const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: 'Import PDF' }).click();
+    await button.click();
     await (await chooser).setFiles({ mimeType: 'application/pdf', ...file });
   }
 

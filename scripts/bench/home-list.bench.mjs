@@ -1,8 +1,11 @@
-// The home list with 1,000 documents in the built app, in the system's Chromium: a keystroke in
-// the search field until the list is updated and laid out, and the frame times while the list
-// scrolls. Prints figures, asserts nothing.
+// The home list in the built app, in the system's Chromium: importing a 1,008-page PDF until
+// its row shows and until its thumbnail shows; then, with 1,000 documents (each with its
+// thumbnail), a keystroke in the search field until the list is updated and laid out, and the
+// frame times while the list scrolls. Prints figures, asserts nothing.
 /* global window, document, requestAnimationFrame, getComputedStyle, Worker, MutationObserver -- inside page.evaluate */
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
 import { freePort, serveApp } from './harness-server.mjs';
@@ -29,24 +32,63 @@ const pct = (values, p) =>
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   let page = await context.newPage();
-  // The app makes the schema; then, with the app closed, the rows and files go in directly.
+  // The app makes the schema and imports the long file; then, with the app closed, the rows
+  // and files go in directly.
   await page.goto(app.base);
   await page.getByText('No documents yet').waitFor();
+  const dir = mkdtempSync(join(tmpdir(), 'folvane-home-bench-'));
+  const manual = join(dir, 'manual.pdf');
+  writeFileSync(manual, Buffer.from(await makeTextPdf(1008)));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import PDF' }).click();
+  const picker = await chooser;
+  await page.evaluate(() => {
+    const seen = (test) =>
+      new Promise((resolve) => {
+        const check = () => test() && (observer.disconnect(), resolve(performance.now()));
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    window.__picked = performance.now();
+    window.__row = seen(() => document.body.innerText.includes('1008 pages'));
+    window.__thumbnail = seen(() =>
+      document.querySelector('[aria-label="Documents"] img[src^="blob:"]'),
+    );
+  });
+  await picker.setFiles(manual);
+  const imported = await page.evaluate(async () => ({
+    row: (await window.__row) - window.__picked,
+    thumbnail: (await window.__thumbnail) - window.__picked,
+  }));
+  rmSync(dir, { recursive: true, force: true });
+  const thumbnail = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('thumbnails');
+    for await (const [, handle] of dir.entries()) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return window.btoa(text);
+    }
+    throw new Error('the import made no thumbnail');
+  });
   await page.close();
   page = await context.newPage();
   await page.goto(`${app.base}/manifest.webmanifest`);
   const pdf = Buffer.from(await makeTextPdf(1)).toString('base64');
   await page.evaluate(
-    async ({ worker, rows, pdf }) => {
+    async ({ worker, rows, pdf, thumbnail }) => {
       const bytes = Uint8Array.from(window.atob(pdf), (c) => c.charCodeAt(0));
+      const picture = Uint8Array.from(window.atob(thumbnail), (c) => c.charCodeAt(0));
       const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('pdfs', { create: true });
-      for (const row of rows) {
-        const writable = await (
-          await dir.getFileHandle(row.path.slice('/pdfs/'.length), { create: true })
-        ).createWritable();
-        await writable.write(bytes);
+      const write = async (folder, name, content) => {
+        const dir = await root.getDirectoryHandle(folder, { create: true });
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(content);
         await writable.close();
+      };
+      for (const row of rows) {
+        await write('pdfs', row.path.slice('/pdfs/'.length), bytes);
+        await write('thumbnails', `${row.id}-1.png`, picture);
       }
       const db = new Worker(`/assets/${worker}`, { type: 'module' });
       let next = 0;
@@ -67,9 +109,9 @@ try {
       for (const [i, row] of rows.entries()) {
         await run(
           'INSERT INTO "pdf_documents" ("id", "path", "title", "page_count", "size_bytes", ' +
-            '"created_at", "updated_at", "is_ocr_applied", "is_flattened", ' +
-            '"is_digitally_signed") VALUES (?, ?, ?, 1, ?, ?, ?, 0, 0, 0)',
-          [row.id, row.path, row.title, row.size, now - i, now - i],
+            '"created_at", "updated_at", "thumbnail_path", "is_ocr_applied", "is_flattened", ' +
+            '"is_digitally_signed") VALUES (?, ?, ?, 1, ?, ?, ?, ?, 0, 0, 0)',
+          [row.id, row.path, row.title, row.size, now - i, now - i, `/thumbnails/${row.id}-1.png`],
         );
       }
       await run('COMMIT');
@@ -79,7 +121,7 @@ try {
       });
       db.terminate();
     },
-    { worker: dbWorker, rows, pdf },
+    { worker: dbWorker, rows, pdf, thumbnail },
   );
   await page.close();
 
@@ -134,13 +176,19 @@ try {
       }),
   );
 
-  console.log(`## Home list (${DOCUMENTS} documents)`);
+  console.log('## Home list');
+  console.log(
+    `import of the 1,008-page PDF: row shown after ${imported.row.toFixed(0)} ms, its thumbnail ` +
+      `${(imported.thumbnail - imported.row).toFixed(0)} ms later (drawn after the import, ` +
+      'which does not wait for it; goal ≤ 30 ms)',
+  );
+  console.log(`with ${DOCUMENTS} documents:`);
   console.log(
     `filter keystroke → list updated: median ${pct(keystrokes, 0.5).toFixed(1)} ms, ` +
       `p95 ${pct(keystrokes, 0.95).toFixed(1)} ms over ${keystrokes.length} keystrokes (goal ≤ 16 ms)`,
   );
   console.log(
-    `scroll frame time: median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms ` +
+    `scroll frame time (thumbnails drawn as rows come in): median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms ` +
       `over ${frames.length} frames (goal p95 ≤ 20 ms)`,
   );
   await context.close();

@@ -93,6 +93,24 @@ const handlers: Handlers = {
     };
   },
 
+  async 'move-pages'(document, change) {
+    const { pageIndexes, to } = change;
+    if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages to move.');
+    for (const index of pageIndexes) checkPage(document, index);
+    if (new Set(pageIndexes).size !== pageIndexes.length) {
+      throw new ChangeRefusedError('A page cannot be moved twice at once.');
+    }
+    if (!Number.isInteger(to) || to < 0 || to > document.getPageCount() - pageIndexes.length) {
+      throw new ChangeRefusedError(`Page ${to} out of range.`);
+    }
+    return () => {
+      const pages = pageIndexes.map((index) => document.getPage(index));
+      for (const index of [...pageIndexes].sort((a, b) => b - a)) document.removePage(index);
+      pages.forEach((page, k) => document.insertPage(to + k, page));
+      return Promise.resolve();
+    };
+  },
+
   async 'text-note'(document, change, env) {
     checkPage(document, change.pageIndex);
     const text = change.text.trim();

@@ -3,7 +3,9 @@
  * worker as they are. Images travel as paths (the engine reads them itself); text is already
  * resolved (a stamp's placeholders are filled in by the caller, who knows the clock).
  *
- * Adding a change: a member here and a handler in change-handlers.ts. Nothing else.
+ * Adding a change: a member here and a handler in change-handlers.ts. A change to the page
+ * structure alone (turn, remove, move) is made by PDFium where it can (pdfium-pages.ts); the
+ * handler is what the editing library does with the files PDFium leaves to it.
  */
 export type ChangeRequest =
   | WatermarkChange
@@ -11,6 +13,7 @@ export type ChangeRequest =
   | StampChange
   | DeletePageChange
   | RotatePageChange
+  | MovePagesChange
   | TextNoteChange
   | TextLayerChange;
 
@@ -67,6 +70,16 @@ export interface RotatePageChange {
   readonly pageIndex: number;
   readonly degrees: number;
   readonly base: number | null;
+}
+
+/**
+ * Moves pages, in the order given, so that the first of them lands at `to` (an index in the
+ * document once they are taken out).
+ */
+export interface MovePagesChange {
+  readonly kind: 'move-pages';
+  readonly pageIndexes: readonly number[];
+  readonly to: number;
 }
 
 /** Text written on one page, wrapped in a box whose top-left corner is (x, y) on the page as shown. */

@@ -120,6 +120,32 @@ export class DocumentEngine<TDocument> {
     );
   }
 
+  /**
+   * Runs `job` in the turn of every path at once: after all work started on any of them, and
+   * before anything started on them later. For what moves or removes a document's file (a
+   * rename holds the old and the new name), done by the caller with the file store: no PDF
+   * is read, so it need not wait for the worker's other documents.
+   */
+  exclusive<T>(paths: readonly string[], job: () => Promise<T>): Promise<T> {
+    const unique = [...new Set(paths)];
+    const previous = Promise.all(unique.map((path) => this.idle(path)));
+    const run = previous.then(job);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const path of unique) this.#hold(path, tail);
+    return run;
+  }
+
+  /**
+   * Page 1 of the file drawn `width` pixels wide and encoded, for the document's thumbnail.
+   * Outside the path's turns: it writes nothing, and the file it reads is whole at any time.
+   */
+  renderThumbnail(path: string, width: number) {
+    return this.#executor.renderThumbnail(path, { pageIndex: 0, width });
+  }
+
   /** Settles once everything started on the path so far has finished. */
   idle(path: string): Promise<void> {
     return this.#tails.get(path) ?? Promise.resolve();
@@ -143,10 +169,14 @@ export class DocumentEngine<TDocument> {
       () => undefined,
       () => undefined,
     );
+    this.#hold(path, tail);
+    return run;
+  }
+
+  #hold(path: string, tail: Promise<void>): void {
     this.#tails.set(path, tail);
     void tail.then(() => {
       if (this.#tails.get(path) === tail) this.#tails.delete(path);
     });
-    return run;
   }
 }

@@ -14,6 +14,11 @@ import { NameTakenError } from './engine-errors';
 import { readContentFacts } from './file-facts';
 import { loadPdfium, type PdfiumLoader } from './pdfium';
 import {
+  editPagesWithPdfium,
+  isPageStructureChange,
+  type PageStructureChange,
+} from './pdfium-pages';
+import {
   createPageRenderer,
   type PageImage,
   type PageRenderRequest,
@@ -290,6 +295,32 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
       }
     };
 
+  // PDFium, or null where it cannot load: the editing library then does the work, as it can.
+  const pdfiumOrNull = () => pdfium().catch(() => null);
+
+  const applyWithPdfium = async (
+    path: string,
+    bytes: Uint8Array,
+    change: PageStructureChange,
+    snapshot: SnapshotRequest | null,
+  ): Promise<ChangeOutcome | null> => {
+    const module = await pdfiumOrNull();
+    if (!module) return null;
+    let snapshotPath: string | null = null;
+    const made = await editPagesWithPdfium(module, bytes, change, async () => {
+      snapshotPath = snapshot ? await writeSnapshot(files, snapshot, bytes) : null;
+    });
+    if (!made) return null;
+    try {
+      await files.writeBytes(path, made.bytes);
+    } catch (error) {
+      if (snapshotPath) await files.remove(snapshotPath).catch(() => undefined);
+      throw error;
+    }
+    const facts = await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false });
+    return { facts, snapshotPath };
+  };
+
   const executor: EngineExecutor = {
     async prepare() {
       await pdfium().catch(() => undefined);
@@ -301,6 +332,10 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
     async apply(path, change, snapshot) {
       const bytes = await files.readBytes(path);
+      if (isPageStructureChange(change)) {
+        const made = await applyWithPdfium(path, bytes, change, snapshot);
+        if (made) return made;
+      }
       const pdf = await loadCheckedPdf(bytes, viewerPageCount, { forEditing: true });
       const { prepareChange } = await loadHandlers();
       const draw = await prepareChange(pdf.document, change, { readImage, textRaster, noteFaces });

@@ -98,7 +98,7 @@ export function readPdfiumFacts(pdfium: Pdfium, bytes: Uint8Array): PdfiumFacts 
   }
 }
 
-function assertEveryPageFound(pdfium: Pdfium, document: number, pageCount: number): void {
+export function assertEveryPageFound(pdfium: Pdfium, document: number, pageCount: number): void {
   const size = pdfium.pdfium.wasmExports.malloc(8);
   try {
     for (let index = 0; index < pageCount; index += 1) {
@@ -115,7 +115,7 @@ function assertEveryPageFound(pdfium: Pdfium, document: number, pageCount: numbe
   }
 }
 
-function signatureState(pdfium: Pdfium, document: number): boolean | null {
+export function signatureState(pdfium: Pdfium, document: number): boolean | null {
   if (pdfium.FPDF_GetFormType(document) === NO_FORM) return false;
   const count = pdfium.FPDF_GetSignatureCount(document);
   for (let index = 0; index < count; index += 1) {

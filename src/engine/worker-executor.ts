@@ -1,6 +1,7 @@
 import type { TextRaster } from '../core/platform/text-raster/types';
 import { errorText } from '../core/utils/error-text';
 import { appLogger } from '../core/utils/logger';
+import { createWorkerClient, type WorkerPort } from '../core/utils/worker-client';
 import { EngineStoppedError, fromEngineErrorData } from './engine-errors';
 import type { EngineExecutor, ImageDecoder } from './engine-executor';
 import type {
@@ -11,13 +12,7 @@ import type {
   ToWorker,
 } from './engine-protocol';
 
-/** The slice of `Worker` used here, so a test can stand one in. */
-export interface EngineWorker {
-  postMessage(message: ToWorker, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<FromWorker>) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type EngineWorker = WorkerPort<ToWorker, FromWorker>;
 
 export interface WorkerEngineExecutorDeps {
   readonly textRaster: TextRaster;
@@ -37,11 +32,7 @@ function startEngineWorker(): EngineWorker {
  * fails the calls it had and is started afresh for the next one.
  */
 export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): EngineExecutor {
-  const create = deps.createWorker ?? startEngineWorker;
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   const progress = new Map<number, (done: number, total: number) => void>();
-  let worker: EngineWorker | null = null;
-  let nextId = 1;
 
   const answerHost = async (target: EngineWorker, request: HostRequest) => {
     try {
@@ -60,52 +51,33 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     }
   };
 
-  const failAll = () => {
-    for (const call of pending.values()) call.reject(new EngineStoppedError());
-    pending.clear();
-    progress.clear();
-  };
-
-  const ensure = (): EngineWorker => {
-    if (worker) return worker;
-    const started = create();
-    started.addEventListener('message', (event) => {
-      const message = event.data;
-      if (message.type === 'host') {
-        void answerHost(started, message);
-        return;
-      }
-      if (message.type === 'progress') {
-        progress.get(message.id)?.(message.done, message.total);
-        return;
-      }
-      const call = pending.get(message.id);
-      if (!call) return;
-      pending.delete(message.id);
+  const client = createWorkerClient<ToWorker, FromWorker>({
+    start: deps.createWorker ?? startEngineWorker,
+    restart: true,
+    settle: (message) => {
+      if (message.type !== 'reply') return null;
       progress.delete(message.id);
-      if (message.ok) call.resolve(message.value);
-      else call.reject(fromEngineErrorData(message.error));
-    });
-    const died = (event: Event) => {
+      return message.ok
+        ? { id: message.id, ok: true, value: message.value }
+        : { id: message.id, ok: false, error: fromEngineErrorData(message.error) };
+    },
+    onOther: (message, worker) => {
+      if (message.type === 'host') void answerHost(worker, message);
+      else if (message.type === 'progress') progress.get(message.id)?.(message.done, message.total);
+    },
+    stopped: (_reason, event) => {
       appLogger.error('document engine worker failed', event);
-      if (worker === started) worker = null;
-      started.terminate();
-      failAll();
-    };
-    started.addEventListener('error', died);
-    started.addEventListener('messageerror', died);
-    worker = started;
-    return started;
-  };
+      progress.clear();
+      return new EngineStoppedError();
+    },
+  });
 
   const call =
     <M extends EngineMethod>(method: M) =>
     (...args: Parameters<EngineMethods[M]>): ReturnType<EngineMethods[M]> =>
-      new Promise((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve, reject });
-        ensure().postMessage({ type: 'call', id, method, args } as ToWorker);
-      }) as ReturnType<EngineMethods[M]>;
+      client.request((id) => ({ type: 'call', id, method, args }) as ToWorker) as ReturnType<
+        EngineMethods[M]
+      >;
 
   return {
     inspect: call('inspect'),
@@ -118,12 +90,15 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     // A callback or a signal cannot cross into the worker: the worker posts progress for the
     // call's id, and a cancel goes to it by that id.
     flatten: (path, temp, options = {}) => {
-      const id = nextId;
       const { onProgress, signal } = options;
-      if (onProgress) progress.set(id, onProgress);
-      const done = call('flatten')(path, temp);
+      let id = 0;
+      const done = client.request((assigned) => {
+        id = assigned;
+        if (onProgress) progress.set(assigned, onProgress);
+        return { type: 'call', id, method: 'flatten', args: [path, temp] } as ToWorker;
+      }) as ReturnType<EngineMethods['flatten']>;
       if (signal) {
-        const cancel = () => worker?.postMessage({ type: 'cancel', id });
+        const cancel = () => client.notify({ type: 'cancel', id });
         if (signal.aborted) cancel();
         else signal.addEventListener('abort', cancel, { once: true });
         void done.finally(() => signal.removeEventListener('abort', cancel)).catch(() => undefined);

@@ -23,5 +23,5 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
     case 'ur':
       return urdu;
   }
-  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+  throw new Error(`There are no messages for the locale "${locale}".`);
 }

@@ -196,6 +196,10 @@ export function createFakeShareSheet(): FakeShareSheet {
       shared.push(file);
       return outcome;
     },
+    async shareFiles(files) {
+      shared.push(...files);
+      return outcome;
+    },
   };
 }
 

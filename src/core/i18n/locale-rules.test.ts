@@ -26,7 +26,7 @@ describe('the message tables', () => {
 
   it('refuses any other locale, naming it', () => {
     expect(() => lookupAppLocalizations('fr-FR')).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr-FR"/,
+      /^There are no messages for the locale "fr-FR"/,
     );
   });
 

@@ -63,7 +63,8 @@ describe('AppPermissions', () => {
 
   it('turns a platform that cannot reach media devices into "no such device"', async () => {
     const permissions = new AppPermissions({
-      requestCamera: () => Promise.reject(new Error('The plug-in "permissions" is not available')),
+      requestCamera: () =>
+        Promise.reject(new Error('"permissions" is not available in this browser')),
       requestMicrophone: () => Promise.reject(new Error('unavailable')),
       openAppSettings: () => Promise.reject(new Error('unavailable')),
     });

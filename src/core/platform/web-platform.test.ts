@@ -8,7 +8,7 @@ it('reports each adapter that fails to register in one line and keeps going', as
   const lines: string[] = [];
   const platform = createWebPlatform((line) => lines.push(line));
 
-  expect(lines.map((line) => /^The plug-in "([^"]+)"/.exec(line)?.[1])).toEqual([
+  expect(lines.map((line) => /^"([^"]+)" could not be set up/.exec(line)?.[1])).toEqual([
     'file-picker',
     'files',
     'preferences',
@@ -27,15 +27,15 @@ it('reports each adapter that fails to register in one line and keeps going', as
     'speech',
   ]);
   expect(lines[1]).toBe(
-    'The plug-in "files" failed to register: Error: navigator.storage.getDirectory is missing. ' +
-      'The app may not function as expected until it is removed from the build.',
+    '"files" could not be set up in this browser: Error: navigator.storage.getDirectory is ' +
+      'missing. Folvane starts without it; what needs it says so when used.',
   );
 
   const error = await platform.files.exists('/pdfs').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(FileStoreError);
   expect(error).toMatchObject({ code: 'unavailable' });
   await expect(platform.preferences.getString('app.locale')).rejects.toThrow(
-    'The plug-in "preferences" is not available',
+    '"preferences" is not available in this browser',
   );
   await expect(platform.filePicker.pickFile({ extensions: ['pdf'] })).rejects.toThrow(
     'file-picker',

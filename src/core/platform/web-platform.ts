@@ -72,14 +72,14 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
       return undefined;
     } catch (error) {
       log(
-        `The plug-in "${name}" failed to register: ${describe(error)}. ` +
-          'The app may not function as expected until it is removed from the build.',
+        `"${name}" could not be set up in this browser: ${describe(error)}. ` +
+          'Folvane starts without it; what needs it says so when used.',
       );
       return { error };
     }
   };
   const notAvailable = (name: string, failed: { error: unknown }) => () =>
-    new Error(`The plug-in "${name}" is not available: ${describe(failed.error)}`, {
+    new Error(`"${name}" is not available in this browser: ${describe(failed.error)}`, {
       cause: failed.error,
     });
 
@@ -220,8 +220,8 @@ export function createWebPlatform(log: (line: string) => void = printToConsole):
     : createWebScheduler();
 
   const share: ShareSheet = shareFailed
-    ? rejectingAll(['shareFile'], notAvailable('share', shareFailed))
-    : onFirstUse<ShareSheet>({ shareFile: true }, () =>
+    ? rejectingAll(['shareFile', 'shareFiles'], notAvailable('share', shareFailed))
+    : onFirstUse<ShareSheet>({ shareFile: true, shareFiles: true }, () =>
         import('./share/web').then((m) => m.createWebShareSheet()),
       );
 

@@ -3,6 +3,7 @@ import {
   sniffImageFormat,
   type ImageFormat,
 } from '../../core/utils/image-format';
+import { createWorkerClient, type WorkerPort } from '../../core/utils/worker-client';
 import {
   convertForEmbedding,
   ImageConvertError,
@@ -42,16 +43,7 @@ export type ImageWorkerReply =
   | { readonly ok: true; readonly bytes: Uint8Array }
   | { readonly ok: false; readonly error: ImageConvertErrorData };
 
-/** The slice of `Worker` used here, so a test can stand one in. */
-export interface ImageWorker {
-  postMessage(message: ImageWorkerRequest, transfer: Transferable[]): void;
-  addEventListener(
-    type: 'message',
-    listener: (event: MessageEvent<ImageWorkerReply>) => void,
-  ): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type ImageWorker = WorkerPort<ImageWorkerRequest, ImageWorkerReply>;
 
 function startImageWorker(): ImageWorker {
   return new Worker(new URL('../../workers/image.worker.ts', import.meta.url), {
@@ -77,27 +69,40 @@ export function decodeToPngOffThread(
   } catch {
     return convertForEmbedding(bytes, { formatLabel });
   }
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.addEventListener('message', (event) => {
-      worker.terminate();
-      const reply = event.data;
-      if (reply.ok) resolve(reply.bytes);
-      else reject(new ImageConvertError(reply.error.code, reply.error.message));
-    });
-    const fallBack = () => {
-      worker.terminate();
-      convertForEmbedding(bytes, { formatLabel }).then(resolve, reject);
-    };
-    worker.addEventListener('error', fallBack);
-    worker.addEventListener('messageerror', fallBack);
-    // A copy goes over, so the caller's bytes stay usable (the Photo tab keeps them for a retry).
-    const copy = bytes.slice();
-    worker.postMessage(
-      { type: 'to-png', bytes: copy, maxPixels: MAX_CONVERTED_PIXELS, formatLabel },
-      [copy.buffer],
-    );
+  // One worker per conversion: its one reply answers the one request.
+  let asked = 0;
+  const client = createWorkerClient<ImageWorkerRequest, ImageWorkerReply>({
+    start: () => worker,
+    restart: false,
+    settle: (reply) =>
+      reply.ok
+        ? { id: asked, ok: true, value: reply.bytes }
+        : {
+            id: asked,
+            ok: false,
+            error: new ImageConvertError(reply.error.code, reply.error.message),
+          },
+    stopped: () => new WorkerStoppedError(),
   });
+  // A copy goes over, so the caller's bytes stay usable (the Photo tab keeps them for a retry).
+  const copy = bytes.slice();
+  return client
+    .request<Uint8Array>(
+      (id) => {
+        asked = id;
+        return { type: 'to-png', bytes: copy, maxPixels: MAX_CONVERTED_PIXELS, formatLabel };
+      },
+      [copy.buffer],
+    )
+    .catch((error: unknown) => {
+      // The worker could not run here (its code failed to load, say): convert on this thread.
+      if (error instanceof WorkerStoppedError) return convertForEmbedding(bytes, { formatLabel });
+      throw error;
+    })
+    .finally(() => client.close());
 }
+
+class WorkerStoppedError extends Error {}
 
 /** What the image pickers offer: the two embeddable formats and what phone galleries hold. */
 export const PICKABLE_IMAGE_EXTENSIONS: readonly string[] = [

@@ -12,4 +12,6 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
 
 export interface ShareSheet {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /** Several files in one share (each downloaded where files cannot be shared). */
+  shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
 }

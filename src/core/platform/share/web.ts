@@ -24,20 +24,33 @@ export function createWebShareSheet({
     return 'downloaded';
   };
 
+  const share = async (files: readonly SharedFile[]): Promise<ShareOutcome> => {
+    const n = nav();
+    const first = files[0];
+    if (!first) return 'dismissed';
+    const data = {
+      files: files.map(
+        (file) => new File([file.bytes as BlobPart], file.name, { type: file.mimeType }),
+      ),
+      title: files.length === 1 ? (first.subject ?? first.name) : `${files.length} files`,
+    };
+    const downloadAll = () => {
+      for (const file of files) download(file);
+      return 'downloaded' as const;
+    };
+    if (typeof n.share !== 'function' || !n.canShare?.(data)) return downloadAll();
+    try {
+      await n.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      // NotAllowedError (no user activation left) and the like: still get the files out.
+      return downloadAll();
+    }
+  };
+
   return {
-    async shareFile(file) {
-      const n = nav();
-      const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
-      const data = { files: [shared], title: file.subject ?? file.name };
-      if (typeof n.share !== 'function' || !n.canShare?.(data)) return download(file);
-      try {
-        await n.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        // NotAllowedError (no user activation left) and the like: still get the file out.
-        return download(file);
-      }
-    },
+    shareFile: (file) => share([file]),
+    shareFiles: share,
   } satisfies ShareSheet;
 }

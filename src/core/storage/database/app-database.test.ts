@@ -3,7 +3,8 @@ import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import { AppDatabase } from './app-database';
 import { SqlDriverError, type SqlDriver } from './driver';
 import { savedCodeRows } from './mappers';
-import type { SavedCode, SavedCodesCompanion, WatchStream } from './rows';
+import type { SavedCode, SavedCodesCompanion } from './rows';
+import type { Stream } from '../../utils/stream';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
@@ -29,7 +30,7 @@ function deleteCode(db: AppDatabase, id: string) {
   );
 }
 
-function watchCodes(db: AppDatabase): WatchStream<SavedCode[]> {
+function watchCodes(db: AppDatabase): Stream<SavedCode[]> {
   return db.watch(['saved_codes'], async (k) => {
     const rows = await k
       .selectFrom('saved_codes')
@@ -52,7 +53,7 @@ function code(id: string, createdAtSeconds: number, extra: SavedCodesCompanion =
 }
 
 /** Subscribes and hands out the stream's values one by one, in order. */
-function listen<T>(stream: WatchStream<T>) {
+function listen<T>(stream: Stream<T>) {
   const values: T[] = [];
   const waiting: (() => void)[] = [];
   const stop = stream.subscribe((value) => {

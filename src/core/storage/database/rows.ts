@@ -68,11 +68,6 @@ export interface SavedCodesCompanion {
   createdAt?: Date;
 }
 
-/** A live query: yields at once, then again after every change of its table made through this database. */
-export interface WatchStream<T> {
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
-}
-
 /** Thrown before any SQL runs when an insert lacks a required column. */
 export class InvalidDataError extends Error {
   constructor(message: string) {

@@ -1,5 +1,5 @@
 import { appLogger } from '../../utils/logger';
-import type { WatchStream } from './rows';
+import type { Stream } from '../../utils/stream';
 import type { TableName } from './schema';
 
 type Listener = (tables: ReadonlySet<TableName>) => void;
@@ -29,7 +29,7 @@ export class TableChanges {
    * A live query: runs at once, and again after every notice for one of `tables`. When notices
    * come faster than the query, an answer older than one already delivered is dropped.
    */
-  watch<T>(tables: readonly TableName[], query: () => Promise<T>): WatchStream<T> {
+  watch<T>(tables: readonly TableName[], query: () => Promise<T>): Stream<T> {
     return {
       subscribe: (onValue, onError) => {
         let active = true;

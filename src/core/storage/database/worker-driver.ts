@@ -8,6 +8,7 @@ import {
   type SqlResult,
 } from './driver';
 import { startDatabaseWorker, takePrestartedDatabaseWorker } from './early-worker';
+import { createWorkerClient } from '../../utils/worker-client';
 import type { DbReply, DbRequest, DbRequestBody } from './worker-protocol';
 
 /** The slice of `Worker` the driver uses, so tests can stand in an in-process one. */
@@ -28,59 +29,46 @@ export interface WorkerDriverOptions {
 
 /** The browser's driver: statements go to the database worker, which owns the connection. */
 export function createWorkerSqlDriver(options: WorkerDriverOptions = {}): SqlDriver {
-  const worker = (options.createWorker ?? startWorker)();
-  const pending = new Map<
-    number,
-    { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
-  >();
-  let nextId = 1;
-  let broken: SqlDriverError | undefined;
-
-  worker.addEventListener('message', (event) => {
-    const reply = event.data;
-    const waiter = pending.get(reply.id);
-    if (!waiter) return;
-    pending.delete(reply.id);
-    if (reply.ok) waiter.resolve({ rows: reply.rows, changes: reply.changes });
-    else {
-      const data = isSqlErrorData(reply.error)
-        ? reply.error
-        : { code: SqlErrorCode.internal, message: 'The database worker sent a malformed error' };
-      waiter.reject(new SqlDriverError(data));
-    }
+  // A worker that fails to load or dies answers nothing more: fail what waits and what follows.
+  const client = createWorkerClient<DbRequest, DbReply>({
+    start: options.createWorker ?? startWorker,
+    eager: true,
+    restart: false,
+    settle: (reply) =>
+      reply.ok
+        ? { id: reply.id, ok: true, value: { rows: reply.rows, changes: reply.changes } }
+        : {
+            id: reply.id,
+            ok: false,
+            error: new SqlDriverError(
+              isSqlErrorData(reply.error)
+                ? reply.error
+                : {
+                    code: SqlErrorCode.internal,
+                    message: 'The database worker sent a malformed error',
+                  },
+            ),
+          },
+    stopped: (reason) =>
+      new SqlDriverError({
+        code: SqlErrorCode.workerFailed,
+        message:
+          reason === 'error'
+            ? 'The database worker stopped with an error'
+            : reason === 'messageerror'
+              ? 'The database worker sent an unreadable reply'
+              : 'The database was closed',
+      }),
+    // Only values the structured clone cannot copy end up here.
+    unsendable: (error) =>
+      new SqlDriverError({
+        code: SqlErrorCode.invalidParameter,
+        message: `A parameter cannot be sent to the database (${errorText(error)})`,
+      }),
   });
 
-  // A worker that fails to load or dies answers nothing more: fail what waits and what follows.
-  const fail = (message: string) => () => {
-    broken ??= new SqlDriverError({ code: SqlErrorCode.workerFailed, message });
-    for (const waiter of pending.values()) waiter.reject(broken);
-    pending.clear();
-  };
-  worker.addEventListener('error', fail('The database worker stopped with an error'));
-  worker.addEventListener('messageerror', fail('The database worker sent an unreadable reply'));
-
   const send = (body: DbRequestBody) =>
-    new Promise<SqlResult>((resolve, reject) => {
-      if (broken) {
-        reject(broken);
-        return;
-      }
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      try {
-        worker.postMessage({ ...body, id });
-      } catch (error) {
-        // Only values the structured clone cannot copy end up here.
-        pending.delete(id);
-        const reason = errorText(error);
-        reject(
-          new SqlDriverError({
-            code: SqlErrorCode.invalidParameter,
-            message: `A parameter cannot be sent to the database (${reason})`,
-          }),
-        );
-      }
-    });
+    client.request<SqlResult>((id) => ({ ...body, id }) as DbRequest);
 
   return createSerialSqlDriver({
     execute: (sql, params) => send({ sql, params }),
@@ -88,7 +76,7 @@ export function createWorkerSqlDriver(options: WorkerDriverOptions = {}): SqlDri
       try {
         await send({ close: true });
       } finally {
-        worker.terminate();
+        client.close();
       }
     },
   });

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { savedCodeRows } from '../../../core/storage/database/mappers';
-import type { SavedCode, WatchStream } from '../../../core/storage/database/rows';
+import type { SavedCode } from '../../../core/storage/database/rows';
+import type { Stream } from '../../../core/utils/stream';
 import type { CodeOrigin, SavedCodesRepository } from '../domain/saved-codes-repository';
 
 export interface SqliteSavedCodesRepositoryOptions {
@@ -42,7 +43,7 @@ export class SqliteSavedCodesRepository implements SavedCodesRepository {
     return id;
   }
 
-  watchAll(): WatchStream<SavedCode[]> {
+  watchAll(): Stream<SavedCode[]> {
     return this.#db.watch(['saved_codes'], async (db) => {
       const rows = await db
         .selectFrom('saved_codes')

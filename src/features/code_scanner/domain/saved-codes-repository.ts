@@ -1,4 +1,5 @@
-import type { SavedCode, WatchStream } from '../../../core/storage/database/rows';
+import type { SavedCode } from '../../../core/storage/database/rows';
+import type { Stream } from '../../../core/utils/stream';
 
 export type { SavedCode } from '../../../core/storage/database/rows';
 
@@ -19,7 +20,7 @@ export interface SavedCodesRepository {
     options?: { label?: string | null; imagePath?: string | null },
   ): Promise<string>;
   /** Every row, newest first; yields at once and after every change of the table. */
-  watchAll(): WatchStream<SavedCode[]>;
+  watchAll(): Stream<SavedCode[]>;
   /** Deletes the row; a missing one is not an error. */
   remove(id: string): Promise<void>;
 }

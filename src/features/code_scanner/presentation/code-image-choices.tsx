@@ -1,24 +1,22 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { useFileObjectUrl } from '../../../core/ui/object-url';
 import type { SavedCode } from '../domain/saved-codes-repository';
 import { savedCodesStreamProvider } from './providers';
-import { useWatchStream } from '../../../core/ui/use-watch-stream';
+import { useStream } from '../../../core/ui/use-stream';
 
 /**
  * The generated code images in "codes", to place as an image stamp. The browser's file picker
  * cannot see the app's own storage, so the stamp picker offers them here.
  */
 export function CodeImageChoices({ onPick }: { onPick: (imagePath: string) => void }) {
-  const store = useStore();
   const { files } = useAtomValue(platformProvider);
-  const source = useMemo(() => store.get(savedCodesStreamProvider), [store]);
-  const stream = useWatchStream(source);
+  const stream = useStream(savedCodesStreamProvider);
   const present = usePresentImages(files, stream.status === 'data' ? stream.value : NONE);
   if (present.length === 0) return null;
   return (

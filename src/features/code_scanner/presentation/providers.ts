@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 import { provider } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
-import type { SavedCode, WatchStream } from '../../../core/storage/database/rows';
+import type { SavedCode } from '../../../core/storage/database/rows';
+import type { Stream } from '../../../core/utils/stream';
 import { offscreenCodeRaster, type CodeRaster } from '../data/code-raster';
 import { SqliteSavedCodesRepository } from '../data/sqlite-saved-codes-repository';
 import type { SavedCodesRepository } from '../domain/saved-codes-repository';
@@ -12,11 +13,10 @@ export const savedCodesRepositoryProvider = provider(
     new SqliteSavedCodesRepository({ database: await get(appDatabaseProvider) }),
 );
 
-/** The live history, newest first; screens subscribe with `useWatchStream`. */
+/** The live history, newest first; screens subscribe with `useStream`. */
 export const savedCodesStreamProvider = provider(
   'savedCodesStreamProvider',
-  async (get): Promise<WatchStream<SavedCode[]>> =>
-    (await get(savedCodesRepositoryProvider)).watchAll(),
+  async (get): Promise<Stream<SavedCode[]>> => (await get(savedCodesRepositoryProvider)).watchAll(),
 );
 
 // Kept in a box: Jotai would take a bare function for a read function or an updater.

@@ -10,7 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
@@ -18,10 +18,11 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { classifyCode } from '../domain/code-model';
 import type { CodeOrigin, SavedCode } from '../domain/saved-codes-repository';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
-import { DeleteCodeDialog } from './delete-code-dialog';
+import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
 import { savedCodesRepositoryProvider, savedCodesStreamProvider } from './providers';
 import { SavedCodeRow } from './saved-code-row';
-import { useWatchStream } from '../../../core/ui/use-watch-stream';
+import { useStream } from '../../../core/ui/use-stream';
+import { errorText } from '../../../core/utils/error-text';
 
 /** The codes that pass the origin filter and the query (on content or label), in stream order. */
 export function filterCodes(
@@ -44,8 +45,7 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
   const store = useStore();
   const { files, clipboard, urlLauncher, deviceInfo } = useAtomValue(platformProvider);
   const locale = deviceInfo.preferredLanguages()[0];
-  const source = useMemo(() => store.get(savedCodesStreamProvider), [store]);
-  const stream = useWatchStream(source);
+  const stream = useStream(savedCodesStreamProvider);
   const mounted = useMountedRef();
   const [query, setQuery] = useState('');
   const [origin, setOrigin] = useState<CodeOrigin | null>(null);
@@ -106,7 +106,7 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
   } else if (stream.status === 'error') {
     body = (
       <Centered>
-        <Typography>{`Could not load: ${stream.error}`}</Typography>
+        <Typography>{`Could not load: ${errorText(stream.error)}`}</Typography>
       </Centered>
     );
   } else {
@@ -169,8 +169,14 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
       </Box>
       {body}
       {deleting && (
-        <DeleteCodeDialog
-          code={deleting}
+        <ConfirmDialog
+          title="Delete this code?"
+          message={
+            deleting.label
+              ? `"${deleting.label}" will be removed from your history.`
+              : 'This entry will be removed from your history.'
+          }
+          confirmLabel="Delete"
           onAnswer={(yes) => {
             const code = deleting;
             setDeleting(null);

@@ -34,6 +34,8 @@ export interface DocumentQueries {
   /** Every row, newest `updated_at` first. */
   allDocumentsByRecency(): Promise<PdfDocument[]>;
   deleteDocument(id: string): Promise<void>;
+  /** Sets the row's thumbnail; false when there is no row with that id (any more). */
+  setThumbnail(id: string, thumbnailPath: string | null): Promise<boolean>;
 }
 
 export function pdfDocumentQueries(db: AppDatabase): DocumentQueries {
@@ -69,6 +71,17 @@ export function pdfDocumentQueries(db: AppDatabase): DocumentQueries {
     },
 
     allDocumentsByRecency: () => documentsByRecency(db.driver),
+
+    async setThumbnail(id, thumbnailPath) {
+      const result = await db.write(['pdf_documents'], (k) =>
+        k
+          .updateTable('pdf_documents')
+          .set({ thumbnail_path: thumbnailPath })
+          .where('id', '=', id)
+          .executeTakeFirst(),
+      );
+      return Number(result.numUpdatedRows) > 0;
+    },
 
     async deleteDocument(id) {
       await db.write(['pdf_documents'], (k) =>

@@ -9,9 +9,12 @@ import { Err, Ok, type Result } from '../../../core/utils/result';
 import { StampKind, type Stamp } from '../domain/stamp';
 import type { PdfDocument } from '../domain/pdf-document';
 import {
+  DocumentGoneError,
+  DocumentNameTakenError,
   FLATTEN_CANCELLED,
   type PdfRepository,
   type PlacementRect,
+  type RemovedFile,
   type WriteOptions,
 } from '../domain/pdf-repository';
 import {
@@ -28,6 +31,7 @@ import {
   type TextLayerWord,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
+import { ThumbnailMaker } from './thumbnails';
 import { resolveDynamicText } from './placement-text';
 
 export interface PdfRepositoryDeps {
@@ -49,6 +53,8 @@ export interface PdfRepositoryDeps {
   readonly decodeImage?: ImageDecoder;
   readonly uuid?: () => string;
   readonly now?: () => number;
+  /** Draw a thumbnail of page 1 after each registration that changed the file (the app does). */
+  readonly thumbnails?: boolean;
 }
 
 export class PdfRepositoryImpl implements PdfRepository {
@@ -58,6 +64,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   readonly #engine: DocumentEngine<PdfDocument>;
   readonly #uuid: () => string;
   readonly #now: () => number;
+  readonly #thumbnails: ThumbnailMaker | null;
 
   constructor(deps: PdfRepositoryDeps) {
     this.paths = deps.paths;
@@ -77,6 +84,19 @@ export class PdfRepositoryImpl implements PdfRepository {
         }),
         register,
       });
+    this.#thumbnails = deps.thumbnails
+      ? new ThumbnailMaker({
+          files: deps.files,
+          paths: deps.paths,
+          database: deps.database,
+          render: (path, width) => this.#engine.renderThumbnail(path, width),
+        })
+      : null;
+  }
+
+  /** The thumbnails' maker, when this repository makes them. */
+  get thumbnails(): ThumbnailMaker | null {
+    return this.#thumbnails;
   }
 
   /** The engine's queue, for callers that must wait for a file's pending changes. */
@@ -116,6 +136,72 @@ export class PdfRepositoryImpl implements PdfRepository {
 
   documentAt(path: string): Promise<PdfDocument | null> {
     return this.#database.documentByPath(path);
+  }
+
+  renameFile(document: PdfDocument, name: string): Promise<PdfDocument> {
+    const from = document.path;
+    const to = this.paths.pdfPathFor(`${name}.pdf`);
+    return this.#engine.exclusive([from, to], async () => {
+      const row = await this.#database.documentByPath(from);
+      if (!row || !(await this.#files.exists(from))) throw new DocumentGoneError(document.title);
+      if (to !== from) {
+        if ((await this.#files.exists(to)) || (await this.#database.documentByPath(to))) {
+          throw new DocumentNameTakenError(name);
+        }
+        await this.#files.move(from, to);
+      }
+      const renamed: PdfDocument = { ...row, path: to, title: name };
+      try {
+        await this.#database.upsertDocument(toCompanion(renamed));
+      } catch (error) {
+        // The row still names the old file: the file goes back to it.
+        if (to !== from) await this.#files.move(to, from);
+        throw error;
+      }
+      return renamed;
+    });
+  }
+
+  removeFile(document: PdfDocument, trashPath: string): Promise<RemovedFile> {
+    const path = document.path;
+    return this.#engine.exclusive([path], async () => {
+      const row = (await this.#database.documentByPath(path)) ?? document;
+      const present = await this.#files.exists(path);
+      if (present) {
+        await this.#files.mkdirs(parentOf(trashPath));
+        await this.#files.move(path, trashPath);
+      }
+      try {
+        await this.#database.deleteDocument(row.id);
+      } catch (error) {
+        if (present) await this.#files.move(trashPath, path);
+        throw error;
+      }
+      return { document: row, trashPath: present ? trashPath : null };
+    });
+  }
+
+  restoreFile(removed: RemovedFile): Promise<PdfDocument> {
+    const { document, trashPath } = removed;
+    return this.#engine.exclusive([document.path], async () => {
+      if (trashPath === null || !(await this.#files.exists(trashPath))) {
+        throw new DocumentGoneError(document.title);
+      }
+      if (
+        (await this.#files.exists(document.path)) ||
+        (await this.#database.documentByPath(document.path))
+      ) {
+        throw new DocumentNameTakenError(document.title);
+      }
+      await this.#files.move(trashPath, document.path);
+      try {
+        await this.#database.upsertDocument(toCompanion(document));
+      } catch (error) {
+        await this.#files.move(document.path, trashPath);
+        throw error;
+      }
+      return document;
+    });
   }
 
   async mergePdfs(
@@ -334,9 +420,13 @@ export class PdfRepositoryImpl implements PdfRepository {
       isDigitallySigned: facts.isDigitallySigned,
     };
     await this.#database.upsertDocument(toCompanion(document));
+    // After the turn, not in it: the import is done before its picture is.
+    void this.#thumbnails?.request(document, facts.lastModified);
     return document;
   }
 }
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
 
 /** Every column carries the entity's value, so an upsert replaces the whole row. */
 function toCompanion(document: PdfDocument): PdfDocumentsCompanion {

@@ -133,4 +133,42 @@ export interface PdfRepository {
   flatten(document: PdfDocument, options?: FlattenOptions): Promise<Result<PdfDocument>>;
   /** The registered row for the path, without reading the file; null when it has none. */
   documentAt(path: string): Promise<PdfDocument | null>;
+  /**
+   * Gives the document the file name `${name}.pdf` in "pdfs" and the title `name` (checked by
+   * the caller), in the turn of both names: the row keeps its id, so everything keyed to the
+   * document stays with it. Throws `DocumentNameTakenError` when another file or row has the
+   * name, `DocumentGoneError` when the document's file or row is gone.
+   */
+  renameFile(document: PdfDocument, name: string): Promise<PdfDocument>;
+  /**
+   * Takes the document out, in its file's turn: the file moves to `trashPath` (when it is still
+   * there) and the row goes. Resolves with the row as it was, for `restoreFile`.
+   */
+  removeFile(document: PdfDocument, trashPath: string): Promise<RemovedFile>;
+  /** Puts a removed document back: its file from `trashPath` and its row as it was. */
+  restoreFile(removed: RemovedFile): Promise<PdfDocument>;
+}
+
+/** A document taken out by `removeFile`. */
+export interface RemovedFile {
+  /** The row as it was (the list's copy when the row had already gone). */
+  readonly document: PdfDocument;
+  /** Where its file waits, or null when it had no file any more. */
+  readonly trashPath: string | null;
+}
+
+/** The name asked for belongs to another document already. */
+export class DocumentNameTakenError extends Error {
+  constructor(readonly title: string) {
+    super(`A document named “${title}” already exists`);
+    this.name = 'DocumentNameTakenError';
+  }
+}
+
+/** The document's file or row went away (deleted elsewhere, or by an earlier step). */
+export class DocumentGoneError extends Error {
+  constructor(readonly title: string) {
+    super(`“${title}” is no longer in Folvane`);
+    this.name = 'DocumentGoneError';
+  }
 }

@@ -5,6 +5,7 @@ import { refreshableProvider } from '../../../core/state/provider';
 import { preparedSqlDriverProvider } from '../../../core/storage/database/driver-providers';
 import { appLogger } from '../../../core/utils/logger';
 import { documentsByRecency } from '../data/document-rows';
+import { onThumbnailMade } from '../data/thumbnails';
 import type { PdfDocument } from '../domain/pdf-document';
 
 const newestFirst = (documents: PdfDocument[]) =>
@@ -62,10 +63,16 @@ const appliedRows = atom<{
   readonly list: Promise<PdfDocument[]>;
 } | null>(null);
 
+/** A thumbnail made for a listed document. */
+export interface ThumbnailUpdate {
+  readonly thumbnailOf: string;
+  readonly thumbnailPath: string;
+}
+
 /**
  * The documents, newest first. Computed once; `set(allDocumentsProvider)` queries them again,
  * `set(allDocumentsProvider, document)` puts in the row a flow has just registered (an
- * import), without a query.
+ * import), without a query; so does a thumbnail once it is made (for a listed document only).
  */
 export const allDocumentsProvider = atom(
   (get): Promise<PdfDocument[]> => {
@@ -73,15 +80,25 @@ export const allDocumentsProvider = atom(
     const applied = get(appliedRows);
     return applied?.base === base ? applied.list : base;
   },
-  (get, set, document?: PdfDocument) => {
-    if (!document) {
+  (get, set, update?: PdfDocument | ThumbnailUpdate) => {
+    if (!update) {
       set(queriedDocuments);
       return;
     }
-    const list = get(allDocumentsProvider).then((documents) => withDocument(documents, document));
+    const list = get(allDocumentsProvider).then((documents) => {
+      if (!('thumbnailOf' in update)) return withDocument(documents, update);
+      const index = documents.findIndex((d) => d.id === update.thumbnailOf);
+      if (index < 0) return documents;
+      const next = [...documents];
+      next[index] = { ...documents[index]!, thumbnailPath: update.thumbnailPath };
+      return next;
+    });
     set(appliedRows, { base: get(queriedDocuments), list });
     // A list that had failed to load is queried afresh rather than left failed.
     list.catch(() => set(queriedDocuments));
   },
 );
 allDocumentsProvider.debugLabel = 'allDocumentsList';
+// While the list is shown, a thumbnail made anywhere (an import, a change in the viewer) shows.
+allDocumentsProvider.onMount = (set) =>
+  onThumbnailMade((id, path) => set({ thumbnailOf: id, thumbnailPath: path }));

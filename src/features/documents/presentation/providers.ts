@@ -71,6 +71,7 @@ export const pdfRepositoryProvider = provider(
       database,
       files,
       engine: (register) => new DocumentEngine({ executor, register }),
+      thumbnails: true,
     });
   },
 );

@@ -1,12 +1,14 @@
+import CheckIcon from '@mui/icons-material/Check';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { formatBytes, formatUpdatedAt } from './format';
+import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
+import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
@@ -52,8 +54,27 @@ const RowButton = styled('button')(({ theme }) => ({
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
   '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
-  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:active, &[aria-pressed="true"]': { backgroundColor: theme.palette.action.selected },
   '&:focus-visible': { outline: `2px solid ${schemeColor(theme, 'primary')}`, outlineOffset: -2 },
+}));
+
+const MenuButton = styled('button')(({ theme }) => ({
+  flexShrink: 0,
+  alignSelf: 'center',
+  width: 48,
+  height: 48,
+  marginInlineEnd: 4,
+  border: 0,
+  borderRadius: '50%',
+  padding: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'none',
+  color: schemeColor(theme, 'onSurfaceVariant'),
+  cursor: 'pointer',
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { outline: `2px solid ${schemeColor(theme, 'primary')}` },
 }));
 
 const Badge = styled('span')(({ theme }) => ({
@@ -64,8 +85,8 @@ const Badge = styled('span')(({ theme }) => ({
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: schemeColor(theme, 'primaryContainer'),
-  color: schemeColor(theme, 'onPrimaryContainer'),
+  backgroundColor: theme.palette.primary.main,
+  color: theme.palette.primary.contrastText,
 }));
 
 const Texts = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
@@ -102,29 +123,122 @@ export interface DocumentRowProps {
   readonly count: number;
   /** Top of the row in the list, in pixels. */
   readonly top: number;
+  /** In multi-select a tap adds or takes away the row, and the row has no menu. */
+  readonly selecting: boolean;
+  readonly selected: boolean;
   readonly onOpen: (document: PdfDocument) => void;
+  readonly onToggle: (document: PdfDocument) => void;
+  readonly onLongPress: (document: PdfDocument) => void;
+  readonly onMenu: (document: PdfDocument, anchor: HTMLElement) => void;
 }
 
+/** How long a press lasts before it starts multi-select, and how far it may wander. */
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
+
 export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
-  const { document, index, count, top, onOpen } = props;
+  const { document, index, count, top, selecting, selected } = props;
+  const press = useLongPress(() => props.onLongPress(document));
+  const titleId = useId();
   const subtitle =
     `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
     ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
-      <RowButton type="button" onClick={() => onOpen(document)}>
-        <Badge>
-          <PictureAsPdfIcon />
-        </Badge>
+      <RowButton
+        type="button"
+        aria-pressed={selecting ? selected : undefined}
+        {...press.handlers}
+        onClick={() => {
+          if (press.consumeClick()) return;
+          if (selecting) props.onToggle(document);
+          else props.onOpen(document);
+        }}
+      >
+        {selected ? (
+          <Badge data-selected="">
+            <CheckIcon />
+          </Badge>
+        ) : (
+          <DocumentThumbnail document={document} />
+        )}
         <Texts>
-          <Title dir="auto">{document.title}</Title>
+          <Title id={titleId} dir="auto">
+            {document.title}
+          </Title>
           <Subtitle dir="ltr">{subtitle}</Subtitle>
         </Texts>
         <Markers document={document} />
       </RowButton>
+      {!selecting && (
+        <MenuButton
+          type="button"
+          // Named apart from the title, so the row's own button stays the one a title finds.
+          aria-label="More actions"
+          aria-describedby={titleId}
+          aria-haspopup="menu"
+          onClick={(event) => props.onMenu(document, event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </MenuButton>
+      )}
     </Row>
   );
 });
+
+/**
+ * A press held still for `LONG_PRESS_MS` (or the browser's own long-press menu event) calls
+ * `onLongPress`; the click that ends such a press is swallowed.
+ */
+function useLongPress(onLongPress: () => void) {
+  const state = useRef<{ timer: number; x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (state.current) window.clearTimeout(state.current.timer);
+    state.current = null;
+  };
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    handlers: {
+      onPointerDown: (event: PointerEvent) => {
+        if (event.button !== 0) return;
+        cancel();
+        fired.current = false;
+        state.current = {
+          timer: window.setTimeout(fire, LONG_PRESS_MS),
+          x: event.clientX,
+          y: event.clientY,
+        };
+      },
+      onPointerMove: (event: PointerEvent) => {
+        const start = state.current;
+        if (
+          start &&
+          Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX
+        ) {
+          cancel();
+        }
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      onContextMenu: (event: { preventDefault(): void }) => {
+        event.preventDefault();
+        if (!fired.current) fire();
+      },
+    },
+    /** True once for the click that ends a long press. */
+    consumeClick: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
 
 function Markers({ document }: { document: PdfDocument }) {
   const theme = useTheme();

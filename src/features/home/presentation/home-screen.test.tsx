@@ -118,11 +118,11 @@ describe('HomeScreen', () => {
     expect(within(lease).getByText('1 pages · 9.8 KB · Updated Mar 5, 2025 4:07 PM')).toBeTruthy();
     expect(
       within(lease)
-        .getAllByLabelText(/./)
+        .getAllByRole('img')
         .map((el) => el.getAttribute('aria-label')),
     ).toEqual(['Digitally signed', 'Synced to Drive', 'OCR applied']);
     const notes = screen.getByText('Notes').closest('li')!;
-    expect(within(notes).queryAllByLabelText(/./)).toEqual([]);
+    expect(within(notes).queryAllByRole('img')).toEqual([]);
     // Newest first.
     const titles = screen.getAllByRole('listitem').map((li) => li.textContent ?? '');
     expect(titles.filter((t) => t !== '').map((t) => t.slice(0, 5))).toEqual(['Lease', 'Notes']);

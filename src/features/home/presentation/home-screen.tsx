@@ -21,11 +21,16 @@ import { useAppNavigator } from '../../../core/routing/navigator';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentSortProvider, sortDocuments, type DocumentSort } from './document-sort';
-import { documentsStateAtom, type DocumentsState } from './documents-state';
-import { filterByTitle } from './title-match';
+import {
+  documentsStateAtom,
+  type DocumentsState,
+} from '../../documents/presentation/documents-state';
+import { filterByTitle } from '../../documents/presentation/title-match';
+import { useDocumentActions } from './use-document-actions';
 import { HomeAppBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
+import type { RecentDocumentsProps } from './recent-documents';
 
 // The import's progress bar and message line come with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
@@ -59,7 +64,33 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, importPdf, message, dismissMessage, question } = useImportPdf();
+  const { importing, busy, importPdf, message, dismissMessage, question } = useImportPdf();
+  const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
+  const actions = useDocumentActions(documents);
+  // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
+  const [chosen, setChosen] = useState<ReadonlySet<string> | null>(null);
+  const selection = useMemo(() => {
+    if (chosen === null) return null;
+    const present = new Set(documents.map((document) => document.id));
+    return new Set([...chosen].filter((id) => present.has(id)));
+  }, [chosen, documents]);
+  const selectedDocuments = () => documents.filter((document) => selection?.has(document.id));
+  const toggle = useCallback(
+    (document: PdfDocument) =>
+      setChosen((current) => {
+        const next = new Set(current);
+        if (!next.delete(document.id)) next.add(document.id);
+        return next;
+      }),
+    [],
+  );
+  const startSelection = useCallback(
+    (document: PdfDocument) =>
+      setChosen((current) => (current === null ? new Set([document.id]) : current)),
+    [],
+  );
+  const endSelection = () => setChosen(null);
+  useBackEntry(chosen !== null, endSelection);
   // Once shown, the message line stays mounted so that it can slide away.
   const [messageShown, setMessageShown] = useState(false);
   if (message !== null && !messageShown) setMessageShown(true);
@@ -72,6 +103,18 @@ export function HomeScreen() {
         onIdentifyImage={() => void navigator.push('image-identifier')}
         onUnitConverter={() => void navigator.push('converter')}
         onSettings={() => void navigator.push('settings')}
+        selection={
+          selection && {
+            count: selection.size,
+            onCancel: endSelection,
+            onShare: () => void actions.share(selectedDocuments()),
+            onDelete: () => {
+              const picked = selectedDocuments();
+              endSelection();
+              void actions.remove(picked);
+            },
+          }
+        }
       />
       {importing && (
         <Suspense fallback={<Box sx={{ height: 4 }} />}>
@@ -86,16 +129,24 @@ export function HomeScreen() {
           onSortChange={setSort}
           scroller={scroller}
           onOpen={open}
+          selection={selection}
+          onToggle={toggle}
+          onLongPress={startSelection}
+          onRename={actions.rename}
+          onShare={actions.share}
+          onDelete={actions.remove}
         />
       </Box>
       <Fab
         variant="extended"
+        aria-busy={busy}
         onClick={() => void importPdf()}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
         <AddIcon sx={{ marginInlineEnd: 1 }} />
         Import PDF
       </Fab>
+      {actions.dialog}
       {question && (
         <Suspense fallback={null}>
           <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
@@ -110,14 +161,23 @@ export function HomeScreen() {
   );
 }
 
-function Body(props: {
-  state: DocumentsState;
-  query: string | null;
-  sort: DocumentSort;
-  onSortChange: (sort: DocumentSort) => void;
-  scroller: RefObject<HTMLElement | null>;
-  onOpen: (document: PdfDocument) => void;
-}) {
+const NO_DOCUMENTS: readonly PdfDocument[] = [];
+
+type ListActions = Pick<
+  RecentDocumentsProps,
+  'selection' | 'onToggle' | 'onLongPress' | 'onRename' | 'onShare' | 'onDelete'
+>;
+
+function Body(
+  props: ListActions & {
+    state: DocumentsState;
+    query: string | null;
+    sort: DocumentSort;
+    onSortChange: (sort: DocumentSort) => void;
+    scroller: RefObject<HTMLElement | null>;
+    onOpen: (document: PdfDocument) => void;
+  },
+) {
   const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
@@ -156,6 +216,12 @@ function Body(props: {
         sort={sort}
         onSortChange={props.onSortChange}
         scroller={props.scroller}
+        selection={props.selection}
+        onToggle={props.onToggle}
+        onLongPress={props.onLongPress}
+        onRename={props.onRename}
+        onShare={props.onShare}
+        onDelete={props.onDelete}
       />
     )
   );

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
-import { useRef, type ReactElement, type RefObject } from 'react';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { DocumentSort } from './document-sort';
@@ -24,12 +27,34 @@ export interface RecentDocumentsProps {
   readonly scroller: RefObject<HTMLElement | null>;
   readonly sort: DocumentSort;
   readonly onSortChange: (sort: DocumentSort) => void;
+  /** The ids chosen in multi-select, or null outside it. */
+  readonly selection: ReadonlySet<string> | null;
+  readonly onToggle: (document: PdfDocument) => void;
+  readonly onLongPress: (document: PdfDocument) => void;
+  readonly onRename: (document: PdfDocument) => void;
+  readonly onShare: (documents: readonly PdfDocument[]) => void;
+  readonly onDelete: (documents: readonly PdfDocument[]) => void;
+}
+
+interface RowMenu {
+  readonly document: PdfDocument;
+  readonly anchor: HTMLElement;
 }
 
 /** The documents under the sort button, only the rows near the view drawn. */
 export function RecentDocuments(props: RecentDocumentsProps) {
-  const { documents, onOpen, scroller } = props;
+  const { documents, onOpen, scroller, selection } = props;
   useViewerPrefetch();
+  const [menu, setMenu] = useState<RowMenu | null>(null);
+  const openMenu = useCallback(
+    (document: PdfDocument, anchor: HTMLElement) => setMenu({ document, anchor }),
+    [],
+  );
+  const act = (action: (document: PdfDocument) => void) => () => {
+    if (!menu) return;
+    setMenu(null);
+    action(menu.document);
+  };
   const list = useRef<HTMLUListElement>(null);
   const { start, end } = useWindowedRows(scroller, list, documents.length, ROW_HEIGHT, 4);
   const rows: ReactElement[] = [];
@@ -43,7 +68,12 @@ export function RecentDocuments(props: RecentDocumentsProps) {
         index={index}
         count={documents.length}
         top={LIST_PADDING + index * ROW_HEIGHT}
+        selecting={selection !== null}
+        selected={selection?.has(document.id) ?? false}
         onOpen={onOpen}
+        onToggle={props.onToggle}
+        onLongPress={props.onLongPress}
+        onMenu={openMenu}
       />,
     );
   }
@@ -65,6 +95,20 @@ export function RecentDocuments(props: RecentDocumentsProps) {
       <Rows ref={list} aria-label="Documents" style={{ height: documents.length * ROW_HEIGHT }}>
         {rows}
       </Rows>
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={act(onOpen)}>
+          <ListItemText>Open</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={act(props.onRename)}>
+          <ListItemText>Rename</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={act((document) => props.onShare([document]))}>
+          <ListItemText>Share</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={act((document) => props.onDelete([document]))}>
+          <ListItemText>Delete</ListItemText>
+        </MenuItem>
+      </Menu>
     </>
   );
 }

@@ -43,12 +43,15 @@ export function useImportPdf() {
   const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<NameTakenQuestion | null>(null);
   const running = useRef(false);
+  // From the tap to the end, chooser included: the button says it is busy meanwhile.
+  const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
     if (running.current) return;
     running.current = true;
+    setBusy(true);
     try {
       const platform = store.get(platformProvider);
       // The engine loads while the user picks, not after.
@@ -99,11 +102,14 @@ export function useImportPdf() {
       }
     } finally {
       running.current = false;
-      if (mounted.current) setImporting(false);
+      if (mounted.current) {
+        setImporting(false);
+        setBusy(false);
+      }
     }
   }, [store, mounted]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 
-  return { importing, importPdf, message, dismissMessage, question };
+  return { importing, busy, importPdf, message, dismissMessage, question };
 }

@@ -57,3 +57,33 @@ export function restorePageHotspots(
     }
   });
 }
+
+/** A deleted document's hotspots go (and are returned, for undo), in one transaction. */
+export function removeDocumentHotspots(
+  database: AppDatabase,
+  documentId: string,
+): Promise<StoredHotspotRow[]> {
+  return database.transaction(['hotspots'], async (trx) => {
+    const removed = await trx
+      .selectFrom('hotspots')
+      .selectAll()
+      .where('document_id', '=', documentId)
+      .execute();
+    await trx.deleteFrom('hotspots').where('document_id', '=', documentId).execute();
+    return removed as StoredHotspotRow[];
+  });
+}
+
+/** Undo of `removeDocumentHotspots`: the rows return as they were. */
+export async function restoreDocumentHotspots(
+  database: AppDatabase,
+  rows: readonly StoredHotspotRow[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  await database.write(['hotspots'], (k) =>
+    k
+      .insertInto('hotspots')
+      .values(rows as never)
+      .execute(),
+  );
+}

@@ -1,9 +1,9 @@
+import type { Stream } from '../../../core/utils/stream';
 import { sql } from 'kysely';
 import { StorageFailure } from '../../../core/error/failures';
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { excludedColumns } from '../../../core/storage/database/app-database';
 import { hotspotRows } from '../../../core/storage/database/mappers';
-import type { WatchStream } from '../../../core/storage/database/rows';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { Hotspot } from '../domain/hotspot';
 import type { HotspotRepository } from '../domain/hotspot-repository';
@@ -68,7 +68,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
   }
 
   /** The document's hotspots by page, then by creation, live: again after every change. */
-  watchForDocument(documentId: string): WatchStream<Hotspot[]> {
+  watchForDocument(documentId: string): Stream<Hotspot[]> {
     return this.#db.watch(['hotspots'], async (db) => {
       const rows = await db
         .selectFrom('hotspots')

@@ -11,10 +11,11 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { UrlLauncher } from '../../../core/platform/url-launcher/types';
 import { ownDirectionText } from '../../../core/ui/bidi';
-import { useWatchStream } from '../../../core/ui/use-watch-stream';
+import { useStream } from '../../../core/ui/use-stream';
+import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import type { Hotspot, HotspotKind } from '../domain/hotspot';
@@ -47,11 +48,7 @@ export interface HotspotListSheetProps {
 export function HotspotListSheet(props: HotspotListSheetProps) {
   const { documentId, onClose, urlLauncher, toast } = props;
   const store = useStore();
-  const source = useMemo(
-    () => store.get(hotspotsForDocumentProvider(documentId)),
-    [store, documentId],
-  );
-  const stream = useWatchStream(source);
+  const stream = useStream(hotspotsForDocumentProvider(documentId));
   const [confirming, setConfirming] = useState<Hotspot | null>(null);
   const [note, setNote] = useState<Hotspot | null>(null);
 
@@ -94,7 +91,7 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
   } else if (stream.status === 'error') {
     body = (
       <Typography color="error" sx={{ ...ownDirectionText, py: 2 }}>
-        {`Could not load hotspots: ${stream.error}`}
+        {`Could not load hotspots: ${errorText(stream.error)}`}
       </Typography>
     );
   } else if (stream.value.length === 0) {

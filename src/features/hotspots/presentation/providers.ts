@@ -1,7 +1,7 @@
+import type { Stream } from '../../../core/utils/stream';
 import type { Atom } from 'jotai';
 import { provider } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
-import type { WatchStream } from '../../../core/storage/database/rows';
 import { SqliteHotspotRepository } from '../data/sqlite-hotspot-repository';
 import type { Hotspot } from '../domain/hotspot';
 
@@ -11,15 +11,13 @@ export const hotspotRepositoryProvider = provider(
     new SqliteHotspotRepository({ database: await get(appDatabaseProvider) }),
 );
 
-const members = new Map<string, Atom<Promise<WatchStream<Hotspot[]>>>>();
+const members = new Map<string, Atom<Promise<Stream<Hotspot[]>>>>();
 
 /**
  * The live list of one document's hotspots, by page and then by creation; sheets subscribe
- * with `useWatchStream`. One member per document id, kept for the life of the process.
+ * with `useStream`. One member per document id, kept for the life of the process.
  */
-export function hotspotsForDocumentProvider(
-  documentId: string,
-): Atom<Promise<WatchStream<Hotspot[]>>> {
+export function hotspotsForDocumentProvider(documentId: string): Atom<Promise<Stream<Hotspot[]>>> {
   let member = members.get(documentId);
   if (!member) {
     member = provider(`hotspotsForDocumentProvider(${documentId})`, async (get) =>

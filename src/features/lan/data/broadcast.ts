@@ -1,4 +1,4 @@
-import type { Stream } from '../domain/devices';
+import type { Stream } from '../../../core/utils/stream';
 
 /** Hands every value sent to all current listeners; late listeners get only later values. */
 export class Broadcast<T> implements Stream<T> {

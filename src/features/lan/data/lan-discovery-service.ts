@@ -1,4 +1,5 @@
-import type { NearbyDevice, Stream } from '../domain/devices';
+import type { Stream } from '../../../core/utils/stream';
+import type { NearbyDevice } from '../domain/devices';
 import { Broadcast } from './broadcast';
 
 export interface LanDiscoveryService {

@@ -20,7 +20,8 @@ import {
   lanRepositoryProvider,
   refreshLanRepository,
 } from '../presentation/providers';
-import type { NearbyDevice, Stream } from '../domain/devices';
+import type { Stream } from '../../../core/utils/stream';
+import type { NearbyDevice } from '../domain/devices';
 import type { LocalNetworkDiscoveryService } from './lan-discovery-service';
 import { LanRepository } from './lan-repository';
 

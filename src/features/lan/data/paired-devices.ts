@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { pairedDeviceRows } from '../../../core/storage/database/mappers';
-import type { PairedDevice, Stream } from '../domain/devices';
+import type { Stream } from '../../../core/utils/stream';
+import type { PairedDevice } from '../domain/devices';
 
 /** Every paired device, most recently paired first: at once, and again after every change. */
 export function watchPairedDevices(database: AppDatabase): Stream<PairedDevice[]> {

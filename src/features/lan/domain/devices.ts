@@ -1,8 +1,3 @@
-/** A live sequence of values: `subscribe` returns the function that stops listening. */
-export interface Stream<T> {
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
-}
-
 /** A device the user paired with, as kept in "paired_devices". The app only reads these. */
 export interface PairedDevice {
   readonly deviceId: string;

@@ -13,7 +13,7 @@ import {
   pairedDevicesProvider,
   refreshLanRepository,
 } from './providers';
-import { useStream } from './use-stream';
+import { useStream } from '../../../core/ui/use-stream';
 import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 
 export const PAIR_HINT = 'Pair a device to send PDFs over the same Wi-Fi without uploading them.';

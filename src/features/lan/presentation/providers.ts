@@ -1,3 +1,4 @@
+import type { Stream } from '../../../core/utils/stream';
 import type { Getter } from 'jotai';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider, refreshableProvider, type Store } from '../../../core/state/provider';
@@ -11,7 +12,7 @@ import {
 } from '../data/lan-discovery-service';
 import { LanRepository } from '../data/lan-repository';
 import { LanServer } from '../data/lan-server';
-import type { NearbyDevice, PairedDevice, Stream } from '../domain/devices';
+import type { NearbyDevice, PairedDevice } from '../domain/devices';
 
 /** This installation's id ("lan.device_id"), made and stored on first use. */
 export const lanDeviceIdProvider = refreshableProvider('lanDeviceIdProvider', (get) =>

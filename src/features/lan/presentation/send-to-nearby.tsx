@@ -20,7 +20,7 @@ import type { NearbyDevice } from '../domain/devices';
 import { PlatformIcon } from './device-tiles';
 import { discoveredDevicesProvider, lanRepositoryProvider } from './providers';
 import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
-import { useStream } from './use-stream';
+import { useStream } from '../../../core/ui/use-stream';
 
 /** What the sheet closes with: the device, and the repository of the store it was chosen in. */
 export interface SendChoice {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { excludedColumns, type AppDatabase } from '../../../core/storage/database/app-database';
 import { ocrCacheRows } from '../../../core/storage/database/mappers';
 import type { OcrCache, OcrCacheEntry } from '../domain/ocr-repository';
@@ -31,4 +32,13 @@ export function sqliteOcrCache(
       );
     },
   };
+}
+
+/** The recognised texts' size in bytes (UTF-8), for the storage overview. */
+export async function ocrCacheBytes(database: AppDatabase): Promise<number> {
+  const row = await database.kysely
+    .selectFrom('ocr_cache')
+    .select(sql<number>`coalesce(sum(length(cast(full_text as blob))), 0)`.as('bytes'))
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
@@ -60,6 +60,7 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
 
   platform.fakes.filePicker.willPick({ name: 'minutes.pdf', bytes: await buildPdf({ pages: 2 }) });
   fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'From this device' }));
   expect(await screen.findByText('OCR complete · 2 pages.', {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText('minutes')).toBeTruthy();
   expect(screen.getByText(/^2 pages · \d+ KB$/)).toBeTruthy();
@@ -77,4 +78,14 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
   expect(platform.fakes.clipboard.text).toBe(
     '── Page 1 ──\ntext of minutes.pdf_p1.tmp.png\n\n── Page 2 ──\ntext of minutes.pdf_p2.tmp.png',
   );
+
+  // The same document again, from the library: run where it lies, nothing copied.
+  fireEvent.click(screen.getByRole('button', { name: 'Pick another PDF' }));
+  const library = await screen.findByRole('group', { name: 'Documents in Folvane' });
+  fireEvent.click(within(library).getByRole('button', { name: /^minutes/ }));
+  // The same bytes: the cache keyed by them answers.
+  expect(await screen.findByText(/^Loaded from cache/, {}, { timeout: 10_000 })).toBeTruthy();
+  expect((await platform.files.list('/pdfs')).filter((name) => name.endsWith('.pdf'))).toEqual([
+    'minutes.pdf',
+  ]);
 });

@@ -34,6 +34,7 @@ import {
 import { documentSummary } from './ocr-labels';
 import { OcrResults } from './ocr-results';
 import { pickPdfForOcr, registerPdfForOcr } from './ocr-documents';
+import { LibraryPicker } from '../../documents/presentation/library-picker';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { useOcrController } from './use-ocr-controller';
 import { LanguageSelect } from './language-select';
@@ -82,6 +83,8 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
     startedWith.current = controller;
     startInitial(initialPath);
   }, [initialPath, controller]);
+
+  const [choosing, setChoosing] = useState(false);
 
   const pickAndRun = async () => {
     const picked = await pickPdfForOcr(store);
@@ -198,7 +201,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
               variant="outlined"
               startIcon={<UploadFile />}
               disabled={running}
-              onClick={() => void pickAndRun()}
+              onClick={() => setChoosing(true)}
             >
               Pick another PDF
             </Button>
@@ -217,7 +220,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
             variant="contained"
             startIcon={<UploadFile />}
             disabled={running}
-            onClick={() => void pickAndRun()}
+            onClick={() => setChoosing(true)}
           >
             Choose PDF
           </Button>
@@ -245,6 +248,21 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
           </Box>
         )}
         {job.error !== null && <Typography color="error">{job.error}</Typography>}
+        {choosing && (
+          <LibraryPicker
+            title="Choose a PDF for OCR"
+            onDevice={() => {
+              setChoosing(false);
+              void pickAndRun();
+            }}
+            onClose={(picked) => {
+              setChoosing(false);
+              // A document of the library is read where it is: nothing is copied.
+              const [document] = picked ?? [];
+              if (document) void runForPath(document.path);
+            }}
+          />
+        )}
         {hasResult && (
           <OcrResults
             job={job}

@@ -1,5 +1,6 @@
 import type { PageCorners } from '../../../core/platform/document-scanner/page-corners';
 import { appLogger } from '../../../core/utils/logger';
+import { createWorkerClient, type WorkerPort } from '../../../core/utils/worker-client';
 import type { ScanFilter } from '../domain/scan-filter';
 
 export type ScanWorkerRequest =
@@ -28,13 +29,7 @@ export type ScanWorkerReply =
     }
   | { readonly id: number; readonly ok: false; readonly code: 'failed'; readonly message: string };
 
-/** The slice of `Worker` used here, so a test can stand one in. */
-export interface ScanWorker {
-  postMessage(message: ScanWorkerRequest, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<ScanWorkerReply>) => void): void;
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type ScanWorker = WorkerPort<ScanWorkerRequest, ScanWorkerReply>;
 
 export class UndecodableInWorkerError extends Error {
   constructor(readonly bytes: Uint8Array | undefined) {
@@ -66,52 +61,29 @@ function startScanWorker(): ScanWorker {
 export function createScanWorkerClient(
   createWorker: () => ScanWorker = startScanWorker,
 ): ScanWorkerClient {
-  let worker: ScanWorker | null = null;
-  let nextId = 1;
-  const waiting = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (e: Error) => void }
-  >();
-
-  const failAll = (error: Error) => {
-    for (const entry of waiting.values()) entry.reject(error);
-    waiting.clear();
-    worker?.terminate();
-    worker = null;
-  };
-
-  const ensureWorker = (): ScanWorker => {
-    if (worker) return worker;
-    const started = createWorker();
-    started.addEventListener('message', (event) => {
-      const reply = event.data;
-      const entry = waiting.get(reply.id);
-      if (!entry) return;
-      waiting.delete(reply.id);
-      if (reply.ok) entry.resolve(reply.value);
-      else if (reply.code === 'undecodable')
-        entry.reject(new UndecodableInWorkerError(reply.bytes));
-      else entry.reject(new Error(reply.message));
-    });
-    started.addEventListener('error', (event) => {
+  const client = createWorkerClient<ScanWorkerRequest, ScanWorkerReply>({
+    start: createWorker,
+    restart: true,
+    settle: (reply) =>
+      reply.ok
+        ? { id: reply.id, ok: true, value: reply.value }
+        : {
+            id: reply.id,
+            ok: false,
+            error:
+              reply.code === 'undecodable'
+                ? new UndecodableInWorkerError(reply.bytes)
+                : new Error(reply.message),
+          },
+    stopped: (reason, event) => {
+      if (reason === 'closed') return new Error('The image worker was closed');
       appLogger.error('scan worker failed', event);
-      failAll(new Error('The image worker stopped'));
-    });
-    worker = started;
-    return started;
-  };
-
+      return new Error('The image worker stopped');
+    },
+  });
   return {
-    send<T>(request: Request, transfer: Transferable[] = []) {
-      const target = ensureWorker();
-      const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        target.postMessage({ ...request, id } as ScanWorkerRequest, transfer);
-      });
-    },
-    close() {
-      failAll(new Error('The image worker was closed'));
-    },
+    send: <T>(request: Request, transfer: Transferable[] = []) =>
+      client.request<T>((id) => ({ ...request, id }) as ScanWorkerRequest, transfer),
+    close: () => client.close(),
   };
 }

@@ -25,6 +25,7 @@ import { appLogger } from '../../../core/utils/logger';
 import { SectionHeader } from '../../../core/ui/section-header';
 import { LanguageRow, LinkRow, NavigationRow, PlainRow, SwitchRow } from './settings-rows';
 import { settingsLinksProvider, websiteDomain, type LinkSource } from './settings-links';
+import { StorageSection } from './storage-section';
 
 /** The version the About row shows. */
 export const APP_VERSION = '2.0.0';
@@ -138,6 +139,8 @@ export function SettingsScreen() {
             onClick={() => void navigator.push('find-signed')}
           />
         </List>
+        <Divider />
+        <StorageSection />
         <Divider />
         <SectionHeader title="Language" />
         <List disablePadding role="radiogroup" aria-label="Language">

@@ -115,6 +115,32 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
     }
   }
 
+  async relinkSource(from: string, to: string): Promise<Result<number>> {
+    const loaded = await this.loadRecords();
+    if (!loaded.ok) return loaded;
+    try {
+      let changed = 0;
+      for (const record of loaded.value) {
+        if (record.sourceFile !== from) continue;
+        const bytes = await this.#files.readBytes(record.sidecarPath);
+        const sidecar = decodeSidecar(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+        const text = encodeSidecar({
+          name: sidecar.name ?? '',
+          code: sidecar.code,
+          savedAt: sidecar.savedAt ?? formatSavedAt(record.savedAt),
+          sourceFile: to,
+          pdfPath: sidecar.pdfPath ?? '',
+        });
+        await this.#files.writeBytes(record.sidecarPath, new TextEncoder().encode(text));
+        changed += 1;
+      }
+      return Ok(changed);
+    } catch (error) {
+      appLogger.error('relink signed copies failed', error);
+      return Err(new StorageFailure(`Could not update signed copies: ${errorText(error)}`, error));
+    }
+  }
+
   async #readRecord(sidecarPath: string): Promise<SignedRecord> {
     const files = this.#files;
     const bytes = await files.readBytes(sidecarPath);

@@ -37,4 +37,9 @@ export interface SignedCopyRepository {
   loadRecords(): Promise<Result<SignedRecord[]>>;
   /** Removes the copy's PDF and its sidecar, never a file outside the folder. */
   deleteCopy(record: SignedRecord): Promise<Result<void>>;
+  /**
+   * The copies of a renamed document follow it: every sidecar whose source is the file name
+   * `from` names `to` instead. The number of sidecars changed.
+   */
+  relinkSource(from: string, to: string): Promise<Result<number>>;
 }

@@ -33,7 +33,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { SignedRecord } from '../domain/signed-record';
-import { DeleteDialog } from './delete-signed-dialog';
+import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
 import { signedCopyRepositoryProvider } from './providers';
 import { savedAtLabel } from './saved-at-label';
 import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
@@ -223,12 +223,13 @@ export function FindSignedScreen() {
         {body}
       </Box>
       {asking && (
-        <DeleteDialog
-          record={asking.record}
+        <ConfirmDialog
+          title="Delete signed copy?"
+          message={`"${asking.record.name}" will be permanently removed from this device.`}
+          confirmLabel="Delete"
           open={asking.open}
-          onCancel={closeDialog}
+          onAnswer={(yes) => (yes ? void remove(asking.record) : closeDialog())}
           onClosed={() => setAsking((current) => (current?.open ? current : null))}
-          onDelete={(record) => void remove(record)}
         />
       )}
     </Box>

@@ -23,6 +23,7 @@ import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-f
 import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
 import { errorText } from '../../../core/utils/error-text';
 import { SelectionBar } from './selection-bar';
+import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 
 /** How long the screen waits for the file before it draws itself anyway. */
 const DRAW_WITHOUT_FILE_MS = 150;
@@ -39,6 +40,7 @@ function Viewer({ path }: { path: string }) {
   const store = useStore();
   const navigator = useAppNavigator();
   const [model, setModel] = useState<ViewerScreenModel | null>(null);
+  useCloseOnRemoval(path);
 
   useEffect(() => {
     // pdf.js loads while the file is read; a failure shows in the view, which asks again.

@@ -28,7 +28,12 @@ function renderPicker(pickFiles: FilePicker['pickFiles']) {
   const rows = () => within(sheet).getAllByRole('listitem');
   const mergeButton = () =>
     within(sheet).getByRole('button', { name: /^(Merge \d+ PDFs|Add at least one more PDF)$/ });
-  const add = () => act(async () => fireEvent.click(screen.getByText('Add another PDF')));
+  const add = async () => {
+    fireEvent.click(screen.getByText('Add another PDF'));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'From this device' })),
+    );
+  };
   return { sheet, rows, mergeButton, add, onClose };
 }
 

@@ -18,6 +18,7 @@ import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import { BottomSheet } from '../../../../core/ui/bottom-sheet';
+import { LibraryPicker } from '../../../documents/presentation/library-picker';
 import { finishOutputName } from './output-file-name';
 import type { MergeRequest } from './requests';
 
@@ -46,16 +47,19 @@ export function MergePicker({
   const [entries, setEntries] = useState<readonly Entry[]>([{ key: 0, path: openPath }]);
   const [outputName, setOutputName] = useState(defaultOutputName);
   const [pickError, setPickError] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState(false);
   const enough = entries.length >= 2;
+
+  const addPaths = (paths: readonly string[]) => {
+    const added = paths.map((path) => ({ key: nextKey.current++, path }));
+    if (added.length > 0) setEntries((current) => [...current, ...added]);
+  };
 
   const addFiles = async () => {
     setPickError(null);
     try {
       const picked = await filePicker.pickFiles({ extensions: ['pdf'] });
-      const added = picked
-        .filter((file) => file.path !== '')
-        .map((file) => ({ key: nextKey.current++, path: file.path }));
-      if (added.length > 0) setEntries((current) => [...current, ...added]);
+      addPaths(picked.map((file) => file.path).filter((path) => path !== ''));
     } catch (error) {
       appLogger.error('merge picker: pick failed', error);
       setPickError(`Could not add the file: ${errorText(error)}`);
@@ -118,9 +122,31 @@ export function MergePicker({
         ))}
       </List>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-        <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void addFiles()}>
+        <Button
+          variant="outlined"
+          startIcon={<AddIcon />}
+          onClick={() => {
+            setPickError(null);
+            setChoosing(true);
+          }}
+        >
           Add another PDF
         </Button>
+        {choosing && (
+          <LibraryPicker
+            title="Add PDFs to merge"
+            multiple
+            onDevice={() => {
+              setChoosing(false);
+              void addFiles();
+            }}
+            onClose={(picked) => {
+              setChoosing(false);
+              // The library's own files: merged from where they are, nothing copied.
+              if (picked) addPaths(picked.map((document) => document.path));
+            }}
+          />
+        )}
         {pickError !== null && (
           <Typography variant="body2" color="error" role="alert">
             {pickError}

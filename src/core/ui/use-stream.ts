@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import type { Stream } from '../domain/devices';
+import type { Stream } from '../utils/stream';
 
 export type StreamState<T> =
   | { readonly status: 'loading' }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { allDocumentsProvider } from '../../documents/presentation/document-list';
+import type { PdfDocument } from '../domain/pdf-document';
+import { allDocumentsProvider } from './document-list';
 
 export type DocumentsState =
   | { readonly status: 'loading' }

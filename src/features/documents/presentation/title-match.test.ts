@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { sortDocuments } from './document-sort';
+import type { PdfDocument } from '../domain/pdf-document';
 import { filterByTitle, matchKey } from './title-match';
 
 const doc = (title: string, sizeBytes = 1): PdfDocument => ({
@@ -39,23 +38,5 @@ describe('title search', () => {
     expect(filterByTitle(list, '   ')).toBe(list);
     expect(filterByTitle(list, 'zzz')).toEqual([]);
     expect(matchKey(' ÉTÉ ')).toBe('ete');
-  });
-});
-
-describe('sortDocuments', () => {
-  const list = [doc('report 10', 5), doc('Report 9', 50), doc('alpha', 5)];
-  it('keeps the recent order, sorts names as people read them, and puts the biggest first', () => {
-    expect(sortDocuments(list, 'recent')).toBe(list);
-    expect(sortDocuments(list, 'name').map((d) => d.title)).toEqual([
-      'alpha',
-      'Report 9',
-      'report 10',
-    ]);
-    // Equal sizes keep their recent order.
-    expect(sortDocuments(list, 'size').map((d) => d.title)).toEqual([
-      'Report 9',
-      'report 10',
-      'alpha',
-    ]);
   });
 });

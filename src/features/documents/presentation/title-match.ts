@@ -1,4 +1,4 @@
-import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { PdfDocument } from '../domain/pdf-document';
 
 // Letters written two ways on phones: Arabic keyboards give Arabic yeh, kaf and heh where Urdu
 // text has its own forms; digits come in three scripts. Ligature letters fold to their parts.

@@ -1,0 +1,174 @@
+// Page-structure changes made by PDFium: it turns, removes and moves pages by editing the
+// page tree and writes the file out without the editing library's parse of every page, which
+// is what made these changes slow on long documents. Files PDFium should not write here
+// (signed, encrypted, with a form, or ones it cannot open) are left to the editing library by
+// the caller. Copying pages into a new file (merge, extract) stays with the library's whole-page
+// copy: PDFium's page import leaves links to other pages without their destination.
+import type {
+  ChangeRequest,
+  DeletePageChange,
+  MovePagesChange,
+  RotatePageChange,
+} from './change-requests';
+import { PasswordProtectedPdfError } from './checked-load';
+import { ChangeRefusedError } from './engine-errors';
+import { assertEveryPageFound, PdfiumMemoryError, signatureState, type Pdfium } from './pdfium';
+import { DamagedPdfError } from './pdf/pdf-inspection';
+import { normaliseRotation } from './pdf/page-geometry';
+
+/** The page-structure changes PDFium makes. */
+export type PageStructureChange = DeletePageChange | RotatePageChange | MovePagesChange;
+
+export function isPageStructureChange(change: ChangeRequest): change is PageStructureChange {
+  return (
+    change.kind === 'delete-page' || change.kind === 'rotate-page' || change.kind === 'move-pages'
+  );
+}
+
+export interface PdfiumEdit {
+  readonly bytes: Uint8Array;
+  readonly pageCount: number;
+}
+
+const PASSWORD_ERROR = 4;
+const NOT_ENCRYPTED = -1;
+
+interface OpenPdf {
+  readonly handle: number;
+  readonly data: number;
+}
+
+/**
+ * Opens the bytes for writing, or null when the editing library should make the change: PDFium
+ * cannot read the file (the library says why, as before), the file is encrypted (writing it
+ * back keeps its security only in the library's hands), signed, or has a form whose fields
+ * PDFium cannot tell unsigned (only the library writes the incremental update that keeps a
+ * signature valid). A user password refuses here as there.
+ */
+function openWritable(pdfium: Pdfium, bytes: Uint8Array): OpenPdf | null {
+  const { wasmExports } = pdfium.pdfium;
+  const data = wasmExports.malloc(Math.max(1, bytes.length));
+  if (!data) throw new PdfiumMemoryError(bytes.length);
+  pdfium.pdfium.HEAPU8.set(bytes, data);
+  const handle = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
+  if (!handle) {
+    const code = pdfium.FPDF_GetLastError();
+    wasmExports.free(data);
+    if (code === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
+    return null;
+  }
+  const open = { handle, data };
+  if (
+    pdfium.FPDF_GetSecurityHandlerRevision(handle) !== NOT_ENCRYPTED ||
+    signatureState(pdfium, handle) !== false
+  ) {
+    closePdf(pdfium, open);
+    return null;
+  }
+  return open;
+}
+
+function closePdf(pdfium: Pdfium, open: OpenPdf): void {
+  pdfium.FPDF_CloseDocument(open.handle);
+  if (open.data) pdfium.pdfium.wasmExports.free(open.data);
+}
+
+function save(pdfium: Pdfium, handle: number): Uint8Array {
+  const writer = pdfium.PDFiumExt_OpenFileWriter();
+  try {
+    if (!pdfium.PDFiumExt_SaveAsCopy(handle, writer)) {
+      throw new Error(`PDFium could not write the file (error ${pdfium.FPDF_GetLastError()})`);
+    }
+    const size = pdfium.PDFiumExt_GetFileWriterSize(writer);
+    const out = pdfium.pdfium.wasmExports.malloc(Math.max(1, size));
+    if (!out) throw new PdfiumMemoryError(size);
+    try {
+      pdfium.PDFiumExt_GetFileWriterData(writer, out, size);
+      // The heap may have grown while writing: read it through its current view.
+      return pdfium.pdfium.HEAPU8.slice(out, out + size);
+    } finally {
+      pdfium.pdfium.wasmExports.free(out);
+    }
+  } finally {
+    pdfium.PDFiumExt_CloseFileWriter(writer);
+  }
+}
+
+function checkPage(pageIndex: number, pageCount: number): void {
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= pageCount) {
+    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+  }
+}
+
+/** Checks the change against the open document; returns the edit, made only once it is sure. */
+function prepare(pdfium: Pdfium, handle: number, change: PageStructureChange): () => void {
+  const pageCount = pdfium.FPDF_GetPageCount(handle);
+  switch (change.kind) {
+    case 'delete-page':
+      checkPage(change.pageIndex, pageCount);
+      if (pageCount <= 1) throw new ChangeRefusedError('Cannot delete the only page.');
+      return () => pdfium.FPDFPage_Delete(handle, change.pageIndex);
+    case 'rotate-page': {
+      checkPage(change.pageIndex, pageCount);
+      return () => {
+        const page = pdfium.FPDF_LoadPage(handle, change.pageIndex);
+        if (!page) throw new DamagedPdfError(`Page ${change.pageIndex + 1} cannot be read`);
+        try {
+          // PDFium reads /Rotate where the page inherits it, and counts in quarter turns.
+          const base = change.base ?? pdfium.FPDFPage_GetRotation(page) * 90;
+          pdfium.FPDFPage_SetRotation(page, normaliseRotation(base + change.degrees) / 90);
+        } finally {
+          pdfium.FPDF_ClosePage(page);
+        }
+      };
+    }
+    case 'move-pages': {
+      const { pageIndexes, to } = change;
+      if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages to move.');
+      for (const index of pageIndexes) checkPage(index, pageCount);
+      if (new Set(pageIndexes).size !== pageIndexes.length) {
+        throw new ChangeRefusedError('A page cannot be moved twice at once.');
+      }
+      if (!Number.isInteger(to) || to < 0 || to > pageCount - pageIndexes.length) {
+        throw new ChangeRefusedError(`Page ${to} out of range.`);
+      }
+      return () => {
+        const list = pdfium.pdfium.wasmExports.malloc(4 * pageIndexes.length);
+        if (!list) throw new PdfiumMemoryError(4 * pageIndexes.length);
+        try {
+          pdfium.pdfium.HEAP32.set(pageIndexes, list >> 2);
+          if (!pdfium.FPDF_MovePages(handle, list, pageIndexes.length, to)) {
+            throw new Error('PDFium could not move the pages');
+          }
+        } finally {
+          pdfium.pdfium.wasmExports.free(list);
+        }
+      };
+    }
+  }
+}
+
+/**
+ * Makes the change on the file's bytes and returns the new file, or null when the editing library
+ * should make it (see `openWritable`). `beforeWrite` runs once the change is known to be
+ * possible and before anything is made (the engine writes its undo snapshot there).
+ */
+export async function editPagesWithPdfium(
+  pdfium: Pdfium,
+  bytes: Uint8Array,
+  change: PageStructureChange,
+  beforeWrite: () => Promise<void>,
+): Promise<PdfiumEdit | null> {
+  const open = openWritable(pdfium, bytes);
+  if (!open) return null;
+  try {
+    const pageCount = pdfium.FPDF_GetPageCount(open.handle);
+    assertEveryPageFound(pdfium, open.handle, pageCount);
+    const edit = prepare(pdfium, open.handle, change);
+    await beforeWrite();
+    edit();
+    return { bytes: save(pdfium, open.handle), pageCount: pdfium.FPDF_GetPageCount(open.handle) };
+  } finally {
+    closePdf(pdfium, open);
+  }
+}
