@@ -17,6 +17,7 @@ import { buildDenseTextPdf } from '../../test/ocr-pages';
 import { createNodeFileStore } from '../../test/platform/node-file-store';
 import { createNodePageRenderer } from '../../test/platform/node-page-renderer';
 import { characterErrorRate } from '../../test/text-metrics';
+import { ocrParallelism } from '../../src/features/ocr/presentation/ocr-parallelism';
 import { printTable } from './timing';
 
 const PAGES = 10;
@@ -79,12 +80,20 @@ it('make searchable beside tesseract … pdf', async () => {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   let appSeconds = 0;
+  let parallelism = 1;
   let written: Uint8Array;
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     page.setDefaultTimeout(600_000);
     await page.goto(server.url);
+    // What the app's recognisers count is decided by the device: read it as the app does.
+    parallelism = ocrParallelism(
+      await page.evaluate(() => ({
+        hardwareConcurrency: navigator.hardwareConcurrency,
+        deviceMemory: (navigator as Navigator & { deviceMemory?: number }).deviceMemory,
+      })),
+    );
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import PDF' }).click();
     await (await chooser).setFiles(scanFile);
@@ -131,6 +140,7 @@ it('make searchable beside tesseract … pdf', async () => {
 
   // The command-line tool on the page images the app recognises, with the app's own model.
   let cliSeconds: number | null = null;
+  let cliDefaultSeconds: number | null = null;
   let cliCer: number | null = null;
   let cliTextOnlyPerPage: number | null = null;
   if (spawnSync('tesseract', ['--version']).status === 0) {
@@ -149,9 +159,8 @@ it('make searchable beside tesseract … pdf', async () => {
     const pngs = await pagePngs(scan, FAST_SCALE, 'fast');
     const list = join(dir, 'pages.txt');
     writeFileSync(list, pngs.join('\n'));
-    // One thread, as the app's recogniser runs on one.
-    const env = { ...process.env, OMP_THREAD_LIMIT: '1' };
-    const run = (base: string, extra: string[] = []) => {
+    const run = (base: string, extra: string[] = [], threads?: number) => {
+      const env = threads ? { ...process.env, OMP_THREAD_LIMIT: String(threads) } : process.env;
       const started = performance.now();
       execFileSync(
         'tesseract',
@@ -163,9 +172,11 @@ it('make searchable beside tesseract … pdf', async () => {
       );
       return (performance.now() - started) / 1000;
     };
-    cliSeconds = run(join(dir, 'cli'));
+    // One thread, as each of the app's recognisers runs on one; and as the tool runs by itself.
+    cliSeconds = run(join(dir, 'cli'), [], 1);
+    cliDefaultSeconds = run(join(dir, 'cli-default'));
     cliCer = characterErrorRate(pdftotext(join(dir, 'cli.pdf')), truth);
-    run(join(dir, 'cli-text'), ['-c', 'textonly_pdf=1']);
+    run(join(dir, 'cli-text'), ['-c', 'textonly_pdf=1'], 1);
     cliTextOnlyPerPage = statSync(join(dir, 'cli-text.pdf')).size / PAGES;
   }
 
@@ -173,7 +184,7 @@ it('make searchable beside tesseract … pdf', async () => {
   const perPage = (s: number | null) => (s === null ? '–' : `${(s / PAGES).toFixed(2)} s`);
   printTable(
     `Make searchable, ${PAGES} scanned A4 pages of dense text (${SCAN_DPI} dpi scans, recognised at ${FAST_SCALE}×; ${cpus().length} cores here)`,
-    ['', 'app', 'tesseract CLI (1 thread)', 'app / CLI', 'goal'],
+    ['', `app (${parallelism} recognisers)`, 'tesseract CLI, 1 thread', 'app / CLI', 'goal'],
     [
       [
         'seconds per page',
@@ -181,6 +192,13 @@ it('make searchable beside tesseract … pdf', async () => {
         perPage(cliSeconds),
         cliSeconds ? `${(appSeconds / cliSeconds).toFixed(2)}×` : '–',
         '≤ 1.5×',
+      ],
+      [
+        'seconds per page, CLI as it runs by itself',
+        '',
+        perPage(cliDefaultSeconds),
+        cliDefaultSeconds ? `${(appSeconds / cliDefaultSeconds).toFixed(2)}×` : '–',
+        '',
       ],
       ['character error rate of the text layer', pct(appCer), pct(cliCer), '', '≤ 2 %, ≤ CLI'],
       [

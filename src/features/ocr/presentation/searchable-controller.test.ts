@@ -59,6 +59,8 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
             files,
             renderer: createNodePageRenderer(files),
             recognition: createNodeTextRecognition(files),
+            // Two at once, as a phone runs them: results still land on their own pages.
+            parallelism: 2,
           },
           ...args,
         ),
@@ -146,6 +148,8 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     expect(controller.state.outcome).toEqual({ written: 0, skipped: 0, cancelled: true });
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
     expect(changed).toEqual([]);
+    // No page image is left beside the PDF.
+    expect(await harness.files.list(harness.paths.pdfDir)).toEqual(['scan.pdf']);
   }, 120_000);
 
   it.each([
