@@ -84,6 +84,14 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The import rule above reads static imports only.
+          selector: 'ImportExpression[source.value=/\\/engine\\/(?!api$)/]',
+          message: 'Import the document engine through src/engine/api.ts only.',
+        },
+      ],
     },
   },
   {

@@ -15,6 +15,8 @@ test('pages are painted by the engine, the text layer still reads, and a turn sh
   await viewer.openFromHome('Atlas');
   const shownCanvas = viewer.view().locator('.page:visible canvas');
   await expect(shownCanvas).toHaveAttribute('data-painted', 'engine');
+  // The picture shown while pdf.js laid the page out has made way for the view.
+  await expect(page.getByTestId('first-page-preview')).toHaveCount(0);
   await expect(viewer.pageText('Plate 1')).toBeVisible();
 
   await viewer.pageText('Plate 1').click();
@@ -115,4 +117,51 @@ test('selected text offers Copy, Translate and Read aloud; the toolbar’s Edit 
 
   await viewer.toolbar().getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Edit PDF' })).toBeVisible();
+});
+
+test('continuous scrolling: a choice that is remembered, reaching the last page of 5,040', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Ledger.pdf', buffer: await makePdf(5040, 'Folio') });
+  await expect(page.getByRole('button', { name: /Ledger/ })).toContainText('5040 pages');
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Ledger');
+  const toggle = page.getByRole('button', { name: 'Scroll continuously' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await viewer.goToPage(12);
+  await viewer.pageArea().tap({ position: { x: 20, y: 20 } });
+  await toggle.click();
+  await viewer.waitForPage();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  // It opens at the page the reader was on, with the next one below it.
+  await expect(viewer.pageIndicator()).toHaveText('12 / 5,040');
+  await expect(viewer.pageText('Folio 12')).toBeVisible();
+  const container = viewer.view().locator('.fpv-container');
+  await container.evaluate((element) => element.scrollBy(0, element.clientHeight));
+  await expect(viewer.pageText('Folio 13')).toBeVisible();
+  await expect(viewer.pageIndicator()).toHaveText('13 / 5,040');
+
+  // Down to the end: the indicator follows, and the last page is drawn.
+  await container.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(viewer.pageIndicator()).toHaveText('5,040 / 5,040');
+  await expect(viewer.pageText('Folio 5040')).toBeVisible();
+  await expect(
+    viewer.view().locator('.page[data-page-number="5040"] canvas[data-painted="engine"]'),
+  ).toHaveCount(1);
+  // Only the pages near the screen have pictures, whatever the document's length.
+  expect(await viewer.view().locator('canvas').count()).toBeLessThan(20);
+
+  // The choice is remembered for the next document opened.
+  await viewer.action('Back').click();
+  await viewer.openFromHome('Ledger');
+  await expect(page.getByRole('button', { name: 'Scroll continuously' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(viewer.pageIndicator()).toHaveText('5,040 / 5,040');
 });

@@ -61,13 +61,18 @@ try {
     thumbnail: (await window.__thumbnail) - window.__picked,
   }));
   rmSync(dir, { recursive: true, force: true });
+  // The list shows the picture from the bytes in hand; the stored file follows a moment later.
   const thumbnail = await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('thumbnails');
-    for await (const [, handle] of dir.entries()) {
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return window.btoa(text);
+    for (let attempt = 0; attempt < 100; attempt++) {
+      for await (const [, handle] of dir.entries()) {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        if (bytes.length === 0) continue;
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return window.btoa(text);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     throw new Error('the import made no thumbnail');
   });
@@ -179,8 +184,8 @@ try {
   console.log('## Home list');
   console.log(
     `import of the 1,008-page PDF: row shown after ${imported.row.toFixed(0)} ms, its thumbnail ` +
-      `${(imported.thumbnail - imported.row).toFixed(0)} ms later (drawn after the import, ` +
-      'which does not wait for it; goal ≤ 30 ms)',
+      `${(imported.thumbnail - imported.row).toFixed(0)} ms later (drawn beside the import's ` +
+      'end, which does not wait for it; goal ≤ 30 ms)',
   );
   console.log(`with ${DOCUMENTS} documents:`);
   console.log(

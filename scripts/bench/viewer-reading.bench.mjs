@@ -2,9 +2,9 @@
 // from the user's action to what it shows, beside the native tools on the same file in the
 // same run: the tap on the home row to the first page painted (mutool draw -r 144, page 1),
 // a page turn to the next page painted, the thumbnails grid to its first screenful drawn, and a
-// search for a word on every page to its final count (pdftotext + grep). Then the memory of
-// the browser's processes while paging through a 5,040-page file. Prints figures, asserts
-// nothing.
+// search for a word on every page to its final count (pdftotext + grep). Then a continuous
+// scroll over 200 pages of a 5,040-page file: frame times, pages left undrawn on screen, and
+// the memory of the browser's processes. Prints figures, asserts nothing.
 /* global window, document, requestAnimationFrame, KeyboardEvent -- in the page */
 import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -117,21 +117,28 @@ const installPaintedAt = () => {
     });
 };
 
-const figures = { open: [], turn: [], grid: [], search: [], matches: [] };
+const figures = { open: [], preview: [], turn: [], grid: [], search: [], matches: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await withDocument(file, `${PAGES} pages`);
 
-    figures.open.push(
-      await page.evaluate(async () => {
-        const row = [...document.querySelectorAll('[role="button"], button')].find((el) =>
-          el.textContent?.includes('manual'),
-        );
-        const started = performance.now();
-        row.click();
-        return (await window.__paintedAt(1)) - started;
-      }),
-    );
+    // The page's picture is shown first (PDFium's, fitted where the view will be); the view
+    // with its text layer takes its place once pdf.js has laid the page out.
+    const opened = await page.evaluate(async () => {
+      const row = [...document.querySelectorAll('[role="button"], button')].find((el) =>
+        el.textContent?.includes('manual'),
+      );
+      const started = performance.now();
+      row.click();
+      const viewReady = (await window.__paintedAt(1)) - started;
+      const preview = performance
+        .getEntriesByName('viewer:preview')
+        .find((entry) => entry.startTime >= started);
+      return { viewReady, preview: preview ? preview.startTime - started : viewReady };
+    });
+    figures.open.push(opened.viewReady);
+    // The earlier of the two: a view that beat the preview was the first paint.
+    figures.preview.push(Math.min(opened.preview, opened.viewReady));
 
     // Page turns: the key press to the next page drawn, once the page before it is up.
     await page.locator('.fpv-container').focus();
@@ -203,19 +210,62 @@ try {
     await context.close();
   }
 
-  // Memory while paging through a 5,040-page file, a sample every 25 pages.
+  // Continuous scroll over 200 pages of a 5,040-page file, ten pages a second: the time between
+  // frames, how long any page on screen stayed without its picture, and the memory of the
+  // browser's processes every 25 pages.
   const { context, page } = await withDocument(long, '5040 pages');
   await page.getByText('register').first().click();
   await page.locator('.page[data-page-number="1"] canvas[data-painted]').waitFor();
-  await page.locator('.fpv-container').focus();
-  const samples = [];
-  for (let turn = 1; turn <= 200; turn++) {
-    await page.keyboard.press('PageDown');
-    if (turn % 25 === 0) {
-      await page.locator(`.page[data-page-number="${turn + 1}"] canvas[data-painted]`).waitFor();
-      samples.push(Math.round(browserMemoryMb()));
-    }
+  await page.getByTestId('viewer-page-area').tap({ position: { x: 30, y: 30 } });
+  await page.getByRole('button', { name: 'Scroll continuously' }).click();
+  await page.locator('.fpv-continuous .page[data-page-number="1"] canvas[data-painted]').waitFor();
+  await page.waitForTimeout(500);
+  const samples = [Math.round(browserMemoryMb())];
+  for (let leg = 0; leg < 8; leg++) {
+    const stretch = await page.evaluate(async () => {
+      const container = document.querySelector('.fpv-container');
+      const pageHeight = container.querySelector('.page').getBoundingClientRect().height + 8;
+      const perFrame = (pageHeight * 10) / 60;
+      const target = container.scrollTop + pageHeight * 25;
+      const frames = [];
+      const blankSince = new Map();
+      let longestBlank = 0;
+      let last = performance.now();
+      await new Promise((resolve) => {
+        const step = (now) => {
+          frames.push(now - last);
+          last = now;
+          const view = container.getBoundingClientRect();
+          for (const shown of container.querySelectorAll('.page')) {
+            const box = shown.getBoundingClientRect();
+            if (box.bottom <= view.top || box.top >= view.bottom) {
+              blankSince.delete(shown);
+              continue;
+            }
+            if (shown.querySelector('canvas[data-painted]')) {
+              const since = blankSince.get(shown);
+              if (since !== undefined) longestBlank = Math.max(longestBlank, now - since);
+              blankSince.delete(shown);
+            } else if (!blankSince.has(shown)) blankSince.set(shown, now);
+          }
+          if (container.scrollTop >= target) resolve(undefined);
+          else {
+            container.scrollTop += perFrame;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      });
+      for (const since of blankSince.values()) {
+        longestBlank = Math.max(longestBlank, performance.now() - since);
+      }
+      return { frames: frames.slice(1), longestBlank };
+    });
+    figures.frames = [...(figures.frames ?? []), ...stretch.frames];
+    figures.blank = Math.max(figures.blank ?? 0, stretch.longestBlank);
+    samples.push(Math.round(browserMemoryMb()));
   }
+  figures.scrolledTo = await page.getByTestId('page-indicator').textContent();
   figures.memory = samples;
   await context.close();
 } finally {
@@ -238,10 +288,13 @@ rmSync(dir, { recursive: true, force: true });
 
 const ratio = (ms, anchor) => (anchor ? ` (${(ms / anchor).toFixed(2)}× native)` : '');
 const open = median(figures.open);
+const preview = median(figures.preview);
 const search = median(figures.search);
 console.log(`${PAGES}-page text PDF; 412 × 915 at device pixel ratio 2.625; ${RUNS} runs`);
 console.log(
-  `tap → first page painted: ${Math.round(open)} ms median (${round(figures.open)})${ratio(open, mutool)}; ` +
+  `tap → first page painted: ${Math.round(preview)} ms median (${round(figures.preview)})` +
+    `${ratio(preview, mutool)}; with its text layer (the view ready): ${Math.round(open)} ms ` +
+    `(${round(figures.open)})${ratio(open, mutool)}; ` +
     `mutool draw -r 144 page 1: ${mutool === null ? 'not installed' : `${Math.round(mutool)} ms`}`,
 );
 console.log(
@@ -257,6 +310,11 @@ console.log(
     `pdftotext + grep: ${grep === null ? 'not installed' : `${Math.round(grep)} ms`} (${nativeMatches} matches)`,
 );
 console.log(
-  `browser memory paging through 5,040 pages, every 25 pages (MB): ${figures.memory.join(', ')}`,
+  `continuous scroll over 200 pages of 5,040 at 10 pages/s (to ${figures.scrolledTo}): frame time ` +
+    `${p95(figures.frames).toFixed(1)} ms p95, ${median(figures.frames).toFixed(1)} ms median ` +
+    `over ${figures.frames.length} frames; longest a page on screen stayed undrawn: ` +
+    `${Math.round(figures.blank)} ms`,
 );
-console.log('continuous scroll: not built');
+console.log(
+  `browser memory while scrolling, at the start and every 25 pages (MB): ${figures.memory.join(', ')}`,
+);

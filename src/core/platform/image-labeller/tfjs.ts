@@ -1,4 +1,5 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
+import { appLogger } from '../../utils/logger';
 import type { FileStore } from '../files/types';
 import { labelsFromDetections, mirrorDetections, type PictureFit } from './detections';
 import {
@@ -120,8 +121,9 @@ async function loadTensorflow(
         backend = name;
         break;
       }
-    } catch {
-      // The next one, then.
+      appLogger.warning(`labeller backend ${name} could not start`);
+    } catch (error) {
+      appLogger.warning(`labeller backend ${name} could not start`, error);
     }
   }
   if (backend === null) throw new Error('No TensorFlow.js backend could start');

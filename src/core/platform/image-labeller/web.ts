@@ -1,12 +1,15 @@
 import type { FileStore } from '../files/types';
+import { createWorkerClient, type WorkerPort } from '../../utils/worker-client';
 import { labellerError, type LabellerReply, type LabellerRequest } from './labeller-protocol';
 import { LabellingModelBrokenError, type ImageLabel, type ImageLabelling } from './types';
 
-export function createLabellerWorker(): Worker {
+export type LabellerWorker = WorkerPort<LabellerRequest, LabellerReply>;
+
+export function createLabellerWorker(): LabellerWorker {
   return new Worker(new URL('../../../workers/labeller.worker.ts', import.meta.url), {
     type: 'module',
     name: 'labeller',
-  });
+  }) as LabellerWorker;
 }
 
 /**
@@ -24,59 +27,47 @@ export function createWebImageLabelling({
   modelUrl: string;
   /** The folder of TensorFlow.js's wasm files. */
   wasmUrl: string;
-  createWorker?: () => Worker;
+  createWorker?: () => LabellerWorker;
 }): ImageLabelling {
   return {
     async createLabeller({ confidenceThreshold }) {
-      const worker = createWorker();
-      let nextId = 0;
-      const waiting = new Map<number, (reply: LabellerReply) => void>();
-      const failAll = (message: string) => {
-        for (const [id, resolve] of waiting) {
-          resolve({ id, ok: false, error: { code: 'broken', message } });
-        }
-        waiting.clear();
-      };
-      worker.onmessage = (event: MessageEvent<LabellerReply>) => {
-        const resolve = waiting.get(event.data.id);
-        waiting.delete(event.data.id);
-        resolve?.(event.data);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        failAll('The labeller could not be started');
-      };
-      const ask = async (request: LabellerRequest) => {
-        const reply = await new Promise<LabellerReply>((resolve) => {
-          waiting.set(request.id, resolve);
-          // Copied, not transferred: the bytes may be a view the file store keeps.
-          worker.postMessage(request);
-        });
-        if (!reply.ok) throw labellerError(reply.error, modelUrl);
-        return reply;
-      };
-
+      let opened = false;
+      const client = createWorkerClient<LabellerRequest, LabellerReply>({
+        start: createWorker,
+        eager: true,
+        restart: false,
+        settle: (reply) =>
+          reply.ok
+            ? { id: reply.id, ok: true, value: 'labels' in reply ? reply.labels : reply.backend }
+            : { id: reply.id, ok: false, error: labellerError(reply.error, modelUrl) },
+        stopped: (reason) =>
+          reason === 'closed'
+            ? new Error('The image labeller was closed')
+            : new LabellingModelBrokenError(
+                opened ? 'The labeller stopped' : 'The labeller could not be started',
+              ),
+      });
       try {
-        await ask({ id: ++nextId, type: 'open', modelUrl, wasmUrl, confidenceThreshold });
+        await client.request<string>((id) => ({
+          id,
+          type: 'open',
+          modelUrl,
+          wasmUrl,
+          confidenceThreshold,
+        }));
+        opened = true;
       } catch (error) {
-        worker.terminate();
+        client.close();
         throw error;
       }
-      let closed = false;
       return {
         async processImage(path): Promise<ImageLabel[]> {
-          if (closed) throw new Error('The image labeller was closed');
           const bytes = await files.readBytes(path);
-          const reply = await ask({ id: ++nextId, type: 'label', bytes });
-          if (!('labels' in reply))
-            throw new LabellingModelBrokenError('The labeller gave no answer');
-          return reply.labels;
+          // Copied, not transferred: the bytes may be a view the file store keeps.
+          return client.request<ImageLabel[]>((id) => ({ id, type: 'label', bytes }));
         },
         async close() {
-          if (closed) return;
-          closed = true;
-          failAll('The image labeller was closed');
-          worker.terminate();
+          client.close();
         },
       };
     },

@@ -19,6 +19,7 @@ import { classifyCode } from '../domain/code-model';
 import type { CodeOrigin, SavedCode } from '../domain/saved-codes-repository';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
 import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { EmptyState } from '../../../core/ui/empty-state';
 import { savedCodesRepositoryProvider, savedCodesStreamProvider } from './providers';
 import { SavedCodeRow } from './saved-code-row';
 import { useStream } from '../../../core/ui/use-stream';
@@ -127,8 +128,18 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
             />
           ))}
         </List>
+      ) : stream.value.length === 0 ? (
+        <EmptyState
+          icon={<QrCode2Icon fontSize="inherit" />}
+          title="No saved codes yet"
+          message="Scanned and generated codes will appear here."
+        />
       ) : (
-        <Empty none={stream.value.length === 0} query={query} />
+        <EmptyState
+          icon={<SearchOffIcon fontSize="inherit" />}
+          title="No matches"
+          message={`Nothing matches "${query}".`}
+        />
       );
   }
 
@@ -192,23 +203,6 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}>
       {children}
-    </Box>
-  );
-}
-
-function Empty({ none, query }: { none: boolean; query: string }) {
-  const Icon = none ? QrCode2Icon : SearchOffIcon;
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}>
-      <Box>
-        <Icon sx={{ fontSize: 64, color: 'text.secondary' }} />
-        <Typography variant="h6" component="p">
-          {none ? 'No saved codes yet' : 'No matches'}
-        </Typography>
-        <Typography color="text.secondary">
-          {none ? 'Scanned and generated codes will appear here.' : `Nothing matches "${query}".`}
-        </Typography>
-      </Box>
     </Box>
   );
 }

@@ -13,7 +13,7 @@ export type ThumbnailRenderer = (
   width: number,
 ) => Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }>;
 
-type Listener = (documentId: string, thumbnailPath: string) => void;
+type Listener = (documentId: string, thumbnailPath: string, bytes: Uint8Array) => void;
 const listeners = new Set<Listener>();
 
 /** Hears of every thumbnail made from now on, so a list can show it without a query. */
@@ -48,6 +48,8 @@ export interface ThumbnailMakerDeps {
 export class ThumbnailMaker {
   readonly #deps: ThumbnailMakerDeps;
   readonly #queues = new Map<string, Promise<void>>();
+  /** The last thumbnail made for each document this run: the one the next replaces. */
+  readonly #made = new Map<string, string>();
 
   constructor(deps: ThumbnailMakerDeps) {
     this.#deps = deps;
@@ -75,6 +77,8 @@ export class ThumbnailMaker {
     const { files, database, render } = this.#deps;
     try {
       const picture = await render(document.path, THUMBNAIL_WIDTH);
+      // The list shows the picture from the bytes in hand while they are stored.
+      for (const listener of listeners) listener(document.id, target, picture.bytes);
       await files.writeBytes(target, picture.bytes);
       // Only the row's thumbnail changes, and only while the row is still there (a delete
       // may have come meanwhile).
@@ -82,19 +86,19 @@ export class ThumbnailMaker {
         await files.remove(target);
         return;
       }
-      await this.#dropOlder(document.id, target);
-      for (const listener of listeners) listener(document.id, target);
+      const older = this.#made.get(document.id) ?? document.thumbnailPath;
+      this.#made.set(document.id, target);
+      if (older && older !== target && this.#isThumbnailOf(document.id, older)) {
+        await files.remove(older);
+      }
     } catch (error) {
       // The list shows the placeholder; the file itself is as usable as before.
       appLogger.info(`no thumbnail for ${document.path}: ${String(error)}`);
     }
   }
 
-  async #dropOlder(documentId: string, kept: string): Promise<void> {
-    const { files, paths } = this.#deps;
-    for (const name of await files.list(paths.thumbsDir)) {
-      const path = joinPath(paths.thumbsDir, name);
-      if (name.startsWith(`${documentId}-`) && path !== kept) await files.remove(path);
-    }
+  // A row's path is only what the table says: only a thumbnail of ours for this document goes.
+  #isThumbnailOf(documentId: string, path: string): boolean {
+    return path.startsWith(joinPath(this.#deps.paths.thumbsDir, `${documentId}-`));
   }
 }

@@ -6,6 +6,7 @@ import { preparedSqlDriverProvider } from '../../../core/storage/database/driver
 import { appLogger } from '../../../core/utils/logger';
 import { documentsByRecency } from '../data/document-rows';
 import { onThumbnailMade } from '../data/thumbnails';
+import { primeThumbnail } from './thumbnail-urls';
 import type { PdfDocument } from '../domain/pdf-document';
 
 const newestFirst = (documents: PdfDocument[]) =>
@@ -101,4 +102,7 @@ export const allDocumentsProvider = atom(
 allDocumentsProvider.debugLabel = 'allDocumentsList';
 // While the list is shown, a thumbnail made anywhere (an import, a change in the viewer) shows.
 allDocumentsProvider.onMount = (set) =>
-  onThumbnailMade((id, path) => set({ thumbnailOf: id, thumbnailPath: path }));
+  onThumbnailMade((id, path, bytes) => {
+    primeThumbnail(path, bytes);
+    set({ thumbnailOf: id, thumbnailPath: path });
+  });

@@ -2,42 +2,10 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { styled } from '@mui/material/styles';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import type { FileStore } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../domain/pdf-document';
-
-// Addresses of thumbnails read so far, most recently used last: rows scrolled back into view
-// show their picture at once. A few hundred small pictures are well under a megabyte.
-const MAX_KEPT = 400;
-const urls = new Map<string, Promise<string | null>>();
-
-function thumbnailUrl(files: FileStore, path: string): Promise<string | null> {
-  const kept = urls.get(path);
-  if (kept) {
-    urls.delete(path);
-    urls.set(path, kept);
-    return kept;
-  }
-  const made = files.readBytes(path).then(
-    (bytes) =>
-      URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
-    (error: unknown) => {
-      // A thumbnail that went (its document changed meanwhile) leaves the placeholder.
-      appLogger.info(`thumbnail not readable at ${path}: ${String(error)}`);
-      urls.delete(path);
-      return null;
-    },
-  );
-  urls.set(path, made);
-  while (urls.size > MAX_KEPT) {
-    const [oldest, url] = urls.entries().next().value!;
-    urls.delete(oldest);
-    void url.then((address) => address && URL.revokeObjectURL(address));
-  }
-  return made;
-}
+import { thumbnailUrl } from './thumbnail-urls';
 
 const Placeholder = styled('span')(({ theme }) => ({
   flexShrink: 0,

@@ -12,6 +12,7 @@ import {
 import { failureOf, valueOf } from '../../../../test/results';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
 import { SignedDocumentFailure } from '../../../core/error/failures';
+import { FileStoreError } from '../../../core/platform/files/types';
 import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { BLACK, DeletePage, InsertText, RotatePage, type EditAction } from '../domain/edit-action';
@@ -371,6 +372,48 @@ describe('notes in any script', () => {
     );
     expect(await h.files.readBytes(document.path)).toEqual(before);
     expect(await snapshots()).toEqual([]);
+  });
+});
+
+describe('a failed edit', () => {
+  it('says why below its message when storage is full, and the file stays', async () => {
+    let full = false;
+    const harness = await createDocumentsHarness({
+      files: (files) => ({
+        ...files,
+        writeBytes: (path, bytes) =>
+          full
+            ? Promise.reject(new FileStoreError('quota', 'Storage is full'))
+            : files.writeBytes(path, bytes),
+      }),
+    });
+    try {
+      await harness.files.writeBytes('/pdfs/full.pdf', await buildPdf({ pages: 1 }));
+      const document = valueOf(await harness.repository.open('/pdfs/full.pdf'));
+      const before = await harness.files.readBytes(document.path);
+      const repository = new EditorRepositoryImpl({
+        engine: harness.repository.engine,
+        files: harness.files,
+        snapshotsDir: harness.paths.snapshotsDir,
+        hotspots: sqliteHotspotPageShift(harness.database),
+        now: harness.now,
+      });
+      const controller = new EditorController(() => Promise.resolve(repository));
+      controller.setDocument(document);
+      full = true;
+      await controller.apply(RotatePage(0, 90, 0));
+      expect(controller.state).toMatchObject({
+        error: 'Edit failed',
+        errorReason: 'Storage is full',
+      });
+      expect(await harness.files.readBytes(document.path)).toEqual(before);
+      // The next action that succeeds drops both.
+      full = false;
+      await controller.apply(RotatePage(0, 90, 0));
+      expect(controller.state).toMatchObject({ error: null, errorReason: null });
+    } finally {
+      await harness.dispose();
+    }
   });
 });
 

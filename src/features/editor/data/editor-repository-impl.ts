@@ -1,4 +1,5 @@
 import { PdfFailure, SignedDocumentFailure } from '../../../core/error/failures';
+import { errorReason } from '../../../core/utils/error-text';
 import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -75,7 +76,7 @@ export class EditorRepositoryImpl implements EditorRepository {
         return Err(new PdfFailure(error.message));
       }
       appLogger.error('apply failed', error);
-      return Err(new PdfFailure('Edit failed', error));
+      return Err(new PdfFailure('Edit failed', error, errorReason(error) ?? undefined));
     }
   }
 
@@ -106,7 +107,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok((await this.#engine.change(document.path, change)).document);
     } catch (error) {
       appLogger.error('rotate undo failed', error);
-      return Err(new PdfFailure('Rotate undo failed', error));
+      return Err(new PdfFailure('Rotate undo failed', error, errorReason(error) ?? undefined));
     }
   }
 
@@ -147,7 +148,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(restored);
     } catch (error) {
       appLogger.error('delete undo failed', error);
-      return Err(new PdfFailure('Delete undo failed', error));
+      return Err(new PdfFailure('Delete undo failed', error, errorReason(error) ?? undefined));
     }
   }
 }

@@ -11,6 +11,8 @@ export interface EditorState {
   /** Oldest first. */
   readonly redoStack: readonly EditAction[];
   readonly error: string | null;
+  /** Why `error` happened, when known: shown on a line below it. */
+  readonly errorReason?: string | null;
   readonly isApplying: boolean;
 }
 
@@ -22,9 +24,15 @@ export const initialEditorState: EditorState = {
   isApplying: false,
 };
 
-/** Omitted fields stay as they were, except `error`, which is dropped when omitted. */
+/** Omitted fields stay as they were, except `error` and its reason, dropped when omitted. */
 export function copyEditorState(state: EditorState, changes: Partial<EditorState>): EditorState {
-  return { ...state, ...changes, error: changes.error ?? null };
+  const error = changes.error ?? null;
+  return {
+    ...state,
+    ...changes,
+    error,
+    errorReason: error === null ? null : (changes.errorReason ?? null),
+  };
 }
 
 export const canUndo = (state: EditorState): boolean => state.undoStack.length > 0;

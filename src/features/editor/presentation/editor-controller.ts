@@ -69,7 +69,11 @@ export class EditorController {
     }
     if (!result.ok) {
       this.#publish(
-        copyEditorState(this.#state, { isApplying: staysBusy, error: result.failure.message }),
+        copyEditorState(this.#state, {
+          isApplying: staysBusy,
+          error: result.failure.message,
+          errorReason: result.failure.reason,
+        }),
       );
       return false;
     }
@@ -103,7 +107,11 @@ export class EditorController {
     if (this.#disposed) return;
     if (!result.ok) {
       this.#publish(
-        copyEditorState(this.#state, { isApplying: false, error: result.failure.message }),
+        copyEditorState(this.#state, {
+          isApplying: false,
+          error: result.failure.message,
+          errorReason: result.failure.reason,
+        }),
       );
       return;
     }
@@ -125,11 +133,12 @@ export class EditorController {
     const applied = await this.#apply(action, { staysBusy: true });
     if (this.#disposed) return;
     // A redo that did not happen (storage full, say) stays to be redone once the cause is gone.
-    const { redoStack, error } = this.#state;
+    const { redoStack, error, errorReason } = this.#state;
     this.#publish(
       copyEditorState(this.#state, {
         redoStack: applied ? redoStack.slice(0, -1) : redoStack,
         error,
+        errorReason,
         isApplying: false,
       }),
     );

@@ -170,9 +170,9 @@ export class EditorScreenModel {
   /** Shows the action's error, or reloads and says how it went. */
   async afterApply(success: string): Promise<void> {
     if (!this.#mounted) return;
-    const { error } = this.editor.state;
+    const { error, errorReason } = this.editor.state;
     if (error !== null) {
-      this.toast(error);
+      this.toast(error, { detail: errorReason });
       return;
     }
     // The home list shows the new page count, size and date.

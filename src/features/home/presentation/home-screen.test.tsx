@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,6 +27,7 @@ import {
 } from '../../documents/presentation/providers';
 import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../../documents/data/document-queries';
+import { SignedCopyRepositoryImpl } from '../../signed_documents/data/signed-copy-repository-impl';
 import { HomeScreen } from './home-screen';
 
 interface Rendered {
@@ -201,6 +202,57 @@ describe('HomeScreen', () => {
     await screen.findByText('a-doc');
     expect(titles()).toEqual(['c-doc', 'b-doc', 'a-doc']);
     expect(screen.getByRole('button', { name: 'Sort: Size' })).toBeTruthy();
+  });
+
+  it('shares one document from its menu, and every chosen one in multi-select', async () => {
+    const { platform } = await renderHome({
+      seed: [document('alpha'), document('beta'), document('gamma')],
+    });
+    await screen.findByText('gamma');
+    const rowOf = (title: string) => screen.getByText(title).closest('li')!;
+
+    fireEvent.click(within(rowOf('beta')).getByRole('button', { name: 'More actions' }));
+    await act(async () => fireEvent.click(await screen.findByRole('menuitem', { name: 'Share' })));
+    await waitFor(() =>
+      expect(platform.fakes.share.shared.map((file) => file.name)).toEqual(['beta.pdf']),
+    );
+
+    // The browser's long-press menu starts multi-select; taps add rows.
+    fireEvent.contextMenu(within(rowOf('alpha')).getByRole('button', { name: /^alpha/ }));
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    fireEvent.click(within(rowOf('gamma')).getByRole('button', { name: /^gamma/ }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share selected' })));
+    await waitFor(() => expect(platform.fakes.share.shared).toHaveLength(3));
+    const shared = platform.fakes.share.shared.slice(1);
+    expect(shared.map((file) => file.name).sort()).toEqual(['alpha.pdf', 'gamma.pdf']);
+    expect(shared[0]!.bytes).toEqual(await platform.files.readBytes(`/pdfs/${shared[0]!.name}`));
+  });
+
+  it('asks before deleting a document with signed copies, and keeps the copies', async () => {
+    const lease = document('Lease');
+    const { platform } = await renderHome({ seed: [lease, document('Notes')] });
+    const signed = new SignedCopyRepositoryImpl({ files: platform.files });
+    expect((await signed.saveCopy(lease.path, { name: 'Signed lease', code: null })).ok).toBe(true);
+    const rowOf = (title: string) => screen.getByText(title).closest('li')!;
+    const deleteLease = async () => {
+      fireEvent.click(within(rowOf('Lease')).getByRole('button', { name: 'More actions' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+      return screen.findByRole('dialog', { name: 'Delete “Lease”?' });
+    };
+
+    const question = await deleteLease();
+    expect(question.textContent).toContain('There is a signed copy of it. The copy is kept');
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await platform.files.exists(lease.path)).toBe(true);
+
+    fireEvent.click(within(await deleteLease()).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Lease')).toBeNull());
+    expect(await platform.files.exists(lease.path)).toBe(false);
+    const copies = await signed.loadRecords();
+    expect(copies.ok && copies.value.map((copy) => copy.sourceFile)).toEqual(['Lease.pdf']);
+    expect(screen.getByText('Notes')).toBeTruthy();
   });
 
   it('opens the tools from the app bar', async () => {

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useAtom, useAtomValue } from 'jotai/react';
 import {
   lazy,
@@ -18,7 +17,7 @@ import {
 } from 'react';
 import { useBackEntry } from '../../../core/routing/back-entry';
 import { useAppNavigator } from '../../../core/routing/navigator';
-import { schemeColor } from '../../../core/theme/scheme-color';
+import { EmptyState } from '../../../core/ui/empty-state';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { documentSortProvider, sortDocuments, type DocumentSort } from './document-sort';
 import {
@@ -198,7 +197,15 @@ function Body(
       </Centered>
     );
   }
-  if (state.documents.length === 0) return <EmptyState />;
+  if (state.documents.length === 0) {
+    return (
+      <EmptyState
+        icon={<DescriptionOutlinedIcon fontSize="inherit" />}
+        title="No documents yet"
+        message="Tap “Import PDF” to add one."
+      />
+    );
+  }
   if (shown.length === 0) {
     return (
       <Centered>
@@ -233,31 +240,6 @@ function Centered({ children }: { children: ReactNode }) {
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 2 }}
     >
       {children}
-    </Box>
-  );
-}
-
-function EmptyState() {
-  const theme = useTheme();
-  const muted = schemeColor(theme, 'onSurfaceVariant');
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 4,
-      }}
-    >
-      <DescriptionOutlinedIcon sx={{ fontSize: 96, color: schemeColor(theme, 'outline') }} />
-      <Typography variant="h6" component="p">
-        No documents yet
-      </Typography>
-      <Typography sx={{ color: muted }}>Tap “Import PDF” to add one.</Typography>
     </Box>
   );
 }

@@ -16,8 +16,8 @@ import type { DocumentLibrary, RemovedBatch } from '../data/document-library';
 const RenameDialog = lazy(() =>
   import('./rename-dialog').then((m) => ({ default: m.RenameDialog })),
 );
-const DeleteWithCopiesDialog = lazy(() =>
-  import('./delete-dialog').then((m) => ({ default: m.DeleteWithCopiesDialog })),
+const ConfirmDialog = lazy(() =>
+  import('../../../core/ui/confirm-dialog').then((m) => ({ default: m.ConfirmDialog })),
 );
 const libraryOf = (store: Store) =>
   import('./library-providers').then((m) => store.get(m.documentLibraryProvider));
@@ -87,9 +87,14 @@ export function useDocumentActions(documents: readonly PdfDocument[]) {
       if (copies > 0) {
         const yes = await new Promise<boolean>((answer) =>
           setDialog(
-            <DeleteWithCopiesDialog
-              title={described(chosen)}
-              copies={copies}
+            <ConfirmDialog
+              title={`Delete ${described(chosen)}?`}
+              message={
+                copies === 1
+                  ? 'There is a signed copy of it. The copy is kept: find it under “Find signed PDF” in Settings.'
+                  : `There are ${copies} signed copies of it. The copies are kept: find them under “Find signed PDF” in Settings.`
+              }
+              confirmLabel="Delete"
               onAnswer={(remove) => {
                 close();
                 answer(remove);

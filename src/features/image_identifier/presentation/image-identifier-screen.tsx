@@ -12,11 +12,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/file-picker/types';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import {
   isUndecodablePicture,
   UNDECODABLE_PICTURE,
@@ -63,7 +63,7 @@ export function ImageIdentifierScreen() {
   const [result, setResult] = useState<ImageIdentifyResult | null>(null);
   const [busy, setBusy] = useState(false);
   const [preparing, setPreparing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: setMessage } = useScreenMessage();
 
   // The labelling model is large: it goes with the screen.
   useEffect(() => () => void service.dispose(), [service]);
@@ -185,12 +185,6 @@ export function ImageIdentifierScreen() {
         </Card>
       </Box>
       {flow.dialogs}
-      <Snackbar
-        open={message !== null}
-        message={message ?? ''}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-      />
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { BATCH_PICK_OPTIONS, BatchImageOcrScreen } from './batch-image-ocr-screen';
 
@@ -22,11 +23,21 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderBatch(answer: (path: string) => Promise<string>) {
+function renderBatch(answer: (path: string) => Promise<string>, full = false) {
   const base = createTestPlatform();
   const recognition = createFakeTextRecognition(base.files, { answer });
+  // A full store takes the pictures but nothing more in "pdfs".
+  const files: FileStore = full
+    ? {
+        ...base.files,
+        writeBytes: (path, bytes) =>
+          path.startsWith('/pdfs/')
+            ? Promise.reject(new FileStoreError('quota', 'Storage is full'))
+            : base.files.writeBytes(path, bytes),
+      }
+    : base.files;
   const { platform } = renderScreen(<BatchImageOcrScreen />, {
-    platform: { ...base, textRecognition: recognition },
+    platform: { ...base, files, textRecognition: recognition },
   });
   return { platform, recognition };
 }
@@ -78,6 +89,16 @@ it('fails a picture the browser cannot decode without handing it to the recognis
   expect(screen.getByRole('region', { name: 'Combined text' }).textContent).toContain(
     '── Image 2 · b.heic ──\n(error: The picture could not be decoded)',
   );
+});
+
+it('says why the combined text could not be saved', async () => {
+  const { platform } = renderBatch(async () => 'words', true);
+  await pick(platform, ['a.jpg']);
+  fireEvent.click(screen.getByRole('button', { name: 'Run OCR' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Save .txt and share' }));
+  const message = await screen.findByTestId('app-message-text');
+  expect(message.textContent).toMatch(/^Could not save .+\.txt$/);
+  expect(screen.getByTestId('app-message-detail').textContent).toBe('Storage is full');
 });
 
 it('closes the recogniser when the screen goes during a run, before the next photo', async () => {

@@ -9,12 +9,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../../core/platform/file-picker/types';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import {
   isUndecodablePicture,
   UNDECODABLE_PICTURE,
@@ -24,7 +24,7 @@ import { permissionCallers } from '../../../core/permissions/permission-callers'
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { errorText } from '../../../core/utils/error-text';
+import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
@@ -54,7 +54,7 @@ export function BatchImageOcrScreen() {
   const runningRef = useRef(false);
   const [processed, setProcessed] = useState(0);
   const [script, setScript] = useState<OcrLanguage>('latin');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: setMessage } = useScreenMessage();
 
   // Leaving the screen closes the recogniser at once, which also ends the photo in progress.
   const activeRecogniser = useRef<TextRecogniser | null>(null);
@@ -165,7 +165,7 @@ export function BatchImageOcrScreen() {
       );
     } catch (error) {
       appLogger.error('save batch text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`);
+      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
     }
   };
 
@@ -273,12 +273,6 @@ export function BatchImageOcrScreen() {
         )}
       </Box>
       {flow.dialogs}
-      <Snackbar
-        open={message !== null}
-        message={message ?? ''}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-      />
     </Box>
   );
 }

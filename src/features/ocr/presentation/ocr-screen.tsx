@@ -11,7 +11,6 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,6 +18,8 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
+import { errorReason } from '../../../core/utils/error-text';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { baseName, stripExtension } from '../../../core/storage/app-paths';
@@ -60,7 +61,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [accuracy, setAccuracy] = useState<OcrAccuracyMode>('fast');
   const [language, setLanguage] = useState<OcrLanguage>('latin');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: setMessage } = useScreenMessage();
   const [layerBusy, setLayerBusy] = useState(false);
   const startedWith = useRef<object | null>(null);
 
@@ -126,7 +127,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
       await shareTextFile(platform, fileName, bytes, `OCR text: ${fileName}`);
     } catch (error) {
       appLogger.error('save ocr text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`);
+      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
     }
   };
 
@@ -271,12 +272,6 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
           />
         )}
       </Box>
-      <Snackbar
-        open={message !== null}
-        message={message ?? ''}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-      />
     </Box>
   );
 }

@@ -34,6 +34,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { SignedRecord } from '../domain/signed-record';
 import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
+import { EmptyState } from '../../../core/ui/empty-state';
 import { signedCopyRepositoryProvider } from './providers';
 import { savedAtLabel } from './saved-at-label';
 import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
@@ -356,31 +357,6 @@ function Centered({ children }: { children: ReactNode }) {
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 2 }}
     >
       {children}
-    </Box>
-  );
-}
-
-function EmptyState({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
-  const scheme = useTheme().folvane.scheme;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 4,
-      }}
-    >
-      <Box sx={{ fontSize: 72, display: 'flex', color: scheme.outline }}>{icon}</Box>
-      <Typography variant="h6" component="p">
-        {title}
-      </Typography>
-      <Typography sx={{ color: scheme.onSurfaceVariant }}>{message}</Typography>
     </Box>
   );
 }

@@ -6,6 +6,8 @@ import { PdfView, viewIdentity } from './pdf-view';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
 import type { ViewSource } from './pdf-view/view-source';
 import { BusyLayer } from './busy-layer';
+import { FirstPagePreview } from './first-page-preview';
+import { expectedPageWidth } from './pdf-view/page-painter';
 import type { PagePainter } from './pdf-view/page-painter';
 import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
@@ -19,8 +21,13 @@ export interface PageAreaProps {
   readonly controller: PdfViewController;
   /** The page a new view opens at. */
   readonly initialPage: number;
+  /** All pages in one vertical scroll; a change builds the view afresh at the page shown. */
+  readonly continuous: boolean;
+  readonly onToggleContinuous: () => void;
   /** Draws the page pictures for the view. */
   readonly painter: PagePainter | null;
+  /** The view has painted its page; until then PDFium's picture of it is shown. */
+  readonly viewPainted: boolean;
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
@@ -54,10 +61,16 @@ export interface PageAreaProps {
 export function PageArea(props: PageAreaProps) {
   const indicator = useRef<PageIndicatorHandle>(null);
   const { onTap } = props;
-  const tapped = useCallback(() => {
-    indicator.current?.reveal();
-    onTap();
-  }, [onTap]);
+  const tapped = useCallback(
+    (target: EventTarget | null) => {
+      indicator.current?.reveal();
+      // The indicator's own buttons are controls, not the page: quick taps on them (through
+      // the thumbnails, the scrolling switch) must not add up to a triple tap.
+      if (target instanceof Element && target.closest('[data-page-controls]')) return;
+      onTap();
+    },
+    [onTap],
+  );
   const taps = useTapDetector(tapped);
   return (
     <Box
@@ -70,6 +83,17 @@ export function PageArea(props: PageAreaProps) {
         sx={{ position: 'absolute', inset: 0, pointerEvents: props.placing ? 'none' : 'auto' }}
       >
         <ViewLayer {...props} />
+        {props.painter &&
+          props.source !== null &&
+          props.viewError === null &&
+          !props.viewPainted &&
+          !props.continuous && (
+            <FirstPagePreview
+              painter={props.painter}
+              page={props.initialPage}
+              width={expectedPageWidth()}
+            />
+          )}
       </Box>
       {!props.placing && props.viewError === null && (
         <PageIndicator
@@ -79,6 +103,8 @@ export function PageArea(props: PageAreaProps) {
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
           onOutline={props.onOutline}
+          continuous={props.continuous}
+          onToggleContinuous={props.onToggleContinuous}
         />
       )}
       {!props.placing && props.selectionBar}
@@ -107,9 +133,10 @@ function ViewLayer(props: PageAreaProps) {
       source={props.source}
       // The reload count is part of the identity: an edit that keeps the file's length and
       // its first and last bytes must still show the new content.
-      identity={viewIdentity(props.source, props.reloadCount)}
+      identity={`${viewIdentity(props.source, props.reloadCount)}${props.continuous ? '-scroll' : ''}`}
       controller={props.controller}
       initialPage={props.initialPage}
+      continuous={props.continuous}
       {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
       onPageChanged={props.onPageChanged}

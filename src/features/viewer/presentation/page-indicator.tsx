@@ -1,5 +1,7 @@
 import GridViewIcon from '@mui/icons-material/GridView';
 import TocIcon from '@mui/icons-material/Toc';
+import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import ViewDayIcon from '@mui/icons-material/ViewDay';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
@@ -29,6 +31,9 @@ export interface PageIndicatorProps {
   readonly onThumbnails: () => void;
   /** Opens the document's bookmarks; null when it has none. */
   readonly onOutline: (() => void) | null;
+  /** Whether the pages scroll continuously, and the switch between that and one at a time. */
+  readonly continuous: boolean;
+  readonly onToggleContinuous: () => void;
 }
 
 /**
@@ -37,7 +42,7 @@ export interface PageIndicatorProps {
  */
 export const PageIndicator = memo(
   forwardRef<PageIndicatorHandle, PageIndicatorProps>(function PageIndicator(
-    { page, pageCount, onOpen, onThumbnails, onOutline },
+    { page, pageCount, onOpen, onThumbnails, onOutline, continuous, onToggleContinuous },
     ref,
   ) {
     const [shown, setShown] = useState(true);
@@ -67,6 +72,7 @@ export const PageIndicator = memo(
     } as const;
     return (
       <Box
+        data-page-controls
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
@@ -86,6 +92,19 @@ export const PageIndicator = memo(
           sx={{ ...pill, width: 36 }}
         >
           <GridViewIcon sx={{ fontSize: 18 }} />
+        </ButtonBase>
+        <ButtonBase
+          onClick={onToggleContinuous}
+          aria-label="Scroll continuously"
+          aria-pressed={continuous}
+          tabIndex={shown ? 0 : -1}
+          sx={{ ...pill, width: 36 }}
+        >
+          {continuous ? (
+            <ViewDayIcon sx={{ fontSize: 18 }} />
+          ) : (
+            <ViewAgendaOutlinedIcon sx={{ fontSize: 18 }} />
+          )}
         </ButtonBase>
         {onOutline && (
           <ButtonBase

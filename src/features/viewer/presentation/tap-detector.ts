@@ -10,7 +10,7 @@ const LONG_PRESS_MS = 500;
  * its children do and never stop it, so the page, its links and text selection, and anything
  * laid over it still get their taps.
  */
-export function useTapDetector(onTap: () => void) {
+export function useTapDetector(onTap: (target: EventTarget | null) => void) {
   const downs = useRef(new Map<number, { x: number; y: number; at: number }>());
   return useMemo(
     () => ({
@@ -27,7 +27,7 @@ export function useTapDetector(onTap: () => void) {
         downs.current.delete(event.pointerId);
         if (!down) return;
         const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
-        if (moved <= TAP_SLOP_PX && event.timeStamp - down.at < LONG_PRESS_MS) onTap();
+        if (moved <= TAP_SLOP_PX && event.timeStamp - down.at < LONG_PRESS_MS) onTap(event.target);
       },
       onPointerCancelCapture(event: PointerEvent) {
         // The browser took the gesture over (a scroll or a pinch): not a tap.

@@ -26,9 +26,12 @@ import {
 } from '../../documents/presentation/viewer-providers';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
-import { createPagePainter, type PagePainter } from './pdf-view/page-painter';
+import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
+
+/** The remembered choice of a continuous scroll over one page at a time. */
+const CONTINUOUS_KEY = 'viewer.continuous_scroll';
 
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -70,6 +73,10 @@ export interface ViewerState {
   readonly search: SearchProgress | null;
   /** The shown document's bookmarks; empty when it has none. */
   readonly outline: readonly OutlineEntry[];
+  /** All pages in one vertical scroll (a remembered setting) rather than one at a time. */
+  readonly continuous: boolean;
+  /** The view has painted its first page (false again with every reload). */
+  readonly viewPainted: boolean;
   /** Sheets and dialogs opened by flows, bottom first. */
   readonly presented: ReadonlyArray<{ readonly id: number; readonly node: ReactNode }>;
 }
@@ -149,6 +156,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
       initialPage: 1,
       search: null,
       outline: [],
+      continuous: false,
+      viewPainted: false,
       presented: [],
     };
     this.#changes = new ViewerChangeQueue({
@@ -212,7 +221,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
-    await this.reloadBytes({ initialPage: position, drawAhead: true });
+    const continuous = this.platform.preferences.getBool(CONTINUOUS_KEY).then(
+      (on) => on === true,
+      () => false,
+    );
+    await this.reloadBytes({
+      initialPage: continuous.then(async (on) => {
+        if (this.#mounted && on !== this.#state.continuous) this.#set({ continuous: on });
+        return position;
+      }),
+      drawAhead: true,
+    });
     this.#firstRead.resolve();
     performance.mark('viewer:read');
     if (this.#state.source === null) this.#firstView.resolve();
@@ -415,6 +434,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       page: initialPage,
       search: null,
       outline: [],
+      viewPainted: false,
     });
     this.clearBusy();
   };
@@ -534,6 +554,17 @@ export class ViewerScreenModel implements ViewerFlowContext {
     else this.jumpToPage(page);
   };
 
+  /** Switches between one page at a time and a continuous scroll, at the page shown; remembered. */
+  readonly toggleContinuous = (): void => {
+    if (!this.#mounted) return;
+    const continuous = !this.#state.continuous;
+    // The view is built afresh in the other mode, at the page the reader is on.
+    this.#set({ continuous, initialPage: this.#state.page, search: null, viewPainted: false });
+    this.platform.preferences.setBool(CONTINUOUS_KEY, continuous).catch((error: unknown) => {
+      appLogger.warning('viewer: the scrolling setting could not be stored', error);
+    });
+  };
+
   /** Ends the search: its marks go and the count with them. */
   readonly closeSearch = (): void => {
     void this.#state.controller.search('');
@@ -566,7 +597,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#firstView.resolve();
   };
 
-  readonly onFirstPagePainted = (): void => this.#firstView.resolve();
+  readonly onFirstPagePainted = (): void => {
+    if (this.#mounted && !this.#state.viewPainted) this.#set({ viewPainted: true });
+    this.#firstView.resolve();
+  };
 
   /** Every tap on the page area; the third within the window toggles full screen. */
   readonly onTripleTapCandidate = (): void => {
@@ -593,15 +627,4 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.warning('viewer: leaving full screen failed', error);
     });
   }
-}
-
-/**
- * The width in pixels a page fitted to the screen's width is drawn at: the first page is drawn
- * at it before the view has measured itself. A page fitted by its height is narrower, and the
- * picture then shrinks to fit.
- */
-function expectedPageWidth(): number {
-  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-  const width = typeof innerWidth === 'number' ? innerWidth : 1080;
-  return Math.round(width * ratio);
 }

@@ -244,7 +244,10 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         reloadCount={state.reloadCount}
         controller={state.controller}
         initialPage={state.initialPage}
+        continuous={state.continuous}
+        onToggleContinuous={model.toggleContinuous}
         painter={state.painter}
+        viewPainted={state.viewPainted}
         page={state.page}
         pageCount={state.pageCount}
         onGoToPage={onGoToPage}

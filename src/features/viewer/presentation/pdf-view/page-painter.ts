@@ -72,3 +72,14 @@ export function createPagePainter(
     },
   };
 }
+
+/**
+ * The width in pixels a page fitted to the screen's width is drawn at: the first page is drawn
+ * at it before the view has measured itself. A page fitted by its height is narrower, and the
+ * picture then shrinks to fit.
+ */
+export function expectedPageWidth(): number {
+  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  const width = typeof innerWidth === 'number' ? innerWidth : 1080;
+  return Math.round(width * ratio);
+}

@@ -9,6 +9,7 @@ import {
   PDFFindController,
   PDFLinkService,
   PDFSinglePageViewer,
+  PDFViewer,
 } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import type { OpenedPdfjsDocument } from '../../../../core/pdf/pdfjs';
 import type { PageRect, PdfViewHandle } from './pdf-view-controller';
@@ -62,6 +63,11 @@ export interface PdfViewSessionOptions {
   readonly signal: AbortSignal;
   /** The page shown first (from 1; beyond the last page, the last). */
   readonly initialPage?: number;
+  /**
+   * Every page in one vertical scroll, fitted to the view's width, only those near the screen
+   * drawn; otherwise one page at a time, fitted whole.
+   */
+  readonly continuous?: boolean;
   /** Draws the page pictures; without one, pdf.js draws them itself. */
   readonly painter?: PagePainter;
   /** How the search stands, on every change; null once it is closed. */
@@ -119,7 +125,10 @@ export class PdfViewSession implements PdfViewHandle {
   readonly #options: PdfViewSessionOptions;
   readonly #events = new AbortController();
   readonly #eventBus = new EventBus();
-  readonly #viewer: PDFSinglePageViewer;
+  readonly #viewer: PDFViewer;
+  readonly #continuous: boolean;
+  /** Page 1's size at scale 1: the continuous view fits its width. */
+  readonly #firstPageWidth: number;
   readonly #linkService: SafeLinkService;
   readonly #resize: ResizeObserver;
   readonly #findController: PDFFindController;
@@ -141,6 +150,8 @@ export class PdfViewSession implements PdfViewHandle {
     this.#host = host;
     this.#opened = opened;
     this.#options = options;
+    this.#continuous = options.continuous === true;
+    this.#firstPageWidth = firstPage.getViewport({ scale: 1 }).width;
     const signal = this.#events.signal;
 
     this.#container = document.createElement('div');
@@ -149,6 +160,7 @@ export class PdfViewSession implements PdfViewHandle {
     this.#container.style.position = 'absolute';
     this.#container.style.inset = '0';
     this.#container.tabIndex = 0;
+    if (this.#continuous) this.#container.classList.add('fpv-continuous');
     this.#viewerElement = document.createElement('div');
     this.#viewerElement.className = 'pdfViewer';
     this.#container.append(this.#viewerElement);
@@ -187,7 +199,11 @@ export class PdfViewSession implements PdfViewHandle {
       // Not in pdf.js's typings, but it drops the viewer's own listeners on dispose.
       abortSignal: signal,
     };
-    this.#viewer = new PDFSinglePageViewer(viewerOptions);
+    // PDFViewer scrolls every page vertically and draws those near the screen; the single-page
+    // viewer is the same class showing one page at a time.
+    this.#viewer = this.#continuous
+      ? new PDFViewer(viewerOptions)
+      : new PDFSinglePageViewer(viewerOptions);
     this.#linkService.setViewer(this.#viewer);
 
     const on = (name: string, listener: (event: never) => void) =>
@@ -201,8 +217,9 @@ export class PdfViewSession implements PdfViewHandle {
     });
     on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
       options.onPageChanged(pageNumber);
-      // pdf.js is still switching pages here; refit once it has.
-      queueMicrotask(() => this.#applyZoom());
+      // pdf.js is still switching pages here; refit once it has. A scroll through the pages
+      // keeps its one scale.
+      if (!this.#continuous) queueMicrotask(() => this.#applyZoom());
     });
     on('pagerendered', ({ pageNumber }: { pageNumber: number }) => {
       if (this.#painted || pageNumber !== this.currentPage()) return;
@@ -251,7 +268,7 @@ export class PdfViewSession implements PdfViewHandle {
     // at 'pagesinit', only slower.
     const area = { width: host.clientWidth, height: host.clientHeight };
     if (area.width > 0 && area.height > 0) {
-      const scale = fitScale(area, firstPage.getViewport({ scale: 1 })) * this.#zoom;
+      const scale = this.#fittedScale(area, firstPage.getViewport({ scale: 1 })) * this.#zoom;
       (this.#viewer as unknown as InitialScale)._currentScale = scale;
     }
   }
@@ -473,6 +490,16 @@ export class PdfViewSession implements PdfViewHandle {
     this.#options.onSearchChanged?.(next);
   }
 
+  /** Zoom 1: the page whole in the view, or, scrolling continuously, page 1's width. */
+  #fittedScale(
+    area: { width: number; height: number },
+    page: { width: number; height: number },
+  ): number {
+    if (!this.#continuous) return fitScale(area, page);
+    const scale = area.width / this.#firstPageWidth;
+    return Number.isFinite(scale) && scale > 0 ? scale : 1;
+  }
+
   /** Says so on a page that cannot be drawn; the other pages are shown as ever. */
   #markUndrawable(pageNumber: number): void {
     const div = (this.#viewer.getPageView(pageNumber - 1) as PageView | undefined)?.div;
@@ -514,7 +541,7 @@ export class PdfViewSession implements PdfViewHandle {
     const viewport = pdfPage.getViewport({ scale: 1 });
     const area = { width: this.#host.clientWidth, height: this.#host.clientHeight };
     if (area.width === 0 || area.height === 0) return;
-    const scale = fitScale(area, viewport) * this.#zoom;
+    const scale = this.#fittedScale(area, viewport) * this.#zoom;
     const viewer = this.#viewer;
     if (viewer.currentScaleValue === null || Math.abs(scale - viewer.currentScale) >= 1e-9) {
       viewer.currentScale = scale;

@@ -17,6 +17,8 @@ export interface PdfViewProps {
   controller: PdfViewController;
   /** The page to show first (from 1); read once, when the view is built. */
   initialPage?: number;
+  /** All pages in one vertical scroll rather than one at a time (read once; give a new identity). */
+  continuous?: boolean;
   /** Draws the page pictures (read once, when the view is built); pdf.js draws them without one. */
   painter?: PagePainter;
   doubleTapZoom: boolean;
@@ -99,6 +101,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       const opened = engine.showPdfView(host, viewDocument, {
         signal: abort.signal,
         initialPage: latest.current.initialPage ?? 1,
+        continuous: latest.current.continuous === true,
         ...(latest.current.painter ? { painter: latest.current.painter } : {}),
         doubleTapZoom: () => latest.current.doubleTapZoom,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
