@@ -12,7 +12,9 @@ export type ChangeRequest =
   | SignatureChange
   | StampChange
   | DeletePageChange
+  | DeletePagesChange
   | RotatePageChange
+  | RotatePagesChange
   | MovePagesChange
   | TextNoteChange
   | TextLayerChange;
@@ -59,6 +61,19 @@ export interface StampChange {
 export interface DeletePageChange {
   readonly kind: 'delete-page';
   readonly pageIndex: number;
+}
+
+/** Removes several pages at once; at least one page always stays. */
+export interface DeletePagesChange {
+  readonly kind: 'delete-pages';
+  readonly pageIndexes: readonly number[];
+}
+
+/** Turns several pages by `degrees` each, from each page's own turn. */
+export interface RotatePagesChange {
+  readonly kind: 'rotate-pages';
+  readonly pageIndexes: readonly number[];
+  readonly degrees: number;
 }
 
 /**

@@ -94,6 +94,24 @@ describe('page-structure changes', () => {
       ],
     ],
     [
+      'removes several pages at once',
+      { kind: 'delete-pages', pageIndexes: [3, 0] },
+      [
+        [200, 0, 1],
+        [300, 270, 0],
+      ],
+    ],
+    [
+      'turns several pages, each from its own turn',
+      { kind: 'rotate-pages', pageIndexes: [1, 2], degrees: 90 },
+      [
+        [100, 0, 0],
+        [200, 90, 1],
+        [300, 0, 0],
+        [400, 0, 0],
+      ],
+    ],
+    [
       'moves the first page to the end',
       { kind: 'move-pages', pageIndexes: [0], to: 3 },
       [
@@ -144,6 +162,12 @@ describe('page-structure changes', () => {
       { kind: 'move-pages', pageIndexes: [1, 1], to: 0 },
       'A page cannot be moved twice at once.',
     ],
+    [
+      'deleting every page',
+      { kind: 'delete-pages', pageIndexes: [0, 1, 2, 3] },
+      'Cannot delete the only page.',
+    ],
+    ['a deletion of no pages', { kind: 'delete-pages', pageIndexes: [] }, 'No pages chosen.'],
   ])('refuses %s with nothing written', async (_, change, message) => {
     const original = await fourPages();
     const { files, executor } = await setUp(original);
