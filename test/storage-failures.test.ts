@@ -14,11 +14,16 @@ import {
   BLACK,
   DeletePage,
   InsertText,
+  OrganisePages,
   RotatePage,
 } from '../src/features/editor/domain/edit-action';
 import { EditorController } from '../src/features/editor/presentation/editor-controller';
 import { importPickedPdf } from '../src/features/documents/data/import-pdf';
 import { importMessageFor } from '../src/features/home/presentation/use-import-pdf';
+import { writeTextFile } from '../src/features/ocr/presentation/ocr-text-file';
+import { ScannerRepositoryImpl } from '../src/features/scanner/data/scanner-repository-impl';
+import { ScanFilter } from '../src/features/scanner/domain/scan-filter';
+import { createNodeScanImageFilter, photoJpeg } from './scan-filter-node';
 import { PredefinedStamps } from '../src/features/documents/domain/stamp';
 import { createDocumentsHarness, type DocumentsHarness } from './documents-harness';
 import { buildPdf } from './pdf-builders';
@@ -123,7 +128,30 @@ const CASES: readonly Case[] = [
     name: 'the editor undoing a deletion',
     message: 'Delete undo failed',
     failsOn: ['writes'],
-    before: async ({ editor }) => editor.apply(DeletePage(1)),
+    before: async ({ editor }) => {
+      await editor.apply(DeletePage(1));
+    },
+    run: async ({ editor }) => (await editor.undo(), editorOutcome(editor)),
+  },
+  ...(
+    [
+      ['moving pages', { kind: 'move', pageIndexes: [2, 0], to: 0 }],
+      ['deleting pages', { kind: 'delete', pageIndexes: [0, 2] }],
+      ['turning pages', { kind: 'rotate', pageIndexes: [0, 1], degrees: 90 }],
+    ] as const
+  ).map(([name, change]): Case => ({
+    name: `the organiser ${name}`,
+    message: 'Edit failed',
+    failsOn: ['writes'],
+    run: async ({ editor }) => (await editor.apply(OrganisePages(change)), editorOutcome(editor)),
+  })),
+  {
+    name: 'the organiser undoing a move',
+    message: 'Undo failed',
+    failsOn: ['writes'],
+    before: async ({ editor }) => {
+      await editor.apply(OrganisePages({ kind: 'move', pageIndexes: [0], to: 2 }));
+    },
     run: async ({ editor }) => (await editor.undo(), editorOutcome(editor)),
   },
   {
@@ -189,6 +217,38 @@ const CASES: readonly Case[] = [
     },
     run: async ({ h, document, taken }) =>
       h.repository.restoreSnapshot(document.path, taken[0]!).then(
+        () => ({ ok: true, message: null }),
+        (error: unknown) => ({ ok: false, message: errorText(error) }),
+      ),
+  },
+  {
+    name: 'a scan saved as a PDF',
+    message: 'Failed to build PDF',
+    failsOn: ['writes', 'renames'],
+    before: async ({ h }) => {
+      await h.files.writeBytes('/cache/scans/session/page-001.jpg', await photoJpeg(60, 80));
+    },
+    run: async ({ h }) => {
+      const scanner = new ScannerRepositoryImpl({
+        files: h.files,
+        scanner: { scan: async () => null },
+        imageFilter: createNodeScanImageFilter(),
+        paths: async () => h.paths,
+        engine: async () => h.repository.engine,
+        now: () => 1_760_000_000_123,
+      });
+      return resultOf(
+        await scanner.buildPdf(ScanFilter.grayscale, ['/cache/scans/session/page-001.jpg']),
+      );
+    },
+  },
+  {
+    // The OCR screens show "Could not save <name>" with the reason; their tests show the words.
+    name: 'recognised text saved as .txt',
+    message: 'Storage is full',
+    failsOn: ['writes'],
+    run: async ({ h }) =>
+      writeTextFile(h.platform, h.paths.pdfDir, 'doc.txt', 'Recognised words').then(
         () => ({ ok: true, message: null }),
         (error: unknown) => ({ ok: false, message: errorText(error) }),
       ),

@@ -5,12 +5,24 @@ import type { TextRaster } from '../core/platform/text-raster/types';
 import type { EmbeddableImage } from './pdf/pdf-images';
 import { drawSignature, drawStamp } from './pdf/placement';
 import { drawWatermark, type Watermark } from './pdf/pdf-tools';
-import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
+import { normaliseRotation, pageGeometry, visualPageSize } from './pdf/page-geometry';
 import { prepareTextNote } from './notes/note-drawing';
 import type { NoteFaceLoader } from './notes/note-faces';
 import { drawTextLayer } from './pdf/text-layer';
-import type { ChangeKind, ChangeRequest } from './change-requests';
+import type {
+  ChangeKind,
+  ChangeRequest,
+  DeletePageChange,
+  DeletePagesChange,
+} from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
+import {
+  checkDeletion,
+  checkMove,
+  checkPage as checkPageAt,
+  checkPageList,
+  pageIndexesOf,
+} from './page-checks';
 
 /** What a handler may use besides the document. */
 export interface ChangeEnv {
@@ -74,14 +86,8 @@ const handlers: Handlers = {
     return () => drawStamp(document, change.pageIndex, change.rect, stamp, env.textRaster);
   },
 
-  async 'delete-page'(document, change) {
-    checkPage(document, change.pageIndex);
-    if (document.getPageCount() <= 1) throw new ChangeRefusedError('Cannot delete the only page.');
-    return () => {
-      document.removePage(change.pageIndex);
-      return Promise.resolve();
-    };
-  },
+  'delete-page': deletePages,
+  'delete-pages': deletePages,
 
   async 'rotate-page'(document, change) {
     checkPage(document, change.pageIndex);
@@ -93,21 +99,46 @@ const handlers: Handlers = {
     };
   },
 
+  async 'rotate-pages'(document, change) {
+    checkPageList(change.pageIndexes, document.getPageCount());
+    return () => {
+      for (const index of change.pageIndexes) {
+        const page = document.getPage(index);
+        page.setRotation(degrees(normaliseRotation(pageGeometry(page).rotation + change.degrees)));
+      }
+      return Promise.resolve();
+    };
+  },
+
   async 'move-pages'(document, change) {
     const { pageIndexes, to } = change;
-    if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages to move.');
-    for (const index of pageIndexes) checkPage(document, index);
-    if (new Set(pageIndexes).size !== pageIndexes.length) {
-      throw new ChangeRefusedError('A page cannot be moved twice at once.');
-    }
-    if (!Number.isInteger(to) || to < 0 || to > document.getPageCount() - pageIndexes.length) {
-      throw new ChangeRefusedError(`Page ${to} out of range.`);
-    }
+    checkMove(pageIndexes, to, document.getPageCount());
     return () => {
       const pages = pageIndexes.map((index) => document.getPage(index));
       for (const index of [...pageIndexes].sort((a, b) => b - a)) document.removePage(index);
       pages.forEach((page, k) => document.insertPage(to + k, page));
       return Promise.resolve();
+    };
+  },
+
+  async 'insert-blank-page'(document, change) {
+    checkPage(document, change.after);
+    const { width, height } = visualPageSize(document.getPage(change.after));
+    return () => {
+      document.insertPage(change.after + 1, [width, height]);
+      return Promise.resolve();
+    };
+  },
+
+  async 'duplicate-pages'(document, change) {
+    checkPageList(change.pageIndexes, document.getPageCount());
+    return async () => {
+      const order = [...change.pageIndexes].sort((a, b) => a - b);
+      const copies = await document.copyPages(document, order);
+      // From the last, so the pages still to copy after stay where they were.
+      for (let k = order.length - 1; k >= 0; k -= 1) {
+        document.insertPage(order[k]! + 1, copies[k]!);
+      }
     };
   },
 
@@ -130,6 +161,17 @@ const handlers: Handlers = {
   },
 };
 
+async function deletePages(
+  document: PDFDocument,
+  change: DeletePageChange | DeletePagesChange,
+): Promise<() => Promise<void>> {
+  const doomed = checkDeletion(pageIndexesOf(change), document.getPageCount());
+  return () => {
+    for (const index of doomed) document.removePage(index);
+    return Promise.resolve();
+  };
+}
+
 export function prepareChange(
   document: PDFDocument,
   change: ChangeRequest,
@@ -140,7 +182,5 @@ export function prepareChange(
 }
 
 function checkPage(document: PDFDocument, pageIndex: number): void {
-  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= document.getPageCount()) {
-    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
-  }
+  checkPageAt(pageIndex, document.getPageCount());
 }

@@ -12,8 +12,12 @@ export type ChangeRequest =
   | SignatureChange
   | StampChange
   | DeletePageChange
+  | DeletePagesChange
   | RotatePageChange
+  | RotatePagesChange
   | MovePagesChange
+  | InsertBlankPageChange
+  | DuplicatePagesChange
   | TextNoteChange
   | TextLayerChange;
 
@@ -61,6 +65,19 @@ export interface DeletePageChange {
   readonly pageIndex: number;
 }
 
+/** Removes several pages at once; at least one page always stays. */
+export interface DeletePagesChange {
+  readonly kind: 'delete-pages';
+  readonly pageIndexes: readonly number[];
+}
+
+/** Turns several pages by `degrees` each, from each page's own turn. */
+export interface RotatePagesChange {
+  readonly kind: 'rotate-pages';
+  readonly pageIndexes: readonly number[];
+  readonly degrees: number;
+}
+
 /**
  * Turns one page to (base + `degrees`) folded into 0, 90, 180 or 270; base is the page's own
  * turn when null. With base 0 the turn is set outright (an undo).
@@ -80,6 +97,18 @@ export interface MovePagesChange {
   readonly kind: 'move-pages';
   readonly pageIndexes: readonly number[];
   readonly to: number;
+}
+
+/** A blank page after page `after`, of that page's size as shown, upright. */
+export interface InsertBlankPageChange {
+  readonly kind: 'insert-blank-page';
+  readonly after: number;
+}
+
+/** A copy of each page, right after it (annotations and links copied too). */
+export interface DuplicatePagesChange {
+  readonly kind: 'duplicate-pages';
+  readonly pageIndexes: readonly number[];
 }
 
 /** Text written on one page, wrapped in a box whose top-left corner is (x, y) on the page as shown. */

@@ -7,6 +7,7 @@ import { jpegOrientation, sniffImageFormat } from '../core/utils/image-format';
 import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from './pdf/pdf-inspection';
 import { imageForEmbedding, UnsupportedImageError, type EmbeddableImage } from './pdf/pdf-images';
 import { importBuiltPdf, type BuiltPdf } from './built-import';
+import { inThreadDeflate, type DeflatePool } from './flatten/deflate-pool';
 import type { FlattenOptions } from './flatten/flatten-pages';
 import type { ChangeRequest, FileFacts, SnapshotRequest } from './change-requests';
 import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
@@ -136,6 +137,8 @@ export interface LocalEngineExecutorDeps {
   readonly noteFaces?: NoteFaceLoader;
   /** Turns images other than PNG and JPEG into PNG; without it they are refused. */
   readonly decodeImage?: ImageDecoder;
+  /** Compresses a flatten's pictures beside its drawing (workers); in this thread without it. */
+  readonly deflatePool?: () => DeflatePool;
   /** PDFium, for the facts of a file (page count, signature state); the package's own in Node. */
   readonly pdfium?: PdfiumLoader;
   /** What a drawn page becomes for its caller (an `ImageBitmap` in the worker); pixels by default. */
@@ -385,17 +388,20 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     async flatten(path, temp, options = {}) {
       const { flattenPages, FLATTEN_SCALE } = await loadFlatten();
       const sink = await files.writeStream(temp);
+      const pool = deps.deflatePool?.() ?? inThreadDeflate();
       let built: BuiltPdf;
       try {
         built = await flattenPages(
-          (pageIndex) => renderer.renderPixels(path, { pageIndex, scale: FLATTEN_SCALE }),
+          (pageIndex, take) => renderer.withPixels(path, { pageIndex, scale: FLATTEN_SCALE }, take),
           sink,
-          options,
+          { ...options, pool },
         );
         await sink.close();
       } catch (error) {
         await sink.abort().catch(() => undefined);
         throw error;
+      } finally {
+        pool.close();
       }
       try {
         // The new file has no fields: a signed original is signed no more.

@@ -7,22 +7,38 @@
 import type {
   ChangeRequest,
   DeletePageChange,
+  DeletePagesChange,
+  InsertBlankPageChange,
   MovePagesChange,
   RotatePageChange,
+  RotatePagesChange,
 } from './change-requests';
 import { PasswordProtectedPdfError } from './checked-load';
-import { ChangeRefusedError } from './engine-errors';
+import { checkDeletion, checkMove, checkPage, checkPageList, pageIndexesOf } from './page-checks';
 import { assertEveryPageFound, PdfiumMemoryError, signatureState, type Pdfium } from './pdfium';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { normaliseRotation } from './pdf/page-geometry';
 
 /** The page-structure changes PDFium makes. */
-export type PageStructureChange = DeletePageChange | RotatePageChange | MovePagesChange;
+export type PageStructureChange =
+  | DeletePageChange
+  | DeletePagesChange
+  | RotatePageChange
+  | RotatePagesChange
+  | MovePagesChange
+  | InsertBlankPageChange;
+
+const PAGE_STRUCTURE_KINDS: ReadonlySet<ChangeRequest['kind']> = new Set([
+  'delete-page',
+  'delete-pages',
+  'rotate-page',
+  'rotate-pages',
+  'move-pages',
+  'insert-blank-page',
+]);
 
 export function isPageStructureChange(change: ChangeRequest): change is PageStructureChange {
-  return (
-    change.kind === 'delete-page' || change.kind === 'rotate-page' || change.kind === 'move-pages'
-  );
+  return PAGE_STRUCTURE_KINDS.has(change.kind);
 }
 
 export interface PdfiumEdit {
@@ -94,9 +110,36 @@ function save(pdfium: Pdfium, handle: number): Uint8Array {
   }
 }
 
-function checkPage(pageIndex: number, pageCount: number): void {
-  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= pageCount) {
-    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+/** The page's size as shown (a quarter turn swaps its sides), in points. */
+function shownSize(pdfium: Pdfium, handle: number, pageIndex: number) {
+  const size = pdfium.pdfium.wasmExports.malloc(8);
+  if (!size) throw new PdfiumMemoryError(8);
+  try {
+    if (!pdfium.FPDF_GetPageSizeByIndexF(handle, pageIndex, size)) {
+      throw new DamagedPdfError(`Page ${pageIndex + 1} cannot be read`);
+    }
+    const [width = 0, height = 0] = pdfium.pdfium.HEAPF32.subarray(size >> 2, (size >> 2) + 2);
+    return { width, height };
+  } finally {
+    pdfium.pdfium.wasmExports.free(size);
+  }
+}
+
+function turnPage(
+  pdfium: Pdfium,
+  handle: number,
+  pageIndex: number,
+  base: number | null,
+  by: number,
+) {
+  const page = pdfium.FPDF_LoadPage(handle, pageIndex);
+  if (!page) throw new DamagedPdfError(`Page ${pageIndex + 1} cannot be read`);
+  try {
+    // PDFium reads /Rotate where the page inherits it, and counts in quarter turns.
+    const from = base ?? pdfium.FPDFPage_GetRotation(page) * 90;
+    pdfium.FPDFPage_SetRotation(page, normaliseRotation(from + by) / 90);
+  } finally {
+    pdfium.FPDF_ClosePage(page);
   }
 }
 
@@ -105,33 +148,35 @@ function prepare(pdfium: Pdfium, handle: number, change: PageStructureChange): (
   const pageCount = pdfium.FPDF_GetPageCount(handle);
   switch (change.kind) {
     case 'delete-page':
-      checkPage(change.pageIndex, pageCount);
-      if (pageCount <= 1) throw new ChangeRefusedError('Cannot delete the only page.');
-      return () => pdfium.FPDFPage_Delete(handle, change.pageIndex);
-    case 'rotate-page': {
-      checkPage(change.pageIndex, pageCount);
+    case 'delete-pages': {
+      const doomed = checkDeletion(pageIndexesOf(change), pageCount);
+      // From the last, so the indexes still to go stay where they were.
       return () => {
-        const page = pdfium.FPDF_LoadPage(handle, change.pageIndex);
-        if (!page) throw new DamagedPdfError(`Page ${change.pageIndex + 1} cannot be read`);
-        try {
-          // PDFium reads /Rotate where the page inherits it, and counts in quarter turns.
-          const base = change.base ?? pdfium.FPDFPage_GetRotation(page) * 90;
-          pdfium.FPDFPage_SetRotation(page, normaliseRotation(base + change.degrees) / 90);
-        } finally {
-          pdfium.FPDF_ClosePage(page);
+        for (const index of doomed) pdfium.FPDFPage_Delete(handle, index);
+      };
+    }
+    case 'rotate-page':
+      checkPage(change.pageIndex, pageCount);
+      return () => turnPage(pdfium, handle, change.pageIndex, change.base, change.degrees);
+    case 'rotate-pages':
+      checkPageList(change.pageIndexes, pageCount);
+      return () => {
+        for (const index of change.pageIndexes) {
+          turnPage(pdfium, handle, index, null, change.degrees);
         }
+      };
+    case 'insert-blank-page': {
+      checkPage(change.after, pageCount);
+      const size = shownSize(pdfium, handle, change.after);
+      return () => {
+        const page = pdfium.FPDFPage_New(handle, change.after + 1, size.width, size.height);
+        if (!page) throw new Error('PDFium could not add a page');
+        pdfium.FPDF_ClosePage(page);
       };
     }
     case 'move-pages': {
       const { pageIndexes, to } = change;
-      if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages to move.');
-      for (const index of pageIndexes) checkPage(index, pageCount);
-      if (new Set(pageIndexes).size !== pageIndexes.length) {
-        throw new ChangeRefusedError('A page cannot be moved twice at once.');
-      }
-      if (!Number.isInteger(to) || to < 0 || to > pageCount - pageIndexes.length) {
-        throw new ChangeRefusedError(`Page ${to} out of range.`);
-      }
+      checkMove(pageIndexes, to, pageCount);
       return () => {
         const list = pdfium.pdfium.wasmExports.malloc(4 * pageIndexes.length);
         if (!list) throw new PdfiumMemoryError(4 * pageIndexes.length);

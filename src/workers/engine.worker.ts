@@ -9,6 +9,13 @@ import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine
 import type { FromWorker, ToWorker } from '../engine/engine-protocol';
 import { createEngineRequestHandler } from '../engine/engine-request-handler';
 import { loadPdfium } from '../engine/pdfium';
+import { createWorkerDeflatePool, type DeflateWorker } from '../engine/flatten/deflate-pool';
+
+const startDeflateWorker = () =>
+  new Worker(new URL('./deflate.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'flatten-deflate',
+  }) as DeflateWorker;
 import notoLatin from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff';
 import notoArabic from '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2';
 
@@ -59,6 +66,9 @@ const handle = createEngineRequestHandler({
       noteFaces: fetchNoteFaces,
       decodeImage: (bytes) => host.decodeImage(bytes),
       pdfium: () => loadPdfium(pdfiumWasmUrl),
+      // Two compress while the next page is drawn: drawing a text page takes about half as long
+      // as compressing it.
+      deflatePool: () => createWorkerDeflatePool(startDeflateWorker, 2),
       // Made here, in the worker, and transferred: the page's thread only shows it.
       toPageImage: (image) =>
         createImageBitmap(new ImageData(image.data, image.width, image.height)),

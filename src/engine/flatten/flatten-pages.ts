@@ -1,10 +1,11 @@
 // Flattening: every page drawn by PDFium at twice its size in points and rebuilt as a page
-// holding only that picture. Runs inside the document engine (its worker in the app), one page
-// at a time, and writes the new file out as it goes: memory holds one page's pixels and its
-// compressed picture, never the whole new file, however many pages there are.
+// holding only that picture. Runs inside the document engine (its worker in the app) and
+// writes the new file out as it goes: memory holds the few pages being compressed, never the
+// whole new file, however many pages there are.
 import { ImagePdfWriter, type ByteSink, type PdfImage } from '../../core/pdf/image-pdf-writer';
 import { CancelledError } from '../engine-errors';
 import type { RenderedPage, RgbaImage } from '../render/page-render';
+import { inThreadDeflate, type DeflatePool } from './deflate-pool';
 
 /** Pixels per point: 144 dots per inch. */
 export const FLATTEN_SCALE = 2;
@@ -16,53 +17,88 @@ export interface FlattenOptions {
   readonly signal?: AbortSignal;
 }
 
-/** Draws the page at `pageIndex` (from 0) at `FLATTEN_SCALE`, with the document's page count. */
-export type DrawPage = (pageIndex: number) => Promise<RenderedPage<RgbaImage>>;
+/**
+ * Draws the page at `pageIndex` (from 0) at `FLATTEN_SCALE` and hands `take` its pixels (valid
+ * only while `take` runs) with the document's page count.
+ */
+export type DrawPage = <T>(
+  pageIndex: number,
+  take: (page: RenderedPage<RgbaImage>) => T,
+) => Promise<T>;
+
+interface DrawnPage {
+  readonly image: PdfImage;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
- * Writes the flattened file to `sink` page by page: its page and byte counts, for the check of
- * the written file. Throws when any page cannot be drawn (the caller keeps the old file).
+ * Writes the flattened file to `sink`: its page and byte counts, for the check of the written
+ * file. A page is drawn while the ones before it are compressed (`pool.parallel` at once), and
+ * the pages are written in order. Throws when any page cannot be drawn (the caller keeps the
+ * old file).
  */
 export async function flattenPages(
   draw: DrawPage,
   sink: ByteSink,
-  options: FlattenOptions = {},
+  options: FlattenOptions & { readonly pool?: DeflatePool } = {},
 ): Promise<{ pageCount: number; sizeBytes: number }> {
-  const { onProgress, signal } = options;
+  const { onProgress, signal, pool = inThreadDeflate() } = options;
   const writer = new ImagePdfWriter(sink);
-  await writer.begin();
+  const compressing: Promise<DrawnPage>[] = [];
   let total = 1;
-  for (let index = 0; index < total; index += 1) {
-    if (signal?.aborted) throw new CancelledError();
-    const page = await draw(index);
-    total = page.pageCount;
-    if (index === 0) onProgress?.(0, total);
-    // Compressing the picture while the next page is drawn would hold two pages' pixels; one
-    // after the other keeps memory to one.
-    const image = samplesOf(page.image);
-    await writer.addImagePage(
-      { ...image, bytes: await deflate(image.bytes) },
-      {
+  const writeOldest = async () => {
+    const page = await compressing.shift()!;
+    const box = { x: 0, y: 0, width: page.width, height: page.height };
+    await writer.addImagePage(page.image, { width: page.width, height: page.height, box });
+    onProgress?.(writer.pageCount, total);
+  };
+  try {
+    await writer.begin();
+    for (let index = 0; index < total; index += 1) {
+      if (signal?.aborted) throw new CancelledError();
+      // The samples are taken out of PDFium's memory at once: the next page draws over it.
+      const drawn = await draw(index, (page) => ({
+        samples: samplesOf(page.image, pool),
+        pageCount: page.pageCount,
         width: page.pageWidth,
         height: page.pageHeight,
-        box: { x: 0, y: 0, width: page.pageWidth, height: page.pageHeight },
-      },
-    );
-    onProgress?.(index + 1, total);
+      }));
+      if (index === 0) {
+        total = drawn.pageCount;
+        onProgress?.(0, total);
+      }
+      const { samples, width, height } = drawn;
+      const compressed = pool.deflate(samples.bytes).then((bytes) => ({
+        image: { ...samples, bytes },
+        width,
+        height,
+      }));
+      // Seen now, so a failure while earlier pages are written is not reported as unhandled.
+      compressed.catch(() => undefined);
+      compressing.push(compressed);
+      if (compressing.length >= pool.parallel) await writeOldest();
+    }
+    while (compressing.length > 0) await writeOldest();
+    if (signal?.aborted) throw new CancelledError();
+    await writer.finish();
+    return { pageCount: writer.pageCount, sizeBytes: writer.byteCount };
+  } finally {
+    compressing.length = 0;
   }
-  if (signal?.aborted) throw new CancelledError();
-  await writer.finish();
-  return { pageCount: writer.pageCount, sizeBytes: writer.byteCount };
 }
 
 /**
  * The page's samples as the image holds them: one gray channel when no pixel has colour (text
  * pages nearly always: a third of the bytes to compress and store), else packed RGB.
  */
-function samplesOf(image: RgbaImage): Omit<PdfImage, 'filter'> & { filter: 'FlateDecode' } {
+function samplesOf(
+  image: RgbaImage,
+  buffers: Pick<DeflatePool, 'buffer' | 'recycle'>,
+): Omit<PdfImage, 'bytes'> & { bytes: Uint8Array<ArrayBuffer> } {
   const { width, height, data } = image;
   const pixels = width * height;
-  const gray = new Uint8Array(pixels);
+  const gray = buffers.buffer(pixels);
   let colour = false;
   for (let i = 0, j = 0; j < pixels; i += 4, j += 1) {
     const r = data[i] ?? 255;
@@ -75,19 +111,12 @@ function samplesOf(image: RgbaImage): Omit<PdfImage, 'filter'> & { filter: 'Flat
   if (!colour) {
     return { bytes: gray, width, height, colorSpace: 'DeviceGray', filter: 'FlateDecode' };
   }
-  const rgb = new Uint8Array(pixels * 3);
+  buffers.recycle(gray);
+  const rgb = buffers.buffer(pixels * 3);
   for (let i = 0, j = 0; j < rgb.length; i += 4, j += 3) {
     rgb[j] = data[i] ?? 255;
     rgb[j + 1] = data[i + 1] ?? 255;
     rgb[j + 2] = data[i + 2] ?? 255;
   }
   return { bytes: rgb, width, height, colorSpace: 'DeviceRGB', filter: 'FlateDecode' };
-}
-
-/** zlib-wrapped deflate (what FlateDecode reads), by the platform's own compressor. */
-async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([bytes as BlobPart])
-    .stream()
-    .pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
 }

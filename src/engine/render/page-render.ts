@@ -96,8 +96,15 @@ export interface PageRendererDeps {
 
 export interface PageRenderer {
   renderPage(path: string, request: PageRenderRequest): Promise<RenderedPage>;
-  /** The page's pixels as drawn, for work inside the engine (a flatten's pictures). */
-  renderPixels(path: string, request: PageRenderRequest): Promise<RenderedPage<RgbaImage>>;
+  /**
+   * Hands `take` the page's pixels where PDFium drew them, for work inside the engine (a
+   * flatten's pictures): no copy. They are valid only until `take` returns.
+   */
+  withPixels<T>(
+    path: string,
+    request: PageRenderRequest,
+    take: (page: RenderedPage<RgbaImage>) => T,
+  ): Promise<T>;
   renderThumbnail(path: string, request?: Partial<PageRenderRequest>): Promise<RenderedThumbnail>;
   pageSizes(path: string): Promise<PageSizes>;
   /** Drops what is kept of the file: the engine calls it whenever it writes the path. */
@@ -181,10 +188,15 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
     return loading;
   };
 
-  const draw = async (
+  const draw = async <T = RenderedPage<RgbaImage>>(
     path: string,
     request: PageRenderRequest,
-  ): Promise<RenderedPage<RgbaImage>> => {
+    take: (page: RenderedPage<RgbaImage>) => T = (page) =>
+      ({
+        ...page,
+        image: { ...page.image, data: page.image.data.slice() },
+      }) as T,
+  ): Promise<T> => {
     const document = await documentOf(path);
     const pdfium = await deps.pdfium();
     const { pageIndex } = request;
@@ -202,16 +214,17 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
         throw new PageRenderError(`Page ${pageIndex + 1} has no size`);
       }
       const { width, height } = pictureSize(pageWidth, pageHeight, request);
-      const data = drawPage(pdfium, page, width, height, pageIndex);
-      return {
-        pageIndex,
-        pageCount: document.pageCount,
-        pageWidth,
-        pageHeight,
-        width,
-        height,
-        image: { width, height, data },
-      };
+      return drawPage(pdfium, page, width, height, pageIndex, (data) =>
+        take({
+          pageIndex,
+          pageCount: document.pageCount,
+          pageWidth,
+          pageHeight,
+          width,
+          height,
+          image: { width, height, data },
+        }),
+      );
     } finally {
       pdfium.FPDF_ClosePage(page);
     }
@@ -223,7 +236,7 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
       return { ...drawn, image: await toImage(drawn.image) };
     },
 
-    renderPixels: draw,
+    withPixels: (path, request, take) => draw(path, request, take),
 
     async renderThumbnail(path, request = {}) {
       const drawn = await draw(path, {
@@ -300,13 +313,15 @@ export function pictureSize(
   };
 }
 
-function drawPage(
+/** Draws the page and hands `take` its pixels, RGBA rows top to bottom, in PDFium's memory. */
+function drawPage<T>(
   pdfium: Pdfium,
   page: number,
   width: number,
   height: number,
   pageIndex: number,
-): Uint8ClampedArray<ArrayBuffer> {
+  take: (data: Uint8ClampedArray<ArrayBuffer>) => T,
+): T {
   const bitmap = pdfium.FPDFBitmap_CreateEx(width, height, FPDF_BITMAP_BGRA, 0, 0);
   if (!bitmap) throw new PdfiumMemoryError(width * height * 4);
   try {
@@ -322,18 +337,19 @@ function drawPage(
       FPDF_ANNOT | FPDF_REVERSE_BYTE_ORDER,
     );
     const buffer = pdfium.FPDFBitmap_GetBuffer(bitmap);
-    const stride = pdfium.FPDFBitmap_GetStride(bitmap);
     if (!buffer) throw new PageRenderError(`Page ${pageIndex + 1} could not be drawn`);
+    const stride = pdfium.FPDFBitmap_GetStride(bitmap);
     const heap = pdfium.pdfium.HEAPU8;
-    const out = new Uint8ClampedArray(width * height * 4);
     const row = width * 4;
-    if (stride === row) out.set(heap.subarray(buffer, buffer + row * height));
-    else {
-      for (let y = 0; y < height; y += 1) {
-        out.set(heap.subarray(buffer + y * stride, buffer + y * stride + row), y * row);
-      }
+    // Four bytes a pixel keep rows packed; should PDFium pad them, they are packed here.
+    if (stride === row) {
+      return take(new Uint8ClampedArray(heap.buffer as ArrayBuffer, buffer, row * height));
     }
-    return out;
+    const packed = new Uint8ClampedArray(row * height);
+    for (let y = 0; y < height; y += 1) {
+      packed.set(heap.subarray(buffer + y * stride, buffer + y * stride + row), y * row);
+    }
+    return take(packed);
   } finally {
     pdfium.FPDFBitmap_Destroy(bitmap);
   }

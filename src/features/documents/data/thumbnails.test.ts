@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { valueOf } from '../../../../test/results';
-import { onThumbnailMade } from './thumbnails';
+import { onThumbnailMade } from './thumbnail-events';
 
 let harness: (DocumentsHarness & { dispose(): Promise<void> }) | null = null;
 afterEach(async () => {

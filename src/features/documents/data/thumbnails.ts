@@ -3,6 +3,7 @@ import { joinPath, type AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { DocumentQueries } from './document-queries';
+import { announceThumbnail } from './thumbnail-events';
 
 /** The thumbnail's width in pixels: a 40 px wide picture on a screen of three pixels a point. */
 export const THUMBNAIL_WIDTH = 120;
@@ -12,15 +13,6 @@ export type ThumbnailRenderer = (
   path: string,
   width: number,
 ) => Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }>;
-
-type Listener = (documentId: string, thumbnailPath: string, bytes: Uint8Array) => void;
-const listeners = new Set<Listener>();
-
-/** Hears of every thumbnail made from now on, so a list can show it without a query. */
-export function onThumbnailMade(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /**
  * A thumbnail is named after its document and the file's last write: a file that changed gets a
@@ -78,7 +70,7 @@ export class ThumbnailMaker {
     try {
       const picture = await render(document.path, THUMBNAIL_WIDTH);
       // The list shows the picture from the bytes in hand while they are stored.
-      for (const listener of listeners) listener(document.id, target, picture.bytes);
+      announceThumbnail(document.id, target, picture.bytes);
       await files.writeBytes(target, picture.bytes);
       // Only the row's thumbnail changes, and only while the row is still there (a delete
       // may have come meanwhile).

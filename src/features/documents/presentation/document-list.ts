@@ -5,7 +5,7 @@ import { refreshableProvider } from '../../../core/state/provider';
 import { preparedSqlDriverProvider } from '../../../core/storage/database/driver-providers';
 import { appLogger } from '../../../core/utils/logger';
 import { documentsByRecency } from '../data/document-rows';
-import { onThumbnailMade } from '../data/thumbnails';
+import { onThumbnailMade } from '../data/thumbnail-events';
 import { primeThumbnail } from './thumbnail-urls';
 import type { PdfDocument } from '../domain/pdf-document';
 

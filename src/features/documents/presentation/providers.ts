@@ -26,7 +26,7 @@ export type EngineExecutorFactory = (
     Omit<
       LocalEngineExecutorDeps,
       // The engine's worker reads the note faces itself.
-      'viewerPageCount' | 'pdfium' | 'toPageImage' | 'noteFaces'
+      'viewerPageCount' | 'pdfium' | 'toPageImage' | 'noteFaces' | 'deflatePool'
     >
   >,
 ) => EngineExecutor;

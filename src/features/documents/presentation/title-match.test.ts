@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfDocument } from '../domain/pdf-document';
+import { documentRow } from '../../../../test/document-row';
 import { filterByTitle, matchKey } from './title-match';
 
-const doc = (title: string, sizeBytes = 1): PdfDocument => ({
-  id: title,
-  path: `/pdfs/${title}.pdf`,
-  title,
-  pageCount: 1,
-  sizeBytes,
-  createdAt: new Date(0),
-  updatedAt: new Date(0),
-  isOcrApplied: false,
-  isFlattened: false,
-  isDigitallySigned: false,
-});
+const doc = (title: string) => documentRow(title);
 
 describe('title search', () => {
   it.each([

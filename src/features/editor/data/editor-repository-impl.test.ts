@@ -15,7 +15,15 @@ import { SignedDocumentFailure } from '../../../core/error/failures';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import { BLACK, DeletePage, InsertText, RotatePage, type EditAction } from '../domain/edit-action';
+import {
+  BLACK,
+  DeletePage,
+  InsertText,
+  OrganisePages,
+  RotatePage,
+  type EditAction,
+  type PageSetChange,
+} from '../domain/edit-action';
 import { MAX_UNDO } from '../domain/editor-state';
 import { EditorController } from '../presentation/editor-controller';
 import { EditorRepositoryImpl } from './editor-repository-impl';
@@ -243,6 +251,124 @@ describe('deleting a page', () => {
     expect(await snapshots()).toHaveLength(2);
     controller.dispose();
     await expect.poll(snapshots).toEqual([]);
+  });
+});
+
+describe('the organiser', () => {
+  // Four pages told apart by their widths; a hotspot on each, named by its page's width.
+  async function fourPages() {
+    const original = await buildPagesPdf(
+      [100, 200, 300, 400].map((width) => ({ mediaBox: [0, 0, width, 500] as const })),
+    );
+    const document = await documentOf(original);
+    await h.database.kysely
+      .insertInto('hotspots')
+      .values(
+        [100, 200, 300, 400].map((width, pageIndex) => ({
+          id: `w${width}`,
+          document_id: document.id,
+          page_index: pageIndex,
+          x: 0.1,
+          y: 0.2,
+          width: 0.3,
+          height: 0.1,
+          type: 'note',
+          content: `on ${width}`,
+          created_at: 1,
+        })),
+      )
+      .execute();
+    return { original, document };
+  }
+  const pagesNow = async (path: string) =>
+    (await PDFDocument.load(await h.files.readBytes(path)))
+      .getPages()
+      .map((page) => `${page.getWidth()}@${page.getRotation().angle}`);
+  const hotspotPages = async () =>
+    Object.fromEntries(
+      (await h.database.kysely.selectFrom('hotspots').select(['id', 'page_index']).execute()).map(
+        (row) => [row.id, row.page_index],
+      ),
+    );
+
+  it.each<[string, PageSetChange, string[], Record<string, number>]>([
+    [
+      'moves the last page and the first to the front, in that order',
+      { kind: 'move', pageIndexes: [3, 0], to: 0 },
+      ['400@0', '100@0', '200@0', '300@0'],
+      { w400: 0, w100: 1, w200: 2, w300: 3 },
+    ],
+    [
+      'moves the first page to the end',
+      { kind: 'move', pageIndexes: [0], to: 3 },
+      ['200@0', '300@0', '400@0', '100@0'],
+      { w200: 0, w300: 1, w400: 2, w100: 3 },
+    ],
+    [
+      'deletes two pages',
+      { kind: 'delete', pageIndexes: [1, 3] },
+      ['100@0', '300@0'],
+      { w100: 0, w300: 1 },
+    ],
+    [
+      'adds a blank page of its size after page 2',
+      { kind: 'insert-blank', after: 1 },
+      ['100@0', '200@0', '200@0', '300@0', '400@0'],
+      { w100: 0, w200: 1, w300: 3, w400: 4 },
+    ],
+    [
+      'duplicates two pages, each copy after its page',
+      { kind: 'duplicate', pageIndexes: [0, 2] },
+      ['100@0', '100@0', '200@0', '300@0', '300@0', '400@0'],
+      { w100: 0, w200: 2, w300: 3, w400: 5 },
+    ],
+    [
+      'turns two pages',
+      { kind: 'rotate', pageIndexes: [0, 2], degrees: 90 },
+      ['100@90', '200@0', '300@90', '400@0'],
+      { w100: 0, w200: 1, w300: 2, w400: 3 },
+    ],
+  ])(
+    '%s, hotspots following; one undo gives back the exact bytes',
+    async (_, change, pages, spots) => {
+      const { original, document } = await fourPages();
+      const controller = await controllerFor(document);
+
+      expect(await controller.apply(OrganisePages(change))).toBe(true);
+      expect(await pagesNow(document.path)).toEqual(pages);
+      expect(await hotspotPages()).toEqual(spots);
+      expect(controller.state.document?.pageCount).toBe(pages.length);
+      expect(controller.state.undoStack).toHaveLength(1);
+
+      await controller.undo();
+      expect(controller.state.error).toBeNull();
+      expect(await h.files.readBytes(document.path)).toEqual(original);
+      expect(await hotspotPages()).toEqual({ w100: 0, w200: 1, w300: 2, w400: 3 });
+      expect(await snapshots()).toEqual([]);
+
+      await controller.redo();
+      expect(await pagesNow(document.path)).toEqual(pages);
+      expect(await hotspotPages()).toEqual(spots);
+    },
+  );
+
+  it('refuses to delete every page, and a signed file, with nothing changed', async () => {
+    const { original, document } = await fourPages();
+    const controller = await controllerFor(document);
+    await controller.apply(OrganisePages({ kind: 'delete', pageIndexes: [0, 1, 2, 3] }));
+    expect(controller.state.error).toBe('Cannot delete the only page.');
+    expect(await h.files.readBytes(document.path)).toEqual(original);
+    expect(await hotspotPages()).toEqual({ w100: 0, w200: 1, w300: 2, w400: 3 });
+
+    const signed = await documentOf(fixturePdf('sig-filled-invisible.pdf'), 'signed.pdf');
+    const before = await h.files.readBytes(signed.path);
+    const refused = await editor.apply(
+      signed,
+      OrganisePages({ kind: 'move', pageIndexes: [0], to: 0 }),
+    );
+    expect(failureOf(refused)).toBeInstanceOf(SignedDocumentFailure);
+    expect(await h.files.readBytes(signed.path)).toEqual(before);
+    expect(await snapshots()).toEqual([]);
   });
 });
 

@@ -10,7 +10,13 @@ import {
   type ChangeRequest,
   type DocumentEngine,
 } from '../../../engine/api';
-import type { DeletionUndo, EditAction, RotatePage } from '../domain/edit-action';
+import {
+  pagePlaces,
+  type DeletionUndo,
+  type EditAction,
+  type OrganisePages,
+  type RotatePage,
+} from '../domain/edit-action';
 import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
 import type { HotspotPageShift } from './hotspot-page-shift';
 
@@ -55,18 +61,21 @@ export class EditorRepositoryImpl implements EditorRepository {
     if (document.isDigitallySigned) {
       return Err(new SignedDocumentFailure(SIGNED_DOCUMENT_MESSAGE));
     }
-    const deleting = action.kind === 'DeletePage';
+    const snapshotted = action.kind === 'DeletePage' || action.kind === 'OrganisePages';
     try {
       const result = await this.#engine.change(
         document.path,
         toChange(action),
-        // A deletion keeps the file as it was, on disk, so it can be undone.
-        deleting ? { dir: this.#snapshotsDir, now: this.#now() } : null,
+        // These keep the file as it was, on disk, so they can be undone.
+        snapshotted ? { dir: this.#snapshotsDir, now: this.#now() } : null,
       );
-      if (deleting && result.snapshotPath !== null) {
-        const hotspots = await this.#movedHotspots(document, action.pageIndex);
+      if (snapshotted && result.snapshotPath !== null) {
+        const hotspots =
+          action.kind === 'DeletePage'
+            ? await this.#movedHotspots(document, action.pageIndex)
+            : await this.#rearrangedHotspots(document, action);
         const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots };
-        if (options.onDeletionUndo) options.onDeletionUndo(undo);
+        if (options.onUndoSnapshot) options.onUndoSnapshot(undo);
         else await this.discard(undo);
       }
       return Ok(result.document);
@@ -92,6 +101,9 @@ export class EditorRepositoryImpl implements EditorRepository {
     }
     if (action.kind === 'DeletePage' && action.undo) {
       return this.#restoreDeletion(document, action.pageIndex, action.undo);
+    }
+    if (action.kind === 'OrganisePages' && action.undo) {
+      return this.#restoreOrganised(document, action.undo);
     }
     return Promise.resolve(Err(new PdfFailure(UNDO_NOT_IMPLEMENTED_MESSAGE)));
   }
@@ -130,6 +142,39 @@ export class EditorRepositoryImpl implements EditorRepository {
     }
   }
 
+  async #rearrangedHotspots(document: PdfDocument, action: OrganisePages) {
+    if (action.change.kind === 'rotate') return [];
+    try {
+      return await this.#hotspots.pagesRearranged(
+        document.id,
+        pagePlaces(action.change, document.pageCount),
+      );
+    } catch (error) {
+      appLogger.error('hotspot rearrangement failed', error);
+      return [];
+    }
+  }
+
+  async #restoreOrganised(document: PdfDocument, undo: DeletionUndo): Promise<Result<PdfDocument>> {
+    try {
+      const restored = await this.#engine.restore(document.path, undo.snapshotPath);
+      if (restored === 'missing') {
+        return Err(new PdfFailure('The saved copy for this undo is gone'));
+      }
+      if (undo.hotspots.length > 0) {
+        try {
+          await this.#hotspots.restored(document.id, undo.hotspots);
+        } catch (error) {
+          appLogger.error('hotspot restore failed', error);
+        }
+      }
+      return Ok(restored);
+    } catch (error) {
+      appLogger.error('organiser undo failed', error);
+      return Err(new PdfFailure('Undo failed', error, errorReason(error) ?? undefined));
+    }
+  }
+
   async #restoreDeletion(
     document: PdfDocument,
     pageIndex: number,
@@ -159,6 +204,8 @@ function toChange(action: EditAction): ChangeRequest {
       return { kind: 'delete-page', pageIndex: action.pageIndex };
     case 'RotatePage':
       return rotation(action);
+    case 'OrganisePages':
+      return organiserChange(action);
     case 'InsertText':
       return {
         kind: 'text-note',
@@ -169,6 +216,21 @@ function toChange(action: EditAction): ChangeRequest {
         fontSize: action.fontSize,
         color: action.color,
       };
+  }
+}
+
+function organiserChange({ change }: OrganisePages): ChangeRequest {
+  switch (change.kind) {
+    case 'rotate':
+      return { kind: 'rotate-pages', pageIndexes: change.pageIndexes, degrees: change.degrees };
+    case 'delete':
+      return { kind: 'delete-pages', pageIndexes: change.pageIndexes };
+    case 'move':
+      return { kind: 'move-pages', pageIndexes: change.pageIndexes, to: change.to };
+    case 'insert-blank':
+      return { kind: 'insert-blank-page', after: change.after };
+    case 'duplicate':
+      return { kind: 'duplicate-pages', pageIndexes: change.pageIndexes };
   }
 }
 

@@ -5,10 +5,10 @@ import type { DeletionUndo, EditAction } from './edit-action';
 /** How a caller takes part in an edit. */
 export interface ApplyOptions {
   /**
-   * Hears what a deletion needs to be undone (its snapshot file and removed hotspots) once the
-   * deletion has been made; a failed deletion leaves nothing behind.
+   * Hears what a deletion or an organiser action needs to be undone (its snapshot file and the
+   * hotspots it moved) once it has been made; a failed one leaves nothing behind.
    */
-  readonly onDeletionUndo?: (undo: DeletionUndo) => void;
+  readonly onUndoSnapshot?: (undo: DeletionUndo) => void;
 }
 
 /** Applies page edits to a document's file in place and registers the result. Never throws. */
@@ -18,7 +18,7 @@ export interface EditorRepository {
     action: EditAction,
     options?: ApplyOptions,
   ): Promise<Result<PdfDocument>>;
-  /** Takes back a rotation, or a deletion that carries its `undo`; nothing else. */
+  /** Takes back a rotation, or a deletion or organiser action that carries its `undo`. */
   undo(document: PdfDocument, action: EditAction): Promise<Result<PdfDocument>>;
   /** Deletes a snapshot file that nobody can use any more. */
   discard(undo: DeletionUndo): Promise<void>;

@@ -1,7 +1,13 @@
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import type { DeletionUndo, EditAction } from '../domain/edit-action';
+import {
+  undoOf,
+  withoutUndo,
+  withUndo,
+  type DeletionUndo,
+  type EditAction,
+} from '../domain/edit-action';
 import type { EditorRepository } from '../domain/editor-repository';
 import {
   copyEditorState,
@@ -44,10 +50,11 @@ export class EditorController {
   /**
    * Applies one action under the busy flag. A call while another action, an undo or a redo
    * runs does nothing: it would work from the document as it was before that one finished.
+   * True once the action is made.
    */
-  async apply(action: EditAction): Promise<void> {
-    if (!this.#state.document || this.#state.isApplying) return;
-    await this.#apply(action);
+  async apply(action: EditAction): Promise<boolean> {
+    if (!this.#state.document || this.#state.isApplying) return false;
+    return this.#apply(action);
   }
 
   /** True once the action is made and on the undo stack. */
@@ -57,8 +64,8 @@ export class EditorController {
     this.#publish(copyEditorState(this.#state, { isApplying: true }));
     const repository = await this.#repository();
     const taken: { undo?: DeletionUndo } = {};
-    const result = await repository.apply(document, stripUndo(action), {
-      onDeletionUndo: (undo) => {
+    const result = await repository.apply(document, withoutUndo(action), {
+      onUndoSnapshot: (undo) => {
         taken.undo = undo;
       },
     });
@@ -77,10 +84,7 @@ export class EditorController {
       );
       return false;
     }
-    const done: EditAction =
-      undo && action.kind === 'DeletePage'
-        ? { kind: 'DeletePage', pageIndex: action.pageIndex, undo }
-        : stripUndo(action);
+    const done = withUndo(action, undo);
     const undoStack = [...this.#state.undoStack, done];
     const dropped = undoStack.splice(0, Math.max(0, undoStack.length - MAX_UNDO));
     const redone = this.#state.redoStack;
@@ -120,7 +124,7 @@ export class EditorController {
         document: result.value,
         undoStack: this.#state.undoStack.slice(0, -1),
         // The snapshot went back over the file: what is redone is the action itself.
-        redoStack: [...this.#state.redoStack, stripUndo(action)],
+        redoStack: [...this.#state.redoStack, withoutUndo(action)],
         isApplying: false,
       }),
     );
@@ -187,7 +191,8 @@ export class EditorController {
 
   async #discardAll(repository: EditorRepository, actions: readonly EditAction[]) {
     for (const action of actions) {
-      if (action.kind === 'DeletePage' && action.undo) await repository.discard(action.undo);
+      const undo = undoOf(action);
+      if (undo) await repository.discard(undo);
     }
   }
 
@@ -196,9 +201,4 @@ export class EditorController {
     this.#state = state;
     for (const listener of this.#listeners) listener();
   }
-}
-
-function stripUndo(action: EditAction): EditAction {
-  if (action.kind !== 'DeletePage' || !action.undo) return action;
-  return { kind: 'DeletePage', pageIndex: action.pageIndex };
 }

@@ -5,13 +5,29 @@ import { messengerProvider, type MessageOptions } from '../../../core/ui/messeng
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
+  engineExecutorProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
+import { baseName } from '../../../core/storage/app-paths';
+import { createPagePainter } from '../../viewer/presentation/pdf-view/page-painter';
+import { defaultSplitName } from '../../viewer/presentation/page-tools/output-file-name';
 import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
 import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
 import { NOTE_MARGIN } from '../../../engine/api';
+import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { FLATTEN_CANCELLED } from '../../documents/domain/pdf-repository';
-import { BLACK, DeletePage, InsertText, RotatePage, toPageRotation } from '../domain/edit-action';
+import {
+  BLACK,
+  DeletePage,
+  InsertText,
+  OrganisePages,
+  pagePlaces,
+  RotatePage,
+  toPageRotation,
+} from '../domain/edit-action';
+import { ONLY_PAGE_MESSAGE } from '../data/editor-repository-impl';
+import { pagesText } from './organiser-moves';
+import { PageOrganiser, type OrganiserActions } from './page-organiser';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
 import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-sheet';
@@ -19,6 +35,9 @@ import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-
 export const FLATTEN_TEXT =
   'Flattening renders every page as an image. Annotations bake in, text becomes ' +
   'non-selectable, and edits can no longer be undone. Useful before sharing a final version.';
+
+/** The organiser's pictures: a screenful of small pages and the rows around it. */
+const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
 export interface EditorScreenState {
   /** Replaced at every reload: each reload is a fresh view. */
@@ -280,6 +299,103 @@ export class EditorScreenModel {
     this.#store.set(allDocumentsProvider);
     await this.reloadBytes();
     this.toast('PDF flattened');
+  };
+
+  /** The organiser over the editor; its actions go on the editor's undo stack. */
+  readonly organisePages = async (): Promise<void> => {
+    if (!this.editor.state.document) return;
+    const executor = this.#store.get(engineExecutorProvider);
+    const createPainter = (document: PdfDocument | null) =>
+      createPagePainter(async (pageIndex, width) => {
+        const path = document?.path ?? this.path;
+        const { image } = await executor.renderPage(path, { pageIndex, width });
+        // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
+        if ('close' in image) return image;
+        return createImageBitmap(new ImageData(image.data, image.width, image.height));
+      }, THUMBNAIL_LIMITS);
+    await this.present<never>((close) => (
+      <PageOrganiser
+        editor={this.editor}
+        actions={this.#organiserActions}
+        createPainter={createPainter}
+        onClose={() => close(null)}
+      />
+    ));
+  };
+
+  readonly #organiserActions: OrganiserActions = {
+    rotate: async (pageIndexes) => {
+      const n = pageIndexes.length;
+      await this.editor.apply(OrganisePages({ kind: 'rotate', pageIndexes, degrees: 90 }));
+      await this.afterApply(n === 1 ? 'Page rotated 90°' : `${n} pages rotated 90°`);
+    },
+    remove: async (pageIndexes) => {
+      const { document } = this.editor.state;
+      if (!document) return false;
+      if (pageIndexes.length >= document.pageCount) {
+        this.toast(ONLY_PAGE_MESSAGE);
+        return false;
+      }
+      const n = pageIndexes.length;
+      const yes = await this.present<boolean>((close) => (
+        <ConfirmDialog
+          title={n === 1 ? 'Delete this page?' : `Delete ${n} pages?`}
+          text={`${n === 1 ? `Page ${pageIndexes[0]! + 1}` : pagesText(n)} will be removed. This is undoable from the editor.`}
+          confirm="Delete"
+          onClose={close}
+        />
+      ));
+      if (!yes || !this.#mounted) return false;
+      const done = await this.editor.apply(OrganisePages({ kind: 'delete', pageIndexes }));
+      await this.afterApply(n === 1 ? 'Page deleted' : `${n} pages deleted`);
+      return done;
+    },
+    move: async (pageIndexes, to) => {
+      const { document } = this.editor.state;
+      if (!document) return false;
+      const change = { kind: 'move', pageIndexes, to } as const;
+      // A page put back where it was is no change, and no undo step.
+      if (pagePlaces(change, document.pageCount).every((place, index) => place === index)) {
+        return false;
+      }
+      const done = await this.editor.apply(OrganisePages(change));
+      const n = pageIndexes.length;
+      await this.afterApply(n === 1 ? `Page moved to ${to + 1}` : `${n} pages moved to ${to + 1}`);
+      return done;
+    },
+    duplicate: async (pageIndexes) => {
+      const n = pageIndexes.length;
+      await this.editor.apply(OrganisePages({ kind: 'duplicate', pageIndexes }));
+      await this.afterApply(n === 1 ? 'Page duplicated' : `${n} pages duplicated`);
+    },
+    insertBlank: async (after) => {
+      const page = after ?? this.currentPageIndex();
+      await this.editor.apply(OrganisePages({ kind: 'insert-blank', after: page }));
+      await this.afterApply(`Blank page added after page ${page + 1}`);
+    },
+    extract: async (pageIndexes) => {
+      const { document } = this.editor.state;
+      if (!document || !this.#mounted) return;
+      if (pageIndexes.length === 0) {
+        this.toast('No pages chosen.');
+        return;
+      }
+      const repository = await this.#store.get(pdfRepositoryProvider);
+      const name = defaultSplitName(this.path, Date.now());
+      this.#set({ progress: 'Extracting…' });
+      const extracted = await repository.extractPages(document, pageIndexes, name);
+      if (!this.#mounted) return;
+      this.#set({ progress: null });
+      if (!extracted.ok) {
+        const { message, cause } = extracted.failure;
+        this.toast(message, { detail: cause === undefined ? null : errorText(cause) });
+        return;
+      }
+      this.#store.set(allDocumentsProvider);
+      this.toast(`Extracted ${pagesText(pageIndexes.length)} → ${baseName(extracted.value.path)}`);
+    },
+    undo: () => this.undo(),
+    redo: () => this.redo(),
   };
 
   readonly showImageSoon = (): void => this.toast('Image insertion — coming soon.');

@@ -1,5 +1,6 @@
 import CropRotateIcon from '@mui/icons-material/CropRotate';
 import DeleteIcon from '@mui/icons-material/Delete';
+import GridViewIcon from '@mui/icons-material/GridView';
 import ImageIcon from '@mui/icons-material/Image';
 import LayersIcon from '@mui/icons-material/Layers';
 import RedoIcon from '@mui/icons-material/Redo';
@@ -107,6 +108,12 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
     { icon: <ImageIcon />, label: 'Image', onTap: model.showImageSoon },
     { icon: <CropRotateIcon />, label: 'Rotate', onTap: idle(model.rotateCurrentPage) },
     { icon: <DeleteIcon />, label: 'Delete page', onTap: idle(model.deleteCurrentPage) },
+    {
+      icon: <GridViewIcon />,
+      label: 'Organise pages',
+      // Until the document is registered there is nothing to organise yet.
+      onTap: state.document ? idle(model.organisePages) : undefined,
+    },
     { icon: <LayersIcon />, label: 'Flatten', onTap: idle(model.flattenDocument) },
   ];
 

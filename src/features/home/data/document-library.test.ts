@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import { documentRow } from '../../../../test/document-row';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { valueOf } from '../../../../test/results';
 import type { FileStore } from '../../../core/platform/files/types';
@@ -62,18 +63,7 @@ async function trashFiles(files: FileStore, dir = TRASH_DIR): Promise<string[]> 
 }
 
 describe('nameProblem', () => {
-  const doc = (title: string): PdfDocument => ({
-    id: title,
-    path: `/pdfs/${title}.pdf`,
-    title,
-    pageCount: 1,
-    sizeBytes: 1,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    isOcrApplied: false,
-    isFlattened: false,
-    isDigitallySigned: false,
-  });
+  const doc = (title: string) => documentRow(title);
   const lease = doc('Lease');
   const list = [lease, doc('Tax return')];
   it.each([

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { documentRow } from '../../../../test/document-row';
 import { sortDocuments } from './document-sort';
 
-const doc = (title: string, sizeBytes = 1): PdfDocument => ({
-  id: title,
-  path: `/pdfs/${title}.pdf`,
-  title,
-  pageCount: 1,
-  sizeBytes,
-  createdAt: new Date(0),
-  updatedAt: new Date(0),
-  isOcrApplied: false,
-  isFlattened: false,
-  isDigitallySigned: false,
-});
+const doc = (title: string, sizeBytes = 1) => documentRow(title, { sizeBytes });
 
 describe('sortDocuments', () => {
   const list = [doc('report 10', 5), doc('Report 9', 50), doc('alpha', 5)];

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { documentRow } from '../../../../test/document-row';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform, type TestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
@@ -81,21 +82,7 @@ async function renderHome(
   return { platform, pushes };
 }
 
-function document(title: string, changes: Partial<PdfDocument> = {}): PdfDocument {
-  return {
-    id: crypto.randomUUID(),
-    path: `/pdfs/${title}.pdf`,
-    title,
-    pageCount: 1,
-    sizeBytes: 10_035,
-    createdAt: new Date(2025, 0, 1),
-    updatedAt: new Date(2025, 2, 5, 16, 7),
-    isOcrApplied: false,
-    isFlattened: false,
-    isDigitallySigned: false,
-    ...changes,
-  };
-}
+const document = documentRow;
 
 describe('HomeScreen', () => {
   it('shows a spinner, then the empty state', async () => {

@@ -87,3 +87,51 @@ export async function restoreDocumentHotspots(
       .execute(),
   );
 }
+
+/**
+ * After pages of a document are rearranged: each hotspot follows its page to `places[page]`,
+ * and those of a page removed (null) go. Returns every row as it was, for undo; one transaction.
+ */
+export function rearrangePageHotspots(
+  database: AppDatabase,
+  documentId: string,
+  places: readonly (number | null)[],
+): Promise<StoredHotspotRow[]> {
+  return database.transaction(['hotspots'], async (trx) => {
+    const before = (await trx
+      .selectFrom('hotspots')
+      .selectAll()
+      .where('document_id', '=', documentId)
+      .execute()) as StoredHotspotRow[];
+    if (before.length === 0) return before;
+    await trx.deleteFrom('hotspots').where('document_id', '=', documentId).execute();
+    const kept = before.flatMap((row) => {
+      const place = places[row['page_index'] as number];
+      return place === null || place === undefined ? [] : [{ ...row, page_index: place }];
+    });
+    if (kept.length > 0) {
+      await trx
+        .insertInto('hotspots')
+        .values(kept as never)
+        .execute();
+    }
+    return before;
+  });
+}
+
+/** Undo of `rearrangePageHotspots`: the document's hotspots become `rows` again, exactly. */
+export function replaceDocumentHotspots(
+  database: AppDatabase,
+  documentId: string,
+  rows: readonly StoredHotspotRow[],
+): Promise<void> {
+  return database.transaction(['hotspots'], async (trx) => {
+    await trx.deleteFrom('hotspots').where('document_id', '=', documentId).execute();
+    if (rows.length > 0) {
+      await trx
+        .insertInto('hotspots')
+        .values(rows as never)
+        .execute();
+    }
+  });
+}

@@ -138,7 +138,7 @@ type Picture = ImageBitmap | 'failed';
  * The pictures of the visible pages, drawn a few at a time, top to bottom; a page
  * scrolled away before its turn is never drawn.
  */
-function usePictures(painter: PagePainter, visible: readonly number[], width: number) {
+export function usePictures(painter: PagePainter, visible: readonly number[], width: number) {
   const [pictures, setPictures] = useState<ReadonlyMap<number, Picture>>(new Map());
   const key = visible.join(',');
   useEffect(() => {

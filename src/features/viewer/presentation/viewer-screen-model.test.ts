@@ -5,7 +5,7 @@ import { createLocalEngineExecutor } from '../../../engine/api';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
-import type { FileStore } from '../../../core/platform/files/types';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { Platform } from '../../../core/platform/types';
 import type { PrintOutcome, PrintService } from '../../../core/platform/print/types';
 import { setPlatform } from '../../../core/state/platform-provider';
@@ -402,6 +402,39 @@ describe('changes, snapshots and undo', () => {
     expect(toastText(store)).toBe('Snapshot missing — nothing to undo.');
     expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
     expect(await files.readBytes(PATH)).toEqual(changed);
+  });
+
+  it('a change storage refuses leaves the file, its row and the earlier Undo as they were', async () => {
+    let full = false;
+    const { model, files, store, tick } = await openViewer({
+      files: (inner) => ({
+        ...inner,
+        async writeBytes(path, bytes) {
+          if (full) throw new FileStoreError('quota', 'Storage is full');
+          return inner.writeBytes(path, bytes);
+        },
+      }),
+    });
+    valueOf(await watermark(model, 'KEPT'));
+    const snapshot = model.getState().lastSnapshotPath;
+    const bytes = await files.readBytes(PATH);
+    const rows = async () =>
+      valueOf(await (await store.get(pdfRepositoryProvider)).listLocal()).map((d) => [
+        d.path,
+        d.sizeBytes,
+        d.updatedAt.getTime(),
+      ]);
+    const before = await rows();
+    tick(60_000);
+    full = true;
+
+    const failed = await watermark(model, 'LOST');
+
+    expect(failed.ok ? null : failed.failure.message).toBe('Could not add watermark');
+    expect(await files.readBytes(PATH)).toEqual(bytes);
+    expect(await rows()).toEqual(before);
+    expect(model.getState()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
+    expect(await snapshotsOnDisk(files)).toEqual([snapshot?.slice('/snapshots/'.length)]);
   });
 
   it('a failed write keeps the snapshot and the Undo action, and says why', async () => {
