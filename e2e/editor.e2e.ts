@@ -210,6 +210,8 @@ test('the note box, dragged and made larger before "Insert", lands where it was 
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
   const placement = page.getByTestId('note-placement');
   const box = placement.getByRole('group', { name: 'Note placement' });
+  // The page under the box stays as it is until the note is in or cancelled.
+  await expect(editor.tool('Rotate')).toBeDisabled();
   const start = (await box.boundingBox())!;
   await page.mouse.move(start.x + 20, start.y + 5);
   await page.mouse.down();

@@ -101,7 +101,9 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
   const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
   // A tool tapped while the view reloads would read the page as it was before the change.
   const busy = state.isApplying || view.loading;
-  const idle = (run: () => Promise<void>) => (busy ? undefined : () => void run());
+  // While a note is being placed, the page under it must stay the one it will be written on.
+  const locked = busy || view.overlay !== null;
+  const idle = (run: () => Promise<void>) => (locked ? undefined : () => void run());
   const tools: EditorTool[] = [
     { icon: <TextFieldsIcon />, label: 'Text / Voice', onTap: idle(model.addTextOrVoiceNote) },
     // Not built yet; says so even while an action runs.
@@ -127,7 +129,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
               <span>
                 <IconButton
                   aria-label="Undo"
-                  disabled={!canUndo(state) || busy}
+                  disabled={!canUndo(state) || locked}
                   onClick={() => void model.undo()}
                 >
                   <UndoIcon />
@@ -138,7 +140,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
               <span>
                 <IconButton
                   aria-label="Redo"
-                  disabled={!canRedo(state) || busy}
+                  disabled={!canRedo(state) || locked}
                   onClick={() => void model.redo()}
                 >
                   <RedoIcon />
