@@ -22,7 +22,7 @@ async function storedPages(page: Page): Promise<string[] | null> {
     .catch(() => null);
 }
 
-test('organise pages: choose two and delete them, drag a page before another, undo, extract', async ({
+test('organise pages: choose two and delete them, drag a page before another, undo, extract, duplicate, a blank page', async ({
   page,
 }) => {
   const app = new AppPage(page);
@@ -80,8 +80,17 @@ test('organise pages: choose two and delete them, drag a page before another, un
   await expect(redo).toBeEnabled();
   expect(await storedPages(page)).toEqual(['500@0', '600@0']);
 
-  await organiser.getByRole('button', { name: 'Clear' }).click();
+  await organiser.getByRole('button', { name: 'Clear selection' }).click();
   await cell(2).click();
   await organiser.getByRole('button', { name: 'Extract 1 page' }).click();
   await expect(toast('Extracted 1 page → Widths_split_')).toBeVisible();
+
+  await organiser.getByRole('button', { name: 'Duplicate' }).click();
+  await expect(toast('Page duplicated')).toBeVisible();
+  await expect.poll(() => storedPages(page)).toEqual(['500@0', '600@0', '600@0']);
+  await organiser.getByRole('button', { name: 'Clear selection' }).click();
+  await cell(1).click();
+  await organiser.getByRole('button', { name: 'Blank page' }).click();
+  await expect(toast('Blank page added after page 1')).toBeVisible();
+  await expect.poll(() => storedPages(page)).toEqual(['500@0', '500@0', '600@0', '600@0']);
 });

@@ -1,4 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
 import { expect, test, type Page } from '@playwright/test';
@@ -12,13 +15,13 @@ import { requireStored } from './support/opfs';
 // The camera sees an A4 page lying slanted on a wooden table.
 const photo = buildScanPhoto({
   name: 'table',
-  width: 960,
-  height: 720,
+  width: 1280,
+  height: 960,
   surface: 'wood',
   roll: 10,
-  pitch: 25,
+  pitch: 20,
   yaw: -8,
-  distance: 0.45,
+  distance: 0.4,
 });
 const video = fakeVideoPath('folvane-scan-finder-', 'table.y4m');
 writeFileSync(video, y4mOfRgba(photo.rgba, photo.width, photo.height));
@@ -113,4 +116,44 @@ test('corners dragged into no page are refused; "Full photo" keeps the whole fra
   await dialog.getByRole('button', { name: 'Done' }).click();
   const { width, height } = await savedImageSize(page, 'Photo');
   expect(width / height).toBeCloseTo(photo.width / photo.height, 2);
+});
+
+test('with "Recognise text" on, the saved scan carries its words, and the choice is remembered', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const dialog = await capture(page);
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  await dialog
+    .getByRole('dialog', { name: 'Adjust the corners' })
+    .getByRole('button', { name: 'Keep page' })
+    .click();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('switch', { name: 'Recognise text' }).check();
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  const saved = page.getByText(/^Saved: Scan_\d+\.pdf$/);
+  await expect(saved).toBeVisible({ timeout: 90_000 });
+  const name = (await saved.textContent())!.slice('Saved: '.length);
+  await new ViewerPage(page).waitForPage();
+  const file = join(mkdtempSync(join(tmpdir(), 'folvane-scan-text-')), name);
+  writeFileSync(file, await requireStored(page, `/pdfs/${name}`));
+  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+  expect(text).toMatch(/Statement of account/);
+  expect(text).toMatch(/receipt/);
+
+  // A new start of the app: the switch is as it was left.
+  const app = new AppPage(page);
+  await app.open();
+  await app.tab('Scan').click();
+  await page.getByRole('button', { name: 'Scan pages' }).click();
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  await dialog
+    .getByRole('dialog', { name: 'Adjust the corners' })
+    .getByRole('button', { name: 'Keep page' })
+    .click();
+  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'Recognise text' })).toBeChecked();
 });

@@ -6,9 +6,13 @@ import type { Plugin } from 'vite';
  * tesseract.js loads its worker, its wasm core and the trained models at run time. They are
  * served from our own origin under "/tesseract/": copied into the build, served straight from
  * node_modules in dev. Only the LSTM cores are shipped (the models are LSTM-only), in the three
- * builds the library chooses between by the device's SIMD support.
+ * builds the library chooses between by the device's SIMD support. The models are fetched
+ * only when a language is first used (the service worker keeps them from then on).
  */
-const LANGUAGES = ['eng', 'chi_sim', 'jpn', 'kor', 'hin'];
+const LANGUAGES = [
+  ...['eng', 'chi_sim', 'jpn', 'kor', 'hin'],
+  ...['ara', 'urd', 'fra', 'deu', 'spa', 'por', 'ita', 'nld'],
+];
 const CORES = [
   'tesseract-core-lstm.wasm.js',
   'tesseract-core-simd-lstm.wasm.js',

@@ -21,6 +21,7 @@ const DPI_SCALE = 150 / 72;
  */
 export async function buildScannedPdf(
   pages: ReadonlyArray<{ readonly scan: readonly string[] } | { readonly text: string }>,
+  { face = 'DejaVu Sans', direction = 'ltr' }: { face?: string; direction?: 'ltr' | 'rtl' } = {},
 ): Promise<{ bytes: Uint8Array; words: DrawnWord[] }> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -39,8 +40,15 @@ export async function buildScannedPdf(
     ctx.fillRect(0, 0, w, h);
     ctx.fillStyle = '#1a1a1a';
     const size = 14 * DPI_SCALE;
-    ctx.font = `${size}px DejaVu Sans`;
+    ctx.font = `${size}px ${face}`;
+    ctx.direction = direction;
     spec.scan.forEach((line, row) => {
+      if (direction === 'rtl') {
+        // Right to left: the line as one run, set from the right margin; no word boxes.
+        ctx.textAlign = 'right';
+        ctx.fillText(line, w - 60 * DPI_SCALE, (90 + row * 26) * DPI_SCALE);
+        return;
+      }
       let x = 60 * DPI_SCALE;
       const baseline = (90 + row * 26) * DPI_SCALE;
       for (const word of line.split(' ')) {

@@ -5,7 +5,7 @@ import type { TextRaster } from '../core/platform/text-raster/types';
 import type { EmbeddableImage } from './pdf/pdf-images';
 import { drawSignature, drawStamp } from './pdf/placement';
 import { drawWatermark, type Watermark } from './pdf/pdf-tools';
-import { normaliseRotation, pageGeometry } from './pdf/page-geometry';
+import { normaliseRotation, pageGeometry, visualPageSize } from './pdf/page-geometry';
 import { prepareTextNote } from './notes/note-drawing';
 import type { NoteFaceLoader } from './notes/note-faces';
 import { drawTextLayer } from './pdf/text-layer';
@@ -118,6 +118,27 @@ const handlers: Handlers = {
       for (const index of [...pageIndexes].sort((a, b) => b - a)) document.removePage(index);
       pages.forEach((page, k) => document.insertPage(to + k, page));
       return Promise.resolve();
+    };
+  },
+
+  async 'insert-blank-page'(document, change) {
+    checkPage(document, change.after);
+    const { width, height } = visualPageSize(document.getPage(change.after));
+    return () => {
+      document.insertPage(change.after + 1, [width, height]);
+      return Promise.resolve();
+    };
+  },
+
+  async 'duplicate-pages'(document, change) {
+    checkPageList(change.pageIndexes, document.getPageCount());
+    return async () => {
+      const order = [...change.pageIndexes].sort((a, b) => a - b);
+      const copies = await document.copyPages(document, order);
+      // From the last, so the pages still to copy after stay where they were.
+      for (let k = order.length - 1; k >= 0; k -= 1) {
+        document.insertPage(order[k]! + 1, copies[k]!);
+      }
     };
   },
 

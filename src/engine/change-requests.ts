@@ -16,6 +16,8 @@ export type ChangeRequest =
   | RotatePageChange
   | RotatePagesChange
   | MovePagesChange
+  | InsertBlankPageChange
+  | DuplicatePagesChange
   | TextNoteChange
   | TextLayerChange;
 
@@ -95,6 +97,18 @@ export interface MovePagesChange {
   readonly kind: 'move-pages';
   readonly pageIndexes: readonly number[];
   readonly to: number;
+}
+
+/** A blank page after page `after`, of that page's size as shown, upright. */
+export interface InsertBlankPageChange {
+  readonly kind: 'insert-blank-page';
+  readonly after: number;
+}
+
+/** A copy of each page, right after it (annotations and links copied too). */
+export interface DuplicatePagesChange {
+  readonly kind: 'duplicate-pages';
+  readonly pageIndexes: readonly number[];
 }
 
 /** Text written on one page, wrapped in a box whose top-left corner is (x, y) on the page as shown. */

@@ -35,10 +35,13 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
       await step(`${change.kind} ${path}`)();
       return { facts: facts(1), snapshotPath: null };
     },
-    merge: async (sources, target) => (await step(`merge ${target}`)(), facts(sources.length)),
+    merge: async (sources, target) => (
+      await step(`merge ${target}`)(),
+      { path: target, facts: facts(sources.length) }
+    ),
     extract: async (_source, indexes, target) => (
       await step(`extract ${target}`)(),
-      facts(indexes.length)
+      { path: target, facts: facts(indexes.length) }
     ),
     importCopy: async (_from, target) => (
       await step(`import ${target}`)(),

@@ -56,15 +56,16 @@ export class DocumentEngine<TDocument> {
   }
 
   /**
-   * A new file at `target` from the sources' pages. The sources are read once the changes
-   * already started on them have landed; a target of the same name is replaced in its own turn,
-   * so a change still queued for it can never land on the new file's bytes unseen.
+   * A new file named `target` from the sources' pages, or the first free numbered name when a
+   * document has that name (never replaced). The sources are read once the changes already
+   * started on them have landed; it runs in the turn of `target`, as imports do.
    */
   merge(sources: readonly string[], target: string): Promise<TDocument> {
     const ready = this.#settled(sources);
     return this.#enqueue(target, async () => {
       await ready;
-      return this.#register(target, await this.#executor.merge(sources, target));
+      const kept = await this.#executor.merge(sources, target);
+      return this.#register(kept.path, kept.facts);
     });
   }
 
@@ -72,7 +73,8 @@ export class DocumentEngine<TDocument> {
     const ready = this.#settled([source]);
     return this.#enqueue(target, async () => {
       await ready;
-      return this.#register(target, await this.#executor.extract(source, indexes, target));
+      const kept = await this.#executor.extract(source, indexes, target);
+      return this.#register(kept.path, kept.facts);
     });
   }
 

@@ -54,10 +54,13 @@ export interface EngineExecutor {
     change: ChangeRequest,
     snapshot: SnapshotRequest | null,
   ): Promise<ChangeOutcome>;
-  /** A new file at `target` with every page of the sources, in order. */
-  merge(sources: readonly string[], target: string): Promise<FileFacts>;
-  /** A new file at `target` with the source's pages at `indexes` (from 0, in that order). */
-  extract(source: string, indexes: readonly number[], target: string): Promise<FileFacts>;
+  /**
+   * A new file with every page of the sources, in order, at `target` or, when a document has
+   * that name, at the first free numbered name ("merged (2).pdf"): a new file never replaces one.
+   */
+  merge(sources: readonly string[], target: string): Promise<KeptCopy>;
+  /** A new file with the source's pages at `indexes` (from 0, in that order), named as `merge`'s. */
+  extract(source: string, indexes: readonly number[], target: string): Promise<KeptCopy>;
   /**
    * Brings an outside file in as `target`: copied to `temp` (a name no listing shows), checked,
    * then moved to its name. A file that is not a readable PDF never gets there. A document that
@@ -268,6 +271,12 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     return { path, same: false };
   };
 
+  const freeName = async (target: string) => {
+    let path = target;
+    for (let n = 2; await files.exists(path); n += 1) path = numberedName(target, n);
+    return path;
+  };
+
   const importCopy = async (
     from: string | Blob,
     target: string,
@@ -372,15 +381,23 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
         }),
       );
       const made = await (await loadTools()).mergeDocuments(loaded);
-      await files.writeBytes(target, made.bytes);
-      return factsOf(target, { pageCount: made.pageCount, isDigitallySigned: false });
+      const path = await freeName(target);
+      await files.writeBytes(path, made.bytes);
+      return {
+        path,
+        facts: await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false }),
+      };
     },
 
     async extract(source, indexes, target) {
       const [document, tools] = await Promise.all([loadSource(source), loadTools()]);
       const made = await tools.extractDocumentPages(document, indexes);
-      await files.writeBytes(target, made.bytes);
-      return factsOf(target, { pageCount: made.pageCount, isDigitallySigned: false });
+      const path = await freeName(target);
+      await files.writeBytes(path, made.bytes);
+      return {
+        path,
+        facts: await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false }),
+      };
     },
 
     importCopy,

@@ -112,6 +112,17 @@ describe('page-structure changes', () => {
       ],
     ],
     [
+      'adds a blank page after one turned by the page tree, as wide as that page is shown',
+      { kind: 'insert-blank-page', after: 2 },
+      [
+        [100, 0, 0],
+        [200, 0, 1],
+        [300, 270, 0],
+        [500, 0, 0],
+        [400, 0, 0],
+      ],
+    ],
+    [
       'moves the first page to the end',
       { kind: 'move-pages', pageIndexes: [0], to: 3 },
       [
@@ -176,6 +187,27 @@ describe('page-structure changes', () => {
     );
     expect(await files.readBytes(PATH)).toEqual(original);
     expect(await files.dirExists(SNAPSHOTS.dir)).toBe(false);
+  });
+
+  it('duplicates pages through the editing library, each copy after its page with its notes and turn', async () => {
+    const original = await fourPages();
+    const { files, executor } = await setUp(original);
+    const outcome = await executor.apply(
+      PATH,
+      { kind: 'duplicate-pages', pageIndexes: [2, 1] },
+      SNAPSHOTS,
+    );
+    const pages = await pagesOf(await files.readBytes(PATH));
+    expect(pages.map((p) => [p.width, p.rotation, p.annots])).toEqual([
+      [100, 0, 0],
+      [200, 0, 1],
+      [200, 0, 1],
+      [300, 270, 0],
+      [300, 270, 0],
+      [400, 0, 0],
+    ]);
+    expect(outcome.facts.pageCount).toBe(6);
+    expect(await files.readBytes(outcome.snapshotPath!)).toEqual(original);
   });
 
   it('never removes the only page', async () => {

@@ -8,6 +8,7 @@ import type {
   ChangeRequest,
   DeletePageChange,
   DeletePagesChange,
+  InsertBlankPageChange,
   MovePagesChange,
   RotatePageChange,
   RotatePagesChange,
@@ -20,7 +21,12 @@ import { normaliseRotation } from './pdf/page-geometry';
 
 /** The page-structure changes PDFium makes. */
 export type PageStructureChange =
-  DeletePageChange | DeletePagesChange | RotatePageChange | RotatePagesChange | MovePagesChange;
+  | DeletePageChange
+  | DeletePagesChange
+  | RotatePageChange
+  | RotatePagesChange
+  | MovePagesChange
+  | InsertBlankPageChange;
 
 const PAGE_STRUCTURE_KINDS: ReadonlySet<ChangeRequest['kind']> = new Set([
   'delete-page',
@@ -28,6 +34,7 @@ const PAGE_STRUCTURE_KINDS: ReadonlySet<ChangeRequest['kind']> = new Set([
   'rotate-page',
   'rotate-pages',
   'move-pages',
+  'insert-blank-page',
 ]);
 
 export function isPageStructureChange(change: ChangeRequest): change is PageStructureChange {
@@ -103,6 +110,21 @@ function save(pdfium: Pdfium, handle: number): Uint8Array {
   }
 }
 
+/** The page's size as shown (a quarter turn swaps its sides), in points. */
+function shownSize(pdfium: Pdfium, handle: number, pageIndex: number) {
+  const size = pdfium.pdfium.wasmExports.malloc(8);
+  if (!size) throw new PdfiumMemoryError(8);
+  try {
+    if (!pdfium.FPDF_GetPageSizeByIndexF(handle, pageIndex, size)) {
+      throw new DamagedPdfError(`Page ${pageIndex + 1} cannot be read`);
+    }
+    const [width = 0, height = 0] = pdfium.pdfium.HEAPF32.subarray(size >> 2, (size >> 2) + 2);
+    return { width, height };
+  } finally {
+    pdfium.pdfium.wasmExports.free(size);
+  }
+}
+
 function turnPage(
   pdfium: Pdfium,
   handle: number,
@@ -143,6 +165,15 @@ function prepare(pdfium: Pdfium, handle: number, change: PageStructureChange): (
           turnPage(pdfium, handle, index, null, change.degrees);
         }
       };
+    case 'insert-blank-page': {
+      checkPage(change.after, pageCount);
+      const size = shownSize(pdfium, handle, change.after);
+      return () => {
+        const page = pdfium.FPDFPage_New(handle, change.after + 1, size.width, size.height);
+        if (!page) throw new Error('PDFium could not add a page');
+        pdfium.FPDF_ClosePage(page);
+      };
+    }
     case 'move-pages': {
       const { pageIndexes, to } = change;
       checkMove(pageIndexes, to, pageCount);

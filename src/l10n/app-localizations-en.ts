@@ -23,6 +23,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly scanNoPages = 'No pages yet — tap the camera to start';
   readonly scanPagesList = 'Scanned pages';
   readonly scanSaveAsPdf = 'Save as PDF';
+  readonly scanRecogniseText = 'Recognise text';
+  scanRecognising(done: number, total: number): string {
+    return `Recognising text… ${done} / ${total}`;
+  }
+  readonly scanRecogniseFailed = 'The PDF was saved, but its text could not be recognised.';
+  readonly scanCancelRecognising = 'Skip';
   readonly scanSaving = 'Saving…';
   readonly scanPages = 'Scan pages';
   readonly scanFailed = 'Scanner cancelled or failed';

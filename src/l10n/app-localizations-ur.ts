@@ -23,6 +23,12 @@ export class AppLocalizationsUr extends AppLocalizations {
   readonly scanNoPages = 'ابھی کوئی صفحہ نہیں — شروع کرنے کے لیے کیمرا دبائیں';
   readonly scanPagesList = 'اسکین شدہ صفحات';
   readonly scanSaveAsPdf = 'PDF کے طور پر محفوظ کریں';
+  readonly scanRecogniseText = 'متن پہچانیں';
+  scanRecognising(done: number, total: number): string {
+    return `متن پہچانا جا رہا ہے… ${done} / ${total}`;
+  }
+  readonly scanRecogniseFailed = 'PDF محفوظ ہو گئی، مگر اس کا متن پہچانا نہ جا سکا۔';
+  readonly scanCancelRecognising = 'چھوڑ دیں';
   readonly scanSaving = 'محفوظ ہو رہا ہے…';
   readonly scanPages = 'صفحات اسکین کریں';
   readonly scanFailed = 'اسکینر منسوخ ہو گیا یا ناکام رہا';

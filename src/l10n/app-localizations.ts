@@ -27,6 +27,10 @@ export abstract class AppLocalizations {
   abstract readonly scanNoPages: string;
   abstract readonly scanPagesList: string;
   abstract readonly scanSaveAsPdf: string;
+  abstract readonly scanRecogniseText: string;
+  abstract scanRecognising(done: number, total: number): string;
+  abstract readonly scanRecogniseFailed: string;
+  abstract readonly scanCancelRecognising: string;
   abstract readonly scanSaving: string;
   abstract readonly scanPages: string;
   abstract readonly scanFailed: string;

@@ -47,11 +47,13 @@ const WORDS: TextLayerWord[] = [
   { text: 'नमस्ते', left: 300, top: 400, width: 50, height: 12 },
   { text: '文書', left: 72, top: 600, width: 26, height: 13 },
 ];
+// Right to left: written backwards on the page (its visual order), read back in reading order.
+const ARABIC: TextLayerWord = { text: 'مرحبا', left: 400, top: 700, width: 40, height: 13 };
 
 async function layered(setUp: (doc: PDFDocument) => void): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   setUp(doc);
-  drawTextLayer(doc, [{ pageIndex: 0, words: WORDS }]);
+  drawTextLayer(doc, [{ pageIndex: 0, words: [...WORDS, ARABIC] }]);
   return doc.save();
 }
 
@@ -78,7 +80,13 @@ describe('drawTextLayer, read back by poppler', () => {
       },
     ],
   ])('puts each word at its box on %s', async (_name, setUp) => {
-    const found = popplerWords(await layered(setUp));
+    const bytes = await layered(setUp);
+    // Poppler's word boxes keep a right-to-left word in its visual order; its text is read
+    // back in reading order.
+    const found = popplerWords(bytes).filter((w) => w.text !== [...ARABIC.text].reverse().join(''));
+    const file = join(dir, 'plain.pdf');
+    writeFileSync(file, bytes);
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(ARABIC.text);
     // Poppler lists words in its own reading order: they are matched by their text.
     expect(found.map((w) => w.text).sort()).toEqual(WORDS.map((w) => w.text).sort());
     WORDS.forEach((truth) => {
@@ -96,7 +104,7 @@ describe('drawTextLayer, read back by poppler', () => {
     const pdf = await task.promise;
     const text = await (await pdf.getPage(1)).getTextContent();
     const joined = text.items.map((item) => ('str' in item ? item.str : '')).join(' ');
-    for (const word of WORDS) expect(joined).toContain(word.text);
+    for (const word of [...WORDS, ARABIC]) expect(joined).toContain(word.text);
     await task.destroy();
   });
 

@@ -16,7 +16,7 @@ import {
   pushGraphicsState,
   setCharacterSqueeze,
   setFontAndSize,
-  setTextMatrix,
+  moveText,
   setTextRenderingMode,
   showText,
   TextRenderingMode,
@@ -36,6 +36,9 @@ const GLYPH_WIDTH = 500;
 const DESCENT = 0.35;
 const ASCENT = 0.95;
 const CODES_PER_FONT = 255;
+
+/** Hundredths of a point: finer than any scan's pixel, and short in the page's content. */
+const round = (value: number) => Math.round(value * 100) / 100;
 
 interface LayerFont {
   readonly ref: PDFRef;
@@ -105,9 +108,21 @@ function toUnicodeCMap(characters: readonly string[]): string {
   return lines.join('\n');
 }
 
-/** The word's characters, whole (a surrogate pair or a combining mark stays with its base). */
+/** The word's characters, by code point (a surrogate pair stays whole). */
 function charactersOf(text: string): string[] {
   return [...text.normalize('NFC')].filter((ch) => ch.trim() !== '');
+}
+
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+
+/**
+ * The characters in the order they stand on the page, left to right: a right-to-left word
+ * (Arabic, Urdu, Hebrew) backwards, as readers expect a page's text, and turn it back to
+ * reading order themselves.
+ */
+function visualOrder(text: string): string[] {
+  const characters = charactersOf(text);
+  return RIGHT_TO_LEFT.test(text) ? characters.reverse() : characters;
 }
 
 /**
@@ -127,20 +142,25 @@ export function drawTextLayer(
   for (const { pageIndex, words } of pages) {
     if (words.length === 0) continue;
     const page = document.getPage(pageIndex);
-    const names = fonts.map((font) => page.node.newFontDictionary('OcrF', font.ref));
+    const names = fonts.map((font) => page.node.newFontDictionary('T', font.ref));
     drawInVisualSpace(page, ({ height }) => {
       const ops: PDFOperator[] = [
         pushGraphicsState(),
         beginText(),
         setTextRenderingMode(TextRenderingMode.Invisible),
       ];
+      // Where the current text line starts, and the font and size in force: each word moves
+      // from the last (Td) and changes only what differs, which keeps a page's layer small.
+      let line = { x: 0, y: 0 };
+      let current = { font: -1, size: -1 };
       for (const word of words) {
-        const size = word.height / (ASCENT + DESCENT);
+        const size = round(word.height / (ASCENT + DESCENT));
         if (!(size > 0) || !(word.width > 0)) continue;
-        const baseline = height - (word.top + word.height) + DESCENT * size;
+        const baseline = round(height - (word.top + word.height) + DESCENT * size);
+        const left = round(word.left);
         // Runs of characters in one font; a word rarely needs more than one.
         const runs: Array<{ font: number; codes: number[] }> = [];
-        for (const ch of charactersOf(word.text)) {
+        for (const ch of visualOrder(word.text)) {
           const font = fonts.findIndex((f) => f.codes.has(ch));
           const code = fonts[font]!.codes.get(ch)!;
           const last = runs.at(-1);
@@ -151,12 +171,17 @@ export function drawTextLayer(
         if (count === 0) continue;
         const natural = (count * GLYPH_WIDTH * size) / 1000;
         ops.push(
-          setTextMatrix(1, 0, 0, 1, word.left, baseline),
-          setCharacterSqueeze((100 * word.width) / natural),
+          moveText(round(left - line.x), round(baseline - line.y)),
+          setCharacterSqueeze(Math.round((1000 * word.width) / natural) / 10),
         );
+        line = { x: left, y: baseline };
         for (const run of runs) {
+          if (run.font !== current.font || size !== current.size) {
+            ops.push(setFontAndSize(names[run.font]!, size));
+            current = { font: run.font, size };
+          }
           const hex = run.codes.map((c) => c.toString(16).padStart(2, '0')).join('');
-          ops.push(setFontAndSize(names[run.font]!, size), showText(PDFHexString.of(hex)));
+          ops.push(showText(PDFHexString.of(hex)));
         }
       }
       ops.push(endText(), popGraphicsState());

@@ -9,6 +9,14 @@ export const TESSERACT_LANGUAGE: Record<RecogniserScript, string> = {
   japanese: 'jpn',
   korean: 'kor',
   devanagari: 'hin',
+  arabic: 'ara',
+  urdu: 'urd',
+  french: 'fra',
+  german: 'deu',
+  spanish: 'spa',
+  portuguese: 'por',
+  italian: 'ita',
+  dutch: 'nld',
 };
 
 /** Where tesseract.js finds its pieces. Unset paths take the package's own (Node only). */

@@ -1,5 +1,22 @@
-/** The scripts the on-device recogniser is set up for. */
-export type RecogniserScript = 'latin' | 'chinese' | 'japanese' | 'korean' | 'devanagari';
+/**
+ * What the on-device recogniser is set up for: a script (Latin is English's model), or one
+ * language of a script whose letters a model of its own reads better (French's accents,
+ * Urdu's Nastaliq).
+ */
+export type RecogniserScript =
+  | 'latin'
+  | 'chinese'
+  | 'japanese'
+  | 'korean'
+  | 'devanagari'
+  | 'arabic'
+  | 'urdu'
+  | 'french'
+  | 'german'
+  | 'spanish'
+  | 'portuguese'
+  | 'italian'
+  | 'dutch';
 
 /**
  * A recognised word in the image, in pixels from its top-left corner. The height is its line's,

@@ -208,6 +208,28 @@ describe('mergePdfs', () => {
   });
 });
 
+describe('a new file under a taken name', () => {
+  it.each([
+    ['merge', (source: PdfDocument) => repository.mergePdfs([source], 'Lease.pdf')],
+    ['split', (source: PdfDocument) => repository.extractPages(source, [0], 'Lease.pdf')],
+  ])('%s keeps the document of that name and takes the next free number', async (_, make) => {
+    const lease = await buildPdf({ pages: 4 });
+    const existing = await stored('Lease.pdf', lease);
+    await stored('Lease (2).pdf', await buildPdf({ pages: 2 }));
+    const source = await stored('source.pdf', await buildPdf({ pages: 3 }));
+
+    const made = valueOf(await make(source));
+
+    expect(made.path).toBe('/pdfs/Lease (3).pdf');
+    expect(made.id).not.toBe(existing.id);
+    expect(await h.files.readBytes('/pdfs/Lease.pdf')).toEqual(lease);
+    const rows = await Promise.all(
+      ['/pdfs/Lease.pdf', '/pdfs/Lease (3).pdf'].map((path) => repository.documentAt(path)),
+    );
+    expect(rows.map((row) => row?.id)).toEqual([existing.id, made.id]);
+  });
+});
+
 describe('extractPages', () => {
   it('copies the chosen pages whole in the given order, skipping indexes outside the file', async () => {
     const feature = await stored('feature.pdf', await buildFeaturePdf());

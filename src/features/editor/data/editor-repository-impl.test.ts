@@ -311,6 +311,18 @@ describe('the organiser', () => {
       { w100: 0, w300: 1 },
     ],
     [
+      'adds a blank page of its size after page 2',
+      { kind: 'insert-blank', after: 1 },
+      ['100@0', '200@0', '200@0', '300@0', '400@0'],
+      { w100: 0, w200: 1, w300: 3, w400: 4 },
+    ],
+    [
+      'duplicates two pages, each copy after its page',
+      { kind: 'duplicate', pageIndexes: [0, 2] },
+      ['100@0', '100@0', '200@0', '300@0', '300@0', '400@0'],
+      { w100: 0, w200: 2, w300: 3, w400: 5 },
+    ],
+    [
       'turns two pages',
       { kind: 'rotate', pageIndexes: [0, 2], degrees: 90 },
       ['100@90', '200@0', '300@90', '400@0'],

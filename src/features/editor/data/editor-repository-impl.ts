@@ -204,14 +204,8 @@ function toChange(action: EditAction): ChangeRequest {
       return { kind: 'delete-page', pageIndex: action.pageIndex };
     case 'RotatePage':
       return rotation(action);
-    case 'OrganisePages': {
-      const { change } = action;
-      return change.kind === 'rotate'
-        ? { kind: 'rotate-pages', pageIndexes: change.pageIndexes, degrees: change.degrees }
-        : change.kind === 'delete'
-          ? { kind: 'delete-pages', pageIndexes: change.pageIndexes }
-          : { kind: 'move-pages', pageIndexes: change.pageIndexes, to: change.to };
-    }
+    case 'OrganisePages':
+      return organiserChange(action);
     case 'InsertText':
       return {
         kind: 'text-note',
@@ -222,6 +216,21 @@ function toChange(action: EditAction): ChangeRequest {
         fontSize: action.fontSize,
         color: action.color,
       };
+  }
+}
+
+function organiserChange({ change }: OrganisePages): ChangeRequest {
+  switch (change.kind) {
+    case 'rotate':
+      return { kind: 'rotate-pages', pageIndexes: change.pageIndexes, degrees: change.degrees };
+    case 'delete':
+      return { kind: 'delete-pages', pageIndexes: change.pageIndexes };
+    case 'move':
+      return { kind: 'move-pages', pageIndexes: change.pageIndexes, to: change.to };
+    case 'insert-blank':
+      return { kind: 'insert-blank-page', after: change.after };
+    case 'duplicate':
+      return { kind: 'duplicate-pages', pageIndexes: change.pageIndexes };
   }
 }
 

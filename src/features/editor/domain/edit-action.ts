@@ -47,7 +47,11 @@ export type PageSetChange =
   | { readonly kind: 'rotate'; readonly pageIndexes: readonly number[]; readonly degrees: number }
   | { readonly kind: 'delete'; readonly pageIndexes: readonly number[] }
   /** The pages, in the order given, so the first lands at `to` once they are taken out. */
-  | { readonly kind: 'move'; readonly pageIndexes: readonly number[]; readonly to: number };
+  | { readonly kind: 'move'; readonly pageIndexes: readonly number[]; readonly to: number }
+  /** A blank page after page `after`, of its size. */
+  | { readonly kind: 'insert-blank'; readonly after: number }
+  /** A copy of each page right after it. */
+  | { readonly kind: 'duplicate'; readonly pageIndexes: readonly number[] };
 
 /**
  * An organiser action. It is undone from a snapshot of the file as it was, with the document's
@@ -95,7 +99,7 @@ export function withUndo(action: EditAction, undo: DeletionUndo | undefined): Ed
 
 /**
  * Where each page of a document of `pageCount` pages goes after the change: its new index, or
- * null for a page removed.
+ * null for a page removed. New pages (blank, copies) are not in it: they have no hotspots.
  */
 export function pagePlaces(change: PageSetChange, pageCount: number): (number | null)[] {
   const indexes = Array.from({ length: pageCount }, (_, i) => i);
@@ -106,6 +110,17 @@ export function pagePlaces(change: PageSetChange, pageCount: number): (number | 
       const gone = new Set(change.pageIndexes);
       let next = 0;
       return indexes.map((i) => (gone.has(i) ? null : next++));
+    }
+    case 'insert-blank':
+      return indexes.map((i) => (i > change.after ? i + 1 : i));
+    case 'duplicate': {
+      const copied = new Set(change.pageIndexes);
+      let shift = 0;
+      return indexes.map((i) => {
+        const place = i + shift;
+        if (copied.has(i)) shift += 1;
+        return place;
+      });
     }
     case 'move': {
       const moved = new Set(change.pageIndexes);

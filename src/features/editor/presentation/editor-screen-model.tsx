@@ -363,6 +363,16 @@ export class EditorScreenModel {
       await this.afterApply(n === 1 ? `Page moved to ${to + 1}` : `${n} pages moved to ${to + 1}`);
       return done;
     },
+    duplicate: async (pageIndexes) => {
+      const n = pageIndexes.length;
+      await this.editor.apply(OrganisePages({ kind: 'duplicate', pageIndexes }));
+      await this.afterApply(n === 1 ? 'Page duplicated' : `${n} pages duplicated`);
+    },
+    insertBlank: async (after) => {
+      const page = after ?? this.currentPageIndex();
+      await this.editor.apply(OrganisePages({ kind: 'insert-blank', after: page }));
+      await this.afterApply(`Blank page added after page ${page + 1}`);
+    },
     extract: async (pageIndexes) => {
       const { document } = this.editor.state;
       if (!document || !this.#mounted) return;

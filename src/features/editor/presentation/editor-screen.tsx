@@ -108,7 +108,12 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
     { icon: <ImageIcon />, label: 'Image', onTap: model.showImageSoon },
     { icon: <CropRotateIcon />, label: 'Rotate', onTap: idle(model.rotateCurrentPage) },
     { icon: <DeleteIcon />, label: 'Delete page', onTap: idle(model.deleteCurrentPage) },
-    { icon: <GridViewIcon />, label: 'Organise pages', onTap: idle(model.organisePages) },
+    {
+      icon: <GridViewIcon />,
+      label: 'Organise pages',
+      // Until the document is registered there is nothing to organise yet.
+      onTap: state.document ? idle(model.organisePages) : undefined,
+    },
     { icon: <LayersIcon />, label: 'Flatten', onTap: idle(model.flattenDocument) },
   ];
 

@@ -1,5 +1,8 @@
 import CallSplitIcon from '@mui/icons-material/CallSplit';
 import CloseIcon from '@mui/icons-material/Close';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeselectIcon from '@mui/icons-material/Deselect';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RedoIcon from '@mui/icons-material/Redo';
 import RotateRightIcon from '@mui/icons-material/RotateRight';
@@ -37,6 +40,9 @@ export interface OrganiserActions {
   /** Resolves true when the pages went. */
   remove(pageIndexes: readonly number[]): Promise<boolean>;
   move(pageIndexes: readonly number[], to: number): Promise<boolean>;
+  duplicate(pageIndexes: readonly number[]): Promise<void>;
+  /** After the page given, or the editor's current page when null. */
+  insertBlank(after: number | null): Promise<void>;
   extract(pageIndexes: readonly number[]): Promise<void>;
   undo(): Promise<void>;
   redo(): Promise<void>;
@@ -111,6 +117,15 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           <Typography id="organiser-title" variant="h6" sx={{ ml: 1, flex: 1 }}>
             {count > 0 ? `${count} selected` : 'Organise pages'}
           </Typography>
+          {count > 0 && (
+            <IconButton
+              color="inherit"
+              aria-label="Clear selection"
+              onClick={() => setSelected(new Set())}
+            >
+              <DeselectIcon />
+            </IconButton>
+          )}
           <IconButton
             color="inherit"
             aria-label="Select all"
@@ -176,14 +191,19 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           }
         />
         <BarButton
+          icon={<ContentCopyIcon />}
+          label="Duplicate"
+          onTap={count > 0 ? run(() => actions.duplicate(chosen)) : undefined}
+        />
+        <BarButton
           icon={<CallSplitIcon />}
           label={count > 0 ? `Extract ${pagesText(count)}` : 'Extract'}
           onTap={count > 0 ? run(() => actions.extract(chosen)) : undefined}
         />
         <BarButton
-          icon={<CloseIcon />}
-          label="Clear"
-          onTap={count > 0 ? () => setSelected(new Set()) : undefined}
+          icon={<NoteAddIcon />}
+          label="Blank page"
+          onTap={run(() => actions.insertBlank(chosen.at(-1) ?? null))}
         />
       </Box>
       {count === 0 && (
@@ -191,7 +211,8 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           variant="caption"
           sx={{ textAlign: 'center', py: 0.5, bgcolor: 'background.paper' }}
         >
-          Tap pages to choose them. Drag a page to move it (on a phone, hold it first).
+          Tap pages to choose them. Drag a page to move it (on a phone, hold it first). A blank page
+          goes after the last one chosen, or after the page you were on.
         </Typography>
       )}
     </Dialog>

@@ -1,6 +1,9 @@
 import type { FileStore } from '../../../core/platform/files/types';
 import type { PageRenderer } from '../../../core/platform/page-renderer/types';
-import type { TextRecognition } from '../../../core/platform/text-recognition/types';
+import type {
+  TextRecogniser,
+  TextRecognition,
+} from '../../../core/platform/text-recognition/types';
 import type { TextLayerWord } from '../../../engine/api';
 import { renderScale, type OcrAccuracyMode, type OcrLanguage } from '../domain/ocr-options';
 import { tempPageImagePath } from './tesseract-ocr-datasource';
@@ -21,6 +24,8 @@ export interface TextLayerRecogniserDeps {
   readonly files: FileStore;
   readonly renderer: PageRenderer;
   readonly recognition: TextRecognition;
+  /** Recognisers reading pages at once; one by default. */
+  readonly parallelism?: number;
 }
 
 /** A PNG's width in pixels, from its header. */
@@ -29,10 +34,11 @@ function pngWidth(png: Uint8Array): number {
 }
 
 /**
- * Recognises the words of every page that has no text yet, page by page with one recogniser:
- * each page drawn at the accuracy's scale, written beside the PDF while it is read, removed.
- * `onPage` hears after each page (done, of total). Aborting `signal` closes the recogniser,
- * which stops the page being read, and rejects with an AbortError.
+ * Recognises the words of every page that has no text yet. Pages are drawn one after another
+ * at the accuracy's scale and written beside the PDF while they are read; up to `parallelism`
+ * recognisers read them at once (each on a core of its own). `onPage` hears after each page
+ * (done, of total). Aborting `signal` closes the recognisers, which stops the pages being read,
+ * and rejects with an AbortError. Every page image is removed, whatever happened.
  */
 export async function recogniseTextLayer(
   deps: TextLayerRecogniserDeps,
@@ -43,36 +49,68 @@ export async function recogniseTextLayer(
   onPage: (done: number, total: number) => void,
 ): Promise<TextLayerRecognition> {
   const scale = renderScale(accuracy);
-  const recogniser = await deps.recognition.createRecogniser(language);
-  const onAbort = () => void recogniser.close().catch(() => undefined);
+  const parallelism = Math.max(1, Math.floor(deps.parallelism ?? 1));
+  const made: Array<Promise<TextRecogniser>> = [];
+  const idle: TextRecogniser[] = [];
+  const closeAll = () =>
+    Promise.all(
+      made.map((p) =>
+        p.then(
+          (r) => r.close().catch(() => undefined),
+          () => undefined,
+        ),
+      ),
+    );
+  const onAbort = () => void closeAll();
   signal.addEventListener('abort', onAbort, { once: true });
-  let image: string | null = null;
-  const document = await deps.renderer.open(path).catch(async (error: unknown) => {
-    await recogniser.close().catch(() => undefined);
-    throw error;
-  });
+  const take = (): Promise<TextRecogniser> => {
+    const free = idle.pop();
+    if (free) return Promise.resolve(free);
+    const creating = deps.recognition.createRecogniser(language);
+    made.push(creating);
+    return creating;
+  };
+  const images = new Set<string>();
+  const running = new Set<Promise<void>>();
+  let document: Awaited<ReturnType<PageRenderer['open']>> | null = null;
   try {
-    const pages: TextLayerPage[] = [];
+    document = await deps.renderer.open(path);
+    const total = document.pageCount;
+    const pages: Array<TextLayerPage | undefined> = [];
     let skipped = 0;
-    for (let number = 1; number <= document.pageCount; number += 1) {
+    let done = 0;
+    const finished = () => {
+      done += 1;
+      if (!signal.aborted) onPage(done, total);
+    };
+    for (let number = 1; number <= total; number += 1) {
       signal.throwIfAborted();
+      while (running.size >= parallelism) await Promise.race(running);
       const page = await document.getPage(number);
       let png: Uint8Array | null = null;
+      const width = page.width;
       try {
         if (await page.hasText()) skipped += 1;
         else png = await page.renderPng(page.width * scale, page.height * scale);
       } finally {
         page.close();
       }
-      if (png && png.byteLength > 24) {
-        image = tempPageImagePath(path, number);
-        await deps.files.writeBytes(image, png);
+      if (!png || png.byteLength <= 24) {
+        finished();
+        continue;
+      }
+      const image = tempPageImagePath(path, number);
+      images.add(image);
+      await deps.files.writeBytes(image, png);
+      const recogniser = await take();
+      // The picture may have been drawn smaller than asked (very large pages).
+      const k = width / pngWidth(png);
+      const job = (async () => {
         const words = await recogniser.recogniseWords(image);
+        idle.push(recogniser);
         await deps.files.remove(image);
-        image = null;
-        // The picture may have been drawn smaller than asked (very large pages).
-        const k = page.width / pngWidth(png);
-        pages.push({
+        images.delete(image);
+        pages[number - 1] = {
           pageIndex: number - 1,
           words: words.map((w) => ({
             text: w.text,
@@ -81,16 +119,23 @@ export async function recogniseTextLayer(
             width: w.width * k,
             height: w.height * k,
           })),
-        });
-      }
-      signal.throwIfAborted();
-      onPage(number, document.pageCount);
+        };
+        finished();
+      })();
+      running.add(job);
+      void job.then(
+        () => running.delete(job),
+        () => undefined,
+      );
     }
-    return { pages, skipped };
+    await Promise.all(running);
+    signal.throwIfAborted();
+    return { pages: pages.filter((p): p is TextLayerPage => p !== undefined), skipped };
   } finally {
     signal.removeEventListener('abort', onAbort);
-    await recogniser.close().catch(() => undefined);
-    if (image) await deps.files.remove(image).catch(() => undefined);
-    await document.close().catch(() => undefined);
+    await closeAll();
+    await Promise.allSettled(running);
+    await Promise.all([...images].map((image) => deps.files.remove(image).catch(() => undefined)));
+    await document?.close().catch(() => undefined);
   }
 }

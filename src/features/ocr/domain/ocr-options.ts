@@ -1,14 +1,28 @@
 import type { RecogniserScript } from '../../../core/platform/text-recognition/types';
 
-/** The script the recogniser is set up for, in the order the screens list them. */
+/** The script or language the recogniser is set up for. */
 export type OcrLanguage = RecogniserScript;
 
-export const OCR_LANGUAGES: readonly OcrLanguage[] = [
+/** The five scripts, in the order the screens list them (the batch screen offers these). */
+export const OCR_SCRIPTS: readonly OcrLanguage[] = [
   'latin',
   'chinese',
   'japanese',
   'korean',
   'devanagari',
+];
+
+/** What the OCR screen offers: the five scripts, Arabic script, then Latin-script languages. */
+export const OCR_LANGUAGES: readonly OcrLanguage[] = [
+  ...OCR_SCRIPTS,
+  'arabic',
+  'urdu',
+  'french',
+  'german',
+  'spanish',
+  'portuguese',
+  'italian',
+  'dutch',
 ];
 
 export const OCR_LANGUAGE_LABELS: Record<OcrLanguage, string> = {
@@ -17,6 +31,14 @@ export const OCR_LANGUAGE_LABELS: Record<OcrLanguage, string> = {
   japanese: 'Japanese',
   korean: 'Korean',
   devanagari: 'Devanagari',
+  arabic: 'Arabic',
+  urdu: 'Urdu',
+  french: 'French',
+  german: 'German',
+  spanish: 'Spanish',
+  portuguese: 'Portuguese',
+  italian: 'Italian',
+  dutch: 'Dutch',
 };
 
 /** How finely pages are drawn before recognition. */

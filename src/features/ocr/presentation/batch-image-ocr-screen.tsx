@@ -28,7 +28,7 @@ import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
-import type { OcrLanguage } from '../domain/ocr-options';
+import { OCR_SCRIPTS, type OcrLanguage } from '../domain/ocr-options';
 import { batchFileName, combinedText, type ImageJob } from './batch-jobs';
 import { CameraPhotoDialog } from './camera-photo-dialog';
 import { JobTile } from './job-tile';
@@ -184,7 +184,12 @@ export function BatchImageOcrScreen() {
           </Box>
         ) : (
           <>
-            <LanguageSelect value={script} disabled={running} onChange={setScript} />
+            <LanguageSelect
+              value={script}
+              disabled={running}
+              onChange={setScript}
+              options={OCR_SCRIPTS}
+            />
             <Box role="list" aria-label="Photos" sx={{ display: 'grid', gap: 1 }}>
               {jobs.map((job, index) => (
                 <JobTile

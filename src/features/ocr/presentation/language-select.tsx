@@ -7,10 +7,12 @@ export function LanguageSelect({
   value,
   disabled,
   onChange,
+  options = OCR_LANGUAGES,
 }: {
   value: OcrLanguage;
   disabled: boolean;
   onChange: (language: OcrLanguage) => void;
+  options?: readonly OcrLanguage[];
 }) {
   return (
     <TextField
@@ -20,7 +22,7 @@ export function LanguageSelect({
       disabled={disabled}
       onChange={(event) => onChange(event.target.value as OcrLanguage)}
     >
-      {OCR_LANGUAGES.map((code) => (
+      {options.map((code) => (
         <MenuItem key={code} value={code}>
           {OCR_LANGUAGE_LABELS[code]}
         </MenuItem>

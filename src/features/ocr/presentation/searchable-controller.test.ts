@@ -8,6 +8,7 @@ import { createNodePageRenderer } from '../../../../test/platform/node-page-rend
 import { createNodeTextRecognition } from '../../../../test/platform/node-text-recognition';
 import { fixturePdf } from '../../../../test/pdf-builders';
 import { valueOf } from '../../../../test/results';
+import { characterErrorRate } from '../../../../test/text-metrics';
 import { buildScannedPdf, type DrawnWord } from '../../../../test/scanned-pdf';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { recogniseTextLayer } from '../data/text-layer-recogniser';
@@ -58,6 +59,8 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
             files,
             renderer: createNodePageRenderer(files),
             recognition: createNodeTextRecognition(files),
+            // Two at once, as a phone runs them: results still land on their own pages.
+            parallelism: 2,
           },
           ...args,
         ),
@@ -145,7 +148,31 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     expect(controller.state.outcome).toEqual({ written: 0, skipped: 0, cancelled: true });
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
     expect(changed).toEqual([]);
+    // No page image is left beside the PDF.
+    expect(await harness.files.list(harness.paths.pdfDir)).toEqual(['scan.pdf']);
   }, 120_000);
+
+  it.each([
+    ['french', "Le café de l'élève est à côté de la gare", 'ltr'],
+    // Right to left: the layer's text comes back in reading order.
+    ['arabic', 'هذه جملة بسيطة للاختبار', 'rtl'],
+  ] as const)(
+    'reads %s with its own model and keeps its letters',
+    async (language, line, direction) => {
+      const { bytes } = await buildScannedPdf([{ scan: [line] }], { direction });
+      const document = await registered(bytes);
+      await controller.run(document, language, 'fast');
+      expect(controller.state.outcome?.written).toBe(1);
+      const file = join(dir, `${language}.pdf`);
+      writeFileSync(file, await harness.files.readBytes(document.path));
+      const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(
+        /[\u200e\u200f\u202a-\u202e]/g,
+        '',
+      );
+      expect(characterErrorRate(text, line)).toBeLessThan(0.1);
+    },
+    120_000,
+  );
 
   it('says why when the file cannot be read: a password', async () => {
     const { bytes } = await buildScannedPdf([{ scan: LINES.slice(0, 1) }]);

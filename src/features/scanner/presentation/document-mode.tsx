@@ -3,6 +3,8 @@ import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -18,10 +20,26 @@ export interface DocumentModeProps {
   readonly onFilter: (filter: ScanFilter) => void;
   readonly saving: boolean;
   readonly onSave: () => void;
+  /** Whether a save also writes the pages' text into the PDF. */
+  readonly recognise: boolean;
+  readonly onRecognise: (recognise: boolean) => void;
+  /** Pages recognised so far while a save writes their text. */
+  readonly recognising: { readonly done: number; readonly total: number } | null;
+  readonly onSkip: () => void;
 }
 
 /** The filter choice, the captured pages (untreated: the filter acts when the PDF is built) and Save. */
-export function DocumentMode({ pages, filter, onFilter, saving, onSave }: DocumentModeProps) {
+export function DocumentMode({
+  pages,
+  filter,
+  onFilter,
+  saving,
+  onSave,
+  recognise,
+  onRecognise,
+  recognising,
+  onSkip,
+}: DocumentModeProps) {
   const t = useAppLocalizations();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
@@ -81,15 +99,33 @@ export function DocumentMode({ pages, filter, onFilter, saving, onSave }: Docume
               <PageThumbnail key={path} path={path} label={t.pageNumber(index + 1)} />
             ))}
           </Box>
-          <Button
-            variant="contained"
-            startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
-            disabled={saving}
-            onClick={onSave}
-            sx={{ mt: 1, alignSelf: 'stretch', mr: 10 }}
-          >
-            {saving ? t.scanSaving : t.scanSaveAsPdf}
-          </Button>
+          <FormControlLabel
+            control={
+              <Switch
+                checked={recognise}
+                disabled={saving}
+                onChange={(event) => onRecognise(event.target.checked)}
+              />
+            }
+            label={t.scanRecogniseText}
+            sx={{ mt: 1 }}
+          />
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, mr: 10 }}>
+            <Button
+              variant="contained"
+              startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+              disabled={saving}
+              onClick={onSave}
+              sx={{ flex: 1 }}
+            >
+              {recognising
+                ? t.scanRecognising(recognising.done, recognising.total)
+                : saving
+                  ? t.scanSaving
+                  : t.scanSaveAsPdf}
+            </Button>
+            {recognising && <Button onClick={onSkip}>{t.scanCancelRecognising}</Button>}
+          </Box>
         </>
       )}
     </Box>

@@ -111,6 +111,10 @@ export function ScannerScreen(_props: ScreenProps) {
             onFilter={document.setFilter}
             saving={document.saving}
             onSave={() => void document.save()}
+            recognise={document.recognise}
+            onRecognise={document.setRecognise}
+            recognising={document.recognising}
+            onSkip={document.skip}
           />
         )}
         {mode === 'code' && (

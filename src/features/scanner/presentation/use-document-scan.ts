@@ -5,11 +5,16 @@ import { permissionCallers } from '../../../core/permissions/permission-callers'
 import type { PermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
 import { allDocumentsProvider } from '../../documents/presentation/providers';
 import { defaultScanFilter, type ScanFilter } from '../domain/scan-filter';
 import type { ScannerRepository } from '../domain/scanner-repository';
 import { scannerRepositoryProvider } from './providers';
+import { recogniseScan } from './recognise-scan';
+
+/** Whether a save also writes the pages' text into the PDF; remembered between saves. */
+export const RECOGNISE_TEXT_KEY = 'scanner.recognise_text';
 
 /**
  * The Document mode's state and its two operations: `scan` (capture, replacing the pages) and
@@ -24,6 +29,32 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
   const [pages, setPages] = useState<readonly string[]>([]);
   const [filter, setFilter] = useState<ScanFilter>(defaultScanFilter);
   const [saving, setSaving] = useState(false);
+  const [recognise, setRecogniseState] = useState(false);
+  const [recognising, setRecognising] = useState<{ done: number; total: number } | null>(null);
+  const skipRecognition = useRef<AbortController | null>(null);
+  useEffect(() => {
+    let current = true;
+    void store
+      .get(platformProvider)
+      .preferences.getBool(RECOGNISE_TEXT_KEY)
+      .then(
+        (value) => current && setRecogniseState(value === true),
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [store]);
+  const setRecognise = useCallback(
+    (value: boolean) => {
+      setRecogniseState(value);
+      void store
+        .get(platformProvider)
+        .preferences.setBool(RECOGNISE_TEXT_KEY, value)
+        .catch((error: unknown) => appLogger.warning('recognise-text preference not kept', error));
+    },
+    [store],
+  );
   // The pages of a build still running: a new capture must not delete them from under it.
   const building = useRef<readonly string[]>([]);
   const shown = useRef<readonly string[]>([]);
@@ -76,16 +107,41 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
       void scanner?.discardCaptures(current);
     }
     if (!mounted.current) return;
-    setSaving(false);
     if (!result?.ok) {
+      setSaving(false);
       snack(t.scanBuildFailed);
       return;
     }
-    const path = result.value.path;
+    let saved = result.value;
+    if (recognise) {
+      // The pages' words go into the PDF before it opens, so its first view can be searched.
+      const abort = new AbortController();
+      skipRecognition.current = abort;
+      setRecognising({ done: 0, total: saved.pageCount });
+      const layered = await recogniseScan(
+        store,
+        saved,
+        t.localeName,
+        abort.signal,
+        (done, total) => (mounted.current ? setRecognising({ done, total }) : undefined),
+      );
+      skipRecognition.current = null;
+      if (!mounted.current) return;
+      setRecognising(null);
+      if (layered === 'failed') snack(t.scanRecogniseFailed);
+      else if (layered) {
+        saved = layered;
+        refreshDocuments();
+      }
+    }
+    setSaving(false);
+    const path = saved.path;
     setPages((now) => (now === current ? [] : now));
     snack(t.scanSaved(path.slice(path.lastIndexOf('/') + 1)));
     void navigator.replace('viewer', path);
-  }, [filter, mounted, navigator, refreshDocuments, repository, snack, t]);
+  }, [filter, mounted, navigator, recognise, refreshDocuments, repository, snack, store, t]);
+
+  const skip = useCallback(() => skipRecognition.current?.abort(), []);
 
   // Pages of a tab that goes away are of no more use.
   useEffect(
@@ -100,5 +156,16 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     [store],
   );
 
-  return { pages, filter, setFilter, saving, scan, save };
+  return {
+    pages,
+    filter,
+    setFilter,
+    saving,
+    scan,
+    save,
+    recognise,
+    setRecognise,
+    recognising,
+    skip,
+  };
 }
