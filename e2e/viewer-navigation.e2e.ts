@@ -214,3 +214,23 @@ test('a document without bookmarks offers no outline', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Pages', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Outline', exact: true })).toHaveCount(0);
 });
+
+for (const width of [412, 340]) {
+  test(`the search field's hint is never cut off, ${width} pixels wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const app = new AppPage(page);
+    await app.open();
+    await app.importPdf({ name: 'Brief.pdf', buffer: await makePdf(1) });
+    const viewer = new ViewerPage(page);
+    await viewer.openFromHome('Brief');
+    const fits = await viewer.searchField().evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input, '::placeholder');
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return null;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return { text: context.measureText(input.placeholder).width, room: input.clientWidth };
+    });
+    expect(fits).not.toBeNull();
+    expect(fits!.text).toBeLessThanOrEqual(fits!.room);
+  });
+}

@@ -165,3 +165,32 @@ test('continuous scrolling: a choice that is remembered, reaching the last page 
   );
   await expect(viewer.pageIndicator()).toHaveText('5,040 / 5,040');
 });
+
+test('pinching the fitted page together opens the thumbnails', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Album.pdf', buffer: await makePdf(9, 'Sheet') });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Album');
+  await viewer.goToPage(4);
+  const box = await viewer.pageArea().boundingBox();
+  if (!box) throw new Error('The page area is not shown');
+  const cx = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: cx - d, y, id: 0 },
+    { x: cx + d, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+  for (const d of [130, 110, 90, 70]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const grid = page.getByRole('dialog', { name: 'Pages' });
+  await expect(grid).toBeVisible();
+  await expect(grid.getByRole('button', { name: 'Page 4' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});

@@ -3,8 +3,8 @@ import {
   drawCode,
   previewSize,
   type DrawingContext,
-} from '../src/features/code_scanner/data/code-drawing';
-import type { CodeRaster } from '../src/features/code_scanner/data/code-raster';
+} from '../src/features/code-scanner/data/code-drawing';
+import type { CodeRaster } from '../src/features/code-scanner/data/code-raster';
 
 /** The generator's PNG drawn on Skia in Node, by the same drawing code the browser runs. */
 export const nodeCodeRaster: CodeRaster = async (symbol, scale) => {

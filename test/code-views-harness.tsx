@@ -23,7 +23,7 @@ import { createLocalEngineExecutor } from '../src/engine/api';
 import {
   codeRasterProvider,
   savedCodesRepositoryProvider,
-} from '../src/features/code_scanner/presentation/providers';
+} from '../src/features/code-scanner/presentation/providers';
 import { nodeCodeRaster } from './code-raster-node';
 import { createTestPlatform, type TestPlatform } from './platform/fake-platform';
 import { createNodeSqlDriver } from './sqlite-node';

@@ -10,7 +10,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { chromium, devices } from '@playwright/test';
 import bwipjs from 'bwip-js';
 import QRCode from 'qrcode';
-import { SCANNED_FORMATS } from '../../src/features/code_scanner/domain/barcode-format.ts';
+import { SCANNED_FORMATS } from '../../src/features/code-scanner/domain/barcode-format.ts';
 import { findChromium } from '../chromium-path.mjs';
 import { serveApp } from './harness-server.mjs';
 

@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, it } from 'vitest';
 import { FakeGoogle } from '../../e2e/fake-google/fake-google';
-import { DriveRepositoryImpl } from '../../src/features/drive_sync/data/drive-repository-impl';
-import { GoogleDriveDataSource } from '../../src/features/drive_sync/data/google-drive-data-source';
+import { DriveRepositoryImpl } from '../../src/features/drive-sync/data/drive-repository-impl';
+import { GoogleDriveDataSource } from '../../src/features/drive-sync/data/google-drive-data-source';
 import { createNodeFileStore } from '../../test/platform/node-file-store';
 import {
   createFakeSignInWindow,

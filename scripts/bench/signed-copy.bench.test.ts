@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { it } from 'vitest';
 import { createNodeFileStore } from '../../test/platform/node-file-store';
 import { AppPaths } from '../../src/core/storage/app-paths';
-import { SignedCopyRepositoryImpl } from '../../src/features/signed_documents/data/signed-copy-repository-impl';
+import { SignedCopyRepositoryImpl } from '../../src/features/signed-documents/data/signed-copy-repository-impl';
 import { findChromium } from '../chromium-path.mjs';
 import { makeImagePdf } from '../fixtures/bench-pdfs';
 import { pageBundle } from './page-bundle';
@@ -24,7 +24,7 @@ const RUNS = 5;
 async function browserBundle(): Promise<string> {
   return pageBundle('bench', {
     createOpfsFileStore: 'core/platform/files/web.ts',
-    SignedCopyRepositoryImpl: 'features/signed_documents/data/signed-copy-repository-impl.ts',
+    SignedCopyRepositoryImpl: 'features/signed-documents/data/signed-copy-repository-impl.ts',
   });
 }
 

@@ -21,7 +21,7 @@ const PAGES = 1008;
 const WORD = 'fox';
 const port = Number(process.env.BENCH_VIEWER_PORT ?? (await freePort()));
 const base = `http://127.0.0.1:${port}`;
-const server = await serveApp(port);
+const server = await serveApp(port, process.env.BENCH_APP_DIR ?? 'dist');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values) => {

@@ -22,7 +22,7 @@ const ViewerScreen = lazyScreen('viewer', () =>
 );
 
 const FindSignedScreen = lazy(() =>
-  import('../features/signed_documents/presentation/find-signed-screen').then((m) => ({
+  import('../features/signed-documents/presentation/find-signed-screen').then((m) => ({
     default: m.FindSignedScreen,
   })),
 );
@@ -50,13 +50,13 @@ const BatchImageOcrScreen = lazy(() =>
 );
 
 const DrivePlaceholder = lazy(() =>
-  import('../features/drive_sync/presentation/drive-placeholder').then((m) => ({
+  import('../features/drive-sync/presentation/drive-placeholder').then((m) => ({
     default: m.DrivePlaceholder,
   })),
 );
 
 const ImageIdentifierScreen = lazy(() =>
-  import('../features/image_identifier/presentation/image-identifier-screen').then((m) => ({
+  import('../features/image-identifier/presentation/image-identifier-screen').then((m) => ({
     default: m.ImageIdentifierScreen,
   })),
 );

@@ -18,7 +18,7 @@ import { ScreenProgress } from '../core/routing/screen-progress';
 import type { ShellProps } from './app-frame';
 import { isUrdu, useAppLocalizations } from '../core/i18n';
 import { ShellReady } from './shell-ready';
-import { SignInReturn } from '../features/drive_sync/presentation/sign-in-return';
+import { SignInReturn } from '../features/drive-sync/presentation/sign-in-return';
 
 interface Destination {
   readonly en: string;

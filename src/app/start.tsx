@@ -7,7 +7,7 @@ import { createWebPlatform } from '../core/platform/web-platform';
 import { preparedSqlDriverProvider } from '../core/storage/database/driver-providers';
 import { allDocumentsProvider } from '../features/documents/presentation/document-list';
 import { preloadRecentDocuments } from '../features/home/presentation/home-screen';
-import { syncWorkerDispatcher } from '../features/drive_sync/data/sync-worker';
+import { syncWorkerDispatcher } from '../features/drive-sync/data/sync-worker';
 import { FolvaneApp } from './folvane-app';
 import {
   OpenElsewhereScreen,

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { FilePicker } from '../../../core/platform/file-picker/types';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
-import { CodeImageChoices } from '../../code_scanner/presentation/code-image-choices';
+import { CodeImageChoices } from '../../code-scanner/presentation/code-image-choices';
 import { PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { buildImageStamp } from '../domain/build-stamp';

@@ -7,7 +7,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentGoneError, DocumentNameTakenError } from '../../documents/domain/pdf-repository';
 import { SqliteHotspotRepository } from '../../hotspots/data/sqlite-hotspot-repository';
-import { SignedCopyRepositoryImpl } from '../../signed_documents/data/signed-copy-repository-impl';
+import { SignedCopyRepositoryImpl } from '../../signed-documents/data/signed-copy-repository-impl';
 import { DocumentLibrary, TRASH_DIR } from './document-library';
 import { nameProblem } from './document-names';
 

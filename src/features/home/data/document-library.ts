@@ -9,7 +9,7 @@ import {
   restoreDocumentHotspots,
   type StoredHotspotRow,
 } from '../../hotspots/data/hotspot-page-shift';
-import type { SignedCopyRepository } from '../../signed_documents/domain/signed-record';
+import type { SignedCopyRepository } from '../../signed-documents/domain/signed-record';
 import { nameFromTyped } from './document-names';
 
 /** Where deleted documents wait while their Undo is offered; a folder per run of the app. */

@@ -28,7 +28,7 @@ import {
 } from '../../documents/presentation/providers';
 import { createLocalEngineExecutor } from '../../../engine/api';
 import { pdfDocumentQueries } from '../../documents/data/document-queries';
-import { SignedCopyRepositoryImpl } from '../../signed_documents/data/signed-copy-repository-impl';
+import { SignedCopyRepositoryImpl } from '../../signed-documents/data/signed-copy-repository-impl';
 import { HomeScreen } from './home-screen';
 
 interface Rendered {

@@ -2,7 +2,7 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { provider } from '../../../core/state/provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { pdfRepositoryProvider } from '../../documents/presentation/providers';
-import { signedCopyRepositoryProvider } from '../../signed_documents/presentation/providers';
+import { signedCopyRepositoryProvider } from '../../signed-documents/presentation/providers';
 import { DocumentLibrary } from '../data/document-library';
 
 /** Rename and delete for the home list; made with the first of them. */

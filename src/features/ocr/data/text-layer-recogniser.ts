@@ -64,6 +64,8 @@ export async function recogniseTextLayer(
   const onAbort = () => void closeAll();
   signal.addEventListener('abort', onAbort, { once: true });
   const take = (): Promise<TextRecogniser> => {
+    // None is made once aborted: it would be made after the others were closed.
+    signal.throwIfAborted();
     const free = idle.pop();
     if (free) return Promise.resolve(free);
     const creating = deps.recognition.createRecogniser(language);

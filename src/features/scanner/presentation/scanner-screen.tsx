@@ -22,10 +22,10 @@ import type { ScreenProps } from '../../../core/routing/screen-props';
 import {
   CodeGeneratorView,
   type GeneratedCodeResult,
-} from '../../code_scanner/presentation/code-generator-view';
-import { CodeScannerView } from '../../code_scanner/presentation/code-scanner-view';
-import { SavedCodesView } from '../../code_scanner/presentation/saved-codes-view';
-import { useCodeAsStamp } from '../../code_scanner/presentation/use-code-as-stamp';
+} from '../../code-scanner/presentation/code-generator-view';
+import { CodeScannerView } from '../../code-scanner/presentation/code-scanner-view';
+import { SavedCodesView } from '../../code-scanner/presentation/saved-codes-view';
+import { useCodeAsStamp } from '../../code-scanner/presentation/use-code-as-stamp';
 import { DocumentMode } from './document-mode';
 import { useScanSnack } from './scan-snackbar';
 import { useDocumentScan } from './use-document-scan';

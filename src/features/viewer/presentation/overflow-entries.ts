@@ -17,7 +17,7 @@ import type { ComponentType } from 'react';
 import type { AppNavigator } from '../../../core/routing/navigator';
 import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 import type { Store } from '../../../core/state/provider';
-import { saveToDriveFlow } from '../../drive_sync/presentation/save-to-drive-flow';
+import { saveToDriveFlow } from '../../drive-sync/presentation/save-to-drive-flow';
 import { printDocument, shareDocument } from './print-share';
 import { signingAvailable } from './viewer-features';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';

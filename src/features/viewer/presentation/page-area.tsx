@@ -142,6 +142,7 @@ function ViewLayer(props: PageAreaProps) {
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
       onSearchChanged={props.onSearchChanged}
+      onPinchOut={props.onThumbnails}
       onError={props.onViewError}
       onFirstPagePainted={props.onFirstPagePainted}
     />

@@ -44,7 +44,13 @@ export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps)
             sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
           />
         </IconButton>
-        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={submit}
+          // The field's width is what its placeholder is sized by (below).
+          sx={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}
+        >
           <InputBase
             value={query}
             onChange={(event) => setQuery(event.target.value)}
@@ -54,7 +60,13 @@ export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps)
               type: 'search',
               enterKeyHint: 'search',
             }}
-            sx={{ color: 'inherit', width: '100%' }}
+            sx={{
+              color: 'inherit',
+              width: '100%',
+              // Six actions share a phone's width with the field: on a narrow screen the hint
+              // gets smaller rather than cut off (it is some ten of its letters' widths long).
+              '& input::placeholder': { fontSize: 'min(1em, 9.5cqi)' },
+            }}
           />
         </Box>
         {props.canUndo && (

@@ -19,7 +19,7 @@ import { ViewerToolbar } from './viewer-toolbar';
 import { SearchBar } from './search-bar';
 import type { OutlineEntry } from './pdf-view/pdf-view-session';
 import { usePlacement } from './placement/use-placement';
-import { resumeSaveToDrive } from '../../drive_sync/presentation/save-to-drive-flow';
+import { resumeSaveToDrive } from '../../drive-sync/presentation/save-to-drive-flow';
 import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
 import { errorText } from '../../../core/utils/error-text';
 import { SelectionBar } from './selection-bar';

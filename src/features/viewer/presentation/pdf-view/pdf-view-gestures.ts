@@ -6,11 +6,17 @@ export interface GestureTarget {
   doubleTapZoom(): boolean;
   zoomAt(zoom: number, clientX: number, clientY: number): void;
   turnPage(delta: 1 | -1): void;
+  /** Fingers pinched together on a page fitted whole: the way to the overview. */
+  pinchedOut?(): void;
   firstPage(): void;
   lastPage(): void;
 }
 
 const TAP_MS = 300;
+/** Pinched below this share of the fitted page, the page gives way to the overview. */
+const PINCH_OUT_RATIO = 0.8;
+/** How small a pinch shows the page while the fingers move, when there is an overview to open. */
+const PINCH_OUT_FLOOR = 0.6;
 const TAP_SLOP_PX = 10;
 
 interface Pinch {
@@ -117,12 +123,11 @@ export function attachGestures(
     (event) => {
       const two = spread(event.touches);
       if (!pinch || !two) return;
+      // At the fitted page a pinch may shrink it a little further, towards the overview.
+      const floor = Math.min(1, pinch.startZoom) * (target.pinchedOut ? PINCH_OUT_FLOOR : 1);
       const zoom = Math.min(
         MAX_ZOOM,
-        Math.max(
-          Math.min(1, pinch.startZoom),
-          (pinch.startZoom * two.distance) / pinch.startDistance,
-        ),
+        Math.max(floor, (pinch.startZoom * two.distance) / pinch.startDistance),
       );
       pinch.ratio = zoom / pinch.startZoom;
       content.style.transform = `scale(${pinch.ratio})`;
@@ -136,8 +141,11 @@ export function attachGestures(
       pinch = null;
       content.style.transform = '';
       content.style.transformOrigin = '';
-      if (Math.abs(done.ratio - 1) > 0.01) {
-        target.zoomAt(done.startZoom * done.ratio, done.x, done.y);
+      const zoom = done.startZoom * done.ratio;
+      if (target.pinchedOut && done.startZoom <= 1.001 && done.ratio < PINCH_OUT_RATIO) {
+        target.pinchedOut();
+      } else if (Math.abs(done.ratio - 1) > 0.01) {
+        target.zoomAt(Math.max(Math.min(1, done.startZoom), zoom), done.x, done.y);
       }
       return;
     }

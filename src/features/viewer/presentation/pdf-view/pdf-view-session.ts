@@ -72,6 +72,8 @@ export interface PdfViewSessionOptions {
   readonly painter?: PagePainter;
   /** How the search stands, on every change; null once it is closed. */
   onSearchChanged?(progress: SearchProgress | null): void;
+  /** A pinch-out on the fitted page; without it, a pinch never goes below the fitted page. */
+  onPinchOut?(): void;
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
@@ -243,6 +245,7 @@ export class PdfViewSession implements PdfViewHandle {
       doubleTapZoom: () => options.doubleTapZoom(),
       zoomAt: (zoom, x, y) => this.#zoomAt(zoom, x, y),
       turnPage: (delta) => this.jumpToPage(this.currentPage() + delta),
+      ...(options.onPinchOut ? { pinchedOut: () => options.onPinchOut?.() } : {}),
       firstPage: () => this.jumpToPage(1),
       lastPage: () => this.jumpToPage(this.pageCount()),
     });

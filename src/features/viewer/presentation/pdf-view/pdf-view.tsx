@@ -30,6 +30,8 @@ export interface PdfViewProps {
   onError?: (error: PdfViewError) => void;
   /** How the search stands, on every change; null once it is closed. */
   onSearchChanged?: (progress: SearchProgress | null) => void;
+  /** Fingers pinched together on the fitted page (the viewer opens its overview). */
+  onPinchOut?: () => void;
   /** The first page has been drawn (a fresh view calls it once). */
   onFirstPagePainted?: () => void;
 }
@@ -107,6 +109,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
         onSearchChanged: (progress) => latest.current.onSearchChanged?.(progress),
+        ...(latest.current.onPinchOut ? { onPinchOut: () => latest.current.onPinchOut?.() } : {}),
         onFirstPagePainted: () => {
           if (abort.signal.aborted) return;
           setStatus({ kind: 'shown' });

@@ -4,7 +4,7 @@ import { useAppNavigator, type AppNavigator } from '../../../../core/routing/nav
 import type { Store } from '../../../../core/state/provider';
 import { appLogger } from '../../../../core/utils/logger';
 import { loadPart } from '../../../../core/startup/load-failure';
-import { signedCopyRepositoryProvider } from '../../../signed_documents/presentation/providers';
+import { signedCopyRepositoryProvider } from '../../../signed-documents/presentation/providers';
 import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { PlacementModel } from './placement-model';
@@ -108,7 +108,7 @@ class PlacementHost {
       appLogger.warning('placement: the signed-copy repository is not available', error);
     }
     const dialog = await loadPart(
-      () => import('../../../signed_documents/presentation/save-signed-copy'),
+      () => import('../../../signed-documents/presentation/save-signed-copy'),
       ctx,
     );
     await dialog?.promptSaveSignedCopy(ctx, repository);

@@ -16,7 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import { savedAtLabel } from '../../signed_documents/presentation/saved-at-label';
+import { savedAtLabel } from '../../signed-documents/presentation/saved-at-label';
 import type { SavedCode } from '../domain/saved-codes-repository';
 
 export interface SavedCodeActions {
