@@ -58,6 +58,11 @@ class EditorPage {
     return this.view().getByText(text, { exact: true });
   }
 
+  /** The note's box over the page: "Insert" where it stands. */
+  async insertPlacedNote(): Promise<void> {
+    await this.page.getByTestId('note-placement').getByRole('button', { name: 'Insert' }).click();
+  }
+
   /** Waits until the busy layer is gone and the view shows its page again. */
   async settled(): Promise<void> {
     await expect(this.page.getByTestId('editor-page-area').getByTestId('viewer-busy')).toHaveCount(
@@ -133,6 +138,7 @@ test('a typed note lands on the current page; a blank one keeps the sheet open',
 
   await field.fill('Approved for release');
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await editor.insertPlacedNote();
   await expect(editor.toast('Note added to page 1')).toBeVisible();
   await editor.settled();
   await expect(editor.pageText('Approved for release')).toBeVisible();
@@ -188,9 +194,43 @@ test('a dictated note is appended to the typed text and inserted', async ({ page
   await sheet.getByRole('button', { name: 'Start dictation' }).click();
   await expect(sheet.getByLabel('Note text')).toHaveValue('Witnessed and signed in Lahore');
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await editor.insertPlacedNote();
   await expect(editor.toast('Note added to page 1')).toBeVisible();
   await editor.settled();
   await expect(editor.pageText('Witnessed and signed in Lahore')).toBeVisible();
+});
+
+test('the note box, dragged and made larger before "Insert", lands where it was shown', async ({
+  page,
+}) => {
+  const { editor } = await openEditor(page, 'Placed', 1);
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  await sheet.getByLabel('Note text').fill('Moved here');
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  const placement = page.getByTestId('note-placement');
+  const box = placement.getByRole('group', { name: 'Note placement' });
+  const start = (await box.boundingBox())!;
+  await page.mouse.move(start.x + 20, start.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 80, start.y + 125, { steps: 6 });
+  await page.mouse.up();
+  const slider = placement.getByRole('slider', { name: 'Font size' });
+  await slider.focus();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
+  await expect(placement).toContainText('18 pt');
+  const shown = (await box.boundingBox())!;
+  expect(shown.x - start.x).toBeCloseTo(60, 0);
+  expect(shown.y - start.y).toBeCloseTo(120, 0);
+  await placement.getByRole('button', { name: 'Insert' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+
+  const text = (await editor.pageText('Moved here').boundingBox())!;
+  // The first line starts at the box's left edge, inside its first line.
+  expect(Math.abs(text.x - shown.x)).toBeLessThan(4);
+  expect(text.y).toBeGreaterThanOrEqual(shown.y - 2);
+  expect(text.y + text.height).toBeLessThan(shown.y + shown.height + 4);
 });
 
 test('without a speech recogniser the note sheet still takes typed text', async ({
@@ -213,6 +253,7 @@ test('without a speech recogniser the note sheet still takes typed text', async 
   ).toBeDisabled();
   await sheet.getByLabel('Note text').fill('Typed by hand');
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await editor.insertPlacedNote();
   await expect(editor.toast('Note added to page 1')).toBeVisible();
   await editor.settled();
   await expect(editor.pageText('Typed by hand')).toBeVisible();
@@ -273,6 +314,7 @@ test('a note with “—” is real text in the bundled face; one the page canno
   const sheet = page.getByRole('dialog', { name: 'Add text note' });
   await sheet.getByLabel('Note text').fill('Agreed — see clause 4');
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await editor.insertPlacedNote();
   await expect(editor.toast('Note added to page 1')).toBeVisible();
   await editor.settled();
   // The text layer holds the words: the note is text, not a picture of it.
@@ -283,6 +325,7 @@ test('a note with “—” is real text in the bundled face; one the page canno
   const tall = Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n');
   await sheet.getByLabel('Note text').fill(tall);
   await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  await editor.insertPlacedNote();
   await expect(editor.toast('This note does not fit on the page')).toBeVisible();
   expect(sha1(await storedBytes(page, '/pdfs/Terms.pdf'))).toBe(sha1(before));
 });

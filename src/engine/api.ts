@@ -58,7 +58,12 @@ export {
 
 // Layout the screens preview with, so a preview matches what the engine draws.
 export { STAMP_TEXT_INSET, stampFontSize } from './pdf/stamp-box';
-export { NOTE_DOES_NOT_FIT, NOTE_MARGIN } from './notes/note-layout';
+export {
+  NOTE_DOES_NOT_FIT,
+  NOTE_LINE_HEIGHT,
+  NOTE_MARGIN,
+  noteBoxWidth,
+} from './notes/note-layout';
 export type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
 
 // Images the PDF library cannot embed, turned into ones it can (off the interface's thread).

@@ -118,6 +118,11 @@ export interface TextNoteChange {
   readonly text: string;
   readonly x: number;
   readonly y: number;
+  /**
+   * The box's width, as the user sized it; absent, the default box (its bottom a margin above
+   * the page's). A sized box only has to stay on the page.
+   */
+  readonly width?: number;
   readonly fontSize: number;
   /** 32-bit ARGB. */
   readonly color: number;

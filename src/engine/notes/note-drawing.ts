@@ -27,6 +27,8 @@ export interface NoteDrawing {
   /** The box's top-left corner on the page as shown, in points. */
   readonly x: number;
   readonly y: number;
+  /** The box's width as sized by the user; the default width when absent. */
+  readonly width?: number | undefined;
   readonly fontSize: number;
   /** 32-bit ARGB. */
   readonly color: number;
@@ -68,10 +70,13 @@ export async function prepareTextNote(
   const { fontSize } = note;
   const lineHeight = NOTE_LINE_HEIGHT * fontSize;
   const size = visualPageSize(page);
-  const width = noteBoxWidth(size.width);
+  const sized = note.width !== undefined;
+  const width = sized
+    ? Math.max(fontSize, Math.min(note.width ?? 0, size.width - note.x))
+    : noteBoxWidth(size.width);
 
   const lines = layOut(note.text, width, fontSize, helvetica, faces);
-  if (lines.length * lineHeight > size.height - note.y - NOTE_MARGIN) {
+  if (lines.length * lineHeight > size.height - note.y - (sized ? 0 : NOTE_MARGIN)) {
     throw new ChangeRefusedError(NOTE_DOES_NOT_FIT);
   }
 

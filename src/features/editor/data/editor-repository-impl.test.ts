@@ -411,6 +411,31 @@ describe('text notes', () => {
     },
   );
 
+  it('placed and sized by the user: starts at its box, wraps inside its width, at its size, down to the page edge', async () => {
+    const document = await documentOf(await buildPagesPdf([{ mediaBox: [0, 0, 612, 792] }]));
+    const long = 'Reviewed and approved by the committee '.repeat(2);
+    const placed = InsertText({
+      pageIndex: 0,
+      text: long,
+      position: { x: 300, y: 600 },
+      width: 200,
+      fontSize: 20,
+      color: BLACK,
+    });
+    valueOf(await editor.apply(document, placed));
+    const page = await renderPage(await h.files.readBytes(document.path), 1, 1);
+    const ink = boundsOf(page, (r, g, b) => r < 100 && g < 100 && b < 100);
+    expect(ink).not.toBeNull();
+    expect(ink!.x).toBeGreaterThanOrEqual(299);
+    expect(ink!.x).toBeLessThan(304);
+    expect(ink!.y).toBeGreaterThanOrEqual(599);
+    expect(ink!.x + ink!.width).toBeLessThanOrEqual(501);
+    // Wrapped onto several lines of 1.4 × 20 points, past the default box's bottom margin.
+    expect(ink!.height).toBeGreaterThan(2 * 28);
+    expect(ink!.y + ink!.height).toBeGreaterThan(792 - 72);
+    expect(ink!.y + ink!.height).toBeLessThanOrEqual(792);
+  });
+
   it('draws text the standard font cannot show through the text raster', async () => {
     const document = await documentOf(await buildPagesPdf([{ mediaBox: [0, 0, 400, 400] }]));
     valueOf(await editor.apply(document, note('منظور شدہ')));

@@ -213,6 +213,7 @@ function toChange(action: EditAction): ChangeRequest {
         text: action.text,
         x: action.position.x,
         y: action.position.y,
+        ...(action.width === undefined ? {} : { width: action.width }),
         fontSize: action.fontSize,
         color: action.color,
       };

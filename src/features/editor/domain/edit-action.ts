@@ -37,6 +37,8 @@ export interface InsertText {
   readonly pageIndex: number;
   readonly text: string;
   readonly position: PagePoint;
+  /** The box's width as the user sized it; the default width when absent. */
+  readonly width?: number;
   readonly fontSize: number;
   /** 32-bit ARGB. */
   readonly color: number;

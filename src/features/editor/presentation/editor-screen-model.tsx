@@ -26,6 +26,8 @@ import {
   toPageRotation,
 } from '../domain/edit-action';
 import { ONLY_PAGE_MESSAGE } from '../data/editor-repository-impl';
+import { DEFAULT_NOTE_FONT, initialNoteBox, type NoteBox } from './note-box';
+import { NotePlacement } from './note-placement';
 import { pagesText } from './organiser-moves';
 import { PageOrganiser, type OrganiserActions } from './page-organiser';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
@@ -35,6 +37,8 @@ import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-
 export const FLATTEN_TEXT =
   'Flattening renders every page as an image. Annotations bake in, text becomes ' +
   'non-selectable, and edits can no longer be undone. Useful before sharing a final version.';
+
+const NOTE_SETTLE_MS = 150;
 
 /** The organiser's pictures: a screenful of small pages and the rows around it. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -53,6 +57,8 @@ export interface EditorScreenState {
   /** Stops the flatten under way, the file left as it was; null when nothing can be stopped. */
   readonly cancel: (() => void) | null;
   readonly presented: readonly { readonly id: number; readonly node: ReactNode }[];
+  /** Drawn over the page itself (the note being placed); null when nothing is. */
+  readonly overlay: ReactNode | null;
 }
 
 export interface EditorScreenModelDeps {
@@ -90,6 +96,7 @@ export class EditorScreenModel {
       progress: null,
       cancel: null,
       presented: [],
+      overlay: null,
     };
   }
 
@@ -216,17 +223,56 @@ export class EditorScreenModel {
     ));
     if (!result || !this.#mounted) return;
     const page = this.currentPage();
+    const box = await this.#placeNote(result.text, page);
+    if (!box || !this.#mounted) return;
     await this.editor.apply(
       InsertText({
         pageIndex: page - 1,
         text: result.text,
-        position: { x: NOTE_MARGIN, y: NOTE_MARGIN },
-        fontSize: 14,
+        position: { x: box.x, y: box.y },
+        ...(box.width === undefined ? {} : { width: box.width }),
+        fontSize: box.fontSize,
         color: BLACK,
       }),
     );
     await this.afterApply(`Note added to page ${page}`);
   };
+
+  /**
+   * The note's box over the page, shown whole, where the user drags and sizes it; null when
+   * cancelled. Without the page's size (no page shown yet) the note takes the default box.
+   */
+  async #placeNote(
+    text: string,
+    page: number,
+  ): Promise<{ x: number; y: number; width?: number; fontSize: number } | null> {
+    const controller = this.#state.viewController;
+    if (controller.getZoom() !== 1) controller.setZoom(1);
+    controller.jumpToPage(page);
+    // The view settles on the page before it is measured.
+    await new Promise((resolve) => setTimeout(resolve, NOTE_SETTLE_MS));
+    if (!this.#mounted) return null;
+    const pageSize = controller.pageSize();
+    if (!pageSize) return { x: NOTE_MARGIN, y: NOTE_MARGIN, fontSize: DEFAULT_NOTE_FONT };
+    return new Promise((resolve) => {
+      const finish = (box: NoteBox | null) => {
+        this.#set({ overlay: null });
+        resolve(box);
+      };
+      this.#set({
+        overlay: (
+          <NotePlacement
+            text={text}
+            pageSize={pageSize}
+            pageRect={() => controller.pageRect()}
+            initial={initialNoteBox(pageSize)}
+            onCancel={() => finish(null)}
+            onInsert={finish}
+          />
+        ),
+      });
+    });
+  }
 
   /**
    * The view has the page already: its turn needs no second parse of the file. Before the view

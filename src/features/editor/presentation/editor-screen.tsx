@@ -167,6 +167,7 @@ function EditorBody({ model }: { model: EditorScreenModel }) {
             />
           </Suspense>
         )}
+        {view.overlay}
         {(busy || view.loading) && <BusyLayer message={view.progress} onCancel={view.cancel} />}
       </Box>
       <EditorToolBar tools={tools} />

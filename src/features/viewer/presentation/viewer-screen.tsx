@@ -3,7 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
-import { Fragment, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -157,12 +164,15 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (!sheet || !model.isMounted()) return;
     const { OverflowSheet } = sheet;
     const action = await model.present<string>((close) => (
-      <OverflowSheet {...menuState} onClose={close} />
+      <LiveDocumentId model={model}>
+        {(id) => <OverflowSheet {...menuState} documentId={id} onClose={close} />}
+      </LiveDocumentId>
     ));
     if (action === null || !model.isMounted()) return;
     runViewerTool(action, {
       ctx: model,
-      state: menuState,
+      // The document id may have arrived while the sheet was open (it follows it).
+      state: { ...menuState, documentId: model.getState().documentId },
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
@@ -272,6 +282,19 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       ))}
     </Box>
   );
+}
+
+/**
+ * The document id as it is now: registration ends after the first paint, and a sheet opened
+ * before then enables what needs the id as soon as it comes.
+ */
+function LiveDocumentId(props: {
+  model: ViewerScreenModel;
+  children: (documentId: string | null) => ReactNode;
+}) {
+  const { model } = props;
+  const documentId = useSyncExternalStore(model.subscribe, () => model.getState().documentId);
+  return <>{props.children(documentId)}</>;
 }
 
 /** Opened without a file (an old link, a typed address): say so, and let the user go back. */

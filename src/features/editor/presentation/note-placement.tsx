@@ -1,0 +1,197 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { PageRect } from '../../viewer/presentation/pdf-view/pdf-view-controller';
+import {
+  boxOnScreen,
+  pageOnScreen,
+  type Size,
+} from '../../viewer/presentation/placement/placement-geometry';
+import { NOTE_LINE_HEIGHT } from '../../../engine/api';
+import { clampNoteBox, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
+
+export interface NotePlacementProps {
+  readonly text: string;
+  readonly pageSize: Size;
+  /** Where the view drew the page, relative to the page area; null when unknown. */
+  readonly pageRect: () => PageRect | null;
+  readonly initial: NoteBox;
+  readonly onCancel: () => void;
+  readonly onInsert: (box: NoteBox) => void;
+}
+
+type Gesture = { id: number; x: number; y: number; kind: 'move' | 'resize' };
+
+/**
+ * The note over the page where it will be written: dragged by its body, made wider or narrower
+ * by its handle, its size chosen below; "Insert" writes it there.
+ */
+export function NotePlacement(props: NotePlacementProps) {
+  const theme = useTheme();
+  const root = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const [box, setBox] = useState<NoteBox>(props.initial);
+  const gesture = useRef<Gesture | null>(null);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setArea((last) =>
+        last.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const screen = pageOnScreen(props.pageSize, area, props.pageRect());
+  const lineHeight = NOTE_LINE_HEIGHT * box.fontSize;
+  const rect = boxOnScreen(
+    { origin: { x: box.x, y: box.y }, size: { width: box.width, height: lineHeight } },
+    screen,
+  );
+
+  const begin = (kind: Gesture['kind'], event: ReactPointerEvent<HTMLElement>) => {
+    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, kind };
+  };
+  const move = (event: ReactPointerEvent<HTMLElement>) => {
+    const last = gesture.current;
+    if (!last || last.id !== event.pointerId) return;
+    const dx = (event.clientX - last.x) / screen.scaleX;
+    const dy = (event.clientY - last.y) / screen.scaleY;
+    gesture.current = { ...last, x: event.clientX, y: event.clientY };
+    setBox((current) =>
+      clampNoteBox(
+        last.kind === 'move'
+          ? { ...current, x: current.x + dx, y: current.y + dy }
+          : { ...current, width: current.width + dx },
+        props.pageSize,
+      ),
+    );
+  };
+  const end = (event: ReactPointerEvent<HTMLElement>) => {
+    if (gesture.current?.id === event.pointerId) gesture.current = null;
+  };
+
+  const border = theme.palette.primary.main;
+  return (
+    <Box
+      ref={root}
+      data-testid="note-placement"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: 2 }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#00000022' }} />
+      <Box
+        role="group"
+        aria-label="Note placement"
+        onPointerDown={(event) => begin('move', event)}
+        onPointerMove={move}
+        onPointerUp={end}
+        onPointerCancel={end}
+        // Inline: every step of a drag would otherwise mint a new style rule.
+        style={{ left: rect.left, top: rect.top, width: rect.width, minHeight: rect.height }}
+        sx={{
+          position: 'absolute',
+          boxSizing: 'content-box',
+          outline: `2px dashed ${border}`,
+          bgcolor: 'rgba(255, 255, 255, 0.6)',
+          cursor: 'move',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <Typography
+          component="div"
+          dir="auto"
+          data-testid="note-preview"
+          style={{
+            fontSize: box.fontSize * screen.scaleY,
+            lineHeight: `${lineHeight * screen.scaleY}px`,
+          }}
+          sx={{
+            fontFamily: 'Helvetica, Arial, sans-serif',
+            color: '#000',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {props.text}
+        </Typography>
+        <Box
+          role="slider"
+          aria-label="Note width"
+          aria-valuenow={Math.round(box.width)}
+          onPointerDown={(event) => begin('resize', event)}
+          onPointerMove={move}
+          onPointerUp={end}
+          onPointerCancel={end}
+          sx={{
+            position: 'absolute',
+            right: -14,
+            bottom: -14,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: border,
+            border: '3px solid #fff',
+            cursor: 'ew-resize',
+            touchAction: 'none',
+          }}
+        />
+      </Box>
+      <Paper
+        elevation={6}
+        sx={{
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 0.75,
+          borderRadius: 4,
+        }}
+      >
+        <IconButton aria-label="Cancel" onClick={props.onCancel}>
+          <CloseIcon />
+        </IconButton>
+        <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap' }}>{box.fontSize} pt</Typography>
+        <Slider
+          aria-label="Font size"
+          min={MIN_NOTE_FONT}
+          max={MAX_NOTE_FONT}
+          step={1}
+          value={box.fontSize}
+          onChange={(_, value) =>
+            setBox((current) =>
+              clampNoteBox(
+                { ...current, fontSize: typeof value === 'number' ? value : (value[0] ?? 14) },
+                props.pageSize,
+              ),
+            )
+          }
+          sx={{ flex: 1, mx: 1 }}
+        />
+        <Button variant="contained" onClick={() => props.onInsert(box)}>
+          Insert
+        </Button>
+      </Paper>
+    </Box>
+  );
+}
