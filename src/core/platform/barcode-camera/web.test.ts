@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BarcodeDecoder, DetectedCode } from './types';
 import { createWebBarcodeCamera, startError } from './web';
-import { DecoderLoadError } from './zxing-decoder';
+import { DecoderLoadError } from './decoder-load-error';
 
 interface FakeTrack {
   stopped: boolean;

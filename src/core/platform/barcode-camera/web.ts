@@ -1,5 +1,5 @@
 import { appLogger } from '../../utils/logger';
-import { createNativeDecoder } from './native-decoder';
+import { DecoderLoadError } from './decoder-load-error';
 import { DuplicateFilter, normalizeDetected } from './normalize';
 import type {
   BarcodeCamera,
@@ -11,7 +11,7 @@ import type {
   CameraStartError,
   DetectedCode,
 } from './types';
-import { createZxingDecoder, DecoderLoadError } from './zxing-decoder';
+import { isLoadFailure } from '../../startup/load-failure';
 
 export interface WebBarcodeCameraOptions {
   /** The browser's media devices; undefined where there are none (insecure page, old browser). */
@@ -24,8 +24,18 @@ export interface WebBarcodeCameraOptions {
   nextFrame?: (video: HTMLVideoElement) => Promise<void>;
 }
 
+// The decoders come with the first scan: the platform, and so the start, carries none of them.
 async function defaultDecoder(formats: readonly BarcodeFormat[]): Promise<BarcodeDecoder> {
-  return (await createNativeDecoder(formats)) ?? createZxingDecoder(formats);
+  try {
+    const [{ createNativeDecoder }, { createZxingDecoder }] = await Promise.all([
+      import('./native-decoder'),
+      import('./zxing-decoder'),
+    ]);
+    return (await createNativeDecoder(formats)) ?? createZxingDecoder(formats);
+  } catch (error) {
+    if (isLoadFailure(error)) throw new DecoderLoadError('The code reader could not be loaded');
+    throw error;
+  }
 }
 
 function defaultNextFrame(video: HTMLVideoElement): Promise<void> {

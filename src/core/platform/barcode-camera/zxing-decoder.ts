@@ -1,13 +1,7 @@
 import { createWorkerClient, type WorkerPort } from '../../utils/worker-client';
+import { DecoderLoadError } from './decoder-load-error';
 import type { BarcodeDecoder, BarcodeFormat, DetectedCode } from './types';
 import type { ZxingReply, ZxingRequest } from './zxing-protocol';
-
-export class DecoderLoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecoderLoadError';
-  }
-}
 
 export type ZxingWorker = WorkerPort<ZxingRequest, ZxingReply>;
 

@@ -6,7 +6,6 @@ import { preparedSqlDriverProvider } from '../../../core/storage/database/driver
 import { appLogger } from '../../../core/utils/logger';
 import { documentsByRecency } from '../data/document-rows';
 import { onThumbnailMade } from '../data/thumbnail-events';
-import { primeThumbnail } from './thumbnail-urls';
 import type { PdfDocument } from '../domain/pdf-document';
 
 const newestFirst = (documents: PdfDocument[]) =>
@@ -101,8 +100,11 @@ export const allDocumentsProvider = atom(
 );
 allDocumentsProvider.debugLabel = 'allDocumentsList';
 // While the list is shown, a thumbnail made anywhere (an import, a change in the viewer) shows.
+// The addresses' cache comes with the first thumbnail (the rows bring it too), not the start.
 allDocumentsProvider.onMount = (set) =>
   onThumbnailMade((id, path, bytes) => {
-    primeThumbnail(path, bytes);
-    set({ thumbnailOf: id, thumbnailPath: path });
+    import('./thumbnail-urls')
+      .then(({ primeThumbnail }) => primeThumbnail(path, bytes))
+      .catch((error: unknown) => appLogger.error('thumbnail addresses failed to load', error))
+      .finally(() => set({ thumbnailOf: id, thumbnailPath: path }));
   });

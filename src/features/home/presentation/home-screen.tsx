@@ -24,9 +24,8 @@ import {
   documentsStateAtom,
   type DocumentsState,
 } from '../../documents/presentation/documents-state';
-import { filterByTitle } from '../../documents/presentation/title-match';
 import { useDocumentActions } from './use-document-actions';
-import { HomeAppBar } from './home-app-bar';
+import { HomeAppBar, preloadSelectionBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
 import type { RecentDocumentsProps } from './recent-documents';
@@ -34,8 +33,14 @@ import type { RecentDocumentsProps } from './recent-documents';
 // The import's progress bar and message line come with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
 // An empty home shows no list: the list's code comes with the first document.
-const documentList = onDemand('the documents list', () =>
-  import('./recent-documents').then((m) => m.RecentDocuments),
+const documentList = onDemand('the documents list', () => {
+  preloadSelectionBar();
+  return import('./recent-documents').then((m) => m.RecentDocuments);
+});
+
+// The search's folding of titles comes with the first search, not with the start.
+const titleFilter = onDemand('the title search', () =>
+  import('../../documents/presentation/title-match').then((m) => m.filterByTitle),
 );
 
 /**
@@ -180,10 +185,15 @@ function Body(
   const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
-  const shown = useMemo(() => filterByTitle(sorted, query), [sorted, query]);
+  const filterByTitle = titleFilter.use(query !== null);
+  // Until the filter has come, a typed search shows the list as loading, never unfiltered.
+  const shown = useMemo(() => {
+    if (filterByTitle) return filterByTitle(sorted, query);
+    return query?.trim() && sorted.length > 0 ? null : sorted;
+  }, [filterByTitle, sorted, query]);
   const RecentDocuments = documentList.use((documents?.length ?? 0) > 0);
 
-  if (state.status === 'loading' || (documents?.length && !RecentDocuments)) {
+  if (state.status === 'loading' || (documents?.length && !RecentDocuments) || shown === null) {
     return (
       <Centered>
         <CircularProgress />
