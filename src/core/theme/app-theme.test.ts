@@ -5,13 +5,22 @@ import { SCHEME_ROLES } from './color-scheme';
 
 describe('AppTheme', () => {
   it.each([
-    ['light', AppTheme.light(), '#1a1300', '#ffe69a', '#c7ebd0', '#002111'],
-    ['dark', AppTheme.dark(), '#fff8e1', '#6e5300', '#115a2a', '#d7f2dc'],
+    ['light', AppTheme.light(), '#755b00', '#ffffff', '#ffe69a', '#c7ebd0', '#002111'],
+    ['dark', AppTheme.dark(), '#ecc246', '#3d2e00', '#6e5300', '#115a2a', '#d7f2dc'],
   ])(
     'the %s theme keeps the fixed brand roles',
-    (_name, theme, onPrimary, primaryContainer, secondaryContainer, onSecondaryContainer) => {
+    (
+      _name,
+      theme,
+      primary,
+      onPrimary,
+      primaryContainer,
+      secondaryContainer,
+      onSecondaryContainer,
+    ) => {
       const { scheme } = theme.folvane;
-      expect(theme.palette.primary.main).toBe('#c9a227');
+      // The seed's gold, darker by day and lighter by night, so it reads as text.
+      expect(theme.palette.primary.main).toBe(primary);
       // Text on a primary-coloured (contained) button.
       expect(theme.palette.primary.contrastText).toBe(onPrimary);
       expect(scheme.primaryContainer).toBe(primaryContainer);

@@ -1,4 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Hct,
+  SchemeTonalSpot,
+  TonalPalette,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 
@@ -65,11 +70,16 @@ export type ColorScheme = Readonly<Record<SchemeRole, string>>;
 
 const WHITE = 0xffffffff;
 
+// Primary is also the colour of text and icons on surfaces (text buttons, section headers,
+// focused labels, links), so it takes the seed's own palette, hue and chroma intact, at
+// Material's text tones: the seed itself (tone 68) is too light to read on cream.
+const gold = TonalPalette.fromInt(SEED_COLOR);
+
 // The brand roles are fixed by hand; the tonal palette of the seed supplies the rest.
 const OVERRIDES: Record<Brightness, Partial<Record<SchemeRole, number>>> = {
   light: {
-    primary: 0xffc9a227,
-    onPrimary: 0xff1a1300,
+    primary: gold.tone(40),
+    onPrimary: gold.tone(100),
     primaryContainer: 0xffffe69a,
     onPrimaryContainer: 0xff231900,
     secondary: 0xff1b7a3e,
@@ -80,8 +90,8 @@ const OVERRIDES: Record<Brightness, Partial<Record<SchemeRole, number>>> = {
     onTertiary: WHITE,
   },
   dark: {
-    primary: 0xffc9a227,
-    onPrimary: 0xfffff8e1,
+    primary: gold.tone(80),
+    onPrimary: gold.tone(20),
     primaryContainer: 0xff6e5300,
     onPrimaryContainer: 0xfffff1b5,
     secondary: 0xff1b7a3e,

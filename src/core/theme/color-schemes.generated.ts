@@ -3,8 +3,8 @@ import type { Brightness, ColorScheme } from './color-scheme';
 
 export const COLOR_SCHEMES: Readonly<Record<Brightness, ColorScheme>> = {
   light: {
-    primary: '#c9a227',
-    onPrimary: '#1a1300',
+    primary: '#755b00',
+    onPrimary: '#ffffff',
     primaryContainer: '#ffe69a',
     onPrimaryContainer: '#231900',
     primaryFixed: '#ffe08e',
@@ -54,8 +54,8 @@ export const COLOR_SCHEMES: Readonly<Record<Brightness, ColorScheme>> = {
     scrim: '#000000',
   },
   dark: {
-    primary: '#c9a227',
-    onPrimary: '#fff8e1',
+    primary: '#ecc246',
+    onPrimary: '#3d2e00',
     primaryContainer: '#6e5300',
     onPrimaryContainer: '#fff1b5',
     primaryFixed: '#ffe08e',

@@ -91,9 +91,7 @@ export function SkeletonRow({ label, text }: { label: string; text?: string }) {
     <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
       <LinearProgress aria-label={label} />
       {text && (
-        <Typography
-          sx={{ ...ownDirectionText, fontSize: 14, color: (t) => t.folvane.scheme.outline }}
-        >
+        <Typography sx={{ ...ownDirectionText, fontSize: 14, color: 'text.secondary' }}>
           {text}
         </Typography>
       )}
@@ -115,9 +113,7 @@ export function ErrorRow({ error }: { error: unknown }) {
 export function EmptyHint({ text }: { text: string }) {
   return (
     <ListItem>
-      <Typography
-        sx={{ ...ownDirectionText, fontSize: 14, color: (t) => t.folvane.scheme.outline }}
-      >
+      <Typography sx={{ ...ownDirectionText, fontSize: 14, color: 'text.secondary' }}>
         {text}
       </Typography>
     </ListItem>

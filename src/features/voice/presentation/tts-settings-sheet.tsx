@@ -91,11 +91,7 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
         {voices === null ? (
           <CircularProgress aria-label="Loading voices" size={24} />
         ) : voices.length === 0 ? (
-          <Typography
-            sx={(theme) => ({ color: theme.folvane?.scheme.outline ?? 'text.secondary' })}
-          >
-            {noVoicesText(state.language)}
-          </Typography>
+          <Typography sx={{ color: 'text.secondary' }}>{noVoicesText(state.language)}</Typography>
         ) : (
           <RadioGroup
             aria-label="Voice"
