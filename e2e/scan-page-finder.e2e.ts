@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildScanPhoto, PAGE_HEIGHT_M, PAGE_WIDTH_M } from '../scripts/fixtures/scan-photos';
 import { y4mOfRgba } from '../scripts/fixtures/page-video';
 import { AppPage } from './pages/app';
@@ -72,12 +72,8 @@ async function savedImageSize(page: Page, filter: string) {
   return { width: number('Width'), height: number('Height'), jpeg: image.getContents() };
 }
 
-test('a page photographed on a table is outlined live, and saved alone, flat in its own proportions', async ({
-  page,
-}) => {
-  const dialog = await capture(page);
-  // The preview shows the page found, before any shot.
-  await expect(dialog.getByRole('img', { name: 'Page found' })).toBeVisible();
+/** One shot, its page kept as found, and the capture closed. */
+async function keepOnePage(dialog: Locator) {
   await dialog.getByRole('button', { name: 'Take photo' }).click();
   await dialog
     .getByRole('dialog', { name: 'Adjust the corners' })
@@ -85,6 +81,15 @@ test('a page photographed on a table is outlined live, and saved alone, flat in 
     .click();
   await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
   await dialog.getByRole('button', { name: 'Done' }).click();
+}
+
+test('a page photographed on a table is outlined live, and saved alone, flat in its own proportions', async ({
+  page,
+}) => {
+  const dialog = await capture(page);
+  // The preview shows the page found, before any shot.
+  await expect(dialog.getByRole('img', { name: 'Page found' })).toBeVisible();
+  await keepOnePage(dialog);
   const { width, height, jpeg } = await savedImageSize(page, 'Photo');
   // A4's proportions, not the camera's 4:3 …
   expect(Math.abs(width / height / (PAGE_WIDTH_M / PAGE_HEIGHT_M) - 1)).toBeLessThan(0.03);
@@ -123,13 +128,7 @@ test('with "Recognise text" on, the saved scan carries its words, and the choice
 }) => {
   test.setTimeout(120_000);
   const dialog = await capture(page);
-  await dialog.getByRole('button', { name: 'Take photo' }).click();
-  await dialog
-    .getByRole('dialog', { name: 'Adjust the corners' })
-    .getByRole('button', { name: 'Keep page' })
-    .click();
-  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
-  await dialog.getByRole('button', { name: 'Done' }).click();
+  await keepOnePage(dialog);
   await page.getByRole('switch', { name: 'Recognise text' }).check();
   await page.getByRole('button', { name: 'Save as PDF' }).click();
   const saved = page.getByText(/^Saved: Scan_\d+\.pdf$/);
@@ -147,13 +146,7 @@ test('with "Recognise text" on, the saved scan carries its words, and the choice
   await app.open();
   await app.tab('Scan').click();
   await page.getByRole('button', { name: 'Scan pages' }).click();
-  await dialog.getByRole('button', { name: 'Take photo' }).click();
-  await dialog
-    .getByRole('dialog', { name: 'Adjust the corners' })
-    .getByRole('button', { name: 'Keep page' })
-    .click();
-  await expect(dialog.getByLabel('Pages taken')).toHaveText('1 / 100');
-  await dialog.getByRole('button', { name: 'Done' }).click();
+  await keepOnePage(dialog);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('switch', { name: 'Recognise text' })).toBeChecked();
 });

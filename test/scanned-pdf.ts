@@ -26,10 +26,10 @@ export async function buildScannedPdf(
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const words: DrawnWord[] = [];
-  for (const [index, spec] of pages.entries()) {
+  for (const [index, content] of pages.entries()) {
     const page = doc.addPage([A4.width, A4.height]);
-    if ('text' in spec) {
-      page.drawText(spec.text, { x: 60, y: 760, size: 12, font });
+    if ('text' in content) {
+      page.drawText(content.text, { x: 60, y: 760, size: 12, font });
       continue;
     }
     const w = Math.round(A4.width * DPI_SCALE);
@@ -42,7 +42,7 @@ export async function buildScannedPdf(
     const size = 14 * DPI_SCALE;
     ctx.font = `${size}px ${face}`;
     ctx.direction = direction;
-    spec.scan.forEach((line, row) => {
+    content.scan.forEach((line, row) => {
       if (direction === 'rtl') {
         // Right to left: the line as one run, set from the right margin; no word boxes.
         ctx.textAlign = 'right';

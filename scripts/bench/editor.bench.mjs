@@ -6,8 +6,9 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { openInEditor } from './open-in-editor.mjs';
 import { makeTextPdf } from '../fixtures/bench-pdfs.ts';
 import { freePort, serveApp } from './harness-server.mjs';
 
@@ -33,24 +34,6 @@ const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
-
-/** A fresh app with the file imported and open in the editor. */
-async function openInEditor(name, bytes) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import PDF' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
-  await page.getByRole('button', { name: new RegExp(name) }).click();
-  await page.getByRole('button', { name: 'Open in editor', exact: true }).click();
-  const view = page.getByTestId('editor-page-area').getByTestId('pdf-view');
-  await view.and(page.locator('[data-status="shown"]')).waitFor({ timeout: 120_000 });
-  return { context, page };
-}
 
 /** Taps the tool, then the dialog's button, and times until the toast says `done`. */
 async function tapUntilToast(page, tool, dialog, button, done) {
@@ -92,7 +75,7 @@ try {
   ]) {
     const times = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await openInEditor('Thousand', thousand);
+      const { context, page } = await openInEditor(browser, base, 'Thousand', thousand);
       times.push(await tapUntilToast(page, tool, dialog, button, done));
       await context.close();
     }

@@ -9,8 +9,9 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium-path.mjs';
+import { openInEditor } from './open-in-editor.mjs';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs.ts';
 import { freePort, serveApp } from './harness-server.mjs';
 
@@ -51,24 +52,6 @@ async function peakResidentUntil(done) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return peak;
-}
-
-/** A fresh app with the file imported and open in the editor. */
-async function openInEditor(name, bytes) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  await page.goto(server.base);
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import PDF' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
-  await page.getByRole('button', { name: new RegExp(name) }).click();
-  await page.getByRole('button', { name: 'Open in editor', exact: true }).click();
-  const view = page.getByTestId('editor-page-area').getByTestId('pdf-view');
-  await view.and(page.locator('[data-status="shown"]')).waitFor({ timeout: 120_000 });
-  return { context, page };
 }
 
 /**
@@ -158,7 +141,7 @@ try {
   for (const { name, label, bytes, runs } of cases) {
     const results = [];
     for (let run = 0; run < runs; run += 1) {
-      const { context, page } = await openInEditor(name, bytes);
+      const { context, page } = await openInEditor(browser, server.base, name, bytes);
       try {
         results.push(await flatten(page));
       } catch (error) {

@@ -13,9 +13,16 @@ import type {
   RotatePageChange,
   RotatePagesChange,
 } from './change-requests';
-import { PasswordProtectedPdfError } from './checked-load';
 import { checkDeletion, checkMove, checkPage, checkPageList, pageIndexesOf } from './page-checks';
-import { assertEveryPageFound, PdfiumMemoryError, signatureState, type Pdfium } from './pdfium';
+import {
+  assertEveryPageFound,
+  closePdfiumDocument,
+  openPdfiumDocument,
+  PdfiumMemoryError,
+  signatureState,
+  type Pdfium,
+  type PdfiumDocument,
+} from './pdfium';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { normaliseRotation } from './pdf/page-geometry';
 
@@ -46,13 +53,7 @@ export interface PdfiumEdit {
   readonly pageCount: number;
 }
 
-const PASSWORD_ERROR = 4;
 const NOT_ENCRYPTED = -1;
-
-interface OpenPdf {
-  readonly handle: number;
-  readonly data: number;
-}
 
 /**
  * Opens the bytes for writing, or null when the editing library should make the change: PDFium
@@ -61,32 +62,17 @@ interface OpenPdf {
  * PDFium cannot tell unsigned (only the library writes the incremental update that keeps a
  * signature valid). A user password refuses here as there.
  */
-function openWritable(pdfium: Pdfium, bytes: Uint8Array): OpenPdf | null {
-  const { wasmExports } = pdfium.pdfium;
-  const data = wasmExports.malloc(Math.max(1, bytes.length));
-  if (!data) throw new PdfiumMemoryError(bytes.length);
-  pdfium.pdfium.HEAPU8.set(bytes, data);
-  const handle = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
-  if (!handle) {
-    const code = pdfium.FPDF_GetLastError();
-    wasmExports.free(data);
-    if (code === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
-    return null;
-  }
-  const open = { handle, data };
+function openWritable(pdfium: Pdfium, bytes: Uint8Array): PdfiumDocument | null {
+  const open = openPdfiumDocument(pdfium, bytes);
+  if ('error' in open) return null;
   if (
-    pdfium.FPDF_GetSecurityHandlerRevision(handle) !== NOT_ENCRYPTED ||
-    signatureState(pdfium, handle) !== false
+    pdfium.FPDF_GetSecurityHandlerRevision(open.handle) !== NOT_ENCRYPTED ||
+    signatureState(pdfium, open.handle) !== false
   ) {
-    closePdf(pdfium, open);
+    closePdfiumDocument(pdfium, open);
     return null;
   }
   return open;
-}
-
-function closePdf(pdfium: Pdfium, open: OpenPdf): void {
-  pdfium.FPDF_CloseDocument(open.handle);
-  if (open.data) pdfium.pdfium.wasmExports.free(open.data);
 }
 
 function save(pdfium: Pdfium, handle: number): Uint8Array {
@@ -214,6 +200,6 @@ export async function editPagesWithPdfium(
     edit();
     return { bytes: save(pdfium, open.handle), pageCount: pdfium.FPDF_GetPageCount(open.handle) };
   } finally {
-    closePdf(pdfium, open);
+    closePdfiumDocument(pdfium, open);
   }
 }

@@ -57,6 +57,38 @@ const FORMAT_ERRORS: Record<number, string> = {
 const PASSWORD_ERROR = 4;
 const NO_FORM = 0;
 
+/** A file's bytes opened in PDFium; the copy in its memory lives until `closePdfiumDocument`. */
+export interface PdfiumDocument {
+  readonly handle: number;
+  readonly data: number;
+}
+
+/**
+ * Copies the bytes into PDFium's memory and opens them there (PDFium reads the file in place).
+ * An empty password opens owner-password-only files; a user password throws. A file PDFium
+ * cannot read gives its error code, with nothing left in its memory.
+ */
+export function openPdfiumDocument(
+  pdfium: Pdfium,
+  bytes: Uint8Array,
+): PdfiumDocument | { readonly error: number } {
+  const { wasmExports } = pdfium.pdfium;
+  const data = wasmExports.malloc(Math.max(1, bytes.length));
+  if (!data) throw new PdfiumMemoryError(bytes.length);
+  pdfium.pdfium.HEAPU8.set(bytes, data);
+  const handle = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
+  if (handle) return { handle, data };
+  const error = pdfium.FPDF_GetLastError();
+  wasmExports.free(data);
+  if (error === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
+  return { error };
+}
+
+export function closePdfiumDocument(pdfium: Pdfium, document: PdfiumDocument): void {
+  pdfium.FPDF_CloseDocument(document.handle);
+  pdfium.pdfium.wasmExports.free(document.data);
+}
+
 /**
  * Page count and signature state, read by PDFium from the cross-reference table, the page
  * tree and the form's top level only, so a thousand-page file takes milliseconds. Throws like
@@ -69,32 +101,21 @@ const NO_FORM = 0;
  * no form at all is conclusive, anything else is left for the caller's walk of the field tree.
  */
 export function readPdfiumFacts(pdfium: Pdfium, bytes: Uint8Array): PdfiumFacts {
-  const { wasmExports, HEAPU8 } = pdfium.pdfium;
-  // PDFium reads the file in place: the copy lives in its memory until the document closes.
-  const data = wasmExports.malloc(Math.max(1, bytes.length));
-  if (!data) throw new PdfiumMemoryError(bytes.length);
-  let document = 0;
+  const opened = openPdfiumDocument(pdfium, bytes);
+  if ('error' in opened) {
+    const { error } = opened;
+    throw new DamagedPdfError(
+      `The file is unreadable: ${FORMAT_ERRORS[error] ?? `PDFium error ${error}`}`,
+    );
+  }
   try {
-    HEAPU8.set(bytes, data);
-    // An empty password opens owner-password-only files; a user password still refuses.
-    document = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
-    if (!document) {
-      const code = pdfium.FPDF_GetLastError();
-      if (code === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
-      throw new DamagedPdfError(
-        `The file is unreadable: ${FORMAT_ERRORS[code] ?? `PDFium error ${code}`}`,
-      );
-    }
-    const pageCount = pdfium.FPDF_GetPageCount(document);
-    assertEveryPageFound(pdfium, document, pageCount);
-    return { pageCount, signed: signatureState(pdfium, document) };
+    const pageCount = pdfium.FPDF_GetPageCount(opened.handle);
+    assertEveryPageFound(pdfium, opened.handle, pageCount);
+    return { pageCount, signed: signatureState(pdfium, opened.handle) };
   } finally {
     // Closing frees every object PDFium parsed, some 10 ms for a thousand pages: it runs once
     // the answer is on its way (while the caller waits on its next file operation).
-    setTimeout(() => {
-      if (document) pdfium.FPDF_CloseDocument(document);
-      wasmExports.free(data);
-    }, 0);
+    setTimeout(() => closePdfiumDocument(pdfium, opened), 0);
   }
 }
 

@@ -1,7 +1,12 @@
 import type { FileStore } from '../../core/platform/files/types';
-import { PasswordProtectedPdfError } from '../checked-load';
 import { DamagedPdfError } from '../pdf/pdf-inspection';
-import { PdfiumMemoryError, type Pdfium, type PdfiumLoader } from '../pdfium';
+import {
+  closePdfiumDocument,
+  openPdfiumDocument,
+  PdfiumMemoryError,
+  type Pdfium,
+  type PdfiumLoader,
+} from '../pdfium';
 import { encodePng } from './png';
 
 /** Pixels of one drawn page, RGBA, 8 bits a channel, rows top to bottom, opaque. */
@@ -74,7 +79,6 @@ const FPDF_ANNOT = 0x01;
 const FPDF_REVERSE_BYTE_ORDER = 0x10;
 const FPDF_BITMAP_BGRA = 4;
 const WHITE = 0xffffffff;
-const PASSWORD_ERROR = 4;
 
 /** How many documents stay open in PDFium between draws (the one shown, and one more). */
 const OPEN_DOCUMENTS = 2;
@@ -124,10 +128,7 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
 
   const close = (entry: Promise<OpenDocument>) => {
     void Promise.all([entry, deps.pdfium()]).then(
-      ([document, pdfium]) => {
-        pdfium.FPDF_CloseDocument(document.handle);
-        pdfium.pdfium.wasmExports.free(document.data);
-      },
+      ([document, pdfium]) => closePdfiumDocument(pdfium, document),
       () => undefined,
     );
   };
@@ -147,19 +148,11 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
 
   const load = async (path: string, stamp: string): Promise<OpenDocument> => {
     const [pdfium, bytes] = await Promise.all([deps.pdfium(), files.readBytes(path)]);
-    const { wasmExports, HEAPU8 } = pdfium.pdfium;
-    const data = wasmExports.malloc(Math.max(1, bytes.length));
-    if (!data) throw new PdfiumMemoryError(bytes.length);
-    HEAPU8.set(bytes, data);
-    // PDFium reads the file in place: the copy stays in its memory while the document is open.
-    const handle = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
-    if (!handle) {
-      const code = pdfium.FPDF_GetLastError();
-      wasmExports.free(data);
-      if (code === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
-      throw new DamagedPdfError(`The file is unreadable (PDFium error ${code})`);
+    const opened = openPdfiumDocument(pdfium, bytes);
+    if ('error' in opened) {
+      throw new DamagedPdfError(`The file is unreadable (PDFium error ${opened.error})`);
     }
-    return { stamp, handle, data, pageCount: pdfium.FPDF_GetPageCount(handle) };
+    return { stamp, ...opened, pageCount: pdfium.FPDF_GetPageCount(opened.handle) };
   };
 
   const documentOf = async (path: string): Promise<OpenDocument> => {

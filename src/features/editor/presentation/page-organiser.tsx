@@ -18,7 +18,6 @@ import Typography from '@mui/material/Typography';
 import {
   memo,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -26,9 +25,8 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
 import type { PagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { usePictures } from '../../viewer/presentation/thumbnails-grid';
+import { usePageGridLayout, usePictures } from '../../viewer/presentation/thumbnails-grid';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
@@ -56,8 +54,6 @@ export interface PageOrganiserProps {
   readonly onClose: () => void;
 }
 
-const COLUMNS = 3;
-const GAP = 12;
 const LABEL = 24;
 const ASPECT = 1 / Math.SQRT2;
 /** How far a pointer goes before a press is a drag (mouse) or a scroll (touch), in pixels. */
@@ -261,29 +257,17 @@ interface GridProps {
 function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }: GridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof innerWidth === 'number' ? innerWidth : 360));
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const resize = new ResizeObserver(measure);
-    resize.observe(element);
-    return () => resize.disconnect();
-  }, []);
-  const cellWidth = Math.max(40, Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS));
-  const pictureHeight = Math.round(cellWidth / ASPECT);
-  const rowHeight = pictureHeight + LABEL + GAP;
-  const rows = Math.ceil(pageCount / COLUMNS);
-  const { start, end } = useWindowedRows(scroller, scroller, rows, rowHeight, 2);
-  const geometry = { columns: COLUMNS, gap: GAP, cellWidth, rowHeight, pageCount };
+  const { columns, gap, cellWidth, pictureHeight, rowHeight, rows, start, end } = usePageGridLayout(
+    scroller,
+    pageCount,
+    ASPECT,
+  );
+  const geometry = { columns, gap, cellWidth, rowHeight, pageCount };
 
   const visible: number[] = [];
   for (let row = start; row < end; row += 1) {
-    for (let column = 0; column < COLUMNS; column += 1) {
-      const index = row * COLUMNS + column;
+    for (let column = 0; column < columns; column += 1) {
+      const index = row * columns + column;
       if (index < pageCount) visible.push(index);
     }
   }
@@ -412,7 +396,7 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
           swallowClick.current = false;
           event.stopPropagation();
         }}
-        sx={{ position: 'relative', height: rows * rowHeight + GAP, userSelect: 'none' }}
+        sx={{ position: 'relative', height: rows * rowHeight + gap, userSelect: 'none' }}
       >
         {visible.map((index) => (
           <Cell
@@ -421,8 +405,8 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
             selected={selected.has(index)}
             carried={carried.has(index)}
             picture={pictures.get(index) ?? null}
-            left={GAP + (index % COLUMNS) * (cellWidth + GAP)}
-            top={GAP + Math.floor(index / COLUMNS) * rowHeight}
+            left={gap + (index % columns) * (cellWidth + gap)}
+            top={gap + Math.floor(index / columns) * rowHeight}
             width={cellWidth}
             height={pictureHeight}
             disabled={busy}

@@ -6,7 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { pageNumberText } from './page-number';
@@ -58,23 +58,11 @@ export function ThumbnailsGrid(props: ThumbnailsGridProps) {
 
 function Grid({ pageCount, currentPage, aspect, painter, onClose }: ThumbnailsGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof innerWidth === 'number' ? innerWidth : 360));
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const resize = new ResizeObserver(measure);
-    resize.observe(element);
-    return () => resize.disconnect();
-  }, []);
-  const cellWidth = Math.max(40, Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS));
-  const pictureHeight = Math.round(cellWidth / Math.max(0.2, Math.min(5, aspect)));
-  const rowHeight = pictureHeight + LABEL + GAP;
-  const rows = Math.ceil(pageCount / COLUMNS);
-  const { start, end } = useWindowedRows(scroller, scroller, rows, rowHeight, 2);
+  const { cellWidth, pictureHeight, rowHeight, rows, start, end } = usePageGridLayout(
+    scroller,
+    pageCount,
+    aspect,
+  );
 
   // Opens at the page shown, once the grid has its size (a dialog lays out after it mounts).
   const opened = useRef(false);
@@ -138,6 +126,36 @@ type Picture = ImageBitmap | 'failed';
  * The pictures of the visible pages, drawn a few at a time, top to bottom; a page
  * scrolled away before its turn is never drawn.
  */
+/**
+ * The grid of page pictures both the thumbnails and the page organiser show: three columns
+ * fitted to the scroller's width (followed as it changes), pictures of the pages' aspect, and
+ * the rows near the view.
+ */
+export function usePageGridLayout(
+  scroller: RefObject<HTMLDivElement | null>,
+  pageCount: number,
+  aspect: number,
+) {
+  const [width, setWidth] = useState(() => (typeof innerWidth === 'number' ? innerWidth : 360));
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(element);
+    return () => resize.disconnect();
+  }, [scroller]);
+  const cellWidth = Math.max(40, Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS));
+  const pictureHeight = Math.round(cellWidth / Math.max(0.2, Math.min(5, aspect)));
+  const rowHeight = pictureHeight + LABEL + GAP;
+  const rows = Math.ceil(pageCount / COLUMNS);
+  const { start, end } = useWindowedRows(scroller, scroller, rows, rowHeight, 2);
+  return { columns: COLUMNS, gap: GAP, cellWidth, pictureHeight, rowHeight, rows, start, end };
+}
+
 export function usePictures(painter: PagePainter, visible: readonly number[], width: number) {
   const [pictures, setPictures] = useState<ReadonlyMap<number, Picture>>(new Map());
   const key = visible.join(',');
