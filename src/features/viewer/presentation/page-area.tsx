@@ -12,6 +12,8 @@ import type { PagePainter } from './pdf-view/page-painter';
 import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
+import { useT } from '../../../core/i18n';
+import type { ViewerText } from './viewer-messages';
 
 export interface PageAreaProps {
   /** The file to show; null until the first read. */
@@ -28,7 +30,7 @@ export interface PageAreaProps {
   readonly painter: PagePainter | null;
   /** The view has painted its page; until then PDFium's picture of it is shown. */
   readonly viewPainted: boolean;
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
   /** What can be done with the selected text, over the page while there is a selection. */
@@ -116,11 +118,12 @@ export function PageArea(props: PageAreaProps) {
 }
 
 function ViewLayer(props: PageAreaProps) {
+  const t = useT();
   if (props.viewError !== null) {
     return (
       <Centered>
         <Typography role="alert" sx={{ maxWidth: 360 }}>
-          {props.viewError}
+          {t(props.viewError.id, props.viewError.values)}
         </Typography>
       </Centered>
     );
@@ -150,9 +153,10 @@ function ViewLayer(props: PageAreaProps) {
 }
 
 function Progress() {
+  const t = useT();
   return (
     <Centered>
-      <CircularProgress aria-label="Loading PDF" />
+      <CircularProgress aria-label={t('viewer.loadingPdf')} />
     </Centered>
   );
 }
@@ -176,6 +180,7 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function FullScreenPill() {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -199,7 +204,7 @@ function FullScreenPill() {
           whiteSpace: 'nowrap',
         }}
       >
-        Triple-tap to exit full-screen
+        {t('viewer.fullScreenHint')}
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useT } from '../../../core/i18n';
 import { pageIndicatorText } from './page-number';
 
 /** How long the indicator stays after a page change or a tap before it fades. */
@@ -61,6 +62,7 @@ export const PageIndicator = memo(
       [],
     );
     if (pageCount < 1) return null;
+    const t = useT();
     const text = pageIndicatorText(page, pageCount);
     const pill = {
       minHeight: 36,
@@ -76,8 +78,10 @@ export const PageIndicator = memo(
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          // Centred by both sides, which stay put in the right-to-left layout.
+          insetInline: 0,
+          mx: 'auto',
+          width: 'fit-content',
           display: 'flex',
           gap: 1,
           opacity: shown ? 1 : 0,
@@ -87,7 +91,7 @@ export const PageIndicator = memo(
       >
         <ButtonBase
           onClick={onThumbnails}
-          aria-label="Pages"
+          aria-label={t('viewer.pages')}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
         >
@@ -95,7 +99,7 @@ export const PageIndicator = memo(
         </ButtonBase>
         <ButtonBase
           onClick={onToggleContinuous}
-          aria-label="Scroll continuously"
+          aria-label={t('viewer.scrollContinuously')}
           aria-pressed={continuous}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
@@ -109,7 +113,7 @@ export const PageIndicator = memo(
         {onOutline && (
           <ButtonBase
             onClick={onOutline}
-            aria-label="Outline"
+            aria-label={t('viewer.outline.title')}
             tabIndex={shown ? 0 : -1}
             sx={{ ...pill, width: 36 }}
           >
@@ -118,7 +122,8 @@ export const PageIndicator = memo(
         )}
         <ButtonBase
           onClick={onOpen}
-          aria-label={`Page ${text}. Go to page`}
+          aria-label={t('viewer.indicatorLabel', { page: text })}
+
           data-testid="page-indicator"
           data-shown={shown}
           tabIndex={shown ? 0 : -1}

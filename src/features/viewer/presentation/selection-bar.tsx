@@ -4,6 +4,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { memo, type ReactElement } from 'react';
+import { useT } from '../../../core/i18n';
 import { keepSelection } from './keep-selection';
 
 export interface SelectionBarProps {
@@ -14,18 +15,21 @@ export interface SelectionBarProps {
 
 /** What can be done with the selected text, over the top of the page while text is selected. */
 export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps) {
+  const t = useT();
   return (
     <Paper
       role="toolbar"
-      aria-label="Selected text"
+      aria-label={t('viewer.selection.label')}
       elevation={4}
       // A press here must not drop the selection the buttons act on.
       onMouseDown={keepSelection}
       sx={{
         position: 'absolute',
         top: 12,
-        left: '50%',
-        transform: 'translateX(-50%)',
+        // Centred by both sides, which stay put in the right-to-left layout.
+        insetInline: 0,
+        mx: 'auto',
+        width: 'fit-content',
         display: 'flex',
         borderRadius: 999,
         px: 0.5,
@@ -33,9 +37,21 @@ export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps)
         whiteSpace: 'nowrap',
       }}
     >
-      <Action label="Copy" icon={<ContentCopyIcon />} onClick={props.onCopy} />
-      <Action label="Translate" icon={<TranslateIcon />} onClick={props.onTranslate} />
-      <Action label="Read aloud" icon={<RecordVoiceOverIcon />} onClick={props.onReadAloud} />
+      <Action
+        label={t('viewer.selection.copy')}
+        icon={<ContentCopyIcon />}
+        onClick={props.onCopy}
+      />
+      <Action
+        label={t('viewer.tools.translate')}
+        icon={<TranslateIcon />}
+        onClick={props.onTranslate}
+      />
+      <Action
+        label={t('viewer.tools.readAloud')}
+        icon={<RecordVoiceOverIcon />}
+        onClick={props.onReadAloud}
+      />
     </Paper>
   );
 });

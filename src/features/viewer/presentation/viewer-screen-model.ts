@@ -19,7 +19,8 @@ import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
-import { viewErrorMessage } from './viewer-messages';
+import { viewErrorMessage, type ViewerText } from './viewer-messages';
+import { translate } from '../../../core/i18n';
 import {
   currentPageProvider,
   viewerModeProvider,
@@ -56,7 +57,7 @@ export interface ViewerState {
   readonly reloadCount: number;
   readonly controller: PdfViewController;
   /** Set when the view could not show the bytes (damaged file, a password). */
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   readonly busy: boolean;
   readonly busyMessage: string | null;
   readonly lastSnapshotPath: string | null;
@@ -406,7 +407,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
       // The bytes shown before stay; at the first load the progress indicator does.
       painter.dispose();
       this.clearBusy();
-      this.toast(`Could not load PDF: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.loadFailed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
       return;
     }
     if (!this.#mounted) {
@@ -495,22 +498,24 @@ export class ViewerScreenModel implements ViewerFlowContext {
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
   readonly undoLastChange = async (): Promise<void> => {
     if (this.#state.lastSnapshotPath === null || !this.#mounted) return;
-    this.setBusy('Undoing…');
+    this.setBusy(translate('viewer.undo.busy'));
     try {
       const outcome = await this.#changes.undo();
       if (!this.#mounted) return;
       if (outcome === 'missing') {
-        this.toast('Snapshot missing — nothing to undo.');
+        this.toast(translate('viewer.undo.missing'));
         this.clearBusy();
         return;
       }
       await this.reloadBytes();
-      this.toast('Undone.');
+      this.toast(translate('viewer.undo.done'));
     } catch (error) {
       appLogger.error('undo failed', error);
       if (!this.#mounted) return;
       this.clearBusy();
-      this.toast(`Undo failed: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.undo.failed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
     }
   };
 
@@ -550,7 +555,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly goToBookmark = async (destination: unknown): Promise<void> => {
     const page = await this.#state.controller.destinationPage(destination);
     if (!this.#mounted) return;
-    if (page === null) this.toast('This bookmark points to no page of the document.');
+    if (page === null) this.toast(translate('viewer.outline.noPage'));
     else this.jumpToPage(page);
   };
 
