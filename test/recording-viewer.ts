@@ -73,6 +73,11 @@ export function createRecordingViewer(
     reloadBytes: async () => {
       viewer.reloads += 1;
     },
+    changedElsewhere: async () => {
+      await changes.forgetFile();
+      viewer.refreshes += 1;
+      viewer.reloads += 1;
+    },
     toast: (message) => viewer.toasts.push(message),
     replaceViewer: (next) => viewer.replaced.push(next),
     refreshDocuments: () => {

@@ -93,7 +93,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const addSignatureFlow = useCallback(() => void startSignature(), [startSignature]);
   const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
   const openEditor = useCallback(
-    () => void navigator.push('editor', model.path).then(() => model.returnedFromEditor()),
+    () => void navigator.push('editor', model.path).then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
