@@ -108,6 +108,8 @@ export function createTesseractRecognition({
       const recognise = async (path: string, tsv: boolean) => {
         if (closed) throw new RecogniserClosedError();
         const bytes = await files.readBytes(path);
+        // Closed while the file was read: a job sent to the ended worker would never settle.
+        if (closed) throw new RecogniserClosedError();
         return new Promise<Tesseract.Page>((resolve, reject) => {
           pending.add(reject);
           // Both builds of the library take raw image bytes, whatever its typings say.

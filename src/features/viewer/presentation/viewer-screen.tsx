@@ -98,7 +98,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     [navigator, model],
   );
   const openOrganiser = useCallback(
-    () => void navigator.push('organiser', model.path).then(() => model.returnedFromEditor()),
+    () => void navigator.push('organiser', model.path).then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
