@@ -61,8 +61,8 @@ export const PageIndicator = memo(
       },
       [],
     );
-    if (pageCount < 1) return null;
     const t = useT();
+    if (pageCount < 1) return null;
     const text = pageIndicatorText(page, pageCount);
     const pill = {
       minHeight: 36,
