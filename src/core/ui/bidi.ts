@@ -8,10 +8,3 @@
  * flips a CSS `direction: ltr` to `rtl`.
  */
 export const ownDirectionText = { unicodeBidi: 'plaintext', textAlign: 'left' } as const;
-
-/**
- * For icons that point (back, forward, next, previous): drawn mirrored in the right-to-left
- * layout, where "back" points right. Icons that do not point must not take it. Spread it into
- * an icon's `sx`.
- */
-export const mirroredInRtl = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;

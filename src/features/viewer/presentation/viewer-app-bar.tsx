@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState, type FormEvent, type ReactElement } from 'react';
 import { useT } from '../../../core/i18n';
-import { mirroredInRtl } from '../../../core/ui/bidi';
+import { mirroredInRtl } from './mirrored';
 import { keepSelection } from './keep-selection';
 
 export interface ViewerAppBarProps {

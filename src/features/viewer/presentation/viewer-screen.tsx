@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { translate, useT } from '../../../core/i18n';
-import { mirroredInRtl } from '../../../core/ui/bidi';
+import { mirroredInRtl } from './mirrored';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
