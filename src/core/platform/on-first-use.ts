@@ -3,7 +3,7 @@
  * asynchronously (it waits for the module), `'latest'` for a setter that returns nothing (its
  * latest call is kept and handed to the adapter once loaded).
  */
-type MemberKinds<T> = {
+export type MemberKinds<T> = {
   readonly [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown>
     ? true
     : T[K] extends (...args: never[]) => void

@@ -54,6 +54,14 @@ it('reports each adapter that fails to register in one line and keeps going', as
   expect(platform.urlLauncher.canLaunch('https://example.org')).toBe(false);
   await expect(platform.urlLauncher.launch('https://example.org')).rejects.toThrow('url-launcher');
   await expect(platform.clipboard.setText('x')).rejects.toThrow('clipboard');
+  // A port that stands on a missing one is missing too, with that one's reason.
+  await expect(
+    platform.documentScanner.scan({ pageLimit: 1, galleryImport: false }),
+  ).rejects.toThrow(
+    '"document scanner" is not available in this browser: Error: navigator.storage',
+  );
+  // A setter of a missing port does nothing rather than throw.
+  expect(() => platform.speech.setHandlers({})).not.toThrow();
   // Start-up awaits this one: it must still settle.
   await expect(platform.systemUi.lockPortrait()).resolves.toBeUndefined();
   expect(platform.systemUi.isFullscreen()).toBe(false);
