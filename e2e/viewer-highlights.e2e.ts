@@ -241,3 +241,37 @@ test('Read aloud in the selection bar reads the selected text', async ({ page })
   await finishSpeaking(page);
   await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
 });
+
+test('the toolbar’s Select: a finger drawn over the text selects it, where it would turn the page', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Letter.pdf', buffer: await twoPageLetter() });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Letter');
+  const touch = await context.newCDPSession(page);
+  /** One finger from the start of a line to its end, as a swipe would go. */
+  const drawAcross = async (text: string) => {
+    const box = (await viewer.pageText(text).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const points = [0.02, 0.3, 0.6, 0.98].map((share) => ({ x: box.x + box.width * share, y }));
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+    for (const point of points.slice(1)) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const bar = page.getByRole('toolbar', { name: 'Selected text' });
+
+  await viewer.toolbar().getByRole('button', { name: 'Select' }).click();
+  await drawAcross('First line of page 1');
+  await bar.getByRole('button', { name: 'Copy' }).click();
+  await expect(viewer.toast('Copied.')).toBeVisible();
+  expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toMatch(
+    /^F?irst line of page 1$/,
+  );
+  await expect(viewer.pageIndicator()).toHaveText('1 / 2');
+});

@@ -31,6 +31,8 @@ export interface PageAreaProps {
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
+  /** Selection mode: a finger drawn over the text selects it. */
+  readonly selectByDrag: boolean;
   /**
    * What can be done with the selected text, over the page while there is a selection (or
    * with a highlight the reader tapped).
@@ -147,6 +149,7 @@ function ViewLayer(props: PageAreaProps) {
       continuous={props.continuous}
       {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
+      selectByDrag={props.selectByDrag}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
       onSelectionSettled={props.onSelectionSettled}

@@ -102,9 +102,13 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     () => void navigator.push('organiser', model.path).then(() => model.returnedFromEditor()),
     [navigator, model],
   );
-  const onBack = useCallback(() => navigator.pop(), [navigator]);
-  // The phone's Back ends a search (its count and marks) before it leaves the document.
-  useBackEntry(state.search !== null, model.closeSearch);
+  // The phone's Back ends a search (its count and marks) before it leaves the document; the
+  // app bar's Back leaves at once.
+  const releaseSearchEntry = useBackEntry(state.search !== null, model.closeSearch);
+  const onBack = useCallback(
+    () => void releaseSearchEntry().then(() => navigator.pop()),
+    [navigator, releaseSearchEntry],
+  );
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
   const onPreviousMatch = useCallback(() => void model.searchAgain(true), [model]);
@@ -285,6 +289,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onOutline={outline.length > 0 ? onOutline : null}
         viewError={state.viewError}
         placing={placing}
+        // The Select and Highlight tools: a finger drawn over the text selects it.
+        selectByDrag={mode === 'select' || mode === 'highlight'}
         placementOverlay={placement.overlay}
         busy={state.busy}
         busyMessage={state.busyMessage}

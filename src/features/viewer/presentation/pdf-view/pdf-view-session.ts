@@ -22,6 +22,7 @@ import { clampZoom, fitScale } from './view-geometry';
 import type { ViewDocument } from './view-document';
 import { PageHighlights, type HighlightAddress } from './page-highlights';
 import { selectedAreas, type SelectedPage } from './selection-geometry';
+import { attachTouchSelection } from './touch-selection';
 import './pdf-view.css';
 
 /**
@@ -80,6 +81,8 @@ export interface PdfViewSessionOptions {
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
+  /** Whether a finger drawn over the text selects it (selection mode) rather than scrolling. */
+  selectByDrag?(): boolean;
   /** A press that made or changed a selection has been let go (a drag, a long press, keys). */
   onSelectionSettled?(): void;
   /** A tap on a highlight of the document (where, in the view's box); null for a tap elsewhere. */
@@ -297,6 +300,10 @@ export class PdfViewSession implements PdfViewHandle {
       ...(options.onPinchOut ? { pinchedOut: () => options.onPinchOut?.() } : {}),
       firstPage: () => this.jumpToPage(1),
       lastPage: () => this.jumpToPage(this.pageCount()),
+    });
+    attachTouchSelection(this.#container, {
+      signal,
+      active: () => options.selectByDrag?.() === true,
     });
     this.#resize = new ResizeObserver(() => this.#applyZoom());
     this.#resize.observe(host);

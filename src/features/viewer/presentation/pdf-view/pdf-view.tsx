@@ -22,6 +22,8 @@ export interface PdfViewProps {
   /** Draws the page pictures (read once, when the view is built); pdf.js draws them without one. */
   painter?: PagePainter;
   doubleTapZoom: boolean;
+  /** A finger drawn over the text selects it (selection mode) instead of scrolling. */
+  selectByDrag?: boolean;
   /** Every page change, counted from 1; also page 1 once a document is shown. */
   onPageChanged?: (page: number) => void;
   /** The selected text as it changes; null once the selection is cleared. */
@@ -110,6 +112,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
         continuous: latest.current.continuous === true,
         ...(latest.current.painter ? { painter: latest.current.painter } : {}),
         doubleTapZoom: () => latest.current.doubleTapZoom,
+        selectByDrag: () => latest.current.selectByDrag === true,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
         onSelectionSettled: () => latest.current.onSelectionSettled?.(),
