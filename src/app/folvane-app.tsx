@@ -11,9 +11,7 @@ import { MessageHost } from '../core/ui/message-host';
 
 // Its code only comes when there is a new version to tell of; the version in use keeps its files
 // until then, so it arrives even offline.
-const UpdateSnackbar = lazy(() =>
-  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
-);
+const UpdateOffer = lazy(() => import('./update-offer').then((m) => ({ default: m.UpdateOffer })));
 
 export const splashDuration = SPLASH_DURATION_MS;
 
@@ -44,7 +42,7 @@ export function FolvaneApp() {
         <MessageHost />
         {update && (
           <Suspense fallback={null}>
-            <UpdateSnackbar />
+            <UpdateOffer />
           </Suspense>
         )}
         {!splashFinished && (

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { loadActiveMessages } from '../../l10n/catalogue';
 import type { RouteName } from './navigator';
 import type { ScreenProps } from './screen-props';
 
@@ -15,8 +16,9 @@ interface Entry {
 const screens = new Map<RouteName, Entry>();
 
 function loadEntry(entry: Entry): Promise<Screen> {
-  entry.loading ??= entry.load().then(
-    (screen) => (entry.loaded = screen),
+  // A screen shows once its texts are here too, so it never draws a message's id.
+  entry.loading ??= Promise.all([entry.load(), loadActiveMessages()]).then(
+    ([screen]) => (entry.loaded = screen),
     (error: unknown) => {
       // A failed fetch (offline, a version replaced meanwhile) may succeed on the next try.
       entry.loading = undefined;

@@ -10,8 +10,12 @@ import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { lookupAppLocalizations, type SupportedLocale } from '../../l10n/delegate';
-import { AppLocalizationsContext } from '../i18n/app-localizations-context';
+import {
+  activateLocale,
+  loadMessages,
+  messagesLoaded,
+  type SupportedLocale,
+} from '../../l10n/catalogue';
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
@@ -44,6 +48,29 @@ function loadRtlParts(): Promise<RtlParts> {
     },
   );
   return rtlLoading;
+}
+
+/**
+ * Puts the language's messages in force once they are here (at once when they already are);
+ * until then the texts stay in the language before, as the styles do.
+ */
+function useMessagesOf(locale: SupportedLocale): void {
+  const [, setArrived] = useState(0);
+  const ready = messagesLoaded(locale);
+  useLayoutEffect(() => {
+    if (ready) activateLocale(locale);
+  }, [locale, ready]);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadMessages(locale).then(
+      () => live && setArrived((count) => count + 1),
+      (error: unknown) => appLogger.error('messages failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, ready]);
 }
 
 /** The right-to-left parts once they have loaded (null until then), loading them when `wanted`. */
@@ -85,6 +112,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
   const rtl = useRtlParts(wanted === 'rtl');
+  useMessagesOf(locale);
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).
   const direction: Direction = wanted === 'rtl' && rtl ? 'rtl' : 'ltr';
@@ -107,9 +135,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={arabicScriptFontFaces} />
-        <AppLocalizationsContext value={lookupAppLocalizations(locale)}>
-          {children}
-        </AppLocalizationsContext>
+        {children}
       </ThemeProvider>
     </CacheProvider>
   );

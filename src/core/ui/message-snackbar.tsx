@@ -1,8 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppMessage } from './messenger';
+import { useT } from '../i18n/use-t';
 
 /**
  * One message, in a portal at the end of the page: a sheet or dialog opened before it stays
@@ -16,7 +19,8 @@ export function MessageSnackbar({
   message: AppMessage;
   onDismiss: (id: number) => void;
 }) {
-  const { id, text, detail, action, durationMs, bottomOffset } = message;
+  const t = useT();
+  const { id, text, detail, action, onClose, durationMs, bottomOffset } = message;
   return (
     <Portal>
       <Snackbar
@@ -39,17 +43,34 @@ export function MessageSnackbar({
           </Box>
         }
         action={
-          action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                action.run();
-                onDismiss(id);
-              }}
-            >
-              {action.label}
-            </Button>
+          (action || onClose) && (
+            <>
+              {action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    action.run();
+                    onDismiss(id);
+                  }}
+                >
+                  {action.label}
+                </Button>
+              )}
+              {onClose && (
+                <IconButton
+                  color="inherit"
+                  size="small"
+                  aria-label={t('core.message.dismiss')}
+                  onClick={() => {
+                    onDismiss(id);
+                    onClose();
+                  }}
+                >
+                  <Close fontSize="small" />
+                </IconButton>
+              )}
+            </>
           )
         }
       />

@@ -30,7 +30,7 @@ import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
 import type { RecentDocumentsProps } from './recent-documents';
 
-// The import's progress bar and message line come with the first import, not with the start.
+// The import's progress bar comes with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
 // An empty home shows no list: the list's code comes with the first document.
 const documentList = onDemand('the documents list', () => {
@@ -50,7 +50,6 @@ const titleFilter = onDemand('the title search', () =>
 export function preloadRecentDocuments(): void {
   documentList.preload();
 }
-const HomeMessage = lazy(() => import('./home-message').then((m) => ({ default: m.HomeMessage })));
 const ReplaceDialog = lazy(() =>
   import('./replace-dialog').then((m) => ({ default: m.ReplaceDialog })),
 );
@@ -68,7 +67,7 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, busy, importPdf, message, dismissMessage, question } = useImportPdf();
+  const { importing, busy, importPdf, question } = useImportPdf();
   const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
   const actions = useDocumentActions(documents);
   // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
@@ -95,9 +94,6 @@ export function HomeScreen() {
   );
   const endSelection = () => setChosen(null);
   useBackEntry(chosen !== null, endSelection);
-  // Once shown, the message line stays mounted so that it can slide away.
-  const [messageShown, setMessageShown] = useState(false);
-  if (message !== null && !messageShown) setMessageShown(true);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -154,11 +150,6 @@ export function HomeScreen() {
       {question && (
         <Suspense fallback={null}>
           <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
-        </Suspense>
-      )}
-      {messageShown && (
-        <Suspense fallback={null}>
-          <HomeMessage message={message} onClose={dismissMessage} />
         </Suspense>
       )}
     </Box>

@@ -1,11 +1,15 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import { loadPart } from '../../../core/startup/load-failure';
-import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import type { ImportOutcome, NameTakenAnswer } from '../../documents/data/import-pdf';
+import {
+  importFailureReason,
+  type ImportOutcome,
+  type NameTakenAnswer,
+} from '../../documents/data/import-pdf';
 
 const ignore = () => undefined;
 
@@ -27,6 +31,16 @@ export function importMessageFor(outcome: ImportOutcome): string | null {
   }
 }
 
+/** That message with the reason on its second line; null when nothing is said. */
+export function importNotice(
+  outcome: ImportOutcome,
+): { readonly text: string; readonly detail: string | null } | null {
+  const text = importMessageFor(outcome);
+  if (text === null) return null;
+  // Storage full is its own message; the others say why below it.
+  return { text, detail: outcome.kind === 'storage-full' ? null : importFailureReason(outcome) };
+}
+
 /** A document of the picked file's name holds other bytes: what to do is asked. */
 export interface NameTakenQuestion {
   readonly name: string;
@@ -40,12 +54,16 @@ export interface NameTakenQuestion {
 export function useImportPdf() {
   const store = useStore();
   const [importing, setImporting] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<NameTakenQuestion | null>(null);
   const running = useRef(false);
   // From the tap to the end, chooser included: the button says it is busy meanwhile.
   const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
+  const { show, mounted } = useScreenMessage();
+  // Above the import button, which sits above the tabs.
+  const say = useCallback(
+    (text: string, detail?: string | null) => show(text, { detail, bottomOffset: 152 }),
+    [show],
+  );
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
@@ -71,9 +89,7 @@ export function useImportPdf() {
         // A screen that is gone cannot ask: nothing is replaced then.
         decide: async (name) => {
           const dialog = await loadPart(() => import('./replace-dialog'), {
-            toast: (text) => {
-              if (mounted.current) setMessage(text);
-            },
+            toast: (text) => say(text),
           });
           return new Promise<NameTakenAnswer | null>((answer) => {
             if (!dialog || !mounted.current) return answer(null);
@@ -92,14 +108,12 @@ export function useImportPdf() {
       // The list lives in the store, not in this screen: put the new row in even if we are
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
-      const text = importMessageFor(outcome);
-      if (text !== null && mounted.current) setMessage(text);
+      const notice = importNotice(outcome);
+      if (notice) say(notice.text, notice.detail);
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
       appLogger.error('import failed', error);
-      if (error instanceof FileStoreError && error.code === 'quota' && mounted.current) {
-        setMessage(STORAGE_FULL_MESSAGE);
-      }
+      if (error instanceof FileStoreError && error.code === 'quota') say(STORAGE_FULL_MESSAGE);
     } finally {
       running.current = false;
       if (mounted.current) {
@@ -107,9 +121,7 @@ export function useImportPdf() {
         setBusy(false);
       }
     }
-  }, [store, mounted]);
+  }, [store, mounted, say]);
 
-  const dismissMessage = useCallback(() => setMessage(null), []);
-
-  return { importing, busy, importPdf, message, dismissMessage, question };
+  return { importing, busy, importPdf, question };
 }

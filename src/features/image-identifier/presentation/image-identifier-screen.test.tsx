@@ -5,7 +5,7 @@ import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { appLogger } from '../../../core/utils/logger';
-import { AppLocalizationsContext, AppLocalizationsUr } from '../../../core/i18n';
+import { activateLocale } from '../../../l10n/catalogue';
 import {
   IDENTIFY_PICK_OPTIONS,
   ImageIdentifierScreen,
@@ -123,12 +123,8 @@ it('says it prepares the labeller while the model loads; a label with boxes mark
 });
 
 it('names the labels in Urdu when the app speaks Urdu', async () => {
-  const { platform } = renderIdentifier(
-    async () => 'EXIT',
-    <AppLocalizationsContext value={new AppLocalizationsUr()}>
-      <ImageIdentifierScreen />
-    </AppLocalizationsContext>,
-  );
+  activateLocale('ur');
+  const { platform } = renderIdentifier(async () => 'EXIT', <ImageIdentifierScreen />);
   platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.8 }]);
   fromGallery();
   const list = await screen.findByRole('list', { name: 'Identified objects' });
@@ -157,8 +153,40 @@ it('refuses a picture the browser cannot decode without asking the recogniser', 
   });
   fromGallery();
   expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.getByTestId('app-message-detail').textContent).toBe(
+    'The picture could not be decoded',
+  );
   expect(screen.getByText('What is this?')).toBeTruthy();
   expect(recognition.created).toEqual([]);
+});
+
+it.each([
+  { error: new Error('wasm trap'), reason: null },
+  {
+    error: new RangeError('Array buffer allocation failed'),
+    reason: 'The file is too large for this device',
+  },
+])('says why identification failed when it knows: $reason', async ({ error, reason }) => {
+  renderIdentifier(() => Promise.reject(error));
+  fromGallery();
+  expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.queryByTestId('app-message-detail')?.textContent ?? null).toBe(reason);
+});
+
+it('says why the camera could not start, below its own line', async () => {
+  const base = createTestPlatform();
+  renderScreen(<ImageIdentifierScreen />, {
+    platform: {
+      ...base,
+      camera: {
+        openStream: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      },
+    },
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+  const alert = await screen.findByRole('alert');
+  expect(within(alert).getByText('The camera could not be started.')).toBeTruthy();
+  expect(within(alert).getByText('The permission was refused')).toBeTruthy();
 });
 
 it('leads to batch OCR', () => {
