@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
+import { useBackEntry } from '../../../core/routing/back-entry';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { useT } from '../../../core/i18n';
 import { pageNumberText } from './page-number';
@@ -34,6 +35,8 @@ const DRAWING_AT_ONCE = 3;
 export function ThumbnailsGrid(props: ThumbnailsGridProps) {
   const { onClose } = props;
   const t = useT();
+  // The phone's Back closes the grid, back to the page it was opened over.
+  useBackEntry(true, () => onClose(null));
   return (
     <Dialog open fullScreen onClose={() => onClose(null)} aria-labelledby="thumbnails-title">
       <AppBar position="static">
