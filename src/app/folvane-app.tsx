@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { AppRouter } from './app-router';
@@ -8,11 +8,13 @@ import { appUpdateAtom } from './app-update';
 import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
 import { shellReadyAtom } from './shell-ready';
 import { MessageHost } from '../core/ui/message-host';
+import { lazyPart } from '../core/lazy/lazy-part';
+import { lazyComponent } from '../core/lazy/use-part';
 
 // Its code only comes when there is a new version to tell of; the version in use keeps its files
 // until then, so it arrives even offline.
-const UpdateSnackbar = lazy(() =>
-  import('./update-snackbar').then((m) => ({ default: m.UpdateSnackbar })),
+const UpdateSnackbar = lazyComponent(
+  lazyPart(() => import('./update-snackbar').then((m) => m.UpdateSnackbar)),
 );
 
 export const splashDuration = SPLASH_DURATION_MS;

@@ -9,13 +9,14 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { lookupAppLocalizations, type SupportedLocale } from '../../l10n/delegate';
 import { AppLocalizationsContext } from '../i18n/app-localizations-context';
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
-import { appLogger } from '../utils/logger';
+import { lazyPart } from '../lazy/lazy-part';
+import { usePart } from '../lazy/use-part';
 
 /** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
 interface RtlParts {
@@ -24,44 +25,18 @@ interface RtlParts {
 }
 
 const ltrCache: EmotionCache = createCache({ key: 'mui' });
-let rtlParts: RtlParts | null = null;
-let rtlLoading: Promise<RtlParts> | null = null;
-
 // Right-to-left styles get their own cache (and class prefix) so the flipped rules never mix
 // with the left-to-right ones. Chromium needs no vendor prefixes, so the RTL cache runs only
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
 // left to right and need none of it (MUI's stock texts are English by default).
-function loadRtlParts(): Promise<RtlParts> {
-  rtlLoading ??= Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
-    ([{ default: rtlPlugin }, { urPK }]) =>
-      (rtlParts = {
-        cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
-        muiTexts: urPK,
-      }),
-    (error: unknown) => {
-      rtlLoading = null;
-      throw error;
-    },
-  );
-  return rtlLoading;
-}
-
-/** The right-to-left parts once they have loaded (null until then), loading them when `wanted`. */
-function useRtlParts(wanted: boolean): RtlParts | null {
-  const [parts, setParts] = useState(rtlParts);
-  useEffect(() => {
-    if (!wanted || parts) return;
-    let live = true;
-    loadRtlParts().then(
-      (loaded) => live && setParts(loaded),
-      (error: unknown) => appLogger.error('right-to-left styles failed to load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, parts]);
-  return parts;
-}
+const rtlParts = lazyPart<RtlParts>(() =>
+  Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
+    ([{ default: rtlPlugin }, { urPK }]) => ({
+      cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+      muiTexts: urPK,
+    }),
+  ),
+);
 
 export function directionOf(locale: SupportedLocale): Direction {
   return locale === 'ur' ? 'rtl' : 'ltr';
@@ -84,7 +59,7 @@ export interface AppLocaleThemeProviderProps {
 export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleThemeProviderProps) {
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
-  const rtl = useRtlParts(wanted === 'rtl');
+  const rtl = usePart(rtlParts, wanted === 'rtl', 'right-to-left styles');
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).
   const direction: Direction = wanted === 'rtl' && rtl ? 'rtl' : 'ltr';
