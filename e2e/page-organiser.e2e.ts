@@ -94,3 +94,58 @@ test('organise pages: choose two and delete them, drag a page before another, un
   await expect(toast('Blank page added after page 1')).toBeVisible();
   await expect.poll(() => storedPages(page)).toEqual(['500@0', '500@0', '600@0', '600@0']);
 });
+
+test('organise pages from the viewer: moves by keyboard and by place, then back to the viewer without its Undo', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const viewer = new ViewerPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Widths.pdf', buffer: await widthsPdf() });
+  await viewer.openFromHome('Widths');
+  // A change the viewer could undo: afterwards its Undo would erase the organiser's changes.
+  await viewer.startTool('Add watermark to every page');
+  await page
+    .getByRole('dialog', { name: 'Add watermark to every page' })
+    .getByRole('button', { name: 'Apply to every page' })
+    .click();
+  await expect(viewer.action('Undo last change')).toBeVisible();
+  await viewer.startTool('Organise pages');
+  const organiser = page.getByRole('dialog', { name: /Organise pages|selected/ });
+  const cell = (n: number) => organiser.getByRole('button', { name: `Page ${n}`, exact: true });
+  const toast = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  await expect(cell(4)).toHaveAttribute('data-drawn', 'true');
+
+  // Alt+→ takes the focused page one place on, and the focus goes with it.
+  await cell(1).focus();
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect(toast('Page moved to 2')).toBeVisible();
+  await expect.poll(() => storedPages(page)).toEqual(['400@0', '300@0', '500@0', '600@0']);
+  await expect(cell(2)).toBeFocused();
+  await expect(cell(2)).toHaveAttribute('aria-pressed', 'true');
+  await organiser.getByRole('button', { name: 'Clear selection' }).click();
+  // Alt+← at the first place is no change.
+  await cell(1).focus();
+  await page.keyboard.press('Alt+ArrowLeft');
+
+  await cell(1).click();
+  await cell(3).click();
+  await organiser.getByRole('button', { name: 'Move to…' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Move 2 pages' });
+  const place = dialog.getByRole('textbox', { name: 'New place' });
+  await place.fill('4');
+  await dialog.getByRole('button', { name: 'Move' }).click();
+  await expect(dialog.getByText('Enter a place from 1–3.')).toBeVisible();
+  await place.fill('3');
+  await dialog.getByRole('button', { name: 'Move' }).click();
+  await expect(toast('2 pages moved to 3')).toBeVisible();
+  await expect.poll(() => storedPages(page)).toEqual(['300@0', '600@0', '400@0', '500@0']);
+  await expect(organiser.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await expect(cell(3)).toHaveAttribute('aria-pressed', 'true');
+
+  await organiser.getByRole('button', { name: 'Close organiser' }).click();
+  await expect(organiser).toHaveCount(0);
+  await viewer.waitForPage();
+  await expect(viewer.action('Undo last change')).toHaveCount(0);
+  expect(await storedPages(page)).toEqual(['300@0', '600@0', '400@0', '500@0']);
+});

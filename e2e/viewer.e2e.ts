@@ -60,7 +60,7 @@ test('pages through a document, finds text and offers to translate a selection',
   await expect(viewer.pageText('Chapter 3')).toBeVisible();
 
   await viewer.openOverflow();
-  await expect(viewer.overflow().getByRole('button')).toHaveCount(14);
+  await expect(viewer.overflow().getByRole('button')).toHaveCount(15);
   await expect(viewer.overflowEntry('Translate')).toContainText('Translate this page');
   await expect(viewer.overflowEntry('Translate')).toBeEnabled();
   await expect(viewer.overflowEntry('Print')).toBeEnabled();

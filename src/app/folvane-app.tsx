@@ -13,8 +13,8 @@ import { lazyComponent } from '../core/lazy/use-part';
 
 // Its code only comes when there is a new version to tell of; the version in use keeps its files
 // until then, so it arrives even offline.
-const UpdateSnackbar = lazyComponent(
-  lazyPart(() => import('./update-snackbar').then((m) => m.UpdateSnackbar)),
+const UpdateOffer = lazyComponent(
+  lazyPart(() => import('./update-offer').then((m) => m.UpdateOffer)),
 );
 
 export const splashDuration = SPLASH_DURATION_MS;
@@ -46,7 +46,7 @@ export function FolvaneApp() {
         <MessageHost />
         {update && (
           <Suspense fallback={null}>
-            <UpdateSnackbar />
+            <UpdateOffer />
           </Suspense>
         )}
         {!splashFinished && (

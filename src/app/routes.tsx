@@ -74,6 +74,10 @@ const EditorScreen = lazyScreen('editor', () =>
   import('../features/editor/presentation/editor-screen').then((m) => m.EditorScreen),
 );
 
+const OrganiserScreen = lazyScreen('organiser', () =>
+  import('../features/editor/presentation/editor-screen').then((m) => m.OrganiserScreen),
+);
+
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'home', screen: HomeScreen, tab: 0 },
   { path: '/ocr', name: 'ocr', screen: OcrScreen, tab: 1 },
@@ -81,6 +85,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/drive', name: 'drive-browser', screen: DrivePlaceholder, tab: 3 },
   { path: '/viewer', name: 'viewer', screen: ViewerScreen },
   { path: '/editor', name: 'editor', screen: EditorScreen },
+  { path: '/organise', name: 'organiser', screen: OrganiserScreen },
   { path: '/signature', name: 'signature-pad', screen: SignaturePadScreen },
   { path: '/settings', name: 'settings', screen: SettingsScreen },
   { path: '/nearby', name: 'nearby-devices', screen: NearbyDevicesScreen },

@@ -12,6 +12,8 @@ export interface RoutePayloads {
   readonly 'drive-browser': undefined;
   readonly viewer: string;
   readonly editor: string;
+  /** The editor opened on its page organiser, closed with it. */
+  readonly organiser: string;
   readonly 'signature-pad': undefined;
   readonly settings: undefined;
   readonly 'nearby-devices': undefined;
@@ -36,6 +38,7 @@ const payloadChecks: { readonly [N in RouteName]: (value: unknown) => boolean } 
   'drive-browser': isNothing,
   viewer: isDocumentPath,
   editor: isDocumentPath,
+  organiser: isDocumentPath,
   'signature-pad': isNothing,
   settings: isNothing,
   'nearby-devices': isNothing,

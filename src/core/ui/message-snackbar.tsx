@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppMessage } from './messenger';
@@ -16,7 +18,7 @@ export function MessageSnackbar({
   message: AppMessage;
   onDismiss: (id: number) => void;
 }) {
-  const { id, text, detail, action, durationMs, bottomOffset } = message;
+  const { id, text, detail, action, onClose, durationMs, bottomOffset } = message;
   return (
     <Portal>
       <Snackbar
@@ -39,17 +41,34 @@ export function MessageSnackbar({
           </Box>
         }
         action={
-          action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                action.run();
-                onDismiss(id);
-              }}
-            >
-              {action.label}
-            </Button>
+          (action || onClose) && (
+            <>
+              {action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    action.run();
+                    onDismiss(id);
+                  }}
+                >
+                  {action.label}
+                </Button>
+              )}
+              {onClose && (
+                <IconButton
+                  color="inherit"
+                  size="small"
+                  aria-label="Dismiss"
+                  onClick={() => {
+                    onDismiss(id);
+                    onClose();
+                  }}
+                >
+                  <Close fontSize="small" />
+                </IconButton>
+              )}
+            </>
           )
         }
       />

@@ -11,8 +11,11 @@ export interface MessageAction {
 export interface MessageOptions {
   /** A second line under the message: why it went wrong, or what it was about. */
   readonly detail?: string | null;
-  readonly durationMs?: number;
+  /** How long it stays; null keeps it until it is closed or another message replaces it. */
+  readonly durationMs?: number | null;
   readonly action?: MessageAction;
+  /** Gives the message a Dismiss button, and runs when the user taps it. */
+  readonly onClose?: () => void;
   /** Lifts the message by this many pixels, above a screen's bottom bar or button. */
   readonly bottomOffset?: number;
 }
@@ -22,8 +25,9 @@ export interface AppMessage {
   readonly id: number;
   readonly text: string;
   readonly detail: string | null;
-  readonly durationMs: number;
+  readonly durationMs: number | null;
   readonly action: MessageAction | null;
+  readonly onClose: (() => void) | null;
   readonly bottomOffset: number;
 }
 
@@ -51,8 +55,9 @@ export class Messenger {
       id,
       text,
       detail: options.detail || null,
-      durationMs: options.durationMs ?? MESSAGE_DURATION_MS,
+      durationMs: options.durationMs === undefined ? MESSAGE_DURATION_MS : options.durationMs,
       action: options.action ?? null,
+      onClose: options.onClose ?? null,
       bottomOffset: options.bottomOffset ?? 0,
     });
     return id;

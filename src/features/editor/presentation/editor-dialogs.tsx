@@ -4,7 +4,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
+import TextField from '@mui/material/TextField';
+import { useId, useState, type FormEvent } from 'react';
+import { pageNumberText, parsePageEntry } from '../../viewer/presentation/page-number';
 
 /** The rotation to apply to the current page, in degrees clockwise; null when cancelled. */
 export function RotateDialog({ onClose }: { onClose: (degrees: number | null) => void }) {
@@ -50,6 +52,60 @@ export function ConfirmDialog(props: {
           {props.confirm}
         </Button>
       </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Where the chosen pages go, as the place the first of them will take (from 1), the others
+ * right after it; null when cancelled. A place the pages cannot take is refused in place.
+ */
+export function MoveToDialog(props: {
+  count: number;
+  pageCount: number;
+  onClose: (place: number | null) => void;
+}) {
+  const titleId = useId();
+  const last = props.pageCount - props.count + 1;
+  const [entry, setEntry] = useState('1');
+  const [refused, setRefused] = useState(false);
+  const range = `1–${pageNumberText(last)}`;
+  const move = (event: FormEvent) => {
+    event.preventDefault();
+    const place = parsePageEntry(entry, last);
+    if (place === null) setRefused(true);
+    else props.onClose(place);
+  };
+  return (
+    <Dialog open onClose={() => props.onClose(null)} aria-labelledby={titleId} fullWidth>
+      <form onSubmit={move} noValidate>
+        <DialogTitle id={titleId}>
+          {props.count === 1 ? 'Move 1 page' : `Move ${props.count} pages`}
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            label="New place"
+            value={entry}
+            onChange={(event) => {
+              setEntry(event.target.value);
+              setRefused(false);
+            }}
+            helperText={refused ? `Enter a place from ${range}.` : range}
+            error={refused}
+            autoFocus
+            fullWidth
+            margin="dense"
+            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
+            onFocus={(event) => event.target.select()}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => props.onClose(null)}>Cancel</Button>
+          <Button type="submit" variant="contained" disableElevation color="secondary">
+            Move
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

@@ -18,6 +18,7 @@ import {
   Fragment,
   Suspense,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -71,7 +72,17 @@ export function EditorScreen({ payload }: ScreenProps<'editor'>) {
   return <Editor key={path} path={path} />;
 }
 
-function Editor({ path }: { path: string }) {
+/**
+ * The editor opened straight on its organiser (the viewer's "Organise pages"): closing the
+ * organiser closes the screen, its actions on the editor's undo stack as from the editor.
+ */
+export function OrganiserScreen({ payload }: ScreenProps<'organiser'>) {
+  const path = payload ?? null;
+  if (path === null) return <NoDocument />;
+  return <Editor key={path} path={path} organise />;
+}
+
+function Editor({ path, organise = false }: { path: string; organise?: boolean }) {
   const store = useStore();
   const [model, setModel] = useState<EditorScreenModel | null>(null);
 
@@ -95,13 +106,22 @@ function Editor({ path }: { path: string }) {
     };
   }, [path, store]);
 
-  return model ? <EditorBody model={model} /> : <ScreenProgress />;
+  return model ? <EditorBody model={model} organise={organise} /> : <ScreenProgress />;
 }
 
-function EditorBody({ model }: { model: EditorScreenModel }) {
+function EditorBody({ model, organise }: { model: EditorScreenModel; organise: boolean }) {
   const navigator = useAppNavigator();
   const view = useSyncExternalStore(model.subscribe, model.getState);
   const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
+  const organised = useRef(false);
+  const registered = state.document !== null;
+  useEffect(() => {
+    if (!organise || !registered || organised.current) return;
+    organised.current = true;
+    void model.organisePages().then(() => {
+      if (model.isMounted()) navigator.pop();
+    });
+  }, [organise, registered, model, navigator]);
   // A tool tapped while the view reloads would read the page as it was before the change.
   const busy = state.isApplying || view.loading;
   // While a note is being placed, the page under it must stay the one it will be written on.

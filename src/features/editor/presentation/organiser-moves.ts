@@ -31,3 +31,22 @@ export function movedPages(selected: ReadonlySet<number>, index: number): number
 export function pagesText(count: number): string {
   return count === 1 ? '1 page' : `${count} pages`;
 }
+
+/**
+ * A move made from the keyboard: the page at `index` (with the chosen pages, when it is one of
+ * them) goes `by` places on, gathered at the first one's new place and kept inside the
+ * document. Null when nothing would move; `focus` is where the page at `index` ends up.
+ */
+export function steppedMove(
+  selected: ReadonlySet<number>,
+  index: number,
+  by: number,
+  pageCount: number,
+): { pages: number[]; to: number; focus: number } | null {
+  const pages = movedPages(selected, index);
+  const first = pages[0]!;
+  const to = Math.min(Math.max(first + by, 0), pageCount - pages.length);
+  const gathered = pages.every((page, k) => page === first + k);
+  if (to === first && gathered) return null;
+  return { pages, to, focus: to + pages.indexOf(index) };
+}

@@ -2,6 +2,7 @@ import CallSplitIcon from '@mui/icons-material/CallSplit';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeselectIcon from '@mui/icons-material/Deselect';
+import DriveFileMoveIcon from '@mui/icons-material/DriveFileMove';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RedoIcon from '@mui/icons-material/Redo';
@@ -22,6 +23,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
@@ -30,7 +32,8 @@ import { usePageGridLayout, usePictures } from '../../viewer/presentation/thumbn
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
-import { dropTarget, movedPages, pagesText } from './organiser-moves';
+import { MoveToDialog } from './editor-dialogs';
+import { dropTarget, movedPages, pagesText, steppedMove } from './organiser-moves';
 
 /** What the organiser asks of the editor; each resolves once the action is over. */
 export interface OrganiserActions {
@@ -89,6 +92,7 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
   const { document, isApplying } = state;
   const pageCount = document?.pageCount ?? 0;
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
+  const [askingPlace, setAskingPlace] = useState(false);
   // A new file is a new set of pictures.
   const painter = useMemo(() => createPainter(document), [createPainter, document]);
   useEffect(() => () => painter.dispose(), [painter]);
@@ -102,6 +106,12 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
   const chosen = [...selected].sort((a, b) => a - b);
   const run = (work: () => Promise<void>) => (isApplying ? undefined : () => void work());
   const count = chosen.length;
+  // The moved pages stay chosen at their new places.
+  const move = async (pages: readonly number[], to: number) => {
+    if (!(await actions.move(pages, to))) return false;
+    setSelected(new Set(pages.map((_, k) => to + k)));
+    return true;
+  };
 
   return (
     <Dialog open fullScreen onClose={onClose} aria-labelledby="organiser-title">
@@ -159,11 +169,7 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
             return next;
           })
         }
-        onDrop={async (pages, to) => {
-          if (await actions.move(pages, to)) {
-            setSelected(new Set(pages.map((_, k) => to + k)));
-          }
-        }}
+        onDrop={move}
       />
       <Box
         component="nav"
@@ -187,6 +193,11 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           }
         />
         <BarButton
+          icon={<DriveFileMoveIcon />}
+          label="Move to…"
+          onTap={count > 0 ? run(async () => setAskingPlace(true)) : undefined}
+        />
+        <BarButton
           icon={<ContentCopyIcon />}
           label="Duplicate"
           onTap={count > 0 ? run(() => actions.duplicate(chosen)) : undefined}
@@ -207,9 +218,20 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           variant="caption"
           sx={{ textAlign: 'center', py: 0.5, bgcolor: 'background.paper' }}
         >
-          Tap pages to choose them. Drag a page to move it (on a phone, hold it first). A blank page
-          goes after the last one chosen, or after the page you were on.
+          Tap pages to choose them. Drag a page to move it (on a phone, hold it first), or use Move
+          to…; with a keyboard, Alt and an arrow key. A blank page goes after the last one chosen,
+          or after the page you were on.
         </Typography>
+      )}
+      {askingPlace && (
+        <MoveToDialog
+          count={count}
+          pageCount={pageCount}
+          onClose={(place) => {
+            setAskingPlace(false);
+            if (place !== null) void move(chosen, place - 1);
+          }}
+        />
       )}
     </Dialog>
   );
@@ -251,8 +273,17 @@ interface GridProps {
   readonly selected: ReadonlySet<number>;
   readonly busy: boolean;
   readonly onToggle: (index: number) => void;
-  readonly onDrop: (pages: readonly number[], to: number) => Promise<void>;
+  /** Resolves true when the pages moved. */
+  readonly onDrop: (pages: readonly number[], to: number) => Promise<boolean>;
 }
+
+/** Alt and an arrow: a place on or back, a row down or up. */
+const STEPS: Readonly<Record<string, (columns: number) => number>> = {
+  ArrowLeft: () => -1,
+  ArrowRight: () => 1,
+  ArrowUp: (columns) => -columns,
+  ArrowDown: (columns) => columns,
+};
 
 function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }: GridProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -376,6 +407,37 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
     setDragBoth(null);
   };
 
+  const focusPage = (index: number) => {
+    const cell = () =>
+      content.current?.querySelector<HTMLElement>(`[data-page-index="${index}"]`) ?? null;
+    const view = scroller.current;
+    if (view && !cell()) view.scrollTop = Math.floor(index / columns) * rowHeight;
+    // The cell is drawn (and enabled again) a frame after the change.
+    requestAnimationFrame(() => {
+      const element = cell();
+      element?.scrollIntoView({ block: 'nearest' });
+      element?.focus();
+    });
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent) => {
+    const step = STEPS[event.key];
+    if (!step || !event.altKey || busy || drag) return;
+    const target = (event.target as HTMLElement).closest<HTMLElement>('[data-page-index]');
+    if (!target) return;
+    event.preventDefault();
+    const planned = steppedMove(
+      selected,
+      Number(target.dataset['pageIndex']),
+      step(columns),
+      pageCount,
+    );
+    if (!planned) return;
+    void onDrop(planned.pages, planned.to).then((moved) => {
+      if (moved) focusPage(planned.focus);
+    });
+  };
+
   const carried = new Set(drag?.pages ?? []);
   const marker = drag ? markerAt(geometry, drag.slot, pictureHeight) : null;
 
@@ -391,6 +453,7 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        onKeyDown={onKeyDown}
         onClickCapture={(event) => {
           if (!swallowClick.current) return;
           swallowClick.current = false;
@@ -502,6 +565,7 @@ const Cell = memo(function Cell(props: {
       disabled={props.disabled}
       aria-label={`Page ${page}`}
       aria-pressed={props.selected}
+      aria-keyshortcuts="Alt+ArrowLeft Alt+ArrowRight Alt+ArrowUp Alt+ArrowDown"
       data-drawn={picture !== null && picture !== 'failed'}
       sx={{
         position: 'absolute',

@@ -13,6 +13,7 @@ import {
   type AppNavigator,
   type RouteName,
 } from '../../../core/routing/navigator';
+import { MessageHost } from '../../../core/ui/message-host';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { createAppStore } from '../../../core/state/provider';
@@ -74,7 +75,10 @@ async function renderHome(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          {children}
+          <MessageHost />
+        </AppNavigatorContext.Provider>
       </ThemeProvider>
     </Provider>
   );
@@ -157,11 +161,8 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search documents' }));
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'lease' } });
     expect(history.length).toBeGreaterThan(entriesBefore);
-    await act(async () => {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(screen.queryByRole('searchbox')).toBeNull();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
     expect(screen.getByText('Tax return 2024')).toBeTruthy();
   });
 
@@ -260,6 +261,9 @@ describe('HomeScreen', () => {
     });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Import PDF' })));
     expect(await screen.findByText('Could not open PDF')).toBeTruthy();
+    expect(screen.getByTestId('app-message-detail').textContent).toBe(
+      'The file is not a PDF, or it is damaged',
+    );
     expect(screen.getByText('No documents yet')).toBeTruthy();
 
     platform.fakes.filePicker.willPick({

@@ -30,7 +30,7 @@ import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent, usePart } from '../../../core/lazy/use-part';
 import type { RecentDocumentsProps } from './recent-documents';
 
-// The import's progress bar and message line come with the first import, not with the start.
+// The import's progress bar comes with the first import, not with the start.
 const LinearProgress = lazyComponent(
   lazyPart(() => import('@mui/material/LinearProgress').then((m) => m.default)),
 );
@@ -52,9 +52,6 @@ const titleFilter = lazyPart(() =>
 export function preloadRecentDocuments(): void {
   documentList.preload();
 }
-const HomeMessage = lazyComponent(
-  lazyPart(() => import('./home-message').then((m) => m.HomeMessage)),
-);
 const ReplaceDialog = lazyComponent(
   lazyPart(() => import('./replace-dialog').then((m) => m.ReplaceDialog)),
 );
@@ -72,7 +69,7 @@ export function HomeScreen() {
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));
-  const { importing, busy, importPdf, message, dismissMessage, question } = useImportPdf();
+  const { importing, busy, importPdf, question } = useImportPdf();
   const documents = state.status === 'ready' ? state.documents : NO_DOCUMENTS;
   const actions = useDocumentActions(documents);
   // Ids chosen in multi-select; null outside it. Rows that went away leave the choice.
@@ -99,9 +96,6 @@ export function HomeScreen() {
   );
   const endSelection = () => setChosen(null);
   useBackEntry(chosen !== null, endSelection);
-  // Once shown, the message line stays mounted so that it can slide away.
-  const [messageShown, setMessageShown] = useState(false);
-  if (message !== null && !messageShown) setMessageShown(true);
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -158,11 +152,6 @@ export function HomeScreen() {
       {question && (
         <Suspense fallback={null}>
           <ReplaceDialog key={question.name} name={question.name} onAnswer={question.answer} />
-        </Suspense>
-      )}
-      {messageShown && (
-        <Suspense fallback={null}>
-          <HomeMessage message={message} onClose={dismissMessage} />
         </Suspense>
       )}
     </Box>

@@ -1,11 +1,15 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import { loadPart } from '../../../core/startup/load-failure';
-import { useMountedRef } from '../../../core/ui/use-mounted-ref';
+import { useScreenMessage } from '../../../core/ui/screen-message';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import type { ImportOutcome, NameTakenAnswer } from '../../documents/data/import-pdf';
+import {
+  importFailureReason,
+  type ImportOutcome,
+  type NameTakenAnswer,
+} from '../../documents/data/import-pdf';
 
 const ignore = () => undefined;
 
@@ -40,12 +44,16 @@ export interface NameTakenQuestion {
 export function useImportPdf() {
   const store = useStore();
   const [importing, setImporting] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<NameTakenQuestion | null>(null);
   const running = useRef(false);
   // From the tap to the end, chooser included: the button says it is busy meanwhile.
   const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
+  const { show, mounted } = useScreenMessage();
+  // Above the import button, which sits above the tabs.
+  const say = useCallback(
+    (text: string, detail?: string | null) => show(text, { detail, bottomOffset: 152 }),
+    [show],
+  );
 
   const importPdf = useCallback(async () => {
     // The button stays enabled while an import runs; a second tap meanwhile does nothing.
@@ -71,9 +79,7 @@ export function useImportPdf() {
         // A screen that is gone cannot ask: nothing is replaced then.
         decide: async (name) => {
           const dialog = await loadPart(() => import('./replace-dialog'), {
-            toast: (text) => {
-              if (mounted.current) setMessage(text);
-            },
+            toast: (text) => say(text),
           });
           return new Promise<NameTakenAnswer | null>((answer) => {
             if (!dialog || !mounted.current) return answer(null);
@@ -93,13 +99,14 @@ export function useImportPdf() {
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
       const text = importMessageFor(outcome);
-      if (text !== null && mounted.current) setMessage(text);
+      // Storage full is its own message; the others say why below it.
+      if (text !== null) {
+        say(text, outcome.kind === 'storage-full' ? null : importFailureReason(outcome));
+      }
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
       appLogger.error('import failed', error);
-      if (error instanceof FileStoreError && error.code === 'quota' && mounted.current) {
-        setMessage(STORAGE_FULL_MESSAGE);
-      }
+      if (error instanceof FileStoreError && error.code === 'quota') say(STORAGE_FULL_MESSAGE);
     } finally {
       running.current = false;
       if (mounted.current) {
@@ -107,9 +114,7 @@ export function useImportPdf() {
         setBusy(false);
       }
     }
-  }, [store, mounted]);
+  }, [store, mounted, say]);
 
-  const dismissMessage = useCallback(() => setMessage(null), []);
-
-  return { importing, busy, importPdf, message, dismissMessage, question };
+  return { importing, busy, importPdf, question };
 }

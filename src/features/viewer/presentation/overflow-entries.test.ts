@@ -14,12 +14,13 @@ const entry = (state: Partial<OverflowState>, action: string) =>
   overflowEntries({ ...base, ...state }).find((e) => e.action === action);
 
 describe('overflowEntries', () => {
-  it('lists the fourteen tools in order, Share without a subtitle', () => {
+  it('lists the fifteen tools in order, Share without a subtitle', () => {
     const entries = overflowEntries(base);
     expect(entries.map((e) => e.title)).toEqual([
       'Run OCR on this PDF',
       'Merge with another PDF',
       'Split PDF (extract pages)',
+      'Organise pages',
       'Add watermark to every page',
       'Add signature',
       'Add stamp',

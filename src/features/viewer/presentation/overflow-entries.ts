@@ -5,6 +5,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DevicesIcon from '@mui/icons-material/Devices';
 import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
 import DrawIcon from '@mui/icons-material/Draw';
+import GridViewIcon from '@mui/icons-material/GridView';
 import MergeTypeIcon from '@mui/icons-material/MergeType';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import PrintIcon from '@mui/icons-material/Print';
@@ -39,6 +40,8 @@ export interface ViewerToolEnv {
   readonly navigator: Pick<AppNavigator, 'push'>;
   readonly startSignature: () => void;
   readonly startStamp: () => void;
+  /** Opens the page organiser over the file; the viewer shows its changes when it closes. */
+  readonly openOrganiser: () => void;
   /** The app's container, for tools that use their own feature's providers. */
   readonly store: Store;
 }
@@ -83,6 +86,13 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
     icon: CallSplitIcon,
     run: ({ ctx }) => import('./page-tools').then((m) => m.splitFlow(ctx)),
+  },
+  {
+    id: 'organise',
+    title: 'Organise pages',
+    subtitle: 'Move, turn, delete, duplicate or extract pages.',
+    icon: GridViewIcon,
+    run: ({ openOrganiser }) => openOrganiser(),
   },
   {
     id: 'watermark',

@@ -12,7 +12,7 @@ describe('OverflowSheet', () => {
     );
     const sheet = screen.getByRole('dialog', { name: 'More' });
     const items = within(sheet).getAllByRole('button');
-    expect(items).toHaveLength(14);
+    expect(items).toHaveLength(15);
     expect(within(sheet).getByText('Translate this page')).toBeTruthy();
 
     // Without a document id there is nothing to pin a hotspot to.

@@ -92,8 +92,13 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const { startSignature, startStamp } = placement;
   const addSignatureFlow = useCallback(() => void startSignature(), [startSignature]);
   const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
+  // Both change the file in place: back here, the viewer shows the changes and drops its Undo.
   const openEditor = useCallback(
     () => void navigator.push('editor', model.path).then(() => model.returnedFromEditor()),
+    [navigator, model],
+  );
+  const openOrganiser = useCallback(
+    () => void navigator.push('organiser', model.path).then(() => model.returnedFromEditor()),
     [navigator, model],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
@@ -176,6 +181,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
+      openOrganiser,
       store,
     });
   }, [
@@ -186,6 +192,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     navigator,
     addSignatureFlow,
     addStampFlow,
+    openOrganiser,
     store,
   ]);
   const onMore = useCallback(() => void showOverflow(), [showOverflow]);

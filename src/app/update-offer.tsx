@@ -1,0 +1,48 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect } from 'react';
+import { messengerProvider } from '../core/ui/messenger';
+import { appUpdateAtom } from './app-update';
+
+export const UPDATE_READY_MESSAGE = 'A new version is ready.';
+
+/**
+ * Tells the user a new version is ready and lets them choose the moment: it never reloads by
+ * itself. The offer stays until it is dismissed, coming back after any message that replaced it;
+ * dismissed, it waits until every window of the app has closed.
+ */
+export function UpdateOffer() {
+  const update = useAtomValue(appUpdateAtom);
+  const messenger = useStore().get(messengerProvider);
+
+  useEffect(() => {
+    if (!update) return;
+    let dismissed = false;
+    let shown: number | null = null;
+    const offer = () => {
+      if (dismissed || messenger.current() !== null) return;
+      shown = messenger.show(UPDATE_READY_MESSAGE, {
+        durationMs: null,
+        // Above the tabs, which must stay usable while it shows.
+        bottomOffset: 80,
+        action: {
+          label: 'Reload',
+          run: () => {
+            dismissed = true;
+            update.apply();
+          },
+        },
+        onClose: () => {
+          dismissed = true;
+        },
+      });
+    };
+    offer();
+    const unsubscribe = messenger.subscribe(offer);
+    return () => {
+      unsubscribe();
+      if (shown !== null) messenger.dismiss(shown);
+    };
+  }, [update, messenger]);
+
+  return null;
+}
