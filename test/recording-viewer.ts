@@ -6,6 +6,8 @@ import type { DocumentsHarness } from './documents-harness';
 /** The viewer as a flow sees it, recording what the flow makes it do. */
 export interface RecordingViewer extends ViewerFlowContext {
   readonly toasts: string[];
+  /** The second line of each toast (why it failed), null where it had none. */
+  readonly details: Array<string | null>;
   /** Busy messages in order; null marks a clear. */
   readonly busy: Array<string | null>;
   readonly replaced: string[];
@@ -54,6 +56,7 @@ export function createRecordingViewer(
     path,
     platform: harness.platform,
     toasts: [],
+    details: [],
     busy: [],
     replaced: [],
     shown: [],
@@ -73,7 +76,10 @@ export function createRecordingViewer(
     reloadBytes: async () => {
       viewer.reloads += 1;
     },
-    toast: (message) => viewer.toasts.push(message),
+    toast: (message, options) => {
+      viewer.toasts.push(message);
+      viewer.details.push(options?.detail ?? null);
+    },
     replaceViewer: (next) => viewer.replaced.push(next),
     refreshDocuments: () => {
       viewer.refreshes += 1;

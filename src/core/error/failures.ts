@@ -1,3 +1,5 @@
+import { errorReason } from '../utils/error-text';
+
 /**
  * An expected failure: a short user-facing message plus the caught error, kept for the log,
  * and, when the app knows it, the reason in the user's words, shown on a line below the message.
@@ -45,4 +47,9 @@ export class UnknownFailure extends Failure {
 }
 export class SignedDocumentFailure extends Failure {
   readonly kind = 'SignedDocumentFailure';
+}
+
+/** The line below a failure's message: the reason it carries, or what its cause tells. */
+export function failureReason(failure: Failure): string | null {
+  return failure.reason ?? errorReason(failure.cause);
 }

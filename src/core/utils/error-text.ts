@@ -8,7 +8,8 @@ export function errorText(error: unknown): string {
  * null when it says nothing a person could act on.
  */
 export function errorReason(error: unknown): string | null {
-  const name = error instanceof Error ? error.name : '';
+  // By name, not class: a DOMException (or an error from another realm) may not be an `Error` here.
+  const name = (error as { name?: unknown } | null)?.name;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'quota' || name === 'QuotaExceededError') return 'Storage is full';
   if (name === 'NotAllowedError') return 'The permission was refused';

@@ -9,6 +9,7 @@ import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
+import { DAMAGED_PDF_REASON, PASSWORD_PDF_REASON } from './open-failure-reason';
 import type { PdfRepository } from '../domain/pdf-repository';
 import {
   isUnreadablePdfError,
@@ -59,9 +60,7 @@ export function importFailureReason(outcome: ImportOutcome): string | null {
     case 'cancelled':
       return null;
     case 'unreadable':
-      return outcome.why === 'password'
-        ? 'The PDF is protected by a password'
-        : 'The file is not a PDF, or it is damaged';
+      return outcome.why === 'password' ? PASSWORD_PDF_REASON : DAMAGED_PDF_REASON;
     case 'storage-full':
       return 'Storage is full';
     case 'failed':

@@ -31,6 +31,7 @@ import {
   type TextLayerWord,
 } from '../../../engine/api';
 import type { DocumentQueries, PdfDocumentsCompanion } from './document-queries';
+import { openFailureReason } from './open-failure-reason';
 import { ThumbnailMaker } from './thumbnails';
 import { resolveDynamicText } from './placement-text';
 
@@ -112,7 +113,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(await this.#engine.register(path));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
-      return Err(new PdfFailure('Could not open PDF', error));
+      return Err(
+        new PdfFailure('Could not open PDF', error, openFailureReason(error) ?? undefined),
+      );
     }
   }
 
@@ -353,7 +356,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(await this.#engine.importFile(from, target, temp, { whenTaken: 'keep-both' }));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
-      return Err(new PdfFailure('Could not open PDF', error));
+      return Err(
+        new PdfFailure('Could not open PDF', error, openFailureReason(error) ?? undefined),
+      );
     }
   }
 

@@ -31,6 +31,16 @@ export function importMessageFor(outcome: ImportOutcome): string | null {
   }
 }
 
+/** That message with the reason on its second line; null when nothing is said. */
+export function importNotice(
+  outcome: ImportOutcome,
+): { readonly text: string; readonly detail: string | null } | null {
+  const text = importMessageFor(outcome);
+  if (text === null) return null;
+  // Storage full is its own message; the others say why below it.
+  return { text, detail: outcome.kind === 'storage-full' ? null : importFailureReason(outcome) };
+}
+
 /** A document of the picked file's name holds other bytes: what to do is asked. */
 export interface NameTakenQuestion {
   readonly name: string;
@@ -98,11 +108,8 @@ export function useImportPdf() {
       // The list lives in the store, not in this screen: put the new row in even if we are
       // gone (the engine returns it as registered, so nothing is queried again).
       if (outcome.kind === 'imported') store.set(documents.allDocumentsProvider, outcome.document);
-      const text = importMessageFor(outcome);
-      // Storage full is its own message; the others say why below it.
-      if (text !== null) {
-        say(text, outcome.kind === 'storage-full' ? null : importFailureReason(outcome));
-      }
+      const notice = importNotice(outcome);
+      if (notice) say(notice.text, notice.detail);
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
       appLogger.error('import failed', error);

@@ -8,6 +8,8 @@ import {
   type ImageLabelling,
 } from '../../../core/platform/image-labeller/types';
 import type { TextRecognition } from '../../../core/platform/text-recognition/types';
+import { UNDECODABLE_PICTURE } from '../../../core/platform/image-picker/types';
+import { errorReason } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { topLabels, type ImageIdentifyResult } from '../domain/image-identify-result';
@@ -115,7 +117,9 @@ export class ImageIdentifierService {
       });
     } catch (error) {
       appLogger.error('image identify failed', error);
-      return Err(new UnknownFailure('Image identification failed', error));
+      const reason =
+        error instanceof PictureUnreadableError ? UNDECODABLE_PICTURE : errorReason(error);
+      return Err(new UnknownFailure('Image identification failed', error, reason ?? undefined));
     }
   }
 

@@ -157,8 +157,40 @@ it('refuses a picture the browser cannot decode without asking the recogniser', 
   });
   fromGallery();
   expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.getByTestId('app-message-detail').textContent).toBe(
+    'The picture could not be decoded',
+  );
   expect(screen.getByText('What is this?')).toBeTruthy();
   expect(recognition.created).toEqual([]);
+});
+
+it.each([
+  { error: new Error('wasm trap'), reason: null },
+  {
+    error: new RangeError('Array buffer allocation failed'),
+    reason: 'The file is too large for this device',
+  },
+])('says why identification failed when it knows: $reason', async ({ error, reason }) => {
+  renderIdentifier(() => Promise.reject(error));
+  fromGallery();
+  expect(await screen.findByText('Image identification failed')).toBeTruthy();
+  expect(screen.queryByTestId('app-message-detail')?.textContent ?? null).toBe(reason);
+});
+
+it('says why the camera could not start, below its own line', async () => {
+  const base = createTestPlatform();
+  renderScreen(<ImageIdentifierScreen />, {
+    platform: {
+      ...base,
+      camera: {
+        openStream: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      },
+    },
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+  const alert = await screen.findByRole('alert');
+  expect(within(alert).getByText('The camera could not be started.')).toBeTruthy();
+  expect(within(alert).getByText('The permission was refused')).toBeTruthy();
 });
 
 it('leads to batch OCR', () => {

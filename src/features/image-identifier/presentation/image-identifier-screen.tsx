@@ -26,7 +26,7 @@ import { usePermissionFlow } from '../../../core/permissions/use-permission-flow
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { errorText } from '../../../core/utils/error-text';
+import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
@@ -79,7 +79,7 @@ export function ImageIdentifierScreen() {
     if (!mounted.current) return;
     setBusy(false);
     if (identified.ok) setResult(identified.value);
-    else setMessage(identified.failure.message);
+    else setMessage(identified.failure.message, { detail: identified.failure.reason });
   };
 
   const pick = async (fromCamera: boolean) => {
@@ -100,14 +100,18 @@ export function ImageIdentifierScreen() {
       }
     } catch (error) {
       appLogger.error('identifier pick failed', error);
-      if (mounted.current) setMessage(`Could not get the photo: ${errorText(error)}`);
+      if (mounted.current) {
+        setMessage(`Could not get the photo: ${errorText(error)}`, {
+          detail: errorReason(error),
+        });
+      }
       return;
     }
     if (!picture || !mounted.current) return;
     if (isUndecodablePicture(picture)) {
       // Refused here: the recogniser would get the picture at full size and fail on it anyway.
       appLogger.error('image identify failed', new Error(UNDECODABLE_PICTURE));
-      setMessage('Image identification failed');
+      setMessage('Image identification failed', { detail: UNDECODABLE_PICTURE });
       return;
     }
     await identify(picture.path);

@@ -101,6 +101,22 @@ it('says why the combined text could not be saved', async () => {
   expect(screen.getByTestId('app-message-detail').textContent).toBe('Storage is full');
 });
 
+it('says why the photos could not be added', async () => {
+  const base = createTestPlatform();
+  // The picker copies the pictures in first, and storage is full.
+  const imagePicker = {
+    ...base.imagePicker,
+    pickImages: () => Promise.reject(new FileStoreError('quota', 'Storage is full')),
+  };
+  renderScreen(<BatchImageOcrScreen />, { platform: { ...base, imagePicker } });
+  fireEvent.click(screen.getByRole('button', { name: 'Pick images' }));
+  expect((await screen.findByTestId('app-message-text')).textContent).toBe(
+    'Could not add the photos: Storage is full',
+  );
+  expect(screen.getByTestId('app-message-detail').textContent).toBe('Storage is full');
+  expect(screen.queryByRole('list', { name: 'Photos' })).toBeNull();
+});
+
 it('closes the recogniser when the screen goes during a run, before the next photo', async () => {
   let release!: () => void;
   const { platform, recognition } = renderBatch(

@@ -84,7 +84,11 @@ export function BatchImageOcrScreen() {
       }
     } catch (error) {
       appLogger.error('batch ocr pick failed', error);
-      if (mounted.current) setMessage(`Could not add the photos: ${errorText(error)}`);
+      if (mounted.current) {
+        setMessage(`Could not add the photos: ${errorText(error)}`, {
+          detail: errorReason(error),
+        });
+      }
       return;
     }
     if (picked.length === 0 || !mounted.current) return;
@@ -127,7 +131,8 @@ export function BatchImageOcrScreen() {
       }
     } catch (error) {
       appLogger.error('batch ocr failed', error);
-      if (mounted.current) setMessage(`OCR failed: ${errorText(error)}`);
+      if (mounted.current)
+        setMessage(`OCR failed: ${errorText(error)}`, { detail: errorReason(error) });
     } finally {
       activeRecogniser.current = null;
       await recogniser?.close().catch(() => undefined);

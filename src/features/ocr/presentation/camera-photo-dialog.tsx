@@ -13,6 +13,7 @@ import { pickedFilePath, type PickedFile } from '../../../core/platform/file-pic
 import type { FileStore } from '../../../core/platform/files/types';
 import type { ImagePickOptions } from '../../../core/platform/image-picker/types';
 import { prepareImage } from '../../../core/platform/image-picker/web';
+import { errorReason } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 
 const FULL_QUALITY = 0.92;
@@ -52,7 +53,7 @@ export function CameraPhotoDialog({
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ text: string; reason: string | null } | null>(null);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
@@ -69,7 +70,8 @@ export function CameraPhotoDialog({
       },
       (error: unknown) => {
         appLogger.warning('camera open failed', error);
-        if (!gone) setFailure('The camera could not be started.');
+        if (!gone)
+          setFailure({ text: 'The camera could not be started.', reason: errorReason(error) });
       },
     );
     return () => {
@@ -99,7 +101,7 @@ export function CameraPhotoDialog({
     } catch (error) {
       appLogger.error('camera photo failed', error);
       setSaving(false);
-      setFailure('The photo could not be taken.');
+      setFailure({ text: 'The photo could not be taken.', reason: errorReason(error) });
     }
   };
 
@@ -108,7 +110,14 @@ export function CameraPhotoDialog({
       <DialogTitle id="camera-photo-title">Take photo</DialogTitle>
       <DialogContent sx={{ display: 'grid', placeItems: 'center', bgcolor: 'common.black' }}>
         {failure ? (
-          <Typography color="error">{failure}</Typography>
+          <Box role="alert" sx={{ textAlign: 'center' }}>
+            <Typography color="error">{failure.text}</Typography>
+            {failure.reason && (
+              <Typography color="error" variant="body2" sx={{ mt: 0.5 }}>
+                {failure.reason}
+              </Typography>
+            )}
+          </Box>
         ) : (
           <Box
             component="video"

@@ -1,5 +1,6 @@
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
+import { errorReason } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import { importPickedPdf } from '../../documents/data/import-pdf';
@@ -9,10 +10,7 @@ import {
   importDepsFrom,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
-import {
-  COULD_NOT_OPEN_MESSAGE,
-  STORAGE_FULL_MESSAGE,
-} from '../../home/presentation/use-import-pdf';
+import { COULD_NOT_OPEN_MESSAGE, importNotice } from '../../home/presentation/use-import-pdf';
 
 /** Registers the file at `path` as a document where it lies; the repository's own messages. */
 export async function registerPdfForOcr(store: Store, path: string): Promise<Result<PdfDocument>> {
@@ -24,8 +22,11 @@ export async function registerPdfForOcr(store: Store, path: string): Promise<Res
 
 export type PickOutcome =
   | { readonly ok: true; readonly path: string }
-  /** Cancelled (no message), or the message to show. */
-  | { readonly ok: false; readonly failure: string | null };
+  /** Cancelled (no message), or the message to show with its reason. */
+  | {
+      readonly ok: false;
+      readonly failure: { readonly text: string; readonly detail: string | null } | null;
+    };
 
 /**
  * Picks one PDF and imports it into "pdfs" the way the home screen does: the picker's copy is
@@ -37,20 +38,10 @@ export async function pickPdfForOcr(store: Store): Promise<PickOutcome> {
     const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
     if (!picked) return { ok: false, failure: null };
     const outcome = await importPickedPdf(await importDepsFrom(store), picked);
-    switch (outcome.kind) {
-      case 'imported':
-        return { ok: true, path: outcome.document.path };
-      case 'unreadable':
-        return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
-      case 'storage-full':
-        return { ok: false, failure: STORAGE_FULL_MESSAGE };
-      case 'cancelled':
-        return { ok: false, failure: null };
-      case 'failed':
-        return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
-    }
+    if (outcome.kind === 'imported') return { ok: true, path: outcome.document.path };
+    return { ok: false, failure: importNotice(outcome) };
   } catch (error) {
     appLogger.error('pick pdf for ocr failed', error);
-    return { ok: false, failure: COULD_NOT_OPEN_MESSAGE };
+    return { ok: false, failure: { text: COULD_NOT_OPEN_MESSAGE, detail: errorReason(error) } };
   }
 }

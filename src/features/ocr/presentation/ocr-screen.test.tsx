@@ -89,3 +89,25 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
     'minutes.pdf',
   ]);
 });
+
+it('says why a picked file could not be opened, and starts no job', async () => {
+  const platform = createTestPlatform();
+  renderScreen(<OcrScreen />, {
+    platform,
+    prepare: (store) => {
+      store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
+      store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
+    },
+  });
+  platform.fakes.filePicker.willPick({
+    name: 'torn.pdf',
+    bytes: new TextEncoder().encode('%PDF-1.7'),
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'From this device' }));
+  expect((await screen.findByTestId('app-message-text')).textContent).toBe('Could not open PDF');
+  expect(screen.getByTestId('app-message-detail').textContent).toBe(
+    'The file is not a PDF, or it is damaged',
+  );
+  expect(platform.fakes.textRecognition.created).toEqual([]);
+});

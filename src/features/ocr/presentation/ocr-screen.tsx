@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { failureReason } from '../../../core/error/failures';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { errorReason } from '../../../core/utils/error-text';
 import { useScreenMessage } from '../../../core/ui/screen-message';
@@ -69,7 +70,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
     const result = await registerPdfForOcr(store, path);
     if (!mounted.current) return;
     if (!result.ok) {
-      setMessage(result.failure.message);
+      setMessage(result.failure.message, { detail: failureReason(result.failure) });
       return;
     }
     setDocument(result.value);
@@ -91,7 +92,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
     const picked = await pickPdfForOcr(store);
     if (!mounted.current) return;
     if (!picked.ok) {
-      if (picked.failure) setMessage(picked.failure);
+      if (picked.failure) setMessage(picked.failure.text, { detail: picked.failure.detail });
       return;
     }
     await runForPath(picked.path);

@@ -1,5 +1,5 @@
 import { baseName } from '../../../core/storage/app-paths';
-import { errorText } from '../../../core/utils/error-text';
+import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 
@@ -26,7 +26,7 @@ export async function printDocument(ctx: ViewerFlowContext): Promise<void> {
     appLogger.error('print failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Print failed: ${errorText(error)}`);
+    ctx.toast(`Print failed: ${errorText(error)}`, { detail: errorReason(error) });
   }
 }
 
@@ -41,6 +41,6 @@ export async function shareDocument(ctx: ViewerFlowContext): Promise<void> {
     });
   } catch (error) {
     appLogger.error('share failed', error);
-    ctx.toast(`Share failed: ${errorText(error)}`);
+    ctx.toast(`Share failed: ${errorText(error)}`, { detail: errorReason(error) });
   }
 }

@@ -3,7 +3,7 @@ import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
-import { errorText } from '../../../core/utils/error-text';
+import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
@@ -406,7 +406,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       // The bytes shown before stay; at the first load the progress indicator does.
       painter.dispose();
       this.clearBusy();
-      this.toast(`Could not load PDF: ${errorText(error)}`);
+      this.toast(`Could not load PDF: ${errorText(error)}`, { detail: errorReason(error) });
       return;
     }
     if (!this.#mounted) {
@@ -510,7 +510,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       appLogger.error('undo failed', error);
       if (!this.#mounted) return;
       this.clearBusy();
-      this.toast(`Undo failed: ${errorText(error)}`);
+      this.toast(`Undo failed: ${errorText(error)}`, { detail: errorReason(error) });
     }
   };
 

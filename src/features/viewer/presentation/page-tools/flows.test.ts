@@ -167,19 +167,26 @@ describe('mergeFlow', () => {
     expect(await setup.files.exists('/pdfs/X.pdf')).toBe(false);
   });
 
-  it('reports anything thrown as "Merge failed: " with the error, and logs it', async () => {
-    const setup = await setUp();
-    const viewer = fakeViewer(setup, [{ files: [setup.path, setup.path], outputName: 'X.pdf' }]);
-    viewer.repository = () => Promise.reject(new Error('database is locked'));
+  it.each([
+    { error: new Error('database is locked'), reason: null },
+    { error: new FileStoreError('quota', 'Storage is full'), reason: 'Storage is full' },
+  ])(
+    'reports "$error.message" thrown as "Merge failed: " with it, and logs it',
+    async ({ error, reason }) => {
+      const setup = await setUp();
+      const viewer = fakeViewer(setup, [{ files: [setup.path, setup.path], outputName: 'X.pdf' }]);
+      viewer.repository = () => Promise.reject(error);
 
-    await mergeFlow(viewer);
+      await mergeFlow(viewer);
 
-    expect(viewer.busy).toEqual(['Merging 2 PDFs…', null]);
-    expect(viewer.toasts).toEqual(['Merge failed: database is locked']);
-    expect(setup.logs.some((r) => r.level === 'error' && r.message === 'merge flow failed')).toBe(
-      true,
-    );
-  });
+      expect(viewer.busy).toEqual(['Merging 2 PDFs…', null]);
+      expect(viewer.toasts).toEqual([`Merge failed: ${error.message}`]);
+      expect(viewer.details).toEqual([reason]);
+      expect(setup.logs.some((r) => r.level === 'error' && r.message === 'merge flow failed')).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('splitFlow', () => {
@@ -215,6 +222,7 @@ describe('splitFlow', () => {
 
     expect(viewer.shown).toEqual([]);
     expect(viewer.toasts).toEqual(['Could not open PDF']);
+    expect(viewer.details).toEqual(['The file is not a PDF, or it is damaged']);
     expect(viewer.busy).toEqual([]);
   });
 });
@@ -306,6 +314,7 @@ describe('watermarkFlow', () => {
 
     expect(viewer.busy).toEqual(['Adding watermark to every page…', null]);
     expect(viewer.toasts).toEqual(['Watermark applied to every page', 'Could not add watermark']);
+    expect(viewer.details).toEqual([null, 'Storage is full']);
     expect(viewer.lastSnapshot).toBe(earlier);
     expect(viewer.reloads).toBe(1);
     expect(await setup.files.list('/snapshots')).toEqual([earlier?.split('/').pop()]);

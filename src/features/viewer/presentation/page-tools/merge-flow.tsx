@@ -1,6 +1,7 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
-import { errorText } from '../../../../core/utils/error-text';
+import { failureReason } from '../../../../core/error/failures';
+import { errorReason, errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
@@ -38,7 +39,9 @@ export async function mergeFlow(
         : await repository.open(path);
       if (!opened.ok) {
         ctx.clearBusy();
-        ctx.toast(`Could not open ${baseName(path)} — merge aborted.`);
+        ctx.toast(`Could not open ${baseName(path)} — merge aborted.`, {
+          detail: failureReason(opened.failure),
+        });
         return;
       }
       sources.push(opened.value);
@@ -48,7 +51,7 @@ export async function mergeFlow(
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
     if (!merged.ok) {
-      ctx.toast(merged.failure.message);
+      ctx.toast(merged.failure.message, { detail: failureReason(merged.failure) });
       return;
     }
     ctx.refreshDocuments();
@@ -58,7 +61,7 @@ export async function mergeFlow(
     appLogger.error('merge flow failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Merge failed: ${errorText(error)}`);
+    ctx.toast(`Merge failed: ${errorText(error)}`, { detail: errorReason(error) });
   } finally {
     if (picked.length > 0) await forgetPickedCopies(ctx, picked);
   }

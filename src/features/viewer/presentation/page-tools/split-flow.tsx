@@ -1,3 +1,5 @@
+import { failureReason } from '../../../../core/error/failures';
+import { errorReason } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { defaultSplitName } from './output-file-name';
@@ -14,7 +16,9 @@ export async function splitFlow(
     const opened = await repository.open(ctx.path);
     if (!ctx.isMounted()) return;
     if (!opened.ok) {
-      ctx.toast(opened.failure.message || 'Could not open PDF');
+      ctx.toast(opened.failure.message || 'Could not open PDF', {
+        detail: failureReason(opened.failure),
+      });
       return;
     }
     const source = opened.value;
@@ -36,7 +40,7 @@ export async function splitFlow(
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
     if (!extracted.ok) {
-      ctx.toast(extracted.failure.message);
+      ctx.toast(extracted.failure.message, { detail: failureReason(extracted.failure) });
       return;
     }
     ctx.refreshDocuments();
@@ -47,6 +51,6 @@ export async function splitFlow(
     appLogger.error('split flow failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast('Extract failed');
+    ctx.toast('Extract failed', { detail: errorReason(error) });
   }
 }

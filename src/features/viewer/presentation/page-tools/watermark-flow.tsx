@@ -1,5 +1,6 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
-import { errorText } from '../../../../core/utils/error-text';
+import { failureReason } from '../../../../core/error/failures';
+import { errorReason, errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import type { WatermarkRequest } from './requests';
@@ -30,14 +31,16 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
     );
     if (!ctx.isMounted()) return;
     if (!outcome.ok) {
-      ctx.toast(outcome.failure.message || 'Could not open PDF');
+      ctx.toast(outcome.failure.message || 'Could not open PDF', {
+        detail: failureReason(outcome.failure),
+      });
       return;
     }
     ctx.toast('Watermark applied to every page');
   } catch (error) {
     appLogger.error('watermark flow failed', error);
     if (!ctx.isMounted()) return;
-    ctx.toast(`Watermark failed: ${errorText(error)}`);
+    ctx.toast(`Watermark failed: ${errorText(error)}`, { detail: errorReason(error) });
   } finally {
     if (pickedImage) await forgetPickedCopy(ctx, pickedImage);
   }

@@ -1,4 +1,5 @@
-import { errorText } from '../../../../core/utils/error-text';
+import { failureReason } from '../../../../core/error/failures';
+import { errorReason, errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
 import type { Stamp } from '../../../documents/domain/stamp';
@@ -211,7 +212,9 @@ export class PlacementModel {
       );
       if (!ctx.isMounted()) return;
       if (!written.ok) {
-        ctx.toast(written.failure.message || 'Could not open PDF');
+        ctx.toast(written.failure.message || 'Could not open PDF', {
+          detail: failureReason(written.failure),
+        });
         return;
       }
       ctx.toast(`${plan.placed}${page}`);
@@ -219,7 +222,7 @@ export class PlacementModel {
     } catch (error) {
       appLogger.error(plan.exceptionLog, error);
       if (!ctx.isMounted()) return;
-      ctx.toast(`${plan.failed}${errorText(error)}`);
+      ctx.toast(`${plan.failed}${errorText(error)}`, { detail: errorReason(error) });
     }
   }
 }
