@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import noUiLiterals from './eslint-rules/no-ui-literals.js';
+import untranslatedFiles from './eslint-rules/untranslated-files.js';
 
 export default tseslint.config(
   {
@@ -93,6 +95,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Every text a user meets comes from the catalogue (src/l10n). The files still listed in
+    // untranslated-files.js are being moved onto it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/engine/**', 'src/workers/**', ...untranslatedFiles],
+    plugins: { folvane: { rules: { 'no-ui-literals': noUiLiterals } } },
+    rules: { 'folvane/no-ui-literals': 'error' },
   },
   {
     files: ['scripts/**', 'e2e/**', 'test/**', '**/*.mjs'],

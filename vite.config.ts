@@ -12,6 +12,7 @@ import {
   translationSettingsFrom,
 } from './src/config-translation';
 import { hostFiles } from './scripts/host-files';
+import { catalogueMessages } from './scripts/messages-plugin';
 
 const buildEnv = loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_');
 
@@ -50,6 +51,7 @@ const headerContentSecurityPolicy = [...policy, "frame-ancestors 'none'"].join('
 export default defineConfig({
   plugins: [
     react(),
+    catalogueMessages(),
     pdfjsAssets(),
     tesseractAssets(),
     labellerAssets(),

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { catalogueMessages } from './scripts/messages-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), catalogueMessages()],
   test: {
-    setupFiles: ['test/setup-logger.ts'],
+    setupFiles: ['test/setup-logger.ts', 'test/setup-messages.ts'],
     // Speed is measured by the benchmarks, never here: a loaded machine must not fail a test.
     testTimeout: 30_000,
     projects: [
@@ -37,7 +38,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['test/setup-logger.ts', 'test/setup-dom.ts'],
+          setupFiles: ['test/setup-logger.ts', 'test/setup-messages.ts', 'test/setup-dom.ts'],
           include: ['src/**/*.test.tsx'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -16,7 +16,8 @@ export class AppPage {
   }
 
   tabs() {
-    return this.page.getByRole('navigation', { name: 'Tabs' });
+    // The one navigation landmark; its name follows the interface language.
+    return this.page.getByRole('navigation', { name: /^(Tabs|ٹیب)$/ });
   }
 
   tab(label: string) {

@@ -16,13 +16,12 @@ import { useAppNavigator } from '../core/routing/navigator';
 import { tabRoutes } from './routes';
 import { ScreenProgress } from '../core/routing/screen-progress';
 import type { ShellProps } from './app-frame';
-import { isUrdu, useAppLocalizations } from '../core/i18n';
+import { useT, type MessageId } from '../core/i18n';
 import { ShellReady } from './shell-ready';
 import { SignInReturn } from '../features/drive-sync/presentation/sign-in-return';
 
 interface Destination {
-  readonly en: string;
-  readonly ur: string;
+  readonly label: MessageId;
   readonly icon: SvgIconComponent;
   readonly selectedIcon: SvgIconComponent;
   readonly location: string;
@@ -30,27 +29,24 @@ interface Destination {
 
 const destinations: readonly Destination[] = [
   {
-    en: 'Recent',
-    ur: 'حالیہ',
+    label: 'app.tabRecent',
     icon: DescriptionOutlined,
     selectedIcon: Description,
     location: '/',
   },
   {
-    en: 'OCR',
-    ur: 'متن نکالیں',
+    label: 'app.tabOcr',
     icon: TextSnippetOutlined,
     selectedIcon: TextSnippet,
     location: '/ocr',
   },
   {
-    en: 'Scan',
-    ur: 'اسکین',
+    label: 'app.tabScan',
     icon: DocumentScannerOutlined,
     selectedIcon: DocumentScanner,
     location: '/scanner',
   },
-  { en: 'Drive', ur: 'ڈرائیو', icon: CloudOutlined, selectedIcon: Cloud, location: '/drive' },
+  { label: 'app.tabDrive', icon: CloudOutlined, selectedIcon: Cloud, location: '/drive' },
 ];
 
 /**
@@ -60,7 +56,7 @@ const destinations: readonly Destination[] = [
  */
 export function RootShell({ tabRoute }: ShellProps) {
   const navigator = useAppNavigator();
-  const urdu = isUrdu(useAppLocalizations());
+  const t = useT();
   // A start on another tab (back from Google's sign-in on the Drive tab) highlights that tab.
   const [selectedIndex, setSelectedIndex] = useState(() =>
     Math.max(
@@ -103,7 +99,7 @@ export function RootShell({ tabRoute }: ShellProps) {
             );
           })}
       </Box>
-      <Paper component="nav" square elevation={0} aria-label="Tabs">
+      <Paper component="nav" square elevation={0} aria-label={t('app.tabs')}>
         <BottomNavigation
           showLabels
           value={selectedIndex}
@@ -118,7 +114,7 @@ export function RootShell({ tabRoute }: ShellProps) {
             return (
               <BottomNavigationAction
                 key={d.location}
-                label={urdu ? d.ur : d.en}
+                label={t(d.label)}
                 icon={<Icon />}
                 aria-current={index === selectedIndex ? 'page' : undefined}
               />

@@ -22,6 +22,7 @@ import { captureSignInRedirect } from '../core/platform/google-sign-in/redirect'
 import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
 import { appUpdateAtom } from './app-update';
 import { shellReadyAtom } from './shell-ready';
+import { loadActiveMessages } from '../l10n/catalogue';
 
 type AppStore = ReturnType<typeof createAppStore>;
 
@@ -72,6 +73,15 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
   const startShare = shareBatchFromLaunchUrl(window.location.href);
   const spare = startShare === null ? [] : [`${INCOMING_FILES_DIR}/${startShare}`];
   whenShellReady(store, () => void clearScratch(platform.files, runStartedAt, { spare }));
+  // The texts of the other screens follow the first one in the first idle moment, well before
+  // the user can reach them.
+  whenShellReady(store, () =>
+    whenIdle(() =>
+      loadActiveMessages().catch((error: unknown) =>
+        appLogger.error('messages failed to load', error),
+      ),
+    ),
+  );
 
   // 7. The interface, sharing the container with the entry point. Rendered as a transition, so
   // the first render yields to the browser between components instead of one long task.
@@ -89,6 +99,11 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
       onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
     });
   }
+}
+
+function whenIdle(then: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(then, { timeout: 1000 });
+  else setTimeout(then, 200);
 }
 
 function whenShellReady(store: AppStore, then: () => void): void {

@@ -1,18 +1,18 @@
-export { AppLocalizations } from '../../l10n/app-localizations';
-export { AppLocalizationsEn } from '../../l10n/app-localizations-en';
-export { AppLocalizationsUr } from '../../l10n/app-localizations-ur';
 export {
+  isolate,
+  isRightToLeft,
   isSupportedLocale,
-  lookupAppLocalizations,
   supportedLocales,
+  translate,
+  type MessageId,
+  type MessageValues,
   type SupportedLocale,
-} from '../../l10n/delegate';
+} from '../../l10n/catalogue';
 export {
   AppLocaleThemeProvider,
   directionOf,
   type AppLocaleThemeProviderProps,
 } from '../theme/app-locale-theme-provider';
-export { AppLocalizationsContext, isUrdu, useAppLocalizations } from './app-localizations-context';
 export { languageCodeOf } from './language-code';
 export {
   LOCALE_PREFERENCE_KEY,
@@ -21,5 +21,7 @@ export {
   localeProvider,
   useLocaleNotifier,
 } from './locale-provider';
+export { formatNumber, toAsciiDigits } from './numbers';
 export { resolveLocale } from './resolve-locale';
+export { useActiveLocale, useT, type Translate } from './use-t';
 export { useResolvedLocale } from './use-resolved-locale';

@@ -1,4 +1,4 @@
-import { isSupportedLocale, supportedLocales, type SupportedLocale } from '../../l10n/delegate';
+import { isSupportedLocale, supportedLocales, type SupportedLocale } from '../../l10n/catalogue';
 import { languageCodeOf } from './language-code';
 
 /**

@@ -1,6 +1,25 @@
 import type { DeviceInfo } from '../platform/device-info/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { Platform } from '../platform/types';
+import {
+  activateLocale,
+  i18n,
+  translate,
+  type MessageId,
+  type MessageValues,
+  type SupportedLocale,
+} from '../../l10n/catalogue';
+
+/** A message's text in a given language (its messages loaded), whatever language is in force. */
+export function textIn(locale: SupportedLocale, id: MessageId, values?: MessageValues): string {
+  const before = i18n.locale as SupportedLocale;
+  activateLocale(locale);
+  try {
+    return translate(id, values);
+  } finally {
+    activateLocale(before);
+  }
+}
 
 /** Preferences kept in a map, with a switch that makes every call fail. */
 export class MemoryPreferences implements Preferences {

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { SupportedLocale } from '../../l10n/delegate';
+import type { SupportedLocale } from '../../l10n/catalogue';
 import { platformProvider } from '../state/platform-provider';
 import { localeProvider } from './locale-provider';
 import { resolveLocale } from './resolve-locale';

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadActiveMessages } from '../../l10n/catalogue';
 import { lazyComponent } from '../lazy/use-part';
 import { lazyPart, type LazyPart } from '../lazy/lazy-part';
 import type { RouteName } from './navigator';
@@ -14,7 +15,8 @@ export function lazyScreen<N extends RouteName>(
   name: N,
   load: () => Promise<ScreenOf<N>>,
 ): ScreenOf<N> {
-  const part = lazyPart(load);
+  // A screen shows once its texts are here too, so it never draws a message's id.
+  const part = lazyPart(load, () => [loadActiveMessages()]);
   screens.set(name, part);
   return lazyComponent(part);
 }

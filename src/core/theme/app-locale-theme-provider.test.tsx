@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { isUrdu, useAppLocalizations } from '../i18n/app-localizations-context';
+import { useActiveLocale, useT } from '../i18n/use-t';
 import { localeNotifierOf, LOCALE_PREFERENCE_KEY } from '../i18n/locale-provider';
 import { FakeDeviceInfo, localeTestPlatform, MemoryPreferences } from '../i18n/testing';
 import { setPlatform } from '../state/platform-provider';
@@ -13,17 +13,18 @@ import { appLogger } from '../utils/logger';
 import { AppLocaleThemeProvider } from './app-locale-theme-provider';
 
 function Probe() {
-  const table = useAppLocalizations();
+  const t = useT();
+  const locale = useActiveLocale();
   const theme = useTheme();
   return (
     <div
       data-testid="probe"
-      data-urdu={String(isUrdu(table))}
+      data-urdu={String(locale === 'ur')}
       data-direction={theme.direction}
       data-mode={theme.palette.mode}
       data-css-variables={String('colorSchemes' in theme || Boolean(theme.vars))}
     >
-      {table.tabRecent}
+      {t('app.tabRecent')}
     </div>
   );
 }

@@ -9,14 +9,19 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Localization } from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Direction } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations, type SupportedLocale } from '../../l10n/delegate';
-import { AppLocalizationsContext } from '../i18n/app-localizations-context';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  activateLocale,
+  loadMessages,
+  messagesLoaded,
+  type SupportedLocale,
+} from '../../l10n/catalogue';
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
 import { lazyPart } from '../lazy/lazy-part';
 import { usePart } from '../lazy/use-part';
+import { appLogger } from '../utils/logger';
 
 /** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
 interface RtlParts {
@@ -37,6 +42,29 @@ const rtlParts = lazyPart<RtlParts>(() =>
     }),
   ),
 );
+
+/**
+ * Puts the language's messages in force once they are here (at once when they already are);
+ * until then the texts stay in the language before, as the styles do.
+ */
+function useMessagesOf(locale: SupportedLocale): void {
+  const [, setArrived] = useState(0);
+  const ready = messagesLoaded(locale);
+  useLayoutEffect(() => {
+    if (ready) activateLocale(locale);
+  }, [locale, ready]);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadMessages(locale).then(
+      () => live && setArrived((count) => count + 1),
+      (error: unknown) => appLogger.error('messages failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, ready]);
+}
 
 export function directionOf(locale: SupportedLocale): Direction {
   return locale === 'ur' ? 'rtl' : 'ltr';
@@ -60,6 +88,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
   const rtl = usePart(rtlParts, wanted === 'rtl', 'right-to-left styles');
+  useMessagesOf(locale);
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).
   const direction: Direction = wanted === 'rtl' && rtl ? 'rtl' : 'ltr';
@@ -82,9 +111,7 @@ export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleTh
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         <GlobalStyles styles={arabicScriptFontFaces} />
-        <AppLocalizationsContext value={lookupAppLocalizations(locale)}>
-          {children}
-        </AppLocalizationsContext>
+        {children}
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
-import { AppLocalizationsEn, AppLocalizationsUr } from '../../i18n';
+import type { MessageId } from '../../i18n';
+import { textIn } from '../../i18n/testing';
+import { activateLocale } from '../../../l10n/catalogue';
 import { holdBackEntry } from '../../routing/back-entry';
 import { createWebDocumentScanner } from './web';
 
@@ -74,21 +76,29 @@ describe('the capture screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['en', new AppLocalizationsEn(), 'ltr'],
-    ['ur', new AppLocalizationsUr(), 'rtl'],
-  ] as const)('speaks %s, and Back with no pages closes it', async (locale, t, direction) => {
+    ['en', 'ltr'],
+    ['ur', 'rtl'],
+  ] as const)('speaks %s, and Back with no pages closes it', async (locale, direction) => {
+    // The capture speaks the language in force in the app that opens it.
+    activateLocale(locale);
+    const t = (id: MessageId) => textIn(locale, id);
     const camera = fakeCamera();
     const { files } = createTestPlatform();
     const scanner = createWebDocumentScanner({ files, mediaDevices: () => camera.mediaDevices });
     const scanning = scanner.scan({ pageLimit: 100, galleryImport: false, locale });
 
-    const dialog = await screen.findByRole('dialog', { name: t.captureTitle });
+    const dialog = await screen.findByRole('dialog', { name: t('core.capture.title') });
     expect(dialog.getAttribute('dir')).toBe(direction);
     const view = within(dialog);
-    for (const label of [t.captureClose, t.captureTakePhoto, t.captureDone, t.captureRetake]) {
+    for (const label of [
+      t('core.capture.close'),
+      t('core.capture.takePhoto'),
+      t('core.capture.done'),
+      t('core.capture.retake'),
+    ]) {
       expect(view.getByRole('button', { name: label })).toBeTruthy();
     }
-    expect(view.getByLabelText(t.capturePagesTaken).textContent).toBe('0 / 100');
+    expect(view.getByLabelText(t('core.capture.pagesTaken')).textContent).toBe('0 / 100');
 
     await pressBack();
     await expect(scanning).resolves.toBeNull();

@@ -11,8 +11,8 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, type Direction } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { isSupportedLocale, lookupAppLocalizations } from '../../../l10n/delegate';
-import { AppLocalizationsContext, useAppLocalizations } from '../../i18n/app-localizations-context';
+import { isSupportedLocale } from '../../../l10n/catalogue';
+import { useT } from '../../i18n/use-t';
 import { AppTheme, FONT_FAMILY } from '../../theme/app-theme';
 import type { FileStore } from '../files/types';
 import type { BackEntry } from '../../routing/back-entry';
@@ -88,9 +88,7 @@ export function CaptureScreen({ locale = 'en', ...props }: CaptureScreenProps) {
   return (
     <CacheProvider value={cacheFor(direction)}>
       <ThemeProvider theme={theme}>
-        <AppLocalizationsContext value={lookupAppLocalizations(code)}>
-          <CaptureView {...props} direction={direction} />
-        </AppLocalizationsContext>
+        <CaptureView {...props} direction={direction} />
       </ThemeProvider>
     </CacheProvider>
   );
@@ -107,7 +105,7 @@ function CaptureView({
   onFinish,
   direction,
 }: Omit<CaptureScreenProps, 'locale'> & { direction: Direction }) {
-  const t = useAppLocalizations();
+  const t = useT();
   const video = useRef<HTMLVideoElement>(null);
   const [pages, setPages] = useState<readonly CapturedPage[]>([]);
   const [busy, setBusy] = useState(false);
@@ -160,7 +158,7 @@ function CaptureView({
         setPages((before) => [...before, { path, thumbnail }]);
       } catch (error) {
         const quota = error instanceof Error && 'code' in error && error.code === 'quota';
-        setProblem(quota ? t.captureStorageFull : t.capturePageFailed);
+        setProblem(quota ? t('core.capture.storageFull') : t('core.capture.pageFailed'));
       } finally {
         setStoringCount((n) => n - 1);
       }
@@ -183,7 +181,7 @@ function CaptureView({
       const found = await pageFinder.findInPhoto(still).catch(() => null);
       setReview({ photo: still, url: URL.createObjectURL(still), corners: found ?? FULL_PHOTO });
     } catch {
-      setProblem(t.capturePageFailed);
+      setProblem(t('core.capture.pageFailed'));
     } finally {
       setBusy(false);
     }
@@ -248,7 +246,7 @@ function CaptureView({
     <Box
       role="dialog"
       aria-modal="true"
-      aria-label={t.captureTitle}
+      aria-label={t('core.capture.title')}
       dir={direction}
       sx={{
         position: 'fixed',
@@ -262,7 +260,7 @@ function CaptureView({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', p: 1, gap: 1 }}>
         <IconButton
-          aria-label={t.captureClose}
+          aria-label={t('core.capture.close')}
           sx={controlColour}
           onClick={() =>
             pages.length + storingCount > 0 ? setConfirmingClose(true) : void leave()
@@ -270,7 +268,7 @@ function CaptureView({
         >
           <CloseIcon />
         </IconButton>
-        <Typography aria-label={t.capturePagesTaken} sx={{ ...controlColour, flex: 1 }}>
+        <Typography aria-label={t('core.capture.pagesTaken')} sx={{ ...controlColour, flex: 1 }}>
           {/* Read left to right in either language: "3 / 100", never "100 / 3". */}
           <span dir="ltr">{`${pages.length} / ${pageLimit}`}</span>
         </Typography>
@@ -280,7 +278,7 @@ function CaptureView({
           disabled={pages.length + storingCount === 0 || busy || review !== null}
           onClick={() => void finish()}
         >
-          {t.captureDone}
+          {t('core.capture.done')}
         </Button>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -295,7 +293,7 @@ function CaptureView({
         />
         {outline && (
           <FittedBox aspect={videoAspect}>
-            <PageOutline corners={outline} label={t.capturePageFound} />
+            <PageOutline corners={outline} label={t('core.capture.pageFound')} />
           </FittedBox>
         )}
         {review && (
@@ -310,7 +308,7 @@ function CaptureView({
         {confirmingClose && (
           <Box
             role="alertdialog"
-            aria-label={t.captureDiscardPages}
+            aria-label={t('core.capture.discardPages')}
             sx={{
               position: 'absolute',
               inset: 'auto 16px 16px 16px',
@@ -320,13 +318,13 @@ function CaptureView({
               ...controlColour,
             }}
           >
-            <Typography>{t.captureDiscardQuestion(pages.length)}</Typography>
+            <Typography>{t('core.capture.discardQuestion', { pages: pages.length })}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
               <Button sx={controlColour} onClick={() => setConfirmingClose(false)}>
-                {t.captureKeepScanning}
+                {t('core.capture.keepScanning')}
               </Button>
               <Button color="error" variant="contained" onClick={() => void leave()}>
-                {t.captureDiscard}
+                {t('core.capture.discard')}
               </Button>
             </Box>
           </Box>
@@ -334,11 +332,11 @@ function CaptureView({
       </Box>
       {(problem || full) && (
         <Typography role="status" sx={{ ...controlColour, textAlign: 'center', py: 0.5 }}>
-          {problem ?? t.captureLimit(pageLimit)}
+          {problem ?? t('core.capture.limit', { pages: pageLimit })}
         </Typography>
       )}
       <Box
-        aria-label={t.capturePages}
+        aria-label={t('core.capture.pages')}
         sx={{
           display: 'flex',
           gap: 1,
@@ -352,7 +350,7 @@ function CaptureView({
           <img
             key={page.path}
             src={page.thumbnail}
-            alt={t.pageNumber(index + 1)}
+            alt={t('core.capture.pageNumber', { number: index + 1 })}
             style={{ height: 64, borderRadius: 4, flex: 'none' }}
           />
         ))}
@@ -364,10 +362,10 @@ function CaptureView({
           disabled={pages.length === 0 || busy || review !== null}
           onClick={() => void retakeLast()}
         >
-          {t.captureRetake}
+          {t('core.capture.retake')}
         </Button>
         <IconButton
-          aria-label={t.captureTakePhoto}
+          aria-label={t('core.capture.takePhoto')}
           disabled={busy || full || review !== null}
           onClick={() => void shoot()}
           sx={{ ...controlColour, border: '4px solid #fff', width: 72, height: 72 }}

@@ -5,7 +5,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { useAppLocalizations } from '../../i18n/app-localizations-context';
+import type { MessageId } from '../../../l10n/catalogue';
+import { useT } from '../../i18n/use-t';
+
+const CORNER_NAMES: readonly MessageId[] = [
+  'core.capture.cornerTopLeft',
+  'core.capture.cornerTopRight',
+  'core.capture.cornerBottomRight',
+  'core.capture.cornerBottomLeft',
+];
 import { FittedBox } from './fitted-box';
 import { isPageShape, type PageCorners, type Point } from './page-corners';
 import { PageOutline } from './page-outline';
@@ -35,7 +43,7 @@ export function CornerEditor({
   onFullPhoto,
   onRetake,
 }: CornerEditorProps) {
-  const t = useAppLocalizations();
+  const t = useT();
   const [corners, setCorners] = useState<PageCorners>(initial);
   const [aspect, setAspect] = useState<number | null>(null);
   // The corner held and the photo's size on screen when it was taken up.
@@ -82,7 +90,7 @@ export function CornerEditor({
   return (
     <Box
       role="dialog"
-      aria-label={t.captureAdjustCorners}
+      aria-label={t('core.capture.adjustCorners')}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -104,7 +112,7 @@ export function CornerEditor({
             <button
               key={index}
               type="button"
-              aria-label={t.captureCornerNames[index]}
+              aria-label={t(CORNER_NAMES[index]!)}
               onPointerDown={(event) => {
                 event.currentTarget.setPointerCapture(event.pointerId);
                 const rect = box.current?.getBoundingClientRect();
@@ -171,18 +179,18 @@ export function CornerEditor({
       </Box>
       {!valid && aspect !== null && (
         <Typography role="alert" sx={{ color: '#ffb4ab', textAlign: 'center', py: 0.5 }}>
-          {t.captureCornersInvalid}
+          {t('core.capture.cornersInvalid')}
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-around', flexWrap: 'wrap', gap: 1, p: 2 }}>
         <Button sx={controlColour} startIcon={<ReplayIcon />} onClick={onRetake}>
-          {t.captureRetake}
+          {t('core.capture.retake')}
         </Button>
         <Button sx={controlColour} startIcon={<CropFreeIcon />} onClick={onFullPhoto}>
-          {t.captureFullPhoto}
+          {t('core.capture.fullPhoto')}
         </Button>
         <Button variant="contained" startIcon={<DoneIcon />} onClick={keep}>
-          {t.captureKeepPage}
+          {t('core.capture.keepPage')}
         </Button>
       </Box>
     </Box>

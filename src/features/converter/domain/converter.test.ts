@@ -135,6 +135,9 @@ describe('the number field', () => {
     expect(filterInput('1e5')).toBe('15');
     expect(filterInput('−3,5 kg')).toBe('35');
     expect(filterInput('-1.5')).toBe('-1.5');
+    // An Urdu keyboard's digits and decimal sign.
+    expect(filterInput('۱۲٫۵')).toBe('12.5');
+    expect(filterInput('-٣')).toBe('-3');
   });
 
   it('shows a number too large for a double as no value, and a huge one in exponential form', () => {

@@ -1,9 +1,14 @@
+import { toAsciiDigits } from '../../../core/i18n';
+
 /** What shows where there is no number to show. */
 export const NO_VALUE = '—';
 
-/** Keeps what the number field accepts as it is typed or pasted: digits, "." and "-". */
+/**
+ * Keeps what the number field accepts as it is typed or pasted: digits (Urdu ones as their
+ * ASCII counterparts), "." and "-".
+ */
 export function filterInput(text: string): string {
-  return text.replace(/[^0-9.-]/g, '');
+  return toAsciiDigits(text).replace(/[^0-9.-]/g, '');
 }
 
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;

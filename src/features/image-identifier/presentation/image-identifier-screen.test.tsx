@@ -5,7 +5,7 @@ import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { appLogger } from '../../../core/utils/logger';
-import { AppLocalizationsContext, AppLocalizationsUr } from '../../../core/i18n';
+import { activateLocale } from '../../../l10n/catalogue';
 import {
   IDENTIFY_PICK_OPTIONS,
   ImageIdentifierScreen,
@@ -123,12 +123,8 @@ it('says it prepares the labeller while the model loads; a label with boxes mark
 });
 
 it('names the labels in Urdu when the app speaks Urdu', async () => {
-  const { platform } = renderIdentifier(
-    async () => 'EXIT',
-    <AppLocalizationsContext value={new AppLocalizationsUr()}>
-      <ImageIdentifierScreen />
-    </AppLocalizationsContext>,
-  );
+  activateLocale('ur');
+  const { platform } = renderIdentifier(async () => 'EXIT', <ImageIdentifierScreen />);
   platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.8 }]);
   fromGallery();
   const list = await screen.findByRole('list', { name: 'Identified objects' });

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../core/i18n';
+import { useActiveLocale } from '../../../core/i18n';
 import type { FileStore } from '../../../core/platform/files/types';
 import { labelName } from '../../../core/platform/image-labeller/coco-classes';
 import type { IdentifierLabel, ImageIdentifyResult } from '../domain/image-identify-result';
@@ -40,7 +40,7 @@ export function ResultCard({
   onCopyText: () => void;
 }) {
   const picture = useFileUrl(files, result.imagePath);
-  const locale = useAppLocalizations().localeName;
+  const locale = useActiveLocale();
   const nameOf = (label: IdentifierLabel) => labelName(label.label, locale);
   const [marked, setMarked] = useState<string | null>(null);
   return (

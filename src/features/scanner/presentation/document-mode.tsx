@@ -10,7 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { useAppLocalizations, type AppLocalizations } from '../../../core/i18n';
+import { useT, type Translate } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { offeredFilters, ScanFilter } from '../domain/scan-filter';
 
@@ -40,14 +40,14 @@ export function DocumentMode({
   recognising,
   onSkip,
 }: DocumentModeProps) {
-  const t = useAppLocalizations();
+  const t = useT();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
       <ToggleButtonGroup
         exclusive
         fullWidth
         size="small"
-        aria-label={t.scanFilter}
+        aria-label={t('scanner.filter')}
         value={filter}
         onChange={(_, next: ScanFilter | null) => next !== null && onFilter(next)}
         sx={{ mb: 2 }}
@@ -76,13 +76,13 @@ export function DocumentMode({
           }}
         >
           <DocumentScannerIcon sx={{ fontSize: 96 }} />
-          <Typography>{t.scanNoPages}</Typography>
+          <Typography>{t('scanner.noPages')}</Typography>
         </Box>
       ) : (
         <>
           <Box
             role="list"
-            aria-label={t.scanPagesList}
+            aria-label={t('scanner.pagesList')}
             sx={{
               flex: 1,
               minHeight: 0,
@@ -96,7 +96,11 @@ export function DocumentMode({
             }}
           >
             {pages.map((path, index) => (
-              <PageThumbnail key={path} path={path} label={t.pageNumber(index + 1)} />
+              <PageThumbnail
+                key={path}
+                path={path}
+                label={t('scanner.pageNumber', { number: index + 1 })}
+              />
             ))}
           </Box>
           <FormControlLabel
@@ -107,7 +111,7 @@ export function DocumentMode({
                 onChange={(event) => onRecognise(event.target.checked)}
               />
             }
-            label={t.scanRecogniseText}
+            label={t('scanner.recogniseText')}
             sx={{ mt: 1 }}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, mr: 10 }}>
@@ -119,12 +123,12 @@ export function DocumentMode({
               sx={{ flex: 1 }}
             >
               {recognising
-                ? t.scanRecognising(recognising.done, recognising.total)
+                ? t('scanner.recognising', { done: recognising.done, total: recognising.total })
                 : saving
-                  ? t.scanSaving
-                  : t.scanSaveAsPdf}
+                  ? t('scanner.saving')
+                  : t('scanner.saveAsPdf')}
             </Button>
-            {recognising && <Button onClick={onSkip}>{t.scanCancelRecognising}</Button>}
+            {recognising && <Button onClick={onSkip}>{t('scanner.cancelRecognising')}</Button>}
           </Box>
         </>
       )}
@@ -133,16 +137,16 @@ export function DocumentMode({
 }
 
 /** The filter's button label in the interface language. */
-function filterLabel(t: AppLocalizations, filter: ScanFilter): string {
+function filterLabel(t: Translate, filter: ScanFilter): string {
   switch (filter) {
     case ScanFilter.photo:
-      return t.scanFilterPhoto;
+      return t('scanner.filterPhoto');
     case ScanFilter.grayscale:
-      return t.scanFilterGray;
+      return t('scanner.filterGray');
     case ScanFilter.blackAndWhite:
-      return t.scanFilterBlackAndWhite;
+      return t('scanner.filterBlackAndWhite');
     default:
-      return t.scanFilterMagic;
+      return t('scanner.filterMagic');
   }
 }
 

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanupCodeViews, renderCodeView } from '../../../../test/code-views-harness';
 import { buildPdf } from '../../../../test/pdf-builders';
 import { createNodeScanImageFilter, photoJpeg } from '../../../../test/scan-filter-node';
-import { AppLocalizationsEn, AppLocalizationsUr } from '../../../core/i18n';
+import type { MessageId, MessageValues } from '../../../core/i18n';
+import { textIn } from '../../../core/i18n/testing';
 import { AppNavigatorContext, type AppNavigator } from '../../../core/routing/navigator';
 import { AppLocaleThemeProvider } from '../../../core/theme/app-locale-theme-provider';
 import {
@@ -210,56 +211,39 @@ describe('the Document mode', () => {
 
 describe('in Urdu', () => {
   it('labels the tab, its modes, filters and messages in Urdu, right to left, and asks the capture for Urdu', async () => {
-    const t = new AppLocalizationsUr();
+    const t = (id: MessageId, values?: MessageValues) => textIn('ur', id, values);
     const view = await renderScanner(createNodeScanImageFilter, 'ur');
     expect(document.documentElement.dir).toBe('rtl');
-    expect(screen.getByRole('heading', { name: t.scanTitle })).toBeTruthy();
-    const modes = within(screen.getByRole('group', { name: t.scanModes }));
+    expect(screen.getByRole('heading', { name: t('scanner.title') })).toBeTruthy();
+    const modes = within(screen.getByRole('group', { name: t('scanner.modes') }));
     expect(modes.getAllByRole('button').map((b) => b.textContent?.trim())).toEqual([
-      t.scanModeDocument,
-      t.scanModeRead,
-      t.scanModeGenerate,
-      t.scanModeHistory,
+      t('scanner.modeDocument'),
+      t('scanner.modeRead'),
+      t('scanner.modeGenerate'),
+      t('scanner.modeHistory'),
     ]);
-    const filters = within(screen.getByRole('group', { name: t.scanFilter }));
+    const filters = within(screen.getByRole('group', { name: t('scanner.filter') }));
     expect(filters.getAllByRole('button').map((b) => b.textContent)).toEqual([
-      t.scanFilterMagic,
-      t.scanFilterPhoto,
-      t.scanFilterGray,
-      t.scanFilterBlackAndWhite,
+      t('scanner.filterMagic'),
+      t('scanner.filterPhoto'),
+      t('scanner.filterGray'),
+      t('scanner.filterBlackAndWhite'),
     ]);
-    expect(screen.getByText(t.scanNoPages)).toBeTruthy();
+    expect(screen.getByText(t('scanner.noPages'))).toBeTruthy();
 
     view.scanner.willFail(new Error('camera gone'));
-    fireEvent.click(screen.getByRole('button', { name: t.scanPages }));
-    expect(await screen.findByText(t.scanFailed)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: t('scanner.pages') }));
+    expect(await screen.findByText(t('scanner.failed'))).toBeTruthy();
     expect(view.scanner.requests.at(-1)?.locale).toBe('ur');
 
     view.scanner.willCapture(await capturedPages(view, 1));
-    fireEvent.click(screen.getByRole('button', { name: t.scanPages }));
-    const list = await screen.findByRole('list', { name: t.scanPagesList });
-    expect(within(list).getByRole('listitem', { name: t.pageNumber(1) })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: t.scanSaveAsPdf }));
-    expect(await screen.findByText(/^محفوظ ہو گئی: Scan_\d+\.pdf$/)).toBeTruthy();
-  });
-
-  it('has every text of the tab and the capture screen in Urdu, none left in English', () => {
-    const en = new AppLocalizationsEn() as unknown as Record<string, unknown>;
-    const ur = new AppLocalizationsUr() as unknown as Record<string, unknown>;
-    const keys = [
-      ...Object.keys(en),
-      ...Object.getOwnPropertyNames(Object.getPrototypeOf(en) as object),
-    ].filter((key) => /^(scan|capture|pageNumber)/.test(key));
-    expect(keys.length).toBeGreaterThan(30);
-    const text = (table: Record<string, unknown>, key: string) => {
-      const value = table[key];
-      return typeof value === 'function' ? String(value.call(table, 7, 'QR')) : String(value);
-    };
-    // "PDF", "QR" and numbers stay as they are; everything else is Urdu script.
-    for (const key of keys) {
-      expect(text(ur, key), key).not.toBe(text(en, key));
-      expect(text(ur, key).replace(/PDF|QR|\d+/g, ''), key).not.toMatch(/[A-Za-z]/);
-    }
+    fireEvent.click(screen.getByRole('button', { name: t('scanner.pages') }));
+    const list = await screen.findByRole('list', { name: t('scanner.pagesList') });
+    expect(
+      within(list).getByRole('listitem', { name: t('scanner.pageNumber', { number: 1 }) }),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: t('scanner.saveAsPdf') }));
+    expect(await screen.findByText(/^محفوظ ہو گئی: \u2068Scan_\d+\.pdf\u2069$/)).toBeTruthy();
   });
 });
 

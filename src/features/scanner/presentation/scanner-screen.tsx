@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { useAppLocalizations } from '../../../core/i18n';
+import { useT } from '../../../core/i18n';
 import type { MessageOptions } from '../../../core/ui/messenger';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -34,7 +34,7 @@ type ScanMode = 'document' | 'code' | 'generate' | 'history';
 
 /** The Scan tab: paper pages to a PDF, and the code reader, generator and history. */
 export function ScannerScreen(_props: ScreenProps) {
-  const t = useAppLocalizations();
+  const t = useT();
   const [mode, setMode] = useState<ScanMode>('document');
   const [continuous, setContinuous] = useState(false);
   const flow = usePermissionFlow();
@@ -45,10 +45,10 @@ export function ScannerScreen(_props: ScreenProps) {
   const codeAsStamp = useCodeAsStamp({ snack: plain, hint });
 
   const onGenerated = (result: GeneratedCodeResult): MessageOptions => ({
-    detail: t.scanCodeSaved(result.format, result.content),
+    detail: t('scanner.codeSaved', { format: result.format, content: result.content }),
     durationMs: 6000,
     action: {
-      label: t.scanUseAsStamp,
+      label: t('scanner.useAsStamp'),
       run: () => void codeAsStamp(result.imagePath, result.content),
     },
   });
@@ -58,13 +58,13 @@ export function ScannerScreen(_props: ScreenProps) {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {t.scanTitle}
+            {t('scanner.title')}
           </Typography>
           {mode === 'code' && (
-            <Tooltip title={continuous ? t.scanContinuousOn : t.scanContinuousOff}>
+            <Tooltip title={continuous ? t('scanner.continuousOn') : t('scanner.continuousOff')}>
               <IconButton
                 color="inherit"
-                aria-label={continuous ? t.scanContinuousOn : t.scanContinuousOff}
+                aria-label={continuous ? t('scanner.continuousOn') : t('scanner.continuousOff')}
                 onClick={() => setContinuous((on) => !on)}
               >
                 {continuous ? <RepeatOnIcon /> : <RepeatIcon />}
@@ -77,22 +77,22 @@ export function ScannerScreen(_props: ScreenProps) {
         exclusive
         fullWidth
         size="small"
-        aria-label={t.scanModes}
+        aria-label={t('scanner.modes')}
         value={mode}
         onChange={(_, next: ScanMode | null) => next && setMode(next)}
         sx={{ p: 1 }}
       >
-        <ToggleButton value="document" aria-label={t.scanModeDocument}>
-          <DescriptionIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeDocument}
+        <ToggleButton value="document" aria-label={t('scanner.modeDocument')}>
+          <DescriptionIcon fontSize="small" sx={{ mr: 0.5 }} /> {t('scanner.modeDocument')}
         </ToggleButton>
-        <ToggleButton value="code" aria-label={t.scanModeRead}>
-          <QrCodeScannerIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeRead}
+        <ToggleButton value="code" aria-label={t('scanner.modeRead')}>
+          <QrCodeScannerIcon fontSize="small" sx={{ mr: 0.5 }} /> {t('scanner.modeRead')}
         </ToggleButton>
-        <ToggleButton value="generate" aria-label={t.scanModeGenerate}>
-          <QrCode2Icon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeGenerate}
+        <ToggleButton value="generate" aria-label={t('scanner.modeGenerate')}>
+          <QrCode2Icon fontSize="small" sx={{ mr: 0.5 }} /> {t('scanner.modeGenerate')}
         </ToggleButton>
-        <ToggleButton value="history" aria-label={t.scanModeHistory}>
-          <HistoryIcon fontSize="small" sx={{ mr: 0.5 }} /> {t.scanModeHistory}
+        <ToggleButton value="history" aria-label={t('scanner.modeHistory')}>
+          <HistoryIcon fontSize="small" sx={{ mr: 0.5 }} /> {t('scanner.modeHistory')}
         </ToggleButton>
       </ToggleButtonGroup>
       <Box
@@ -134,7 +134,7 @@ export function ScannerScreen(_props: ScreenProps) {
       {mode === 'document' && (
         <Fab
           color="primary"
-          aria-label={t.scanPages}
+          aria-label={t('scanner.pages')}
           onClick={() => void document.scan()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

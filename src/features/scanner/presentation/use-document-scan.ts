@@ -1,6 +1,6 @@
 import { useSetAtom, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../core/i18n';
+import { useActiveLocale, useT } from '../../../core/i18n';
 import { permissionCallers } from '../../../core/permissions/permission-callers';
 import type { PermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { useAppNavigator } from '../../../core/routing/navigator';
@@ -22,7 +22,8 @@ export const RECOGNISE_TEXT_KEY = 'scanner.recognise_text';
  */
 export function useDocumentScan(flow: PermissionFlow, snack: (message: string) => void) {
   const store = useStore();
-  const t = useAppLocalizations();
+  const t = useT();
+  const locale = useActiveLocale();
   const navigator = useAppNavigator();
   const refreshDocuments = useSetAtom(allDocumentsProvider);
   const mounted = useMountedRef();
@@ -75,22 +76,22 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     if (!(await flow.ensure(permissionCallers.documentScanner)) || !mounted.current) return;
     const scanner = await repository();
     if (!scanner) {
-      if (mounted.current) snack(t.scanFailed);
+      if (mounted.current) snack(t('scanner.failed'));
       return;
     }
-    const result = await scanner.capturePages(t.localeName);
+    const result = await scanner.capturePages(locale);
     if (!mounted.current) {
       if (result.ok) void scanner.discardCaptures(result.value);
       return;
     }
     if (!result.ok) {
-      snack(t.scanFailed);
+      snack(t('scanner.failed'));
       return;
     }
     const replaced = shown.current.filter((page) => !building.current.includes(page));
     setPages(result.value);
     void scanner.discardCaptures(replaced);
-  }, [flow, mounted, repository, snack, t]);
+  }, [flow, locale, mounted, repository, snack, t]);
 
   const save = useCallback(async () => {
     const current = shown.current;
@@ -109,7 +110,7 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     if (!mounted.current) return;
     if (!result?.ok) {
       setSaving(false);
-      snack(t.scanBuildFailed);
+      snack(t('scanner.buildFailed'));
       return;
     }
     let saved = result.value;
@@ -118,17 +119,13 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
       const abort = new AbortController();
       skipRecognition.current = abort;
       setRecognising({ done: 0, total: saved.pageCount });
-      const layered = await recogniseScan(
-        store,
-        saved,
-        t.localeName,
-        abort.signal,
-        (done, total) => (mounted.current ? setRecognising({ done, total }) : undefined),
+      const layered = await recogniseScan(store, saved, locale, abort.signal, (done, total) =>
+        mounted.current ? setRecognising({ done, total }) : undefined,
       );
       skipRecognition.current = null;
       if (!mounted.current) return;
       setRecognising(null);
-      if (layered === 'failed') snack(t.scanRecogniseFailed);
+      if (layered === 'failed') snack(t('scanner.recogniseFailed'));
       else if (layered) {
         saved = layered;
         refreshDocuments();
@@ -137,9 +134,20 @@ export function useDocumentScan(flow: PermissionFlow, snack: (message: string) =
     setSaving(false);
     const path = saved.path;
     setPages((now) => (now === current ? [] : now));
-    snack(t.scanSaved(path.slice(path.lastIndexOf('/') + 1)));
+    snack(t('scanner.saved', { name: path.slice(path.lastIndexOf('/') + 1) }));
     void navigator.replace('viewer', path);
-  }, [filter, mounted, navigator, recognise, refreshDocuments, repository, snack, store, t]);
+  }, [
+    filter,
+    locale,
+    mounted,
+    navigator,
+    recognise,
+    refreshDocuments,
+    repository,
+    snack,
+    store,
+    t,
+  ]);
 
   const skip = useCallback(() => skipRecognition.current?.abort(), []);
 

@@ -18,6 +18,9 @@ describe('page numbers', () => {
     ['1e3', null],
     ['', null],
     ['twelve', null],
+    ['۱۲', 12],
+    ['١٬٠٠٨', 1008],
+    ['۱۰۰۹', null],
     ['99999999999999999999', null],
   ])('"%s" in a 1,008-page document names page %s', (entry, page) => {
     expect(parsePageEntry(entry, 1008)).toBe(page);

@@ -1,8 +1,8 @@
-const pageNumbers = new Intl.NumberFormat('en-US');
+import { formatNumber, toAsciiDigits } from '../../../core/i18n';
 
 /** 1008 → "1,008". */
 export function pageNumberText(page: number): string {
-  return pageNumbers.format(page);
+  return formatNumber(page);
 }
 
 /** "12 / 1,008": the page shown and the document's length, physical page numbers. */
@@ -12,10 +12,11 @@ export function pageIndicatorText(page: number, pageCount: number): string {
 
 /**
  * The page a "Go to page" entry names, or null when it names none of the document's pages.
- * Group separators are allowed ("1,008"); anything else that is not a whole number is not.
+ * Group separators are allowed ("1,008"), and Urdu digits ("۱۲"); anything else that is not a
+ * whole number is not.
  */
 export function parsePageEntry(entry: string, pageCount: number): number | null {
-  const digits = entry.trim().replace(/[,\s]/g, '');
+  const digits = toAsciiDigits(entry.trim()).replace(/[,\s]/g, '');
   if (!/^\d+$/.test(digits)) return null;
   const page = Number(digits);
   return Number.isSafeInteger(page) && page >= 1 && page <= pageCount ? page : null;
