@@ -24,9 +24,14 @@ test('pages are painted by the engine, the text layer still reads, and a turn sh
   await expect(viewer.pageText('Plate 2')).toBeVisible();
   await expect(shownCanvas).toHaveAttribute('data-painted', 'engine');
   // The picture is the page's own: ink where the text is, on white.
-  const inked = await shownCanvas.evaluate((canvas: HTMLCanvasElement) => {
+  const inked = await shownCanvas.evaluate((shown: HTMLCanvasElement) => {
+    // The page's canvas shows a picture it was handed; its pixels are read from a copy.
+    const canvas = document.createElement('canvas');
+    canvas.width = shown.width;
+    canvas.height = shown.height;
     const context = canvas.getContext('2d');
     if (!context) return -1;
+    context.drawImage(shown, 0, 0);
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) dark += 1;

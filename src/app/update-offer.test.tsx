@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/screen-harness';
 import { messengerProvider } from '../core/ui/messenger';
 import { appUpdateAtom } from './app-update';
-import { UpdateOffer, UPDATE_READY_MESSAGE } from './update-offer';
+import { UpdateOffer } from './update-offer';
+
+const UPDATE_READY_MESSAGE = 'A new version is ready.';
 
 afterEach(cleanup);
 

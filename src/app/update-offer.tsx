@@ -2,8 +2,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect } from 'react';
 import { messengerProvider } from '../core/ui/messenger';
 import { appUpdateAtom } from './app-update';
-
-export const UPDATE_READY_MESSAGE = 'A new version is ready.';
+import { translate } from '../core/i18n';
 
 /**
  * Tells the user a new version is ready and lets them choose the moment: it never reloads by
@@ -20,12 +19,12 @@ export function UpdateOffer() {
     let shown: number | null = null;
     const offer = () => {
       if (dismissed || messenger.current() !== null) return;
-      shown = messenger.show(UPDATE_READY_MESSAGE, {
+      shown = messenger.show(translate('app.updateReady'), {
         durationMs: null,
         // Above the tabs, which must stay usable while it shows.
         bottomOffset: 80,
         action: {
-          label: 'Reload',
+          label: translate('app.updateReload'),
           run: () => {
             dismissed = true;
             update.apply();

@@ -5,6 +5,7 @@ import Close from '@mui/icons-material/Close';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppMessage } from './messenger';
+import { useT } from '../i18n/use-t';
 
 /**
  * One message, in a portal at the end of the page: a sheet or dialog opened before it stays
@@ -18,6 +19,7 @@ export function MessageSnackbar({
   message: AppMessage;
   onDismiss: (id: number) => void;
 }) {
+  const t = useT();
   const { id, text, detail, action, onClose, durationMs, bottomOffset } = message;
   return (
     <Portal>
@@ -59,7 +61,7 @@ export function MessageSnackbar({
                 <IconButton
                   color="inherit"
                   size="small"
-                  aria-label="Dismiss"
+                  aria-label={t('core.message.dismiss')}
                   onClick={() => {
                     onDismiss(id);
                     onClose();

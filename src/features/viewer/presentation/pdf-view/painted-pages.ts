@@ -71,11 +71,14 @@ function renderPainted(
       fallback?.cancel();
     },
     promise: options.painter.picture(pageIndex, width).then(
-      (bitmap) => {
-        if (cancelled) throw new RenderingCancelledException('Rendering cancelled');
-        const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
-        if (!context) throw new Error('The page has no canvas to draw on');
-        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      async (bitmap) => {
+        // The canvas is handed a copy: the painter keeps its picture for the next time.
+        const copy = await createImageBitmap(bitmap);
+        if (cancelled) {
+          copy.close();
+          throw new RenderingCancelledException('Rendering cancelled');
+        }
+        show(canvas, copy);
         if ('dataset' in canvas) canvas.dataset.painted = 'engine';
         options.onPainted(pageIndex, width);
       },
@@ -98,6 +101,26 @@ function renderPainted(
     ),
   };
   return task as unknown as RenderTask;
+}
+
+/**
+ * Shows the picture on the canvas, which takes it over. A canvas showing a picture is not
+ * copied again for every frame the compositor draws, as a drawn-on 2D canvas is while pages
+ * scroll past; the page's CSS box still sizes it.
+ */
+function show(canvas: HTMLCanvasElement | OffscreenCanvas, bitmap: ImageBitmap): void {
+  const shown = canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null;
+  if (shown) {
+    shown.transferFromImageBitmap(bitmap);
+    return;
+  }
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  try {
+    if (!context) throw new Error('The page has no canvas to draw on');
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  } finally {
+    bitmap.close();
+  }
 }
 
 /**

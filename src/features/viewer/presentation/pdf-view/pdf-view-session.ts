@@ -17,6 +17,7 @@ import { attachGestures } from './pdf-view-gestures';
 import { isSafeDocumentLink } from './safe-link';
 import type { PagePainter } from './page-painter';
 import { paintPagesWith } from './painted-pages';
+import { readTextAhead } from './text-ahead';
 import { clampZoom, fitScale } from './view-geometry';
 import type { ViewDocument } from './view-document';
 import './pdf-view.css';
@@ -134,6 +135,7 @@ export class PdfViewSession implements PdfViewHandle {
   readonly #linkService: SafeLinkService;
   readonly #resize: ResizeObserver;
   readonly #findController: PDFFindController;
+  readonly #textAhead: ReturnType<typeof readTextAhead>;
   #searchTimer: ReturnType<typeof setInterval> | null = null;
   #searchShown: SearchProgress | null = null;
   #zoom = 1;
@@ -229,9 +231,11 @@ export class PdfViewSession implements PdfViewHandle {
       performance.mark('viewer:painted');
       options.onFirstPagePainted();
     });
-    on('updatefindmatchescount', () => this.#publishSearch());
+    // While pages are still being read, the count is shown by the progress timer: a page's
+    // matches do not redraw the screen each (a thousand times, in a long document).
+    on('updatefindmatchescount', () => this.#publishSearch(false));
     on('updatefindcontrolstate', ({ state, rawQuery }: { state: number; rawQuery: unknown }) => {
-      this.#publishSearch();
+      this.#publishSearch(false);
       const pending = this.#pendingSearch;
       if (!pending || state === FindState.PENDING || rawQuery !== pending.query) return;
       this.#pendingSearch = null;
@@ -264,6 +268,7 @@ export class PdfViewSession implements PdfViewHandle {
         },
       });
     }
+    this.#textAhead = readTextAhead(opened.document);
     this.#viewer.setDocument(opened.document);
     this.#linkService.setDocument(opened.document);
     // pdf.js makes its page views once it has page 1 (a tick later): at the fitted scale, so
@@ -315,6 +320,7 @@ export class PdfViewSession implements PdfViewHandle {
     const again = query === this.#lastQuery;
     this.#lastQuery = query;
     if (!again) this.#startSearchProgress();
+    this.#textAhead.start();
     return this.#find(query, again, false);
   }
 
@@ -420,6 +426,7 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch?.settle();
     this.#pendingSearch = null;
     this.#resize.disconnect();
+    this.#textAhead.stop();
     if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
     this.#events.abort();
     this.#container.remove();
@@ -434,7 +441,7 @@ export class PdfViewSession implements PdfViewHandle {
 
   #startSearchProgress(): void {
     this.#stopSearchProgress();
-    this.#searchTimer = setInterval(() => this.#publishSearch(), SEARCH_PROGRESS_MS);
+    this.#searchTimer = setInterval(() => this.#publishSearch(true), SEARCH_PROGRESS_MS);
   }
 
   #stopSearchProgress(): void {
@@ -446,8 +453,12 @@ export class PdfViewSession implements PdfViewHandle {
     }
   }
 
-  /** Reports the search when what it shows has changed; stops watching once every page is read. */
-  #publishSearch(): void {
+  /**
+   * Reports the search when what it shows has changed; stops watching once every page is read.
+   * Until then a new count alone waits for the `timer`'s next report; the match shown, the first
+   * one found and the final count are reported at once.
+   */
+  #publishSearch(timer: boolean): void {
     const query = this.#lastQuery;
     if (this.#disposed || query === null) return;
     const finder = this.#findController as unknown as {
@@ -475,11 +486,13 @@ export class PdfViewSession implements PdfViewHandle {
       searchedPages,
       pageCount,
     };
-    if (searchedPages >= pageCount && this.#searchTimer !== null) {
+    const shown = this.#searchShown;
+    const reading = searchedPages < pageCount;
+    if (reading && !timer && shown?.query === query && shown.current === next.current) return;
+    if (!reading && this.#searchTimer !== null) {
       clearInterval(this.#searchTimer);
       this.#searchTimer = null;
     }
-    const shown = this.#searchShown;
     if (
       shown &&
       shown.query === next.query &&
