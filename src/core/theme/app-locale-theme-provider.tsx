@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   activateLocale,
+  loadFirstMessages,
   loadMessages,
   messagesLoaded,
   type SupportedLocale,
@@ -22,6 +23,7 @@ import { arabicScriptFontFaces } from './arabic-script-font';
 import { lazyPart } from '../lazy/lazy-part';
 import { usePart } from '../lazy/use-part';
 import { appLogger } from '../utils/logger';
+import { whenIdle } from '../utils/when-idle';
 
 /** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
 interface RtlParts {
@@ -35,12 +37,10 @@ const ltrCache: EmotionCache = createCache({ key: 'mui' });
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
 // left to right and need none of it (MUI's stock texts are English by default).
 const rtlParts = lazyPart<RtlParts>(() =>
-  Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
-    ([{ default: rtlPlugin }, { urPK }]) => ({
-      cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
-      muiTexts: urPK,
-    }),
-  ),
+  import('./rtl-parts').then(({ rtlPlugin, urPK }) => ({
+    cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+    muiTexts: urPK,
+  })),
 );
 
 /**
@@ -54,14 +54,26 @@ function useMessagesOf(locale: SupportedLocale): void {
     if (ready) activateLocale(locale);
   }, [locale, ready]);
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    loadMessages(locale).then(
-      () => live && setArrived((count) => count + 1),
-      (error: unknown) => appLogger.error('messages failed to load', error),
-    );
+    if (!ready) {
+      loadFirstMessages(locale).then(
+        () => live && setArrived((count) => count + 1),
+        (error: unknown) => appLogger.error('messages failed to load', error),
+      );
+    }
+    // The other screens' texts follow the first one's once the page is idle (English's wait for
+    // the shell's start, which loads them).
+    const cancel =
+      ready && locale !== 'en'
+        ? whenIdle(() => {
+            loadMessages(locale).catch((error: unknown) =>
+              appLogger.error('messages failed to load', error),
+            );
+          })
+        : () => undefined;
     return () => {
       live = false;
+      cancel();
     };
   }, [locale, ready]);
 }
