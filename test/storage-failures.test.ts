@@ -222,6 +222,18 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    // "Make searchable" shows "Could not make the PDF searchable" with this below it.
+    name: 'a text layer',
+    message: 'Could not write the text layer',
+    failsOn: ['writes'],
+    run: async ({ h, document, undo }) => {
+      const words = [{ text: 'Invoice', left: 72, top: 72, width: 60, height: 14 }];
+      return resultOf(
+        await h.repository.addTextLayer(document, [{ pageIndex: 1, words }], { undo }),
+      );
+    },
+  },
+  {
     name: 'a merge',
     message: 'Merge failed',
     failsOn: ['writes'],
