@@ -25,6 +25,7 @@ import {
   DocumentEngine,
   type FileFacts,
   type FlattenOptions,
+  type HighlightPage,
   type ImageDecoder,
   type ImportCopyOptions,
   type NoteFaceLoader,
@@ -287,6 +288,35 @@ export class PdfRepositoryImpl implements PdfRepository {
       options,
       'addTextLayer failed',
       'Could not write the text layer',
+    );
+  }
+
+  addHighlight(
+    document: PdfDocument,
+    pages: readonly HighlightPage[],
+    color: number,
+    options: WriteOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    return this.#change(
+      document.path,
+      { kind: 'highlight', pages, color },
+      options,
+      'addHighlight failed',
+      'Could not highlight',
+    );
+  }
+
+  removeHighlight(
+    document: PdfDocument,
+    address: { pageIndex: number; objectNumber: number; generation: number },
+    options: WriteOptions = {},
+  ): Promise<Result<PdfDocument>> {
+    return this.#change(
+      document.path,
+      { kind: 'remove-highlight', ...address },
+      options,
+      'removeHighlight failed',
+      'Could not remove the highlight',
     );
   }
 

@@ -107,12 +107,24 @@ const Title = styled('span')(({ theme }) => ({
   fontWeight: 600,
 }));
 
+// One line where it fits; on a narrow phone the parts that do not fit go to a second line
+// whole (each part keeps its spaces unbroken), so the date is never cut off.
 const Subtitle = styled('span')(({ theme }) => ({
-  ...line,
   ...theme.typography.body2,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  textAlign: 'start',
   fontSize: 12,
+  lineHeight: '16px',
   color: schemeColor(theme, 'onSurfaceVariant'),
 }));
+
+/** The subtitle's parts, each unbreakable; the line may break only between them. */
+function subtitleText(parts: readonly string[]): string {
+  return parts.map((part) => part.replace(/ /g, '\u00a0')).join('\u00a0· ');
+}
 
 const MarkerRow = styled('span')({ display: 'flex', gap: 4, flexShrink: 0 });
 
@@ -140,9 +152,11 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
   const { document, index, count, top, selecting, selected } = props;
   const press = useLongPress(() => props.onLongPress(document));
   const titleId = useId();
-  const subtitle =
-    `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
-    ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  const subtitle = subtitleText([
+    `${document.pageCount} pages`,
+    formatBytes(document.sizeBytes),
+    `Updated ${formatUpdatedAt(document.updatedAt)}`,
+  ]);
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
       <RowButton
