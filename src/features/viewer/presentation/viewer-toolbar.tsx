@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
-import { HIGHLIGHT_CSS } from './highlight-color';
+
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
 const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
@@ -24,11 +24,20 @@ const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement
 
 export interface ViewerToolbarProps {
   readonly mode: ViewerTool;
+  /** The colour highlights are written in ("#rrggbb"), shown under the Highlight tool. */
+  readonly highlightColor: string;
   readonly onTool: (tool: ViewerTool) => void;
 }
 
-/** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
-export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+/**
+ * The bottom bar of five tools; the current mode's button is drawn in the primary colour, and
+ * the Highlight tool shows the colour highlights are written in.
+ */
+export const ViewerToolbar = memo(function ViewerToolbar({
+  mode,
+  highlightColor,
+  onTool,
+}: ViewerToolbarProps) {
   return (
     <Paper
       component="nav"
@@ -45,7 +54,7 @@ export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: Viewe
           icon={icon}
           selected={tool === mode}
           // The colour a highlight is written in, shown under the tool's icon.
-          swatch={tool === 'highlight' ? HIGHLIGHT_CSS : null}
+          swatch={tool === 'highlight' ? highlightColor : null}
           onTap={() => onTool(tool)}
         />
       ))}
