@@ -8,6 +8,7 @@ import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view
 import type { PdfViewSession, SearchProgress, TappedHighlight } from './pdf-view-session';
 import type { ViewSource } from './view-source';
 import type { PagePainter } from './page-painter';
+import { lazyPart } from '../../../../core/lazy/lazy-part';
 
 export interface PdfViewProps {
   /** The file; the view takes its bytes once and gives them to pdf.js without a copy. */
@@ -47,19 +48,14 @@ export function viewIdentity(source: ViewSource, reloadCount: number): string {
   return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
-let session: Promise<typeof import('./pdf-view-session')> | null = null;
+const session = lazyPart(() => import('./pdf-view-session'));
 
 /**
  * The view's pdf.js side (pdf.js, its viewer and stylesheet), fetched once. Screens call it as
  * they mount, so it loads while they read their file.
  */
 export function loadViewSession(): Promise<typeof import('./pdf-view-session')> {
-  session ??= import('./pdf-view-session');
-  // A failed fetch (offline, a version replaced meanwhile) may succeed on the next view.
-  session.catch(() => {
-    session = null;
-  });
-  return session;
+  return session.get();
 }
 
 /** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
