@@ -21,7 +21,7 @@ export function HighlightColorDialog({ current, onClose }: HighlightColorDialogP
   const t = useT();
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{t('viewer.highlightColour')}</DialogTitle>
+      <DialogTitle id={titleId}>{t('viewer.highlightColor.title')}</DialogTitle>
       <DialogContent>
         <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'flex', gap: 2 }}>
           {HIGHLIGHT_COLORS.map(({ name, label, argb }) => (

@@ -1,9 +1,9 @@
 /** The colours a highlight can be written in, as marker pens come; dark text reads through each. */
 export const HIGHLIGHT_COLORS = [
-  { name: 'yellow', label: 'viewer.highlightYellow', argb: 0xffffe066 },
-  { name: 'green', label: 'viewer.highlightGreen', argb: 0xff9be38f },
-  { name: 'blue', label: 'viewer.highlightBlue', argb: 0xff8fd0ff },
-  { name: 'pink', label: 'viewer.highlightPink', argb: 0xffffa8d2 },
+  { name: 'yellow', label: 'viewer.highlightColor.yellow', argb: 0xffffe066 },
+  { name: 'green', label: 'viewer.highlightColor.green', argb: 0xff9be38f },
+  { name: 'blue', label: 'viewer.highlightColor.blue', argb: 0xff8fd0ff },
+  { name: 'pink', label: 'viewer.highlightColor.pink', argb: 0xffffa8d2 },
 ] as const;
 
 export type HighlightColorName = (typeof HIGHLIGHT_COLORS)[number]['name'];

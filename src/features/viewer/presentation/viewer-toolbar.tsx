@@ -9,17 +9,17 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
+import { useT, type MessageId } from '../../../core/i18n';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
-
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
-const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
-  { tool: 'select', label: 'Select', icon: <TextFieldsIcon /> },
-  { tool: 'highlight', label: 'Highlight', icon: <FormatColorFillIcon /> },
-  { tool: 'sign', label: 'Sign', icon: <DrawIcon /> },
-  { tool: 'stamp', label: 'Stamp', icon: <ApprovalIcon /> },
-  { tool: 'edit', label: 'Edit', icon: <EditNoteIcon /> },
+const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: MessageId; icon: ReactElement }> = [
+  { tool: 'select', label: 'viewer.toolbar.select', icon: <TextFieldsIcon /> },
+  { tool: 'highlight', label: 'viewer.toolbar.highlight', icon: <FormatColorFillIcon /> },
+  { tool: 'sign', label: 'viewer.toolbar.sign', icon: <DrawIcon /> },
+  { tool: 'stamp', label: 'viewer.toolbar.stamp', icon: <ApprovalIcon /> },
+  { tool: 'edit', label: 'viewer.toolbar.edit', icon: <EditNoteIcon /> },
 ];
 
 export interface ViewerToolbarProps {
@@ -38,10 +38,11 @@ export const ViewerToolbar = memo(function ViewerToolbar({
   highlightColor,
   onTool,
 }: ViewerToolbarProps) {
+  const t = useT();
   return (
     <Paper
       component="nav"
-      aria-label="Tools"
+      aria-label={t('viewer.toolbar.label')}
       onMouseDown={keepSelection}
       square
       elevation={3}
@@ -50,7 +51,7 @@ export const ViewerToolbar = memo(function ViewerToolbar({
       {TOOLS.map(({ tool, label, icon }) => (
         <ToolButton
           key={tool}
-          label={label}
+          label={t(label)}
           icon={icon}
           selected={tool === mode}
           // The colour a highlight is written in, shown under the tool's icon.
