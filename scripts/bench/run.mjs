@@ -6,7 +6,7 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
 // Always a fresh build: figures of a stale one would mislead.
 run('npm run build');
-run('node scripts/bench/bundle-size.mjs || true');
+run('node scripts/check-start-bundle.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
 run('node scripts/bench/cold-start.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');
@@ -21,6 +21,8 @@ for (const script of [
   'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/editor.bench.mjs',
+  'scripts/bench/restart-import.bench.mjs',
   'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',

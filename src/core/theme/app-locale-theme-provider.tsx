@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   activateLocale,
+  loadFirstMessages,
   loadMessages,
   messagesLoaded,
   type SupportedLocale,
@@ -19,7 +20,10 @@ import {
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
+import { lazyPart } from '../lazy/lazy-part';
+import { usePart } from '../lazy/use-part';
 import { appLogger } from '../utils/logger';
+import { whenIdle } from '../utils/when-idle';
 
 /** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
 interface RtlParts {
@@ -28,27 +32,16 @@ interface RtlParts {
 }
 
 const ltrCache: EmotionCache = createCache({ key: 'mui' });
-let rtlParts: RtlParts | null = null;
-let rtlLoading: Promise<RtlParts> | null = null;
-
 // Right-to-left styles get their own cache (and class prefix) so the flipped rules never mix
 // with the left-to-right ones. Chromium needs no vendor prefixes, so the RTL cache runs only
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
 // left to right and need none of it (MUI's stock texts are English by default).
-function loadRtlParts(): Promise<RtlParts> {
-  rtlLoading ??= Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
-    ([{ default: rtlPlugin }, { urPK }]) =>
-      (rtlParts = {
-        cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
-        muiTexts: urPK,
-      }),
-    (error: unknown) => {
-      rtlLoading = null;
-      throw error;
-    },
-  );
-  return rtlLoading;
-}
+const rtlParts = lazyPart<RtlParts>(() =>
+  import('./rtl-parts').then(({ rtlPlugin, urPK }) => ({
+    cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+    muiTexts: urPK,
+  })),
+);
 
 /**
  * Puts the language's messages in force once they are here (at once when they already are);
@@ -61,33 +54,28 @@ function useMessagesOf(locale: SupportedLocale): void {
     if (ready) activateLocale(locale);
   }, [locale, ready]);
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    loadMessages(locale).then(
-      () => live && setArrived((count) => count + 1),
-      (error: unknown) => appLogger.error('messages failed to load', error),
-    );
+    if (!ready) {
+      loadFirstMessages(locale).then(
+        () => live && setArrived((count) => count + 1),
+        (error: unknown) => appLogger.error('messages failed to load', error),
+      );
+    }
+    // The other screens' texts follow the first one's once the page is idle (English's wait for
+    // the shell's start, which loads them).
+    const cancel =
+      ready && locale !== 'en'
+        ? whenIdle(() => {
+            loadMessages(locale).catch((error: unknown) =>
+              appLogger.error('messages failed to load', error),
+            );
+          })
+        : () => undefined;
     return () => {
       live = false;
+      cancel();
     };
   }, [locale, ready]);
-}
-
-/** The right-to-left parts once they have loaded (null until then), loading them when `wanted`. */
-function useRtlParts(wanted: boolean): RtlParts | null {
-  const [parts, setParts] = useState(rtlParts);
-  useEffect(() => {
-    if (!wanted || parts) return;
-    let live = true;
-    loadRtlParts().then(
-      (loaded) => live && setParts(loaded),
-      (error: unknown) => appLogger.error('right-to-left styles failed to load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, parts]);
-  return parts;
 }
 
 export function directionOf(locale: SupportedLocale): Direction {
@@ -111,7 +99,7 @@ export interface AppLocaleThemeProviderProps {
 export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleThemeProviderProps) {
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
-  const rtl = useRtlParts(wanted === 'rtl');
+  const rtl = usePart(rtlParts, wanted === 'rtl', 'right-to-left styles');
   useMessagesOf(locale);
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).

@@ -40,6 +40,10 @@ export const FLATTEN_TEXT =
 
 const NOTE_SETTLE_MS = 150;
 
+/** Under a deletion's question: "undoable" alone can be read as "cannot be undone". */
+const undoDeletion = (pages: number) =>
+  `You can bring ${pages === 1 ? 'it' : 'them'} back with Undo at the top of the editor.`;
+
 /** The organiser's pictures: a screenful of small pages and the rows around it. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
@@ -80,6 +84,8 @@ export class EditorScreenModel {
   readonly #listeners = new Set<() => void>();
   #state: EditorScreenState;
   #mounted = true;
+  /** Stops the flatten under way; leaving the screen stops it too. */
+  #flattening: AbortController | null = null;
   #nextId = 1;
 
   constructor(deps: EditorScreenModelDeps) {
@@ -122,6 +128,8 @@ export class EditorScreenModel {
 
   dispose(): void {
     this.#mounted = false;
+    // A flatten nobody waits for would still replace the file: it stops, the file as it was.
+    this.#flattening?.abort();
     this.#state.viewController.dispose();
     this.#listeners.clear();
   }
@@ -302,6 +310,7 @@ export class EditorScreenModel {
       <ConfirmDialog
         title="Delete this page?"
         text={`Page ${page} will be removed. This is undoable from the editor.`}
+        detail={undoDeletion(1)}
         confirm="Delete"
         onClose={close}
       />
@@ -323,17 +332,22 @@ export class EditorScreenModel {
     if (!yes || !this.#mounted || !this.editor.state.document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
     const cancelling = new AbortController();
+    this.#flattening = cancelling;
     this.#set({ progress: 'Flattening…', cancel: () => cancelling.abort() });
-    const result = await this.editor.flatten((document) =>
-      repository.flatten(document, {
-        signal: cancelling.signal,
-        onProgress: (done, total) => {
-          if (this.#mounted && done < total && !cancelling.signal.aborted) {
-            this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
-          }
-        },
-      }),
-    );
+    const result = await this.editor
+      .flatten((document) =>
+        repository.flatten(document, {
+          signal: cancelling.signal,
+          onProgress: (done, total) => {
+            if (this.#mounted && done < total && !cancelling.signal.aborted) {
+              this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
+            }
+          },
+        }),
+      )
+      .finally(() => {
+        if (this.#flattening === cancelling) this.#flattening = null;
+      });
     if (!this.#mounted) return;
     this.#set({ progress: null, cancel: null });
     if (!result) return;
@@ -387,6 +401,7 @@ export class EditorScreenModel {
         <ConfirmDialog
           title={n === 1 ? 'Delete this page?' : `Delete ${n} pages?`}
           text={`${n === 1 ? `Page ${pageIndexes[0]! + 1}` : pagesText(n)} will be removed. This is undoable from the editor.`}
+          detail={undoDeletion(1)}
           confirm="Delete"
           onClose={close}
         />

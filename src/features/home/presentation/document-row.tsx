@@ -4,7 +4,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { lazyComponent } from '../../../core/lazy/use-part';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
@@ -12,7 +14,9 @@ import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const Tooltip = lazyComponent(
+  lazyPart(() => import('@mui/material/Tooltip').then((m) => m.default)),
+);
 
 /** A row's height: every row is as tall, so a long list draws only the rows in view. */
 export const ROW_HEIGHT = 72;
@@ -107,12 +111,24 @@ const Title = styled('span')(({ theme }) => ({
   fontWeight: 600,
 }));
 
+// One line where it fits; on a narrow phone the parts that do not fit go to a second line
+// whole (each part keeps its spaces unbroken), so the date is never cut off.
 const Subtitle = styled('span')(({ theme }) => ({
-  ...line,
   ...theme.typography.body2,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  textAlign: 'start',
   fontSize: 12,
+  lineHeight: '16px',
   color: schemeColor(theme, 'onSurfaceVariant'),
 }));
+
+/** The subtitle's parts, each unbreakable; the line may break only between them. */
+function subtitleText(parts: readonly string[]): string {
+  return parts.map((part) => part.replace(/ /g, '\u00a0')).join('\u00a0· ');
+}
 
 const MarkerRow = styled('span')({ display: 'flex', gap: 4, flexShrink: 0 });
 
@@ -140,9 +156,11 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
   const { document, index, count, top, selecting, selected } = props;
   const press = useLongPress(() => props.onLongPress(document));
   const titleId = useId();
-  const subtitle =
-    `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
-    ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  const subtitle = subtitleText([
+    `${document.pageCount} pages`,
+    formatBytes(document.sizeBytes),
+    `Updated ${formatUpdatedAt(document.updatedAt)}`,
+  ]);
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
       <RowButton

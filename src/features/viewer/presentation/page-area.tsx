@@ -9,9 +9,11 @@ import { BusyLayer } from './busy-layer';
 import { FirstPagePreview } from './first-page-preview';
 import { expectedPageWidth } from './pdf-view/page-painter';
 import type { PagePainter } from './pdf-view/page-painter';
-import type { SearchProgress } from './pdf-view/pdf-view-session';
+import type { SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
+import { useT } from '../../../core/i18n';
+import type { ViewerText } from './viewer-messages';
 
 export interface PageAreaProps {
   /** The file to show; null until the first read. */
@@ -28,10 +30,15 @@ export interface PageAreaProps {
   readonly painter: PagePainter | null;
   /** The view has painted its page; until then PDFium's picture of it is shown. */
   readonly viewPainted: boolean;
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
-  /** What can be done with the selected text, over the page while there is a selection. */
+  /** Selection mode: a finger drawn over the text selects it. */
+  readonly selectByDrag: boolean;
+  /**
+   * What can be done with the selected text, over the page while there is a selection (or
+   * with a highlight the reader tapped).
+   */
   readonly selectionBar?: ReactNode;
   /** Drawn over the page while placing (sized to the page area). */
   readonly placementOverlay?: ReactNode;
@@ -41,6 +48,8 @@ export interface PageAreaProps {
   /** The page shown and the page count, for the indicator (none while the count is 0). */
   readonly page: number;
   readonly pageCount: number;
+  /** The file's own page names, when it has them. */
+  readonly pageLabels: readonly string[] | null;
   readonly onGoToPage: () => void;
   readonly onThumbnails: () => void;
   /** Opens the bookmarks; null when the document has none. */
@@ -48,6 +57,8 @@ export interface PageAreaProps {
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
+  readonly onSelectionSettled: () => void;
+  readonly onHighlightTapped: (highlight: TappedHighlight | null) => void;
   readonly onSearchChanged: (progress: SearchProgress | null) => void;
   readonly onViewError: (error: unknown) => void;
   readonly onFirstPagePainted: () => void;
@@ -100,6 +111,7 @@ export function PageArea(props: PageAreaProps) {
           ref={indicator}
           page={props.page}
           pageCount={props.pageCount}
+          label={props.pageLabels?.[props.page - 1] ?? null}
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
           onOutline={props.onOutline}
@@ -116,11 +128,12 @@ export function PageArea(props: PageAreaProps) {
 }
 
 function ViewLayer(props: PageAreaProps) {
+  const t = useT();
   if (props.viewError !== null) {
     return (
       <Centered>
         <Typography role="alert" sx={{ maxWidth: 360 }}>
-          {props.viewError}
+          {t(props.viewError.id, props.viewError.values)}
         </Typography>
       </Centered>
     );
@@ -139,8 +152,11 @@ function ViewLayer(props: PageAreaProps) {
       continuous={props.continuous}
       {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
+      selectByDrag={props.selectByDrag}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
+      onSelectionSettled={props.onSelectionSettled}
+      onHighlightTapped={props.onHighlightTapped}
       onSearchChanged={props.onSearchChanged}
       onPinchOut={props.onThumbnails}
       onError={props.onViewError}
@@ -150,9 +166,10 @@ function ViewLayer(props: PageAreaProps) {
 }
 
 function Progress() {
+  const t = useT();
   return (
     <Centered>
-      <CircularProgress aria-label="Loading PDF" />
+      <CircularProgress aria-label={t('viewer.loadingPdf')} />
     </Centered>
   );
 }
@@ -176,6 +193,7 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function FullScreenPill() {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -199,7 +217,7 @@ function FullScreenPill() {
           whiteSpace: 'nowrap',
         }}
       >
-        Triple-tap to exit full-screen
+        {t('viewer.fullScreenHint')}
       </Box>
     </Box>
   );

@@ -13,10 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useT } from '../../../core/i18n';
 import { pageIndicatorText } from './page-number';
 
 /** How long the indicator stays after a page change or a tap before it fades. */
 const SHOWN_MS = 2500;
+/** When the document opens, longer: a first-time reader learns it is there. */
+const SHOWN_AT_OPEN_MS = 4000;
 
 export interface PageIndicatorHandle {
   /** Shows the indicator again (a tap on the page). */
@@ -26,6 +29,8 @@ export interface PageIndicatorHandle {
 export interface PageIndicatorProps {
   readonly page: number;
   readonly pageCount: number;
+  /** The file's own name for the page shown ("xii"), when it names its pages. */
+  readonly label?: string | null;
   readonly onOpen: () => void;
   /** Opens the thumbnails of every page. */
   readonly onThumbnails: () => void;
@@ -42,26 +47,33 @@ export interface PageIndicatorProps {
  */
 export const PageIndicator = memo(
   forwardRef<PageIndicatorHandle, PageIndicatorProps>(function PageIndicator(
-    { page, pageCount, onOpen, onThumbnails, onOutline, continuous, onToggleContinuous },
+    { page, pageCount, label, onOpen, onThumbnails, onOutline, continuous, onToggleContinuous },
     ref,
   ) {
     const [shown, setShown] = useState(true);
     const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-    const reveal = useCallback(() => {
+    const reveal = useCallback((ms: number = SHOWN_MS) => {
       setShown(true);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setShown(false), SHOWN_MS);
+      timer.current = setTimeout(() => setShown(false), ms);
     }, []);
-    useImperativeHandle(ref, () => ({ reveal }), [reveal]);
+    useImperativeHandle(ref, () => ({ reveal: () => reveal() }), [reveal]);
     useEffect(() => reveal(), [page, reveal]);
+    // Shown from the moment the document is there (not only from the screen's start, which may
+    // be long before), and for longer.
+    const opened = pageCount > 0;
+    useEffect(() => {
+      if (opened) reveal(SHOWN_AT_OPEN_MS);
+    }, [opened, reveal]);
     useEffect(
       () => () => {
         if (timer.current) clearTimeout(timer.current);
       },
       [],
     );
+    const t = useT();
     if (pageCount < 1) return null;
-    const text = pageIndicatorText(page, pageCount);
+    const text = pageIndicatorText(page, pageCount, label);
     const pill = {
       minHeight: 36,
       borderRadius: 999,
@@ -76,8 +88,10 @@ export const PageIndicator = memo(
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          // Centred by both sides, which stay put in the right-to-left layout.
+          insetInline: 0,
+          mx: 'auto',
+          width: 'fit-content',
           display: 'flex',
           gap: 1,
           opacity: shown ? 1 : 0,
@@ -87,7 +101,7 @@ export const PageIndicator = memo(
       >
         <ButtonBase
           onClick={onThumbnails}
-          aria-label="Pages"
+          aria-label={t('viewer.pages')}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
         >
@@ -95,7 +109,7 @@ export const PageIndicator = memo(
         </ButtonBase>
         <ButtonBase
           onClick={onToggleContinuous}
-          aria-label="Scroll continuously"
+          aria-label={t('viewer.scrollContinuously')}
           aria-pressed={continuous}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
@@ -109,7 +123,7 @@ export const PageIndicator = memo(
         {onOutline && (
           <ButtonBase
             onClick={onOutline}
-            aria-label="Outline"
+            aria-label={t('viewer.outline.title')}
             tabIndex={shown ? 0 : -1}
             sx={{ ...pill, width: 36 }}
           >
@@ -118,7 +132,8 @@ export const PageIndicator = memo(
         )}
         <ButtonBase
           onClick={onOpen}
-          aria-label={`Page ${text}. Go to page`}
+          aria-label={t('viewer.indicatorLabel', { page: text })}
+
           data-testid="page-indicator"
           data-shown={shown}
           tabIndex={shown ? 0 : -1}

@@ -3,21 +3,24 @@ import DrawIcon from '@mui/icons-material/Draw';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import FormatColorFillIcon from '@mui/icons-material/FormatColorFill';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
+import { useT, type MessageId } from '../../../core/i18n';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
+import { HIGHLIGHT_CSS } from './highlight-color';
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
-const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
-  { tool: 'select', label: 'Select', icon: <TextFieldsIcon /> },
-  { tool: 'highlight', label: 'Highlight', icon: <FormatColorFillIcon /> },
-  { tool: 'sign', label: 'Sign', icon: <DrawIcon /> },
-  { tool: 'stamp', label: 'Stamp', icon: <ApprovalIcon /> },
-  { tool: 'edit', label: 'Edit', icon: <EditNoteIcon /> },
+const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: MessageId; icon: ReactElement }> = [
+  { tool: 'select', label: 'viewer.toolbar.select', icon: <TextFieldsIcon /> },
+  { tool: 'highlight', label: 'viewer.toolbar.highlight', icon: <FormatColorFillIcon /> },
+  { tool: 'sign', label: 'viewer.toolbar.sign', icon: <DrawIcon /> },
+  { tool: 'stamp', label: 'viewer.toolbar.stamp', icon: <ApprovalIcon /> },
+  { tool: 'edit', label: 'viewer.toolbar.edit', icon: <EditNoteIcon /> },
 ];
 
 export interface ViewerToolbarProps {
@@ -27,10 +30,11 @@ export interface ViewerToolbarProps {
 
 /** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
 export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+  const t = useT();
   return (
     <Paper
       component="nav"
-      aria-label="Tools"
+      aria-label={t('viewer.toolbar.label')}
       onMouseDown={keepSelection}
       square
       elevation={3}
@@ -39,9 +43,11 @@ export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: Viewe
       {TOOLS.map(({ tool, label, icon }) => (
         <ToolButton
           key={tool}
-          label={label}
+          label={t(label)}
           icon={icon}
           selected={tool === mode}
+          // The colour a highlight is written in, shown under the tool's icon.
+          swatch={tool === 'highlight' ? HIGHLIGHT_CSS : null}
           onTap={() => onTool(tool)}
         />
       ))}
@@ -53,6 +59,7 @@ function ToolButton(props: {
   label: string;
   icon: ReactElement;
   selected: boolean;
+  swatch: string | null;
   onTap: () => void;
 }) {
   const theme = useTheme();
@@ -64,6 +71,13 @@ function ToolButton(props: {
       sx={{ flex: 1, flexDirection: 'column', py: 1, color, borderRadius: 2 }}
     >
       {props.icon}
+      {props.swatch && (
+        <Box
+          data-testid="highlight-swatch"
+          data-color={props.swatch}
+          sx={{ width: 18, height: 4, mt: '-2px', borderRadius: 1, bgcolor: props.swatch }}
+        />
+      )}
       <Typography component="span" sx={{ mt: 0.25, fontSize: 12, lineHeight: 1.3 }}>
         {props.label}
       </Typography>
