@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -36,12 +37,14 @@ export function OutlineSheet({ entries, onClose }: OutlineSheetProps) {
       </AppBar>
       <List sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }} aria-label="Bookmarks">
         {flatten(entries).map(({ entry, depth, key }) => (
-          <ListItemButton key={key} onClick={() => onClose(entry)} sx={{ pl: 2 + depth * 2.5 }}>
-            <ListItemText
-              primary={entry.title}
-              slotProps={{ primary: { variant: depth === 0 ? 'body1' : 'body2' } }}
-            />
-          </ListItemButton>
+          <ListItem key={key} disablePadding>
+            <ListItemButton onClick={() => onClose(entry)} sx={{ pl: 2 + depth * 2.5 }}>
+              <ListItemText
+                primary={entry.title}
+                slotProps={{ primary: { variant: depth === 0 ? 'body1' : 'body2' } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

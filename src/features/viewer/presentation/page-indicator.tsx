@@ -73,7 +73,7 @@ export const PageIndicator = memo(
     if (pageCount < 1) return null;
     const text = pageIndicatorText(page, pageCount, label);
     const pill = {
-      minHeight: 36,
+      minHeight: 48,
       borderRadius: 999,
       bgcolor: '#000000b3',
       color: '#ffffff',
@@ -99,7 +99,7 @@ export const PageIndicator = memo(
           onClick={onThumbnails}
           aria-label="Pages"
           tabIndex={shown ? 0 : -1}
-          sx={{ ...pill, width: 36 }}
+          sx={{ ...pill, width: 48 }}
         >
           <GridViewIcon sx={{ fontSize: 18 }} />
         </ButtonBase>
@@ -108,7 +108,7 @@ export const PageIndicator = memo(
           aria-label="Scroll continuously"
           aria-pressed={continuous}
           tabIndex={shown ? 0 : -1}
-          sx={{ ...pill, width: 36 }}
+          sx={{ ...pill, width: 48 }}
         >
           {continuous ? (
             <ViewDayIcon sx={{ fontSize: 18 }} />
@@ -121,7 +121,7 @@ export const PageIndicator = memo(
             onClick={onOutline}
             aria-label="Outline"
             tabIndex={shown ? 0 : -1}
-            sx={{ ...pill, width: 36 }}
+            sx={{ ...pill, width: 48 }}
           >
             <TocIcon sx={{ fontSize: 18 }} />
           </ButtonBase>
