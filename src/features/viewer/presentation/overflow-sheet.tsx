@@ -5,6 +5,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useT } from '../../../core/i18n';
 import { overflowEntries, type OverflowState } from './overflow-entries';
 
 export interface OverflowSheetProps extends OverflowState {
@@ -14,6 +15,7 @@ export interface OverflowSheetProps extends OverflowState {
 
 /** The "More" sheet: every document tool, one entry each; a tap closes it, then the tool runs. */
 export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -22,7 +24,8 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'More',
+          'aria-label': t('viewer.more'),
+
           sx: {
             // Allowed past half the screen; the list scrolls inside it.
             maxHeight: '90dvh',
