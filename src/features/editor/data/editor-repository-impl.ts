@@ -8,6 +8,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { ChangeRefusedError, type ChangeRequest, type DocumentEngine } from '../../../engine/api';
 import {
   pagePlaces,
+  type DeletePage,
   type DeletionUndo,
   type EditAction,
   type OrganisePages,
@@ -15,6 +16,7 @@ import {
 } from '../domain/edit-action';
 import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
 import type { HotspotPageShift } from './hotspot-page-shift';
+import type { LastPageShift } from './last-page-shift';
 
 const SAID_AS_IS = new Set(['engine.onlyPage', 'engine.noteDoesNotFit']);
 
@@ -25,6 +27,8 @@ export interface EditorRepositoryDeps {
   /** Where deletions keep the file as it was. */
   readonly snapshotsDir: string;
   readonly hotspots: HotspotPageShift;
+  /** The reader's last page, moved with its page; left alone without it. */
+  readonly lastPage?: LastPageShift;
   readonly now?: () => number;
 }
 
@@ -34,6 +38,7 @@ export class EditorRepositoryImpl implements EditorRepository {
   readonly #files: FileStore;
   readonly #snapshotsDir: string;
   readonly #hotspots: HotspotPageShift;
+  readonly #lastPage: LastPageShift | undefined;
   readonly #now: () => number;
 
   constructor(deps: EditorRepositoryDeps) {
@@ -41,6 +46,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     this.#files = deps.files;
     this.#snapshotsDir = deps.snapshotsDir;
     this.#hotspots = deps.hotspots;
+    this.#lastPage = deps.lastPage;
     this.#now = deps.now ?? Date.now;
   }
 
@@ -65,7 +71,8 @@ export class EditorRepositoryImpl implements EditorRepository {
           action.kind === 'DeletePage'
             ? await this.#movedHotspots(document, action.pageIndex)
             : await this.#rearrangedHotspots(document, action);
-        const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots };
+        const lastPage = await this.#followLastPage(document, action);
+        const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots, lastPage };
         if (options.onUndoSnapshot) options.onUndoSnapshot(undo);
         else await this.discard(undo);
       }
@@ -142,6 +149,30 @@ export class EditorRepositoryImpl implements EditorRepository {
     }
   }
 
+  /** The last page follows its page; what it was comes back for the undo. */
+  async #followLastPage(document: PdfDocument, action: DeletePage | OrganisePages) {
+    if (!this.#lastPage) return null;
+    const places =
+      action.kind === 'DeletePage'
+        ? pagePlaces({ kind: 'delete', pageIndexes: [action.pageIndex] }, document.pageCount)
+        : pagePlaces(action.change, document.pageCount);
+    try {
+      return await this.#lastPage.pagesRearranged(document.path, places);
+    } catch (error) {
+      // The change is made; the reader would only open it on another page.
+      appLogger.warning('editor: the last page could not follow its page', error);
+      return null;
+    }
+  }
+
+  async #restoreLastPage(document: PdfDocument, undo: DeletionUndo) {
+    try {
+      await this.#lastPage?.restored(document.path, undo.lastPage ?? null);
+    } catch (error) {
+      appLogger.warning('editor: the last page could not be put back', error);
+    }
+  }
+
   async #rearrangedHotspots(document: PdfDocument, action: OrganisePages) {
     if (action.change.kind === 'rotate') return [];
     try {
@@ -168,6 +199,7 @@ export class EditorRepositoryImpl implements EditorRepository {
           appLogger.error('hotspot restore failed', error);
         }
       }
+      await this.#restoreLastPage(document, undo);
       return Ok(restored);
     } catch (error) {
       appLogger.error('organiser undo failed', error);
@@ -192,6 +224,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       } catch (error) {
         appLogger.error('hotspot restore failed', error);
       }
+      await this.#restoreLastPage(document, undo);
       return Ok(restored);
     } catch (error) {
       appLogger.error('delete undo failed', error);
