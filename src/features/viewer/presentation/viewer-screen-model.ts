@@ -30,10 +30,16 @@ import { readingPositions, type ReadingPositions } from '../data/reading-positio
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
-import { HIGHLIGHT_COLOR } from './highlight-color';
+import {
+  DEFAULT_HIGHLIGHT_COLOR,
+  highlightColor,
+  type HighlightColorName,
+} from './highlight-color';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
+/** The remembered colour of new highlights. */
+const HIGHLIGHT_COLOR_KEY = 'viewer.highlight_color';
 
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -64,6 +70,8 @@ export interface ViewerState {
   readonly lastSnapshotPath: string | null;
   readonly documentId: string | null;
   readonly selectedText: string | null;
+  /** The colour new highlights are written in (the toolbar shows it); remembered. */
+  readonly highlightColor: HighlightColorName;
   /** The highlight the reader tapped last, offered for removal; null when none is. */
   readonly tappedHighlight: TappedHighlight | null;
   readonly fullScreen: boolean;
@@ -162,6 +170,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       lastSnapshotPath: null,
       documentId: null,
       selectedText: null,
+      highlightColor: DEFAULT_HIGHLIGHT_COLOR,
       tappedHighlight: null,
       fullScreen: false,
       readingAloud: false,
@@ -236,6 +245,14 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
+    void this.platform.preferences.getString(HIGHLIGHT_COLOR_KEY).then(
+      (name) => {
+        if (this.#mounted && name !== null) {
+          this.#set({ highlightColor: highlightColor(name).name });
+        }
+      },
+      () => undefined,
+    );
     const continuous = this.platform.preferences.getBool(CONTINUOUS_KEY).then(
       (on) => on === true,
       () => false,
@@ -293,23 +310,29 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }, limits);
   }
 
-  /** Writes the page waiting to be remembered now. */
-  #flushPosition(): void {
+  /** Writes the page waiting to be remembered now; settles once it is stored (or could not be). */
+  #flushPosition(): Promise<void> {
     const unsaved = this.#unsavedPage;
-    if (!unsaved) return;
+    if (!unsaved) return Promise.resolve();
     clearTimeout(unsaved.timer);
     this.#unsavedPage = null;
-    void this.#positions()
+    return this.#positions()
       .then((positions) => positions.remember(this.path, unsaved.page))
       .catch((error: unknown) => {
         appLogger.warning('viewer: the reading position could not be stored', error);
       });
   }
 
+  /**
+   * Stores the page shown before a screen that may move pages opens over the file (the
+   * editor): it moves the stored page with its page, and the viewer comes back there.
+   */
+  readonly storePosition = (): Promise<void> => this.#flushPosition();
+
   /** The screen is gone: release the view, give the system bars back, close open sheets. */
   dispose(): void {
     if (this.#disposed) return;
-    this.#flushPosition();
+    void this.#flushPosition();
     this.#disposed = true;
     this.#mounted = false;
     this.#unfollowFullscreen?.();
@@ -524,11 +547,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
   /**
    * Back from a screen that changed the file in place (the editor, "Make searchable"): show
    * its changes, and offer no Undo, which would restore a copy from before them and erase them.
+   * The view opens at the stored page, which the editor moves with its page.
    */
   readonly changedElsewhere = async (): Promise<void> => {
     await this.#changes.forgetFile();
     this.refreshDocuments();
-    await this.reloadBytes();
+    await this.#flushPosition();
+    await this.reloadBytes({ initialPage: this.#storedPosition() });
   };
 
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
@@ -665,12 +690,21 @@ export class ViewerScreenModel implements ViewerFlowContext {
     const pages = this.#state.controller.selectedAreas();
     if (pages.length === 0) return;
     this.#state.controller.clearSelection();
+    const color = highlightColor(this.#state.highlightColor).argb;
     const result = await this.#changeInPlace(
       translate('viewer.highlight.busy'),
-      (repository, document, undo) =>
-        repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
+      (repository, document, undo) => repository.addHighlight(document, pages, color, { undo }),
     );
     if (!result.ok) this.toast(result.failure.message);
+  };
+
+  /** The colour of the highlights to come; remembered for every document. */
+  readonly chooseHighlightColor = (name: HighlightColorName): void => {
+    if (!this.#mounted) return;
+    this.#set({ highlightColor: name });
+    this.platform.preferences.setString(HIGHLIGHT_COLOR_KEY, name).catch((error: unknown) => {
+      appLogger.warning('viewer: the highlight colour could not be stored', error);
+    });
   };
 
   readonly onHighlightTapped = (highlight: TappedHighlight | null): void => {
