@@ -1,4 +1,4 @@
-import { errorReason } from '../utils/error-text';
+import { errorReason } from '../utils/error-reason';
 
 /**
  * An expected failure: a short user-facing message plus the caught error, kept for the log,

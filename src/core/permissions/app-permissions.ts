@@ -1,4 +1,5 @@
 import { PermissionFailure } from '../error/failures';
+import { translate, type MessageId } from '../../l10n/catalogue';
 import type {
   DevicePermission,
   DevicePermissions,
@@ -16,11 +17,23 @@ export type PermissionRequest = () => Promise<Result<void>>;
  */
 export class DeviceUnavailableFailure extends PermissionFailure {}
 
-const deviceMessages: Record<DevicePermission, { noDevice: string; deviceBusy: string }> = {
-  camera: { noDevice: 'No camera found.', deviceBusy: 'The camera is in use by another app.' },
+/** A refusal the user can only undo in the system's (or the browser's) settings. */
+export class PermanentRefusalFailure extends PermissionFailure {}
+
+type DeviceTexts = Record<'noDevice' | 'deviceBusy' | 'denied' | 'deniedForGood', MessageId>;
+
+const deviceMessages: Record<DevicePermission, DeviceTexts> = {
+  camera: {
+    noDevice: 'core.permission.noCamera',
+    deviceBusy: 'core.permission.cameraBusy',
+    denied: 'core.permission.cameraDenied',
+    deniedForGood: 'core.permission.cameraDeniedForGood',
+  },
   microphone: {
-    noDevice: 'No microphone found.',
-    deviceBusy: 'The microphone is in use by another app.',
+    noDevice: 'core.permission.noMicrophone',
+    deviceBusy: 'core.permission.microphoneBusy',
+    denied: 'core.permission.microphoneDenied',
+    deniedForGood: 'core.permission.microphoneDeniedForGood',
   },
 };
 
@@ -32,9 +45,9 @@ export class AppPermissions {
     this.#platform = platform;
   }
 
-  readonly requestCamera: PermissionRequest = () => this.#request('camera', 'Camera');
+  readonly requestCamera: PermissionRequest = () => this.#request('camera');
 
-  readonly requestMicrophone: PermissionRequest = () => this.#request('microphone', 'Microphone');
+  readonly requestMicrophone: PermissionRequest = () => this.#request('microphone');
 
   /** True when the system settings page was opened; a web page never can. */
   readonly openAppSettings = async (): Promise<boolean> => {
@@ -47,7 +60,7 @@ export class AppPermissions {
   };
 
   // Always asks the platform: it prompts only while the user can still be asked.
-  async #request(permission: DevicePermission, label: string): Promise<Result<void>> {
+  async #request(permission: DevicePermission): Promise<Result<void>> {
     let answer: PermissionAnswer;
     try {
       answer =
@@ -57,7 +70,9 @@ export class AppPermissions {
     } catch (error) {
       // Only a platform without media support gets here (its adapter failed to register).
       appLogger.error(`request ${permission} failed`, error);
-      return Err(new DeviceUnavailableFailure(deviceMessages[permission].noDevice, error));
+      return Err(
+        new DeviceUnavailableFailure(translate(deviceMessages[permission].noDevice), error),
+      );
     }
     switch (answer) {
       case 'granted':
@@ -66,15 +81,13 @@ export class AppPermissions {
       case 'permanentlyDenied':
       case 'restricted':
         return Err(
-          new PermissionFailure(
-            `${label} permission permanently denied. Open system settings to enable it.`,
-          ),
+          new PermanentRefusalFailure(translate(deviceMessages[permission].deniedForGood)),
         );
       case 'noDevice':
       case 'deviceBusy':
-        return Err(new DeviceUnavailableFailure(deviceMessages[permission][answer]));
+        return Err(new DeviceUnavailableFailure(translate(deviceMessages[permission][answer])));
       case 'denied':
-        return Err(new PermissionFailure(`${label} permission denied.`));
+        return Err(new PermissionFailure(translate(deviceMessages[permission].denied)));
     }
   }
 }

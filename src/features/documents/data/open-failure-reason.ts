@@ -1,4 +1,4 @@
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { isUnreadablePdfError, PasswordProtectedPdfError } from '../../../engine/api';
 
 export const DAMAGED_PDF_REASON = 'The file is not a PDF, or it is damaged';

@@ -9,6 +9,7 @@ import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
 import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
+import { useT } from '../../../core/i18n';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
@@ -96,7 +97,7 @@ const line = {
   overflow: 'hidden',
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
-  // A title runs in its own script's direction, the subtitle is always English: both stay
+  // A title runs in its own script's direction, the subtitle in the interface's: both stay
   // aligned to the layout's start.
   textAlign: 'start',
 } as const;
@@ -140,9 +141,12 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
   const { document, index, count, top, selecting, selected } = props;
   const press = useLongPress(() => props.onLongPress(document));
   const titleId = useId();
-  const subtitle =
-    `${document.pageCount} pages · ${formatBytes(document.sizeBytes)}` +
-    ` · Updated ${formatUpdatedAt(document.updatedAt)}`;
+  const t = useT();
+  const subtitle = t('home.summary', {
+    pages: document.pageCount,
+    size: formatBytes(document.sizeBytes),
+    date: formatUpdatedAt(document.updatedAt),
+  });
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
       <RowButton
@@ -166,7 +170,7 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
           <Title id={titleId} dir="auto">
             {document.title}
           </Title>
-          <Subtitle dir="ltr">{subtitle}</Subtitle>
+          <Subtitle>{subtitle}</Subtitle>
         </Texts>
         <Markers document={document} />
       </RowButton>
@@ -174,7 +178,7 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
         <MenuButton
           type="button"
           // Named apart from the title, so the row's own button stays the one a title finds.
-          aria-label="More actions"
+          aria-label={t('home.moreActions')}
           aria-describedby={titleId}
           aria-haspopup="menu"
           onClick={(event) => props.onMenu(document, event.currentTarget)}
@@ -242,6 +246,7 @@ function useLongPress(onLongPress: () => void) {
 
 function Markers({ document }: { document: PdfDocument }) {
   const theme = useTheme();
+  const t = useT();
   const markers: ReactElement[] = [];
   const marker = (title: string, icon: ReactElement) => {
     const badge = (
@@ -258,7 +263,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.isDigitallySigned) {
     markers.push(
       marker(
-        'Digitally signed',
+        t('home.digitallySigned'),
         <VerifiedIcon sx={{ fontSize: 18, color: theme.palette.success.main }} />,
       ),
     );
@@ -266,7 +271,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.driveFileId) {
     markers.push(
       marker(
-        'Synced to Drive',
+        t('home.syncedToDrive'),
         <CloudDoneIcon sx={{ fontSize: 18, color: schemeColor(theme, 'primary') }} />,
       ),
     );
@@ -274,7 +279,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.isOcrApplied) {
     markers.push(
       marker(
-        'OCR applied',
+        t('home.ocrApplied'),
         <TextSnippetIcon sx={{ fontSize: 18, color: schemeColor(theme, 'secondary') }} />,
       ),
     );

@@ -29,6 +29,7 @@ import { HomeAppBar, preloadSelectionBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
 import { onDemand } from './on-demand';
 import type { RecentDocumentsProps } from './recent-documents';
+import { useT } from '../../../core/i18n';
 
 // The import's progress bar comes with the first import, not with the start.
 const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
@@ -57,6 +58,7 @@ const ReplaceDialog = lazy(() =>
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
   const navigator = useAppNavigator();
+  const t = useT();
   const state = useAtomValue(documentsStateAtom);
   const [query, setQuery] = useState<string | null>(null);
   const [sort, setSort] = useAtom(documentSortProvider);
@@ -118,7 +120,7 @@ export function HomeScreen() {
       />
       {importing && (
         <Suspense fallback={<Box sx={{ height: 4 }} />}>
-          <LinearProgress aria-label="Importing PDF" />
+          <LinearProgress aria-label={t('home.importing')} />
         </Suspense>
       )}
       <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
@@ -144,7 +146,7 @@ export function HomeScreen() {
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
         <AddIcon sx={{ marginInlineEnd: 1 }} />
-        Import PDF
+        {t('home.importPdf')}
       </Fab>
       {actions.dialog}
       {question && (
@@ -174,6 +176,7 @@ function Body(
   },
 ) {
   const { state, query, sort, onOpen } = props;
+  const t = useT();
   const documents = state.status === 'ready' ? state.documents : null;
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
   const filterByTitle = titleFilter.use(query !== null);
@@ -194,7 +197,7 @@ function Body(
   if (state.status === 'error') {
     return (
       <Centered>
-        <Typography>{`Error: ${String(state.error)}`}</Typography>
+        <Typography>{t('home.loadError', { error: String(state.error) })}</Typography>
       </Centered>
     );
   }
@@ -202,15 +205,17 @@ function Body(
     return (
       <EmptyState
         icon={<DescriptionOutlinedIcon fontSize="inherit" />}
-        title="No documents yet"
-        message="Tap “Import PDF” to add one."
+        title={t('home.noDocuments')}
+        message={t('home.noDocumentsHint')}
       />
     );
   }
   if (shown.length === 0) {
     return (
       <Centered>
-        <Typography color="text.secondary">{`No documents match “${query?.trim()}”`}</Typography>
+        <Typography color="text.secondary">
+          {t('home.noMatch', { query: query?.trim() ?? '' })}
+        </Typography>
       </Centered>
     );
   }

@@ -10,11 +10,9 @@ import {
   type ImportOutcome,
   type NameTakenAnswer,
 } from '../../documents/data/import-pdf';
+import { translate } from '../../../core/i18n';
 
 const ignore = () => undefined;
-
-export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
-export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
 /** What the home screen says after an import; null when the new row says it all. */
 export function importMessageFor(outcome: ImportOutcome): string | null {
@@ -22,9 +20,9 @@ export function importMessageFor(outcome: ImportOutcome): string | null {
     // 'failed': the file could not be stored (a rename refused, say); it is not listed either.
     case 'unreadable':
     case 'failed':
-      return COULD_NOT_OPEN_MESSAGE;
+      return translate('home.couldNotOpen');
     case 'storage-full':
-      return STORAGE_FULL_MESSAGE;
+      return translate('home.storageFull');
     case 'imported':
     case 'cancelled':
       return null;
@@ -113,7 +111,8 @@ export function useImportPdf() {
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
       appLogger.error('import failed', error);
-      if (error instanceof FileStoreError && error.code === 'quota') say(STORAGE_FULL_MESSAGE);
+      if (error instanceof FileStoreError && error.code === 'quota')
+        say(translate('home.storageFull'));
     } finally {
       running.current = false;
       if (mounted.current) {
