@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
 import { ViewerPage } from './pages/viewer';
 import { makePdf } from './support/pdf';
-import { storedBytes } from './support/opfs';
+import { storedBytes, storedNames } from './support/opfs';
 
 const sha1 = (bytes: Buffer | null) =>
   bytes === null ? null : createHash('sha1').update(bytes).digest('hex');
@@ -349,12 +349,28 @@ test('a flatten under way stops at "Cancel" and leaves the file as it was', asyn
   expect(await storedBytes(page, '/pdfs/Long.pdf')).toEqual(before);
   await expect(editor.pageText('Long 1')).toBeVisible();
   // Nothing of the new file is left beside the documents.
-  const names = await page.evaluate(async () => {
-    const pdfs = await (await navigator.storage.getDirectory()).getDirectoryHandle('pdfs');
-    const found: string[] = [];
-    for await (const name of (pdfs as unknown as { keys(): AsyncIterable<string> }).keys())
-      found.push(name);
-    return found;
-  });
-  expect(names).toEqual(['Long.pdf']);
+  expect(await storedNames(page, '/pdfs')).toEqual(['Long.pdf']);
+});
+
+test('leaving the editor while a flatten runs stops it and leaves the file as it was', async ({
+  page,
+}) => {
+  const { editor, viewer } = await openEditor(page, 'Long', 400);
+  const before = await storedBytes(page, '/pdfs/Long.pdf');
+
+  await editor.tool('Flatten').click();
+  await page
+    .getByRole('dialog', { name: 'Flatten this PDF?' })
+    .getByRole('button', { name: 'Flatten' })
+    .click();
+  await expect(page.getByText(/^Flattening page \d+ of 400…$/)).toBeVisible();
+  // The new file is written beside the old one (through the browser's swap file) until the end.
+  expect(await storedNames(page, '/pdfs')).toContainEqual(expect.stringMatching(/^\.flatten-/));
+  await page.goBack();
+  await expect(viewer.action('Open in editor')).toBeVisible();
+
+  // Once nothing of the new file is left, the flatten is over: stopped (or, were it not,
+  // swapped in over the old file).
+  await expect.poll(() => storedNames(page, '/pdfs')).toEqual(['Long.pdf']);
+  expect(sha1(await storedBytes(page, '/pdfs/Long.pdf'))).toBe(sha1(before));
 });

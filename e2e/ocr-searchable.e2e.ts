@@ -33,10 +33,12 @@ test('"Make searchable" gives a scanned page text the viewer\'s search finds', a
     { timeout: 60_000 },
   );
 
+  // Back in the viewer, the file it shows is the searchable one: no reopening needed.
   await ocr.root.getByRole('button', { name: 'Back' }).click();
   await viewer.waitForPage();
-  await page.goBack();
-  await viewer.openFromHome('scan');
-  await viewer.search('receipt');
-  await expect(count).toHaveText('1 of 1');
+  // The view is rebuilt once the screen has gone: search until the new file answers.
+  await expect(async () => {
+    await viewer.search('receipt');
+    await expect(count).toHaveText('1 of 1', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 });

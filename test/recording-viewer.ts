@@ -76,6 +76,11 @@ export function createRecordingViewer(
     reloadBytes: async () => {
       viewer.reloads += 1;
     },
+    changedElsewhere: async () => {
+      await changes.forgetFile();
+      viewer.refreshes += 1;
+      viewer.reloads += 1;
+    },
     toast: (message, options) => {
       viewer.toasts.push(message);
       viewer.details.push(options?.detail ?? null);

@@ -22,6 +22,8 @@ export const legacyRows = {
     is_ocr_applied: 1,
     is_flattened: 0,
     is_digitally_signed: 0,
+    /** Only in databases at version 4. */
+    last_page: 2,
   },
   hotspot: {
     id: 'hs-1',
@@ -41,7 +43,7 @@ export const legacyRows = {
     page_count: 1,
     cached_at: 1_700_000_300,
   },
-  /** Only in databases at version 2. */
+  /** Only in databases from version 2. */
   pairedDevice: {
     device_id: 'dev-1',
     name: 'Tablet',
@@ -64,14 +66,15 @@ async function insert(
   );
 }
 
-export async function createLegacyDatabase(version: 1 | 2 | 3): Promise<SqlDriver> {
+export async function createLegacyDatabase(version: 1 | 2 | 3 | 4): Promise<SqlDriver> {
   const driver = createNodeSqlDriver();
   for (const table of allTables.filter((t) => t.since <= version)) {
     const columns = table.columns.filter((column) => (column.since ?? 0) <= version);
     await driver.execute(createTableStatement({ ...table, columns }));
   }
   await driver.execute(`PRAGMA user_version = ${version}`);
-  await insert(driver, 'pdf_documents', legacyRows.document);
+  const { last_page, ...document } = legacyRows.document;
+  await insert(driver, 'pdf_documents', version >= 4 ? { ...document, last_page } : document);
   await insert(driver, 'hotspots', legacyRows.hotspot);
   await insert(driver, 'ocr_cache', legacyRows.ocr);
   if (version >= 2) await insert(driver, 'paired_devices', legacyRows.pairedDevice);

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import type { AppDatabase } from '../src/core/storage/database/app-database';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   createSerialSqlDriver,
@@ -85,4 +87,12 @@ export function exportDatabase(driver: SqlDriver): Promise<Uint8Array> {
     const { sqlite3, db } = await opened;
     return sqlite3.capi.sqlite3_js_db_export(db);
   });
+}
+
+/**
+ * Makes the database refuse every write from now on (SQLite answers "attempt to write a
+ * readonly database"), as a full device does; false lets it write again. Reads go on.
+ */
+export async function refuseDatabaseWrites(database: AppDatabase, refuse = true): Promise<void> {
+  await sql.raw(`PRAGMA query_only = ${refuse ? 'ON' : 'OFF'}`).execute(database.kysely);
 }

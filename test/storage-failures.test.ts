@@ -26,6 +26,11 @@ import { ScanFilter } from '../src/features/scanner/domain/scan-filter';
 import { createNodeScanImageFilter, photoJpeg } from './scan-filter-node';
 import { PredefinedStamps } from '../src/features/documents/domain/stamp';
 import { createDocumentsHarness, type DocumentsHarness } from './documents-harness';
+import { refuseDatabaseWrites } from './sqlite-node';
+import { saveGeneratedCode } from '../src/features/code-scanner/data/save-generated-code';
+import { SqliteSavedCodesRepository } from '../src/features/code-scanner/data/sqlite-saved-codes-repository';
+import { SqliteHotspotRepository } from '../src/features/hotspots/data/sqlite-hotspot-repository';
+import type { Hotspot } from '../src/features/hotspots/domain/hotspot';
 import { buildPdf } from './pdf-builders';
 import { valueOf } from './results';
 
@@ -77,6 +82,10 @@ interface Setup {
   /** Undo options as the viewer's change queue passes them; `taken` records what Undo got. */
   readonly undo: { dir: string; now: () => number; taken(path: string): void };
   readonly taken: string[];
+  readonly hotspots: SqliteHotspotRepository;
+  readonly codes: SqliteSavedCodesRepository;
+  /** Makes the database refuse its writes too, until the change has run. */
+  refuseDatabase(): Promise<void>;
 }
 
 interface Case {
@@ -85,6 +94,8 @@ interface Case {
   readonly message: string | Readonly<Record<Mode, string>>;
   /** Which refusals stop it: a change that renames nothing goes through when renames fail. */
   readonly failsOn: readonly Mode[];
+  /** The database refuses its writes as well when the file store refuses its own. */
+  readonly database?: boolean;
   /** Runs with storage healthy, before the refusals start (an undo needs its change first). */
   readonly before?: (s: Setup) => Promise<void>;
   readonly run: (s: Setup) => Promise<{ ok: boolean; message: string | null }>;
@@ -100,6 +111,29 @@ const editorOutcome = (editor: EditorController) => ({
   message: editor.state.error,
 });
 const rect = { left: 40, top: 40, width: 120, height: 60 };
+
+const READ_ONLY = 'attempt to write a readonly database';
+
+/** The generator's Save, with the message its screen shows when it throws. */
+const saveCode = ({ h, codes }: Setup) =>
+  saveGeneratedCode(
+    { files: h.files, codesDir: h.paths.codesDir, repository: codes, now: h.now },
+    { format: 'qr', formatName: 'QR', content: 'https://example.com', label: '', png: PNG },
+  ).then(
+    () => ({ ok: true, message: null }),
+    (error: unknown) => ({ ok: false, message: `Save failed: ${errorText(error)}` }),
+  );
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const hotspotOn = (document: PdfDocument): Hotspot => ({
+  id: '',
+  documentId: document.id,
+  page: 1,
+  kind: 'note',
+  rect: [10, 10, 90, 40],
+  payload: { kind: 'note', text: 'Sign here' },
+  createdAt: new Date(Date.UTC(2025, 2, 5)),
+});
 
 const CASES: readonly Case[] = [
   {
@@ -188,6 +222,18 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    // "Make searchable" shows "Could not make the PDF searchable" with this below it.
+    name: 'a text layer',
+    message: 'Could not write the text layer',
+    failsOn: ['writes'],
+    run: async ({ h, document, undo }) => {
+      const words = [{ text: 'Invoice', left: 72, top: 72, width: 60, height: 14 }];
+      return resultOf(
+        await h.repository.addTextLayer(document, [{ pageIndex: 1, words }], { undo }),
+      );
+    },
+  },
+  {
     name: 'a merge',
     message: 'Merge failed',
     failsOn: ['writes'],
@@ -254,6 +300,57 @@ const CASES: readonly Case[] = [
       ),
   },
   {
+    // The generator's screen shows "Save failed: " and the error.
+    name: 'a generated code saved to history',
+    message: 'Save failed: Storage is full',
+    failsOn: ['writes'],
+    database: true,
+    run: (s) => saveCode(s),
+  },
+  {
+    name: 'a generated code whose history row is refused',
+    message: {
+      writes: 'Save failed: Storage is full',
+      renames: `Save failed: ${READ_ONLY}`,
+    },
+    failsOn: ['writes', 'renames'],
+    run: async (s) => (await s.refuseDatabase(), saveCode(s)),
+  },
+  {
+    name: 'a hotspot added',
+    message: 'Could not save hotspot',
+    failsOn: ['writes'],
+    database: true,
+    run: async ({ hotspots, document }) => resultOf(await hotspots.add(hotspotOn(document))),
+  },
+  {
+    name: 'a hotspot changed',
+    message: 'Could not save hotspot',
+    failsOn: ['writes'],
+    database: true,
+    before: async ({ hotspots, document }) => {
+      valueOf(await hotspots.add({ ...hotspotOn(document), id: 'h1' }));
+    },
+    run: async ({ hotspots, document }) =>
+      resultOf(
+        await hotspots.add({
+          ...hotspotOn(document),
+          id: 'h1',
+          payload: { kind: 'note', text: 'Changed' },
+        }),
+      ),
+  },
+  {
+    name: 'a hotspot deleted',
+    message: 'Could not delete hotspot',
+    failsOn: ['writes'],
+    database: true,
+    before: async ({ hotspots, document }) => {
+      valueOf(await hotspots.add({ ...hotspotOn(document), id: 'h1' }));
+    },
+    run: async ({ hotspots }) => resultOf(await hotspots.remove('h1')),
+  },
+  {
     name: 'an import over a name taken by other bytes, "Replace"',
     message: {
       writes: 'Storage is full. Free some space and try again.',
@@ -309,7 +406,18 @@ describe('changes with storage that refuses', () => {
       now: h.now,
       taken: (path: string) => taken.push(path),
     };
-    return { h, document, editor, snapshotsDir: h.paths.snapshotsDir, undo, taken, armed };
+    return {
+      h,
+      document,
+      editor,
+      snapshotsDir: h.paths.snapshotsDir,
+      undo,
+      taken,
+      armed,
+      hotspots: new SqliteHotspotRepository({ database: h.database }),
+      codes: new SqliteSavedCodesRepository({ database: h.database }),
+      refuseDatabase: () => refuseDatabaseWrites(h.database),
+    };
   }
 
   /** Everything a change could have touched: files and their bytes, the rows, the undo state. */
@@ -321,6 +429,9 @@ describe('changes with storage that refuses', () => {
       snapshots: await folder(s.snapshotsDir),
       bytes: await s.h.files.readBytes('/pdfs/doc.pdf'),
       rows: await s.h.documents.allDocumentsByRecency(),
+      codes: await folder(s.h.paths.codesDir),
+      codeRows: await s.h.database.kysely.selectFrom('saved_codes').selectAll().execute(),
+      hotspots: await s.h.database.kysely.selectFrom('hotspots').selectAll().execute(),
       undoStack: s.editor.state.undoStack,
       redoStack: s.editor.state.redoStack,
       document: s.editor.state.document,
@@ -336,9 +447,11 @@ describe('changes with storage that refuses', () => {
       // Any time the change would stamp on its row is later than the one it has.
       s.h.advance(60_000);
       s.armed.mode = mode;
+      if (change.database && mode === 'writes') await s.refuseDatabase();
 
       const outcome = await change.run(s);
       s.armed.mode = null;
+      await refuseDatabaseWrites(s.h.database, false);
 
       if (change.failsOn.includes(mode)) {
         const message = typeof change.message === 'string' ? change.message : change.message[mode];

@@ -42,3 +42,16 @@ export async function overwriteStored(page: Page, path: string, bytes: Buffer): 
     { target: path, base64: bytes.toString('base64') },
   );
 }
+
+/** The names in a folder of the app's private storage, hidden ones included. */
+export async function storedNames(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (target) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of target.split('/').filter((part) => part !== ''))
+      dir = await dir.getDirectoryHandle(name);
+    const found: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      found.push(name);
+    return found.sort();
+  }, folder);
+}

@@ -6,7 +6,7 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
 // Always a fresh build: figures of a stale one would mislead.
 run('npm run build');
-run('node scripts/bench/bundle-size.mjs || true');
+run('node scripts/check-start-bundle.mjs || true');
 run('node scripts/bench/startup.bench.mjs');
 run('node scripts/bench/cold-start.bench.mjs');
 run('vitest run --config vitest.bench.config.ts');

@@ -23,6 +23,7 @@ import { registerServiceWorkerAfterLoad } from '../core/startup/service-worker';
 import { appUpdateAtom } from './app-update';
 import { shellReadyAtom } from './shell-ready';
 import { loadActiveMessages } from '../l10n/catalogue';
+import { whenIdle } from '../core/utils/when-idle';
 
 type AppStore = ReturnType<typeof createAppStore>;
 
@@ -62,11 +63,17 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
     if (navigator.serviceWorker?.controller) preloadRecentDocuments();
   }
 
-  // 6. Recorded in the background: the start never waits for analytics.
-  // Its code comes beside the start rather than in it.
-  import('../core/analytics/providers')
-    .then(({ analyticsServiceProvider }) => store.get(analyticsServiceProvider).track('app_open'))
-    .catch((error: unknown) => appLogger.error('app_open failed', error));
+  // 6. Recorded in the background: the start never waits for analytics, and its code comes
+  // once the home tab is up rather than beside it.
+  whenShellReady(store, () =>
+    whenIdle(() =>
+      import('../core/analytics/providers')
+        .then(({ analyticsServiceProvider }) =>
+          store.get(analyticsServiceProvider).track('app_open'),
+        )
+        .catch((error: unknown) => appLogger.error('app_open failed', error)),
+    ),
+  );
 
   // Earlier runs' scratch files go once the home tab is on screen; nothing waits for them. The
   // share that started this run was stored before it and waits to be imported.
@@ -99,11 +106,6 @@ async function start(root: Root, runStartedAt: number, tabLock: Promise<boolean>
       onUpdateReady: (apply) => store.set(appUpdateAtom, { apply }),
     });
   }
-}
-
-function whenIdle(then: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(then, { timeout: 1000 });
-  else setTimeout(then, 200);
 }
 
 function whenShellReady(store: AppStore, then: () => void): void {

@@ -14,6 +14,7 @@ import { loadCheckedPdf, type ViewerPageCount } from './checked-load';
 import { NameTakenError } from './engine-errors';
 import { readContentFacts } from './file-facts';
 import { loadPdfium, type PdfiumLoader } from './pdfium';
+import type { CopiedPdf as NewPdf } from './pdfium-copy';
 import {
   editPagesWithPdfium,
   isPageStructureChange,
@@ -152,6 +153,7 @@ export interface LocalEngineExecutorDeps {
 const loadHandlers = () => import('./change-handlers');
 const loadTools = () => import('./pdf/pdf-tools');
 const loadFlatten = () => import('./flatten/flatten-pages');
+const loadCopy = () => import('./pdfium-copy');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage } = deps;
@@ -192,9 +194,8 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     return imageForEmbedding(await decodeImage(bytes));
   };
 
-  const loadSource = async (path: string) =>
-    (await loadCheckedPdf(await files.readBytes(path), viewerPageCount, { forEditing: false }))
-      .document;
+  const loadBytes = async (bytes: Uint8Array) =>
+    (await loadCheckedPdf(bytes, viewerPageCount, { forEditing: false })).document;
 
   const bytesOf = async (from: string | Blob) =>
     typeof from === 'string' ? files.readBytes(from) : new Uint8Array(await from.arrayBuffer());
@@ -333,6 +334,31 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     return { facts, snapshotPath };
   };
 
+  // Pages copied into a new file by PDFium; by the editing library when PDFium cannot load or
+  // cannot open a source.
+  const copyPages = async (
+    sources: readonly Uint8Array[],
+    picks: readonly { source: number; pages: readonly number[] | 'all' }[],
+    byLibrary: (tools: Awaited<ReturnType<typeof loadTools>>) => Promise<NewPdf>,
+  ): Promise<NewPdf> => {
+    const module = await pdfiumOrNull();
+    if (module) {
+      const { copyPagesToNewFile } = await loadCopy();
+      const made = copyPagesToNewFile(module, sources, picks);
+      if (made) return made;
+    }
+    return byLibrary(await loadTools());
+  };
+
+  const writeNew = async (target: string, made: NewPdf): Promise<KeptCopy> => {
+    const path = await freeName(target);
+    await files.writeBytes(path, made.bytes);
+    return {
+      path,
+      facts: await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false }),
+    };
+  };
+
   const executor: EngineExecutor = {
     async prepare() {
       await pdfium().catch(() => undefined);
@@ -372,32 +398,29 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
 
     async merge(sources, target) {
       // A file merged with itself is read once and copied twice.
-      const loading = new Map<string, ReturnType<typeof loadSource>>();
-      const loaded = await Promise.all(
-        sources.map((path) => {
-          const source = loading.get(path) ?? loadSource(path);
-          loading.set(path, source);
-          return source;
+      const unique = [...new Set(sources)];
+      const bytes = await Promise.all(unique.map((path) => files.readBytes(path)));
+      const picks = sources.map((path) => ({
+        source: unique.indexOf(path),
+        pages: 'all' as const,
+      }));
+      return writeNew(
+        target,
+        await copyPages(bytes, picks, async (tools) => {
+          const loaded = await Promise.all(bytes.map((data) => loadBytes(data)));
+          return tools.mergeDocuments(sources.map((path) => loaded[unique.indexOf(path)]!));
         }),
       );
-      const made = await (await loadTools()).mergeDocuments(loaded);
-      const path = await freeName(target);
-      await files.writeBytes(path, made.bytes);
-      return {
-        path,
-        facts: await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false }),
-      };
     },
 
     async extract(source, indexes, target) {
-      const [document, tools] = await Promise.all([loadSource(source), loadTools()]);
-      const made = await tools.extractDocumentPages(document, indexes);
-      const path = await freeName(target);
-      await files.writeBytes(path, made.bytes);
-      return {
-        path,
-        facts: await factsOf(path, { pageCount: made.pageCount, isDigitallySigned: false }),
-      };
+      const bytes = await files.readBytes(source);
+      return writeNew(
+        target,
+        await copyPages([bytes], [{ source: 0, pages: indexes }], async (tools) =>
+          tools.extractDocumentPages(await loadBytes(bytes), indexes),
+        ),
+      );
     },
 
     importCopy,

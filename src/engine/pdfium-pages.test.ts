@@ -133,6 +133,18 @@ describe('page-structure changes', () => {
       ],
     ],
     [
+      'duplicates pages, each copy right after its page with its notes and turn',
+      { kind: 'duplicate-pages', pageIndexes: [2, 1] },
+      [
+        [100, 0, 0],
+        [200, 0, 1],
+        [200, 0, 1],
+        [300, 270, 0],
+        [300, 270, 0],
+        [400, 0, 0],
+      ],
+    ],
+    [
       'moves two pages to the front in the order given',
       { kind: 'move-pages', pageIndexes: [3, 1], to: 0 },
       [
@@ -187,27 +199,6 @@ describe('page-structure changes', () => {
     );
     expect(await files.readBytes(PATH)).toEqual(original);
     expect(await files.dirExists(SNAPSHOTS.dir)).toBe(false);
-  });
-
-  it('duplicates pages through the editing library, each copy after its page with its notes and turn', async () => {
-    const original = await fourPages();
-    const { files, executor } = await setUp(original);
-    const outcome = await executor.apply(
-      PATH,
-      { kind: 'duplicate-pages', pageIndexes: [2, 1] },
-      SNAPSHOTS,
-    );
-    const pages = await pagesOf(await files.readBytes(PATH));
-    expect(pages.map((p) => [p.width, p.rotation, p.annots])).toEqual([
-      [100, 0, 0],
-      [200, 0, 1],
-      [200, 0, 1],
-      [300, 270, 0],
-      [300, 270, 0],
-      [400, 0, 0],
-    ]);
-    expect(outcome.facts.pageCount).toBe(6);
-    expect(await files.readBytes(outcome.snapshotPath!)).toEqual(original);
   });
 
   it('never removes the only page', async () => {

@@ -2,12 +2,12 @@
 // page tree and writes the file out without the editing library's parse of every page, which
 // is what made these changes slow on long documents. Files PDFium should not write here
 // (signed, encrypted, with a form, or ones it cannot open) are left to the editing library by
-// the caller. Copying pages into a new file (merge, extract) stays with the library's whole-page
-// copy: PDFium's page import leaves links to other pages without their destination.
+// the caller.
 import type {
   ChangeRequest,
   DeletePageChange,
   DeletePagesChange,
+  DuplicatePagesChange,
   InsertBlankPageChange,
   MovePagesChange,
   RotatePageChange,
@@ -19,11 +19,13 @@ import {
   closePdfiumDocument,
   openPdfiumDocument,
   PdfiumMemoryError,
+  savePdfiumDocument,
   signatureState,
   type Pdfium,
   type PdfiumDocument,
 } from './pdfium';
 import { DamagedPdfError } from './pdf/pdf-inspection';
+import { duplicatePages } from './pdfium-copy';
 import { normaliseRotation } from './pdf/page-geometry';
 
 /** The page-structure changes PDFium makes. */
@@ -33,7 +35,8 @@ export type PageStructureChange =
   | RotatePageChange
   | RotatePagesChange
   | MovePagesChange
-  | InsertBlankPageChange;
+  | InsertBlankPageChange
+  | DuplicatePagesChange;
 
 const PAGE_STRUCTURE_KINDS: ReadonlySet<ChangeRequest['kind']> = new Set([
   'delete-page',
@@ -42,6 +45,7 @@ const PAGE_STRUCTURE_KINDS: ReadonlySet<ChangeRequest['kind']> = new Set([
   'rotate-pages',
   'move-pages',
   'insert-blank-page',
+  'duplicate-pages',
 ]);
 
 export function isPageStructureChange(change: ChangeRequest): change is PageStructureChange {
@@ -73,27 +77,6 @@ function openWritable(pdfium: Pdfium, bytes: Uint8Array): PdfiumDocument | null 
     return null;
   }
   return open;
-}
-
-function save(pdfium: Pdfium, handle: number): Uint8Array {
-  const writer = pdfium.PDFiumExt_OpenFileWriter();
-  try {
-    if (!pdfium.PDFiumExt_SaveAsCopy(handle, writer)) {
-      throw new Error(`PDFium could not write the file (error ${pdfium.FPDF_GetLastError()})`);
-    }
-    const size = pdfium.PDFiumExt_GetFileWriterSize(writer);
-    const out = pdfium.pdfium.wasmExports.malloc(Math.max(1, size));
-    if (!out) throw new PdfiumMemoryError(size);
-    try {
-      pdfium.PDFiumExt_GetFileWriterData(writer, out, size);
-      // The heap may have grown while writing: read it through its current view.
-      return pdfium.pdfium.HEAPU8.slice(out, out + size);
-    } finally {
-      pdfium.pdfium.wasmExports.free(out);
-    }
-  } finally {
-    pdfium.PDFiumExt_CloseFileWriter(writer);
-  }
 }
 
 /** The page's size as shown (a quarter turn swaps its sides), in points. */
@@ -130,9 +113,26 @@ function turnPage(
 }
 
 /** Checks the change against the open document; returns the edit, made only once it is sure. */
-function prepare(pdfium: Pdfium, handle: number, change: PageStructureChange): () => void {
+function prepare(
+  pdfium: Pdfium,
+  handle: number,
+  change: PageStructureChange,
+  bytes: Uint8Array,
+): () => void {
   const pageCount = pdfium.FPDF_GetPageCount(handle);
   switch (change.kind) {
+    case 'duplicate-pages':
+      checkPageList(change.pageIndexes, pageCount);
+      return () => {
+        // The copies come from a second opening of the file, untouched by the import.
+        const source = openPdfiumDocument(pdfium, bytes);
+        if ('error' in source) throw new Error(`PDFium could not read the file again`);
+        try {
+          duplicatePages(pdfium, handle, source.handle, change.pageIndexes);
+        } finally {
+          closePdfiumDocument(pdfium, source);
+        }
+      };
     case 'delete-page':
     case 'delete-pages': {
       const doomed = checkDeletion(pageIndexesOf(change), pageCount);
@@ -195,10 +195,13 @@ export async function editPagesWithPdfium(
   try {
     const pageCount = pdfium.FPDF_GetPageCount(open.handle);
     assertEveryPageFound(pdfium, open.handle, pageCount);
-    const edit = prepare(pdfium, open.handle, change);
+    const edit = prepare(pdfium, open.handle, change, bytes);
     await beforeWrite();
     edit();
-    return { bytes: save(pdfium, open.handle), pageCount: pdfium.FPDF_GetPageCount(open.handle) };
+    return {
+      bytes: savePdfiumDocument(pdfium, open.handle),
+      pageCount: pdfium.FPDF_GetPageCount(open.handle),
+    };
   } finally {
     closePdfiumDocument(pdfium, open);
   }

@@ -146,3 +146,25 @@ export function signatureState(pdfium: Pdfium, document: number): boolean | null
   }
   return null;
 }
+
+/** The document written out whole (PDFium's save as a copy). */
+export function savePdfiumDocument(pdfium: Pdfium, handle: number): Uint8Array {
+  const writer = pdfium.PDFiumExt_OpenFileWriter();
+  try {
+    if (!pdfium.PDFiumExt_SaveAsCopy(handle, writer)) {
+      throw new Error(`PDFium could not write the file (error ${pdfium.FPDF_GetLastError()})`);
+    }
+    const size = pdfium.PDFiumExt_GetFileWriterSize(writer);
+    const out = pdfium.pdfium.wasmExports.malloc(Math.max(1, size));
+    if (!out) throw new PdfiumMemoryError(size);
+    try {
+      pdfium.PDFiumExt_GetFileWriterData(writer, out, size);
+      // The heap may have grown while writing: read it through its current view.
+      return pdfium.pdfium.HEAPU8.slice(out, out + size);
+    } finally {
+      pdfium.pdfium.wasmExports.free(out);
+    }
+  } finally {
+    pdfium.PDFiumExt_CloseFileWriter(writer);
+  }
+}

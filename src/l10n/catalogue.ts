@@ -63,48 +63,66 @@ export function isSupportedLocale(code: string): code is SupportedLocale {
   return (supportedLocales as readonly string[]).includes(code);
 }
 
-// What the first screen says comes with the start in English; everything else, and every Urdu
-// text, is fetched when it is first needed, so the start carries one language's home texts only.
+// What the first screen says comes with the start in English; Urdu's first screen comes in one
+// small fetch when Urdu is in force, and the rest of each language in one more, once needed.
 const startEnglish: Messages = { ...englishApp, ...englishCore, ...englishHome } as Messages;
-// One chunk a language: a language's texts arrive in one fetch.
-const later: Record<SupportedLocale, () => Promise<{ default: Messages }>> = {
+type Chunk = () => Promise<{ default: Messages }>;
+const firstScreen: Record<SupportedLocale, Chunk | null> = {
+  en: null,
+  ur: () => import('./urdu-first'),
+};
+const theRest: Record<SupportedLocale, Chunk> = {
   en: () => import('./later-english'),
-  ur: () => import('./urdu'),
+  ur: () => import('./urdu-later'),
 };
 
 const english: Messages = { ...startEnglish };
-const loading = new Map<SupportedLocale, Promise<void>>();
-const loaded = new Set<SupportedLocale>();
 
 export const i18n = setupI18n({ locale: 'en', messages: { en: startEnglish } });
 
-/** Loads every message of a language (once); rejects when a file cannot be fetched, to be retried. */
-export function loadMessages(locale: SupportedLocale): Promise<void> {
-  if (loaded.has(locale)) return Promise.resolve();
-  let pending = loading.get(locale);
-  if (!pending) {
-    pending = later[locale]().then(
-      ({ default: messages }) => {
-        if (locale === 'en') Object.assign(english, messages);
-        i18n.load(locale, messages);
-        loaded.add(locale);
-      },
-      (error: unknown) => {
-        loading.delete(locale);
-        throw error;
-      },
-    );
-    loading.set(locale, pending);
-  }
-  return pending;
+/** Fetches a part of a language's messages once; a failed fetch may be tried again. */
+function part(chunks: Record<SupportedLocale, Chunk | null>) {
+  const loading = new Map<SupportedLocale, Promise<void>>();
+  const done = new Set<SupportedLocale>();
+  const load = (locale: SupportedLocale): Promise<void> => {
+    const chunk = chunks[locale];
+    if (!chunk || done.has(locale)) return Promise.resolve();
+    let pending = loading.get(locale);
+    if (!pending) {
+      pending = chunk().then(
+        ({ default: messages }) => {
+          if (locale === 'en') Object.assign(english, messages);
+          i18n.load(locale, messages);
+          done.add(locale);
+        },
+        (error: unknown) => {
+          loading.delete(locale);
+          throw error;
+        },
+      );
+      loading.set(locale, pending);
+    }
+    return pending;
+  };
+  return { load, has: (locale: SupportedLocale) => !chunks[locale] || done.has(locale) };
 }
 
-/**
- * Whether a language can be put in force now: English always can (its first screen's texts
- * come with the start, the rest follow through `loadMessages`), Urdu once loaded.
- */
+const first = part(firstScreen);
+const rest = part(theRest);
+
+/** Loads what a language's first screen says, enough to put it in force. */
+export function loadFirstMessages(locale: SupportedLocale): Promise<void> {
+  return first.load(locale);
+}
+
+/** Loads every message of a language (once); rejects when a file cannot be fetched, to be retried. */
+export function loadMessages(locale: SupportedLocale): Promise<void> {
+  return Promise.all([first.load(locale), rest.load(locale)]).then(() => undefined);
+}
+
+/** Whether a language can be put in force now: its first screen's texts are here. */
 export function messagesLoaded(locale: SupportedLocale): boolean {
-  return locale === 'en' || loaded.has(locale);
+  return first.has(locale);
 }
 
 /** Loads the rest of the messages of the language in force. */
@@ -156,7 +174,7 @@ function isolatedValues(
  */
 export function translate(id: MessageId, values?: MessageValues): string {
   // A text asked for before its file arrived fetches it; \`useT\` renders again when it lands.
-  if (!loaded.has(i18n.locale as SupportedLocale) && !(id in i18n.messages)) {
+  if (!rest.has(i18n.locale as SupportedLocale) && !(id in i18n.messages)) {
     void loadActiveMessages().catch(() => undefined);
   }
   const rtl = isRightToLeft(i18n.locale);

@@ -57,9 +57,9 @@ export function createFakeTextRecognition(
       return {
         processImage,
         // The answer's words, laid out in lines of 20-pixel words, 30 pixels apart.
-        async recogniseWords(path) {
+        async readPage(path) {
           const text = await processImage(path);
-          return text.split('\n').flatMap((line, row) =>
+          const words = text.split('\n').flatMap((line, row) =>
             line
               .split(/\s+/)
               .filter(Boolean)
@@ -71,6 +71,7 @@ export function createFakeTextRecognition(
                 height: 20,
               })),
           );
+          return { text, words };
         },
         async close() {
           log.closed = true;

@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   activateLocale,
+  loadFirstMessages,
   loadMessages,
   messagesLoaded,
   type SupportedLocale,
@@ -20,6 +21,7 @@ import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
 import { appLogger } from '../utils/logger';
+import { whenIdle } from '../utils/when-idle';
 
 /** What right-to-left Urdu adds: the flipping style cache and MUI's Urdu texts. */
 interface RtlParts {
@@ -36,8 +38,8 @@ let rtlLoading: Promise<RtlParts> | null = null;
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
 // left to right and need none of it (MUI's stock texts are English by default).
 function loadRtlParts(): Promise<RtlParts> {
-  rtlLoading ??= Promise.all([import('stylis-plugin-rtl'), import('@mui/material/locale')]).then(
-    ([{ default: rtlPlugin }, { urPK }]) =>
+  rtlLoading ??= import('./rtl-parts').then(
+    ({ rtlPlugin, urPK }) =>
       (rtlParts = {
         cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
         muiTexts: urPK,
@@ -61,14 +63,26 @@ function useMessagesOf(locale: SupportedLocale): void {
     if (ready) activateLocale(locale);
   }, [locale, ready]);
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    loadMessages(locale).then(
-      () => live && setArrived((count) => count + 1),
-      (error: unknown) => appLogger.error('messages failed to load', error),
-    );
+    if (!ready) {
+      loadFirstMessages(locale).then(
+        () => live && setArrived((count) => count + 1),
+        (error: unknown) => appLogger.error('messages failed to load', error),
+      );
+    }
+    // The other screens' texts follow the first one's once the page is idle (English's wait for
+    // the shell's start, which loads them).
+    const cancel =
+      ready && locale !== 'en'
+        ? whenIdle(() => {
+            loadMessages(locale).catch((error: unknown) =>
+              appLogger.error('messages failed to load', error),
+            );
+          })
+        : () => undefined;
     return () => {
       live = false;
+      cancel();
     };
   }, [locale, ready]);
 }

@@ -1,9 +1,12 @@
 import type { PortEntry } from '../port';
+import { lazyBarcodeCamera } from './lazy';
 import type { BarcodeCamera } from './types';
-import { createWebBarcodeCamera } from './web';
 
 // Nothing to check at registration: a session reports a missing camera in its state.
 export const barcodeCameraPort: PortEntry<BarcodeCamera> = {
   name: 'barcode-camera',
-  create: () => createWebBarcodeCamera(),
+  create: () =>
+    lazyBarcodeCamera(() =>
+      import('./web').then(({ createWebBarcodeCamera }) => createWebBarcodeCamera()),
+    ),
 };

@@ -42,6 +42,28 @@ async function loadTesseract(): Promise<TesseractModule> {
   return typeof module.createWorker === 'function' ? module : (module.default ?? module);
 }
 
+/**
+ * The words of tesseract's TSV, each with its line's top and height: the words of a line then
+ * share one baseline. The TSV is written by the engine itself; the JSON of every block, line,
+ * word and letter (with their alternatives) cost about a twentieth more of a dense page's time.
+ */
+function wordsOfTsv(tsv: string): RecognisedWord[] {
+  const words: RecognisedWord[] = [];
+  let line = { top: 0, height: 0 };
+  for (const row of tsv.split('\n')) {
+    // level, page, block, paragraph, line, word, left, top, width, height, confidence, text
+    const cells = row.split('\t');
+    if (cells.length < 12) continue;
+    const [level, left, top, width, height] = [0, 6, 7, 8, 9].map((i) => Number(cells[i]));
+    if (level === 4) line = { top: top!, height: height! };
+    if (level !== 5) continue;
+    const text = cells[11]!.trim();
+    if (text === '') continue;
+    words.push({ text, left: left!, top: line.top, width: width!, height: line.height });
+  }
+  return words;
+}
+
 class RecogniserClosedError extends Error {
   constructor() {
     super('The text recogniser was closed');
@@ -83,47 +105,31 @@ export function createTesseractRecognition({
       let closed = false;
       // Terminating the worker leaves its pending jobs unsettled: reject them ourselves.
       const pending = new Set<(error: Error) => void>();
-      const recognise = async (path: string, blocks: boolean) => {
+      const recognise = async (path: string, tsv: boolean) => {
         if (closed) throw new RecogniserClosedError();
         const bytes = await files.readBytes(path);
+        // Closed while the file was read: a job sent to the ended worker would never settle.
+        if (closed) throw new RecogniserClosedError();
         return new Promise<Tesseract.Page>((resolve, reject) => {
           pending.add(reject);
           // Both builds of the library take raw image bytes, whatever its typings say.
-          worker
-            .recognize(bytes as unknown as Tesseract.ImageLike, {}, { text: true, blocks })
-            .then(
-              ({ data }) => {
-                pending.delete(reject);
-                resolve(data);
-              },
-              (error: unknown) => {
-                pending.delete(reject);
-                reject(asError(error));
-              },
-            );
+          worker.recognize(bytes as unknown as Tesseract.ImageLike, {}, { text: true, tsv }).then(
+            ({ data }) => {
+              pending.delete(reject);
+              resolve(data);
+            },
+            (error: unknown) => {
+              pending.delete(reject);
+              reject(asError(error));
+            },
+          );
         });
       };
       return {
         processImage: async (path) => (await recognise(path, false)).text,
-        async recogniseWords(path) {
+        async readPage(path) {
           const page = await recognise(path, true);
-          const words: RecognisedWord[] = [];
-          for (const block of page.blocks ?? [])
-            for (const paragraph of block.paragraphs)
-              for (const line of paragraph.lines)
-                for (const word of line.words) {
-                  const text = word.text.trim();
-                  if (text === '') continue;
-                  // The line's height: the words of a line then share one baseline.
-                  words.push({
-                    text,
-                    left: word.bbox.x0,
-                    top: line.bbox.y0,
-                    width: word.bbox.x1 - word.bbox.x0,
-                    height: line.bbox.y1 - line.bbox.y0,
-                  });
-                }
-          return words;
+          return { text: page.text, words: wordsOfTsv(page.tsv ?? '') };
         },
         async close() {
           if (closed) return;

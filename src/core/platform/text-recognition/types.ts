@@ -30,12 +30,19 @@ export interface RecognisedWord {
   readonly height: number;
 }
 
+/** What one reading of an image gives: its whole text and its words. */
+export interface RecognisedPage {
+  /** As `processImage` gives it, line breaks kept. */
+  readonly text: string;
+  readonly words: RecognisedWord[];
+}
+
 /** One recogniser for one script. It holds a worker and its model: close it when done. */
 export interface TextRecogniser {
   /** The whole recognised text of the image file at `path` (documents-directory path), line breaks kept. */
   processImage(path: string): Promise<string>;
-  /** The recognised words of the image file at `path`, each with its box. */
-  recogniseWords(path: string): Promise<RecognisedWord[]>;
+  /** The recognised text of the image file at `path` and its words, each with its box. */
+  readPage(path: string): Promise<RecognisedPage>;
   /** Frees the worker; a pending `processImage` rejects. Closing twice is fine. */
   close(): Promise<void>;
 }

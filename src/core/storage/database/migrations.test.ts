@@ -54,7 +54,8 @@ const EXPECTED_TABLES: [string, string][] = [
   [
     'ocr_cache',
     'CREATE TABLE "ocr_cache" ("file_hash" TEXT NOT NULL, "full_text" TEXT NOT NULL, ' +
-      '"page_count" INTEGER NOT NULL, "cached_at" INTEGER NOT NULL, PRIMARY KEY ("file_hash"))',
+      '"page_count" INTEGER NOT NULL, "cached_at" INTEGER NOT NULL, "words_json" TEXT NULL, ' +
+      'PRIMARY KEY ("file_hash"))',
   ],
   [
     'paired_devices',
@@ -84,12 +85,12 @@ async function userVersion(driver: SqlDriver): Promise<number> {
 }
 
 describe('schema', () => {
-  it('creates the nine tables of version 4, in order, with exactly the stored definitions', async () => {
+  it('creates the nine tables of version 5, in order, with exactly the stored definitions', async () => {
     const driver = createNodeSqlDriver();
     const db = await AppDatabase.open(driver);
 
     expect(await userTables(driver)).toEqual(EXPECTED_TABLES);
-    expect(await userVersion(driver)).toBe(4);
+    expect(await userVersion(driver)).toBe(5);
     // Only the implicit key indexes; no index of our own.
     const { rows } = await driver.execute(
       "SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger', 'view') AND sql IS NOT NULL",
@@ -105,11 +106,12 @@ describe('schema', () => {
     { version: 1 as const, added: ['paired_devices', 'saved_codes'] },
     { version: 2 as const, added: ['saved_codes'] },
     { version: 3 as const, added: [] },
-  ])('migrates version $version to 4, adding $added and keeping every row', async ({ version }) => {
+    { version: 4 as const, added: [] },
+  ])('migrates version $version to 5, adding $added and keeping every row', async ({ version }) => {
     const driver = await createLegacyDatabase(version);
     const db = await AppDatabase.open(driver);
 
-    expect(await userVersion(driver)).toBe(4);
+    expect(await userVersion(driver)).toBe(5);
     // Same definitions as a fresh install: a migrated install must not differ from a new one.
     expect(new Map(await userTables(driver))).toEqual(new Map(EXPECTED_TABLES));
 
@@ -125,24 +127,25 @@ describe('schema', () => {
         updated_at: 1_700_000_100,
         is_ocr_applied: 1,
         thumbnail_path: '/thumbnails/doc-1.png',
-        // Added by version 4: no reading position yet.
-        last_page: null,
+        // Added by version 4: no reading position yet (a version 4 file kept its own).
+        last_page: version >= 4 ? legacyRows.document.last_page : null,
       },
     ]);
     const hotspots = await db.kysely.selectFrom('hotspots').selectAll().execute();
     expect(hotspots).toEqual([legacyRows.hotspot]);
     const ocr = await db.kysely
       .selectFrom('ocr_cache')
-      .select('full_text')
+      .select(['full_text', 'words_json'])
       .where('file_hash', '=', legacyRows.ocr.file_hash)
       .execute();
-    expect(ocr).toEqual([{ full_text: 'Hello' }]);
+    // Added by version 5: a cached text has no word boxes until the words are read again.
+    expect(ocr).toEqual([{ full_text: 'Hello', words_json: null }]);
     const paired = await db.kysely.selectFrom('paired_devices').selectAll().execute();
     expect(paired).toEqual(version >= 2 ? [legacyRows.pairedDevice] : []);
     await db.close();
   });
 
-  it('reopens a version 4 file unchanged, rows included', async () => {
+  it('reopens a version 5 file unchanged, rows included', async () => {
     const first = createNodeSqlDriver();
     const db = await AppDatabase.open(first);
     await db.kysely
@@ -170,10 +173,10 @@ describe('schema', () => {
 
   it('refuses a file from a newer schema and leaves it untouched', async () => {
     const driver = createNodeSqlDriver();
-    await driver.execute('PRAGMA user_version = 5');
+    await driver.execute('PRAGMA user_version = 6');
 
     await expect(AppDatabase.open(driver)).rejects.toBeInstanceOf(UnsupportedSchemaVersionError);
-    expect(await userVersion(driver)).toBe(5);
+    expect(await userVersion(driver)).toBe(6);
     expect(await userTables(driver)).toEqual([]);
   });
 });

@@ -26,9 +26,16 @@ export interface OcrCacheData {
   readonly fullText: string;
   readonly pageCount: number;
   readonly cachedAt: Date;
+  readonly wordsJson?: string | undefined;
 }
 
-export type OcrCacheCompanion = { -readonly [K in keyof OcrCacheData]?: OcrCacheData[K] };
+export interface OcrCacheCompanion {
+  fileHash?: string;
+  fullText?: string;
+  pageCount?: number;
+  cachedAt?: Date;
+  wordsJson?: string | null;
+}
 
 export interface PairedDevice {
   readonly deviceId: string;

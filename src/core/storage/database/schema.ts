@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** How a column's value is stored: date-times as whole seconds, booleans as 0/1. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'datetime';
@@ -24,7 +24,7 @@ export interface ColumnSpec {
 }
 
 /** Every schema version a build of ours has written. */
-export type SchemaVersion = 1 | 2 | 3 | 4;
+export type SchemaVersion = 1 | 2 | 3 | 4 | 5;
 
 export interface TableSpec {
   readonly name: TableName;
@@ -173,6 +173,8 @@ export const ocrCacheTable: TableSpec = {
     text('full_text', 'fullText'),
     integer('page_count', 'pageCount'),
     datetime('cached_at', 'cachedAt'),
+    // The pages' words with their boxes (JSON), for a text layer; null before any were kept.
+    text('words_json', 'wordsJson', { nullable: true, since: 5 }),
   ],
 };
 
@@ -318,6 +320,7 @@ export interface OcrCacheRow {
   full_text: string;
   page_count: number;
   cached_at: number;
+  words_json: string | null;
 }
 
 export interface PairedDevicesRow {

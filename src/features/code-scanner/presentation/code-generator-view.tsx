@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useMemo, useState } from 'react';
 import { makerWebsiteUrl } from '../../../config';
-import { joinPath } from '../../../core/storage/app-paths';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
@@ -17,6 +16,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { CAPTURE_SCALE } from '../data/code-drawing';
 import { encodeCode } from '../data/code-symbol';
+import { saveGeneratedCode } from '../data/save-generated-code';
 import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';
 import { CodePreview } from './code-preview';
 import { codeRasterProvider, savedCodesRepositoryProvider } from './providers';
@@ -70,15 +70,14 @@ export function CodeGeneratorView({
         }
         return;
       }
-      const paths = await store.get(appPathsProvider);
-      const imagePath = joinPath(paths.codesDir, `${format}_${Date.now()}.png`);
-      await files.writeBytes(imagePath, png);
-      const repository = await store.get(savedCodesRepositoryProvider);
-      const trimmedLabel = label.trim();
-      await repository.add(formatName, 'generated', content, {
-        label: trimmedLabel === '' ? null : trimmedLabel,
-        imagePath,
-      });
+      const imagePath = await saveGeneratedCode(
+        {
+          files,
+          codesDir: (await store.get(appPathsProvider)).codesDir,
+          repository: await store.get(savedCodesRepositoryProvider),
+        },
+        { format, formatName, content, label: label.trim(), png },
+      );
       if (!mounted.current) return;
       setSaving(false);
       const hosted = onSaved({ imagePath, content, format: formatName });

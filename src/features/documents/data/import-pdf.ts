@@ -9,7 +9,6 @@ import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
 import type { PdfDocument } from '../domain/pdf-document';
-import { DAMAGED_PDF_REASON, PASSWORD_PDF_REASON } from './open-failure-reason';
 import type { PdfRepository } from '../domain/pdf-repository';
 import {
   isUnreadablePdfError,
@@ -52,21 +51,6 @@ export type ImportOutcome =
   | { readonly kind: 'storage-full' }
   /** Anything else went wrong on the way; already logged. */
   | { readonly kind: 'failed'; readonly why?: 'too-large' };
-
-/** Why a file was not imported, as the user is told it below the flow's own message. */
-export function importFailureReason(outcome: ImportOutcome): string | null {
-  switch (outcome.kind) {
-    case 'imported':
-    case 'cancelled':
-      return null;
-    case 'unreadable':
-      return outcome.why === 'password' ? PASSWORD_PDF_REASON : DAMAGED_PDF_REASON;
-    case 'storage-full':
-      return 'Storage is full';
-    case 'failed':
-      return outcome.why === 'too-large' ? 'The file is too large for this device' : null;
-  }
-}
 
 /** The browser could not find the memory for the file's bytes. */
 function isOutOfMemory(error: unknown): boolean {

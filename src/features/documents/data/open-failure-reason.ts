@@ -1,8 +1,7 @@
 import { errorReason } from '../../../core/utils/error-reason';
 import { isUnreadablePdfError, PasswordProtectedPdfError } from '../../../engine/api';
 
-export const DAMAGED_PDF_REASON = 'The file is not a PDF, or it is damaged';
-export const PASSWORD_PDF_REASON = 'The PDF is protected by a password';
+import { DAMAGED_PDF_REASON, PASSWORD_PDF_REASON } from './import-failure-reason';
 
 /** Why a file could not be opened as a document, for the line below "Could not open PDF". */
 export function openFailureReason(error: unknown): string | null {

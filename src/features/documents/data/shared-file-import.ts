@@ -2,7 +2,8 @@ import { INCOMING_FILES_DIR, type SharedItem } from '../../../core/platform/laun
 import { baseName, stripExtension } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
-import { importFailureReason, importPdfFile, type ImportDeps } from './import-pdf';
+import { importPdfFile, type ImportDeps } from './import-pdf';
+import { importFailureReason } from './import-failure-reason';
 
 /** Shared files are stored under names of at most this many characters. */
 export const SHARED_NAME_MAX = 120;

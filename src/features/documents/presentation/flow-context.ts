@@ -42,6 +42,12 @@ export interface ViewerFlowContext {
   change(message: string, change: ViewerChange): Promise<Result<PdfDocument>>;
   /** Re-reads the file and rebuilds the view (which starts again at page 1). */
   reloadBytes(): Promise<void>;
+  /**
+   * A screen pushed over the viewer changed the file in place (the editor, "Make searchable"):
+   * shows it, and drops the viewer's Undo, which would restore a copy from before and erase
+   * that change too.
+   */
+  changedElsewhere(): Promise<void>;
   /** A short message through the app's messenger (with its detail below it); none once closed. */
   toast(message: string, options?: MessageOptions): void;
   /** Opens a viewer of another file in place of this one (merge and split results). */

@@ -80,6 +80,8 @@ export class EditorScreenModel {
   readonly #listeners = new Set<() => void>();
   #state: EditorScreenState;
   #mounted = true;
+  /** Stops the flatten under way; leaving the screen stops it too. */
+  #flattening: AbortController | null = null;
   #nextId = 1;
 
   constructor(deps: EditorScreenModelDeps) {
@@ -122,6 +124,8 @@ export class EditorScreenModel {
 
   dispose(): void {
     this.#mounted = false;
+    // A flatten nobody waits for would still replace the file: it stops, the file as it was.
+    this.#flattening?.abort();
     this.#state.viewController.dispose();
     this.#listeners.clear();
   }
@@ -323,17 +327,22 @@ export class EditorScreenModel {
     if (!yes || !this.#mounted || !this.editor.state.document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
     const cancelling = new AbortController();
+    this.#flattening = cancelling;
     this.#set({ progress: 'Flattening…', cancel: () => cancelling.abort() });
-    const result = await this.editor.flatten((document) =>
-      repository.flatten(document, {
-        signal: cancelling.signal,
-        onProgress: (done, total) => {
-          if (this.#mounted && done < total && !cancelling.signal.aborted) {
-            this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
-          }
-        },
-      }),
-    );
+    const result = await this.editor
+      .flatten((document) =>
+        repository.flatten(document, {
+          signal: cancelling.signal,
+          onProgress: (done, total) => {
+            if (this.#mounted && done < total && !cancelling.signal.aborted) {
+              this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
+            }
+          },
+        }),
+      )
+      .finally(() => {
+        if (this.#flattening === cancelling) this.#flattening = null;
+      });
     if (!this.#mounted) return;
     this.#set({ progress: null, cancel: null });
     if (!result) return;

@@ -5,11 +5,9 @@ import { useScreenMessage } from '../../../core/ui/screen-message';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
-import {
-  importFailureReason,
-  type ImportOutcome,
-  type NameTakenAnswer,
-} from '../../documents/data/import-pdf';
+import type { ImportOutcome, NameTakenAnswer } from '../../documents/data/import-pdf';
+// Light on purpose: the import itself is loaded on the first tap.
+import { importFailureReason } from '../../documents/data/import-failure-reason';
 import { translate } from '../../../core/i18n';
 
 const ignore = () => undefined;

@@ -6,7 +6,7 @@ import { excludedColumns } from '../../../core/storage/database/app-database';
 import { hotspotRows } from '../../../core/storage/database/mappers';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { Hotspot } from '../domain/hotspot';
-import type { HotspotRepository } from '../domain/hotspot-repository';
+import { DELETE_FAILED, type HotspotRepository } from '../domain/hotspot-repository';
 import { domainToRow, rowToDomain } from './hotspot-rows';
 
 export interface SqliteHotspotRepositoryOptions {
@@ -63,7 +63,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
       );
       return Ok(undefined);
     } catch (error) {
-      return Err(new StorageFailure('Could not delete hotspot', error));
+      return Err(new StorageFailure(DELETE_FAILED, error));
     }
   }
 

@@ -11,3 +11,6 @@ export interface HotspotRepository {
   /** Deletes the hotspot with this id; an id that is not stored is no error. */
   remove(id: string): Promise<Result<void>>;
 }
+
+/** What a delete that did not happen says. */
+export const DELETE_FAILED = 'Could not delete hotspot';

@@ -19,6 +19,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import type { Hotspot, HotspotKind } from '../domain/hotspot';
+import { DELETE_FAILED } from '../domain/hotspot-repository';
 import { HotspotTile } from './hotspot-tile';
 import { hotspotRepositoryProvider, hotspotsForDocumentProvider } from './providers';
 
@@ -53,12 +54,15 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
   const [note, setNote] = useState<Hotspot | null>(null);
 
   const remove = async (hotspot: Hotspot) => {
-    // The list follows the table; a failed delete leaves the row where it was.
+    // The list follows the table; a failed delete leaves the row where it was, and says so.
     try {
       const result = await (await store.get(hotspotRepositoryProvider)).remove(hotspot.id);
-      if (!result.ok) appLogger.warning('hotspot delete failed', result.failure.cause);
+      if (result.ok) return;
+      appLogger.warning('hotspot delete failed', result.failure.cause);
+      toast(result.failure.message);
     } catch (error) {
       appLogger.warning('hotspot delete failed', error);
+      toast(DELETE_FAILED);
     }
   };
 

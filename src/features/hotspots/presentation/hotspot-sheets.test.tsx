@@ -3,10 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDocumentsHarness } from '../../../../test/documents-harness';
 import { createRecordingViewer } from '../../../../test/recording-viewer';
 import { renderScreen } from '../../../../test/screen-harness';
-import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import { createNodeSqlDriver, refuseDatabaseWrites } from '../../../../test/sqlite-node';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore, type Store } from '../../../core/state/provider';
-import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
+import {
+  appDatabaseProvider,
+  sqlDriverFactoryProvider,
+} from '../../../core/storage/database/providers';
 import { valueOf } from '../../../../test/results';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import type { Hotspot } from '../domain/hotspot';
@@ -86,7 +89,7 @@ describe('HotspotListSheet', () => {
       { platform, prepare: withDatabase },
     );
     const ready = storedHotspots(store, items);
-    return { onClose, toast, ready, platform };
+    return { onClose, toast, ready, platform, store };
   }
 
   it('says so when there are none', async () => {
@@ -134,6 +137,21 @@ describe('HotspotListSheet', () => {
     within(ask2).getByText('Removes this link from page 2. The PDF itself is not affected.');
     fireEvent.click(within(ask2).getByRole('button', { name: 'Delete' }));
     await within(sheet).findByText('Hotspots · 1');
+  });
+
+  it('says so when the database refuses a delete, and keeps the row', async () => {
+    const { ready, toast, store } = renderList([{ page: 2 }]);
+    await ready;
+    const sheet = await screen.findByRole('dialog', { name: 'Hotspots' });
+    await within(sheet).findByText('Hotspots · 1');
+    await refuseDatabaseWrites(await store.get(appDatabaseProvider));
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Hotspot actions' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    const ask = await screen.findByRole('dialog', { name: 'Delete hotspot?' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Could not delete hotspot'));
+    expect(within(sheet).getByText('Hotspots · 1')).toBeTruthy();
   });
 
   it('opens notes in a dialog and links only through the allow-list', async () => {

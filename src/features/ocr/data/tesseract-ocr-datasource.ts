@@ -1,15 +1,43 @@
 import type { FileStore } from '../../../core/platform/files/types';
 import type { PageRenderer } from '../../../core/platform/page-renderer/types';
 import type {
+  RecognisedWord,
   TextRecogniser,
   TextRecognition,
 } from '../../../core/platform/text-recognition/types';
+import type { TextLayerWord } from '../../../engine/api';
 import type { OcrPageResult } from '../domain/ocr-job-state';
 import { renderScale, type OcrAccuracyMode, type OcrLanguage } from '../domain/ocr-options';
 
 /** Where page `pageNumber` of the PDF at `pdfPath` waits for the recogniser: beside the PDF. */
 export function tempPageImagePath(pdfPath: string, pageNumber: number): string {
   return `${pdfPath}_p${pageNumber}.tmp.png`;
+}
+
+/** A PNG's width in pixels, from its header; 0 when it has none. */
+function pngWidth(png: Uint8Array): number {
+  if (png.byteLength < 24) return 0;
+  return new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(16);
+}
+
+/**
+ * The words read from a page's picture, in points of the page as shown (`pageWidth` points
+ * wide). The picture may have been drawn smaller than asked (very large pages).
+ */
+export function wordsInPoints(
+  words: readonly RecognisedWord[],
+  pageWidth: number,
+  png: Uint8Array,
+): TextLayerWord[] {
+  const drawn = pngWidth(png);
+  const k = drawn > 0 ? pageWidth / drawn : 1;
+  return words.map((w) => ({
+    text: w.text,
+    left: w.left * k,
+    top: w.top * k,
+    width: w.width * k,
+    height: w.height * k,
+  }));
 }
 
 export interface TesseractOcrDatasourceDeps {
@@ -119,12 +147,15 @@ export class TesseractOcrDatasource {
       recogniser: TextRecogniser,
       image: string,
       pageNumber: number,
+      pageWidth: number,
+      png: Uint8Array,
     ): Promise<OcrPageResult> => {
-      const text = await recogniser.processImage(image);
+      // The words come with the text (one reading), so a text layer needs no second one.
+      const { text, words } = await recogniser.readPage(image);
       await this.#files.remove(image);
       images.delete(image);
       idle.push(recogniser);
-      return { pageIndex: pageNumber - 1, text };
+      return { pageIndex: pageNumber - 1, text, words: wordsInPoints(words, pageWidth, png) };
     };
 
     // Results not yet handed out, in page order; null for a page that drew to nothing.
@@ -140,6 +171,7 @@ export class TesseractOcrDatasource {
         }
         signal?.throwIfAborted();
         const page = await document.getPage(pageNumber);
+        const pageWidth = page.width;
         let png: Uint8Array | null;
         try {
           png = await page.renderPng(page.width * scale, page.height * scale);
@@ -154,7 +186,7 @@ export class TesseractOcrDatasource {
         images.add(image);
         await this.#files.writeBytes(image, png);
         const recogniser = await take();
-        const result = recognisePage(recogniser, image, pageNumber);
+        const result = recognisePage(recogniser, image, pageNumber, pageWidth, png);
         // Awaited in order later; until then a failure must not count as unhandled.
         result.catch(() => undefined);
         queue.push(result);

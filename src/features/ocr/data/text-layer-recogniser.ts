@@ -5,8 +5,9 @@ import type {
   TextRecognition,
 } from '../../../core/platform/text-recognition/types';
 import type { TextLayerWord } from '../../../engine/api';
+import type { OcrPageResult } from '../domain/ocr-job-state';
 import { renderScale, type OcrAccuracyMode, type OcrLanguage } from '../domain/ocr-options';
-import { tempPageImagePath } from './tesseract-ocr-datasource';
+import { tempPageImagePath, wordsInPoints } from './tesseract-ocr-datasource';
 
 export interface TextLayerPage {
   readonly pageIndex: number;
@@ -14,10 +15,13 @@ export interface TextLayerPage {
 }
 
 export interface TextLayerRecognition {
-  /** The recognised pages with their words, in points of the page as shown. */
+  /** The pages without text with their words, in points of the page as shown. */
   readonly pages: TextLayerPage[];
+  /** The pages read in this run (not known before), with their text, in page order. */
+  readonly read: OcrPageResult[];
   /** Pages left alone because they carry text already. */
   readonly skipped: number;
+  readonly pageCount: number;
 }
 
 export interface TextLayerRecogniserDeps {
@@ -28,13 +32,9 @@ export interface TextLayerRecogniserDeps {
   readonly parallelism?: number;
 }
 
-/** A PNG's width in pixels, from its header. */
-function pngWidth(png: Uint8Array): number {
-  return new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(16);
-}
-
 /**
- * Recognises the words of every page that has no text yet. Pages are drawn one after another
+ * Recognises the words of every page that has no text yet, but for the pages whose words are
+ * `known` already (read from the same bytes before), which are taken as they are. Pages are drawn one after another
  * at the accuracy's scale and written beside the PDF while they are read; up to `parallelism`
  * recognisers read them at once (each on a core of its own). `onPage` hears after each page
  * (done, of total). Aborting `signal` closes the recognisers, which stops the pages being read,
@@ -47,6 +47,7 @@ export async function recogniseTextLayer(
   accuracy: OcrAccuracyMode,
   signal: AbortSignal,
   onPage: (done: number, total: number) => void,
+  known: ReadonlyMap<number, readonly TextLayerWord[]> = new Map(),
 ): Promise<TextLayerRecognition> {
   const scale = renderScale(accuracy);
   const parallelism = Math.max(1, Math.floor(deps.parallelism ?? 1));
@@ -79,6 +80,7 @@ export async function recogniseTextLayer(
     document = await deps.renderer.open(path);
     const total = document.pageCount;
     const pages: Array<TextLayerPage | undefined> = [];
+    const read: Array<OcrPageResult | undefined> = [];
     let skipped = 0;
     let done = 0;
     const finished = () => {
@@ -89,10 +91,12 @@ export async function recogniseTextLayer(
       signal.throwIfAborted();
       while (running.size >= parallelism) await Promise.race(running);
       const page = await document.getPage(number);
+      const knownWords = known.get(number - 1);
       let png: Uint8Array | null = null;
       const width = page.width;
       try {
         if (await page.hasText()) skipped += 1;
+        else if (knownWords) pages[number - 1] = { pageIndex: number - 1, words: knownWords };
         else png = await page.renderPng(page.width * scale, page.height * scale);
       } finally {
         page.close();
@@ -105,23 +109,15 @@ export async function recogniseTextLayer(
       images.add(image);
       await deps.files.writeBytes(image, png);
       const recogniser = await take();
-      // The picture may have been drawn smaller than asked (very large pages).
-      const k = width / pngWidth(png);
+      const drawn = png;
       const job = (async () => {
-        const words = await recogniser.recogniseWords(image);
+        const { text, words } = await recogniser.readPage(image);
         idle.push(recogniser);
         await deps.files.remove(image);
         images.delete(image);
-        pages[number - 1] = {
-          pageIndex: number - 1,
-          words: words.map((w) => ({
-            text: w.text,
-            left: w.left * k,
-            top: w.top * k,
-            width: w.width * k,
-            height: w.height * k,
-          })),
-        };
+        const inPoints = wordsInPoints(words, width, drawn);
+        pages[number - 1] = { pageIndex: number - 1, words: inPoints };
+        read[number - 1] = { pageIndex: number - 1, text, words: inPoints };
         finished();
       })();
       running.add(job);
@@ -132,7 +128,12 @@ export async function recogniseTextLayer(
     }
     await Promise.all(running);
     signal.throwIfAborted();
-    return { pages: pages.filter((p): p is TextLayerPage => p !== undefined), skipped };
+    return {
+      pages: pages.filter((p): p is TextLayerPage => p !== undefined),
+      read: read.filter((p): p is OcrPageResult => p !== undefined),
+      skipped,
+      pageCount: total,
+    };
   } finally {
     signal.removeEventListener('abort', onAbort);
     await closeAll();

@@ -1,9 +1,13 @@
+import type { TextLayerWord } from '../../../engine/api';
+
 /** The text of one page. */
 export interface OcrPageResult {
   /** 0 for the first page. */
   readonly pageIndex: number;
   /** The recogniser's whole-page text exactly as returned, line breaks included. */
   readonly text: string;
+  /** Its words with their boxes, in points of the page as shown, when they were read. */
+  readonly words?: readonly TextLayerWord[];
 }
 
 /**

@@ -4,7 +4,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { sha1OfFile } from '../data/file-digest';
 import { OcrJobState, ocrTextLayout, type OcrPageResult } from '../domain/ocr-job-state';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
-import type { OcrCache, OcrRepository } from '../domain/ocr-repository';
+import { ocrWords, type OcrCache, type OcrRepository } from '../domain/ocr-repository';
 
 export interface OcrControllerDeps {
   readonly files: FileStore;
@@ -116,7 +116,12 @@ export class OcrController {
     if (digest !== null && pages.length > 0) {
       try {
         const cache = await this.#deps.cache();
-        await cache.upsertOcrCache(digest, ocrTextLayout(pages), pages.length);
+        await cache.upsertOcrCache(
+          digest,
+          ocrTextLayout(pages),
+          pages.length,
+          ocrWords(pages, language, accuracy),
+        );
         appLogger.info(`OCR: cached ${pages.length} pages for ${digest}`);
       } catch (error) {
         appLogger.warning('OCR: cache write failed', error);

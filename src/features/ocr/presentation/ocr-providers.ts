@@ -63,6 +63,7 @@ export const searchableControllerProvider = provider('searchableControllerProvid
             { files, renderer: pageRenderer, recognition: textRecognition },
             ...args,
           ),
+        cache: () => store.get(ocrCacheProvider),
         repository: () => store.get(pdfRepositoryProvider),
         snapshotsDir: async () => (await store.get(appPathsProvider)).snapshotsDir,
         changed,

@@ -4,6 +4,7 @@ import { buildPdf } from '../../../../test/pdf-builders';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { renderScreen } from '../../../../test/screen-harness';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { PageRenderer } from '../../../core/platform/page-renderer/types';
 import { sqlDriverFactoryProvider } from '../../../core/storage/database/providers';
 import { appLogger } from '../../../core/utils/logger';
@@ -29,24 +30,26 @@ it('describes a document by its pages and size', () => {
   expect(documentSummary({ pageCount: 2, sizeBytes: 511 })).toBe('2 pages · 0 KB');
 });
 
-it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the text', async () => {
-  // pdf.js draws in the Node project's tests; here a stand-in gives each page a PNG signature.
-  const pageRenderer: PageRenderer = {
-    async open() {
-      return {
-        pageCount: 2,
-        getPage: async () => ({
-          width: 300,
-          height: 300,
-          renderPng: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
-          hasText: async () => false,
-          close: () => undefined,
-        }),
-        close: async () => undefined,
-      };
-    },
-  };
-  const platform = createTestPlatform({ pageRenderer });
+// pdf.js draws in the Node project's tests; here a stand-in gives each page a PNG signature.
+const pageRenderer: PageRenderer = {
+  async open() {
+    return {
+      pageCount: 2,
+      getPage: async () => ({
+        width: 300,
+        height: 300,
+        renderPng: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+        hasText: async () => false,
+        close: () => undefined,
+      }),
+      close: async () => undefined,
+    };
+  },
+};
+
+function renderOcr(files?: (files: FileStore) => FileStore) {
+  const base = createTestPlatform({ pageRenderer });
+  const platform = files ? { ...base, files: files(base.files) } : base;
   renderScreen(<OcrScreen />, {
     platform,
     prepare: (store) => {
@@ -55,6 +58,17 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
       store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
     },
   });
+  return platform;
+}
+
+async function recognisePicked(platform: ReturnType<typeof renderOcr>, name: string) {
+  platform.fakes.filePicker.willPick({ name, bytes: await buildPdf({ pages: 2 }) });
+  fireEvent.click(screen.getByRole('button', { name: 'Choose PDF' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'From this device' }));
+}
+
+it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the text', async () => {
+  const platform = renderOcr();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.getByText(/^Pick a PDF or scanned image\./)).toBeTruthy();
 
@@ -91,14 +105,7 @@ it('as a tab, picks a PDF, imports it and recognises it; the clipboard gets the 
 });
 
 it('says why a picked file could not be opened, and starts no job', async () => {
-  const platform = createTestPlatform();
-  renderScreen(<OcrScreen />, {
-    platform,
-    prepare: (store) => {
-      store.set(sqlDriverFactoryProvider, () => createNodeSqlDriver());
-      store.set(engineExecutorFactoryProvider, createLocalEngineExecutor);
-    },
-  });
+  const platform = renderOcr();
   platform.fakes.filePicker.willPick({
     name: 'torn.pdf',
     bytes: new TextEncoder().encode('%PDF-1.7'),
@@ -110,4 +117,29 @@ it('says why a picked file could not be opened, and starts no job', async () => 
     'The file is not a PDF, or it is damaged',
   );
   expect(platform.fakes.textRecognition.created).toEqual([]);
+});
+
+it('says why "Save .txt" failed when storage is full, and leaves the older file as it was', async () => {
+  let full = false;
+  const platform = renderOcr((files) => ({
+    ...files,
+    writeBytes: async (path, bytes) => {
+      if (full) throw new FileStoreError('quota', 'Storage is full');
+      return files.writeBytes(path, bytes);
+    },
+  }));
+  await platform.files.writeBytes('/pdfs/minutes.txt', new TextEncoder().encode('older text'));
+  await recognisePicked(platform, 'minutes.pdf');
+  await screen.findByText('OCR complete · 2 pages.', {}, { timeout: 10_000 });
+
+  full = true;
+  fireEvent.click(screen.getByRole('button', { name: 'Save .txt' }));
+  expect((await screen.findByTestId('app-message-text')).textContent).toBe(
+    'Could not save minutes.txt',
+  );
+  expect(screen.getByTestId('app-message-detail').textContent).toBe('Storage is full');
+  expect(new TextDecoder().decode(await platform.files.readBytes('/pdfs/minutes.txt'))).toBe(
+    'older text',
+  );
+  expect(platform.fakes.share.shared).toEqual([]);
 });

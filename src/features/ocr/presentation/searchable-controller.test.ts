@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
+import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
+import type { TextRecognition } from '../../../core/platform/text-recognition/types';
 import { createNodePageRenderer } from '../../../../test/platform/node-page-renderer';
 import { createNodeTextRecognition } from '../../../../test/platform/node-text-recognition';
 import { fixturePdf } from '../../../../test/pdf-builders';
@@ -11,8 +13,16 @@ import { valueOf } from '../../../../test/results';
 import { characterErrorRate } from '../../../../test/text-metrics';
 import { buildScannedPdf, type DrawnWord } from '../../../../test/scanned-pdf';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { sqliteOcrCache } from '../data/ocr-cache-queries';
+import { OcrRepositoryImpl } from '../data/ocr-repository-impl';
+import { TesseractOcrDatasource } from '../data/tesseract-ocr-datasource';
 import { recogniseTextLayer } from '../data/text-layer-recogniser';
-import { SearchableController, SIGNED_NOT_CHANGED } from './searchable-controller';
+import { OcrController } from './ocr-controller';
+import {
+  SEARCHABLE_FAILED,
+  SearchableController,
+  SIGNED_NOT_CHANGED,
+} from './searchable-controller';
 
 const LINES = [
   'Invoice 2041 was paid on 12 March 2025',
@@ -46,11 +56,42 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
   let harness: DocumentsHarness & { dispose(): Promise<void> };
   let controller: SearchableController;
   let changed: PdfDocument[];
+  /** Recognisers made, by Make searchable and the OCR screen alike. */
+  let recognisers: number;
+  let recognition: TextRecognition;
+  /** While set, storage refuses every write as full. */
+  let full: boolean;
+
+  /** The real store, full while `full` is set. */
+  const filling = (files: FileStore): FileStore => {
+    const refuse = () => {
+      if (full) throw new FileStoreError('quota', 'Storage is full');
+    };
+    return {
+      ...files,
+      writeBytes: async (path, bytes) => (refuse(), files.writeBytes(path, bytes)),
+      copy: async (from, to) => (refuse(), files.copy(from, to)),
+      async writeStream(path) {
+        const sink = await files.writeStream(path);
+        return {
+          write: async (chunk) => (refuse(), sink.write(chunk)),
+          close: async () => (refuse(), sink.close()),
+          abort: () => sink.abort(),
+        };
+      },
+    };
+  };
 
   beforeEach(async () => {
-    harness = await createDocumentsHarness();
+    full = false;
+    harness = await createDocumentsHarness({ files: filling });
     changed = [];
+    recognisers = 0;
     const { files } = harness;
+    const real = createNodeTextRecognition(files);
+    recognition = {
+      createRecogniser: (script) => ((recognisers += 1), real.createRecogniser(script)),
+    };
     controller = new SearchableController({
       files,
       recognise: (...args) =>
@@ -58,12 +99,13 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
           {
             files,
             renderer: createNodePageRenderer(files),
-            recognition: createNodeTextRecognition(files),
+            recognition,
             // Two at once, as a phone runs them: results still land on their own pages.
             parallelism: 2,
           },
           ...args,
         ),
+      cache: async () => sqliteOcrCache(harness.database),
       repository: async () => harness.repository,
       snapshotsDir: async () => harness.paths.snapshotsDir,
       now: harness.now,
@@ -122,6 +164,70 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     await controller.undo(changed.at(-1)!);
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
     expect(controller.state.snapshot).toBeNull();
+  }, 120_000);
+
+  it('says so when storage is full while the layer is written, keeps the file, and the retry reads nothing', async () => {
+    const { bytes } = await buildScannedPdf([{ scan: LINES }]);
+    const document = await registered(bytes);
+    // Full once the last page has been read: only the layer's write is refused.
+    const unsubscribe = controller.subscribe(() => {
+      if (controller.state.running && controller.state.done === 1) full = true;
+    });
+    await controller.run(document, 'latin', 'fast');
+    unsubscribe();
+    full = false;
+
+    expect(controller.state.error).toEqual({
+      message: SEARCHABLE_FAILED,
+      reason: 'Storage is full',
+    });
+    expect(controller.state.snapshot).toBeNull();
+    expect(await harness.files.readBytes(document.path)).toEqual(bytes);
+    expect(changed).toEqual([]);
+    expect(await harness.files.list(harness.paths.pdfDir)).toEqual(['scan.pdf']);
+
+    const made = recognisers;
+    await controller.run(document, 'latin', 'fast');
+    expect(controller.state.outcome).toEqual({ written: 1, skipped: 0, cancelled: false });
+    expect(recognisers).toBe(made);
+    // Another language is another reading.
+    await controller.undo(changed.at(-1)!);
+    await controller.run(document, 'french', 'fast');
+    expect(recognisers).toBe(made + 1);
+  }, 120_000);
+
+  it('writes the words the OCR screen read, reading no page again', async () => {
+    const { bytes } = await buildScannedPdf([
+      { scan: LINES },
+      { text: 'A page that has its own text' },
+      { scan: LINES.slice(1) },
+    ]);
+    const document = await registered(bytes);
+    const { files } = harness;
+    const ocr = new OcrController({
+      files,
+      cache: async () => sqliteOcrCache(harness.database),
+      repository: async () =>
+        new OcrRepositoryImpl(
+          new TesseractOcrDatasource({
+            files,
+            renderer: createNodePageRenderer(files),
+            recognition,
+          }),
+        ),
+    });
+    await ocr.run(document, 'latin', 'fast');
+    expect(ocr.state.completedPages).toHaveLength(3);
+    const made = recognisers;
+
+    await controller.run(document, 'latin', 'fast');
+    expect(controller.state.outcome).toEqual({ written: 2, skipped: 1, cancelled: false });
+    expect(recognisers).toBe(made);
+    const text = extracted(await files.readBytes(document.path))
+      .map((w) => w.text)
+      .join(' ');
+    const truth = [...LINES, 'A page that has its own text', ...LINES.slice(1)].join(' ');
+    expect(characterErrorRate(text, truth)).toBeLessThan(0.05);
   }, 120_000);
 
   it('refuses a signed file, and a second run finds nothing left to do', async () => {

@@ -3,7 +3,11 @@ import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { PdfRepository } from '../../documents/domain/pdf-repository';
+import type { TextLayerWord } from '../../../engine/api';
+import { ocrTextLayout } from '../domain/ocr-job-state';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
+import { ocrWords, type OcrCache, type OcrCacheEntry } from '../domain/ocr-repository';
+import { sha1OfFile } from '../data/file-digest';
 import type { TextLayerRecognition } from '../data/text-layer-recogniser';
 
 export const SIGNED_NOT_CHANGED =
@@ -43,7 +47,12 @@ export interface SearchableControllerDeps {
     accuracy: OcrAccuracyMode,
     signal: AbortSignal,
     onPage: (done: number, total: number) => void,
+    known: ReadonlyMap<number, readonly TextLayerWord[]>,
   ) => Promise<TextLayerRecognition>;
+  /** The OCR cache: words read from the same bytes before are not read again. */
+  readonly cache: () => Promise<OcrCache>;
+  /** The file's digest; SHA-1 of its bytes unless a test says otherwise. */
+  readonly digest?: (files: FileStore, path: string) => Promise<string>;
   readonly repository: () => Promise<PdfRepository>;
   readonly snapshotsDir: () => Promise<string>;
   readonly now?: () => number;
@@ -54,7 +63,10 @@ export interface SearchableControllerDeps {
 /**
  * "Make searchable" for one screen: recognises the words of the pages without text, writes
  * them as an invisible layer through the document engine (which snapshots the file for Undo),
- * and publishes progress. `cancel` stops it before anything is written.
+ * and publishes progress. `cancel` stops it before anything is written. Words the OCR cache
+ * holds for the file's bytes (read in the same language at the same scale) are used as they
+ * are, and the words read are kept there, so neither the OCR screen nor a second run after a
+ * failed write or an Undo reads a page twice.
  */
 export class SearchableController {
   #state = idle;
@@ -107,6 +119,11 @@ export class SearchableController {
     this.#abort = abort;
     const before = this.#state.snapshot;
     this.#publish({ ...idle, running: true, total: document.pageCount, snapshot: before });
+    const { digest, row } = await this.#cached(document.path);
+    const known =
+      row?.words?.language === language && row.words.accuracy === accuracy
+        ? row.words.pages
+        : new Map<number, readonly TextLayerWord[]>();
     let recognised: TextLayerRecognition;
     try {
       recognised = await this.#deps.recognise(
@@ -115,6 +132,7 @@ export class SearchableController {
         accuracy,
         abort.signal,
         (done, total) => this.#publish({ done, total }),
+        known,
       );
     } catch (error) {
       if (abort.signal.aborted) {
@@ -128,6 +146,7 @@ export class SearchableController {
       }
       return;
     }
+    if (digest) await this.#keep(digest, row, recognised, language, accuracy);
     const pages = recognised.pages.filter((page) => page.words.length > 0);
     if (pages.length === 0) {
       this.#publish({
@@ -181,6 +200,45 @@ export class SearchableController {
       running: false,
       error: { message: 'Could not undo the text layer', reason: null },
     });
+  }
+
+  /** The file's digest and its cache row; nulls when either cannot be had (nothing is kept). */
+  async #cached(path: string): Promise<{ digest: string | null; row: OcrCacheEntry | null }> {
+    let digest: string | null = null;
+    try {
+      digest = await (this.#deps.digest ?? sha1OfFile)(this.#deps.files, path);
+      return { digest, row: await (await this.#deps.cache()).cachedOcr(digest) };
+    } catch (error) {
+      appLogger.warning('text layer: cache lookup failed', error);
+      return { digest, row: null };
+    }
+  }
+
+  /**
+   * Keeps the pages read beside the row's text. Without a row, one is written only when every
+   * page was read: the OCR screen shows a row's text as the whole file's.
+   */
+  async #keep(
+    digest: string,
+    row: OcrCacheEntry | null,
+    recognised: TextLayerRecognition,
+    language: OcrLanguage,
+    accuracy: OcrAccuracyMode,
+  ): Promise<void> {
+    const { read, pageCount } = recognised;
+    if (read.length === 0) return;
+    try {
+      const cache = await this.#deps.cache();
+      if (row) {
+        const words = ocrWords(read, language, accuracy, row.words);
+        await cache.upsertOcrCache(digest, row.fullText, row.pageCount, words);
+      } else if (read.length === pageCount) {
+        const words = ocrWords(read, language, accuracy);
+        await cache.upsertOcrCache(digest, ocrTextLayout(read), pageCount, words);
+      }
+    } catch (error) {
+      appLogger.warning('text layer: cache write failed', error);
+    }
   }
 
   async #dropSnapshot(path: string | null): Promise<void> {

@@ -18,17 +18,57 @@ export const MAX_FLATTEN_PIXELS = 16_000_000;
 
 let small: OffscreenCanvas | null = null;
 
-/** The page's corners in a frame or photo, found on a copy `DETECTION_SIZE` on its long side. */
-export async function findInBrowser(source: ImageBitmap | Blob): Promise<PageCorners | null> {
-  let bitmap: ImageBitmap;
+/** The photo's size as shown (EXIF turns applied), from its first bytes; null for no JPEG. */
+function shownSize(head: Uint8Array): { width: number; height: number } | null {
+  const info = readJpegInfo(head);
+  if (!info) return null;
+  const quarterTurned = jpegOrientation(head) >= 5;
+  return quarterTurned
+    ? { width: info.height, height: info.width }
+    : { width: info.width, height: info.height };
+}
+
+/** The photo decoded at `scale` times its shown size (EXIF applied), whole at 1 or unknown. */
+async function decode(
+  photo: Blob,
+  size: { width: number; height: number } | null,
+  scale: number,
+  quality: ResizeQuality,
+): Promise<ImageBitmap> {
+  const resize =
+    size && scale < 1
+      ? {
+          resizeWidth: Math.max(1, Math.floor(size.width * scale)),
+          resizeHeight: Math.max(1, Math.floor(size.height * scale)),
+        }
+      : {};
   try {
-    bitmap =
-      source instanceof Blob
-        ? await createImageBitmap(source, { imageOrientation: 'from-image' })
-        : source;
+    return await createImageBitmap(photo, {
+      imageOrientation: 'from-image',
+      resizeQuality: quality,
+      ...resize,
+    });
   } catch (error) {
     throw new UndecodableImageError(error);
   }
+}
+
+const headOf = async (photo: Blob) =>
+  new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer());
+
+/**
+ * The page's corners in a frame or photo, found on a copy `DETECTION_SIZE` on its long side. A
+ * photo is decoded straight to about that size: decoding all of a 12 MP photo cost more than
+ * finding the page.
+ */
+export async function findInBrowser(source: ImageBitmap | Blob): Promise<PageCorners | null> {
+  let bitmap = source instanceof ImageBitmap ? source : null;
+  if (source instanceof Blob) {
+    const size = shownSize(await headOf(source));
+    const scale = size ? DETECTION_SIZE / Math.max(size.width, size.height) : 1;
+    bitmap = await decode(source, size, scale, 'medium');
+  }
+  if (!bitmap) throw new UndecodableImageError(new Error('Not an image'));
   try {
     const scale = Math.min(1, DETECTION_SIZE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -48,35 +88,19 @@ export async function findInBrowser(source: ImageBitmap | Blob): Promise<PageCor
   }
 }
 
-/** The decoded size for a photo, bounded by `MAX_FLATTEN_PIXELS` (as shown: EXIF turns applied). */
-function decodeSize(bytes: Uint8Array): { resizeWidth: number; resizeHeight: number } | null {
-  const info = readJpegInfo(bytes);
-  if (!info) return null;
-  const pixels = info.width * info.height;
-  if (pixels <= MAX_FLATTEN_PIXELS) return null;
-  const scale = Math.sqrt(MAX_FLATTEN_PIXELS / pixels);
-  const quarterTurned = jpegOrientation(bytes) >= 5;
-  const width = Math.floor((quarterTurned ? info.height : info.width) * scale);
-  const height = Math.floor((quarterTurned ? info.width : info.height) * scale);
-  return { resizeWidth: width, resizeHeight: height };
-}
-
 /**
  * The page inside the corners laid flat: decoded (bounded, EXIF applied), warped a band at a
  * time straight into the page's canvas, and encoded as JPEG.
  */
 export async function flattenInBrowser(photo: Blob, corners: PageCorners): Promise<Blob> {
-  const head = new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer());
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(photo, {
-      imageOrientation: 'from-image',
-      resizeQuality: 'high',
-      ...decodeSize(head),
-    });
-  } catch (error) {
-    throw new UndecodableImageError(error);
-  }
+  const shown = shownSize(await headOf(photo));
+  const count = shown ? shown.width * shown.height : 0;
+  const bitmap = await decode(
+    photo,
+    shown,
+    count > MAX_FLATTEN_PIXELS ? Math.sqrt(MAX_FLATTEN_PIXELS / count) : 1,
+    'high',
+  );
   let source: OffscreenCanvas | null = new OffscreenCanvas(bitmap.width, bitmap.height);
   try {
     const sctx = source.getContext('2d', { willReadFrequently: true });

@@ -33,7 +33,7 @@ describe('storage at a glance', () => {
     await files.writeBytes('/cache/scans/s1/page-001.jpg', bytes(400));
     await files.writeBytes('/snapshots/undo-1.pdf', bytes(3000));
     await files.writeBytes('/trash/run/batch/doc.pdf', bytes(50));
-    await sqliteOcrCache(database).upsertOcrCache('hash', 'اردو text', 1);
+    await sqliteOcrCache(database).upsertOcrCache('hash', 'اردو text', 1, null);
     const storage = cacheStorage({ 'folvane-ocr-assets-7': 5000, 'workbox-precache-v2': 999 });
 
     const usage = await measureStorage({ files, paths, database, cacheStorage: storage });

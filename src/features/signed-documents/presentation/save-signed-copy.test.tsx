@@ -44,6 +44,7 @@ async function openViewer(): Promise<Viewer> {
     clearBusy: () => events.push('idle'),
     change: () => Promise.reject(new Error('saving a copy changes nothing')),
     reloadBytes: async () => {},
+    changedElsewhere: async () => {},
     toast: (message) => events.push(`toast: ${message}`),
     replaceViewer: () => {},
     refreshDocuments: () => {},

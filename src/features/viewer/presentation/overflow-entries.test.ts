@@ -6,7 +6,9 @@ import {
   type OverflowState,
   type ViewerMenuTool,
   type ViewerToolEnv,
+  viewerTools,
 } from './overflow-entries';
+import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 
 const base: OverflowState = { selectedText: null, readingAloud: false, documentId: null };
@@ -101,5 +103,24 @@ describe('runViewerTool', () => {
     ];
     runViewerTool('lazy', { state: base, ctx: { toast } } as unknown as ViewerToolEnv, tools);
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE));
+  });
+});
+
+describe('the OCR tool', () => {
+  it.each([
+    ['shows the file again when the OCR screen changed it', true, 1],
+    ['leaves the view alone when it did not', false, 0],
+  ])('%s', async (_, writes, reloads) => {
+    const { files } = createTestPlatform();
+    await files.writeBytes('/pdfs/scan.pdf', new Uint8Array([1, 2, 3]));
+    const changedElsewhere = vi.fn(async () => {});
+    const push = vi.fn(async () => {
+      if (writes) await files.writeBytes('/pdfs/scan.pdf', new Uint8Array([1, 2, 3, 4]));
+    });
+    const ctx = { path: '/pdfs/scan.pdf', platform: { files }, changedElsewhere };
+    const ocr = viewerTools.find((tool) => tool.id === 'ocr')!;
+    await ocr.run!({ ctx, navigator: { push }, state: base } as unknown as ViewerToolEnv);
+    expect(push).toHaveBeenCalledWith('ocr', '/pdfs/scan.pdf');
+    expect(changedElsewhere).toHaveBeenCalledTimes(reloads);
   });
 });

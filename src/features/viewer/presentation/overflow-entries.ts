@@ -71,7 +71,15 @@ export const viewerTools: readonly ViewerMenuTool[] = [
     title: 'Run OCR on this PDF',
     subtitle: 'Extract selectable text — works on scans and photos.',
     icon: DocumentScannerIcon,
-    run: ({ ctx, navigator }) => void navigator.push('ocr', ctx.path),
+    run: async ({ ctx, navigator }) => {
+      // "Make searchable" (and its Undo) write the file in place: show what the screen left.
+      const before = ctx.platform.files.stat(ctx.path).catch(() => null);
+      await navigator.push('ocr', ctx.path);
+      const after = await ctx.platform.files.stat(ctx.path).catch(() => null);
+      const was = await before;
+      if (was?.size !== after?.size || was?.lastModified !== after?.lastModified)
+        await ctx.changedElsewhere();
+    },
   },
   {
     id: 'merge',

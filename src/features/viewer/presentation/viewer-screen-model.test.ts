@@ -354,7 +354,7 @@ describe('changes, snapshots and undo', () => {
     const edited = await buildPdf({ pages: 1, text: 'EDITED' });
     await files.writeBytes(PATH, edited);
 
-    await model.returnedFromEditor();
+    await model.changedElsewhere();
 
     expect(model.getState().lastSnapshotPath).toBeNull();
     expect(await model.getState().source?.take()).toEqual(edited);

@@ -484,10 +484,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
   // --- The screen's own actions ---
 
   /**
-   * Back from the editor, which changed the file in place: show its edits, and offer no Undo,
-   * which would restore a copy from before them and erase every edit.
+   * Back from a screen that changed the file in place (the editor, "Make searchable"): show
+   * its changes, and offer no Undo, which would restore a copy from before them and erase them.
    */
-  readonly returnedFromEditor = async (): Promise<void> => {
+  readonly changedElsewhere = async (): Promise<void> => {
     await this.#changes.forgetFile();
     this.refreshDocuments();
     await this.reloadBytes();

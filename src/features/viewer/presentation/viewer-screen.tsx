@@ -94,11 +94,11 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
   // Both change the file in place: back here, the viewer shows the changes and drops its Undo.
   const openEditor = useCallback(
-    () => void navigator.push('editor', model.path).then(() => model.returnedFromEditor()),
+    () => void navigator.push('editor', model.path).then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const openOrganiser = useCallback(
-    () => void navigator.push('organiser', model.path).then(() => model.returnedFromEditor()),
+    () => void navigator.push('organiser', model.path).then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const onBack = useCallback(() => navigator.pop(), [navigator]);
