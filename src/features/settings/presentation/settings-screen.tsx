@@ -30,6 +30,10 @@ import { StorageSection } from './storage-section';
 /** The version the About row shows. */
 export const APP_VERSION = '2.0.0';
 
+// Each language is named in its own words, the same in every interface language, so a reader
+// of either finds theirs.
+const LANGUAGE_NAMES = { en: 'English', ur: 'اردو · Urdu' } as const;
+
 /** The radio value of "Follow system language". */
 const SYSTEM_LANGUAGE = '__system__';
 
@@ -147,7 +151,7 @@ export function SettingsScreen() {
         <List disablePadding role="radiogroup" aria-label={t('settings.language')}>
           <LanguageRow
             icon={<LanguageIcon />}
-            title={t('settings.english')}
+            title={LANGUAGE_NAMES.en}
             subtitle={t('settings.englishHint')}
             value="en"
             selected={selectedLanguage}
@@ -155,7 +159,7 @@ export function SettingsScreen() {
           />
           <LanguageRow
             icon={<TranslateIcon />}
-            title={t('settings.urdu')}
+            title={LANGUAGE_NAMES.ur}
             subtitle={t('settings.urduHint')}
             value="ur"
             selected={selectedLanguage}
