@@ -54,8 +54,6 @@ export default [
   'src/features/signed-documents/data/signed-copy-repository-impl.ts',
   'src/features/signed-documents/presentation/find-signed-screen.tsx',
   'src/features/signed-documents/presentation/save-signed-copy.tsx',
-  'src/features/translation/data/deep-seek-client.ts',
-  'src/features/translation/presentation/translation-sheet.tsx',
   'src/features/viewer/presentation/busy-layer.tsx',
   'src/features/viewer/presentation/go-to-page-dialog.tsx',
   'src/features/viewer/presentation/outline-sheet.tsx',
@@ -80,7 +78,4 @@ export default [
   'src/features/viewer/presentation/viewer-screen-model.ts',
   'src/features/viewer/presentation/viewer-screen.tsx',
   'src/features/viewer/presentation/viewer-toolbar.tsx',
-  'src/features/voice/presentation/read-aloud-bar.tsx',
-  'src/features/voice/presentation/read-aloud-session.tsx',
-  'src/features/voice/presentation/tts-settings-sheet.tsx',
 ];
