@@ -103,6 +103,7 @@ test('rotate, undo and redo with their toasts; delete page 2 of 3; the viewer sh
   await editor.tool('Delete page').click();
   const dialog = page.getByRole('dialog', { name: 'Delete this page?' });
   await expect(dialog).toContainText('Page 2 will be removed. This is undoable from the editor.');
+  await expect(dialog).toContainText('You can bring it back with Undo at the top of the editor.');
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(editor.toast('Page deleted')).toBeVisible();
   await expect.poll(() => storedRotations(page, path)).toEqual([270, 0]);

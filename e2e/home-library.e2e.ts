@@ -214,3 +214,33 @@ test('a row shows page 1 of its document once its thumbnail is made, an owner-pa
   const owner = page.getByRole('listitem').filter({ hasText: 'owner-only' });
   await expect(owner.locator('img')).toHaveAttribute('src', /^blob:/);
 });
+
+test('a row’s date is never cut off on a narrow phone: what does not fit goes to a second line', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 800 });
+  const app = new AppPage(page);
+  await app.open();
+  await importAll(app, [{ name: 'Quarterly report.pdf', pages: 1008 }]);
+  const subtitle = page
+    .getByRole('listitem')
+    .filter({ hasText: 'Quarterly report' })
+    .getByText(/Updated/);
+  // The spaces inside each part do not break: they are no-break spaces.
+  await expect(subtitle).toContainText(
+    /1008\spages\s·\s[\d.]+\sKB\s·\sUpdated\s\w{3}\s\d+,\s\d{4}\s\d+:\d{2}\s[AP]M/,
+  );
+  // Nothing is clipped: the whole text has room in the row.
+  const clipped = await subtitle.evaluate(
+    (element) =>
+      element.scrollHeight > element.clientHeight + 1 ||
+      element.scrollWidth > element.clientWidth + 1,
+  );
+  expect(clipped).toBe(false);
+  const row = await page
+    .getByRole('listitem')
+    .filter({ hasText: 'Quarterly report' })
+    .boundingBox();
+  const text = await subtitle.boundingBox();
+  expect(text!.y + text!.height).toBeLessThanOrEqual(row!.y + row!.height);
+});

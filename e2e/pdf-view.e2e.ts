@@ -56,8 +56,8 @@ test.describe('PDF view', () => {
     await view.show('three.pdf', await makePdf(3));
     await view.expectShown();
     await expect(view.textLayer()).toHaveText('Page 1');
-    // Rejections surface a moment after their cause.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // Once the replaced views' documents are closed, whatever they left unhandled is reported.
+    await page.evaluate(() => window.harness.closedViews());
     expect(failures).toEqual([]);
   });
 

@@ -9,6 +9,11 @@ export interface HarnessApi {
   setDoubleTapZoom(on: boolean): void;
   /** Closes the view at once (unmounts it within the call). */
   close(): void;
+  /**
+   * Resolves once every document a view opened is closed again, but the shown view's, and the
+   * task of its closing is over (a rejection it left unhandled has been reported by then).
+   */
+  closedViews(): Promise<void>;
   readonly controller: PdfViewController;
   /** What the view reported, in order. */
   readonly pages: number[];

@@ -30,6 +30,32 @@ const selections: (string | null)[] = [];
 const errors: string[] = [];
 const timings: HarnessApi['timings'] = { shown: null, painted: null };
 
+/** Every document a view opened, until it is closed again (or its load stopped). */
+const liveDocuments = new Set<Promise<void>>();
+let viewShown = false;
+
+/** The source, with the documents opened from it counted until they are closed. */
+function tracked(source: ViewSource): ViewSource {
+  return {
+    ...source,
+    async open(signal) {
+      const opening = source.open(signal);
+      let closed: () => void = () => undefined;
+      const live = new Promise<void>((resolve) => (closed = resolve));
+      liveDocuments.add(live);
+      void live.then(() => liveDocuments.delete(live));
+      try {
+        const document = await opening;
+        const { opened } = document;
+        return { ...document, opened: { ...opened, close: () => opened.close().finally(closed) } };
+      } catch (error) {
+        closed();
+        throw error;
+      }
+    },
+  };
+}
+
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
@@ -133,8 +159,9 @@ window.harness = {
     errors.length = 0;
     timings.painted = null;
     timings.shown = performance.now();
+    viewShown = true;
     setShown((previous) => ({
-      source: viewSource(bytes),
+      source: tracked(viewSource(bytes)),
       reloads: (previous?.reloads ?? 0) + 1,
       doubleTapZoom: options.doubleTapZoom ?? true,
     }));
@@ -142,6 +169,15 @@ window.harness = {
   close() {
     // At once, in the caller's task: whatever the view still had on the way is left pending.
     flushSync(() => setShown(() => null));
+    viewShown = false;
+  },
+  async closedViews() {
+    // The views shown now keep theirs open.
+    while (liveDocuments.size > (viewShown ? 1 : 0)) {
+      await Promise.race(liveDocuments);
+    }
+    // A rejection is reported at the end of the task it happened in: let that task end.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   },
   setDoubleTapZoom(on) {
     setShown((previous) => previous && { ...previous, doubleTapZoom: on });

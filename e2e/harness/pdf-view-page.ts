@@ -122,16 +122,34 @@ export class PdfViewHarness {
     return this.#touch;
   }
 
-  /** Real touch input, finger by finger: each step lists where the fingers are. */
-  async touchPath(steps: readonly { x: number; y: number }[][]): Promise<void> {
+  /**
+   * Real touch input, finger by finger: each step lists where the fingers are. The events carry
+   * times `stepMs` apart, whatever the machine's load: a gesture is as quick as it says.
+   */
+  async touchPath(steps: readonly { x: number; y: number }[][], stepMs = 16): Promise<void> {
     const cdp = await this.#cdp();
     const [first, ...rest] = steps;
     if (!first) return;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: first });
+    const start = Date.now() / 1000;
+    let step = 0;
+    const at = () => start + (step++ * stepMs) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: first,
+      timestamp: at(),
+    });
     for (const points of rest) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points,
+        timestamp: at(),
+      });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(),
+    });
   }
 }
 

@@ -28,7 +28,8 @@ export class ViewerPage {
 
   /** Text on the page shown now (from the page's text layer). */
   pageText(text: string): Locator {
-    return this.view().getByText(text, { exact: true });
+    // Only the text layer: a highlight's own layer repeats the text it marks.
+    return this.view().locator('.textLayer').getByText(text, { exact: true });
   }
 
   searchField(): Locator {

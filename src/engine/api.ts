@@ -12,6 +12,7 @@ export type {
   ChangeKind,
   ChangeRequest,
   FileFacts,
+  HighlightPage,
   PlacementRect,
   SnapshotRequest,
   TextLayerWord,

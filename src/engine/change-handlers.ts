@@ -9,6 +9,7 @@ import { normaliseRotation, pageGeometry, visualPageSize } from './pdf/page-geom
 import { prepareTextNote } from './notes/note-drawing';
 import type { NoteFaceLoader } from './notes/note-faces';
 import { drawTextLayer } from './pdf/text-layer';
+import { prepareHighlightRemoval, prepareHighlights } from './pdf/highlights';
 import type {
   ChangeKind,
   ChangeRequest,
@@ -156,6 +157,22 @@ const handlers: Handlers = {
     }
     return () => {
       drawTextLayer(document, change.pages);
+      return Promise.resolve();
+    };
+  },
+
+  async highlight(document, change) {
+    const draw = prepareHighlights(document, change);
+    return () => {
+      draw();
+      return Promise.resolve();
+    };
+  },
+
+  async 'remove-highlight'(document, change) {
+    const remove = prepareHighlightRemoval(document, change);
+    return () => {
+      remove();
       return Promise.resolve();
     };
   },

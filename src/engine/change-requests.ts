@@ -19,7 +19,9 @@ export type ChangeRequest =
   | InsertBlankPageChange
   | DuplicatePagesChange
   | TextNoteChange
-  | TextLayerChange;
+  | TextLayerChange
+  | HighlightChange
+  | RemoveHighlightChange;
 
 export type ChangeKind = ChangeRequest['kind'];
 
@@ -147,6 +149,31 @@ export interface TextLayerChange {
     readonly pageIndex: number;
     readonly words: readonly TextLayerWord[];
   }[];
+}
+
+/**
+ * Highlights over selected text: one annotation on each page listed, covering its rectangles
+ * (the selection's lines on that page as shown).
+ */
+export interface HighlightChange {
+  readonly kind: 'highlight';
+  readonly pages: readonly HighlightPage[];
+  /** 32-bit ARGB; the alpha is ignored (highlights are blended so the text shows through). */
+  readonly color: number;
+}
+
+/** The part of a selection on one page: its lines' rectangles on the page as shown. */
+export interface HighlightPage {
+  readonly pageIndex: number;
+  readonly rects: readonly PlacementRect[];
+}
+
+/** Removes one highlight, named by the object that holds it, from a page. */
+export interface RemoveHighlightChange {
+  readonly kind: 'remove-highlight';
+  readonly pageIndex: number;
+  readonly objectNumber: number;
+  readonly generation: number;
 }
 
 /** What registration needs to know about a file, read by the engine in the same turn. */

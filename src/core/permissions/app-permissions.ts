@@ -1,4 +1,4 @@
-import { PermissionFailure } from '../error/failures';
+import { Failure } from '../error/failures';
 import { translate, type MessageId } from '../../l10n/catalogue';
 import type {
   DevicePermission,
@@ -10,15 +10,6 @@ import { appLogger } from '../utils/logger';
 
 /** One of the `AppPermissions` requests, as a screen hands it to `ensurePermission`. */
 export type PermissionRequest = () => Promise<Result<void>>;
-
-/**
- * Not a refusal: the permission may well be given, but there is no such device or it cannot
- * start. The message is the whole explanation, so the dialog offers no way on.
- */
-export class DeviceUnavailableFailure extends PermissionFailure {}
-
-/** A refusal the user can only undo in the system's (or the browser's) settings. */
-export class PermanentRefusalFailure extends PermissionFailure {}
 
 type DeviceTexts = Record<'noDevice' | 'deviceBusy' | 'denied' | 'deniedForGood', MessageId>;
 
@@ -70,9 +61,8 @@ export class AppPermissions {
     } catch (error) {
       // Only a platform without media support gets here (its adapter failed to register).
       appLogger.error(`request ${permission} failed`, error);
-      return Err(
-        new DeviceUnavailableFailure(translate(deviceMessages[permission].noDevice), error),
-      );
+      const text = translate(deviceMessages[permission].noDevice);
+      return Err(new Failure('device-unavailable', text, error));
     }
     switch (answer) {
       case 'granted':
@@ -81,13 +71,13 @@ export class AppPermissions {
       case 'permanentlyDenied':
       case 'restricted':
         return Err(
-          new PermanentRefusalFailure(translate(deviceMessages[permission].deniedForGood)),
+          new Failure('permission-blocked', translate(deviceMessages[permission].deniedForGood)),
         );
       case 'noDevice':
       case 'deviceBusy':
-        return Err(new DeviceUnavailableFailure(translate(deviceMessages[permission][answer])));
+        return Err(new Failure('device-unavailable', translate(deviceMessages[permission][answer])));
       case 'denied':
-        return Err(new PermissionFailure(translate(deviceMessages[permission].denied)));
+        return Err(new Failure('permission', translate(deviceMessages[permission].denied)));
     }
   }
 }

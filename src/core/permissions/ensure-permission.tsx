@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { translate, type MessageId } from '../../l10n/catalogue';
 import type { DevicePermission } from '../platform/permissions/types';
-import {
-  DeviceUnavailableFailure,
-  PermanentRefusalFailure,
-  type PermissionRequest,
-} from './app-permissions';
+import type { PermissionRequest } from './app-permissions';
 import { PermissionDialog } from './permission-dialog';
 
 /** What `ensurePermission` needs of the screen that asks. */
@@ -53,7 +49,9 @@ export async function ensurePermission(
   const title = translate(texts.title);
   const failure = result.failure;
 
-  if (failure instanceof DeviceUnavailableFailure) {
+  // Not a refusal: the permission may well be given, but there is no such device or it cannot
+  // start. The message is the whole explanation, so the dialog offers no way on.
+  if (failure.kind === 'device-unavailable') {
     await screen.present<boolean>((close) => (
       <PermissionDialog
         title={title}
@@ -65,15 +63,13 @@ export async function ensurePermission(
     return false;
   }
 
-  const permanent = failure instanceof PermanentRefusalFailure;
+  const permanent = failure.kind === 'permission-blocked';
   const answer = await screen.present<boolean>((close) => (
     <PermissionDialog
       title={title}
       text={permanent ? translate('core.permission.permanentNote', { rationale }) : rationale}
       dismissLabel={translate('core.permission.notNow')}
-      confirmLabel={translate(
-        permanent ? 'core.permission.openSettings' : 'core.permission.tryAgain',
-      )}
+      confirmLabel={translate(permanent ? 'core.permission.openSettings' : 'core.permission.tryAgain')}
       onAnswer={close}
     />
   ));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Marks a history entry held by a screen, so it can tell its own entry from the router's. */
 const MARK = 'ownBackEntry';
@@ -84,20 +84,30 @@ export function holdBackEntry(win: Window = window, id: string = crypto.randomUU
 
 /**
  * Holds a back entry while `active`: the phone's Back then calls `onBack` (and the entry goes),
- * instead of leaving the screen. Going inactive otherwise takes the entry off again.
+ * instead of leaving the screen. Going inactive otherwise takes the entry off again. The
+ * function returned takes the entry off now and settles once history is back, for a screen's
+ * own Back button, which leaves the screen whatever is open.
  */
-export function useBackEntry(active: boolean, onBack: () => void): void {
+export function useBackEntry(active: boolean, onBack: () => void): () => Promise<void> {
   const latest = useRef(onBack);
+  const held = useRef<BackEntry | null>(null);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
     if (!active) return;
     const entry = holdBackEntry();
+    held.current = entry;
     entry.onBack(() => {
       latest.current();
       return false;
     });
-    return () => void entry.release();
+    return () => {
+      if (held.current === entry) held.current = null;
+      void entry.release();
+    };
   }, [active]);
+  return useCallback(async () => {
+    await held.current?.release();
+  }, []);
 }

@@ -3,6 +3,7 @@ import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
 import type {
   FlattenOptions,
+  HighlightPage,
   ImportCopyOptions,
   PlacementRect,
   TextLayerWord,
@@ -71,6 +72,22 @@ export interface PdfRepository {
   addTextLayer(
     document: PdfDocument,
     pages: readonly { readonly pageIndex: number; readonly words: readonly TextLayerWord[] }[],
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /**
+   * Marks selected text: a highlight annotation on each page listed, over its rectangles (the
+   * page as shown, points from its top-left corner), in `color` (32-bit ARGB).
+   */
+  addHighlight(
+    document: PdfDocument,
+    pages: readonly HighlightPage[],
+    color: number,
+    options?: WriteOptions,
+  ): Promise<Result<PdfDocument>>;
+  /** Removes the highlight held by object `objectNumber` (of `generation`) from the page. */
+  removeHighlight(
+    document: PdfDocument,
+    address: { pageIndex: number; objectNumber: number; generation: number },
     options?: WriteOptions,
   ): Promise<Result<PdfDocument>>;
   /**

@@ -1,4 +1,4 @@
-import { AuthFailure, NetworkFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import { SignInError, type SignInReturn } from '../../../core/platform/google-sign-in/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -6,6 +6,7 @@ import type { DriveRepository } from '../domain/drive-repository';
 import type { DriveUser } from '../domain/drive-user';
 import type { GoogleDriveDataSource } from './google-drive-data-source';
 import { translate } from '../../../core/i18n';
+
 
 export class DriveRepositoryImpl implements DriveRepository {
   readonly #source: GoogleDriveDataSource;
@@ -17,16 +18,16 @@ export class DriveRepositoryImpl implements DriveRepository {
   async signIn(returnTo: SignInReturn): Promise<Result<DriveUser>> {
     try {
       const account = await this.#source.signIn(returnTo);
-      if (!account) return Err(new AuthFailure(translate('drive-sync.signInCancelled')));
+      if (!account) return Err(new Failure('auth', translate('drive-sync.signInCancelled')));
       return Ok({ email: account.email });
     } catch (error) {
       // A build without a Google client id cannot sign in at all: say so rather than "failed".
       if (error instanceof SignInError && error.code === 'not_configured') {
         appLogger.warning('drive signIn: no client id in this build');
-        return Err(new AuthFailure(translate('drive-sync.notSetUp'), error));
+        return Err(new Failure('auth', translate('drive-sync.notSetUp'), error));
       }
       appLogger.error('drive signIn failed', error);
-      return Err(new AuthFailure(translate('drive-sync.signInFailed'), error));
+      return Err(new Failure('auth', translate('drive-sync.signInFailed'), error));
     }
   }
 
@@ -40,7 +41,7 @@ export class DriveRepositoryImpl implements DriveRepository {
       return Ok(await this.#source.uploadPdf(path));
     } catch (error) {
       appLogger.error('drive upload failed', error);
-      return Err(new NetworkFailure(translate('drive-sync.uploadFailed'), error));
+      return Err(new Failure('network', translate('drive-sync.uploadFailed'), error));
     }
   }
 }

@@ -31,6 +31,8 @@ export function RotateDialog({ onClose }: { onClose: (degrees: number | null) =>
 export function ConfirmDialog(props: {
   title: string;
   text: string;
+  /** Says more, in its own paragraph under the text. */
+  detail?: string;
   confirm: string;
   onClose: (yes: boolean) => void;
 }) {
@@ -40,6 +42,7 @@ export function ConfirmDialog(props: {
       <DialogTitle id={titleId}>{props.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{props.text}</DialogContentText>
+        {props.detail && <DialogContentText sx={{ mt: 1 }}>{props.detail}</DialogContentText>}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onClose(false)}>Cancel</Button>

@@ -40,6 +40,10 @@ export const FLATTEN_TEXT =
 
 const NOTE_SETTLE_MS = 150;
 
+/** Under a deletion's question: "undoable" alone can be read as "cannot be undone". */
+const undoDeletion = (pages: number) =>
+  `You can bring ${pages === 1 ? 'it' : 'them'} back with Undo at the top of the editor.`;
+
 /** The organiser's pictures: a screenful of small pages and the rows around it. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
 
@@ -306,6 +310,7 @@ export class EditorScreenModel {
       <ConfirmDialog
         title="Delete this page?"
         text={`Page ${page} will be removed. This is undoable from the editor.`}
+        detail={undoDeletion(1)}
         confirm="Delete"
         onClose={close}
       />
@@ -396,6 +401,7 @@ export class EditorScreenModel {
         <ConfirmDialog
           title={n === 1 ? 'Delete this page?' : `Delete ${n} pages?`}
           text={`${n === 1 ? `Page ${pageIndexes[0]! + 1}` : pagesText(n)} will be removed. This is undoable from the editor.`}
+          detail={undoDeletion(1)}
           confirm="Delete"
           onClose={close}
         />

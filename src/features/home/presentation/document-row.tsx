@@ -4,7 +4,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { lazyComponent } from '../../../core/lazy/use-part';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
@@ -13,7 +15,9 @@ import { useT } from '../../../core/i18n';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const Tooltip = lazyComponent(
+  lazyPart(() => import('@mui/material/Tooltip').then((m) => m.default)),
+);
 
 /** A row's height: every row is as tall, so a long list draws only the rows in view. */
 export const ROW_HEIGHT = 72;
@@ -108,12 +112,24 @@ const Title = styled('span')(({ theme }) => ({
   fontWeight: 600,
 }));
 
+// One line where it fits; on a narrow phone the parts that do not fit go to a second line
+// whole (each part keeps its spaces unbroken), so the date is never cut off.
 const Subtitle = styled('span')(({ theme }) => ({
-  ...line,
   ...theme.typography.body2,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  textAlign: 'start',
   fontSize: 12,
+  lineHeight: '16px',
   color: schemeColor(theme, 'onSurfaceVariant'),
 }));
+
+/** The subtitle's parts, each unbreakable; the line may break only between them. */
+function subtitleText(parts: readonly string[]): string {
+  return parts.map((part) => part.replace(/ /g, '\u00a0')).join('\u00a0· ');
+}
 
 const MarkerRow = styled('span')({ display: 'flex', gap: 4, flexShrink: 0 });
 
@@ -142,11 +158,11 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
   const press = useLongPress(() => props.onLongPress(document));
   const titleId = useId();
   const t = useT();
-  const subtitle = t('home.summary', {
-    pages: document.pageCount,
-    size: formatBytes(document.sizeBytes),
-    date: formatUpdatedAt(document.updatedAt),
-  });
+  const subtitle = subtitleText([
+    t('home.pages', { pages: document.pageCount }),
+    formatBytes(document.sizeBytes),
+    t('home.updated', { date: formatUpdatedAt(document.updatedAt) }),
+  ]);
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
       <RowButton
@@ -170,7 +186,7 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
           <Title id={titleId} dir="auto">
             {document.title}
           </Title>
-          <Subtitle>{subtitle}</Subtitle>
+          <Subtitle dir="ltr">{subtitle}</Subtitle>
         </Texts>
         <Markers document={document} />
       </RowButton>

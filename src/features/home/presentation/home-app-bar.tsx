@@ -8,18 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { onDemand } from './on-demand';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { usePart } from '../../../core/lazy/use-part';
 import type { SelectionBarProps } from './selection-bar';
 import { useT } from '../../../core/i18n';
 
 // The field's code comes with the first tap on Search, not with the start.
-const searchField = onDemand('the search field', () =>
-  import('./search-field').then((m) => m.SearchField),
-);
+const searchField = lazyPart(() => import('./search-field').then((m) => m.SearchField));
 // Choosing starts from a row of the list, so the selection's bar comes with the list's code.
-const selectionBar = onDemand('the selection bar', () =>
-  import('./selection-bar').then((m) => m.SelectionBar),
-);
+const selectionBar = lazyPart(() => import('./selection-bar').then((m) => m.SelectionBar));
 
 /** Fetches the selection's bar now, for a list about to be shown. */
 export function preloadSelectionBar(): void {
@@ -42,8 +39,8 @@ export function HomeAppBar(props: HomeAppBarProps) {
   const { query, onQueryChange } = props;
   const searching = query !== null;
   const t = useT();
-  const SearchField = searchField.use(searching);
-  const SelectionBar = selectionBar.use(props.selection != null);
+  const SearchField = usePart(searchField, searching, 'the search field');
+  const SelectionBar = usePart(selectionBar, props.selection != null, 'the selection bar');
   // One component from its module, the same object on every render.
   // eslint-disable-next-line react-hooks/static-components
   if (props.selection && SelectionBar) return <SelectionBar {...props.selection} />;
@@ -63,26 +60,14 @@ export function HomeAppBar(props: HomeAppBarProps) {
             {t('app.name')}
           </Typography>
         )}
-        <IconButton
-          color="inherit"
-          aria-label={t('home.identifyImage')}
-          onClick={props.onIdentifyImage}
-        >
+        <IconButton color="inherit" aria-label={t('home.identifyImage')} onClick={props.onIdentifyImage}>
           <ImageSearchIcon />
         </IconButton>
-        <IconButton
-          color="inherit"
-          aria-label={t('home.unitConverter')}
-          onClick={props.onUnitConverter}
-        >
+        <IconButton color="inherit" aria-label={t('home.unitConverter')} onClick={props.onUnitConverter}>
           <CalculateIcon />
         </IconButton>
         {searching ? (
-          <IconButton
-            color="inherit"
-            aria-label={t('home.closeSearch')}
-            onClick={() => onQueryChange(null)}
-          >
+          <IconButton color="inherit" aria-label={t('home.closeSearch')} onClick={() => onQueryChange(null)}>
             <CloseIcon />
           </IconButton>
         ) : (

@@ -1,5 +1,5 @@
 import type { TranslationSettings } from '../../../config-translation';
-import { AuthFailure, NetworkFailure, UnknownFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { SecureStore } from '../../../core/platform/secure-store/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -71,7 +71,7 @@ export class DeepSeekClient {
       return await this.#exchange(request);
     } catch (error) {
       appLogger.error('translate failed', error);
-      return Err(new NetworkFailure(translate('translation.failed'), error, thrownReason(error)));
+      return Err(new Failure('network', translate('translation.failed'), error, thrownReason(error)));
     }
   }
 
@@ -97,7 +97,7 @@ export class DeepSeekClient {
     } else {
       address = `${this.#settings.deepSeekOrigin}/v1/chat/completions`;
       const key = await this.getApiKey();
-      if (key === null) return Err(new AuthFailure(translate('translation.noApiKey')));
+      if (key === null) return Err(new Failure('auth', translate('translation.noApiKey')));
       secret = key;
       headers.Authorization = `Bearer ${key}`;
     }
@@ -115,13 +115,14 @@ export class DeepSeekClient {
 
     if (response.status === 429) {
       await response.body?.cancel().catch(() => undefined);
-      return Err(new NetworkFailure(translate('translation.rateLimited')));
+      return Err(new Failure('network', translate('translation.rateLimited')));
     }
     const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
       appLogger.warning(`DeepSeek error ${response.status}: ${redact(text, secret)}`);
       return Err(
-        new NetworkFailure(
+        new Failure(
+          'network',
           translate('translation.serviceError', { status: response.status }),
           undefined,
           refusalReason(response.status),
@@ -130,7 +131,7 @@ export class DeepSeekClient {
     }
 
     const answer = readChatAnswer(JSON.parse(text));
-    if (answer.kind === 'empty') return Err(new UnknownFailure(translate('translation.empty')));
+    if (answer.kind === 'empty') return Err(new Failure('unknown', translate('translation.empty')));
     if (answer.kind === 'malformed') throw new ResponseShapeError(answer.reason);
 
     const result: TranslationResult = {

@@ -9,7 +9,7 @@ import { BusyLayer } from './busy-layer';
 import { FirstPagePreview } from './first-page-preview';
 import { expectedPageWidth } from './pdf-view/page-painter';
 import type { PagePainter } from './pdf-view/page-painter';
-import type { SearchProgress } from './pdf-view/pdf-view-session';
+import type { SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
 
@@ -31,7 +31,12 @@ export interface PageAreaProps {
   readonly viewError: string | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
-  /** What can be done with the selected text, over the page while there is a selection. */
+  /** Selection mode: a finger drawn over the text selects it. */
+  readonly selectByDrag: boolean;
+  /**
+   * What can be done with the selected text, over the page while there is a selection (or
+   * with a highlight the reader tapped).
+   */
   readonly selectionBar?: ReactNode;
   /** Drawn over the page while placing (sized to the page area). */
   readonly placementOverlay?: ReactNode;
@@ -41,6 +46,8 @@ export interface PageAreaProps {
   /** The page shown and the page count, for the indicator (none while the count is 0). */
   readonly page: number;
   readonly pageCount: number;
+  /** The file's own page names, when it has them. */
+  readonly pageLabels: readonly string[] | null;
   readonly onGoToPage: () => void;
   readonly onThumbnails: () => void;
   /** Opens the bookmarks; null when the document has none. */
@@ -48,6 +55,8 @@ export interface PageAreaProps {
   readonly onTap: () => void;
   readonly onPageChanged: (page: number) => void;
   readonly onSelectionChanged: (text: string | null) => void;
+  readonly onSelectionSettled: () => void;
+  readonly onHighlightTapped: (highlight: TappedHighlight | null) => void;
   readonly onSearchChanged: (progress: SearchProgress | null) => void;
   readonly onViewError: (error: unknown) => void;
   readonly onFirstPagePainted: () => void;
@@ -100,6 +109,7 @@ export function PageArea(props: PageAreaProps) {
           ref={indicator}
           page={props.page}
           pageCount={props.pageCount}
+          label={props.pageLabels?.[props.page - 1] ?? null}
           onOpen={props.onGoToPage}
           onThumbnails={props.onThumbnails}
           onOutline={props.onOutline}
@@ -139,8 +149,11 @@ function ViewLayer(props: PageAreaProps) {
       continuous={props.continuous}
       {...(props.painter ? { painter: props.painter } : {})}
       doubleTapZoom={!props.placing}
+      selectByDrag={props.selectByDrag}
       onPageChanged={props.onPageChanged}
       onSelectionChanged={props.onSelectionChanged}
+      onSelectionSettled={props.onSelectionSettled}
+      onHighlightTapped={props.onHighlightTapped}
       onSearchChanged={props.onSearchChanged}
       onPinchOut={props.onThumbnails}
       onError={props.onViewError}

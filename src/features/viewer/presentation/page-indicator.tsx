@@ -17,6 +17,8 @@ import { pageIndicatorText } from './page-number';
 
 /** How long the indicator stays after a page change or a tap before it fades. */
 const SHOWN_MS = 2500;
+/** When the document opens, longer: a first-time reader learns it is there. */
+const SHOWN_AT_OPEN_MS = 4000;
 
 export interface PageIndicatorHandle {
   /** Shows the indicator again (a tap on the page). */
@@ -26,6 +28,8 @@ export interface PageIndicatorHandle {
 export interface PageIndicatorProps {
   readonly page: number;
   readonly pageCount: number;
+  /** The file's own name for the page shown ("xii"), when it names its pages. */
+  readonly label?: string | null;
   readonly onOpen: () => void;
   /** Opens the thumbnails of every page. */
   readonly onThumbnails: () => void;
@@ -42,18 +46,24 @@ export interface PageIndicatorProps {
  */
 export const PageIndicator = memo(
   forwardRef<PageIndicatorHandle, PageIndicatorProps>(function PageIndicator(
-    { page, pageCount, onOpen, onThumbnails, onOutline, continuous, onToggleContinuous },
+    { page, pageCount, label, onOpen, onThumbnails, onOutline, continuous, onToggleContinuous },
     ref,
   ) {
     const [shown, setShown] = useState(true);
     const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-    const reveal = useCallback(() => {
+    const reveal = useCallback((ms: number = SHOWN_MS) => {
       setShown(true);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setShown(false), SHOWN_MS);
+      timer.current = setTimeout(() => setShown(false), ms);
     }, []);
-    useImperativeHandle(ref, () => ({ reveal }), [reveal]);
+    useImperativeHandle(ref, () => ({ reveal: () => reveal() }), [reveal]);
     useEffect(() => reveal(), [page, reveal]);
+    // Shown from the moment the document is there (not only from the screen's start, which may
+    // be long before), and for longer.
+    const opened = pageCount > 0;
+    useEffect(() => {
+      if (opened) reveal(SHOWN_AT_OPEN_MS);
+    }, [opened, reveal]);
     useEffect(
       () => () => {
         if (timer.current) clearTimeout(timer.current);
@@ -61,7 +71,7 @@ export const PageIndicator = memo(
       [],
     );
     if (pageCount < 1) return null;
-    const text = pageIndicatorText(page, pageCount);
+    const text = pageIndicatorText(page, pageCount, label);
     const pill = {
       minHeight: 36,
       borderRadius: 999,

@@ -8,6 +8,18 @@ describe('page numbers', () => {
   });
 
   it.each([
+    ['xii', 'xii · 12 / 1,008'],
+    ['A-3', 'A-3 · 12 / 1,008'],
+    // A label that is the physical number, or none, adds nothing.
+    ['12', '12 / 1,008'],
+    ['  ', '12 / 1,008'],
+    [null, '12 / 1,008'],
+    ['Appendix page twelve', 'Appendix pa… · 12 / 1,008'],
+  ])('puts the file\'s own label "%s" before the number', (label, text) => {
+    expect(pageIndicatorText(12, 1008, label)).toBe(text);
+  });
+
+  it.each([
     ['12', 12],
     [' 1,008 ', 1008],
     ['1', 1],

@@ -5,9 +5,21 @@ export function pageNumberText(page: number): string {
   return formatNumber(page);
 }
 
-/** "12 / 1,008": the page shown and the document's length, physical page numbers. */
-export function pageIndicatorText(page: number, pageCount: number): string {
-  return `${pageNumberText(page)} / ${pageNumberText(pageCount)}`;
+/** A label longer than this is cut, so the indicator stays one short line. */
+const LABEL_CHARS = 12;
+
+/**
+ * "12 / 1,008": the page shown and the document's length, physical page numbers. When the
+ * file names its pages (a preface counted "xii"), that name goes first: "xii · 12 / 1,008";
+ * a label that only repeats the number is left out.
+ */
+export function pageIndicatorText(page: number, pageCount: number, label?: string | null): string {
+  const physical = `${pageNumberText(page)} / ${pageNumberText(pageCount)}`;
+  const name = label?.trim() ?? '';
+  if (name === '' || name === String(page)) return physical;
+  const chars = [...name];
+  const shown = chars.length > LABEL_CHARS ? `${chars.slice(0, LABEL_CHARS - 1).join('')}…` : name;
+  return `${shown} · ${physical}`;
 }
 
 /**

@@ -1,4 +1,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import FormatColorFillIcon from '@mui/icons-material/FormatColorFill';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import TranslateIcon from '@mui/icons-material/Translate';
 import Button from '@mui/material/Button';
@@ -10,6 +12,7 @@ export interface SelectionBarProps {
   readonly onCopy: () => void;
   readonly onTranslate: () => void;
   readonly onReadAloud: () => void;
+  readonly onHighlight: () => void;
 }
 
 /** What can be done with the selected text, over the top of the page while text is selected. */
@@ -18,6 +21,8 @@ export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps)
     <Paper
       role="toolbar"
       aria-label="Selected text"
+      // Its buttons are controls, not the page: quick taps on them make no triple tap.
+      data-page-controls
       elevation={4}
       // A press here must not drop the selection the buttons act on.
       onMouseDown={keepSelection}
@@ -36,6 +41,39 @@ export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps)
       <Action label="Copy" icon={<ContentCopyIcon />} onClick={props.onCopy} />
       <Action label="Translate" icon={<TranslateIcon />} onClick={props.onTranslate} />
       <Action label="Read aloud" icon={<RecordVoiceOverIcon />} onClick={props.onReadAloud} />
+      <Action label="Highlight" icon={<FormatColorFillIcon />} onClick={props.onHighlight} />
+    </Paper>
+  );
+});
+
+export interface HighlightBarProps {
+  /** Where the highlight was tapped, in the page area's box (CSS pixels). */
+  readonly x: number;
+  readonly y: number;
+  readonly onRemove: () => void;
+}
+
+/** Offered over a highlight the reader tapped: take it away again. */
+export const HighlightBar = memo(function HighlightBar({ x, y, onRemove }: HighlightBarProps) {
+  return (
+    <Paper
+      role="toolbar"
+      aria-label="Highlight"
+      data-page-controls
+      elevation={4}
+      sx={{
+        position: 'absolute',
+        // Above the finger, never off the top; centred on it, never off the sides.
+        top: Math.max(8, y - 56),
+        left: `clamp(64px, ${x}px, calc(100% - 64px))`,
+        transform: 'translateX(-50%)',
+        borderRadius: 999,
+        px: 0.5,
+        zIndex: 2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Action label="Remove" icon={<DeleteOutlineIcon />} onClick={onRemove} />
     </Paper>
   );
 });

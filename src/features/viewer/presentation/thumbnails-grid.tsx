@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
+import { useBackEntry } from '../../../core/routing/back-entry';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { pageNumberText } from './page-number';
 import type { PagePainter } from './pdf-view/page-painter';
@@ -32,6 +33,8 @@ const DRAWING_AT_ONCE = 3;
 /** Every page, small, three a row; only the rows near the screen exist and are drawn. */
 export function ThumbnailsGrid(props: ThumbnailsGridProps) {
   const { onClose } = props;
+  // The phone's Back closes the grid, back to the page it was opened over.
+  useBackEntry(true, () => onClose(null));
   return (
     <Dialog open fullScreen onClose={() => onClose(null)} aria-labelledby="thumbnails-title">
       <AppBar position="static">

@@ -22,7 +22,12 @@ import {
   engineExecutorFactoryProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
-import { createPdfViewController } from './pdf-view/pdf-view-controller';
+import {
+  bindPdfView,
+  createPdfViewController,
+  type PdfViewHandle,
+} from './pdf-view/pdf-view-controller';
+import { PDFDocument, PDFName } from '@cantoo/pdf-lib';
 import { printDocument, shareDocument } from './print-share';
 import {
   currentPageProvider,
@@ -460,6 +465,89 @@ describe('changes, snapshots and undo', () => {
       busyMessage: null,
     });
     expect(await files.exists(snapshot ?? '')).toBe(true);
+  });
+});
+
+describe('highlights', () => {
+  /** A view showing `page` whose selection covers the given part of page 2. */
+  function bindSelection(model: ViewerScreenModel, page: number) {
+    const cleared = vi.fn();
+    const handle = {
+      currentPage: () => page,
+      pageCount: () => 3,
+      selectedAreas: () => [
+        { pageIndex: 1, rects: [{ left: 72, top: 80, width: 200, height: 20 }] },
+      ],
+      clearSelection: cleared,
+    } as Partial<PdfViewHandle> as PdfViewHandle;
+    bindPdfView(model.getState().controller, handle);
+    return cleared;
+  }
+
+  const highlightCount = async (files: FileStore) => {
+    const doc = await PDFDocument.load(await files.readBytes(PATH));
+    const annots = doc.getPage(1).node.Annots();
+    return annots?.size() ?? 0;
+  };
+
+  it('highlights the selection with the toolbar’s tool on, keeps the reader’s page, and so does Undo', async () => {
+    const { model, store, files } = await openViewer({ bytes: await buildPdf({ pages: 3 }) });
+    model.onPageChanged(2);
+    const cleared = bindSelection(model, 2);
+
+    // A finished selection is only highlighted with the Highlight tool on.
+    model.onSelectionChanged('Page 2');
+    model.onSelectionSettled();
+    expect(model.getState().busy).toBe(false);
+    store.set(viewerModeProvider, 'highlight');
+    model.onSelectionSettled();
+    await vi.waitFor(() => expect(model.getState().lastSnapshotPath).not.toBeNull());
+    expect(cleared).toHaveBeenCalled();
+    expect(await highlightCount(files)).toBe(1);
+    expect(model.getState()).toMatchObject({ initialPage: 2, page: 2 });
+
+    await model.undoLastChange();
+    expect(await highlightCount(files)).toBe(0);
+    expect(model.getState()).toMatchObject({ initialPage: 2 });
+
+    // Any other change still starts the view again at page 1.
+    await watermark(model, 'AFTER');
+    expect(model.getState().initialPage).toBe(1);
+  });
+
+  it('Remove takes off the tapped highlight and says so; a stale one is refused in words', async () => {
+    const { model, store, files } = await openViewer({ bytes: await buildPdf({ pages: 3 }) });
+    model.onPageChanged(2);
+    bindSelection(model, 2);
+    await model.highlightSelection();
+    const doc = await PDFDocument.load(await files.readBytes(PATH));
+    const ref = doc.getPage(1).node.Annots()!.get(0) as unknown as {
+      objectNumber: number;
+      generationNumber: number;
+    };
+    expect(
+      (doc.getPage(1).node.Annots()!.lookup(0) as unknown as { get(n: PDFName): unknown }).get(
+        PDFName.of('Subtype'),
+      ),
+    ).toBe(PDFName.of('Highlight'));
+    const tapped = {
+      pageIndex: 1,
+      objectNumber: ref.objectNumber,
+      generation: ref.generationNumber,
+      x: 10,
+      y: 10,
+    };
+
+    model.onHighlightTapped(tapped);
+    expect(model.getState().tappedHighlight).toEqual(tapped);
+    await model.removeTappedHighlight();
+    expect(toastText(store)).toBe('Highlight removed.');
+    expect(await highlightCount(files)).toBe(0);
+    expect(model.getState()).toMatchObject({ tappedHighlight: null, initialPage: 2 });
+
+    model.onHighlightTapped(tapped);
+    await model.removeTappedHighlight();
+    expect(toastText(store)).toBe('This highlight is no longer in the document.');
   });
 });
 

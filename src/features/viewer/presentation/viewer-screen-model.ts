@@ -29,7 +29,8 @@ import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
-import type { OutlineEntry, SearchProgress } from './pdf-view/pdf-view-session';
+import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
+import { HIGHLIGHT_COLOR } from './highlight-color';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
@@ -63,6 +64,8 @@ export interface ViewerState {
   readonly lastSnapshotPath: string | null;
   readonly documentId: string | null;
   readonly selectedText: string | null;
+  /** The highlight the reader tapped last, offered for removal; null when none is. */
+  readonly tappedHighlight: TappedHighlight | null;
   readonly fullScreen: boolean;
   readonly readingAloud: boolean;
   /** The page shown (from 1) and the document's page count (0 until a view has the document). */
@@ -74,6 +77,8 @@ export interface ViewerState {
   readonly search: SearchProgress | null;
   /** The shown document's bookmarks; empty when it has none. */
   readonly outline: readonly OutlineEntry[];
+  /** The file's own page names, one per page; null when it has none. */
+  readonly pageLabels: readonly string[] | null;
   /** All pages in one vertical scroll (a remembered setting) rather than one at a time. */
   readonly continuous: boolean;
   /** The view has painted its first page (false again with every reload). */
@@ -124,6 +129,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
   readonly #changes: ViewerChangeQueue;
   #registration: Promise<Result<PdfDocument>> | null = null;
+  /**
+   * The page a reload after the running change stays at (a highlight keeps the reader's place;
+   * other changes start again at page 1); null for page 1.
+   */
+  #stayAt: number | null = null;
+  /** The change Undo would take back kept the reader's place, and so does its undoing. */
+  #undoStays = false;
   /** Settles once the first read of the file has ended, read or not. */
   readonly #firstRead = Promise.withResolvers<void>();
   /** Settles once the first view has painted its page or failed, or once none will come. */
@@ -150,6 +162,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       lastSnapshotPath: null,
       documentId: null,
       selectedText: null,
+      tappedHighlight: null,
       fullScreen: false,
       readingAloud: false,
       page: 1,
@@ -157,6 +170,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       initialPage: 1,
       search: null,
       outline: [],
+      pageLabels: null,
       continuous: false,
       viewPainted: false,
       presented: [],
@@ -175,7 +189,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       onUndo: (snapshotPath) => {
         if (this.#mounted) this.#set({ lastSnapshotPath: snapshotPath });
       },
-      reload: () => this.reloadBytes(),
+      reload: () => this.#reloadAfterChange(),
       register: () => this.#register(),
       refreshDocuments: () => this.refreshDocuments(),
     });
@@ -373,8 +387,28 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#publishBusy();
   };
 
-  readonly change = (message: string, change: ViewerChange): Promise<Result<PdfDocument>> =>
-    this.#changes.run(message, change);
+  readonly change = (message: string, change: ViewerChange): Promise<Result<PdfDocument>> => {
+    this.#stayAt = null;
+    return this.#changes.run(message, change).then((result) => {
+      if (result.ok) this.#undoStays = false;
+      return result;
+    });
+  };
+
+  /** A change that leaves the reader on the page shown (a highlight added or removed). */
+  #changeInPlace(message: string, change: ViewerChange): Promise<Result<PdfDocument>> {
+    this.#stayAt = this.#state.page;
+    return this.#changes.run(message, change).then((result) => {
+      if (result.ok) this.#undoStays = true;
+      return result;
+    });
+  }
+
+  #reloadAfterChange(): Promise<void> {
+    const page = this.#stayAt;
+    this.#stayAt = null;
+    return this.reloadBytes(page === null ? undefined : { initialPage: Promise.resolve(page) });
+  }
 
   /**
    * Re-reads the file and rebuilds the view. The busy message is left as it is, so a running
@@ -431,10 +465,12 @@ export class ViewerScreenModel implements ViewerFlowContext {
       reloadCount: this.#state.reloadCount + 1,
       viewError: null,
       selectedText: null,
+      tappedHighlight: null,
       initialPage,
       page: initialPage,
       search: null,
       outline: [],
+      pageLabels: null,
       viewPainted: false,
     });
     this.clearBusy();
@@ -505,7 +541,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
         this.clearBusy();
         return;
       }
-      await this.reloadBytes();
+      const stay = this.#undoStays ? this.#state.page : null;
+      this.#undoStays = false;
+      await this.reloadBytes(stay === null ? undefined : { initialPage: Promise.resolve(stay) });
       this.toast('Undone.');
     } catch (error) {
       appLogger.error('undo failed', error);
@@ -547,6 +585,15 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   }
 
+  async #readPageLabels(controller: PdfViewController): Promise<void> {
+    try {
+      const pageLabels = await controller.pageLabels();
+      if (this.#mounted && this.#state.controller === controller) this.#set({ pageLabels });
+    } catch (error) {
+      appLogger.warning('viewer: the page labels could not be read', error);
+    }
+  }
+
   /** Shows the page a bookmark points at, or says that it points at none. */
   readonly goToBookmark = async (destination: unknown): Promise<void> => {
     const page = await this.#state.controller.destinationPage(destination);
@@ -577,7 +624,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#store.set(currentPageProvider, page);
     const { controller } = this.#state;
     const pageCount = controller.pageCount;
-    if (pageCount > 0 && this.#state.pageCount === 0) void this.#readOutline(controller);
+    if (pageCount > 0 && this.#state.pageCount === 0) {
+      void this.#readOutline(controller);
+      void this.#readPageLabels(controller);
+    }
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
       this.#set({ page, pageCount });
     }
@@ -589,7 +639,55 @@ export class ViewerScreenModel implements ViewerFlowContext {
   };
 
   readonly onSelectionChanged = (text: string | null): void => {
-    if (this.#mounted && text !== this.#state.selectedText) this.#set({ selectedText: text });
+    if (!this.#mounted || text === this.#state.selectedText) return;
+    this.#set(
+      text === null ? { selectedText: null } : { selectedText: text, tappedHighlight: null },
+    );
+  };
+
+  /** With the toolbar's Highlight tool on, a finished selection is highlighted at once. */
+  readonly onSelectionSettled = (): void => {
+    if (this.#mounted && this.#store.get(viewerModeProvider) === 'highlight') {
+      void this.highlightSelection();
+    }
+  };
+
+  /**
+   * Writes a highlight over the selected text (on every page it spans), in the colour the
+   * toolbar shows; undoable. The reader stays on the page.
+   */
+  readonly highlightSelection = async (): Promise<void> => {
+    if (!this.#mounted) return;
+    const pages = this.#state.controller.selectedAreas();
+    if (pages.length === 0) return;
+    this.#state.controller.clearSelection();
+    const result = await this.#changeInPlace('Highlighting…', (repository, document, undo) =>
+      repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
+    );
+    if (!result.ok) this.toast(result.failure.message);
+  };
+
+  readonly onHighlightTapped = (highlight: TappedHighlight | null): void => {
+    if (this.#mounted && highlight !== this.#state.tappedHighlight) {
+      this.#set({ tappedHighlight: highlight });
+    }
+  };
+
+  readonly dismissHighlight = (): void => this.onHighlightTapped(null);
+
+  /** Removes the highlight the reader tapped; undoable. */
+  readonly removeTappedHighlight = async (): Promise<void> => {
+    const highlight = this.#state.tappedHighlight;
+    if (!this.#mounted || highlight === null) return;
+    this.#set({ tappedHighlight: null });
+    const { pageIndex, objectNumber, generation } = highlight;
+    const result = await this.#changeInPlace(
+      'Removing the highlight…',
+      (repository, document, undo) =>
+        repository.removeHighlight(document, { pageIndex, objectNumber, generation }, { undo }),
+    );
+    if (!this.#mounted) return;
+    this.toast(result.ok ? 'Highlight removed.' : result.failure.message);
   };
 
   readonly onViewError = (error: unknown): void => {

@@ -29,8 +29,9 @@ import { usePlacement } from './placement/use-placement';
 import { resumeSaveToDrive } from '../../drive-sync/presentation/save-to-drive-flow';
 import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
 import { errorText } from '../../../core/utils/error-text';
-import { SelectionBar } from './selection-bar';
+import { HighlightBar, SelectionBar } from './selection-bar';
 import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
+import { useBackEntry } from '../../../core/routing/back-entry';
 
 /** How long the screen waits for the file before it draws itself anyway. */
 const DRAW_WITHOUT_FILE_MS = 150;
@@ -101,7 +102,13 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     () => void navigator.push('organiser', model.path).then(() => model.changedElsewhere()),
     [navigator, model],
   );
-  const onBack = useCallback(() => navigator.pop(), [navigator]);
+  // The phone's Back ends a search (its count and marks) before it leaves the document; the
+  // app bar's Back leaves at once.
+  const releaseSearchEntry = useBackEntry(state.search !== null, model.closeSearch);
+  const onBack = useCallback(
+    () => void releaseSearchEntry().then(() => navigator.pop()),
+    [navigator, releaseSearchEntry],
+  );
   const onSearch = useCallback((query: string) => void model.runSearch(query), [model]);
   const onUndo = useCallback(() => void model.undoLastChange(), [model]);
   const onPreviousMatch = useCallback(() => void model.searchAgain(true), [model]);
@@ -214,6 +221,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
       (part) => part?.translateFlow(model, text),
     );
   }, [model, state.selectedText]);
+  const onHighlightSelection = useCallback(() => void model.highlightSelection(), [model]);
+  const onRemoveHighlight = useCallback(() => void model.removeTappedHighlight(), [model]);
   const onReadSelection = useCallback(() => {
     // The bar reads the selection while there is one.
     if (!readingAloud) void toggleReadAloud(model);
@@ -254,6 +263,13 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
               onCopy={onCopySelection}
               onTranslate={onTranslateSelection}
               onReadAloud={onReadSelection}
+              onHighlight={onHighlightSelection}
+            />
+          ) : state.tappedHighlight ? (
+            <HighlightBar
+              x={state.tappedHighlight.x}
+              y={state.tappedHighlight.y}
+              onRemove={onRemoveHighlight}
             />
           ) : null
         }
@@ -267,11 +283,14 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         viewPainted={state.viewPainted}
         page={state.page}
         pageCount={state.pageCount}
+        pageLabels={state.pageLabels}
         onGoToPage={onGoToPage}
         onThumbnails={onThumbnails}
         onOutline={outline.length > 0 ? onOutline : null}
         viewError={state.viewError}
         placing={placing}
+        // The Select and Highlight tools: a finger drawn over the text selects it.
+        selectByDrag={mode === 'select' || mode === 'highlight'}
         placementOverlay={placement.overlay}
         busy={state.busy}
         busyMessage={state.busyMessage}
@@ -279,6 +298,8 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
         onTap={model.onTripleTapCandidate}
         onPageChanged={model.onPageChanged}
         onSelectionChanged={model.onSelectionChanged}
+        onSelectionSettled={model.onSelectionSettled}
+        onHighlightTapped={model.onHighlightTapped}
         onSearchChanged={model.onSearchChanged}
         onViewError={model.onViewError}
         onFirstPagePainted={model.onFirstPagePainted}

@@ -3,6 +3,7 @@ import DrawIcon from '@mui/icons-material/Draw';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import FormatColorFillIcon from '@mui/icons-material/FormatColorFill';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -10,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
+import { HIGHLIGHT_CSS } from './highlight-color';
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
 const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
@@ -42,6 +44,8 @@ export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: Viewe
           label={label}
           icon={icon}
           selected={tool === mode}
+          // The colour a highlight is written in, shown under the tool's icon.
+          swatch={tool === 'highlight' ? HIGHLIGHT_CSS : null}
           onTap={() => onTool(tool)}
         />
       ))}
@@ -53,6 +57,7 @@ function ToolButton(props: {
   label: string;
   icon: ReactElement;
   selected: boolean;
+  swatch: string | null;
   onTap: () => void;
 }) {
   const theme = useTheme();
@@ -64,6 +69,13 @@ function ToolButton(props: {
       sx={{ flex: 1, flexDirection: 'column', py: 1, color, borderRadius: 2 }}
     >
       {props.icon}
+      {props.swatch && (
+        <Box
+          data-testid="highlight-swatch"
+          data-color={props.swatch}
+          sx={{ width: 18, height: 4, mt: '-2px', borderRadius: 1, bgcolor: props.swatch }}
+        />
+      )}
       <Typography component="span" sx={{ mt: 0.25, fontSize: 12, lineHeight: 1.3 }}>
         {props.label}
       </Typography>

@@ -12,9 +12,12 @@ function fakeView(): PdfViewHandle {
     searchAgain: vi.fn(async () => undefined),
     outline: async () => [],
     destinationPage: async () => null,
+    pageLabels: async () => null,
     pageRect: () => ({ left: 1, top: 2, width: 3, height: 4 }),
     pageSize: () => ({ width: 595, height: 842 }),
     pageRotation: () => 90,
+    selectedAreas: () => [],
+    clearSelection: vi.fn(),
   };
 }
 

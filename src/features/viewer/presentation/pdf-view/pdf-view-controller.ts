@@ -1,4 +1,5 @@
 import type { OutlineEntry } from './pdf-view-session';
+import type { SelectedPage } from './selection-geometry';
 /** CSS pixels, relative to the view's own box. */
 export interface PageRect {
   left: number;
@@ -27,12 +28,18 @@ export interface PdfViewController {
   outline(): Promise<readonly OutlineEntry[]>;
   /** The page (from 1) a bookmark points at; null when it points at no page of the document. */
   destinationPage(destination: unknown): Promise<number | null>;
+  /** The file's own page names ("xii", "A-3"), one per page; null when it has none. */
+  pageLabels(): Promise<readonly string[] | null>;
   /** Where the current page is drawn, or null while no page is shown. */
   pageRect(): PageRect | null;
   /** Size of the current page as displayed (CropBox turned by /Rotate), in PDF points. */
   pageSize(): { width: number; height: number } | null;
   /** The current page's /Rotate as shown (0, 90, 180 or 270), or null while no page is shown. */
   pageRotation(): number | null;
+  /** The selected text's rectangles on each page it touches; empty without a selection. */
+  selectedAreas(): SelectedPage[];
+  /** Drops the view's text selection. */
+  clearSelection(): void;
   dispose(): void;
 }
 
@@ -47,9 +54,12 @@ export interface PdfViewHandle {
   searchAgain(previous: boolean): Promise<void>;
   outline(): Promise<readonly OutlineEntry[]>;
   destinationPage(destination: unknown): Promise<number | null>;
+  pageLabels(): Promise<readonly string[] | null>;
   pageRect(): PageRect | null;
   pageSize(): { width: number; height: number } | null;
   pageRotation(): number | null;
+  selectedAreas(): SelectedPage[];
+  clearSelection(): void;
 }
 
 interface Binding {
@@ -80,9 +90,12 @@ export function createPdfViewController(): PdfViewController {
     outline: () => binding.handle?.outline() ?? Promise.resolve([]),
     destinationPage: (destination) =>
       binding.handle?.destinationPage(destination) ?? Promise.resolve(null),
+    pageLabels: () => binding.handle?.pageLabels() ?? Promise.resolve(null),
     pageRect: () => binding.handle?.pageRect() ?? null,
     pageSize: () => binding.handle?.pageSize() ?? null,
     pageRotation: () => binding.handle?.pageRotation() ?? null,
+    selectedAreas: () => binding.handle?.selectedAreas() ?? [],
+    clearSelection: () => binding.handle?.clearSelection(),
     dispose() {
       binding.disposed = true;
       binding.handle = null;

@@ -20,6 +20,9 @@ import { paintPagesWith } from './painted-pages';
 import { readTextAhead } from './text-ahead';
 import { clampZoom, fitScale } from './view-geometry';
 import type { ViewDocument } from './view-document';
+import { PageHighlights, type HighlightAddress } from './page-highlights';
+import { selectedAreas, type SelectedPage } from './selection-geometry';
+import { attachTouchSelection } from './touch-selection';
 import './pdf-view.css';
 
 /**
@@ -78,7 +81,27 @@ export interface PdfViewSessionOptions {
   doubleTapZoom(): boolean;
   onPageChanged(page: number): void;
   onSelectionChanged(text: string | null): void;
+  /** Whether a finger drawn over the text selects it (selection mode) rather than scrolling. */
+  selectByDrag?(): boolean;
+  /** A press that made or changed a selection has been let go (a drag, a long press, keys). */
+  onSelectionSettled?(): void;
+  /** A tap on a highlight of the document (where, in the view's box); null for a tap elsewhere. */
+  onHighlightTapped?(highlight: TappedHighlight | null): void;
   onFirstPagePainted(): void;
+}
+
+/** A highlight the reader tapped, and where the tap was in the view's box (CSS pixels). */
+export interface TappedHighlight extends HighlightAddress {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A page's visible box (pdf.js's `view`) turned by its /Rotate, in points. */
+function shownSize(pdfPage: PDFPageProxy): { width: number; height: number } {
+  const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = pdfPage.view;
+  const width = Math.abs(x2 - x1);
+  const height = Math.abs(y2 - y1);
+  return pdfPage.rotate % 180 === 0 ? { width, height } : { width: height, height: width };
 }
 
 /** Shows an opened document in `host`; the session owns it from here and closes it on dispose. */
@@ -142,6 +165,7 @@ export class PdfViewSession implements PdfViewHandle {
   #lastQuery: string | null = null;
   #pendingSearch: PendingSearch | null = null;
   #selection: string | null = null;
+  readonly #highlights = new PageHighlights();
   #painted = false;
   #disposed = false;
 
@@ -243,6 +267,30 @@ export class PdfViewSession implements PdfViewHandle {
     });
 
     document.addEventListener('selectionchange', () => this.#reportSelection(), { signal });
+    // A press that began on the pages (a drag, a long press) and was let go anywhere, or keys
+    // pressed in the view: a selection made that way is the reader's finished choice.
+    let pressed = false;
+    const press = () => {
+      pressed = true;
+    };
+    const settled = (event: Event) => {
+      const ours =
+        pressed || (event.type === 'keyup' && this.#container.contains(event.target as Node));
+      pressed = false;
+      if (!ours) return;
+      // The browser reports the selection's last change after the release.
+      setTimeout(() => {
+        if (this.#disposed) return;
+        this.#reportSelection();
+        if (this.#selection !== null) options.onSelectionSettled?.();
+      }, 0);
+    };
+    this.#container.addEventListener('pointerdown', press, { signal, passive: true });
+    this.#container.addEventListener('touchstart', press, { signal, passive: true });
+    for (const name of ['pointerup', 'touchend', 'touchcancel', 'keyup'] as const) {
+      document.addEventListener(name, settled, { signal, passive: true });
+    }
+    this.#container.addEventListener('click', (event) => void this.#tapped(event), { signal });
     attachGestures(this.#container, this.#viewerElement, {
       signal,
       zoom: () => this.#zoom,
@@ -252,6 +300,10 @@ export class PdfViewSession implements PdfViewHandle {
       ...(options.onPinchOut ? { pinchedOut: () => options.onPinchOut?.() } : {}),
       firstPage: () => this.jumpToPage(1),
       lastPage: () => this.jumpToPage(this.pageCount()),
+    });
+    attachTouchSelection(this.#container, {
+      signal,
+      active: () => options.selectByDrag?.() === true,
     });
     this.#resize = new ResizeObserver(() => this.#applyZoom());
     this.#resize.observe(host);
@@ -340,6 +392,13 @@ export class PdfViewSession implements PdfViewHandle {
     return entries(items as Item[], 0);
   }
 
+  /** The file's own names for its pages (/PageLabels), one per page; null when it has none. */
+  async pageLabels(): Promise<readonly string[] | null> {
+    if (this.#disposed) return null;
+    const labels = await this.#opened.document.getPageLabels();
+    return labels && labels.length === this.pageCount() ? labels : null;
+  }
+
   /** The page (from 1) a destination points at, or null when it points at none. */
   async destinationPage(destination: unknown): Promise<number | null> {
     if (this.#disposed) return null;
@@ -409,11 +468,31 @@ export class PdfViewSession implements PdfViewHandle {
    */
   pageSize(): { width: number; height: number } | null {
     const pdfPage = this.#currentPageView()?.pdfPage;
-    if (!pdfPage) return null;
-    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = pdfPage.view;
-    const width = Math.abs(x2 - x1);
-    const height = Math.abs(y2 - y1);
-    return pdfPage.rotate % 180 === 0 ? { width, height } : { width: height, height: width };
+    return pdfPage ? shownSize(pdfPage) : null;
+  }
+
+  /** The selected text's rectangles on each page it touches, in points on the page as shown. */
+  selectedAreas(): SelectedPage[] {
+    const selection = document.getSelection();
+    if (this.#disposed || !selection || selection.isCollapsed || selection.rangeCount === 0) {
+      return [];
+    }
+    const range = selection.getRangeAt(0);
+    if (!range.intersectsNode(this.#viewerElement)) return [];
+    return selectedAreas(range, (node) => {
+      const element = node.parentElement?.closest('.textLayer')?.closest('.page');
+      if (!element || !this.#viewerElement.contains(element)) return null;
+      const pageIndex = Number(element.getAttribute('data-page-number')) - 1;
+      const pdfPage = (this.#viewer.getPageView(pageIndex) as PageView | undefined)?.pdfPage;
+      return pdfPage ? { pageIndex, page: { element, ...shownSize(pdfPage) } } : null;
+    });
+  }
+
+  clearSelection(): void {
+    const selection = document.getSelection();
+    if (selection?.rangeCount && selection.getRangeAt(0).intersectsNode(this.#viewerElement)) {
+      selection.removeAllRanges();
+    }
   }
 
   pageRotation(): number | null {
@@ -594,6 +673,30 @@ export class PdfViewSession implements PdfViewHandle {
     const after = page.getBoundingClientRect();
     this.#container.scrollLeft += after.left + u * after.width - clientX;
     this.#container.scrollTop += after.top + v * after.height - clientY;
+  }
+
+  /** A tap (not the end of a selection, not on a link) asks whether it hit a highlight. */
+  async #tapped(event: MouseEvent): Promise<void> {
+    const report = this.#options.onHighlightTapped;
+    if (!report) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('a') || !(document.getSelection()?.isCollapsed ?? true)) return;
+    const element = target?.closest('.page');
+    const pageIndex = Number(element?.getAttribute('data-page-number')) - 1;
+    const pdfPage = (this.#viewer.getPageView(pageIndex) as PageView | undefined)?.pdfPage;
+    if (!element || !pdfPage) {
+      report(null);
+      return;
+    }
+    const frame = element.getBoundingClientRect();
+    const host = this.#host.getBoundingClientRect();
+    const found = await this.#highlights.at(
+      pdfPage,
+      (event.clientX - frame.left) / frame.width,
+      (event.clientY - frame.top) / frame.height,
+    );
+    if (this.#disposed) return;
+    report(found ? { ...found, x: event.clientX - host.left, y: event.clientY - host.top } : null);
   }
 
   #reportSelection(): void {

@@ -5,9 +5,10 @@ import Typography from '@mui/material/Typography';
 import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
-import type { PdfViewSession, SearchProgress } from './pdf-view-session';
+import type { PdfViewSession, SearchProgress, TappedHighlight } from './pdf-view-session';
 import type { ViewSource } from './view-source';
 import type { PagePainter } from './page-painter';
+import { lazyPart } from '../../../../core/lazy/lazy-part';
 
 export interface PdfViewProps {
   /** The file; the view takes its bytes once and gives them to pdf.js without a copy. */
@@ -22,10 +23,16 @@ export interface PdfViewProps {
   /** Draws the page pictures (read once, when the view is built); pdf.js draws them without one. */
   painter?: PagePainter;
   doubleTapZoom: boolean;
+  /** A finger drawn over the text selects it (selection mode) instead of scrolling. */
+  selectByDrag?: boolean;
   /** Every page change, counted from 1; also page 1 once a document is shown. */
   onPageChanged?: (page: number) => void;
   /** The selected text as it changes; null once the selection is cleared. */
   onSelectionChanged?: (text: string | null) => void;
+  /** A press that made or changed the selection has been let go. */
+  onSelectionSettled?: () => void;
+  /** A tap on one of the document's highlights; null for a tap on the page elsewhere. */
+  onHighlightTapped?: (highlight: TappedHighlight | null) => void;
   /** The file could not be shown; the error's message is the sentence for the user. */
   onError?: (error: PdfViewError) => void;
   /** How the search stands, on every change; null once it is closed. */
@@ -41,19 +48,14 @@ export function viewIdentity(source: ViewSource, reloadCount: number): string {
   return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
-let session: Promise<typeof import('./pdf-view-session')> | null = null;
+const session = lazyPart(() => import('./pdf-view-session'));
 
 /**
  * The view's pdf.js side (pdf.js, its viewer and stylesheet), fetched once. Screens call it as
  * they mount, so it loads while they read their file.
  */
 export function loadViewSession(): Promise<typeof import('./pdf-view-session')> {
-  session ??= import('./pdf-view-session');
-  // A failed fetch (offline, a version replaced meanwhile) may succeed on the next view.
-  session.catch(() => {
-    session = null;
-  });
-  return session;
+  return session.get();
 }
 
 /** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
@@ -106,8 +108,11 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
         continuous: latest.current.continuous === true,
         ...(latest.current.painter ? { painter: latest.current.painter } : {}),
         doubleTapZoom: () => latest.current.doubleTapZoom,
+        selectByDrag: () => latest.current.selectByDrag === true,
         onPageChanged: (page) => latest.current.onPageChanged?.(page),
         onSelectionChanged: (text) => latest.current.onSelectionChanged?.(text),
+        onSelectionSettled: () => latest.current.onSelectionSettled?.(),
+        onHighlightTapped: (highlight) => latest.current.onHighlightTapped?.(highlight),
         onSearchChanged: (progress) => latest.current.onSearchChanged?.(progress),
         ...(latest.current.onPinchOut ? { onPinchOut: () => latest.current.onPinchOut?.() } : {}),
         onFirstPagePainted: () => {

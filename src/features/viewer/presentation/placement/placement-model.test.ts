@@ -72,9 +72,12 @@ function fakeController(viewer: RecordingViewer, sizes: Array<{ width: number; h
     searchAgain: async () => undefined,
     outline: async () => [],
     destinationPage: async () => null,
+    pageLabels: async () => null,
     pageRect: () => null,
     pageSize: () => sizes[viewer.page - 1] ?? null,
     pageRotation: () => 0,
+    selectedAreas: () => [],
+    clearSelection: () => undefined,
     dispose: () => undefined,
   };
   return { controller, calls };
