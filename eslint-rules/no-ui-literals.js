@@ -73,7 +73,9 @@ export default {
       NewExpression(node) {
         // Failures carry the words the screens show.
         if (node.callee.type !== 'Identifier' || !/Failure$/.test(node.callee.name)) return;
-        for (const literal of literalsIn(node.arguments[0])) report(literal, textOf(literal));
+        // `new Failure(kind, message, …)`: the kind is a code, the message is read.
+        const message = node.callee.name === 'Failure' ? node.arguments[1] : node.arguments[0];
+        for (const literal of literalsIn(message)) report(literal, textOf(literal));
       },
       Property(node) {
         if (node.key.type !== 'Identifier' || !TEXT_KEYS.test(node.key.name)) return;

@@ -75,7 +75,9 @@ export class AppPermissions {
         );
       case 'noDevice':
       case 'deviceBusy':
-        return Err(new Failure('device-unavailable', translate(deviceMessages[permission][answer])));
+        return Err(
+          new Failure('device-unavailable', translate(deviceMessages[permission][answer])),
+        );
       case 'denied':
         return Err(new Failure('permission', translate(deviceMessages[permission].denied)));
     }

@@ -69,7 +69,9 @@ export async function ensurePermission(
       title={title}
       text={permanent ? translate('core.permission.permanentNote', { rationale }) : rationale}
       dismissLabel={translate('core.permission.notNow')}
-      confirmLabel={translate(permanent ? 'core.permission.openSettings' : 'core.permission.tryAgain')}
+      confirmLabel={translate(
+        permanent ? 'core.permission.openSettings' : 'core.permission.tryAgain',
+      )}
       onAnswer={close}
     />
   ));

@@ -7,7 +7,6 @@ import type { DriveUser } from '../domain/drive-user';
 import type { GoogleDriveDataSource } from './google-drive-data-source';
 import { translate } from '../../../core/i18n';
 
-
 export class DriveRepositoryImpl implements DriveRepository {
   readonly #source: GoogleDriveDataSource;
 

@@ -60,14 +60,26 @@ export function HomeAppBar(props: HomeAppBarProps) {
             {t('app.name')}
           </Typography>
         )}
-        <IconButton color="inherit" aria-label={t('home.identifyImage')} onClick={props.onIdentifyImage}>
+        <IconButton
+          color="inherit"
+          aria-label={t('home.identifyImage')}
+          onClick={props.onIdentifyImage}
+        >
           <ImageSearchIcon />
         </IconButton>
-        <IconButton color="inherit" aria-label={t('home.unitConverter')} onClick={props.onUnitConverter}>
+        <IconButton
+          color="inherit"
+          aria-label={t('home.unitConverter')}
+          onClick={props.onUnitConverter}
+        >
           <CalculateIcon />
         </IconButton>
         {searching ? (
-          <IconButton color="inherit" aria-label={t('home.closeSearch')} onClick={() => onQueryChange(null)}>
+          <IconButton
+            color="inherit"
+            aria-label={t('home.closeSearch')}
+            onClick={() => onQueryChange(null)}
+          >
             <CloseIcon />
           </IconButton>
         ) : (

@@ -71,7 +71,9 @@ export class DeepSeekClient {
       return await this.#exchange(request);
     } catch (error) {
       appLogger.error('translate failed', error);
-      return Err(new Failure('network', translate('translation.failed'), error, thrownReason(error)));
+      return Err(
+        new Failure('network', translate('translation.failed'), error, thrownReason(error)),
+      );
     }
   }
 
