@@ -148,8 +148,9 @@ export function SettingsScreen() {
         <StorageSection />
         <Divider />
         <SectionHeader title={t('settings.language')} />
-        <List disablePadding role="radiogroup" aria-label={t('settings.language')}>
+        <List component="div" disablePadding role="radiogroup" aria-label={t('settings.language')}>
           <LanguageRow
+            name="language"
             icon={<LanguageIcon />}
             title={LANGUAGE_NAMES.en}
             subtitle={t('settings.englishHint')}
@@ -158,6 +159,7 @@ export function SettingsScreen() {
             onChoose={chooseLanguage}
           />
           <LanguageRow
+            name="language"
             icon={<TranslateIcon />}
             title={LANGUAGE_NAMES.ur}
             subtitle={t('settings.urduHint')}
@@ -166,6 +168,7 @@ export function SettingsScreen() {
             onChoose={chooseLanguage}
           />
           <LanguageRow
+            name="language"
             icon={<PhoneIcon />}
             title={t('settings.followSystem')}
             subtitle={t('settings.followSystemHint')}
