@@ -30,7 +30,6 @@ import { useT } from '../../../core/i18n';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent, usePart } from '../../../core/lazy/use-part';
 import type { RecentDocumentsProps } from './recent-documents';
-import { useT } from '../../../core/i18n';
 
 // The import's progress bar comes with the first import, not with the start.
 const LinearProgress = lazyComponent(
@@ -181,7 +180,6 @@ function Body(
   const { state, query, sort, onOpen } = props;
   const t = useT();
   const documents = state.status === 'ready' ? state.documents : null;
-  const t = useT();
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
   const filterByTitle = usePart(titleFilter, query !== null, 'the title search');
   // Until the filter has come, a typed search shows the list as loading, never unfiltered.
