@@ -21,9 +21,12 @@ for (const script of [
   'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/editor.bench.mjs',
+  'scripts/bench/restart-import.bench.mjs',
   'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',
+  'scripts/bench/accessibility.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }

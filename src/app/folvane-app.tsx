@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { AppRouter } from './app-router';
@@ -8,10 +8,14 @@ import { appUpdateAtom } from './app-update';
 import { SPLASH_DURATION_MS } from '../core/splash/splash-markup';
 import { shellReadyAtom } from './shell-ready';
 import { MessageHost } from '../core/ui/message-host';
+import { lazyPart } from '../core/lazy/lazy-part';
+import { lazyComponent } from '../core/lazy/use-part';
 
 // Its code only comes when there is a new version to tell of; the version in use keeps its files
 // until then, so it arrives even offline.
-const UpdateOffer = lazy(() => import('./update-offer').then((m) => ({ default: m.UpdateOffer })));
+const UpdateOffer = lazyComponent(
+  lazyPart(() => import('./update-offer').then((m) => m.UpdateOffer)),
+);
 
 export const splashDuration = SPLASH_DURATION_MS;
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { lazyScreen } from '../core/routing/lazy-screen';
 import type { RouteName } from '../core/routing/navigator';
 import type { ScreenProps } from '../core/routing/screen-props';
@@ -16,79 +16,66 @@ export type RouteEntry = {
   };
 }[RouteName];
 
-// Prefetched from the home list while idle: a tap then shows it at once.
+// Every other screen loads when first opened: the start carries the home tab and nothing more.
+// The viewer's is also prefetched from the home list while idle, so a tap shows it at once.
 const ViewerScreen = lazyScreen('viewer', () =>
   import('../features/viewer/presentation/viewer-screen').then((m) => m.ViewerScreen),
 );
 
-const FindSignedScreen = lazy(() =>
-  import('../features/signed-documents/presentation/find-signed-screen').then((m) => ({
-    default: m.FindSignedScreen,
-  })),
+const FindSignedScreen = lazyScreen('find-signed', () =>
+  import('../features/signed-documents/presentation/find-signed-screen').then(
+    (m) => m.FindSignedScreen,
+  ),
 );
 
-const SignaturePadScreen = lazy(() =>
-  import('../features/signature/presentation/signature-pad-screen').then((m) => ({
-    default: m.SignaturePadScreen,
-  })),
+const SignaturePadScreen = lazyScreen('signature-pad', () =>
+  import('../features/signature/presentation/signature-pad-screen').then(
+    (m) => m.SignaturePadScreen,
+  ),
 );
 
-const ScannerScreen = lazy(() =>
-  import('../features/scanner/presentation/scanner-screen').then((m) => ({
-    default: m.ScannerScreen,
-  })),
+const ScannerScreen = lazyScreen('scanner', () =>
+  import('../features/scanner/presentation/scanner-screen').then((m) => m.ScannerScreen),
 );
 
-const OcrScreen = lazy(() =>
-  import('../features/ocr/presentation/ocr-screen').then((m) => ({ default: m.OcrScreen })),
+const OcrScreen = lazyScreen('ocr', () =>
+  import('../features/ocr/presentation/ocr-screen').then((m) => m.OcrScreen),
 );
 
-const BatchImageOcrScreen = lazy(() =>
-  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => ({
-    default: m.BatchImageOcrScreen,
-  })),
+const BatchImageOcrScreen = lazyScreen('batch-ocr', () =>
+  import('../features/ocr/presentation/batch-image-ocr-screen').then((m) => m.BatchImageOcrScreen),
 );
 
-const DrivePlaceholder = lazy(() =>
-  import('../features/drive-sync/presentation/drive-placeholder').then((m) => ({
-    default: m.DrivePlaceholder,
-  })),
+const DrivePlaceholder = lazyScreen('drive-browser', () =>
+  import('../features/drive-sync/presentation/drive-placeholder').then((m) => m.DrivePlaceholder),
 );
 
-const ImageIdentifierScreen = lazy(() =>
-  import('../features/image-identifier/presentation/image-identifier-screen').then((m) => ({
-    default: m.ImageIdentifierScreen,
-  })),
+const ImageIdentifierScreen = lazyScreen('image-identifier', () =>
+  import('../features/image-identifier/presentation/image-identifier-screen').then(
+    (m) => m.ImageIdentifierScreen,
+  ),
 );
 
-const SettingsScreen = lazy(() =>
-  import('../features/settings/presentation/settings-screen').then((m) => ({
-    default: m.SettingsScreen,
-  })),
+const SettingsScreen = lazyScreen('settings', () =>
+  import('../features/settings/presentation/settings-screen').then((m) => m.SettingsScreen),
 );
 
-const UnitConverterScreen = lazy(() =>
-  import('../features/converter/presentation/unit-converter-screen').then((m) => ({
-    default: m.UnitConverterScreen,
-  })),
+const UnitConverterScreen = lazyScreen('converter', () =>
+  import('../features/converter/presentation/unit-converter-screen').then(
+    (m) => m.UnitConverterScreen,
+  ),
 );
 
-const NearbyDevicesScreen = lazy(() =>
-  import('../features/lan/presentation/nearby-devices-screen').then((m) => ({
-    default: m.NearbyDevicesScreen,
-  })),
+const NearbyDevicesScreen = lazyScreen('nearby-devices', () =>
+  import('../features/lan/presentation/nearby-devices-screen').then((m) => m.NearbyDevicesScreen),
 );
 
-const EditorScreen = lazy(() =>
-  import('../features/editor/presentation/editor-screen').then((m) => ({
-    default: m.EditorScreen,
-  })),
+const EditorScreen = lazyScreen('editor', () =>
+  import('../features/editor/presentation/editor-screen').then((m) => m.EditorScreen),
 );
 
-const OrganiserScreen = lazy(() =>
-  import('../features/editor/presentation/editor-screen').then((m) => ({
-    default: m.OrganiserScreen,
-  })),
+const OrganiserScreen = lazyScreen('organiser', () =>
+  import('../features/editor/presentation/editor-screen').then((m) => m.OrganiserScreen),
 );
 
 export const routeTable: readonly RouteEntry[] = [

@@ -1,52 +1,54 @@
 import { errorReason } from '../utils/error-text';
 
+/** What went wrong, for code that answers one kind differently from the rest. */
+export type FailureKind =
+  | 'pdf'
+  | 'storage'
+  | 'ocr'
+  | 'camera'
+  | 'auth'
+  | 'network'
+  | 'permission'
+  /** Not a refusal: there is no such device or it cannot start; the message says it all. */
+  | 'device-unavailable'
+  | 'lan'
+  | 'signed-document'
+  | 'unknown';
+
 /**
- * An expected failure: a short user-facing message plus the caught error, kept for the log,
- * and, when the app knows it, the reason in the user's words, shown on a line below the message.
+ * An expected failure, as a repository's `Result` carries it: a short user-facing message plus
+ * the caught error, kept for the log, and, when the app knows it, the reason in the user's
+ * words, shown on a line below the message. It is returned, never thrown.
  */
-export abstract class Failure {
-  abstract readonly kind: string;
+export class Failure {
   constructor(
+    readonly kind: FailureKind,
     readonly message: string,
     readonly cause?: unknown,
     readonly reason?: string,
   ) {}
 
+  /** "PdfFailure(Could not open PDF)": the form the logs and the Drive screen's status use. */
   toString(): string {
-    return `${this.kind}(${this.message})`;
+    const name = this.kind.replace(/(^|-)(\w)/g, (_, _dash: string, letter: string) =>
+      letter.toUpperCase(),
+    );
+    return `${name}Failure(${this.message})`;
   }
 }
 
-// `kind` is spelled out rather than read from the constructor name: minifiers rename classes.
-export class PdfFailure extends Failure {
-  readonly kind = 'PdfFailure';
-}
-export class StorageFailure extends Failure {
-  readonly kind = 'StorageFailure';
-}
-export class OcrFailure extends Failure {
-  readonly kind = 'OcrFailure';
-}
-export class CameraFailure extends Failure {
-  readonly kind = 'CameraFailure';
-}
-export class AuthFailure extends Failure {
-  readonly kind = 'AuthFailure';
-}
-export class NetworkFailure extends Failure {
-  readonly kind = 'NetworkFailure';
-}
-export class PermissionFailure extends Failure {
-  readonly kind = 'PermissionFailure';
-}
-export class LanFailure extends Failure {
-  readonly kind = 'LanFailure';
-}
-export class UnknownFailure extends Failure {
-  readonly kind = 'UnknownFailure';
-}
-export class SignedDocumentFailure extends Failure {
-  readonly kind = 'SignedDocumentFailure';
+/**
+ * A failure met where only throwing can report it (an atom's read); its text is the failure's.
+ */
+export class FailureError extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.message, { cause: failure });
+    this.name = 'FailureError';
+  }
+
+  override toString(): string {
+    return this.failure.toString();
+  }
 }
 
 /** The line below a failure's message: the reason it carries, or what its cause tells. */

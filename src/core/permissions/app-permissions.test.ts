@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PermissionFailure } from '../error/failures';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { createFakePermissions } from '../../../test/platform/fake-permissions';
-import { AppPermissions, DeviceUnavailableFailure } from './app-permissions';
+import { AppPermissions } from './app-permissions';
 
 describe('AppPermissions', () => {
   it.each<[PermissionAnswer, string | null, string | null]>([
@@ -43,11 +42,11 @@ describe('AppPermissions', () => {
       }
       expect(result.ok).toBe(false);
       if (result.ok) continue;
-      expect(result.failure).toBeInstanceOf(PermissionFailure);
-      expect(result.failure.toString()).toBe(`PermissionFailure(${message})`);
-      expect(result.failure instanceof DeviceUnavailableFailure).toBe(
-        answer === 'noDevice' || answer === 'deviceBusy',
-      );
+      const unavailable = answer === 'noDevice' || answer === 'deviceBusy';
+      expect(result.failure).toMatchObject({
+        kind: unavailable ? 'device-unavailable' : 'permission',
+        message,
+      });
     }
   });
 

@@ -1,4 +1,4 @@
-import { PermissionFailure } from '../error/failures';
+import { Failure } from '../error/failures';
 import type {
   DevicePermission,
   DevicePermissions,
@@ -9,12 +9,6 @@ import { appLogger } from '../utils/logger';
 
 /** One of the `AppPermissions` requests, as a screen hands it to `ensurePermission`. */
 export type PermissionRequest = () => Promise<Result<void>>;
-
-/**
- * Not a refusal: the permission may well be given, but there is no such device or it cannot
- * start. The message is the whole explanation, so the dialog offers no way on.
- */
-export class DeviceUnavailableFailure extends PermissionFailure {}
 
 const deviceMessages: Record<DevicePermission, { noDevice: string; deviceBusy: string }> = {
   camera: { noDevice: 'No camera found.', deviceBusy: 'The camera is in use by another app.' },
@@ -57,7 +51,7 @@ export class AppPermissions {
     } catch (error) {
       // Only a platform without media support gets here (its adapter failed to register).
       appLogger.error(`request ${permission} failed`, error);
-      return Err(new DeviceUnavailableFailure(deviceMessages[permission].noDevice, error));
+      return Err(new Failure('device-unavailable', deviceMessages[permission].noDevice, error));
     }
     switch (answer) {
       case 'granted':
@@ -66,15 +60,16 @@ export class AppPermissions {
       case 'permanentlyDenied':
       case 'restricted':
         return Err(
-          new PermissionFailure(
+          new Failure(
+            'permission',
             `${label} permission permanently denied. Open system settings to enable it.`,
           ),
         );
       case 'noDevice':
       case 'deviceBusy':
-        return Err(new DeviceUnavailableFailure(deviceMessages[permission][answer]));
+        return Err(new Failure('device-unavailable', deviceMessages[permission][answer]));
       case 'denied':
-        return Err(new PermissionFailure(`${label} permission denied.`));
+        return Err(new Failure('permission', `${label} permission denied.`));
     }
   }
 }

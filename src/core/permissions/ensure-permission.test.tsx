@@ -11,7 +11,7 @@ import { AppTheme } from '../theme/app-theme';
 import { permissionCallers, type PermissionCaller } from './permission-callers';
 import { usePermissionFlow } from './use-permission-flow';
 import { ensurePermission, type PermissionScreen } from './ensure-permission';
-import { PermissionFailure } from '../error/failures';
+import { Failure } from '../error/failures';
 import { Err } from '../utils/result';
 
 afterEach(cleanup);
@@ -187,7 +187,7 @@ describe('ensurePermission', () => {
     };
     const refused = async () => {
       mounted = false;
-      return Err<void>(new PermissionFailure('Camera permission denied.'));
+      return Err<void>(new Failure('permission', 'Camera permission denied.'));
     };
     await expect(ensurePermission(screenStub, 'Camera', 'Why', refused)).resolves.toBe(false);
     expect(presented).toEqual([]);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DeviceUnavailableFailure, type PermissionRequest } from './app-permissions';
+import type { PermissionRequest } from './app-permissions';
 import { PermissionDialog } from './permission-dialog';
 
 /** What `ensurePermission` needs of the screen that asks. */
@@ -44,7 +44,9 @@ export async function ensurePermission(
   const title = `${featureName} permission needed`;
   const failure = result.failure;
 
-  if (failure instanceof DeviceUnavailableFailure) {
+  // Not a refusal: the permission may well be given, but there is no such device or it cannot
+  // start. The message is the whole explanation, so the dialog offers no way on.
+  if (failure.kind === 'device-unavailable') {
     await screen.present<boolean>((close) => (
       <PermissionDialog
         title={title}

@@ -1,3 +1,5 @@
+import { lazyPart } from '../lazy/lazy-part';
+
 /**
  * How each member of a port behaves before its adapter has loaded: `true` for one that answers
  * asynchronously (it waits for the module), `'latest'` for a setter that returns nothing (its
@@ -23,22 +25,16 @@ type AnyMember = (...args: unknown[]) => unknown;
  */
 export function onFirstUse<T extends object>(members: MemberKinds<T>, load: () => Promise<T>): T {
   let adapter: Record<string, AnyMember> | null = null;
-  let loading: Promise<Record<string, AnyMember>> | null = null;
   const latest = new Map<string, unknown[]>();
-
-  const ready = () =>
-    (loading ??= load().then(
-      (loaded) => {
-        adapter = loaded as unknown as Record<string, AnyMember>;
-        for (const [member, args] of latest) adapter[member]!(...args);
-        latest.clear();
-        return adapter;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const part = lazyPart(() =>
+    load().then((loaded) => {
+      adapter = loaded as unknown as Record<string, AnyMember>;
+      for (const [member, args] of latest) adapter[member]!(...args);
+      latest.clear();
+      return adapter;
+    }),
+  );
+  const ready = () => part.get();
 
   const stand: Record<string, AnyMember> = {};
   for (const [member, kind] of Object.entries(members)) {

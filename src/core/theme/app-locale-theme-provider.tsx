@@ -20,6 +20,8 @@ import {
 import { useResolvedLocale } from '../i18n/use-resolved-locale';
 import { AppTheme } from './app-theme';
 import { arabicScriptFontFaces } from './arabic-script-font';
+import { lazyPart } from '../lazy/lazy-part';
+import { usePart } from '../lazy/use-part';
 import { appLogger } from '../utils/logger';
 import { whenIdle } from '../utils/when-idle';
 
@@ -30,27 +32,16 @@ interface RtlParts {
 }
 
 const ltrCache: EmotionCache = createCache({ key: 'mui' });
-let rtlParts: RtlParts | null = null;
-let rtlLoading: Promise<RtlParts> | null = null;
-
 // Right-to-left styles get their own cache (and class prefix) so the flipped rules never mix
 // with the left-to-right ones. Chromium needs no vendor prefixes, so the RTL cache runs only
 // the flipping plugin, whose code comes when right-to-left is first asked for: most starts are
 // left to right and need none of it (MUI's stock texts are English by default).
-function loadRtlParts(): Promise<RtlParts> {
-  rtlLoading ??= import('./rtl-parts').then(
-    ({ rtlPlugin, urPK }) =>
-      (rtlParts = {
-        cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
-        muiTexts: urPK,
-      }),
-    (error: unknown) => {
-      rtlLoading = null;
-      throw error;
-    },
-  );
-  return rtlLoading;
-}
+const rtlParts = lazyPart<RtlParts>(() =>
+  import('./rtl-parts').then(({ rtlPlugin, urPK }) => ({
+    cache: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+    muiTexts: urPK,
+  })),
+);
 
 /**
  * Puts the language's messages in force once they are here (at once when they already are);
@@ -87,23 +78,6 @@ function useMessagesOf(locale: SupportedLocale): void {
   }, [locale, ready]);
 }
 
-/** The right-to-left parts once they have loaded (null until then), loading them when `wanted`. */
-function useRtlParts(wanted: boolean): RtlParts | null {
-  const [parts, setParts] = useState(rtlParts);
-  useEffect(() => {
-    if (!wanted || parts) return;
-    let live = true;
-    loadRtlParts().then(
-      (loaded) => live && setParts(loaded),
-      (error: unknown) => appLogger.error('right-to-left styles failed to load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, parts]);
-  return parts;
-}
-
 export function directionOf(locale: SupportedLocale): Direction {
   return locale === 'ur' ? 'rtl' : 'ltr';
 }
@@ -125,7 +99,7 @@ export interface AppLocaleThemeProviderProps {
 export function AppLocaleThemeProvider({ locale: chosen, children }: AppLocaleThemeProviderProps) {
   const locale = useResolvedLocale(chosen);
   const wanted = directionOf(locale);
-  const rtl = useRtlParts(wanted === 'rtl');
+  const rtl = usePart(rtlParts, wanted === 'rtl', 'right-to-left styles');
   useMessagesOf(locale);
   // The page and the texts follow the language at once; the styles flip once their cache is
   // there (a moment, under the splash at start).

@@ -1,10 +1,12 @@
 import { useStore } from 'jotai/react';
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { lazyPart } from '../lazy/lazy-part';
+import { lazyComponent } from '../lazy/use-part';
 import { messengerProvider } from './messenger';
 
 // The snack bar's code comes with the first message: none is shown at start-up.
-const MessageSnackbar = lazy(() =>
-  import('./message-snackbar').then((m) => ({ default: m.MessageSnackbar })),
+const MessageSnackbar = lazyComponent(
+  lazyPart(() => import('./message-snackbar').then((m) => m.MessageSnackbar)),
 );
 
 /** Draws the messenger's message; mounted once, at the app's root. */

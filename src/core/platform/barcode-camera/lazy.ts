@@ -1,3 +1,4 @@
+import { lazyPart } from '../../lazy/lazy-part';
 import type {
   BarcodeCamera,
   BarcodeCameraController,
@@ -11,14 +12,8 @@ import type {
  * cannot be fetched (offline on a version not yet cached) lands in the state, as start failures do.
  */
 export function lazyBarcodeCamera(load: () => Promise<BarcodeCamera>): BarcodeCamera {
-  let camera: Promise<BarcodeCamera> | null = null;
-  const loaded = () => {
-    camera ??= load().catch((error: unknown) => {
-      camera = null;
-      throw error;
-    });
-    return camera;
-  };
+  const camera = lazyPart(load);
+  const loaded = () => camera.get();
   return {
     createController(settings) {
       let inner: BarcodeCameraController | null = null;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDocumentsHarness, type DocumentsHarness } from '../../../../test/documents-harness';
 import { valueOf } from '../../../../test/results';
 import { buildPdf, fixturePdf } from '../../../../test/pdf-builders';
-import { PdfFailure, StorageFailure } from '../../../core/error/failures';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import type { PdfDocument } from '../domain/pdf-document';
 import type { DocumentQueries } from './document-queries';
@@ -109,7 +108,7 @@ describe('open', () => {
     const result = await h.repository.open('/pdfs/missing.pdf');
     expect(result.ok).toBe(false);
     if (result.ok) return;
-    expect(result.failure).toBeInstanceOf(PdfFailure);
+    expect(result.failure).toMatchObject({ kind: 'pdf' });
     expect(result.failure.toString()).toBe('PdfFailure(File not found: /pdfs/missing.pdf)');
     expect(h.logs).toEqual([]);
     expect(await h.documents.allDocumentsByRecency()).toEqual([]);
@@ -126,7 +125,7 @@ describe('open', () => {
     const result = await h.repository.open('/pdfs/bad.pdf');
     expect(result.ok).toBe(false);
     if (result.ok) return;
-    expect(result.failure).toBeInstanceOf(PdfFailure);
+    expect(result.failure).toMatchObject({ kind: 'pdf' });
     expect(result.failure.message).toBe('Could not open PDF');
     expect(result.failure.cause).toBeInstanceOf(Error);
     expect(errorLogs().map((record) => record.message)).toEqual(['Failed to open PDF']);
@@ -188,7 +187,7 @@ describe('listLocal', () => {
 
     expect(result.ok).toBe(false);
     if (result.ok) return;
-    expect(result.failure).toBeInstanceOf(StorageFailure);
+    expect(result.failure).toMatchObject({ kind: 'storage' });
     expect(result.failure.toString()).toBe('StorageFailure(Failed listing local PDFs)');
     expect(result.failure.cause).toEqual(new Error('storage unavailable'));
     expect(errorLogs().map((record) => record.message)).toEqual(['listLocal failed']);

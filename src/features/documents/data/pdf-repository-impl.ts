@@ -1,4 +1,4 @@
-import { PdfFailure, StorageFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
@@ -109,13 +109,13 @@ export class PdfRepositoryImpl implements PdfRepository {
   async open(path: string): Promise<Result<PdfDocument>> {
     try {
       if (!(await this.#files.exists(path))) {
-        return Err(new PdfFailure(`File not found: ${path}`));
+        return Err(new Failure('pdf', `File not found: ${path}`));
       }
       return Ok(await this.#engine.register(path));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(
-        new PdfFailure('Could not open PDF', error, openFailureReason(error) ?? undefined),
+        new Failure('pdf', 'Could not open PDF', error, openFailureReason(error) ?? undefined),
       );
     }
   }
@@ -134,7 +134,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(documents);
     } catch (error) {
       appLogger.error('listLocal failed', error);
-      return Err(new StorageFailure('Failed listing local PDFs', error));
+      return Err(new Failure('storage', 'Failed listing local PDFs', error));
     }
   }
 
@@ -213,7 +213,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     if (documents.length === 0) {
-      return Err(new PdfFailure('Merge needs at least one source PDF.'));
+      return Err(new Failure('pdf', 'Merge needs at least one source PDF.'));
     }
     try {
       const target = this.paths.pdfPathFor(
@@ -227,7 +227,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       );
     } catch (error) {
       appLogger.error('mergePdfs failed', error);
-      return Err(new PdfFailure('Merge failed', error));
+      return Err(new Failure('pdf', 'Merge failed', error));
     }
   }
 
@@ -243,7 +243,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       appLogger.warning('extractPages failed', error);
-      return Err(new PdfFailure('Extract failed', error));
+      return Err(new Failure('pdf', 'Extract failed', error));
     }
   }
 
@@ -258,7 +258,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   ): Promise<Result<PdfDocument>> {
     const trimmed = text?.trim() ?? '';
     if (trimmed === '' && !imagePath) {
-      return Promise.resolve(Err(new PdfFailure('Watermark needs either text or an image.')));
+      return Promise.resolve(Err(new Failure('pdf', 'Watermark needs either text or an image.')));
     }
     const change: ChangeRequest = {
       kind: 'watermark',
@@ -387,7 +387,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(
-        new PdfFailure('Could not open PDF', error, openFailureReason(error) ?? undefined),
+        new Failure('pdf', 'Could not open PDF', error, openFailureReason(error) ?? undefined),
       );
     }
   }
@@ -405,10 +405,10 @@ export class PdfRepositoryImpl implements PdfRepository {
     } catch (error) {
       if (error instanceof CancelledError) {
         appLogger.info(`Flatten cancelled: ${document.path}`);
-        return Err(new PdfFailure(FLATTEN_CANCELLED, error));
+        return Err(new Failure('pdf', FLATTEN_CANCELLED, error));
       }
       appLogger.error(`Flatten failed: ${errorText(error)}`, error);
-      return Err(new PdfFailure('Flatten failed', error));
+      return Err(new Failure('pdf', 'Flatten failed', error));
     }
   }
 
@@ -430,9 +430,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       if (result.snapshotPath !== null) undo?.taken(result.snapshotPath);
       return Ok(result.document);
     } catch (error) {
-      if (error instanceof ChangeRefusedError) return Err(new PdfFailure(error.message));
+      if (error instanceof ChangeRefusedError) return Err(new Failure('pdf', error.message));
       appLogger.error(logPhrase, error);
-      return Err(new PdfFailure(failure, error));
+      return Err(new Failure('pdf', failure, error));
     }
   }
 

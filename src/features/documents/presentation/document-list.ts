@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { StorageFailure } from '../../../core/error/failures';
+import { Failure, FailureError } from '../../../core/error/failures';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { refreshableProvider } from '../../../core/state/provider';
 import { preparedSqlDriverProvider } from '../../../core/storage/database/driver-providers';
@@ -31,12 +31,12 @@ const queriedDocuments = refreshableProvider(
       complete = present.every(Boolean);
     } catch (error) {
       appLogger.error('listLocal failed', error);
-      throw new StorageFailure('Failed listing local PDFs', error);
+      throw new FailureError(new Failure('storage', 'Failed listing local PDFs', error));
     }
     if (!complete) {
       const { pdfRepositoryProvider } = await import('./providers');
       const result = await (await get(pdfRepositoryProvider)).listLocal();
-      if (!result.ok) throw result.failure;
+      if (!result.ok) throw new FailureError(result.failure);
       documents = [...result.value];
     }
     return newestFirst(documents);

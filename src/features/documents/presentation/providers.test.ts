@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
-import { StorageFailure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore } from '../../../core/state/provider';
@@ -133,7 +132,9 @@ describe('document providers', () => {
     const [kept, imported] = [row('kept', 0), row('imported', 5_000)];
     await files.writeBytes(kept.path, new Uint8Array([1]));
     await database.upsertDocument(kept);
-    await expect(store.get(allDocumentsProvider)).rejects.toBeInstanceOf(StorageFailure);
+    await expect(store.get(allDocumentsProvider)).rejects.toMatchObject({
+      failure: { kind: 'storage' },
+    });
 
     failing = false;
     await files.writeBytes(imported.path, new Uint8Array([1]));
@@ -172,7 +173,7 @@ describe('document providers', () => {
 
     const failure = await store.get(allDocumentsProvider).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(StorageFailure);
+    expect(failure).toMatchObject({ failure: { kind: 'storage' } });
     expect(String(failure)).toBe('StorageFailure(Failed listing local PDFs)');
   });
 });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeGoogle, FOLDER_MIME } from '../../../../e2e/fake-google/fake-google';
-import { AuthFailure, NetworkFailure } from '../../../core/error/failures';
 import type { SignInReturn } from '../../../core/platform/google-sign-in/types';
 import { createNodeFileStore } from '../../../../test/platform/node-file-store';
 import {
@@ -67,7 +66,7 @@ describe('signing in', () => {
     const { repository } = await repositoryAfter('cancel');
     await expect(repository.currentUser()).resolves.toBeNull();
     const failure = failureOf(await repository.signIn(back));
-    expect(failure).toBeInstanceOf(AuthFailure);
+    expect(failure).toMatchObject({ kind: 'auth' });
     expect(failure.message).toBe('Sign-in cancelled');
   });
 
@@ -165,7 +164,7 @@ describe('uploading', () => {
     const { repository } = await signedIn();
     google.failNext({ pathPrefix }, status);
     const failure = failureOf(await repository.upload('/pdfs/report.pdf'));
-    expect(failure).toBeInstanceOf(NetworkFailure);
+    expect(failure).toMatchObject({ kind: 'network' });
     expect(failure.message).toBe('Upload failed');
     expect(String(failure.cause)).toContain(`HTTP ${status}`);
   });

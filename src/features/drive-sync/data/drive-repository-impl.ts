@@ -1,4 +1,4 @@
-import { AuthFailure, NetworkFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import { SignInError, type SignInReturn } from '../../../core/platform/google-sign-in/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -18,16 +18,16 @@ export class DriveRepositoryImpl implements DriveRepository {
   async signIn(returnTo: SignInReturn): Promise<Result<DriveUser>> {
     try {
       const account = await this.#source.signIn(returnTo);
-      if (!account) return Err(new AuthFailure('Sign-in cancelled'));
+      if (!account) return Err(new Failure('auth', 'Sign-in cancelled'));
       return Ok({ email: account.email });
     } catch (error) {
       // A build without a Google client id cannot sign in at all: say so rather than "failed".
       if (error instanceof SignInError && error.code === 'not_configured') {
         appLogger.warning('drive signIn: no client id in this build');
-        return Err(new AuthFailure(DRIVE_NOT_SET_UP, error));
+        return Err(new Failure('auth', DRIVE_NOT_SET_UP, error));
       }
       appLogger.error('drive signIn failed', error);
-      return Err(new AuthFailure('Drive sign-in failed', error));
+      return Err(new Failure('auth', 'Drive sign-in failed', error));
     }
   }
 
@@ -41,7 +41,7 @@ export class DriveRepositoryImpl implements DriveRepository {
       return Ok(await this.#source.uploadPdf(path));
     } catch (error) {
       appLogger.error('drive upload failed', error);
-      return Err(new NetworkFailure('Upload failed', error));
+      return Err(new Failure('network', 'Upload failed', error));
     }
   }
 }

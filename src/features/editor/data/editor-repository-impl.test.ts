@@ -11,7 +11,6 @@ import {
 } from '../../../../test/pdf-builders';
 import { failureOf, valueOf } from '../../../../test/results';
 import { openPdfjsDocument } from '../../../core/pdf/pdfjs';
-import { SignedDocumentFailure } from '../../../core/error/failures';
 import { FileStoreError } from '../../../core/platform/files/types';
 import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
@@ -366,7 +365,7 @@ describe('the organiser', () => {
       signed,
       OrganisePages({ kind: 'move', pageIndexes: [0], to: 0 }),
     );
-    expect(failureOf(refused)).toBeInstanceOf(SignedDocumentFailure);
+    expect(failureOf(refused)).toMatchObject({ kind: 'signed-document' });
     expect(await h.files.readBytes(signed.path)).toEqual(before);
     expect(await snapshots()).toEqual([]);
   });
@@ -575,7 +574,7 @@ describe('refusals', () => {
     const before = await h.files.readBytes(document.path);
     for (const action of [DeletePage(0), RotatePage(0, 90, 0), note('x')]) {
       const failure = failureOf(await editor.apply(document, action));
-      expect(failure).toBeInstanceOf(SignedDocumentFailure);
+      expect(failure).toMatchObject({ kind: 'signed-document' });
       expect(failure.message).toBe(
         'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.',
       );

@@ -1,4 +1,4 @@
-import { PdfFailure, SignedDocumentFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import { errorReason } from '../../../core/utils/error-text';
 import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
@@ -59,7 +59,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     options: ApplyOptions = {},
   ): Promise<Result<PdfDocument>> {
     if (document.isDigitallySigned) {
-      return Err(new SignedDocumentFailure(SIGNED_DOCUMENT_MESSAGE));
+      return Err(new Failure('signed-document', SIGNED_DOCUMENT_MESSAGE));
     }
     const snapshotted = action.kind === 'DeletePage' || action.kind === 'OrganisePages';
     try {
@@ -82,10 +82,10 @@ export class EditorRepositoryImpl implements EditorRepository {
     } catch (error) {
       // Refusals the user can act on are told as they are; anything else is "Edit failed".
       if (error instanceof ChangeRefusedError && SAID_AS_IS.has(error.message)) {
-        return Err(new PdfFailure(error.message));
+        return Err(new Failure('pdf', error.message));
       }
       appLogger.error('apply failed', error);
-      return Err(new PdfFailure('Edit failed', error, errorReason(error) ?? undefined));
+      return Err(new Failure('pdf', 'Edit failed', error, errorReason(error) ?? undefined));
     }
   }
 
@@ -105,7 +105,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     if (action.kind === 'OrganisePages' && action.undo) {
       return this.#restoreOrganised(document, action.undo);
     }
-    return Promise.resolve(Err(new PdfFailure(UNDO_NOT_IMPLEMENTED_MESSAGE)));
+    return Promise.resolve(Err(new Failure('pdf', UNDO_NOT_IMPLEMENTED_MESSAGE)));
   }
 
   /** Sets one page's turn outright (the undo of a rotation); no signature check on this path. */
@@ -119,7 +119,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok((await this.#engine.change(document.path, change)).document);
     } catch (error) {
       appLogger.error('rotate undo failed', error);
-      return Err(new PdfFailure('Rotate undo failed', error, errorReason(error) ?? undefined));
+      return Err(new Failure('pdf', 'Rotate undo failed', error, errorReason(error) ?? undefined));
     }
   }
 
@@ -159,7 +159,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     try {
       const restored = await this.#engine.restore(document.path, undo.snapshotPath);
       if (restored === 'missing') {
-        return Err(new PdfFailure('The saved copy for this undo is gone'));
+        return Err(new Failure('pdf', 'The saved copy for this undo is gone'));
       }
       if (undo.hotspots.length > 0) {
         try {
@@ -171,7 +171,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(restored);
     } catch (error) {
       appLogger.error('organiser undo failed', error);
-      return Err(new PdfFailure('Undo failed', error, errorReason(error) ?? undefined));
+      return Err(new Failure('pdf', 'Undo failed', error, errorReason(error) ?? undefined));
     }
   }
 
@@ -183,7 +183,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     try {
       const restored = await this.#engine.restore(document.path, undo.snapshotPath);
       if (restored === 'missing') {
-        return Err(new PdfFailure('The saved copy for this undo is gone'));
+        return Err(new Failure('pdf', 'The saved copy for this undo is gone'));
       }
       try {
         await this.#hotspots.pageRestored(document.id, pageIndex, undo.hotspots);
@@ -193,7 +193,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(restored);
     } catch (error) {
       appLogger.error('delete undo failed', error);
-      return Err(new PdfFailure('Delete undo failed', error, errorReason(error) ?? undefined));
+      return Err(new Failure('pdf', 'Delete undo failed', error, errorReason(error) ?? undefined));
     }
   }
 }

@@ -16,7 +16,6 @@ import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import {
   Fragment,
-  lazy,
   Suspense,
   useEffect,
   useRef,
@@ -37,30 +36,34 @@ import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
 import { EditorToolBar, type EditorTool } from './editor-tools';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { lazyComponent } from '../../../core/lazy/use-part';
 
 // The view (and pdf.js behind it) loads with the first document shown.
-const PdfView = lazy(async () => {
-  const view = await import('../../viewer/presentation/pdf-view');
-  function IdentifiedView(props: {
-    source: ViewSource;
-    reloadCount: number;
-    controller: PdfViewController;
-    onFirstPagePainted: () => void;
-  }) {
-    // The reload count is part of the identity: an edit that keeps the file's length and its
-    // first and last bytes must still show the new content.
-    return (
-      <view.PdfView
-        source={props.source}
-        controller={props.controller}
-        doubleTapZoom
-        onFirstPagePainted={props.onFirstPagePainted}
-        identity={view.viewIdentity(props.source, props.reloadCount)}
-      />
-    );
-  }
-  return { default: IdentifiedView };
-});
+const PdfView = lazyComponent(
+  lazyPart(async () => {
+    const view = await import('../../viewer/presentation/pdf-view');
+    function IdentifiedView(props: {
+      source: ViewSource;
+      reloadCount: number;
+      controller: PdfViewController;
+      onFirstPagePainted: () => void;
+    }) {
+      // The reload count is part of the identity: an edit that keeps the file's length and its
+      // first and last bytes must still show the new content.
+      return (
+        <view.PdfView
+          source={props.source}
+          controller={props.controller}
+          doubleTapZoom
+          onFirstPagePainted={props.onFirstPagePainted}
+          identity={view.viewIdentity(props.source, props.reloadCount)}
+        />
+      );
+    }
+    return IdentifiedView;
+  }),
+);
 
 /** The page editor for the PDF at the path given as payload. */
 export function EditorScreen({ payload }: ScreenProps<'editor'>) {

@@ -111,7 +111,7 @@ describe('DocumentLibrary', () => {
     expect(await hotspotsOf(renamed)).toBe(1);
     const [copy] = valueOf(await signedCopies.loadRecords());
     expect(copy?.sourceFile).toBe('Lease 2025.pdf');
-    expect(await library.signedCopyCount(renamed)).toBe(1);
+    expect(await library.signedCopyCount(renamed)).toEqual({ ok: true, value: 1 });
   });
 
   it('refuses a name another file took meanwhile, and a document whose file went, changing nothing', async () => {

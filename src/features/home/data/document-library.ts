@@ -1,3 +1,4 @@
+import { Ok, type Result } from '../../../core/utils/result';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { baseName, joinPath } from '../../../core/storage/app-paths';
@@ -78,11 +79,11 @@ export class DocumentLibrary {
   }
 
   /** How many signed copies were made of the document. */
-  async signedCopyCount(document: PdfDocument): Promise<number> {
+  async signedCopyCount(document: PdfDocument): Promise<Result<number>> {
     const records = await this.#deps.signedCopies.loadRecords();
-    if (!records.ok) throw records.failure;
+    if (!records.ok) return records;
     const file = baseName(document.path);
-    return records.value.filter((record) => record.sourceFile === file).length;
+    return Ok(records.value.filter((record) => record.sourceFile === file).length);
   }
 
   /**

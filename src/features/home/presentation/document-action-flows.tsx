@@ -66,13 +66,19 @@ export async function removeDocuments(
   if (chosen.length === 0) return;
   let library: DocumentLibrary;
   let copies = 0;
-  try {
-    library = await store.get(documentLibraryProvider);
-    for (const document of chosen) copies += await library.signedCopyCount(document);
-  } catch (error) {
+  const couldNotDelete = (error: unknown) => {
     appLogger.error('delete failed', error);
     message(store, 'Could not delete', errorText(error));
-    return;
+  };
+  try {
+    library = await store.get(documentLibraryProvider);
+    for (const document of chosen) {
+      const count = await library.signedCopyCount(document);
+      if (!count.ok) return couldNotDelete(count.failure);
+      copies += count.value;
+    }
+  } catch (error) {
+    return couldNotDelete(error);
   }
   if (copies > 0) {
     const yes = await new Promise<boolean>((answer) =>

@@ -4,7 +4,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { memo, Suspense, useId, useRef, type PointerEvent, type ReactElement } from 'react';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { lazyComponent } from '../../../core/lazy/use-part';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
@@ -12,7 +14,9 @@ import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const Tooltip = lazyComponent(
+  lazyPart(() => import('@mui/material/Tooltip').then((m) => m.default)),
+);
 
 /** A row's height: every row is as tall, so a long list draws only the rows in view. */
 export const ROW_HEIGHT = 72;

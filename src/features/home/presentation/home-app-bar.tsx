@@ -8,17 +8,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { onDemand } from './on-demand';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { usePart } from '../../../core/lazy/use-part';
 import type { SelectionBarProps } from './selection-bar';
 
 // The field's code comes with the first tap on Search, not with the start.
-const searchField = onDemand('the search field', () =>
-  import('./search-field').then((m) => m.SearchField),
-);
+const searchField = lazyPart(() => import('./search-field').then((m) => m.SearchField));
 // Choosing starts from a row of the list, so the selection's bar comes with the list's code.
-const selectionBar = onDemand('the selection bar', () =>
-  import('./selection-bar').then((m) => m.SelectionBar),
-);
+const selectionBar = lazyPart(() => import('./selection-bar').then((m) => m.SelectionBar));
 
 /** Fetches the selection's bar now, for a list about to be shown. */
 export function preloadSelectionBar(): void {
@@ -40,8 +37,8 @@ export interface HomeAppBarProps {
 export function HomeAppBar(props: HomeAppBarProps) {
   const { query, onQueryChange } = props;
   const searching = query !== null;
-  const SearchField = searchField.use(searching);
-  const SelectionBar = selectionBar.use(props.selection != null);
+  const SearchField = usePart(searchField, searching, 'the search field');
+  const SelectionBar = usePart(selectionBar, props.selection != null, 'the selection bar');
   // One component from its module, the same object on every render.
   // eslint-disable-next-line react-hooks/static-components
   if (props.selection && SelectionBar) return <SelectionBar {...props.selection} />;

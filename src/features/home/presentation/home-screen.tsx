@@ -6,7 +6,6 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai/react';
 import {
-  lazy,
   Suspense,
   useCallback,
   useMemo,
@@ -27,19 +26,23 @@ import {
 import { useDocumentActions } from './use-document-actions';
 import { HomeAppBar, preloadSelectionBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
-import { onDemand } from './on-demand';
+import { useT } from '../../../core/i18n';
+import { lazyPart } from '../../../core/lazy/lazy-part';
+import { lazyComponent, usePart } from '../../../core/lazy/use-part';
 import type { RecentDocumentsProps } from './recent-documents';
 
 // The import's progress bar comes with the first import, not with the start.
-const LinearProgress = lazy(() => import('@mui/material/LinearProgress'));
+const LinearProgress = lazyComponent(
+  lazyPart(() => import('@mui/material/LinearProgress').then((m) => m.default)),
+);
 // An empty home shows no list: the list's code comes with the first document.
-const documentList = onDemand('the documents list', () => {
+const documentList = lazyPart(() => {
   preloadSelectionBar();
   return import('./recent-documents').then((m) => m.RecentDocuments);
 });
 
 // The search's folding of titles comes with the first search, not with the start.
-const titleFilter = onDemand('the title search', () =>
+const titleFilter = lazyPart(() =>
   import('../../documents/presentation/title-match').then((m) => m.filterByTitle),
 );
 
@@ -50,8 +53,8 @@ const titleFilter = onDemand('the title search', () =>
 export function preloadRecentDocuments(): void {
   documentList.preload();
 }
-const ReplaceDialog = lazy(() =>
-  import('./replace-dialog').then((m) => ({ default: m.ReplaceDialog })),
+const ReplaceDialog = lazyComponent(
+  lazyPart(() => import('./replace-dialog').then((m) => m.ReplaceDialog)),
 );
 
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
@@ -175,19 +178,20 @@ function Body(
 ) {
   const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
+  const t = useT();
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
-  const filterByTitle = titleFilter.use(query !== null);
+  const filterByTitle = usePart(titleFilter, query !== null, 'the title search');
   // Until the filter has come, a typed search shows the list as loading, never unfiltered.
   const shown = useMemo(() => {
     if (filterByTitle) return filterByTitle(sorted, query);
     return query?.trim() && sorted.length > 0 ? null : sorted;
   }, [filterByTitle, sorted, query]);
-  const RecentDocuments = documentList.use((documents?.length ?? 0) > 0);
+  const RecentDocuments = usePart(documentList, (documents?.length ?? 0) > 0, 'the documents list');
 
   if (state.status === 'loading' || (documents?.length && !RecentDocuments) || shown === null) {
     return (
       <Centered>
-        <CircularProgress />
+        <CircularProgress aria-label={t('home.loadingDocuments')} />
       </Centered>
     );
   }

@@ -111,7 +111,7 @@ describe('SqliteHotspotRepository', () => {
     stream.stop();
   });
 
-  it('reports a failing database as a StorageFailure on both calls', async () => {
+  it('reports a failing database as a storage failure on both calls', async () => {
     const { database, repo } = await repository();
     await sql`DROP TABLE hotspots`.execute(database.kysely);
     expect(failureOf(await repo.add(hotspot())).message).toBe('Could not save hotspot');

@@ -1,6 +1,6 @@
 import type { Stream } from '../../../core/utils/stream';
 import { sql } from 'kysely';
-import { StorageFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { excludedColumns } from '../../../core/storage/database/app-database';
 import { hotspotRows } from '../../../core/storage/database/mappers';
@@ -52,7 +52,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
       );
       return Ok({ ...hotspot, id });
     } catch (error) {
-      return Err(new StorageFailure('Could not save hotspot', error));
+      return Err(new Failure('storage', 'Could not save hotspot', error));
     }
   }
 
@@ -63,7 +63,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
       );
       return Ok(undefined);
     } catch (error) {
-      return Err(new StorageFailure(DELETE_FAILED, error));
+      return Err(new Failure('storage', DELETE_FAILED, error));
     }
   }
 

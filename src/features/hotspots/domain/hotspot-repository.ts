@@ -1,7 +1,7 @@
 import type { Result } from '../../../core/utils/result';
 import type { Hotspot } from './hotspot';
 
-/** The hotspots table. Never throws: failures are `StorageFailure`s. */
+/** The hotspots table. Never throws: failures are of kind `'storage'`. */
 export interface HotspotRepository {
   /**
    * Stores the hotspot, replacing a stored one with the same id; an empty id gets a new UUID.

@@ -1,4 +1,4 @@
-import { UnknownFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import {
   LabellingModelBrokenError,
   LabellingModelMissingError,
@@ -119,7 +119,7 @@ export class ImageIdentifierService {
       appLogger.error('image identify failed', error);
       const reason =
         error instanceof PictureUnreadableError ? UNDECODABLE_PICTURE : errorReason(error);
-      return Err(new UnknownFailure('Image identification failed', error, reason ?? undefined));
+      return Err(new Failure('unknown', 'Image identification failed', error, reason ?? undefined));
     }
   }
 

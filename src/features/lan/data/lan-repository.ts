@@ -1,4 +1,4 @@
-import { LanFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { AppDatabase } from '../../../core/storage/database/app-database';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, type Result } from '../../../core/utils/result';
@@ -76,7 +76,7 @@ export class LanRepository {
   async send(_path: string, device: NearbyDevice): Promise<Result<void>> {
     const error = new NoTransportError(device);
     appLogger.error('LAN send failed', error);
-    return Err(new LanFailure('Transfer failed', error));
+    return Err(new Failure('lan', 'Transfer failed', error));
   }
 
   async stop(): Promise<void> {

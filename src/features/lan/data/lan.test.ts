@@ -5,7 +5,6 @@ import { createFakeDeviceInfo } from '../../../../test/platform/fakes';
 import { createMemoryPreferences } from '../../../../test/platform/memory-preferences';
 import { createNodeSqlDriver } from '../../../../test/sqlite-node';
 import { seedPairedDevices, unavailablePreferences } from '../../../../test/lan-fixtures';
-import { LanFailure } from '../../../core/error/failures';
 import { setPlatform } from '../../../core/state/platform-provider';
 import { createAppStore, type Store } from '../../../core/state/provider';
 import {
@@ -165,7 +164,7 @@ describe('LanRepository', () => {
     const repository = await storeWith().get(lanRepositoryProvider);
     const device: NearbyDevice = { deviceId: 'x', name: 'Desk PC', paired: true };
     const failure = failureOf(await repository.send('/pdfs/report.pdf', device));
-    expect(failure).toBeInstanceOf(LanFailure);
+    expect(failure).toMatchObject({ kind: 'lan' });
     expect(String(failure)).toBe('LanFailure(Transfer failed)');
     expect(failure.cause).toBeInstanceOf(Error);
     expect(logs).toContainEqual(

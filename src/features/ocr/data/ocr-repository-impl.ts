@@ -1,4 +1,4 @@
-import { OcrFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { OcrPageResult } from '../domain/ocr-job-state';
@@ -25,7 +25,7 @@ export class OcrRepositoryImpl implements OcrRepository {
         yield Ok(page);
       }
     } catch (error) {
-      yield Err(new OcrFailure('OCR failed', error));
+      yield Err(new Failure('ocr', 'OCR failed', error));
     }
   }
 }

@@ -1,17 +1,12 @@
 import type { CV } from '@techstark/opencv-js';
+import { lazyPart } from '../../../core/lazy/lazy-part';
 
 export type OpenCv = CV;
 
-let loading: Promise<OpenCv> | null = null;
+// An 11 MB module with its WebAssembly inside, which only the scan worker (and Node tests) import.
+const openCv = lazyPart(() => import('./opencv-runtime').then((m) => m.openCvReady));
 
-/**
- * OpenCV.js, loaded on first use: an 11 MB module with its WebAssembly inside, which only the
- * scan worker (and Node tests) import.
- */
+/** OpenCV.js, loaded on first use. */
 export function loadOpenCv(): Promise<OpenCv> {
-  loading ??= import('./opencv-runtime').then((m) => m.openCvReady);
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
+  return openCv.get();
 }

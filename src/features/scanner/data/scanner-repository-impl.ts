@@ -4,7 +4,7 @@ import {
   type PageFinder,
 } from '../../../core/platform/document-scanner/types';
 import type { FileSink, FileStore } from '../../../core/platform/files/types';
-import { CameraFailure, StorageFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { AppPaths } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -54,7 +54,7 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       return Ok(pages ? [...pages] : []);
     } catch (error) {
       appLogger.error('capturePages failed', error);
-      return Err(new CameraFailure('Scanner cancelled or failed', error));
+      return Err(new Failure('camera', 'Scanner cancelled or failed', error));
     } finally {
       pageFinder?.close();
     }
@@ -102,7 +102,7 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       return Ok(document);
     } catch (error) {
       appLogger.error('buildPdf failed', error);
-      return Err(new StorageFailure('Failed to build PDF', error));
+      return Err(new Failure('storage', 'Failed to build PDF', error));
     } finally {
       await sink?.abort().catch(() => undefined);
       imageFilter.close();

@@ -1,4 +1,4 @@
-import { StorageFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import { splitPath, type FileStore } from '../../../core/platform/files/types';
 import { AppPaths, baseName, joinPath } from '../../../core/storage/app-paths';
 import { errorText } from '../../../core/utils/error-text';
@@ -67,7 +67,7 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok({ pdfPath, sidecarPath });
     } catch (error) {
       appLogger.error('save signed copy failed', error);
-      return Err(new StorageFailure(`Could not save signed copy: ${errorText(error)}`, error));
+      return Err(new Failure('storage', `Could not save signed copy: ${errorText(error)}`, error));
     }
   }
 
@@ -96,7 +96,9 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok(records);
     } catch (error) {
       appLogger.error('load signed copies failed', error);
-      return Err(new StorageFailure(`Could not load signed copies: ${errorText(error)}`, error));
+      return Err(
+        new Failure('storage', `Could not load signed copies: ${errorText(error)}`, error),
+      );
     }
   }
 
@@ -111,7 +113,7 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok(undefined);
     } catch (error) {
       appLogger.error('delete signed copy failed', error);
-      return Err(new StorageFailure(`Could not delete: ${errorText(error)}`, error));
+      return Err(new Failure('storage', `Could not delete: ${errorText(error)}`, error));
     }
   }
 
@@ -137,7 +139,9 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok(changed);
     } catch (error) {
       appLogger.error('relink signed copies failed', error);
-      return Err(new StorageFailure(`Could not update signed copies: ${errorText(error)}`, error));
+      return Err(
+        new Failure('storage', `Could not update signed copies: ${errorText(error)}`, error),
+      );
     }
   }
 

@@ -120,18 +120,18 @@ describe('DeepSeekClient', () => {
     for (const key of [undefined, '']) {
       const { client } = setup({ direct: true, key });
       const failure = failureOf(await client.translate(urdu));
-      expect([failure.kind, failure.message]).toEqual(['AuthFailure', 'DeepSeek API key not set']);
+      expect([failure.kind, failure.message]).toEqual(['auth', 'DeepSeek API key not set']);
       expect(upstream.received).toHaveLength(0);
       expect(logs).toEqual([]);
     }
   });
 
   it.each([
-    [429, 'busy', 'NetworkFailure', 'Rate limited — try again in a moment.', null, null],
+    [429, 'busy', 'network', 'Rate limited — try again in a moment.', null, null],
     [
       503,
       'upstream down',
-      'NetworkFailure',
+      'network',
       'Translation service error (503)',
       'The translation service is not working right now',
       'DeepSeek error 503: upstream down',
@@ -139,7 +139,7 @@ describe('DeepSeekClient', () => {
     [
       502,
       '<html><body>Bad gateway</body></html>',
-      'NetworkFailure',
+      'network',
       'Translation service error (502)',
       'The translation service is not working right now',
       'DeepSeek error 502: <html><body>Bad gateway</body></html>',
@@ -147,7 +147,7 @@ describe('DeepSeekClient', () => {
     [
       413,
       '{"error":"too large"}',
-      'NetworkFailure',
+      'network',
       'Translation service error (413)',
       'The text is too long for the translation service',
       'DeepSeek error 413: {"error":"too large"}',
@@ -155,13 +155,13 @@ describe('DeepSeekClient', () => {
     [
       403,
       '{"error":"bad token"}',
-      'NetworkFailure',
+      'network',
       'Translation service error (403)',
       'The translation service refused this app',
       'DeepSeek error 403: {"error":"bad token"}',
     ],
-    [200, '{"choices":[]}', 'UnknownFailure', 'Empty translation response', null, null],
-    [200, '{"id":"x"}', 'UnknownFailure', 'Empty translation response', null, null],
+    [200, '{"choices":[]}', 'unknown', 'Empty translation response', null, null],
+    [200, '{"id":"x"}', 'unknown', 'Empty translation response', null, null],
   ])(
     'status %i with %j gives %s "%s" (%s)',
     async (status, body, kind, message, reason, logged) => {
@@ -190,7 +190,7 @@ describe('DeepSeekClient', () => {
     answer(200, body, type);
     const failure = failureOf(await client.translate(urdu));
     expect([failure.kind, failure.message, failure.reason]).toEqual([
-      'NetworkFailure',
+      'network',
       'Translation failed',
       'The translation service sent an answer the app cannot read',
     ]);

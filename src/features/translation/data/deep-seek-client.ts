@@ -1,5 +1,5 @@
 import type { TranslationSettings } from '../../../config-translation';
-import { AuthFailure, NetworkFailure, UnknownFailure } from '../../../core/error/failures';
+import { Failure } from '../../../core/error/failures';
 import type { SecureStore } from '../../../core/platform/secure-store/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
@@ -70,7 +70,7 @@ export class DeepSeekClient {
       return await this.#exchange(request);
     } catch (error) {
       appLogger.error('translate failed', error);
-      return Err(new NetworkFailure('Translation failed', error, thrownReason(error)));
+      return Err(new Failure('network', 'Translation failed', error, thrownReason(error)));
     }
   }
 
@@ -96,7 +96,7 @@ export class DeepSeekClient {
     } else {
       address = `${this.#settings.deepSeekOrigin}/v1/chat/completions`;
       const key = await this.getApiKey();
-      if (key === null) return Err(new AuthFailure('DeepSeek API key not set'));
+      if (key === null) return Err(new Failure('auth', 'DeepSeek API key not set'));
       secret = key;
       headers.Authorization = `Bearer ${key}`;
     }
@@ -114,13 +114,14 @@ export class DeepSeekClient {
 
     if (response.status === 429) {
       await response.body?.cancel().catch(() => undefined);
-      return Err(new NetworkFailure('Rate limited — try again in a moment.'));
+      return Err(new Failure('network', 'Rate limited — try again in a moment.'));
     }
     const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
       appLogger.warning(`DeepSeek error ${response.status}: ${redact(text, secret)}`);
       return Err(
-        new NetworkFailure(
+        new Failure(
+          'network',
           `Translation service error (${response.status})`,
           undefined,
           refusalReason(response.status),
@@ -129,7 +130,7 @@ export class DeepSeekClient {
     }
 
     const answer = readChatAnswer(JSON.parse(text));
-    if (answer.kind === 'empty') return Err(new UnknownFailure('Empty translation response'));
+    if (answer.kind === 'empty') return Err(new Failure('unknown', 'Empty translation response'));
     if (answer.kind === 'malformed') throw new ResponseShapeError(answer.reason);
 
     const result: TranslationResult = {

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useT, type MessageId } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
 import type { PdfViewSession, SearchProgress, TappedHighlight } from './pdf-view-session';
 import type { ViewSource } from './view-source';
 import type { PagePainter } from './page-painter';
+import { lazyPart } from '../../../../core/lazy/lazy-part';
 
 export interface PdfViewProps {
   /** The file; the view takes its bytes once and gives them to pdf.js without a copy. */
@@ -47,19 +49,14 @@ export function viewIdentity(source: ViewSource, reloadCount: number): string {
   return `viewer-${source.size}-${source.first}-${source.last}-${reloadCount}`;
 }
 
-let session: Promise<typeof import('./pdf-view-session')> | null = null;
+const session = lazyPart(() => import('./pdf-view-session'));
 
 /**
  * The view's pdf.js side (pdf.js, its viewer and stylesheet), fetched once. Screens call it as
  * they mount, so it loads while they read their file.
  */
 export function loadViewSession(): Promise<typeof import('./pdf-view-session')> {
-  session ??= import('./pdf-view-session');
-  // A failed fetch (offline, a version replaced meanwhile) may succeed on the next view.
-  session.catch(() => {
-    session = null;
-  });
-  return session;
+  return session.get();
 }
 
 /** One page at a time from a file's bytes, over pdf.js's own viewer (loaded on first use). */
@@ -69,12 +66,13 @@ export function PdfView(props: PdfViewProps): JSX.Element {
 
 export default PdfView;
 
-type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; message: string };
+type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; messageId: MessageId };
 
 function PdfViewInstance(props: PdfViewProps): JSX.Element {
   const { source, controller } = props;
   const hostRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
+  const t = useT();
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
 
   useEffect(() => {
@@ -135,7 +133,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       if (abort.signal.aborted) return;
       const failure = toPdfViewError(error);
       appLogger.warning(`pdf view: ${failure.message}`, error);
-      setStatus({ kind: 'failed', message: failure.message });
+      setStatus({ kind: 'failed', messageId: failure.messageId });
       latest.current.onError?.(failure);
     });
 
@@ -169,10 +167,10 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
           }}
         >
           {status.kind === 'loading' ? (
-            <CircularProgress aria-label="Loading page" />
+            <CircularProgress aria-label={t('viewer.loadingPage')} />
           ) : (
             <Typography color="inherit" sx={{ color: '#fff' }}>
-              {status.message}
+              {t(status.messageId)}
             </Typography>
           )}
         </Box>
