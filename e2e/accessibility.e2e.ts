@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/app';
@@ -7,68 +8,34 @@ import { makePdf } from './support/pdf';
 // control at least 48 × 48 CSS pixels, and in Urdu no Latin word but the names Urdu keeps.
 const FILE = 'Lease.pdf';
 const KEPT_IN_LATIN = new Set([
-  'PDF',
-  'PDFs',
-  'OCR',
-  'QR',
-  'Wi-Fi',
-  'Google',
-  'Drive',
-  'Folvane',
-  'JPEG',
-  'PNG',
-  'URL',
-  'ID',
-  'TXT',
-  'EAN',
-  'UPC',
-  'ms',
-  'KB',
-  'MB',
-  'GB',
-  'dpi',
-  'pt',
-  'px',
-  'Lease',
-  'pdf',
-  // Languages and units are named in their own scripts and symbols.
-  'English',
-  'km',
-  'm',
-  'cm',
-  'mm',
-  'kg',
-  'g',
-  'mg',
-  'lb',
-  'oz',
-  'mi',
-  'ft',
-  'in',
-  'yd',
-  'L',
-  'mL',
-  'gal',
-  'qt',
-  'pt',
-  'fl',
-  'C',
-  'F',
-  'K',
+  ...['PDF', 'PDFs', 'OCR', 'QR', 'Wi-Fi', 'Google', 'Drive', 'Folvane', 'JPEG', 'PNG', 'URL'],
+  ...['ID', 'TXT', 'EAN', 'UPC', 'B', 'KB', 'MB', 'GB', 'ms', 'dpi', 'pt', 'px'],
+  // What Intl's Urdu data itself writes, the file the walk imports, and the language list's
+  // names of the languages, each also in its own script.
+  ...['AM', 'PM', 'Lease', 'pdf', 'English', 'Urdu'],
 ]);
+// Addresses, and unit symbols in brackets ("(nmi)"), are not words.
+const NOT_WORDS = /https?:\/\/\S+|\b[\w-]+\.(?:app|com|org|net|pdf)\b|\([A-Za-z°/²³µ]{1,5}\)/g;
 const MIN_TARGET = 48;
 
+/** A message's text as the app shows it, read from the catalogue (plain messages only). */
+function say(locale: string, id: string): string {
+  const area = id.slice(0, id.indexOf('.'));
+  const file = new URL(`../src/l10n/messages/${locale}/${area}.json`, import.meta.url);
+  const text = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)[id];
+  if (text === undefined) throw new Error(`No message ${id} in ${locale}`);
+  return text;
+}
+
 // The names of the controls the walk taps, as each language says them.
-const NAMES: Record<string, Record<string, string | RegExp>> = {
-  en: {
-    identify: 'Identify image',
-    converter: 'Unit converter',
-    settings: 'Settings',
-    nearby: /^Nearby devices/,
-    findSigned: /^Find signed PDF/,
-    more: 'More',
-  },
-};
+const namesIn = (locale: string) => ({
+  identify: say(locale, 'home.identifyImage'),
+  converter: say(locale, 'home.unitConverter'),
+  settings: say(locale, 'home.settings'),
+  nearby: new RegExp(`^${say(locale, 'settings.nearbyDevices')}`),
+  findSigned: new RegExp(`^${say(locale, 'settings.findSigned')}`),
+  more: say(locale, 'viewer.more'),
+});
 
 interface Problem {
   readonly screen: string;
@@ -141,9 +108,8 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       return out;
     });
     for (const text of texts) {
-      const foreign = (text.match(/[A-Za-z][A-Za-z-]*/g) ?? []).filter(
-        (w) => !KEPT_IN_LATIN.has(w),
-      );
+      const words = text.replace(NOT_WORDS, ' ').match(/[A-Za-z][A-Za-z-]*/g) ?? [];
+      const foreign = words.filter((w) => !KEPT_IN_LATIN.has(w));
       if (foreign.length)
         problems.push({ screen, what: `Latin words: "${text.trim().slice(0, 60)}"` });
     }
@@ -153,6 +119,8 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
 const setups: ReadonlyArray<readonly ['en' | 'ur', 'light' | 'dark']> = [
   ['en', 'light'],
   ['en', 'dark'],
+  ['ur', 'light'],
+  ['ur', 'dark'],
 ];
 
 for (const [locale, scheme] of setups) {
@@ -163,11 +131,11 @@ for (const [locale, scheme] of setups) {
     await page.addInitScript((code) => localStorage.setItem('app.locale', code), locale);
     const app = new AppPage(page);
     const problems: Problem[] = [];
-    const names = NAMES[locale]!;
+    const names = namesIn(locale);
 
     await app.open('/');
     await audit(page, 'home, empty', urdu, problems);
-    await app.importPdf({ name: FILE, buffer: await makePdf(3) });
+    await app.importPdf({ name: FILE, buffer: await makePdf(3) }, say(locale, 'home.importPdf'));
     await expect(page.getByRole('listitem').filter({ hasText: 'Lease' })).toBeVisible();
     await audit(page, 'home, one document', urdu, problems);
 
