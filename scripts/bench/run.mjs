@@ -26,6 +26,7 @@ for (const script of [
   'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',
+  'scripts/bench/accessibility.bench.mjs',
 ]) {
   // The scripts import TypeScript fixture builders: ts-loader.mjs lets any Node load them.
   if (existsSync(script)) run(`node --import ./scripts/bench/ts-loader.mjs ${script}`);

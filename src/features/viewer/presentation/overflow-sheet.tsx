@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useT } from '../../../core/i18n';
 import { overflowEntries, type OverflowState } from './overflow-entries';
 
 export interface OverflowSheetProps extends OverflowState {
@@ -13,6 +15,7 @@ export interface OverflowSheetProps extends OverflowState {
 
 /** The "More" sheet: every document tool, one entry each; a tap closes it, then the tool runs. */
 export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -21,7 +24,8 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'More',
+          'aria-label': t('viewer.more'),
+
           sx: {
             // Allowed past half the screen; the list scrolls inside it.
             maxHeight: '90dvh',
@@ -38,16 +42,14 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
       />
       <List sx={{ overflowY: 'auto' }}>
         {overflowEntries(state).map((entry) => (
-          <ListItemButton
-            key={entry.action}
-            disabled={!entry.enabled}
-            onClick={() => onClose(entry.action)}
-          >
-            <ListItemIcon>
-              <entry.icon />
-            </ListItemIcon>
-            <ListItemText primary={entry.title} secondary={entry.subtitle} />
-          </ListItemButton>
+          <ListItem key={entry.action} disablePadding>
+            <ListItemButton disabled={!entry.enabled} onClick={() => onClose(entry.action)}>
+              <ListItemIcon>
+                <entry.icon />
+              </ListItemIcon>
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

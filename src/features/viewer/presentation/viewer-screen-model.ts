@@ -3,7 +3,8 @@ import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
-import { errorReason, errorText } from '../../../core/utils/error-text';
+import { errorText } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
@@ -19,7 +20,8 @@ import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
-import { viewErrorMessage } from './viewer-messages';
+import { viewErrorMessage, type ViewerText } from './viewer-messages';
+import { translate } from '../../../core/i18n';
 import {
   currentPageProvider,
   viewerModeProvider,
@@ -29,10 +31,16 @@ import { readingPositions, type ReadingPositions } from '../data/reading-positio
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
-import { HIGHLIGHT_COLOR } from './highlight-color';
+import {
+  DEFAULT_HIGHLIGHT_COLOR,
+  highlightColor,
+  type HighlightColorName,
+} from './highlight-color';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
+/** The remembered colour of new highlights. */
+const HIGHLIGHT_COLOR_KEY = 'viewer.highlight_color';
 
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -57,12 +65,14 @@ export interface ViewerState {
   readonly reloadCount: number;
   readonly controller: PdfViewController;
   /** Set when the view could not show the bytes (damaged file, a password). */
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   readonly busy: boolean;
   readonly busyMessage: string | null;
   readonly lastSnapshotPath: string | null;
   readonly documentId: string | null;
   readonly selectedText: string | null;
+  /** The colour new highlights are written in (the toolbar shows it); remembered. */
+  readonly highlightColor: HighlightColorName;
   /** The highlight the reader tapped last, offered for removal; null when none is. */
   readonly tappedHighlight: TappedHighlight | null;
   readonly fullScreen: boolean;
@@ -161,6 +171,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
       lastSnapshotPath: null,
       documentId: null,
       selectedText: null,
+      highlightColor: DEFAULT_HIGHLIGHT_COLOR,
       tappedHighlight: null,
       fullScreen: false,
       readingAloud: false,
@@ -235,6 +246,14 @@ export class ViewerScreenModel implements ViewerFlowContext {
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
+    void this.platform.preferences.getString(HIGHLIGHT_COLOR_KEY).then(
+      (name) => {
+        if (this.#mounted && name !== null) {
+          this.#set({ highlightColor: highlightColor(name).name });
+        }
+      },
+      () => undefined,
+    );
     const continuous = this.platform.preferences.getBool(CONTINUOUS_KEY).then(
       (on) => on === true,
       () => false,
@@ -292,23 +311,29 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }, limits);
   }
 
-  /** Writes the page waiting to be remembered now. */
-  #flushPosition(): void {
+  /** Writes the page waiting to be remembered now; settles once it is stored (or could not be). */
+  #flushPosition(): Promise<void> {
     const unsaved = this.#unsavedPage;
-    if (!unsaved) return;
+    if (!unsaved) return Promise.resolve();
     clearTimeout(unsaved.timer);
     this.#unsavedPage = null;
-    void this.#positions()
+    return this.#positions()
       .then((positions) => positions.remember(this.path, unsaved.page))
       .catch((error: unknown) => {
         appLogger.warning('viewer: the reading position could not be stored', error);
       });
   }
 
+  /**
+   * Stores the page shown before a screen that may move pages opens over the file (the
+   * editor): it moves the stored page with its page, and the viewer comes back there.
+   */
+  readonly storePosition = (): Promise<void> => this.#flushPosition();
+
   /** The screen is gone: release the view, give the system bars back, close open sheets. */
   dispose(): void {
     if (this.#disposed) return;
-    this.#flushPosition();
+    void this.#flushPosition();
     this.#disposed = true;
     this.#mounted = false;
     this.#unfollowFullscreen?.();
@@ -440,7 +465,9 @@ export class ViewerScreenModel implements ViewerFlowContext {
       // The bytes shown before stay; at the first load the progress indicator does.
       painter.dispose();
       this.clearBusy();
-      this.toast(`Could not load PDF: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.loadFailed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
       return;
     }
     if (!this.#mounted) {
@@ -521,34 +548,38 @@ export class ViewerScreenModel implements ViewerFlowContext {
   /**
    * Back from a screen that changed the file in place (the editor, "Make searchable"): show
    * its changes, and offer no Undo, which would restore a copy from before them and erase them.
+   * The view opens at the stored page, which the editor moves with its page.
    */
   readonly changedElsewhere = async (): Promise<void> => {
     await this.#changes.forgetFile();
     this.refreshDocuments();
-    await this.reloadBytes();
+    await this.#flushPosition();
+    await this.reloadBytes({ initialPage: this.#storedPosition() });
   };
 
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
   readonly undoLastChange = async (): Promise<void> => {
     if (this.#state.lastSnapshotPath === null || !this.#mounted) return;
-    this.setBusy('Undoing…');
+    this.setBusy(translate('viewer.undo.busy'));
     try {
       const outcome = await this.#changes.undo();
       if (!this.#mounted) return;
       if (outcome === 'missing') {
-        this.toast('Snapshot missing — nothing to undo.');
+        this.toast(translate('viewer.undo.missing'));
         this.clearBusy();
         return;
       }
       const stay = this.#undoStays ? this.#state.page : null;
       this.#undoStays = false;
       await this.reloadBytes(stay === null ? undefined : { initialPage: Promise.resolve(stay) });
-      this.toast('Undone.');
+      this.toast(translate('viewer.undo.done'));
     } catch (error) {
       appLogger.error('undo failed', error);
       if (!this.#mounted) return;
       this.clearBusy();
-      this.toast(`Undo failed: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.undo.failed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
     }
   };
 
@@ -597,7 +628,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly goToBookmark = async (destination: unknown): Promise<void> => {
     const page = await this.#state.controller.destinationPage(destination);
     if (!this.#mounted) return;
-    if (page === null) this.toast('This bookmark points to no page of the document.');
+    if (page === null) this.toast(translate('viewer.outline.noPage'));
     else this.jumpToPage(page);
   };
 
@@ -660,10 +691,21 @@ export class ViewerScreenModel implements ViewerFlowContext {
     const pages = this.#state.controller.selectedAreas();
     if (pages.length === 0) return;
     this.#state.controller.clearSelection();
-    const result = await this.#changeInPlace('Highlighting…', (repository, document, undo) =>
-      repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
+    const color = highlightColor(this.#state.highlightColor).argb;
+    const result = await this.#changeInPlace(
+      translate('viewer.highlight.busy'),
+      (repository, document, undo) => repository.addHighlight(document, pages, color, { undo }),
     );
     if (!result.ok) this.toast(result.failure.message);
+  };
+
+  /** The colour of the highlights to come; remembered for every document. */
+  readonly chooseHighlightColor = (name: HighlightColorName): void => {
+    if (!this.#mounted) return;
+    this.#set({ highlightColor: name });
+    this.platform.preferences.setString(HIGHLIGHT_COLOR_KEY, name).catch((error: unknown) => {
+      appLogger.warning('viewer: the highlight colour could not be stored', error);
+    });
   };
 
   readonly onHighlightTapped = (highlight: TappedHighlight | null): void => {
@@ -681,12 +723,12 @@ export class ViewerScreenModel implements ViewerFlowContext {
     this.#set({ tappedHighlight: null });
     const { pageIndex, objectNumber, generation } = highlight;
     const result = await this.#changeInPlace(
-      'Removing the highlight…',
+      translate('viewer.highlight.removing'),
       (repository, document, undo) =>
         repository.removeHighlight(document, { pageIndex, objectNumber, generation }, { undo }),
     );
     if (!this.#mounted) return;
-    this.toast(result.ok ? 'Highlight removed.' : result.failure.message);
+    this.toast(result.ok ? translate('viewer.highlight.removed') : result.failure.message);
   };
 
   readonly onViewError = (error: unknown): void => {

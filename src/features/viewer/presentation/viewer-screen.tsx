@@ -11,6 +11,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { translate, useT } from '../../../core/i18n';
+import { mirroredInRtl } from './mirrored';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -30,6 +32,7 @@ import { resumeSaveToDrive } from '../../drive-sync/presentation/save-to-drive-f
 import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
 import { errorText } from '../../../core/utils/error-text';
 import { HighlightBar, SelectionBar } from './selection-bar';
+import { cssColor, highlightColor, type HighlightColorName } from './highlight-color';
 import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 import { useBackEntry } from '../../../core/routing/back-entry';
 
@@ -95,11 +98,19 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
   // Both change the file in place: back here, the viewer shows the changes and drops its Undo.
   const openEditor = useCallback(
-    () => void navigator.push('editor', model.path).then(() => model.changedElsewhere()),
+    () =>
+      void model
+        .storePosition()
+        .then(() => navigator.push('editor', model.path))
+        .then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const openOrganiser = useCallback(
-    () => void navigator.push('organiser', model.path).then(() => model.changedElsewhere()),
+    () =>
+      void model
+        .storePosition()
+        .then(() => navigator.push('organiser', model.path))
+        .then(() => model.changedElsewhere()),
     [navigator, model],
   );
   // The phone's Back ends a search (its count and marks) before it leaves the document; the
@@ -157,15 +168,27 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   }, [model, outline]);
   const onOutline = useCallback(() => void showOutline(), [showOutline]);
 
+  const { highlightColor: colorName } = state;
+  const chooseColor = useCallback(async () => {
+    const part = await loadPart(() => import('./highlight-color-dialog'), model);
+    if (!part || !model.isMounted()) return;
+    const { HighlightColorDialog } = part;
+    const chosen = await model.present<HighlightColorName>((close) => (
+      <HighlightColorDialog current={colorName} onClose={close} />
+    ));
+    if (chosen !== null) model.chooseHighlightColor(chosen);
+  }, [model, colorName]);
   const onTool = useCallback(
     (tool: ViewerTool) => {
       // Sign and Stamp start their flows, Edit opens the editor; the mode stays as it was.
+      // Highlight, tapped again, offers its colours.
       if (tool === 'sign') addSignatureFlow();
       else if (tool === 'stamp') addStampFlow();
       else if (tool === 'edit') openEditor();
+      else if (tool === 'highlight' && mode === 'highlight') void chooseColor();
       else setMode(tool);
     },
-    [addSignatureFlow, addStampFlow, openEditor, setMode],
+    [addSignatureFlow, addStampFlow, openEditor, setMode, mode, chooseColor],
   );
 
   const { selectedText, documentId } = state;
@@ -209,9 +232,9 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (!text) return;
     try {
       await model.platform.clipboard.setText(text);
-      model.toast('Copied.');
+      model.toast(translate('viewer.copied'));
     } catch (error) {
-      model.toast(`Could not copy: ${errorText(error)}`);
+      model.toast(translate('viewer.copyFailed', { reason: errorText(error) }));
     }
   }, [model, state.selectedText]);
   const onCopySelection = useCallback(() => void copySelection(), [copySelection]);
@@ -253,7 +276,11 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
               onClose={model.closeSearch}
             />
           )}
-          <ViewerToolbar mode={mode} onTool={onTool} />
+          <ViewerToolbar
+            mode={mode}
+            highlightColor={cssColor(highlightColor(colorName).argb)}
+            onTool={onTool}
+          />
         </>
       )}
       <PageArea
@@ -327,16 +354,17 @@ function LiveDocumentId(props: {
 
 /** Opened without a file (an old link, a typed address): say so, and let the user go back. */
 function NoDocument() {
+  const t = useT();
   const navigator = useAppNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ p: 0.5 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
+        <IconButton aria-label={t('viewer.back')} onClick={() => navigator.pop()}>
+          <ArrowBackIcon sx={mirroredInRtl} />
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography role="alert">No document to show.</Typography>
+        <Typography role="alert">{t('viewer.noDocument')}</Typography>
       </Box>
     </Box>
   );
