@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
+import { errorReason } from '../../../core/utils/error-reason';
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
@@ -144,7 +145,7 @@ export class EditorScreenModel {
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
-      this.toast(`Could not reload PDF: ${errorText(error)}`);
+      this.toast(`Could not reload PDF: ${errorText(error)}`, { detail: errorReason(error) });
       return;
     }
     if (!this.#mounted) return;
