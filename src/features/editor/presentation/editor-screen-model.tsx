@@ -401,7 +401,7 @@ export class EditorScreenModel {
         <ConfirmDialog
           title={n === 1 ? 'Delete this page?' : `Delete ${n} pages?`}
           text={`${n === 1 ? `Page ${pageIndexes[0]! + 1}` : pagesText(n)} will be removed. This is undoable from the editor.`}
-          detail={undoDeletion(1)}
+          detail={undoDeletion(n)}
           confirm="Delete"
           onClose={close}
         />
