@@ -650,7 +650,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
       void this.#readPageLabels(controller);
     }
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
-      this.#set({ page, pageCount });
+      // A tapped highlight's "Remove" belongs to the page it was tapped on.
+      this.#set({ page, pageCount, tappedHighlight: null });
     }
     if (this.#unsavedPage) clearTimeout(this.#unsavedPage.timer);
     this.#unsavedPage = {
