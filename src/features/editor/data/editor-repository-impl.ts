@@ -12,6 +12,7 @@ import {
 } from '../../../engine/api';
 import {
   pagePlaces,
+  type DeletePage,
   type DeletionUndo,
   type EditAction,
   type OrganisePages,
@@ -19,6 +20,7 @@ import {
 } from '../domain/edit-action';
 import type { ApplyOptions, EditorRepository } from '../domain/editor-repository';
 import type { HotspotPageShift } from './hotspot-page-shift';
+import type { LastPageShift } from './last-page-shift';
 
 export const SIGNED_DOCUMENT_MESSAGE =
   'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.';
@@ -34,6 +36,8 @@ export interface EditorRepositoryDeps {
   /** Where deletions keep the file as it was. */
   readonly snapshotsDir: string;
   readonly hotspots: HotspotPageShift;
+  /** The reader's last page, moved with its page; left alone without it. */
+  readonly lastPage?: LastPageShift;
   readonly now?: () => number;
 }
 
@@ -43,6 +47,7 @@ export class EditorRepositoryImpl implements EditorRepository {
   readonly #files: FileStore;
   readonly #snapshotsDir: string;
   readonly #hotspots: HotspotPageShift;
+  readonly #lastPage: LastPageShift | undefined;
   readonly #now: () => number;
 
   constructor(deps: EditorRepositoryDeps) {
@@ -50,6 +55,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     this.#files = deps.files;
     this.#snapshotsDir = deps.snapshotsDir;
     this.#hotspots = deps.hotspots;
+    this.#lastPage = deps.lastPage;
     this.#now = deps.now ?? Date.now;
   }
 
@@ -74,7 +80,8 @@ export class EditorRepositoryImpl implements EditorRepository {
           action.kind === 'DeletePage'
             ? await this.#movedHotspots(document, action.pageIndex)
             : await this.#rearrangedHotspots(document, action);
-        const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots };
+        const lastPage = await this.#followLastPage(document, action);
+        const undo: DeletionUndo = { snapshotPath: result.snapshotPath, hotspots, lastPage };
         if (options.onUndoSnapshot) options.onUndoSnapshot(undo);
         else await this.discard(undo);
       }
@@ -142,6 +149,30 @@ export class EditorRepositoryImpl implements EditorRepository {
     }
   }
 
+  /** The last page follows its page; what it was comes back for the undo. */
+  async #followLastPage(document: PdfDocument, action: DeletePage | OrganisePages) {
+    if (!this.#lastPage) return null;
+    const places =
+      action.kind === 'DeletePage'
+        ? pagePlaces({ kind: 'delete', pageIndexes: [action.pageIndex] }, document.pageCount)
+        : pagePlaces(action.change, document.pageCount);
+    try {
+      return await this.#lastPage.pagesRearranged(document.path, places);
+    } catch (error) {
+      // The change is made; the reader would only open it on another page.
+      appLogger.warning('editor: the last page could not follow its page', error);
+      return null;
+    }
+  }
+
+  async #restoreLastPage(document: PdfDocument, undo: DeletionUndo) {
+    try {
+      await this.#lastPage?.restored(document.path, undo.lastPage ?? null);
+    } catch (error) {
+      appLogger.warning('editor: the last page could not be put back', error);
+    }
+  }
+
   async #rearrangedHotspots(document: PdfDocument, action: OrganisePages) {
     if (action.change.kind === 'rotate') return [];
     try {
@@ -168,6 +199,7 @@ export class EditorRepositoryImpl implements EditorRepository {
           appLogger.error('hotspot restore failed', error);
         }
       }
+      await this.#restoreLastPage(document, undo);
       return Ok(restored);
     } catch (error) {
       appLogger.error('organiser undo failed', error);
@@ -190,6 +222,7 @@ export class EditorRepositoryImpl implements EditorRepository {
       } catch (error) {
         appLogger.error('hotspot restore failed', error);
       }
+      await this.#restoreLastPage(document, undo);
       return Ok(restored);
     } catch (error) {
       appLogger.error('delete undo failed', error);
