@@ -33,6 +33,7 @@ import { PageOrganiser, type OrganiserActions } from './page-organiser';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
 import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-sheet';
+import { Model } from '../../../core/state/model';
 
 export const FLATTEN_TEXT =
   'Flattening renders every page as an image. Annotations bake in, text becomes ' +
@@ -76,24 +77,21 @@ export interface EditorScreenModelDeps {
  * Everything the editor screen does apart from drawing: loading the file, the flows of the
  * five tools, undo and redo, toasts. One per mounted screen; nothing happens once disposed.
  */
-export class EditorScreenModel {
+export class EditorScreenModel extends Model<EditorScreenState> {
   readonly path: string;
   readonly editor: EditorController;
   readonly #store: Store;
   readonly #createController: () => PdfViewController;
-  readonly #listeners = new Set<() => void>();
-  #state: EditorScreenState;
+  get #state(): EditorScreenState {
+    return this.get();
+  }
   #mounted = true;
   /** Stops the flatten under way; leaving the screen stops it too. */
   #flattening: AbortController | null = null;
   #nextId = 1;
 
   constructor(deps: EditorScreenModelDeps) {
-    this.path = deps.path;
-    this.editor = deps.editor;
-    this.#store = deps.store;
-    this.#createController = deps.createController;
-    this.#state = {
+    super({
       viewController: deps.createController(),
       source: null,
       reloadCount: 0,
@@ -103,15 +101,12 @@ export class EditorScreenModel {
       cancel: null,
       presented: [],
       overlay: null,
-    };
+    });
+    this.path = deps.path;
+    this.editor = deps.editor;
+    this.#store = deps.store;
+    this.#createController = deps.createController;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): EditorScreenState => this.#state;
 
   isMounted(): boolean {
     return this.#mounted;
@@ -131,7 +126,7 @@ export class EditorScreenModel {
     // A flatten nobody waits for would still replace the file: it stops, the file as it was.
     this.#flattening?.abort();
     this.#state.viewController.dispose();
-    this.#listeners.clear();
+    this.dropListeners();
   }
 
   readonly reloadBytes = async (): Promise<void> => {
@@ -204,7 +199,7 @@ export class EditorScreenModel {
   /** Shows the action's error, or reloads and says how it went. */
   async afterApply(success: string): Promise<void> {
     if (!this.#mounted) return;
-    const { error, errorReason } = this.editor.state;
+    const { error, errorReason } = this.editor.get();
     if (error !== null) {
       this.toast(error, { detail: errorReason });
       return;
@@ -300,7 +295,7 @@ export class EditorScreenModel {
   };
 
   readonly deleteCurrentPage = async (): Promise<void> => {
-    const { document } = this.editor.state;
+    const { document } = this.editor.get();
     if (!document || document.pageCount <= 1) {
       this.toast('Cannot delete the only page.');
       return;
@@ -329,7 +324,7 @@ export class EditorScreenModel {
         onClose={close}
       />
     ));
-    if (!yes || !this.#mounted || !this.editor.state.document) return;
+    if (!yes || !this.#mounted || !this.editor.get().document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
     const cancelling = new AbortController();
     this.#flattening = cancelling;
@@ -363,7 +358,7 @@ export class EditorScreenModel {
 
   /** The organiser over the editor; its actions go on the editor's undo stack. */
   readonly organisePages = async (): Promise<void> => {
-    if (!this.editor.state.document) return;
+    if (!this.editor.get().document) return;
     const executor = this.#store.get(engineExecutorProvider);
     const createPainter = (document: PdfDocument | null) =>
       createPagePainter(async (pageIndex, width) => {
@@ -390,7 +385,7 @@ export class EditorScreenModel {
       await this.afterApply(n === 1 ? 'Page rotated 90°' : `${n} pages rotated 90°`);
     },
     remove: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       if (pageIndexes.length >= document.pageCount) {
         this.toast(ONLY_PAGE_MESSAGE);
@@ -412,7 +407,7 @@ export class EditorScreenModel {
       return done;
     },
     move: async (pageIndexes, to) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       const change = { kind: 'move', pageIndexes, to } as const;
       // A page put back where it was is no change, and no undo step.
@@ -435,7 +430,7 @@ export class EditorScreenModel {
       await this.afterApply(`Blank page added after page ${page + 1}`);
     },
     extract: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document || !this.#mounted) return;
       if (pageIndexes.length === 0) {
         this.toast('No pages chosen.');
@@ -463,7 +458,6 @@ export class EditorScreenModel {
 
   #set(changes: Partial<EditorScreenState>): void {
     if (!this.#mounted) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
+    this.set({ ...this.#state, ...changes });
   }
 }

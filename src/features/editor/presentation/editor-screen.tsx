@@ -14,15 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
-import {
-  Fragment,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
@@ -38,6 +30,7 @@ import { EditorScreenModel } from './editor-screen-model';
 import { EditorToolBar, type EditorTool } from './editor-tools';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent } from '../../../core/lazy/use-part';
+import { useModel } from '../../../core/state/model';
 
 // The view (and pdf.js behind it) loads with the first document shown.
 const PdfView = lazyComponent(
@@ -111,8 +104,8 @@ function Editor({ path, organise = false }: { path: string; organise?: boolean }
 
 function EditorBody({ model, organise }: { model: EditorScreenModel; organise: boolean }) {
   const navigator = useAppNavigator();
-  const view = useSyncExternalStore(model.subscribe, model.getState);
-  const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
+  const view = useModel(model);
+  const state = useModel(model.editor);
   const organised = useRef(false);
   const registered = state.document !== null;
   useEffect(() => {

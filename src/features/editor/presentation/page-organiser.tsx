@@ -22,7 +22,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -34,6 +33,7 @@ import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
 import { MoveToDialog } from './editor-dialogs';
 import { dropTarget, movedPages, pagesText, steppedMove } from './organiser-moves';
+import { useModel } from '../../../core/state/model';
 
 /** What the organiser asks of the editor; each resolves once the action is over. */
 export interface OrganiserActions {
@@ -88,7 +88,7 @@ interface Press {
  * chosen one takes the others with it) to a new place. Each action is one undo.
  */
 export function PageOrganiser({ editor, actions, createPainter, onClose }: PageOrganiserProps) {
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useModel(editor);
   const { document, isApplying } = state;
   const pageCount = document?.pageCount ?? 0;
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
