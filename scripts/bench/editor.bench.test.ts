@@ -1,7 +1,8 @@
 // Page editor figures through the real repositories (Node, files on disk, sqlite-wasm
 // in-process, the pdf.js page-count check included): rotate and delete on a 1,000-page file
 // beside qpdf doing the same, and flatten of a 100-page text PDF and a 30-page image PDF
-// beside mutool drawing the same pages at 144 dpi, with the peak memory the flatten adds.
+// beside mutool drawing the same pages at 144 dpi, with the peak memory each adds; moving page 1
+// to the end beside qpdf too.
 // Prints figures; asserts nothing about time.
 //
 //   npx vitest run --config vitest.bench.config.ts scripts/bench/editor.bench.test.ts
@@ -11,33 +12,20 @@ import { join } from 'node:path';
 import { it } from 'vitest';
 import { EditorRepositoryImpl } from '../../src/features/editor/data/editor-repository-impl';
 import { sqliteHotspotPageShift } from '../../src/features/editor/data/hotspot-page-shift';
-import { DeletePage, RotatePage } from '../../src/features/editor/domain/edit-action';
+import {
+  DeletePage,
+  OrganisePages,
+  RotatePage,
+} from '../../src/features/editor/domain/edit-action';
 import { AppPaths } from '../../src/core/storage/app-paths';
 import { makeImagePdf, makeTextPdf } from '../fixtures/bench-pdfs';
 import { withBenchRepository } from './bench-repository';
-import { kbOrMb, mb, ms, printTable, timeIt, valueOf } from './timing';
+import { kbOrMb, mb, ms, nativePeak, peakRss, printTable, timeIt, valueOf } from './timing';
 
 const RUNS = 3;
 const has = (tool: string, arg: string) => spawnSync(tool, [arg]).status === 0;
 const hasQpdf = has('qpdf', '--version');
 const hasMutool = spawnSync('mutool', ['-v']).error === undefined;
-
-/** The highest resident memory seen while `run` runs, above what there was before it. */
-async function peakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: number }> {
-  globalThis.gc?.();
-  const base = process.memoryUsage().rss;
-  let peak = base;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
-  try {
-    const value = await run();
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { value, peak: peak - base };
-  } finally {
-    clearInterval(timer);
-  }
-}
 
 it('editor benchmark', { timeout: 1_800_000 }, async () => {
   await withBenchRepository({}, async ({ root, files, database, repository, onDisk }) => {
@@ -58,48 +46,43 @@ it('editor benchmark', { timeout: 1_800_000 }, async () => {
         ? `${ms(theirs.median, 0)} (${(ours.median / theirs.median).toFixed(1)}× ${tool})`
         : `${tool} not on PATH`;
 
-    const rotate = await timeIt(
-      RUNS,
-      async () => valueOf(await editor.apply(big, RotatePage(499, 90, 0))),
-      reset,
-    );
-    const qpdfRotate = hasQpdf
-      ? await timeIt(RUNS, () =>
-          execFileSync('qpdf', [onDisk(big.path), '--rotate=+90:500', join(root, 'q-rot.pdf')]),
-        )
-      : null;
-    rows.push([
-      'rotate page 500 of 1,000',
-      ms(rotate.median, 0),
-      ms(rotate.min, 0),
-      versus(rotate, qpdfRotate, 'qpdf'),
-    ]);
-
-    const remove = await timeIt(
-      RUNS,
-      async () => {
-        valueOf(await editor.apply(big, DeletePage(499)));
-      },
-      reset,
-    );
-    const qpdfDelete = hasQpdf
-      ? await timeIt(RUNS, () =>
-          execFileSync('qpdf', [
-            onDisk(big.path),
-            '--pages',
-            '.',
-            '1-499,501-z',
-            '--',
-            join(root, 'q-del.pdf'),
-          ]),
-        )
-      : null;
-    rows.push([
-      'delete page 500 of 1,000 (with its undo snapshot)',
-      ms(remove.median, 0),
-      ms(remove.min, 0),
-      versus(remove, qpdfDelete, 'qpdf'),
-    ]);
+    // The engine call as the editor makes it, beside qpdf making the same change, with the
+    // memory each adds at its peak (ours: the warm Node process's resident memory, PDFium's
+    // WebAssembly memory already grown by the warm-up, as it stays in the app's worker).
+    const pageChanges: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'rotate page 500 of 1,000',
+        async () => valueOf(await editor.apply(big, RotatePage(499, 90, 0))),
+        [onDisk(big.path), '--rotate=+90:500', join(root, 'q-rot.pdf')],
+      ],
+      [
+        'delete page 500 of 1,000 (with its undo snapshot)',
+        async () => valueOf(await editor.apply(big, DeletePage(499))),
+        [onDisk(big.path), '--pages', '.', '1-499,501-z', '--', join(root, 'q-del.pdf')],
+      ],
+      [
+        'move page 1 of 1,000 to the end (with its undo snapshot)',
+        async () =>
+          valueOf(
+            await editor.apply(big, OrganisePages({ kind: 'move', pageIndexes: [0], to: 999 })),
+          ),
+        [onDisk(big.path), '--pages', '.', '2-z,1', '--', join(root, 'q-move.pdf')],
+      ],
+    ];
+    for (const [label, change, qpdfArgs] of pageChanges) {
+      const timing = await timeIt(RUNS, change, reset);
+      await reset();
+      const memory = await peakRss(change);
+      await reset();
+      const qpdf = hasQpdf ? await timeIt(RUNS, () => execFileSync('qpdf', qpdfArgs)) : null;
+      const qpdfPeak = hasQpdf ? nativePeak('qpdf', qpdfArgs) : null;
+      rows.push([
+        `${label}; peak +${mb(memory.peak)}${qpdfPeak === null ? '' : ` (qpdf ${mb(qpdfPeak)})`}`,
+        ms(timing.median, 0),
+        ms(timing.min, 0),
+        versus(timing, qpdf, 'qpdf'),
+      ]);
+    }
 
     const text = await makeTextPdf(100);
     const image = await makeImagePdf(30);

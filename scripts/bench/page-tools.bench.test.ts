@@ -1,6 +1,7 @@
 // Page tool figures through the real repository (Node, files on disk, sqlite-wasm in-process,
 // the pdf.js page-count check included): merge of two 500-page PDFs and extraction of 10
-// pages from 1,000, each beside qpdf doing the same on the same files, and a text watermark
+// pages from 1,000, each beside qpdf doing the same on the same files (and the peak memory each
+// adds), and a text watermark
 // on 1,000 pages. Prints figures; asserts nothing about time.
 //
 //   npx vitest run --config vitest.bench.config.ts scripts/bench/page-tools.bench.test.ts
@@ -9,9 +10,10 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'vitest';
 import { pdfjsPageCount } from '../../src/core/pdf/pdfjs';
+import { loadPdfium } from '../../src/engine/pdfium';
 import { makeTextPdf } from '../fixtures/bench-pdfs';
 import { withBenchRepository } from './bench-repository';
-import { kbOrMb, ms, printTable, timeIt, valueOf } from './timing';
+import { kbOrMb, mb, ms, nativePeak, peakRss, printTable, timeIt, valueOf } from './timing';
 
 const RUNS = 3;
 
@@ -33,6 +35,10 @@ it('page tools benchmark', { timeout: 900_000 }, async () => {
       if (!hasQpdf) return null;
       return timeIt(RUNS, () => execFileSync('qpdf', args));
     };
+    const peakOf = (args: string[]) => {
+      const peak = hasQpdf ? nativePeak('qpdf', args) : null;
+      return peak === null ? '' : ` (qpdf ${mb(peak)})`;
+    };
     const ratio = (ours: { median: number }, theirs: { median: number } | null) =>
       theirs
         ? `${ms(theirs.median, 0)} (${(ours.median / theirs.median).toFixed(1)}× qpdf)`
@@ -42,16 +48,20 @@ it('page tools benchmark', { timeout: 900_000 }, async () => {
       valueOf(await repository.mergePdfs([a, b], 'merged-1000.pdf')),
     );
     const mergedSize = statSync(onDisk('/pdfs/merged-1000.pdf')).size;
-    const qpdfMerge = await qpdf([
+    const mergeArgs = [
       '--empty',
       '--pages',
       onDisk(a.path),
       onDisk(b.path),
       '--',
       join(root, 'qpdf-merged.pdf'),
-    ]);
+    ];
+    const qpdfMerge = await qpdf(mergeArgs);
+    const mergePeak = await peakRss(async () =>
+      valueOf(await repository.mergePdfs([a, b], 'merged-1000.pdf')),
+    );
     rows.push([
-      'merge 2 × 500 pages',
+      `merge 2 × 500 pages; peak +${mb(mergePeak.peak)}${peakOf(mergeArgs)}`,
       kbOrMb(mergedSize),
       ms(merge.median, 0),
       ms(merge.min, 0),
@@ -62,16 +72,20 @@ it('page tools benchmark', { timeout: 900_000 }, async () => {
     const extract = await timeIt(RUNS, async () =>
       valueOf(await repository.extractPages(big, tenPages, 'ten.pdf')),
     );
-    const qpdfExtract = await qpdf([
+    const extractArgs = [
       onDisk(big.path),
       '--pages',
       '.',
       '1-10',
       '--',
       join(root, 'qpdf-ten.pdf'),
-    ]);
+    ];
+    const qpdfExtract = await qpdf(extractArgs);
+    const extractPeak = await peakRss(async () =>
+      valueOf(await repository.extractPages(big, tenPages, 'ten.pdf')),
+    );
     rows.push([
-      'extract 10 of 1,000 pages',
+      `extract 10 of 1,000 pages; peak +${mb(extractPeak.peak)}${peakOf(extractArgs)}`,
       kbOrMb(statSync(onDisk('/pdfs/ten.pdf')).size),
       ms(extract.median, 0),
       ms(extract.min, 0),
@@ -113,6 +127,9 @@ it('page tools benchmark', { timeout: 900_000 }, async () => {
       '',
     ]);
 
+    // WebAssembly memory only grows: what PDFium holds after the copies is their high-water mark.
+    const heap = (await loadPdfium()).pdfium.HEAPU8.length;
+    rows.push([`  PDFium's memory after the runs: ${mb(heap)}`, '', '', '', '']);
     const header = ['case', 'output', 'median', 'min', `qpdf (median of ${RUNS})`];
     printTable(
       `Page tools (${RUNS} runs after a warm-up; sources ${kbOrMb(half.byteLength)} and ${kbOrMb(thousand.byteLength)}; times include the page-count check and registration)`,

@@ -21,6 +21,8 @@ for (const script of [
   'scripts/bench/identifier.bench.mjs',
   'scripts/bench/page-text.bench.mjs',
   'scripts/bench/document-engine.bench.mjs',
+  'scripts/bench/editor.bench.mjs',
+  'scripts/bench/restart-import.bench.mjs',
   'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',

@@ -1,4 +1,6 @@
-// What every benchmark here shares: timing a step after a warm-up, and printing the figures.
+// What every benchmark here shares: timing a step after a warm-up, its memory, and printing the
+// figures.
+import { spawnSync } from 'node:child_process';
 import type { Result } from '../../src/core/utils/result';
 
 export interface Timing {
@@ -52,4 +54,28 @@ export function printTable(title: string, header: readonly string[], rows: reado
   console.log(
     [title, line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'),
   );
+}
+
+/** The highest resident memory seen while `run` runs, above what there was before it. */
+export async function peakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: number }> {
+  globalThis.gc?.();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 10);
+  try {
+    const value = await run();
+    peak = Math.max(peak, process.memoryUsage().rss);
+    return { value, peak: peak - base };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** A native tool's peak resident memory in bytes (GNU time's %M), or null without GNU time. */
+export function nativePeak(tool: string, args: readonly string[]): number | null {
+  const run = spawnSync('/usr/bin/time', ['-f', '%M', tool, ...args], { encoding: 'utf8' });
+  const kb = Number(run.stderr?.trim().split('\n').at(-1));
+  return run.status === 0 && Number.isFinite(kb) ? kb * 1024 : null;
 }

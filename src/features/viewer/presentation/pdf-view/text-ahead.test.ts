@@ -38,6 +38,9 @@ describe('reading the pages’ text ahead of the find', () => {
     // The find has already read a page (the one shown) before the reading ahead begins.
     await (await opened.document.getPage(1)).getTextContent(FIND_READ);
     ahead.start();
+    // Read ahead, not all at once: what the find has not taken yet stays bounded.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(1 + 16);
     const texts = await readLikeFind(opened);
     expect(texts.slice(1)).toEqual(Array.from({ length: 39 }, (_, i) => `Leaf ${i + 2}`));
     expect(reads).toHaveBeenCalledTimes(40 + 1);

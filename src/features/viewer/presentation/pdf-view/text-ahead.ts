@@ -3,8 +3,8 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 type TextContent = Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
 type TextOptions = Parameters<PDFPageProxy['getTextContent']>[0];
 
-/** Pages whose text is being read at once, ahead of the page the search has reached. */
-const IN_FLIGHT = 16;
+/** Pages whose text is read ahead of the page the find has reached, and kept until it comes. */
+const AHEAD = 16;
 
 /** True for the options pdf.js's find reads a page's text with (and nothing else uses). */
 const isFindRead = (options: TextOptions) =>
@@ -23,7 +23,6 @@ export function readTextAhead(document: PDFDocumentProxy): { start(): void; stop
   /** Text read ahead, by page number, until the find takes it. */
   const ready = new Map<number, Promise<TextContent>>();
   let next = 1;
-  let running = 0;
   let started = false;
   let stopped = false;
 
@@ -36,8 +35,11 @@ export function readTextAhead(document: PDFDocumentProxy): { start(): void; stop
     page.getTextContent = (options) => {
       if (!isFindRead(options)) return own(options);
       const ahead = ready.get(page.pageNumber);
-      ready.delete(page.pageNumber);
-      if (ahead) return ahead;
+      if (ahead) {
+        ready.delete(page.pageNumber);
+        pump();
+        return ahead;
+      }
       // The find caught up with the reading ahead (it reads in page order): that goes on after
       // this page, so no page is read twice.
       next = Math.max(next, page.pageNumber + 1);
@@ -53,20 +55,15 @@ export function readTextAhead(document: PDFDocumentProxy): { start(): void; stop
     return page;
   };
 
-  const pump = () => {
-    while (!stopped && running < IN_FLIGHT && next <= document.numPages) {
+  function pump() {
+    while (started && !stopped && ready.size < AHEAD && next <= document.numPages) {
       const pageNumber = next++;
-      running += 1;
       const text = getPage(pageNumber).then((page) => readOf(page)({ disableNormalization: true }));
-      ready.set(pageNumber, text);
-      const done = () => {
-        running -= 1;
-        pump();
-      };
       // A failure reaches the find, which reads the page as empty, as it always has.
-      text.then(done, done);
+      text.catch(() => undefined);
+      ready.set(pageNumber, text);
     }
-  };
+  }
 
   return {
     start() {
