@@ -13,12 +13,14 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 export function BottomSheet(props: {
   title: string;
   icon: ReactNode;
+  /** Shown after the title (a tag, say). */
+  aside?: ReactNode;
   onClose: () => void;
   height?: number;
   liftAboveKeyboard?: boolean;
   children: ReactNode;
 }) {
-  const { title, icon, onClose, height, liftAboveKeyboard = false, children } = props;
+  const { title, icon, aside, onClose, height, liftAboveKeyboard = false, children } = props;
   const keyboard = useKeyboardInset(liftAboveKeyboard);
   const titleId = useId();
   return (
@@ -51,10 +53,11 @@ export function BottomSheet(props: {
         <Typography
           id={titleId}
           component="h2"
-          sx={{ flex: 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}
+          sx={{ flex: aside ? undefined : 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}
         >
           {title}
         </Typography>
+        {aside && <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>{aside}</Box>}
         <IconButton aria-label="Close" onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>
