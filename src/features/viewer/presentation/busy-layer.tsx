@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../../core/i18n';
 
 /**
  * Covers the page area (not the app bar) while an operation runs, so the page takes no taps
@@ -15,6 +16,7 @@ export function BusyLayer({
   message: string | null;
   onCancel?: (() => void) | null;
 }) {
+  const t = useT();
   return (
     <Box
       role="status"
@@ -42,7 +44,7 @@ export function BusyLayer({
           onClick={onCancel}
           sx={{ color: '#ffffff', borderColor: '#ffffff' }}
         >
-          Cancel
+          {t('viewer.cancel')}
         </Button>
       )}
     </Box>

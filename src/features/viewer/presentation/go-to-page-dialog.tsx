@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
+import { useT } from '../../../core/i18n';
 import { pageNumberText, parsePageEntry } from './page-number';
 
 export interface GoToPageDialogProps {
@@ -16,6 +17,7 @@ export interface GoToPageDialogProps {
 
 /** Asks for a page number; one outside the document is refused in place, the dialog stays. */
 export function GoToPageDialog({ page, pageCount, onClose }: GoToPageDialogProps) {
+  const t = useT();
   const [entry, setEntry] = useState(String(page));
   const [refused, setRefused] = useState(false);
   const range = `1–${pageNumberText(pageCount)}`;
@@ -33,16 +35,16 @@ export function GoToPageDialog({ page, pageCount, onClose }: GoToPageDialogProps
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby="go-to-page-title" fullWidth>
       <form onSubmit={go} noValidate>
-        <DialogTitle id="go-to-page-title">Go to page</DialogTitle>
+        <DialogTitle id="go-to-page-title">{t('viewer.goToPage.title')}</DialogTitle>
         <DialogContent>
           <TextField
-            label="Page number"
+            label={t('viewer.goToPage.pageNumber')}
             value={entry}
             onChange={(event) => {
               setEntry(event.target.value);
               setRefused(false);
             }}
-            helperText={refused ? `Enter a page from ${range}.` : range}
+            helperText={refused ? t('viewer.goToPage.refused', { range }) : range}
             error={refused}
             autoFocus
             fullWidth
@@ -54,9 +56,9 @@ export function GoToPageDialog({ page, pageCount, onClose }: GoToPageDialogProps
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => onClose(null)}>Cancel</Button>
+          <Button onClick={() => onClose(null)}>{t('viewer.cancel')}</Button>
           <Button type="submit" variant="contained">
-            Go
+            {t('viewer.goToPage.go')}
           </Button>
         </DialogActions>
       </form>

@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../../core/i18n';
 import type { OutlineEntry } from './pdf-view/pdf-view-session';
 
 export interface OutlineSheetProps {
@@ -17,6 +18,7 @@ export interface OutlineSheetProps {
 
 /** The document's bookmarks, nested as the file nests them; a tap goes where one points. */
 export function OutlineSheet({ entries, onClose }: OutlineSheetProps) {
+  const t = useT();
   return (
     <Dialog open fullScreen onClose={() => onClose(null)} aria-labelledby="outline-title">
       <AppBar position="static">
@@ -24,22 +26,25 @@ export function OutlineSheet({ entries, onClose }: OutlineSheetProps) {
           <IconButton
             color="inherit"
             edge="start"
-            aria-label="Close outline"
+            aria-label={t('viewer.outline.close')}
             onClick={() => onClose(null)}
           >
             <CloseIcon />
           </IconButton>
           <Typography id="outline-title" variant="h6" sx={{ ml: 1 }}>
-            Outline
+            {t('viewer.outline.title')}
           </Typography>
         </Toolbar>
       </AppBar>
-      <List sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }} aria-label="Bookmarks">
+      <List
+        sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
+        aria-label={t('viewer.outline.bookmarks')}
+      >
         {flatten(entries).map(({ entry, depth, key }) => (
           <ListItemButton key={key} onClick={() => onClose(entry)} sx={{ pl: 2 + depth * 2.5 }}>
             <ListItemText
               primary={entry.title}
-              slotProps={{ primary: { variant: depth === 0 ? 'body1' : 'body2' } }}
+              slotProps={{ primary: { dir: 'auto', variant: depth === 0 ? 'body1' : 'body2' } }}
             />
           </ListItemButton>
         ))}

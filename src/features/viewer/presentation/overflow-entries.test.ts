@@ -72,12 +72,12 @@ describe('runViewerTool', () => {
     const tools: ViewerMenuTool[] = [
       {
         id: 'needs-id',
-        title: 'Needs id',
+        title: 'viewer.tools.share',
         icon: ShareIcon,
         enabled: (s) => s.documentId !== null,
         run,
       },
-      { id: 'unbuilt', title: 'Unbuilt', icon: ShareIcon },
+      { id: 'unbuilt', title: 'viewer.tools.print', icon: ShareIcon },
     ];
     expect(overflowEntries(base, tools).map((e) => e.enabled)).toEqual([false, false]);
     expect(overflowEntries({ ...base, documentId: 'd' }, tools)[0]?.enabled).toBe(true);
@@ -95,7 +95,7 @@ describe('runViewerTool', () => {
     const tools: ViewerMenuTool[] = [
       {
         id: 'lazy',
-        title: 'Lazy',
+        title: 'viewer.tools.share',
         icon: ShareIcon,
         run: () =>
           Promise.reject(new TypeError('Failed to fetch dynamically imported module: /a.js')),

@@ -15,6 +15,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
+import { translate, type MessageId } from '../../../core/i18n';
 import type { AppNavigator } from '../../../core/routing/navigator';
 import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
 import type { Store } from '../../../core/state/provider';
@@ -46,7 +47,7 @@ export interface ViewerToolEnv {
   readonly store: Store;
 }
 
-type Text = string | ((state: OverflowState) => string);
+type Text = MessageId | ((state: OverflowState) => MessageId);
 
 /**
  * One entry of the "More" menu. Adding a tool is adding one of these to `viewerTools`: the
@@ -68,8 +69,8 @@ export interface ViewerMenuTool {
 export const viewerTools: readonly ViewerMenuTool[] = [
   {
     id: 'ocr',
-    title: 'Run OCR on this PDF',
-    subtitle: 'Extract selectable text — works on scans and photos.',
+    title: 'viewer.tools.ocr',
+    subtitle: 'viewer.tools.ocrHint',
     icon: DocumentScannerIcon,
     run: async ({ ctx, navigator }) => {
       // "Make searchable" (and its Undo) write the file in place: show what the screen left.
@@ -83,53 +84,55 @@ export const viewerTools: readonly ViewerMenuTool[] = [
   },
   {
     id: 'merge',
-    title: 'Merge with another PDF',
-    subtitle: 'Combine this PDF with one or more others into a new file.',
+    title: 'viewer.tools.merge',
+    subtitle: 'viewer.tools.mergeHint',
     icon: MergeTypeIcon,
     run: ({ ctx }) => import('./page-tools').then((m) => m.mergeFlow(ctx)),
   },
   {
     id: 'split',
-    title: 'Split PDF (extract pages)',
-    subtitle: 'Pick a page range like "1-5, 8" → save as a new PDF.',
+    title: 'viewer.tools.split',
+    subtitle: 'viewer.tools.splitHint',
     icon: CallSplitIcon,
     run: ({ ctx }) => import('./page-tools').then((m) => m.splitFlow(ctx)),
   },
   {
     id: 'organise',
-    title: 'Organise pages',
-    subtitle: 'Move, turn, delete, duplicate or extract pages.',
+    title: 'viewer.tools.organise',
+    subtitle: 'viewer.tools.organiseHint',
     icon: GridViewIcon,
     run: ({ openOrganiser }) => openOrganiser(),
   },
   {
     id: 'watermark',
-    title: 'Add watermark to every page',
-    subtitle: 'CONFIDENTIAL / DRAFT / your name, or an image overlay.',
+    title: 'viewer.tools.watermark',
+    subtitle: 'viewer.tools.watermarkHint',
     icon: WaterDropIcon,
     run: ({ ctx }) => import('./page-tools').then((m) => m.watermarkFlow(ctx)),
   },
   {
     id: 'signature',
-    title: 'Add signature',
-    subtitle: 'Draw with finger or Apple Pencil, pick a photo, or reuse a saved one.',
+    title: 'viewer.tools.signature',
+    subtitle: 'viewer.tools.signatureHint',
     icon: DrawIcon,
     enabled: () => signingAvailable,
     run: ({ startSignature }) => startSignature(),
   },
   {
     id: 'stamp',
-    title: 'Add stamp',
-    subtitle: 'APPROVED, REJECTED, custom text, or your own image.',
+    title: 'viewer.tools.stamp',
+    subtitle: 'viewer.tools.stampHint',
     icon: ApprovalIcon,
     enabled: () => signingAvailable,
     run: ({ startStamp }) => startStamp(),
   },
   {
     id: 'translate',
-    title: 'Translate',
+    title: 'viewer.tools.translate',
     subtitle: (s) =>
-      (s.selectedText ?? '').trim() !== '' ? 'Translate selection' : 'Translate this page',
+      (s.selectedText ?? '').trim() !== ''
+        ? 'viewer.tools.translateSelection'
+        : 'viewer.tools.translatePage',
     icon: TranslateIcon,
     run: ({ ctx, state }) =>
       import('../../translation/presentation/translate-flow').then((m) =>
@@ -138,22 +141,22 @@ export const viewerTools: readonly ViewerMenuTool[] = [
   },
   {
     id: 'read-aloud',
-    title: (s) => (s.readingAloud ? 'Stop reading' : 'Read aloud'),
-    subtitle: 'Reads the current page out loud',
+    title: (s) => (s.readingAloud ? 'viewer.tools.stopReading' : 'viewer.tools.readAloud'),
+    subtitle: 'viewer.tools.readAloudHint',
     icon: RecordVoiceOverIcon,
     run: ({ ctx }) => toggleReadAloud(ctx),
   },
   {
     id: 'print',
-    title: 'Print',
-    subtitle: 'Uses the system print sheet — Wi-Fi printers appear automatically.',
+    title: 'viewer.tools.print',
+    subtitle: 'viewer.tools.printHint',
     icon: PrintIcon,
     run: ({ ctx }) => printDocument(ctx),
   },
   {
     id: 'nearby',
-    title: 'Send to nearby device',
-    subtitle: 'Direct LAN transfer to your other paired devices.',
+    title: 'viewer.tools.nearby',
+    subtitle: 'viewer.tools.nearbyHint',
     icon: DevicesIcon,
     run: ({ ctx, navigator }) =>
       import('../../lan/presentation/send-to-nearby').then((m) =>
@@ -162,15 +165,15 @@ export const viewerTools: readonly ViewerMenuTool[] = [
   },
   {
     id: 'drive',
-    title: 'Save to Drive',
-    subtitle: 'Backs up the current PDF to your Google Drive.',
+    title: 'viewer.tools.drive',
+    subtitle: 'viewer.tools.driveHint',
     icon: CloudUploadIcon,
     run: ({ ctx, store }) => saveToDriveFlow(ctx, store),
   },
   {
     id: 'add-hotspot',
-    title: 'Add hotspot',
-    subtitle: 'Pin a note or link to the current page.',
+    title: 'viewer.tools.addHotspot',
+    subtitle: 'viewer.tools.addHotspotHint',
     icon: AddLocationAltIcon,
     enabled: (s) => s.documentId !== null,
     run: ({ ctx, store, state }) =>
@@ -180,8 +183,8 @@ export const viewerTools: readonly ViewerMenuTool[] = [
   },
   {
     id: 'show-hotspots',
-    title: 'Show hotspots',
-    subtitle: 'List every hotspot in this document, jump or delete.',
+    title: 'viewer.tools.showHotspots',
+    subtitle: 'viewer.tools.showHotspotsHint',
     icon: PinDropIcon,
     enabled: (s) => s.documentId !== null,
     run: ({ ctx, state }) =>
@@ -189,7 +192,12 @@ export const viewerTools: readonly ViewerMenuTool[] = [
         m.showHotspotsList(ctx, state.documentId),
       ),
   },
-  { id: 'share', title: 'Share', icon: ShareIcon, run: ({ ctx }) => shareDocument(ctx) },
+  {
+    id: 'share',
+    title: 'viewer.tools.share',
+    icon: ShareIcon,
+    run: ({ ctx }) => shareDocument(ctx),
+  },
 ];
 
 /** One menu entry as the sheet shows it. */
@@ -202,7 +210,7 @@ export interface OverflowEntry {
 }
 
 const textOf = (text: Text, state: OverflowState) =>
-  typeof text === 'string' ? text : text(state);
+  translate(typeof text === 'string' ? text : text(state));
 
 /** The menu's entries for the viewer's current state. */
 export function overflowEntries(

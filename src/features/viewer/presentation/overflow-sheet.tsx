@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useT } from '../../../core/i18n';
 import { overflowEntries, type OverflowState } from './overflow-entries';
 
 export interface OverflowSheetProps extends OverflowState {
@@ -13,6 +14,7 @@ export interface OverflowSheetProps extends OverflowState {
 
 /** The "More" sheet: every document tool, one entry each; a tap closes it, then the tool runs. */
 export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -21,7 +23,8 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'More',
+          'aria-label': t('viewer.more'),
+
           sx: {
             // Allowed past half the screen; the list scrolls inside it.
             maxHeight: '90dvh',

@@ -12,6 +12,8 @@ import type { PagePainter } from './pdf-view/page-painter';
 import type { SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
 import { useTapDetector } from './tap-detector';
 import { PageIndicator, type PageIndicatorHandle } from './page-indicator';
+import { useT } from '../../../core/i18n';
+import type { ViewerText } from './viewer-messages';
 
 export interface PageAreaProps {
   /** The file to show; null until the first read. */
@@ -28,7 +30,7 @@ export interface PageAreaProps {
   readonly painter: PagePainter | null;
   /** The view has painted its page; until then PDFium's picture of it is shown. */
   readonly viewPainted: boolean;
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   /** While placing, the view takes no input and has no double-tap zoom. */
   readonly placing: boolean;
   /** Selection mode: a finger drawn over the text selects it. */
@@ -126,11 +128,12 @@ export function PageArea(props: PageAreaProps) {
 }
 
 function ViewLayer(props: PageAreaProps) {
+  const t = useT();
   if (props.viewError !== null) {
     return (
       <Centered>
         <Typography role="alert" sx={{ maxWidth: 360 }}>
-          {props.viewError}
+          {t(props.viewError.id, props.viewError.values)}
         </Typography>
       </Centered>
     );
@@ -163,9 +166,10 @@ function ViewLayer(props: PageAreaProps) {
 }
 
 function Progress() {
+  const t = useT();
   return (
     <Centered>
-      <CircularProgress aria-label="Loading PDF" />
+      <CircularProgress aria-label={t('viewer.loadingPdf')} />
     </Centered>
   );
 }
@@ -189,6 +193,7 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function FullScreenPill() {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -212,7 +217,7 @@ function FullScreenPill() {
           whiteSpace: 'nowrap',
         }}
       >
-        Triple-tap to exit full-screen
+        {t('viewer.fullScreenHint')}
       </Box>
     </Box>
   );

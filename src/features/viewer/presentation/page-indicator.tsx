@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useT } from '../../../core/i18n';
 import { pageIndicatorText } from './page-number';
 
 /** How long the indicator stays after a page change or a tap before it fades. */
@@ -70,6 +71,7 @@ export const PageIndicator = memo(
       },
       [],
     );
+    const t = useT();
     if (pageCount < 1) return null;
     const text = pageIndicatorText(page, pageCount, label);
     const pill = {
@@ -86,8 +88,10 @@ export const PageIndicator = memo(
         sx={{
           position: 'absolute',
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          // Centred by both sides, which stay put in the right-to-left layout.
+          insetInline: 0,
+          mx: 'auto',
+          width: 'fit-content',
           display: 'flex',
           gap: 1,
           opacity: shown ? 1 : 0,
@@ -97,7 +101,7 @@ export const PageIndicator = memo(
       >
         <ButtonBase
           onClick={onThumbnails}
-          aria-label="Pages"
+          aria-label={t('viewer.pages')}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
         >
@@ -105,7 +109,7 @@ export const PageIndicator = memo(
         </ButtonBase>
         <ButtonBase
           onClick={onToggleContinuous}
-          aria-label="Scroll continuously"
+          aria-label={t('viewer.scrollContinuously')}
           aria-pressed={continuous}
           tabIndex={shown ? 0 : -1}
           sx={{ ...pill, width: 36 }}
@@ -119,7 +123,7 @@ export const PageIndicator = memo(
         {onOutline && (
           <ButtonBase
             onClick={onOutline}
-            aria-label="Outline"
+            aria-label={t('viewer.outline.title')}
             tabIndex={shown ? 0 : -1}
             sx={{ ...pill, width: 36 }}
           >
@@ -128,7 +132,8 @@ export const PageIndicator = memo(
         )}
         <ButtonBase
           onClick={onOpen}
-          aria-label={`Page ${text}. Go to page`}
+          aria-label={t('viewer.indicatorLabel', { page: text })}
+
           data-testid="page-indicator"
           data-shown={shown}
           tabIndex={shown ? 0 : -1}

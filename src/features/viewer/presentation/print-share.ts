@@ -1,9 +1,8 @@
+import { translate } from '../../../core/i18n';
 import { baseName } from '../../../core/storage/app-paths';
 import { errorReason, errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
-
-export const PREPARING_PRINT_MESSAGE = 'Preparing pages for printing…';
 
 /**
  * Hands the file to the print service as one job named after the file. Browsers do not say
@@ -15,18 +14,22 @@ export async function printDocument(ctx: ViewerFlowContext): Promise<void> {
   try {
     const bytes = await ctx.platform.files.readBytes(ctx.path);
     if (!ctx.isMounted()) return;
-    ctx.setBusy(PREPARING_PRINT_MESSAGE);
+    ctx.setBusy(translate('viewer.print.preparing'));
     const outcome = await ctx.platform.print.printPdf(bytes, jobName, {
-      onProgress: ({ done, total }) => ctx.setBusy(`${PREPARING_PRINT_MESSAGE} ${done}/${total}`),
+      onProgress: ({ done, total }) =>
+        ctx.setBusy(translate('viewer.print.progress', { done, total })),
     });
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    if (outcome === 'cancelled') ctx.toast('Print cancelled', { durationMs: 4000 });
+    if (outcome === 'cancelled')
+      ctx.toast(translate('viewer.print.cancelled'), { durationMs: 4000 });
   } catch (error) {
     appLogger.error('print failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Print failed: ${errorText(error)}`, { detail: errorReason(error) });
+    ctx.toast(translate('viewer.print.failed', { reason: errorText(error) }), {
+      detail: errorReason(error),
+    });
   }
 }
 
@@ -41,6 +44,8 @@ export async function shareDocument(ctx: ViewerFlowContext): Promise<void> {
     });
   } catch (error) {
     appLogger.error('share failed', error);
-    ctx.toast(`Share failed: ${errorText(error)}`, { detail: errorReason(error) });
+    ctx.toast(translate('viewer.share.failed', { reason: errorText(error) }), {
+      detail: errorReason(error),
+    });
   }
 }

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { useT } from '../../../core/i18n';
 import type { SearchProgress } from './pdf-view/pdf-view-session';
 import { pageNumberText } from './page-number';
 import { keepSelection } from './keep-selection';
@@ -24,16 +25,20 @@ export const SearchBar = memo(function SearchBar({
   onNext,
   onClose,
 }: SearchBarProps) {
+  const t = useT();
   const { current, total, searchedPages, pageCount } = progress;
   const searching = searchedPages < pageCount;
   const count =
     total === 0 && !searching
-      ? 'No matches'
-      : `${pageNumberText(current)} of ${pageNumberText(total)}`;
+      ? t('viewer.search.none')
+      : t('viewer.search.count', {
+          current: pageNumberText(current),
+          total: pageNumberText(total),
+        });
   return (
     <Box
       role="toolbar"
-      aria-label="Search results"
+      aria-label={t('viewer.search.results')}
       onMouseDown={keepSelection}
       sx={{
         position: 'relative',
@@ -51,13 +56,17 @@ export const SearchBar = memo(function SearchBar({
         >
           {count}
         </Typography>
-        <IconButton aria-label="Previous match" disabled={total === 0} onClick={onPrevious}>
+        <IconButton
+          aria-label={t('viewer.search.previous')}
+          disabled={total === 0}
+          onClick={onPrevious}
+        >
           <KeyboardArrowUpIcon />
         </IconButton>
-        <IconButton aria-label="Next match" disabled={total === 0} onClick={onNext}>
+        <IconButton aria-label={t('viewer.search.next')} disabled={total === 0} onClick={onNext}>
           <KeyboardArrowDownIcon />
         </IconButton>
-        <IconButton aria-label="Close search" onClick={onClose} edge="end">
+        <IconButton aria-label={t('viewer.search.close')} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>
       </Box>
@@ -65,7 +74,7 @@ export const SearchBar = memo(function SearchBar({
         <LinearProgress
           variant="determinate"
           value={(searchedPages / Math.max(1, pageCount)) * 100}
-          aria-label="Searching the pages"
+          aria-label={t('viewer.search.searching')}
           sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 2 }}
         />
       )}

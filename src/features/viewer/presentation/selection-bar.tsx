@@ -6,6 +6,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { memo, type ReactElement } from 'react';
+import { useT } from '../../../core/i18n';
 import { keepSelection } from './keep-selection';
 
 export interface SelectionBarProps {
@@ -17,10 +18,11 @@ export interface SelectionBarProps {
 
 /** What can be done with the selected text, over the top of the page while text is selected. */
 export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps) {
+  const t = useT();
   return (
     <Paper
       role="toolbar"
-      aria-label="Selected text"
+      aria-label={t('viewer.selection.label')}
       // Its buttons are controls, not the page: quick taps on them make no triple tap.
       data-page-controls
       elevation={4}
@@ -29,8 +31,10 @@ export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps)
       sx={{
         position: 'absolute',
         top: 12,
-        left: '50%',
-        transform: 'translateX(-50%)',
+        // Centred by both sides, which stay put in the right-to-left layout.
+        insetInline: 0,
+        mx: 'auto',
+        width: 'fit-content',
         display: 'flex',
         borderRadius: 999,
         px: 0.5,
@@ -38,10 +42,26 @@ export const SelectionBar = memo(function SelectionBar(props: SelectionBarProps)
         whiteSpace: 'nowrap',
       }}
     >
-      <Action label="Copy" icon={<ContentCopyIcon />} onClick={props.onCopy} />
-      <Action label="Translate" icon={<TranslateIcon />} onClick={props.onTranslate} />
-      <Action label="Read aloud" icon={<RecordVoiceOverIcon />} onClick={props.onReadAloud} />
-      <Action label="Highlight" icon={<FormatColorFillIcon />} onClick={props.onHighlight} />
+      <Action
+        label={t('viewer.selection.copy')}
+        icon={<ContentCopyIcon />}
+        onClick={props.onCopy}
+      />
+      <Action
+        label={t('viewer.tools.translate')}
+        icon={<TranslateIcon />}
+        onClick={props.onTranslate}
+      />
+      <Action
+        label={t('viewer.tools.readAloud')}
+        icon={<RecordVoiceOverIcon />}
+        onClick={props.onReadAloud}
+      />
+      <Action
+        label={t('viewer.toolbar.highlight')}
+        icon={<FormatColorFillIcon />}
+        onClick={props.onHighlight}
+      />
     </Paper>
   );
 });
@@ -55,25 +75,31 @@ export interface HighlightBarProps {
 
 /** Offered over a highlight the reader tapped: take it away again. */
 export const HighlightBar = memo(function HighlightBar({ x, y, onRemove }: HighlightBarProps) {
+  const t = useT();
   return (
     <Paper
       role="toolbar"
-      aria-label="Highlight"
+      aria-label={t('viewer.toolbar.highlight')}
       data-page-controls
       elevation={4}
+      // The tap's place is measured from the left in either layout: kept out of the styles,
+      // which the right-to-left layout flips.
+      style={{ left: `clamp(64px, ${x}px, calc(100% - 64px))`, transform: 'translateX(-50%)' }}
       sx={{
         position: 'absolute',
         // Above the finger, never off the top; centred on it, never off the sides.
         top: Math.max(8, y - 56),
-        left: `clamp(64px, ${x}px, calc(100% - 64px))`,
-        transform: 'translateX(-50%)',
         borderRadius: 999,
         px: 0.5,
         zIndex: 2,
         whiteSpace: 'nowrap',
       }}
     >
-      <Action label="Remove" icon={<DeleteOutlineIcon />} onClick={onRemove} />
+      <Action
+        label={t('viewer.highlight.remove')}
+        icon={<DeleteOutlineIcon />}
+        onClick={onRemove}
+      />
     </Paper>
   );
 });

@@ -10,6 +10,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } fr
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
 import { useBackEntry } from '../../../core/routing/back-entry';
 import { schemeColor } from '../../../core/theme/scheme-color';
+import { useT } from '../../../core/i18n';
 import { pageNumberText } from './page-number';
 import type { PagePainter } from './pdf-view/page-painter';
 
@@ -33,6 +34,7 @@ const DRAWING_AT_ONCE = 3;
 /** Every page, small, three a row; only the rows near the screen exist and are drawn. */
 export function ThumbnailsGrid(props: ThumbnailsGridProps) {
   const { onClose } = props;
+  const t = useT();
   // The phone's Back closes the grid, back to the page it was opened over.
   useBackEntry(true, () => onClose(null));
   return (
@@ -42,13 +44,13 @@ export function ThumbnailsGrid(props: ThumbnailsGridProps) {
           <IconButton
             color="inherit"
             edge="start"
-            aria-label="Close pages"
+            aria-label={t('viewer.thumbnails.close')}
             onClick={() => onClose(null)}
           >
             <CloseIcon />
           </IconButton>
           <Typography id="thumbnails-title" variant="h6" sx={{ ml: 1 }}>
-            Pages
+            {t('viewer.pages')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -214,6 +216,7 @@ const Thumbnail = memo(function Thumbnail(props: {
   height: number;
   onTap: (page: number) => void;
 }) {
+  const t = useT();
   const canvas = useRef<HTMLCanvasElement>(null);
   const { picture } = props;
   useEffect(() => {
@@ -229,7 +232,7 @@ const Thumbnail = memo(function Thumbnail(props: {
   return (
     <ButtonBase
       onClick={() => props.onTap(page)}
-      aria-label={`Page ${pageNumberText(page)}`}
+      aria-label={t('viewer.thumbnails.page', { page: pageNumberText(page) })}
       aria-current={props.current ? 'page' : undefined}
       data-drawn={picture !== null && picture !== 'failed'}
       sx={{
@@ -256,7 +259,7 @@ const Thumbnail = memo(function Thumbnail(props: {
       >
         {props.failed ? (
           <Typography variant="caption" sx={{ color: '#3c4043', p: 1 }}>
-            This page could not be drawn.
+            {t('viewer.pageNotDrawn')}
           </Typography>
         ) : (
           <canvas

@@ -12,6 +12,8 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState, type FormEvent, type ReactElement } from 'react';
+import { useT } from '../../../core/i18n';
+import { mirroredInRtl } from './mirrored';
 import { keepSelection } from './keep-selection';
 
 export interface ViewerAppBarProps {
@@ -31,6 +33,7 @@ export interface ViewerAppBarProps {
 
 /** Back, the search field as the title, and the document actions. */
 export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps) {
+  const t = useT();
   const [query, setQuery] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -39,10 +42,13 @@ export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps)
   return (
     <AppBar position="static" onMouseDown={keepSelection}>
       <Toolbar sx={{ gap: 0.25 }} disableGutters>
-        <IconButton color="inherit" aria-label="Back" onClick={props.onBack} sx={{ ml: 0.5 }}>
-          <ArrowBackIcon
-            sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
-          />
+        <IconButton
+          color="inherit"
+          aria-label={t('viewer.back')}
+          onClick={props.onBack}
+          sx={{ ml: 0.5 }}
+        >
+          <ArrowBackIcon sx={mirroredInRtl} />
         </IconButton>
         <Box
           component="form"
@@ -54,9 +60,9 @@ export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps)
           <InputBase
             value={query}
             onChange={(event) => setQuery(event.target.value)}
-            placeholder="Search in document"
+            placeholder={t('viewer.search.field')}
             inputProps={{
-              'aria-label': 'Search in document',
+              'aria-label': t('viewer.search.field'),
               type: 'search',
               enterKeyHint: 'search',
             }}
@@ -70,27 +76,31 @@ export const ViewerAppBar = memo(function ViewerAppBar(props: ViewerAppBarProps)
           />
         </Box>
         {props.canUndo && (
-          <Action title="Undo last change" disabled={props.busy} onClick={props.onUndo}>
-            <UndoIcon />
+          <Action title={t('viewer.undo.action')} disabled={props.busy} onClick={props.onUndo}>
+            <UndoIcon sx={mirroredInRtl} />
           </Action>
         )}
         <Action
-          title="Add signature"
+          title={t('viewer.tools.signature')}
           disabled={!props.signingAvailable}
           onClick={props.onAddSignature}
         >
           <DrawIcon />
         </Action>
-        <Action title="Add stamp" disabled={!props.signingAvailable} onClick={props.onAddStamp}>
+        <Action
+          title={t('viewer.tools.stamp')}
+          disabled={!props.signingAvailable}
+          onClick={props.onAddStamp}
+        >
           <ApprovalIcon />
         </Action>
-        <Action title="Open in editor" onClick={props.onOpenEditor}>
+        <Action title={t('viewer.openEditor')} onClick={props.onOpenEditor}>
           <EditIcon />
         </Action>
-        <Action title="Full-screen (or triple-tap the page)" onClick={props.onToggleFullScreen}>
+        <Action title={t('viewer.fullScreen')} onClick={props.onToggleFullScreen}>
           <FullscreenIcon />
         </Action>
-        <Action title="More" onClick={props.onMore} edge>
+        <Action title={t('viewer.more')} onClick={props.onMore} edge>
           <MoreVertIcon />
         </Action>
       </Toolbar>

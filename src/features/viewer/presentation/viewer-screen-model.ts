@@ -19,7 +19,8 @@ import { viewSource, type ViewSource } from './pdf-view/view-source';
 import { ViewerChangeQueue, type ViewerChange } from './viewer-change-queue';
 import { tripleTap } from './triple-tap';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
-import { viewErrorMessage } from './viewer-messages';
+import { viewErrorMessage, type ViewerText } from './viewer-messages';
+import { translate } from '../../../core/i18n';
 import {
   currentPageProvider,
   viewerModeProvider,
@@ -58,7 +59,7 @@ export interface ViewerState {
   readonly reloadCount: number;
   readonly controller: PdfViewController;
   /** Set when the view could not show the bytes (damaged file, a password). */
-  readonly viewError: string | null;
+  readonly viewError: ViewerText | null;
   readonly busy: boolean;
   readonly busyMessage: string | null;
   readonly lastSnapshotPath: string | null;
@@ -432,7 +433,9 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
       // The bytes shown before stay; at the first load the progress indicator does.
       painter.dispose();
       this.clearBusy();
-      this.toast(`Could not load PDF: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.loadFailed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
       return;
     }
     if (!this.#mounted) {
@@ -523,24 +526,26 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */
   readonly undoLastChange = async (): Promise<void> => {
     if (this.#state.lastSnapshotPath === null || !this.#mounted) return;
-    this.setBusy('Undoing…');
+    this.setBusy(translate('viewer.undo.busy'));
     try {
       const outcome = await this.#changes.undo();
       if (!this.#mounted) return;
       if (outcome === 'missing') {
-        this.toast('Snapshot missing — nothing to undo.');
+        this.toast(translate('viewer.undo.missing'));
         this.clearBusy();
         return;
       }
       const stay = this.#undoStays ? this.#state.page : null;
       this.#undoStays = false;
       await this.reloadBytes(stay === null ? undefined : { initialPage: Promise.resolve(stay) });
-      this.toast('Undone.');
+      this.toast(translate('viewer.undo.done'));
     } catch (error) {
       appLogger.error('undo failed', error);
       if (!this.#mounted) return;
       this.clearBusy();
-      this.toast(`Undo failed: ${errorText(error)}`, { detail: errorReason(error) });
+      this.toast(translate('viewer.undo.failed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
     }
   };
 
@@ -589,7 +594,7 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
   readonly goToBookmark = async (destination: unknown): Promise<void> => {
     const page = await this.#state.controller.destinationPage(destination);
     if (!this.#mounted) return;
-    if (page === null) this.toast('This bookmark points to no page of the document.');
+    if (page === null) this.toast(translate('viewer.outline.noPage'));
     else this.jumpToPage(page);
   };
 
@@ -652,8 +657,10 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     const pages = this.#state.controller.selectedAreas();
     if (pages.length === 0) return;
     this.#state.controller.clearSelection();
-    const result = await this.#changeInPlace('Highlighting…', (repository, document, undo) =>
-      repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
+    const result = await this.#changeInPlace(
+      translate('viewer.highlight.busy'),
+      (repository, document, undo) =>
+        repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
     );
     if (!result.ok) this.toast(result.failure.message);
   };
@@ -673,12 +680,12 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     this.#set({ tappedHighlight: null });
     const { pageIndex, objectNumber, generation } = highlight;
     const result = await this.#changeInPlace(
-      'Removing the highlight…',
+      translate('viewer.highlight.removing'),
       (repository, document, undo) =>
         repository.removeHighlight(document, { pageIndex, objectNumber, generation }, { undo }),
     );
     if (!this.#mounted) return;
-    this.toast(result.ok ? 'Highlight removed.' : result.failure.message);
+    this.toast(result.ok ? translate('viewer.highlight.removed') : result.failure.message);
   };
 
   readonly onViewError = (error: unknown): void => {

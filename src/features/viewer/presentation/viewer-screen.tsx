@@ -4,6 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { translate, useT } from '../../../core/i18n';
+import { mirroredInRtl } from './mirrored';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -203,9 +205,9 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     if (!text) return;
     try {
       await model.platform.clipboard.setText(text);
-      model.toast('Copied.');
+      model.toast(translate('viewer.copied'));
     } catch (error) {
-      model.toast(`Could not copy: ${errorText(error)}`);
+      model.toast(translate('viewer.copyFailed', { reason: errorText(error) }));
     }
   }, [model, state.selectedText]);
   const onCopySelection = useCallback(() => void copySelection(), [copySelection]);
@@ -321,16 +323,17 @@ function LiveDocumentId(props: {
 
 /** Opened without a file (an old link, a typed address): say so, and let the user go back. */
 function NoDocument() {
+  const t = useT();
   const navigator = useAppNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ p: 0.5 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
+        <IconButton aria-label={t('viewer.back')} onClick={() => navigator.pop()}>
+          <ArrowBackIcon sx={mirroredInRtl} />
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography role="alert">No document to show.</Typography>
+        <Typography role="alert">{t('viewer.noDocument')}</Typography>
       </Box>
     </Box>
   );

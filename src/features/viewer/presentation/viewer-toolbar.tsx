@@ -9,17 +9,18 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
+import { useT, type MessageId } from '../../../core/i18n';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
 import { HIGHLIGHT_CSS } from './highlight-color';
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
-const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: string; icon: ReactElement }> = [
-  { tool: 'select', label: 'Select', icon: <TextFieldsIcon /> },
-  { tool: 'highlight', label: 'Highlight', icon: <FormatColorFillIcon /> },
-  { tool: 'sign', label: 'Sign', icon: <DrawIcon /> },
-  { tool: 'stamp', label: 'Stamp', icon: <ApprovalIcon /> },
-  { tool: 'edit', label: 'Edit', icon: <EditNoteIcon /> },
+const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: MessageId; icon: ReactElement }> = [
+  { tool: 'select', label: 'viewer.toolbar.select', icon: <TextFieldsIcon /> },
+  { tool: 'highlight', label: 'viewer.toolbar.highlight', icon: <FormatColorFillIcon /> },
+  { tool: 'sign', label: 'viewer.toolbar.sign', icon: <DrawIcon /> },
+  { tool: 'stamp', label: 'viewer.toolbar.stamp', icon: <ApprovalIcon /> },
+  { tool: 'edit', label: 'viewer.toolbar.edit', icon: <EditNoteIcon /> },
 ];
 
 export interface ViewerToolbarProps {
@@ -29,10 +30,11 @@ export interface ViewerToolbarProps {
 
 /** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
 export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+  const t = useT();
   return (
     <Paper
       component="nav"
-      aria-label="Tools"
+      aria-label={t('viewer.toolbar.label')}
       onMouseDown={keepSelection}
       square
       elevation={3}
@@ -41,7 +43,7 @@ export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: Viewe
       {TOOLS.map(({ tool, label, icon }) => (
         <ToolButton
           key={tool}
-          label={label}
+          label={t(label)}
           icon={icon}
           selected={tool === mode}
           // The colour a highlight is written in, shown under the tool's icon.

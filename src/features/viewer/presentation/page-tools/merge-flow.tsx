@@ -2,6 +2,7 @@ import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
 import { failureReason } from '../../../../core/error/failures';
 import { errorReason, errorText } from '../../../../core/utils/error-text';
+import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
@@ -27,7 +28,7 @@ export async function mergeFlow(
     picked = request?.files.filter(isPicked) ?? [];
     if (request === null || !ctx.isMounted()) return;
     const count = request.files.length;
-    ctx.setBusy(`Merging ${count} PDFs…`);
+    ctx.setBusy(translate('viewer.merge.busy', { count }));
 
     const repository = await ctx.repository();
     // Every source becomes a document. A picked file is kept in "pdfs" first (never over
@@ -39,7 +40,7 @@ export async function mergeFlow(
         : await repository.open(path);
       if (!opened.ok) {
         ctx.clearBusy();
-        ctx.toast(`Could not open ${baseName(path)} — merge aborted.`, {
+        ctx.toast(translate('viewer.merge.openFailed', { name: baseName(path) }), {
           detail: failureReason(opened.failure),
         });
         return;
@@ -55,13 +56,15 @@ export async function mergeFlow(
       return;
     }
     ctx.refreshDocuments();
-    ctx.toast(`Merged ${count} PDFs → ${request.outputName}`);
+    ctx.toast(translate('viewer.merge.done', { count, name: request.outputName }));
     ctx.replaceViewer(merged.value.path);
   } catch (error) {
     appLogger.error('merge flow failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Merge failed: ${errorText(error)}`, { detail: errorReason(error) });
+    ctx.toast(translate('viewer.merge.failed', { reason: errorText(error) }), {
+      detail: errorReason(error),
+    });
   } finally {
     if (picked.length > 0) await forgetPickedCopies(ctx, picked);
   }

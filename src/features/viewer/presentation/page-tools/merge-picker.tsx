@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Fragment, useRef, useState } from 'react';
 import type { FilePicker } from '../../../../core/platform/file-picker/types';
+import { useT } from '../../../../core/i18n';
 import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
@@ -44,6 +45,7 @@ export function MergePicker({
   onClose,
 }: MergePickerProps) {
   const nextKey = useRef(1);
+  const t = useT();
   const [entries, setEntries] = useState<readonly Entry[]>([{ key: 0, path: openPath }]);
   const [outputName, setOutputName] = useState(defaultOutputName);
   const [pickError, setPickError] = useState<string | null>(null);
@@ -62,7 +64,7 @@ export function MergePicker({
       addPaths(picked.map((file) => file.path).filter((path) => path !== ''));
     } catch (error) {
       appLogger.error('merge picker: pick failed', error);
-      setPickError(`Could not add the file: ${errorText(error)}`);
+      setPickError(errorText(error));
     }
   };
 
@@ -75,16 +77,15 @@ export function MergePicker({
 
   return (
     <BottomSheet
-      title="Merge PDFs"
+      title={t('viewer.merge.title')}
       icon={<MergeTypeIcon color="primary" />}
       onClose={() => onClose(null)}
       height={540}
     >
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        Pages combine top-to-bottom in this order. The first entry is the open PDF and stays in
-        place.
+        {t('viewer.merge.order')}
       </Typography>
-      <List aria-label="Files to merge" dense sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+      <List aria-label={t('viewer.merge.files')} dense sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {entries.map((entry, index) => (
           <Fragment key={entry.key}>
             {index > 0 && <Divider component="li" />}
@@ -94,7 +95,7 @@ export function MergePicker({
                 index === 0 ? undefined : (
                   <IconButton
                     edge="end"
-                    aria-label={`Remove ${baseName(entry.path)}`}
+                    aria-label={t('viewer.merge.remove', { name: baseName(entry.path) })}
                     onClick={() =>
                       setEntries((current) => current.filter((other) => other.key !== entry.key))
                     }
@@ -114,8 +115,8 @@ export function MergePicker({
               </ListItemAvatar>
               <ListItemText
                 primary={baseName(entry.path)}
-                secondary={index === 0 ? 'Currently open PDF' : undefined}
-                slotProps={{ primary: { noWrap: true } }}
+                secondary={index === 0 ? t('viewer.merge.openEntry') : undefined}
+                slotProps={{ primary: { noWrap: true, dir: 'auto' } }}
               />
             </ListItem>
           </Fragment>
@@ -130,11 +131,11 @@ export function MergePicker({
             setChoosing(true);
           }}
         >
-          Add another PDF
+          {t('viewer.merge.add')}
         </Button>
         {choosing && (
           <LibraryPicker
-            title="Add PDFs to merge"
+            title={t('viewer.merge.addTitle')}
             multiple
             onDevice={() => {
               setChoosing(false);
@@ -149,11 +150,11 @@ export function MergePicker({
         )}
         {pickError !== null && (
           <Typography variant="body2" color="error" role="alert">
-            {pickError}
+            {t('viewer.merge.addFailed', { reason: pickError })}
           </Typography>
         )}
         <TextField
-          label="Output filename"
+          label={t('viewer.outputName')}
           value={outputName}
           onChange={(event) => setOutputName(event.target.value)}
           size="small"
@@ -165,7 +166,7 @@ export function MergePicker({
           disabled={!enough}
           onClick={merge}
         >
-          {enough ? `Merge ${entries.length} PDFs` : 'Add at least one more PDF'}
+          {enough ? t('viewer.merge.run', { count: entries.length }) : t('viewer.merge.needMore')}
         </Button>
       </Box>
     </BottomSheet>

@@ -33,4 +33,8 @@ describe('filterRangeInput', () => {
   it('keeps only digits, commas, hyphens and spaces', () => {
     expect(filterRangeInput('1-3, 5a;b 7–8\t9')).toBe('1-3, 5 789');
   });
+
+  it('takes Urdu digits as the page numbers they are', () => {
+    expect(parseRange(filterRangeInput('۱-۳, ۱۲'), 20)).toEqual([1, 2, 3, 12]);
+  });
 });

@@ -1,8 +1,10 @@
+import { toAsciiDigits } from '../../../../core/i18n';
+
 const WHOLE_NUMBER = /^[0-9]+$/;
 
-/** What the "Pages" field lets through: digits, ",", "-" and spaces. */
+/** What the "Pages" field lets through: digits (Urdu ones as ASCII), ",", "-" and spaces. */
 export function filterRangeInput(text: string): string {
-  return text.replace(/[^0-9,\- ]/g, '');
+  return toAsciiDigits(text).replace(/[^0-9,\- ]/g, '');
 }
 
 /**

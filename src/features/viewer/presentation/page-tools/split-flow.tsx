@@ -1,5 +1,6 @@
 import { failureReason } from '../../../../core/error/failures';
 import { errorReason } from '../../../../core/utils/error-text';
+import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { defaultSplitName } from './output-file-name';
@@ -16,7 +17,7 @@ export async function splitFlow(
     const opened = await repository.open(ctx.path);
     if (!ctx.isMounted()) return;
     if (!opened.ok) {
-      ctx.toast(opened.failure.message || 'Could not open PDF', {
+      ctx.toast(opened.failure.message || translate('viewer.openFailed'), {
         detail: failureReason(opened.failure),
       });
       return;
@@ -30,7 +31,7 @@ export async function splitFlow(
       />
     ));
     if (request === null || !ctx.isMounted()) return;
-    ctx.setBusy('Splitting…');
+    ctx.setBusy(translate('viewer.split.busy'));
 
     const extracted = await repository.extractPages(
       source,
@@ -44,13 +45,15 @@ export async function splitFlow(
       return;
     }
     ctx.refreshDocuments();
-    ctx.toast(`Extracted ${request.pages.length} pages → ${request.outputName}`);
+    ctx.toast(
+      translate('viewer.split.done', { count: request.pages.length, name: request.outputName }),
+    );
     ctx.replaceViewer(extracted.value.path);
   } catch (error) {
     // Nothing above is meant to throw; if something does, the overlay must not stay up.
     appLogger.error('split flow failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast('Extract failed', { detail: errorReason(error) });
+    ctx.toast(translate('viewer.split.failed'), { detail: errorReason(error) });
   }
 }

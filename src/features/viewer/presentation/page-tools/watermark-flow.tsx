@@ -1,6 +1,7 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { failureReason } from '../../../../core/error/failures';
 import { errorReason, errorText } from '../../../../core/utils/error-text';
+import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import type { WatermarkRequest } from './requests';
@@ -17,7 +18,7 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
     if (request === null || !ctx.isMounted()) return;
     // The engine reads the image itself and converts what the PDF cannot embed (WebP, HEIC …).
     const outcome = await ctx.change(
-      'Adding watermark to every page…',
+      translate('viewer.watermark.busy'),
       (repository, document, undo) =>
         repository.addWatermark(
           document,
@@ -31,16 +32,18 @@ export async function watermarkFlow(ctx: ViewerFlowContext): Promise<void> {
     );
     if (!ctx.isMounted()) return;
     if (!outcome.ok) {
-      ctx.toast(outcome.failure.message || 'Could not open PDF', {
+      ctx.toast(outcome.failure.message || translate('viewer.openFailed'), {
         detail: failureReason(outcome.failure),
       });
       return;
     }
-    ctx.toast('Watermark applied to every page');
+    ctx.toast(translate('viewer.watermark.done'));
   } catch (error) {
     appLogger.error('watermark flow failed', error);
     if (!ctx.isMounted()) return;
-    ctx.toast(`Watermark failed: ${errorText(error)}`, { detail: errorReason(error) });
+    ctx.toast(translate('viewer.watermark.failed', { reason: errorText(error) }), {
+      detail: errorReason(error),
+    });
   } finally {
     if (pickedImage) await forgetPickedCopy(ctx, pickedImage);
   }

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { FilePicker } from '../../../../core/platform/file-picker/types';
+import { useT } from '../../../../core/i18n';
 import { baseName } from '../../../../core/storage/app-paths';
 import { errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
@@ -31,6 +32,7 @@ type Mode = 'text' | 'image';
 /** The watermark's text or image and how it is drawn. */
 export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
   const theme = useTheme();
+  const t = useT();
   const [mode, setMode] = useState<Mode>('text');
   const [text, setText] = useState('CONFIDENTIAL');
   const [imagePath, setImagePath] = useState<string | null>(null);
@@ -46,7 +48,7 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
       if (picked && picked.path !== '') setImagePath(picked.path);
     } catch (error) {
       appLogger.error('watermark sheet: pick failed', error);
-      setPickError(`Could not open the image: ${errorText(error)}`);
+      setPickError(errorText(error));
     }
   };
 
@@ -65,7 +67,7 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
   const scheme = theme.folvane?.scheme;
   return (
     <BottomSheet
-      title="Add watermark to every page"
+      title={t('viewer.tools.watermark')}
       icon={<WaterDropIcon color="primary" />}
       onClose={() => onClose(null)}
       liftAboveKeyboard
@@ -76,32 +78,33 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
           fullWidth
           size="small"
           value={mode}
-          aria-label="Watermark kind"
+          aria-label={t('viewer.watermark.kind')}
           // An exclusive group reports null when the chosen button is pressed again.
           onChange={(_, next: Mode | null) => next && setMode(next)}
         >
           <ToggleButton value="text" sx={{ gap: 1 }}>
             <TextFieldsIcon fontSize="small" />
-            Text
+            {t('viewer.watermark.text')}
           </ToggleButton>
           <ToggleButton value="image" sx={{ gap: 1 }}>
             <ImageIcon fontSize="small" />
-            Image
+            {t('viewer.watermark.image')}
           </ToggleButton>
         </ToggleButtonGroup>
 
         {mode === 'text' ? (
           <>
             <TextField
-              label="Watermark text"
-              placeholder="CONFIDENTIAL, DRAFT, your name…"
+              label={t('viewer.watermark.textLabel')}
+              placeholder={t('viewer.watermark.textPlaceholder')}
               value={text}
               onChange={(event) => setText(event.target.value)}
               fullWidth
               slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
             />
             <LabelledSlider
-              label={`Font size: ${Math.round(fontSize)} pt`}
+              name={t('viewer.watermark.fontSizeName')}
+              label={t('viewer.watermark.fontSize', { size: Math.round(fontSize) })}
               value={fontSize}
               min={24}
               max={144}
@@ -109,7 +112,8 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
               onChange={setFontSize}
             />
             <LabelledSlider
-              label={`Rotation: ${Math.round(rotation)}°`}
+              name={t('viewer.watermark.rotationName')}
+              label={t('viewer.watermark.rotation', { degrees: Math.round(rotation) })}
               value={rotation}
               min={-90}
               max={90}
@@ -132,19 +136,26 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
                 }
               }
             >
-              {imagePath === null ? 'Choose image' : 'Change image'}
+              {imagePath === null
+                ? t('viewer.watermark.chooseImage')
+                : t('viewer.watermark.changeImage')}
             </Button>
-            {imagePath !== null && <Typography variant="body2">{baseName(imagePath)}</Typography>}
+            {imagePath !== null && (
+              <Typography variant="body2" dir="auto">
+                {baseName(imagePath)}
+              </Typography>
+            )}
             {pickError !== null && (
               <Typography variant="body2" color="error" role="alert">
-                {pickError}
+                {t('viewer.watermark.imageFailed', { reason: pickError })}
               </Typography>
             )}
           </>
         )}
 
         <LabelledSlider
-          label={`Opacity: ${Math.round(opacity * 100)}%`}
+          name={t('viewer.watermark.opacityName')}
+          label={t('viewer.watermark.opacity', { percent: Math.round(opacity * 100) })}
           value={opacity}
           min={0.05}
           max={1}
@@ -152,11 +163,10 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
           onChange={setOpacity}
         />
         <Button variant="contained" startIcon={<CheckIcon />} onClick={apply}>
-          Apply to every page
+          {t('viewer.watermark.apply')}
         </Button>
         <Typography sx={{ fontSize: 12 }} color="text.secondary">
-          Watermark is permanent — saves over the current PDF. Use Undo from the AppBar (within the
-          viewer) to revert.
+          {t('viewer.watermark.permanent')}
         </Typography>
       </Box>
     </BottomSheet>
@@ -164,6 +174,8 @@ export function WatermarkSheet({ filePicker, onClose }: WatermarkSheetProps) {
 }
 
 function LabelledSlider(props: {
+  /** The slider's name alone; `label` is the name with its value. */
+  name: string;
   label: string;
   value: number;
   min: number;
@@ -171,7 +183,7 @@ function LabelledSlider(props: {
   step: number;
   onChange: (value: number) => void;
 }) {
-  const { label, value, min, max, step, onChange } = props;
+  const { name, label, value, min, max, step, onChange } = props;
   return (
     <Box>
       <Typography variant="body2">{label}</Typography>
@@ -180,7 +192,8 @@ function LabelledSlider(props: {
         min={min}
         max={max}
         step={step}
-        aria-label={label.slice(0, label.indexOf(':'))}
+        aria-label={name}
+
         aria-valuetext={label}
         onChange={(_, next) => onChange(Array.isArray(next) ? (next[0] ?? value) : next)}
       />

@@ -22,7 +22,7 @@ describe('messages for files that cannot be shown', () => {
   ])('%s', async (_, bytes, message) => {
     const error = await openError(bytes);
     const viewError = toPdfViewError(error);
-    expect(viewError.message).toBe(message);
+    expect(viewError.messageId).toBe(message);
     expect(viewError.cause).toBe(error);
   });
 });

@@ -1,12 +1,23 @@
-/** Why a document could not be shown, in words for the user; `cause` keeps the library's error. */
+import { translate, type MessageId } from '../../../../core/i18n';
+
+/**
+ * Why a document could not be shown, in words for the user: `messageId` is the sentence, so a
+ * screen says it in the language in force; `cause` keeps the library's error.
+ */
 export class PdfViewError extends Error {
   override readonly name = 'PdfViewError';
+  constructor(
+    readonly messageId: MessageId,
+    options?: { cause?: unknown },
+  ) {
+    super(translate(messageId), options);
+  }
 }
 
-export const PASSWORD_MESSAGE = 'This PDF is protected by a password.';
-export const DAMAGED_MESSAGE = 'This file is damaged or is not a PDF.';
-export const UNREADABLE_MESSAGE = 'This PDF could not be shown.';
-export const VIEWER_MISSING_MESSAGE = 'The PDF viewer could not be loaded.';
+export const PASSWORD_MESSAGE: MessageId = 'viewer.view.password';
+export const DAMAGED_MESSAGE: MessageId = 'viewer.view.damaged';
+const UNREADABLE_MESSAGE: MessageId = 'viewer.view.unreadable';
+export const VIEWER_MISSING_MESSAGE: MessageId = 'viewer.view.viewerMissing';
 
 /** Turns what pdf.js threw while opening a file into the sentence the user reads. */
 export function toPdfViewError(error: unknown): PdfViewError {

@@ -1,4 +1,5 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
+import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
@@ -602,7 +603,7 @@ export class PdfViewSession implements PdfViewHandle {
     const note = document.createElement('div');
     note.className = 'fpv-undrawable';
     note.setAttribute('role', 'alert');
-    note.textContent = 'This page could not be drawn.';
+    note.textContent = translate('viewer.pageNotDrawn');
     div.append(note);
   }
 

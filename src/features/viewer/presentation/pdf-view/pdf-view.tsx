@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useT, type MessageId } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import { bindPdfView, type PdfViewController } from './pdf-view-controller';
 import { PdfViewError, VIEWER_MISSING_MESSAGE, toPdfViewError } from './pdf-view-error';
@@ -65,12 +66,13 @@ export function PdfView(props: PdfViewProps): JSX.Element {
 
 export default PdfView;
 
-type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; message: string };
+type Status = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; messageId: MessageId };
 
 function PdfViewInstance(props: PdfViewProps): JSX.Element {
   const { source, controller } = props;
   const hostRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
+  const t = useT();
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
 
   useEffect(() => {
@@ -131,7 +133,7 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
       if (abort.signal.aborted) return;
       const failure = toPdfViewError(error);
       appLogger.warning(`pdf view: ${failure.message}`, error);
-      setStatus({ kind: 'failed', message: failure.message });
+      setStatus({ kind: 'failed', messageId: failure.messageId });
       latest.current.onError?.(failure);
     });
 
@@ -165,10 +167,10 @@ function PdfViewInstance(props: PdfViewProps): JSX.Element {
           }}
         >
           {status.kind === 'loading' ? (
-            <CircularProgress aria-label="Loading page" />
+            <CircularProgress aria-label={t('viewer.loadingPage')} />
           ) : (
             <Typography color="inherit" sx={{ color: '#fff' }}>
-              {status.message}
+              {t(status.messageId)}
             </Typography>
           )}
         </Box>

@@ -1,5 +1,6 @@
 // Where the placement box is: in PDF points on the page as shown (top-left origin, y down), and
 // on screen over the view. Pure arithmetic, so the overlay and the commit agree by construction.
+import type { MessageId } from '../../../../core/i18n';
 import type { PlacementRect } from '../../../documents/domain/pdf-repository';
 import type { PageRect } from '../pdf-view/pdf-view-controller';
 
@@ -21,15 +22,12 @@ export interface PlacementBox {
   readonly size: Size;
 }
 
-export type SizePreset = 'Small' | 'Medium' | 'Large';
-
 /** The "Size" menu: the box's width as a share of the page's width. */
-export const SIZE_PRESETS: ReadonlyArray<{ readonly label: SizePreset; readonly factor: number }> =
-  [
-    { label: 'Small', factor: 0.18 },
-    { label: 'Medium', factor: 0.25 },
-    { label: 'Large', factor: 0.4 },
-  ];
+export const SIZE_PRESETS: ReadonlyArray<{ readonly label: MessageId; readonly factor: number }> = [
+  { label: 'viewer.place.small', factor: 0.18 },
+  { label: 'viewer.place.medium', factor: 0.25 },
+  { label: 'viewer.place.large', factor: 0.4 },
+];
 
 /** Where a new box starts: a signature low on the left, a stamp high on the right. */
 export function initialBox(kind: PlacementKind, page: Size): PlacementBox {

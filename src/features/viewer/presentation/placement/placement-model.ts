@@ -1,4 +1,5 @@
 import { failureReason } from '../../../../core/error/failures';
+import { translate, type MessageId } from '../../../../core/i18n';
 import { errorReason, errorText } from '../../../../core/utils/error-text';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
@@ -161,9 +162,9 @@ export class PlacementModel extends Model<PlacementState> {
     const { pending } = this.#state;
     if (pending?.kind !== 'signature') return Promise.resolve();
     return this.#commit({
-      busy: 'Placing signature…',
-      placed: 'Signature placed on page ',
-      failed: 'Could not place signature: ',
+      busy: 'viewer.place.signatureBusy',
+      placed: 'viewer.place.signaturePlaced',
+      failed: 'viewer.place.signatureFailed',
       exceptionLog: 'SIG: commit exception',
       logRect: true,
       write: (repository, document, rect, pageIndex, undo) =>
@@ -176,9 +177,9 @@ export class PlacementModel extends Model<PlacementState> {
     const { pending } = this.#state;
     if (pending?.kind !== 'stamp') return Promise.resolve();
     return this.#commit({
-      busy: 'Placing stamp…',
-      placed: 'Stamp placed on page ',
-      failed: 'Could not place stamp: ',
+      busy: 'viewer.place.stampBusy',
+      placed: 'viewer.place.stampPlaced',
+      failed: 'viewer.place.stampFailed',
       exceptionLog: 'STAMP: commit exception',
       logRect: false,
       write: (repository, document, rect, pageIndex, undo) =>
@@ -202,30 +203,34 @@ export class PlacementModel extends Model<PlacementState> {
       // The engine takes the undo snapshot in this change's own turn for the file: it holds the
       // file exactly as the previous change left it, and nothing is copied for a page out of
       // range or an unreadable image.
-      const written = await ctx.change(plan.busy, (repository, document, undo) =>
+      const written = await ctx.change(translate(plan.busy), (repository, document, undo) =>
         plan.write(repository, document, rect, pageIndex, undo),
       );
       if (!ctx.isMounted()) return;
       if (!written.ok) {
-        ctx.toast(written.failure.message || 'Could not open PDF', {
+        ctx.toast(written.failure.message || translate('viewer.openFailed'), {
           detail: failureReason(written.failure),
         });
         return;
       }
-      ctx.toast(`${plan.placed}${page}`);
+      ctx.toast(translate(plan.placed, { page }));
       await plan.after?.();
     } catch (error) {
       appLogger.error(plan.exceptionLog, error);
       if (!ctx.isMounted()) return;
-      ctx.toast(`${plan.failed}${errorText(error)}`, { detail: errorReason(error) });
+      ctx.toast(translate(plan.failed, { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
     }
   }
 }
 
 interface CommitSpec {
-  readonly busy: string;
-  readonly placed: string;
-  readonly failed: string;
+  readonly busy: MessageId;
+  /** Said with the page it went on. */
+  readonly placed: MessageId;
+  /** Said with the reason. */
+  readonly failed: MessageId;
   readonly exceptionLog: string;
   readonly logRect: boolean;
   readonly write: (

@@ -16,6 +16,7 @@ import {
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { useT } from '../../../../core/i18n';
 import type { FileStore } from '../../../../core/platform/files/types';
 import { STAMP_TEXT_INSET, stampFontSize } from '../../../../engine/api';
 import type { PageRect } from '../pdf-view/pdf-view-controller';
@@ -57,6 +58,7 @@ const KEY_STEPS: Record<string, readonly [number, number]> = {
  * at the spot and size it will take on paper, and the bar with Cancel, Size and "Place here".
  */
 export function PlacementOverlay(props: PlacementOverlayProps) {
+  const t = useT();
   const root = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
 
@@ -104,7 +106,11 @@ export function PlacementOverlay(props: PlacementOverlayProps) {
         rect={rect}
         scaleX={screen.scaleX}
         scaleY={screen.scaleY}
-        label={props.pending.kind === 'signature' ? 'Signature placement' : 'Stamp placement'}
+        label={
+          props.pending.kind === 'signature'
+            ? t('viewer.place.signatureBox')
+            : t('viewer.place.stampBox')
+        }
         onMove={props.onMove}
       >
         {props.pending.kind === 'signature' ? (
@@ -200,6 +206,7 @@ function PlacementBar(props: {
   onPreset: (factor: number) => void;
   onPlace: () => void;
 }) {
+  const t = useT();
   const theme = useTheme();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -219,17 +226,17 @@ function PlacementBar(props: {
         bgcolor: theme.folvane.scheme.surface,
       }}
     >
-      <Tooltip title="Cancel">
-        <IconButton aria-label="Cancel" onClick={props.onCancel}>
+      <Tooltip title={t('viewer.cancel')}>
+        <IconButton aria-label={t('viewer.cancel')} onClick={props.onCancel}>
           <CloseIcon />
         </IconButton>
       </Tooltip>
       <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 13 }}>
-        Drag to position.
+        {t('viewer.place.drag')}
       </Typography>
-      <Tooltip title="Size">
+      <Tooltip title={t('viewer.place.size')}>
         <IconButton
-          aria-label="Size"
+          aria-label={t('viewer.place.size')}
           aria-haspopup="menu"
           onClick={(event) => setMenuAnchor(event.currentTarget)}
         >
@@ -245,12 +252,12 @@ function PlacementBar(props: {
               props.onPreset(factor);
             }}
           >
-            {label}
+            {t(label)}
           </MenuItem>
         ))}
       </Menu>
       <Button variant="contained" onClick={props.onPlace}>
-        Place here
+        {t('viewer.place.here')}
       </Button>
     </Paper>
   );
