@@ -97,6 +97,28 @@ export default tseslint.config(
     },
   },
   {
+    // The editor builds on the viewer through the viewer's public module only (this replaces
+    // the rule above for these files, so it repeats the engine's pattern).
+    files: ['src/features/editor/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/engine/*', '!**/engine/api'],
+              message: 'Import the document engine through src/engine/api.ts only.',
+            },
+            {
+              group: ['**/viewer/presentation/**'],
+              message: 'The editor uses the viewer through src/features/viewer/public.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every text a user meets comes from the catalogue (src/l10n). The files still listed in
     // untranslated-files.js are being moved onto it.
     files: ['src/**/*.{ts,tsx}'],

@@ -9,10 +9,13 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import { baseName } from '../../../core/storage/app-paths';
-import { createPagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { defaultSplitName } from '../../viewer/presentation/page-tools/output-file-name';
-import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+import {
+  createPagePainter,
+  defaultSplitName,
+  type PdfViewController,
+  viewSource,
+  type ViewSource,
+} from '../../viewer/public';
 import { NOTE_MARGIN } from '../../../engine/api';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { FLATTEN_CANCELLED } from '../../documents/domain/pdf-repository';

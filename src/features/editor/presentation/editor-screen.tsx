@@ -18,12 +18,13 @@ import { Fragment, Suspense, useEffect, useRef, useState, type ReactNode } from 
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
-import { BusyLayer } from '../../viewer/presentation/busy-layer';
 import {
+  BusyLayer,
   createPdfViewController,
   type PdfViewController,
-} from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+  type ViewSource,
+  loadPdfView,
+} from '../../viewer/public';
 import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
@@ -35,7 +36,7 @@ import { useModel } from '../../../core/state/model';
 // The view (and pdf.js behind it) loads with the first document shown.
 const PdfView = lazyComponent(
   lazyPart(async () => {
-    const view = await import('../../viewer/presentation/pdf-view');
+    const view = await loadPdfView();
     function IdentifiedView(props: {
       source: ViewSource;
       reloadCount: number;

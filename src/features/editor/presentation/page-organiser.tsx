@@ -26,8 +26,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import type { PagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { usePageGridLayout, usePictures } from '../../viewer/presentation/thumbnails-grid';
+import { type PagePainter, usePageGridLayout, usePictures } from '../../viewer/public';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
