@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from '@cantoo/pdf-lib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { buildScanPhoto, PAGE_HEIGHT_M, PAGE_WIDTH_M } from '../scripts/fixtures/scan-photos';
+import {
+  buildScanPhoto,
+  PAGE_HEIGHT_M,
+  PAGE_WIDTH_M,
+  tablePhotoCase,
+} from '../scripts/fixtures/scan-photos';
 import { y4mOfRgba } from '../scripts/fixtures/page-video';
 import { AppPage } from './pages/app';
 import { fakeCameraUse, fakeVideoPath } from './support/fake-camera';
@@ -13,16 +18,7 @@ import { ViewerPage } from './pages/viewer';
 import { requireStored } from './support/opfs';
 
 // The camera sees an A4 page lying slanted on a wooden table.
-const photo = buildScanPhoto({
-  name: 'table',
-  width: 1280,
-  height: 960,
-  surface: 'wood',
-  roll: 10,
-  pitch: 20,
-  yaw: -8,
-  distance: 0.4,
-});
+const photo = buildScanPhoto(tablePhotoCase(1280, 960));
 const video = fakeVideoPath('folvane-scan-finder-', 'table.y4m');
 writeFileSync(video, y4mOfRgba(photo.rgba, photo.width, photo.height));
 test.use(fakeCameraUse(video));

@@ -65,6 +65,16 @@ function popplerPixel(bytes: Buffer, page: number, x: number, y: number): number
   return [ppm[at]!, ppm[at + 1]!, ppm[at + 2]!];
 }
 
+/** The letter imported and opened in the viewer. */
+async function openLetter(page: Page, bytes?: Buffer): Promise<ViewerPage> {
+  const app = new AppPage(page);
+  await app.open();
+  await app.importPdf({ name: 'Letter.pdf', buffer: bytes ?? (await twoPageLetter()) });
+  const viewer = new ViewerPage(page);
+  await viewer.openFromHome('Letter');
+  return viewer;
+}
+
 /** The stored file; read again while the engine is writing it (a read then finds none). */
 async function stored(page: Page): Promise<Buffer> {
   let bytes: Buffer | null = null;
@@ -88,12 +98,8 @@ async function dragAcross(page: Page, viewer: ViewerPage, text: string): Promise
 test('Highlight writes a highlight other readers draw, undoable; the tool highlights as text is chosen, and a tap offers Remove', async ({
   page,
 }) => {
-  const app = new AppPage(page);
-  await app.open();
   const original = await twoPageLetter();
-  await app.importPdf({ name: 'Letter.pdf', buffer: original });
-  const viewer = new ViewerPage(page);
-  await viewer.openFromHome('Letter');
+  const viewer = await openLetter(page, original);
   await viewer.pageText('Last line of page 1').click();
   await page.keyboard.press('PageDown');
   await expect(viewer.pageIndicator()).toHaveText('2 / 2');
@@ -180,11 +186,7 @@ test('a selection across two pages, scrolling continuously: Copy takes both page
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const app = new AppPage(page);
-  await app.open();
-  await app.importPdf({ name: 'Letter.pdf', buffer: await twoPageLetter() });
-  const viewer = new ViewerPage(page);
-  await viewer.openFromHome('Letter');
+  const viewer = await openLetter(page);
   await viewer.pageArea().tap({ position: { x: 20, y: 20 } });
   await page.getByRole('button', { name: 'Scroll continuously' }).click();
   await viewer.waitForPage();
@@ -223,11 +225,7 @@ test('a selection across two pages, scrolling continuously: Copy takes both page
 
 test('Read aloud in the selection bar reads the selected text', async ({ page }) => {
   await installFakeSpeech(page);
-  const app = new AppPage(page);
-  await app.open();
-  await app.importPdf({ name: 'Letter.pdf', buffer: await twoPageLetter() });
-  const viewer = new ViewerPage(page);
-  await viewer.openFromHome('Letter');
+  const viewer = await openLetter(page);
 
   await viewer.pageText('Last line of page 1').selectText();
   await page
@@ -247,11 +245,7 @@ test('the toolbar’s Select: a finger drawn over the text selects it, where it 
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const app = new AppPage(page);
-  await app.open();
-  await app.importPdf({ name: 'Letter.pdf', buffer: await twoPageLetter() });
-  const viewer = new ViewerPage(page);
-  await viewer.openFromHome('Letter');
+  const viewer = await openLetter(page);
   const touch = await context.newCDPSession(page);
   /** One finger from the start of a line to its end, as a swipe would go. */
   const drawAcross = async (text: string) => {
@@ -274,4 +268,36 @@ test('the toolbar’s Select: a finger drawn over the text selects it, where it 
     /^F?irst line of page 1$/,
   );
   await expect(viewer.pageIndicator()).toHaveText('1 / 2');
+});
+
+test('Highlight, tapped again, offers its colours: the one chosen is shown, written and remembered', async ({
+  page,
+}) => {
+  const viewer = await openLetter(page);
+  const tool = viewer.toolbar().getByRole('button', { name: 'Highlight' });
+  const swatch = viewer.toolbar().getByTestId('highlight-swatch');
+  await expect(swatch).toHaveAttribute('data-color', '#ffe066');
+  await tool.click();
+  await tool.click();
+  const dialog = page.getByRole('dialog', { name: 'Highlight colour' });
+  await expect(dialog.getByRole('radio', { name: 'Yellow' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await dialog.getByRole('radio', { name: 'Green' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(swatch).toHaveAttribute('data-color', '#9be38f');
+
+  await viewer.pageText('First line of page 1').selectText();
+  await page
+    .getByRole('toolbar', { name: 'Selected text' })
+    .getByRole('button', { name: 'Highlight' })
+    .click();
+  await expect.poll(async () => (await highlightsIn(await stored(page))).length).toBe(1);
+  const [written] = await highlightsIn(await stored(page));
+  expect(written!.color).toEqual([0.61, 0.89, 0.56]);
+
+  await viewer.action('Back').click();
+  await viewer.openFromHome('Letter');
+  await expect(swatch).toHaveAttribute('data-color', '#9be38f');
 });

@@ -10,6 +10,11 @@ const MESSAGE_CALLS =
   /^(toast|snack|show|showMessage|notify|announce|setMessage|setError|setProblem|setStatus|setNotice)$/;
 const HAS_WORD = /[A-Za-z]{2,}|^[A-Za-z]$/;
 
+/** Words for people rather than a code: a space between words, or a capitalised word. */
+function isSentence(text) {
+  return /\S\s+\S/.test(text.trim()) || /^[A-Z][a-z]/.test(text);
+}
+
 function textOf(node) {
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
   if (node.type === 'TemplateLiteral')
@@ -71,16 +76,21 @@ export default {
         for (const literal of literalsIn(node.arguments[0])) report(literal, textOf(literal));
       },
       NewExpression(node) {
-        // Failures carry the words the screens show.
+        // Failures carry the words the screens show (beside a kind, which is a code).
         if (node.callee.type !== 'Identifier' || !/Failure$/.test(node.callee.name)) return;
-        for (const literal of literalsIn(node.arguments[0])) report(literal, textOf(literal));
+        for (const argument of node.arguments) {
+          for (const literal of literalsIn(argument)) {
+            const text = textOf(literal);
+            if (isSentence(text)) report(literal, text);
+          }
+        }
       },
       Property(node) {
         if (node.key.type !== 'Identifier' || !TEXT_KEYS.test(node.key.name)) return;
         for (const literal of literalsIn(node.value)) {
           const text = textOf(literal);
           // Object fields of that name that hold a sentence or a capitalised label.
-          if (/\s/.test(text.trim()) || /^[A-Z][a-z]/.test(text)) report(literal, text);
+          if (isSentence(text)) report(literal, text);
         }
       },
     };

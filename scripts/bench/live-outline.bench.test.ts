@@ -10,7 +10,7 @@ import { findChromium } from '../chromium-path.mjs';
 import { serveBuild } from '../../e2e/support/static-server';
 import { fakeVideoPath } from '../../e2e/support/fake-camera';
 import { y4mOfRgba } from '../fixtures/page-video';
-import { buildScanPhoto } from '../fixtures/scan-photos';
+import { buildScanPhoto, tablePhotoCase } from '../fixtures/scan-photos';
 import { printTable } from './timing';
 
 const SECONDS = 10;
@@ -28,16 +28,7 @@ it('live outline rate', async () => {
   const rows: string[][] = [];
   try {
     for (const [width, height] of SIZES) {
-      const photo = buildScanPhoto({
-        name: 'table',
-        width,
-        height,
-        surface: 'wood',
-        roll: 10,
-        pitch: 20,
-        yaw: -8,
-        distance: 0.4,
-      });
+      const photo = buildScanPhoto(tablePhotoCase(width, height));
       const video = fakeVideoPath('folvane-outline-bench-', 'table.y4m');
       writeFileSync(video, y4mOfRgba(photo.rgba, photo.width, photo.height));
       const browser = await chromium.launch({

@@ -2,14 +2,18 @@
 // the generated photo set at 12 MP: intersection over union of the page found against the
 // truth, time per photo (decode and detection), time per preview frame (a 1080p frame scaled
 // as the capture scales it, and detection), and flattening plus the "Magic" filter of one
-// photo. Prints figures, asserts nothing on time.
-import { existsSync, readdirSync } from 'node:fs';
+// photo; then one photo at 48 MP, found and flattened, with the renderer's memory over its
+// level before, beside the same at 12 MP. Prints figures, asserts nothing on time.
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, devices } from '@playwright/test';
 import { it } from 'vitest';
 import { findChromium } from '../chromium-path.mjs';
 import { serveBuild } from '../../e2e/support/static-server';
 import { buildScanPhoto, quadIoU, scanPhotoSet, type ScanPhoto } from '../fixtures/scan-photos';
+import { browserPid, sampleTree } from './process-memory.mjs';
 import { printTable, summary } from './timing';
 
 const WIDTH = Number(process.env.FINDER_BENCH_WIDTH) || 4000;
@@ -36,9 +40,14 @@ it('page finder', async () => {
   );
 
   const server = await serveBuild();
+  // Marks this browser's processes for the memory figures.
+  const marker = mkdtempSync(join(tmpdir(), 'folvane-finder-bench-'));
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      ...['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      `--folvane-bench=${marker}`,
+    ],
   });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -134,6 +143,50 @@ it('page finder', async () => {
       { bytes: b64(photos[1]!.jpeg), corners: photos[1]!.corners, runs: FLATTEN_RUNS },
     );
 
+    // One photo at 12 MP and the same at 48 MP (drawn up from it): found, then laid flat, with
+    // the renderer's memory (the scan worker's process) sampled over its level before.
+    const source = await loadImage(Buffer.from(photos[1]!.jpeg));
+    const large = createCanvas(WIDTH * 2, HEIGHT * 2);
+    large.getContext('2d').drawImage(source, 0, 0, WIDTH * 2, HEIGHT * 2);
+    const sizes = [
+      { label: `${WIDTH} × ${HEIGHT}`, jpeg: photos[1]!.jpeg },
+      {
+        label: `${WIDTH * 2} × ${HEIGHT * 2}`,
+        jpeg: new Uint8Array(await large.encode('jpeg', 92)),
+      },
+    ];
+    const pid = browserPid(marker);
+    const bySize: string[][] = [];
+    for (const { label, jpeg } of sizes) {
+      await page.waitForTimeout(2000);
+      const sampling = sampleTree(pid);
+      const timed = await page.evaluate(async (bytes) => {
+        const call = (globalThis as unknown as ScanCallHost).scanCall;
+        const blob = new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], {
+          type: 'image/jpeg',
+        });
+        let t = performance.now();
+        const corners = await call({ kind: 'find', source: blob });
+        const find = performance.now() - t;
+        t = performance.now();
+        const flat = (await call({ kind: 'flatten', photo: blob, corners })) as Blob;
+        const flatten = performance.now() - t;
+        const bitmap = await createImageBitmap(flat);
+        const size = `${bitmap.width} × ${bitmap.height}`;
+        bitmap.close();
+        return { find, flatten, size };
+      }, b64(jpeg));
+      const peak = sampling.stop();
+      const grew = (peak.kinds['renderer'] ?? 0) - (sampling.base.kinds['renderer'] ?? 0);
+      bySize.push([
+        label,
+        `${timed.find.toFixed(0)} ms`,
+        `${timed.flatten.toFixed(0)} ms`,
+        timed.size,
+        `+${Math.round(grew / 1024)} MB`,
+      ]);
+    }
+
     const mean = ious.reduce((a, b) => a + b, 0) / ious.length;
     const good = ious.filter((v) => v >= 0.9).length / ious.length;
     const flatMs = summary(flat.flatten).median;
@@ -163,6 +216,11 @@ it('page finder', async () => {
         ['flatten + filter', `${(flatMs + treatMs).toFixed(0)} ms`, '≤ 500 ms'],
         ['flat page JPEG', `${Math.round(flat.size / 1024)} KB`, ''],
       ],
+    );
+    printTable(
+      '\nOne photo at 12 and 48 MP in the scan worker (decoding is bounded at 16 MP to flatten)',
+      ['photo', 'find', 'flatten', 'flat page', "renderer's memory peak over before"],
+      bySize,
     );
   } finally {
     await browser.close();

@@ -26,6 +26,7 @@ for (const script of [
   'scripts/bench/flatten.bench.mjs',
   'scripts/bench/launches.bench.mjs',
   'scripts/bench/home-list.bench.mjs',
+  'scripts/bench/accessibility.bench.mjs',
 ]) {
   if (existsSync(script)) run(`node ${script}`);
 }

@@ -1,5 +1,7 @@
 // "Make searchable" in the built app, in the system's Chromium, on 10 scanned A4 pages (pictures
-// of dense text, no text of their own): seconds per page from the tap to the result, the
+// of dense text, no text of their own): seconds per page from the tap on "Run OCR on this PDF"
+// (whose screen reads the file, words and all) through "Make searchable" (which writes the
+// words it read) to the result, with one recogniser and with as many as the app uses here; the
 // character error rate of the text poppler extracts from the layer written, and the bytes the
 // layer adds per page; beside `tesseract … pdf` on the same page images (as the app draws them,
 // with the app's model), whose text-only PDF is measured the same way. Prints figures only.
@@ -79,16 +81,18 @@ it('make searchable beside tesseract … pdf', async () => {
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  let appSeconds = 0;
-  let parallelism = 1;
-  let written: Uint8Array;
-  try {
+  /** One run of the app: the OCR screen's reading, then "Make searchable" on what it read. */
+  const runApp = async (cores: number | null) => {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // A phone of `cores` cores: the app sizes its recognisers by what the browser reports.
+    if (cores !== null)
+      await context.addInitScript((n) => {
+        Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => n });
+      }, cores);
     const page = await context.newPage();
     page.setDefaultTimeout(600_000);
     await page.goto(server.url);
-    // What the app's recognisers count is decided by the device: read it as the app does.
-    parallelism = ocrParallelism(
+    const parallelism = ocrParallelism(
       await page.evaluate(() => ({
         hardwareConcurrency: navigator.hardwareConcurrency,
         deviceMemory: (navigator as Navigator & { deviceMemory?: number }).deviceMemory,
@@ -100,39 +104,51 @@ it('make searchable beside tesseract … pdf', async () => {
     await page.getByRole('button', { name: /scan/ }).click();
     await page.getByTestId('pdf-view').and(page.locator('[data-status="shown"]')).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('button', { name: /^Run OCR on this PDF/ }).click();
-    const root = page.locator('[data-route="ocr"]');
-    // The screen recognises the text on arrival: let that finish, then time the layer alone.
-    await root.getByText(/^OCR complete/).waitFor();
-    appSeconds =
-      (await page.evaluate(async () => {
-        const screen = document.querySelector('[data-route="ocr"]') as HTMLElement;
-        const button = [...screen.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === 'Make searchable',
-        )!;
-        const started = performance.now();
-        button.click();
-        return new Promise<number>((resolve) => {
-          const check = () => {
-            const status = screen.querySelector('[role="status"]');
-            if (status?.textContent?.startsWith('Searchable:'))
-              resolve(performance.now() - started);
-            else requestAnimationFrame(check);
-          };
+    await page.getByRole('button', { name: /^Run OCR on this PDF/ }).waitFor();
+    // From the tap on "Run OCR on this PDF" (the screen reads the file on arrival) to its
+    // "OCR complete", then from the tap on "Make searchable" to "Searchable: …", in the page.
+    const times = await page.evaluate(async () => {
+      const until = (test: () => boolean) =>
+        new Promise<number>((resolve) => {
+          const check = () => (test() ? resolve(performance.now()) : requestAnimationFrame(check));
           requestAnimationFrame(check);
         });
-      })) / 1000;
+      const button = (root: ParentNode, text: RegExp) =>
+        [...root.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) =>
+          text.test(b.textContent?.trim() ?? ''),
+        )!;
+      const started = performance.now();
+      button(document, /^Run OCR on this PDF/).click();
+      const screen = () => document.querySelector('[data-route="ocr"]');
+      const read = await until(() => /OCR complete/.test(screen()?.textContent ?? ''));
+      button(screen()!, /^Make searchable$/).click();
+      const tapped = performance.now();
+      const layered = await until(() =>
+        (screen()?.querySelector('[role="status"]')?.textContent ?? '').startsWith('Searchable:'),
+      );
+      return { read: read - started, layer: layered - tapped };
+    });
     const stored = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const pdfs = await root.getDirectoryHandle('pdfs');
       const file = await (await pdfs.getFileHandle('scan.pdf')).getFile();
       return Array.from(new Uint8Array(await file.arrayBuffer()));
     });
-    written = new Uint8Array(stored);
+    await context.close();
+    return { ...times, parallelism, written: new Uint8Array(stored) };
+  };
+  let one: Awaited<ReturnType<typeof runApp>>;
+  let many: Awaited<ReturnType<typeof runApp>>;
+  try {
+    // Two cores leave the app one recogniser, as the command-line tool's one thread.
+    one = await runApp(2);
+    many = await runApp(null);
   } finally {
     await browser.close();
     await server.stop();
   }
+  const written = one.written;
+  const appSeconds = (one.read + one.layer) / 1000;
   const appFile = join(dir, 'app-searchable.pdf');
   writeFileSync(appFile, written);
   const appCer = characterErrorRate(pdftotext(appFile), truth);
@@ -182,22 +198,26 @@ it('make searchable beside tesseract … pdf', async () => {
 
   const pct = (v: number | null) => (v === null ? '–' : `${(v * 100).toFixed(2)} %`);
   const perPage = (s: number | null) => (s === null ? '–' : `${(s / PAGES).toFixed(2)} s`);
+  const ratio = (app: number, cli: number | null) => (cli ? `${(app / cli).toFixed(2)}×` : '–');
+  const manySeconds = (many.read + many.layer) / 1000;
   printTable(
     `Make searchable, ${PAGES} scanned A4 pages of dense text (${SCAN_DPI} dpi scans, recognised at ${FAST_SCALE}×; ${cpus().length} cores here)`,
-    ['', `app (${parallelism} recognisers)`, 'tesseract CLI, 1 thread', 'app / CLI', 'goal'],
+    ['', 'app', 'tesseract CLI', 'app / CLI', 'goal'],
     [
       [
-        'seconds per page',
+        'seconds per page, 1 recogniser: reading + layer',
         perPage(appSeconds),
-        perPage(cliSeconds),
-        cliSeconds ? `${(appSeconds / cliSeconds).toFixed(2)}×` : '–',
+        `${perPage(cliSeconds)} (1 thread)`,
+        ratio(appSeconds, cliSeconds),
         '≤ 1.5×',
       ],
+      ['… the OCR screen reading the file', perPage(one.read / 1000), '', '', ''],
+      ['… "Make searchable" on the words it read', perPage(one.layer / 1000), '', '', ''],
       [
-        'seconds per page, CLI as it runs by itself',
-        '',
-        perPage(cliDefaultSeconds),
-        cliDefaultSeconds ? `${(appSeconds / cliDefaultSeconds).toFixed(2)}×` : '–',
+        `seconds per page, ${many.parallelism} recognisers: reading + layer`,
+        perPage(manySeconds),
+        `${perPage(cliDefaultSeconds)} (as it runs by itself)`,
+        ratio(manySeconds, cliDefaultSeconds),
         '',
       ],
       ['character error rate of the text layer', pct(appCer), pct(cliCer), '', '≤ 2 %, ≤ CLI'],

@@ -20,6 +20,9 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The least width and height of anything a finger taps, in CSS pixels (dp on a phone). */
+const MIN_TARGET = 48;
+
 /** How long a switch between light and dark takes to settle. */
 export const THEME_CHANGE_MS = 200;
 
@@ -134,12 +137,33 @@ function buildTheme(brightness: Brightness, direction: Direction): Theme {
           },
         },
       },
+      // Every control is at least 48 × 48 px to the finger, whatever it looks like: the box
+      // grows around the drawn control, so small icons keep their look.
       MuiButton: {
         // Filled buttons are flat in Material 3: their colour carries the emphasis.
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { minHeight: MIN_TARGET },
           contained: { borderRadius: 12 },
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { minHeight: MIN_TARGET } },
+      },
+      MuiInputBase: {
+        styleOverrides: { root: { minHeight: MIN_TARGET } },
+      },
+      MuiChip: {
+        styleOverrides: { clickable: { height: MIN_TARGET, borderRadius: MIN_TARGET / 2 } },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { padding: (MIN_TARGET - 24) / 2 } },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { padding: (MIN_TARGET - 24) / 2 } },
       },
       MuiFab: {
         defaultProps: { color: 'secondary' },

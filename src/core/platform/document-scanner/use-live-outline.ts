@@ -6,6 +6,11 @@ import type { PageFinder } from './types';
 const FRAME_INTERVAL_MS = 80;
 /** The long side of the frame handed to the finder, the size it works at. */
 const FRAME_SIZE = 640;
+/**
+ * Marked for every frame answered (its detail: whether a page was found), so the rate is
+ * measured in the running app; only the latest is kept in the timeline.
+ */
+const OUTLINE_MARK = 'scan:outline';
 
 /**
  * The page found in the camera's preview, kept current while `active`: a frame is scaled on
@@ -34,6 +39,8 @@ export function useLiveOutline(
             resizeQuality: 'low',
           });
           const found = await finder.findInFrame(frame);
+          performance.clearMarks(OUTLINE_MARK);
+          performance.mark(OUTLINE_MARK, { detail: found !== null });
           if (!stopped) setCorners(found);
         } catch {
           // A frame lost (the camera stopped, the worker restarted): the next one will do.

@@ -26,6 +26,7 @@ import {
 import { useDocumentActions } from './use-document-actions';
 import { HomeAppBar, preloadSelectionBar } from './home-app-bar';
 import { useImportPdf } from './use-import-pdf';
+import { useT } from '../../../core/i18n';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent, usePart } from '../../../core/lazy/use-part';
 import type { RecentDocumentsProps } from './recent-documents';
@@ -177,6 +178,7 @@ function Body(
 ) {
   const { state, query, sort, onOpen } = props;
   const documents = state.status === 'ready' ? state.documents : null;
+  const t = useT();
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
   const filterByTitle = usePart(titleFilter, query !== null, 'the title search');
   // Until the filter has come, a typed search shows the list as loading, never unfiltered.
@@ -189,7 +191,7 @@ function Body(
   if (state.status === 'loading' || (documents?.length && !RecentDocuments) || shown === null) {
     return (
       <Centered>
-        <CircularProgress />
+        <CircularProgress aria-label={t('home.loadingDocuments')} />
       </Centered>
     );
   }

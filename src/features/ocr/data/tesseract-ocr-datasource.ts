@@ -162,26 +162,44 @@ export class TesseractOcrDatasource {
     const queue: Array<Promise<OcrPageResult | null>> = [];
     let document: Awaited<ReturnType<PageRenderer['open']>> | null = null;
     try {
-      idle.push(await take());
-      document = await unlessAborted(this.#renderer.open(path), signal);
+      // The first model loads while the file opens.
+      const [first, opened] = await Promise.all([
+        take(),
+        unlessAborted(this.#renderer.open(path), signal),
+      ]);
+      idle.push(first);
+      document = opened;
       for (let pageNumber = 1; pageNumber <= document.pageCount; pageNumber += 1) {
-        while (queue.length >= this.#parallelism) {
-          const done = await unlessAborted(queue.shift()!, signal);
-          if (done) yield done;
-        }
         signal?.throwIfAborted();
-        const page = await document.getPage(pageNumber);
-        const pageWidth = page.width;
+        // Drawn while the pages before it are read (this thread draws, the recognisers' workers
+        // read), and written once a recogniser is free.
+        let pageWidth: number;
         let png: Uint8Array | null;
         try {
-          png = await page.renderPng(page.width * scale, page.height * scale);
-        } finally {
-          page.close();
+          const page = await document.getPage(pageNumber);
+          pageWidth = page.width;
+          try {
+            png = await page.renderPng(page.width * scale, page.height * scale);
+          } finally {
+            page.close();
+          }
+        } catch (error) {
+          // The pages read before this one are still handed out first.
+          while (queue.length > 0) {
+            const done = await unlessAborted(queue.shift()!, signal);
+            if (done) yield done;
+          }
+          throw error;
         }
         if (!png || png.byteLength === 0) {
           queue.push(Promise.resolve(null));
           continue;
         }
+        while (queue.length >= this.#parallelism) {
+          const done = await unlessAborted(queue.shift()!, signal);
+          if (done) yield done;
+        }
+        signal?.throwIfAborted();
         const image = tempPageImagePath(path, pageNumber);
         images.add(image);
         await this.#files.writeBytes(image, png);

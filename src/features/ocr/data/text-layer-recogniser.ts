@@ -34,9 +34,10 @@ export interface TextLayerRecogniserDeps {
 
 /**
  * Recognises the words of every page that has no text yet, but for the pages whose words are
- * `known` already (read from the same bytes before), which are taken as they are. Pages are drawn one after another
- * at the accuracy's scale and written beside the PDF while they are read; up to `parallelism`
- * recognisers read them at once (each on a core of its own). `onPage` hears after each page
+ * `known` already (read from the same bytes before), which are taken as they are. Pages are
+ * drawn one after another at the accuracy's scale, the next while the last is read, and written
+ * beside the PDF while they are read; up to `parallelism` recognisers read them at once (each on
+ * a core of its own). `onPage` hears after each page
  * (done, of total). Aborting `signal` closes the recognisers, which stops the pages being read,
  * and rejects with an AbortError. Every page image is removed, whatever happened.
  */
@@ -76,6 +77,10 @@ export async function recogniseTextLayer(
   const images = new Set<string>();
   const running = new Set<Promise<void>>();
   let document: Awaited<ReturnType<PageRenderer['open']>> | null = null;
+  // With nothing known, the first recogniser loads its model while the file opens and the
+  // first page is drawn (its failure is met where it is awaited).
+  let warming: Promise<TextRecogniser> | null = known.size === 0 ? take() : null;
+  warming?.catch(() => undefined);
   try {
     document = await deps.renderer.open(path);
     const total = document.pageCount;
@@ -89,7 +94,8 @@ export async function recogniseTextLayer(
     };
     for (let number = 1; number <= total; number += 1) {
       signal.throwIfAborted();
-      while (running.size >= parallelism) await Promise.race(running);
+      // Drawn while the pages before it are read: the drawing runs on this thread and the
+      // reading in the recognisers' workers, so the one hides behind the other.
       const page = await document.getPage(number);
       const knownWords = known.get(number - 1);
       let png: Uint8Array | null = null;
@@ -105,10 +111,14 @@ export async function recogniseTextLayer(
         finished();
         continue;
       }
+      // Written once a recogniser is free: at most one picture per recogniser is on disk.
+      while (running.size >= parallelism) await Promise.race(running);
+      signal.throwIfAborted();
       const image = tempPageImagePath(path, number);
       images.add(image);
       await deps.files.writeBytes(image, png);
-      const recogniser = await take();
+      const recogniser = await (warming ?? take());
+      warming = null;
       const drawn = png;
       const job = (async () => {
         const { text, words } = await recogniser.readPage(image);

@@ -60,7 +60,12 @@ export const searchableControllerProvider = provider('searchableControllerProvid
         files,
         recognise: (...args) =>
           recogniseTextLayer(
-            { files, renderer: pageRenderer, recognition: textRecognition },
+            {
+              files,
+              renderer: pageRenderer,
+              recognition: textRecognition,
+              parallelism: ocrParallelism(),
+            },
             ...args,
           ),
         cache: () => store.get(ocrCacheProvider),

@@ -34,26 +34,30 @@ function Texts({ icon, title, subtitle, titleId }: RowText & { titleId?: string 
 /** A page of the maker's, opened outside the app. */
 export function LinkRow(props: RowText & { onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick}>
-      <Texts {...props} />
-      <OpenInNewIcon fontSize="small" sx={{ color: 'text.secondary', ml: 1 }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <Texts {...props} />
+        <OpenInNewIcon fontSize="small" sx={{ color: 'text.secondary', ml: 1 }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
 /** Leads to another screen of the app. */
 export function NavigationRow(props: RowText & { onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick}>
-      <Texts {...props} />
-      <ChevronRight
-        sx={{
-          color: 'text.secondary',
-          ml: 1,
-          transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none'),
-        }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <Texts {...props} />
+        <ChevronRight
+          sx={{
+            color: 'text.secondary',
+            ml: 1,
+            transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none'),
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -66,26 +70,41 @@ export function PlainRow(props: RowText) {
   );
 }
 
-/** One choice of a radio group; the whole row chooses it. */
+/**
+ * The row a choice or a switch sits in: the whole row is the control's label, so a tap anywhere
+ * on it works the control, while the control alone is what focus and readers meet (a button
+ * holding a radio would be one control inside another).
+ */
+function ControlRow({ children }: { children: ReactNode }) {
+  return (
+    <ListItemButton component="label" role={undefined} tabIndex={-1}>
+      {children}
+    </ListItemButton>
+  );
+}
+
+/** One choice of a radio group (rendered in the group's own element, not in a list). */
 export function LanguageRow(
-  props: RowText & { value: string; selected: string; onChoose: (value: string) => void },
+  props: RowText & {
+    name: string;
+    value: string;
+    selected: string;
+    onChoose: (value: string) => void;
+  },
 ) {
   const titleId = useId();
-  const checked = props.value === props.selected;
   return (
-    <ListItemButton onClick={() => props.onChoose(props.value)}>
+    <ControlRow>
       <Texts {...props} titleId={titleId} />
       <Radio
         edge="end"
-        checked={checked}
+        name={props.name}
+        checked={props.value === props.selected}
         value={props.value}
-        tabIndex={-1}
-        // The row already chooses; the radio only shows the state (and names it to readers).
-        onClick={(event) => event.stopPropagation()}
         onChange={() => props.onChoose(props.value)}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
       />
-    </ListItemButton>
+    </ControlRow>
   );
 }
 
@@ -94,16 +113,16 @@ export function SwitchRow(
 ) {
   const titleId = useId();
   return (
-    <ListItemButton onClick={() => props.onChange(!props.checked)}>
-      <Texts {...props} titleId={titleId} />
-      <Switch
-        edge="end"
-        checked={props.checked}
-        tabIndex={-1}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(event) => props.onChange(event.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': titleId } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ControlRow>
+        <Texts {...props} titleId={titleId} />
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(event) => props.onChange(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
+        />
+      </ControlRow>
+    </ListItem>
   );
 }

@@ -143,8 +143,9 @@ export function SettingsScreen() {
         <StorageSection />
         <Divider />
         <SectionHeader title="Language" />
-        <List disablePadding role="radiogroup" aria-label="Language">
+        <List component="div" disablePadding role="radiogroup" aria-label="Language">
           <LanguageRow
+            name="language"
             icon={<LanguageIcon />}
             title="English"
             subtitle="English UI labels"
@@ -153,6 +154,7 @@ export function SettingsScreen() {
             onChoose={chooseLanguage}
           />
           <LanguageRow
+            name="language"
             icon={<TranslateIcon />}
             title="اردو · Urdu"
             subtitle="اردو UI labels (right-to-left)"
@@ -161,6 +163,7 @@ export function SettingsScreen() {
             onChoose={chooseLanguage}
           />
           <LanguageRow
+            name="language"
             icon={<PhoneIcon />}
             title="Follow system language"
             subtitle="Use your phone's language. Falls back to English if your language isn't supported."

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -41,12 +42,14 @@ export function OutlineSheet({ entries, onClose }: OutlineSheetProps) {
         aria-label={t('viewer.outline.bookmarks')}
       >
         {flatten(entries).map(({ entry, depth, key }) => (
-          <ListItemButton key={key} onClick={() => onClose(entry)} sx={{ pl: 2 + depth * 2.5 }}>
-            <ListItemText
-              primary={entry.title}
-              slotProps={{ primary: { dir: 'auto', variant: depth === 0 ? 'body1' : 'body2' } }}
-            />
-          </ListItemButton>
+          <ListItem key={key} disablePadding>
+            <ListItemButton onClick={() => onClose(entry)} sx={{ pl: 2 + depth * 2.5 }}>
+              <ListItemText
+                primary={entry.title}
+                slotProps={{ primary: { dir: 'auto', variant: depth === 0 ? 'body1' : 'body2' } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

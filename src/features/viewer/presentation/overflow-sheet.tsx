@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -41,16 +42,14 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
       />
       <List sx={{ overflowY: 'auto' }}>
         {overflowEntries(state).map((entry) => (
-          <ListItemButton
-            key={entry.action}
-            disabled={!entry.enabled}
-            onClick={() => onClose(entry.action)}
-          >
-            <ListItemIcon>
-              <entry.icon />
-            </ListItemIcon>
-            <ListItemText primary={entry.title} secondary={entry.subtitle} />
-          </ListItemButton>
+          <ListItem key={entry.action} disablePadding>
+            <ListItemButton disabled={!entry.enabled} onClick={() => onClose(entry.action)}>
+              <ListItemIcon>
+                <entry.icon />
+              </ListItemIcon>
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

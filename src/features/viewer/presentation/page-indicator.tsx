@@ -75,7 +75,7 @@ export const PageIndicator = memo(
     if (pageCount < 1) return null;
     const text = pageIndicatorText(page, pageCount, label);
     const pill = {
-      minHeight: 36,
+      minHeight: 48,
       borderRadius: 999,
       bgcolor: '#000000b3',
       color: '#ffffff',
@@ -103,7 +103,7 @@ export const PageIndicator = memo(
           onClick={onThumbnails}
           aria-label={t('viewer.pages')}
           tabIndex={shown ? 0 : -1}
-          sx={{ ...pill, width: 36 }}
+          sx={{ ...pill, width: 48 }}
         >
           <GridViewIcon sx={{ fontSize: 18 }} />
         </ButtonBase>
@@ -112,7 +112,7 @@ export const PageIndicator = memo(
           aria-label={t('viewer.scrollContinuously')}
           aria-pressed={continuous}
           tabIndex={shown ? 0 : -1}
-          sx={{ ...pill, width: 36 }}
+          sx={{ ...pill, width: 48 }}
         >
           {continuous ? (
             <ViewDayIcon sx={{ fontSize: 18 }} />
@@ -125,7 +125,7 @@ export const PageIndicator = memo(
             onClick={onOutline}
             aria-label={t('viewer.outline.title')}
             tabIndex={shown ? 0 : -1}
-            sx={{ ...pill, width: 36 }}
+            sx={{ ...pill, width: 48 }}
           >
             <TocIcon sx={{ fontSize: 18 }} />
           </ButtonBase>

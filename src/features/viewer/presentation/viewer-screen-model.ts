@@ -30,11 +30,17 @@ import { readingPositions, type ReadingPositions } from '../data/reading-positio
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
-import { HIGHLIGHT_COLOR } from './highlight-color';
+import {
+  DEFAULT_HIGHLIGHT_COLOR,
+  highlightColor,
+  type HighlightColorName,
+} from './highlight-color';
 import { Model } from '../../../core/state/model';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
+/** The remembered colour of new highlights. */
+const HIGHLIGHT_COLOR_KEY = 'viewer.highlight_color';
 
 /** A few screenfuls of thumbnails, some 48 MB at most. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -65,6 +71,8 @@ export interface ViewerState {
   readonly lastSnapshotPath: string | null;
   readonly documentId: string | null;
   readonly selectedText: string | null;
+  /** The colour new highlights are written in (the toolbar shows it); remembered. */
+  readonly highlightColor: HighlightColorName;
   /** The highlight the reader tapped last, offered for removal; null when none is. */
   readonly tappedHighlight: TappedHighlight | null;
   readonly fullScreen: boolean;
@@ -156,6 +164,7 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
       lastSnapshotPath: null,
       documentId: null,
       selectedText: null,
+      highlightColor: DEFAULT_HIGHLIGHT_COLOR,
       tappedHighlight: null,
       fullScreen: false,
       readingAloud: false,
@@ -228,6 +237,14 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     });
     performance.mark('viewer:start');
     const position = this.#storedPosition();
+    void this.platform.preferences.getString(HIGHLIGHT_COLOR_KEY).then(
+      (name) => {
+        if (this.#mounted && name !== null) {
+          this.#set({ highlightColor: highlightColor(name).name });
+        }
+      },
+      () => undefined,
+    );
     const continuous = this.platform.preferences.getBool(CONTINUOUS_KEY).then(
       (on) => on === true,
       () => false,
@@ -657,12 +674,21 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     const pages = this.#state.controller.selectedAreas();
     if (pages.length === 0) return;
     this.#state.controller.clearSelection();
+    const color = highlightColor(this.#state.highlightColor).argb;
     const result = await this.#changeInPlace(
       translate('viewer.highlight.busy'),
-      (repository, document, undo) =>
-        repository.addHighlight(document, pages, HIGHLIGHT_COLOR, { undo }),
+      (repository, document, undo) => repository.addHighlight(document, pages, color, { undo }),
     );
     if (!result.ok) this.toast(result.failure.message);
+  };
+
+  /** The colour of the highlights to come; remembered for every document. */
+  readonly chooseHighlightColor = (name: HighlightColorName): void => {
+    if (!this.#mounted) return;
+    this.#set({ highlightColor: name });
+    this.platform.preferences.setString(HIGHLIGHT_COLOR_KEY, name).catch((error: unknown) => {
+      appLogger.warning('viewer: the highlight colour could not be stored', error);
+    });
   };
 
   readonly onHighlightTapped = (highlight: TappedHighlight | null): void => {

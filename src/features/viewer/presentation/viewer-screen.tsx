@@ -25,6 +25,7 @@ import { resumeSaveToDrive } from '../../drive-sync/presentation/save-to-drive-f
 import { toggleReadAloud, useReadAloud } from '../../voice/presentation/read-aloud-session';
 import { errorText } from '../../../core/utils/error-text';
 import { HighlightBar, SelectionBar } from './selection-bar';
+import { cssColor, highlightColor, type HighlightColorName } from './highlight-color';
 import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 import { useBackEntry } from '../../../core/routing/back-entry';
 import { useModel } from '../../../core/state/model';
@@ -153,15 +154,27 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   }, [model, outline]);
   const onOutline = useCallback(() => void showOutline(), [showOutline]);
 
+  const { highlightColor: colorName } = state;
+  const chooseColor = useCallback(async () => {
+    const part = await loadPart(() => import('./highlight-color-dialog'), model);
+    if (!part || !model.isMounted()) return;
+    const { HighlightColorDialog } = part;
+    const chosen = await model.present<HighlightColorName>((close) => (
+      <HighlightColorDialog current={colorName} onClose={close} />
+    ));
+    if (chosen !== null) model.chooseHighlightColor(chosen);
+  }, [model, colorName]);
   const onTool = useCallback(
     (tool: ViewerTool) => {
       // Sign and Stamp start their flows, Edit opens the editor; the mode stays as it was.
+      // Highlight, tapped again, offers its colours.
       if (tool === 'sign') addSignatureFlow();
       else if (tool === 'stamp') addStampFlow();
       else if (tool === 'edit') openEditor();
+      else if (tool === 'highlight' && mode === 'highlight') void chooseColor();
       else setMode(tool);
     },
-    [addSignatureFlow, addStampFlow, openEditor, setMode],
+    [addSignatureFlow, addStampFlow, openEditor, setMode, mode, chooseColor],
   );
 
   const { selectedText, documentId } = state;
@@ -249,7 +262,11 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
               onClose={model.closeSearch}
             />
           )}
-          <ViewerToolbar mode={mode} onTool={onTool} />
+          <ViewerToolbar
+            mode={mode}
+            highlightColor={cssColor(highlightColor(colorName).argb)}
+            onTool={onTool}
+          />
         </>
       )}
       <PageArea

@@ -12,7 +12,7 @@ describe('ViewerToolbar', () => {
     const onTool = vi.fn();
     render(
       <ThemeProvider theme={theme}>
-        <ViewerToolbar mode="highlight" onTool={onTool} />
+        <ViewerToolbar mode="highlight" highlightColor="#ffe066" onTool={onTool} />
       </ThemeProvider>,
     );
     const buttons = screen.getAllByRole('button');

@@ -12,7 +12,6 @@ import { memo, type ReactElement } from 'react';
 import { useT, type MessageId } from '../../../core/i18n';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { keepSelection } from './keep-selection';
-import { HIGHLIGHT_CSS } from './highlight-color';
 import type { ViewerTool } from '../../documents/presentation/viewer-providers';
 
 const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: MessageId; icon: ReactElement }> = [
@@ -25,11 +24,20 @@ const TOOLS: ReadonlyArray<{ tool: ViewerTool; label: MessageId; icon: ReactElem
 
 export interface ViewerToolbarProps {
   readonly mode: ViewerTool;
+  /** The colour highlights are written in ("#rrggbb"), shown under the Highlight tool. */
+  readonly highlightColor: string;
   readonly onTool: (tool: ViewerTool) => void;
 }
 
-/** The bottom bar of five tools; the current mode's button is drawn in the primary colour. */
-export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: ViewerToolbarProps) {
+/**
+ * The bottom bar of five tools; the current mode's button is drawn in the primary colour, and
+ * the Highlight tool shows the colour highlights are written in.
+ */
+export const ViewerToolbar = memo(function ViewerToolbar({
+  mode,
+  highlightColor,
+  onTool,
+}: ViewerToolbarProps) {
   const t = useT();
   return (
     <Paper
@@ -47,7 +55,7 @@ export const ViewerToolbar = memo(function ViewerToolbar({ mode, onTool }: Viewe
           icon={icon}
           selected={tool === mode}
           // The colour a highlight is written in, shown under the tool's icon.
-          swatch={tool === 'highlight' ? HIGHLIGHT_CSS : null}
+          swatch={tool === 'highlight' ? highlightColor : null}
           onTap={() => onTool(tool)}
         />
       ))}
