@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useT } from '../i18n/use-t';
 
 /**
  * A modal sheet at the bottom of the screen, labelled by its title. With `liftAboveKeyboard`
@@ -23,6 +24,7 @@ export function BottomSheet(props: {
   const { title, icon, aside, onClose, height, liftAboveKeyboard = false, children } = props;
   const keyboard = useKeyboardInset(liftAboveKeyboard);
   const titleId = useId();
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -58,7 +60,7 @@ export function BottomSheet(props: {
           {title}
         </Typography>
         {aside && <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>{aside}</Box>}
-        <IconButton aria-label="Close" onClick={onClose} edge="end">
+        <IconButton aria-label={t('core.close')} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>
       </Box>

@@ -2,6 +2,7 @@
 // source, the page painter and the pages grid's layout, the busy layer, page numbers, output
 // names and the placement geometry. Everything else under presentation/ is the viewer's own.
 export { BusyLayer } from './presentation/busy-layer';
+export { mirroredInRtl } from './presentation/mirrored';
 export { pageNumberText, parsePageEntry } from './presentation/page-number';
 export { defaultSplitName } from './presentation/page-tools/output-file-name';
 export { createPagePainter, type PagePainter } from './presentation/pdf-view/page-painter';

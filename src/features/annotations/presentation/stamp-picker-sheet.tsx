@@ -4,6 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
@@ -25,6 +26,7 @@ const INITIAL_DRAFT: CustomStampDraft = {
  * with null when dismissed; it stores nothing.
  */
 export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) => void }) {
+  const t = useT();
   const { filePicker } = useAtomValue(platformProvider);
   const [tab, setTab] = useState(0);
   const [draft, setDraft] = useState(INITIAL_DRAFT);
@@ -32,16 +34,16 @@ export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) =
 
   return (
     <BottomSheet
-      title="Pick a stamp"
+      title={t('annotations.pickStamp')}
       icon={<ApprovalIcon color="primary" />}
       onClose={() => onClose(null)}
       height={520}
       liftAboveKeyboard
     >
       <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
-        <Tab label="Predefined" />
-        <Tab label="Custom" />
-        <Tab label="Image" />
+        <Tab label={t('annotations.tabPredefined')} />
+        <Tab label={t('annotations.tabCustom')} />
+        <Tab label={t('viewer.watermark.image')} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 && (

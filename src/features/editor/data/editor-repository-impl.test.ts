@@ -27,6 +27,8 @@ import { MAX_UNDO } from '../domain/editor-state';
 import { EditorController } from '../presentation/editor-controller';
 import { EditorRepositoryImpl } from './editor-repository-impl';
 import { sqliteHotspotPageShift } from './hotspot-page-shift';
+import { sqliteLastPageShift } from './last-page-shift';
+import { readingPositions } from '../../viewer/data/reading-position';
 
 let h: DocumentsHarness & { dispose(): Promise<void> };
 let editor: EditorRepositoryImpl;
@@ -38,6 +40,7 @@ beforeEach(async () => {
     files: h.files,
     snapshotsDir: h.paths.snapshotsDir,
     hotspots: sqliteHotspotPageShift(h.database),
+    lastPage: sqliteLastPageShift(h.database),
     now: h.now,
   });
 });
@@ -290,52 +293,63 @@ describe('the organiser', () => {
       ),
     );
 
-  it.each<[string, PageSetChange, string[], Record<string, number>]>([
+  // The reader left the document on page 2 (the 200-point page) in every case.
+  it.each<[string, PageSetChange, string[], Record<string, number>, number]>([
     [
       'moves the last page and the first to the front, in that order',
       { kind: 'move', pageIndexes: [3, 0], to: 0 },
       ['400@0', '100@0', '200@0', '300@0'],
       { w400: 0, w100: 1, w200: 2, w300: 3 },
+      3,
     ],
     [
       'moves the first page to the end',
       { kind: 'move', pageIndexes: [0], to: 3 },
       ['200@0', '300@0', '400@0', '100@0'],
       { w200: 0, w300: 1, w400: 2, w100: 3 },
+      1,
     ],
     [
+      // The reader's page goes: the page after it takes its place.
       'deletes two pages',
       { kind: 'delete', pageIndexes: [1, 3] },
       ['100@0', '300@0'],
       { w100: 0, w300: 1 },
+      2,
     ],
     [
       'adds a blank page of its size after page 2',
       { kind: 'insert-blank', after: 1 },
       ['100@0', '200@0', '200@0', '300@0', '400@0'],
       { w100: 0, w200: 1, w300: 3, w400: 4 },
+      2,
     ],
     [
       'duplicates two pages, each copy after its page',
       { kind: 'duplicate', pageIndexes: [0, 2] },
       ['100@0', '100@0', '200@0', '300@0', '300@0', '400@0'],
       { w100: 0, w200: 2, w300: 3, w400: 5 },
+      3,
     ],
     [
       'turns two pages',
       { kind: 'rotate', pageIndexes: [0, 2], degrees: 90 },
       ['100@90', '200@0', '300@90', '400@0'],
       { w100: 0, w200: 1, w300: 2, w400: 3 },
+      2,
     ],
   ])(
-    '%s, hotspots following; one undo gives back the exact bytes',
-    async (_, change, pages, spots) => {
+    '%s, hotspots and the last page following; one undo gives back the exact bytes',
+    async (_, change, pages, spots, lastPage) => {
       const { original, document } = await fourPages();
+      const positions = readingPositions(h.database);
+      await positions.remember(document.path, 2);
       const controller = await controllerFor(document);
 
       expect(await controller.apply(OrganisePages(change))).toBe(true);
       expect(await pagesNow(document.path)).toEqual(pages);
       expect(await hotspotPages()).toEqual(spots);
+      expect(await positions.lastPage(document.path)).toBe(lastPage);
       expect(controller.get().document?.pageCount).toBe(pages.length);
       expect(controller.get().undoStack).toHaveLength(1);
 
@@ -343,11 +357,13 @@ describe('the organiser', () => {
       expect(controller.get().error).toBeNull();
       expect(await h.files.readBytes(document.path)).toEqual(original);
       expect(await hotspotPages()).toEqual({ w100: 0, w200: 1, w300: 2, w400: 3 });
+      expect(await positions.lastPage(document.path)).toBe(2);
       expect(await snapshots()).toEqual([]);
 
       await controller.redo();
       expect(await pagesNow(document.path)).toEqual(pages);
       expect(await hotspotPages()).toEqual(spots);
+      expect(await positions.lastPage(document.path)).toBe(lastPage);
     },
   );
 

@@ -12,6 +12,8 @@ export interface PagePoint {
 export interface DeletionUndo {
   readonly snapshotPath: string;
   readonly hotspots: readonly HotspotRowCopy[];
+  /** The reader's last page before the change (from 1); null or absent when none was kept. */
+  readonly lastPage?: number | null;
 }
 
 /** A hotspot row as it was stored, so undo can put it back unchanged. */

@@ -6,6 +6,7 @@ import { appPathsProvider } from '../../../core/storage/providers';
 import { pdfRepositoryProvider } from '../../documents/presentation/providers';
 import { EditorRepositoryImpl } from '../data/editor-repository-impl';
 import { sqliteHotspotPageShift } from '../data/hotspot-page-shift';
+import { sqliteLastPageShift } from '../data/last-page-shift';
 import type { EditorRepository } from '../domain/editor-repository';
 import { EditorController } from './editor-controller';
 
@@ -18,11 +19,13 @@ export const editorRepositoryProvider = provider(
       throw new Error('The editor needs the app document repository');
     }
     const paths = await get(appPathsProvider);
+    const database = await get(appDatabaseProvider);
     return new EditorRepositoryImpl({
       engine: documents.engine,
       files: get(platformProvider).files,
       snapshotsDir: paths.snapshotsDir,
-      hotspots: sqliteHotspotPageShift(await get(appDatabaseProvider)),
+      hotspots: sqliteHotspotPageShift(database),
+      lastPage: sqliteLastPageShift(database),
     });
   },
 );

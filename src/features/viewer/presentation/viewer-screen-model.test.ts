@@ -370,6 +370,21 @@ describe('changes, snapshots and undo', () => {
     expect(next.pageCount).toBe(1);
   });
 
+  it('stores the page before the editor opens, and comes back where the editor moved it', async () => {
+    const { model, store } = await openViewer({ bytes: await buildPdf({ pages: 9 }) });
+    await vi.waitFor(() => expect(model.get().documentId).not.toBeNull());
+    const positions = readingPositions(await store.get(appDatabaseProvider));
+    model.onPageChanged(4);
+    await model.storePosition();
+    expect(await positions.lastPage(PATH)).toBe(4);
+    // The editor moved that page to place 7 meanwhile.
+    await positions.remember(PATH, 7);
+
+    await model.changedElsewhere();
+
+    expect(model.get()).toMatchObject({ initialPage: 7, page: 7 });
+  });
+
   it('keeps only the snapshot Undo can use: one after three changes, none once closed', async () => {
     const { model, files } = await openViewer();
     for (const text of ['ONE', 'TWO', 'THREE']) valueOf(await watermark(model, text));

@@ -3,7 +3,8 @@ import type { Platform } from '../../../core/platform/types';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
-import { errorReason, errorText } from '../../../core/utils/error-text';
+import { errorText } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
@@ -302,23 +303,29 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     }, limits);
   }
 
-  /** Writes the page waiting to be remembered now. */
-  #flushPosition(): void {
+  /** Writes the page waiting to be remembered now; settles once it is stored (or could not be). */
+  #flushPosition(): Promise<void> {
     const unsaved = this.#unsavedPage;
-    if (!unsaved) return;
+    if (!unsaved) return Promise.resolve();
     clearTimeout(unsaved.timer);
     this.#unsavedPage = null;
-    void this.#positions()
+    return this.#positions()
       .then((positions) => positions.remember(this.path, unsaved.page))
       .catch((error: unknown) => {
         appLogger.warning('viewer: the reading position could not be stored', error);
       });
   }
 
+  /**
+   * Stores the page shown before a screen that may move pages opens over the file (the
+   * editor): it moves the stored page with its page, and the viewer comes back there.
+   */
+  readonly storePosition = (): Promise<void> => this.#flushPosition();
+
   /** The screen is gone: release the view, give the system bars back, close open sheets. */
   dispose(): void {
     if (this.#disposed) return;
-    this.#flushPosition();
+    void this.#flushPosition();
     this.#disposed = true;
     this.#mounted = false;
     this.#unfollowFullscreen?.();
@@ -533,11 +540,13 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
   /**
    * Back from a screen that changed the file in place (the editor, "Make searchable"): show
    * its changes, and offer no Undo, which would restore a copy from before them and erase them.
+   * The view opens at the stored page, which the editor moves with its page.
    */
   readonly changedElsewhere = async (): Promise<void> => {
     await this.#changes.forgetFile();
     this.refreshDocuments();
-    await this.reloadBytes();
+    await this.#flushPosition();
+    await this.reloadBytes({ initialPage: this.#storedPosition() });
   };
 
   /** Restores the file from the last snapshot, once; the Undo action then goes away. */

@@ -92,11 +92,19 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const addStampFlow = useCallback(() => void startStamp(), [startStamp]);
   // Both change the file in place: back here, the viewer shows the changes and drops its Undo.
   const openEditor = useCallback(
-    () => void navigator.push('editor', model.path).then(() => model.changedElsewhere()),
+    () =>
+      void model
+        .storePosition()
+        .then(() => navigator.push('editor', model.path))
+        .then(() => model.changedElsewhere()),
     [navigator, model],
   );
   const openOrganiser = useCallback(
-    () => void navigator.push('organiser', model.path).then(() => model.changedElsewhere()),
+    () =>
+      void model
+        .storePosition()
+        .then(() => navigator.push('organiser', model.path))
+        .then(() => model.changedElsewhere()),
     [navigator, model],
   );
   // The phone's Back ends a search (its count and marks) before it leaves the document; the

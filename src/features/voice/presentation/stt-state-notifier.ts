@@ -8,6 +8,7 @@ import {
 import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
 import { Model } from '../../../core/state/model';
+import { translate } from '../../../core/i18n';
 
 /** Publishes the dictation state and runs one listening session at a time. */
 export class SttStateNotifier extends Model<SttState> {
@@ -33,7 +34,7 @@ export class SttStateNotifier extends Model<SttState> {
     const available = await this.#controller.initialize();
     if (session !== this.#session) return;
     if (!available) {
-      this.#set(this.get().copyWith({ error: RECOGNITION_UNAVAILABLE }));
+      this.#set(this.get().copyWith({ error: translate(RECOGNITION_UNAVAILABLE) }));
       return;
     }
     this.#set(new SttState(true, '', ''));
@@ -75,7 +76,7 @@ export class SttStateNotifier extends Model<SttState> {
         this.#set(
           this.get().copyWith({
             isListening: false,
-            error: `Speech recognition failed: ${errorText(error)}`,
+            error: translate('voice.recognitionFailed', { reason: errorText(error) }),
           }),
         );
     }
