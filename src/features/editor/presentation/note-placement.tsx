@@ -8,12 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useT } from '../../../core/i18n';
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { PageRect } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import {
-  boxOnScreen,
-  pageOnScreen,
-  type Size,
-} from '../../viewer/presentation/placement/placement-geometry';
+import { type PageRect, boxOnScreen, pageOnScreen, type Size } from '../../viewer/public';
 import { NOTE_LINE_HEIGHT } from '../../../engine/api';
 import { clampNoteBox, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
 
