@@ -66,6 +66,7 @@ export {
   noteBoxWidth,
 } from './notes/note-layout';
 export type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
+export type { NoteLineText } from './notes/note-drawing';
 
 // Images the PDF library cannot embed, turned into ones it can (off the interface's thread).
 export {

@@ -274,6 +274,7 @@ export class EditorScreenModel {
             pageSize={pageSize}
             pageRect={() => controller.pageRect()}
             initial={initialNoteBox(pageSize)}
+            measureLines={this.#measureNote}
             onCancel={() => finish(null)}
             onInsert={finish}
           />
@@ -281,6 +282,9 @@ export class EditorScreenModel {
       });
     });
   }
+
+  readonly #measureNote = (text: string, width: number, fontSize: number) =>
+    this.#store.get(engineExecutorProvider).noteLines(text, width, fontSize);
 
   /**
    * The view has the page already: its turn needs no second parse of the file. Before the view
