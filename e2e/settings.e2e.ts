@@ -19,10 +19,10 @@ async function writeStoredFile(page: Page, path: string, size: number) {
   );
 }
 
-async function openSettings(page: Page): Promise<void> {
+async function openSettings(page: Page, name = 'Settings'): Promise<void> {
   await new AppPage(page).open();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -40,13 +40,13 @@ test('Urdu turns the app right to left and stays; following the system forgets i
   expect(await stored(page, 'app.locale')).toBe('ur');
 
   // Leaving and coming back keeps the choice, and so does the next start.
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'واپس', exact: true }).click();
   await expect(new AppPage(page).tab('حالیہ')).toBeVisible();
   await page.reload();
-  await openSettings(page);
+  await openSettings(page, 'ترتیبات');
   await expect(page.getByRole('radio', { name: 'اردو · Urdu' })).toBeChecked();
 
-  await page.getByText('Follow system language', { exact: true }).click();
+  await page.getByText('فون کی زبان اپنائیں', { exact: true }).click();
   await expect(page.getByRole('radio', { name: 'Follow system language' })).toBeChecked();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect.poll(() => stored(page, 'app.locale')).toBeNull();

@@ -26,7 +26,8 @@ export const linkPages = {
 } as const;
 
 /** The short note after the version on the settings screen ("Version 2.0.0 · …"). */
-export const originNote: string = textSetting('VITE_ORIGIN_NOTE', 'Made for private paperwork');
+// Empty unless the build names one: the screen then says its own, in the interface's language.
+export const originNote: string = textSetting('VITE_ORIGIN_NOTE', '');
 
 // --- Translation: the relay, its app token, and the chat-completions service ---
 export const translationSettings: TranslationSettings = translationSettingsFrom(import.meta.env);

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import appConfig from '../../vite.config.js';
+import { catalogueMessages } from '../../scripts/messages-plugin.js';
 import { HARNESS_PORT } from './port.js';
 
 function isPlugin(option: PluginOption): option is Plugin {
@@ -21,7 +22,8 @@ if (!cspPlugin) throw new Error('The app build has no CSP plugin to share');
 export default defineConfig({
   root: import.meta.dirname,
   publicDir: false,
-  plugins: [react(), cspPlugin],
+  // The catalogue ships compiled, as in the app: a message with a value needs it.
+  plugins: [catalogueMessages(), react(), cspPlugin],
   worker: appConfig.worker,
   build: {
     outDir: resolve(import.meta.dirname, `../../dist/harness-${HARNESS_PORT}`),

@@ -120,13 +120,17 @@ it('make searchable beside tesseract … pdf', async () => {
       const started = performance.now();
       button(document, /^Run OCR on this PDF/).click();
       const screen = () => document.querySelector('[data-route="ocr"]');
+      // The first page read ends the start (the screen, the model, the first drawing).
+      const first = await until(() =>
+        /Recognising… [1-9]|OCR complete/.test(screen()?.textContent ?? ''),
+      );
       const read = await until(() => /OCR complete/.test(screen()?.textContent ?? ''));
       button(screen()!, /^Make searchable$/).click();
       const tapped = performance.now();
       const layered = await until(() =>
         (screen()?.querySelector('[role="status"]')?.textContent ?? '').startsWith('Searchable:'),
       );
-      return { read: read - started, layer: layered - tapped };
+      return { first: first - started, read: read - started, layer: layered - tapped };
     });
     const stored = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -212,6 +216,23 @@ it('make searchable beside tesseract … pdf', async () => {
         '≤ 1.5×',
       ],
       ['… the OCR screen reading the file', perPage(one.read / 1000), '', '', ''],
+      [
+        '… of which its start (screen, model, first page)',
+        `${(one.first / 1000).toFixed(2)} s once`,
+        '',
+        '',
+        '',
+      ],
+      [
+        '… each page after the first',
+        `${((one.read - one.first) / 1000 / (PAGES - 1)).toFixed(2)} s`,
+        perPage(cliSeconds),
+        ratio(
+          (one.read - one.first) / (PAGES - 1),
+          cliSeconds ? (cliSeconds * 1000) / PAGES : null,
+        ),
+        '',
+      ],
       ['… "Make searchable" on the words it read', perPage(one.layer / 1000), '', '', ''],
       [
         `seconds per page, ${many.parallelism} recognisers: reading + layer`,

@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useT } from '../core/i18n';
 import { isLoadFailure } from '../core/startup/load-failure';
 import { appLogger } from '../core/utils/logger';
 import { appUpdateAtom } from './app-update';
@@ -57,6 +58,7 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
  */
 export function ErrorScreen({ error, onHome }: { error: unknown; onHome: () => void }) {
   const update = useAtomValue(appUpdateAtom);
+  const t = useT();
   const loadFailed = isLoadFailure(error);
   // A waiting new version is what a reload should bring up, not the old one again.
   const reload = () => (update ? update.apply() : window.location.reload());
@@ -78,17 +80,15 @@ export function ErrorScreen({ error, onHome }: { error: unknown; onHome: () => v
       }}
     >
       <Typography variant="h5" component="h1">
-        {loadFailed ? 'This part of Folvane could not be loaded' : 'Something went wrong'}
+        {t(loadFailed ? 'app.loadFailedTitle' : 'app.crashedTitle')}
       </Typography>
       <Typography color="text.secondary" sx={{ maxWidth: 360 }}>
-        {loadFailed
-          ? 'A new version may have arrived, or the connection is gone. Reload to go on; your documents are safe.'
-          : 'This screen ran into a problem. Your documents are safe.'}
+        {t(loadFailed ? 'app.loadFailedBody' : 'app.crashedBody')}
       </Typography>
       {loadFailed ? (
-        <FilledButton onClick={reload}>Reload</FilledButton>
+        <FilledButton onClick={reload}>{t('app.updateReload')}</FilledButton>
       ) : (
-        <FilledButton onClick={onHome}>Back to home</FilledButton>
+        <FilledButton onClick={onHome}>{t('app.backToHome')}</FilledButton>
       )}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { errorReason } from '../utils/error-text';
+import { errorReason } from '../utils/error-reason';
 
 /** What went wrong, for code that answers one kind differently from the rest. */
 export type FailureKind =
@@ -9,6 +9,8 @@ export type FailureKind =
   | 'auth'
   | 'network'
   | 'permission'
+  /** Refused for good: only the system's (or the browser's) settings can give it now. */
+  | 'permission-blocked'
   /** Not a refusal: there is no such device or it cannot start; the message says it all. */
   | 'device-unavailable'
   | 'lan'

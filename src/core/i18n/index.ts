@@ -21,7 +21,7 @@ export {
   localeProvider,
   useLocaleNotifier,
 } from './locale-provider';
-export { formatNumber, toAsciiDigits } from './numbers';
+export { formatDate, formatNumber, toAsciiDigits } from './numbers';
 export { resolveLocale } from './resolve-locale';
 export { useActiveLocale, useT, type Translate } from './use-t';
 export { useResolvedLocale } from './use-resolved-locale';

@@ -29,3 +29,8 @@ export function toAsciiDigits(text: string): string {
 export function formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
   return new Intl.NumberFormat(i18n.locale || 'en', options).format(value);
 }
+
+/** A date (and time, with `timeStyle`) in the language in force, by `Intl`. */
+export function formatDate(value: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(i18n.locale || 'en', options).format(value);
+}

@@ -43,8 +43,9 @@ describe('AppPermissions', () => {
       expect(result.ok).toBe(false);
       if (result.ok) continue;
       const unavailable = answer === 'noDevice' || answer === 'deviceBusy';
+      const forGood = answer === 'permanentlyDenied' || answer === 'restricted';
       expect(result.failure).toMatchObject({
-        kind: unavailable ? 'device-unavailable' : 'permission',
+        kind: unavailable ? 'device-unavailable' : forGood ? 'permission-blocked' : 'permission',
         message,
       });
     }

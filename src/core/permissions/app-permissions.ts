@@ -1,4 +1,5 @@
 import { Failure } from '../error/failures';
+import { translate, type MessageId } from '../../l10n/catalogue';
 import type {
   DevicePermission,
   DevicePermissions,
@@ -10,11 +11,20 @@ import { appLogger } from '../utils/logger';
 /** One of the `AppPermissions` requests, as a screen hands it to `ensurePermission`. */
 export type PermissionRequest = () => Promise<Result<void>>;
 
-const deviceMessages: Record<DevicePermission, { noDevice: string; deviceBusy: string }> = {
-  camera: { noDevice: 'No camera found.', deviceBusy: 'The camera is in use by another app.' },
+type DeviceTexts = Record<'noDevice' | 'deviceBusy' | 'denied' | 'deniedForGood', MessageId>;
+
+const deviceMessages: Record<DevicePermission, DeviceTexts> = {
+  camera: {
+    noDevice: 'core.permission.noCamera',
+    deviceBusy: 'core.permission.cameraBusy',
+    denied: 'core.permission.cameraDenied',
+    deniedForGood: 'core.permission.cameraDeniedForGood',
+  },
   microphone: {
-    noDevice: 'No microphone found.',
-    deviceBusy: 'The microphone is in use by another app.',
+    noDevice: 'core.permission.noMicrophone',
+    deviceBusy: 'core.permission.microphoneBusy',
+    denied: 'core.permission.microphoneDenied',
+    deniedForGood: 'core.permission.microphoneDeniedForGood',
   },
 };
 
@@ -26,9 +36,9 @@ export class AppPermissions {
     this.#platform = platform;
   }
 
-  readonly requestCamera: PermissionRequest = () => this.#request('camera', 'Camera');
+  readonly requestCamera: PermissionRequest = () => this.#request('camera');
 
-  readonly requestMicrophone: PermissionRequest = () => this.#request('microphone', 'Microphone');
+  readonly requestMicrophone: PermissionRequest = () => this.#request('microphone');
 
   /** True when the system settings page was opened; a web page never can. */
   readonly openAppSettings = async (): Promise<boolean> => {
@@ -41,7 +51,7 @@ export class AppPermissions {
   };
 
   // Always asks the platform: it prompts only while the user can still be asked.
-  async #request(permission: DevicePermission, label: string): Promise<Result<void>> {
+  async #request(permission: DevicePermission): Promise<Result<void>> {
     let answer: PermissionAnswer;
     try {
       answer =
@@ -51,7 +61,8 @@ export class AppPermissions {
     } catch (error) {
       // Only a platform without media support gets here (its adapter failed to register).
       appLogger.error(`request ${permission} failed`, error);
-      return Err(new Failure('device-unavailable', deviceMessages[permission].noDevice, error));
+      const text = translate(deviceMessages[permission].noDevice);
+      return Err(new Failure('device-unavailable', text, error));
     }
     switch (answer) {
       case 'granted':
@@ -60,16 +71,15 @@ export class AppPermissions {
       case 'permanentlyDenied':
       case 'restricted':
         return Err(
-          new Failure(
-            'permission',
-            `${label} permission permanently denied. Open system settings to enable it.`,
-          ),
+          new Failure('permission-blocked', translate(deviceMessages[permission].deniedForGood)),
         );
       case 'noDevice':
       case 'deviceBusy':
-        return Err(new Failure('device-unavailable', deviceMessages[permission][answer]));
+        return Err(
+          new Failure('device-unavailable', translate(deviceMessages[permission][answer])),
+        );
       case 'denied':
-        return Err(new Failure('permission', `${label} permission denied.`));
+        return Err(new Failure('permission', translate(deviceMessages[permission].denied)));
     }
   }
 }

@@ -189,7 +189,7 @@ describe('ensurePermission', () => {
       mounted = false;
       return Err<void>(new Failure('permission', 'Camera permission denied.'));
     };
-    await expect(ensurePermission(screenStub, 'Camera', 'Why', refused)).resolves.toBe(false);
+    await expect(ensurePermission(screenStub, 'camera', 'Why', refused)).resolves.toBe(false);
     expect(presented).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { translate, type MessageId } from '../../l10n/catalogue';
+import type { DevicePermission } from '../platform/permissions/types';
 import type { PermissionRequest } from './app-permissions';
 import { PermissionDialog } from './permission-dialog';
 
@@ -15,16 +17,18 @@ export interface PermissionScreen {
   openAppSettings(): Promise<boolean>;
 }
 
-export const PERMANENT_DENIAL_NOTE =
-  "\n\nIt looks like you previously denied this permission. Tap 'Open Settings' to enable it.";
-
-/** How to allow the device again, for a browser, which gives a page no way to its settings. */
-export function settingsGuideText(label: string): string {
-  return (
-    'To allow it again, tap the lock icon beside the address (in the installed app: its menu, ' +
-    `then site settings), allow ${label.toLowerCase()}, and start again.`
-  );
-}
+const deviceTexts = {
+  camera: {
+    title: 'core.permission.cameraNeeded',
+    access: 'core.permission.cameraAccess',
+    guide: 'core.permission.cameraGuide',
+  },
+  microphone: {
+    title: 'core.permission.microphoneNeeded',
+    access: 'core.permission.microphoneAccess',
+    guide: 'core.permission.microphoneGuide',
+  },
+} as const satisfies Record<DevicePermission, Record<string, MessageId>>;
 
 /**
  * Runs `request` and answers whether the feature may go on. On a refusal it explains why the
@@ -33,7 +37,7 @@ export function settingsGuideText(label: string): string {
  */
 export async function ensurePermission(
   screen: PermissionScreen,
-  featureName: string,
+  permission: DevicePermission,
   rationale: string,
   request: PermissionRequest,
 ): Promise<boolean> {
@@ -41,7 +45,8 @@ export async function ensurePermission(
   if (result.ok) return true;
   // The prompt may have outlived the screen: nothing more to show.
   if (!screen.isMounted()) return false;
-  const title = `${featureName} permission needed`;
+  const texts = deviceTexts[permission];
+  const title = translate(texts.title);
   const failure = result.failure;
 
   // Not a refusal: the permission may well be given, but there is no such device or it cannot
@@ -51,20 +56,22 @@ export async function ensurePermission(
       <PermissionDialog
         title={title}
         text={failure.message}
-        dismissLabel="Not now"
+        dismissLabel={translate('core.permission.notNow')}
         onAnswer={close}
       />
     ));
     return false;
   }
 
-  const permanent = failure.message.toLowerCase().includes('permanently denied');
+  const permanent = failure.kind === 'permission-blocked';
   const answer = await screen.present<boolean>((close) => (
     <PermissionDialog
       title={title}
-      text={permanent ? rationale + PERMANENT_DENIAL_NOTE : rationale}
-      dismissLabel="Not now"
-      confirmLabel={permanent ? 'Open Settings' : 'Try again'}
+      text={permanent ? translate('core.permission.permanentNote', { rationale }) : rationale}
+      dismissLabel={translate('core.permission.notNow')}
+      confirmLabel={translate(
+        permanent ? 'core.permission.openSettings' : 'core.permission.tryAgain',
+      )}
       onAnswer={close}
     />
   ));
@@ -73,9 +80,9 @@ export async function ensurePermission(
     if (!opened && screen.isMounted()) {
       await screen.present<boolean>((close) => (
         <PermissionDialog
-          title={`${featureName} access`}
-          text={settingsGuideText(featureName)}
-          dismissLabel="OK"
+          title={translate(texts.access)}
+          text={translate(texts.guide)}
+          dismissLabel={translate('core.permission.ok')}
           onAnswer={close}
         />
       ));

@@ -1,32 +1,28 @@
+import { translate, type MessageId } from '../../l10n/catalogue';
 import type { DevicePermission } from '../platform/permissions/types';
 
 /** One screen that asks for a permission, with the words it shows on a refusal. */
 export interface PermissionCaller {
-  readonly featureName: string;
-  readonly rationale: string;
   readonly permission: DevicePermission;
+  /** Why the screen needs the device, in the language in force when it is read. */
+  readonly rationale: string;
+}
+
+/** A caller whose rationale is read from the catalogue each time it is shown. */
+export function permissionCaller(permission: DevicePermission, why: MessageId): PermissionCaller {
+  return {
+    permission,
+    get rationale() {
+      return translate(why);
+    },
+  };
 }
 
 /** Every caller of the permission flow, so the texts live in one place. */
 export const permissionCallers = {
-  documentScanner: {
-    featureName: 'Camera',
-    rationale: 'Scanning a document needs camera access to capture pages.',
-    permission: 'camera',
-  },
-  batchOcr: {
-    featureName: 'Camera',
-    rationale: 'Batch OCR needs the camera to capture each photo.',
-    permission: 'camera',
-  },
-  imageIdentifier: {
-    featureName: 'Camera',
-    rationale: 'Identifying objects needs the camera to take a photo.',
-    permission: 'camera',
-  },
-  dictation: {
-    featureName: 'Microphone',
-    rationale: 'Voice dictation needs the microphone to capture your speech.',
-    permission: 'microphone',
-  },
+  documentScanner: permissionCaller('camera', 'core.permission.why.documentScanner'),
+  batchOcr: permissionCaller('camera', 'core.permission.why.batchOcr'),
+  imageIdentifier: permissionCaller('camera', 'core.permission.why.imageIdentifier'),
+  dictation: permissionCaller('microphone', 'core.permission.why.dictation'),
+  codeScanner: permissionCaller('camera', 'core.permission.why.codeScanner'),
 } as const satisfies Record<string, PermissionCaller>;

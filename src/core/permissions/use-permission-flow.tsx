@@ -64,7 +64,7 @@ export function usePermissionFlow(): PermissionFlow {
       caller.permission === 'camera' ? permissions.requestCamera : permissions.requestMicrophone;
     return {
       ensure: (caller) =>
-        ensurePermission(screen, caller.featureName, caller.rationale, request(caller)),
+        ensurePermission(screen, caller.permission, caller.rationale, request(caller)),
       permissions,
       screen,
       dialogs: shown.map((entry) => <Fragment key={entry.id}>{entry.node}</Fragment>),

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { removeSplash } from '../splash/animated-splash';
+import { translate } from '../../l10n/catalogue';
 
 /**
  * Screens shown instead of the app when it cannot start: plain markup and inline styles, because
@@ -36,8 +37,8 @@ export function BlockingScreen({ title, body }: { title: string; body: string })
 export function OpenElsewhereScreen() {
   return (
     <BlockingScreen
-      title="Folvane is open in another tab"
-      body="Your documents can be open in one tab at a time. Switch to the other tab, or close it and reload this one."
+      title={translate('core.start.openElsewhereTitle')}
+      body={translate('core.start.openElsewhereBody')}
     />
   );
 }
@@ -45,8 +46,8 @@ export function OpenElsewhereScreen() {
 export function StorageUnavailableScreen() {
   return (
     <BlockingScreen
-      title="Storage is unavailable"
-      body="Folvane keeps your documents in this browser's private storage, which is not available here (a private window or a blocked site setting can cause this). Open Folvane in a normal browser window to use it."
+      title={translate('core.start.storageTitle')}
+      body={translate('core.start.storageBody')}
     />
   );
 }
@@ -54,8 +55,8 @@ export function StorageUnavailableScreen() {
 export function StartFailedScreen() {
   return (
     <BlockingScreen
-      title="Folvane could not start"
-      body="Something went wrong while starting. Reload the page to try again; your documents are not affected."
+      title={translate('core.start.failedTitle')}
+      body={translate('core.start.failedBody')}
     />
   );
 }

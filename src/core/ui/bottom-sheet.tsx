@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useT } from '../i18n/use-t';
 
 /**
  * A modal sheet at the bottom of the screen, labelled by its title. With `liftAboveKeyboard`
@@ -21,6 +22,7 @@ export function BottomSheet(props: {
   const { title, icon, onClose, height, liftAboveKeyboard = false, children } = props;
   const keyboard = useKeyboardInset(liftAboveKeyboard);
   const titleId = useId();
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -55,7 +57,7 @@ export function BottomSheet(props: {
         >
           {title}
         </Typography>
-        <IconButton aria-label="Close" onClick={onClose} edge="end">
+        <IconButton aria-label={t('core.close')} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>
       </Box>

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
+import { useT } from '../i18n/use-t';
 
 /**
  * Asks before something is done for good: Cancel, or the one answer that goes ahead. `onAnswer`
@@ -23,6 +24,7 @@ export function ConfirmDialog(props: {
   const { title, message, confirmLabel, onAnswer, open = true, onClosed } = props;
   const scheme = useTheme().folvane.scheme;
   const titleId = useId();
+  const t = useT();
   return (
     <Dialog
       open={open}
@@ -35,7 +37,7 @@ export function ConfirmDialog(props: {
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+        <Button onClick={() => onAnswer(false)}>{t('core.cancel')}</Button>
         {/* MUI has no tonal button: a filled one in the secondary container's colours. */}
         <Button
           variant="contained"

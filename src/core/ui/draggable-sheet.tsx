@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useT } from '../i18n/use-t';
 
 export interface DraggableSheetProps {
   /** The accessible name of the sheet. */
@@ -25,6 +26,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
   const { label, initial, min, max, onClose, header, children } = props;
   const [fraction, setFraction] = useState(clamp(initial, min, max));
   const dragging = useRef(false);
+  const t = useT();
 
   const follow = (event: PointerEvent) => {
     if (!dragging.current) return;
@@ -69,7 +71,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
       <Box
         role="slider"
         tabIndex={0}
-        aria-label="Sheet height"
+        aria-label={t('core.sheetHeight')}
         aria-orientation="vertical"
         aria-valuemin={Math.round(min * 100)}
         aria-valuemax={Math.round(max * 100)}

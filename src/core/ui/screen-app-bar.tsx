@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../routing/navigator';
+import { useT } from '../i18n/use-t';
 
 /**
  * The bar of a pushed screen: Back (mirrored right to left) and the title as the screen's
@@ -12,10 +13,11 @@ import { useAppNavigator } from '../routing/navigator';
  */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useAppNavigator();
+  const t = useT();
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton edge="start" aria-label={t('core.back')} onClick={() => navigator.pop()}>
           <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>

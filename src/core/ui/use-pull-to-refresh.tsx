@@ -3,6 +3,7 @@ import { useMountedRef } from './use-mounted-ref';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useRef, useState, type TouchEvent } from 'react';
+import { useT } from '../i18n/use-t';
 
 /** How far, in CSS pixels, the finger must drag the list down before letting go reloads it. */
 export const PULL_THRESHOLD = 64;
@@ -61,6 +62,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
 
 /** The round indicator that follows the finger down, then spins while the list reloads. */
 export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
+  const t = useT();
   if (pull === 0 && !refreshing) return null;
   const offset = refreshing ? PULL_THRESHOLD / 2 : pull / 2;
   return (
@@ -79,7 +81,7 @@ export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: 
       <Paper elevation={3} sx={{ borderRadius: '50%', p: 1, display: 'flex' }}>
         <CircularProgress
           size={24}
-          aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          aria-label={t(refreshing ? 'core.refreshing' : 'core.pullToRefresh')}
           variant={refreshing ? 'indeterminate' : 'determinate'}
           value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
         />

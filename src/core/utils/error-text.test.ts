@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileStoreError } from '../platform/files/types';
-import { errorReason } from './error-text';
+import { errorReason } from './error-reason';
 
 describe('errorReason', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatBytes, formatUpdatedAt } from './format';
+import { activateLocale } from '../../l10n/catalogue';
 
 describe('formatBytes', () => {
   it.each([
@@ -31,5 +32,18 @@ describe('formatUpdatedAt', () => {
     [new Date(2026, 0, 15, 12, 0), 'Jan 15, 2026 12:00 PM'],
   ])('%s reads %s', (date, text) => {
     expect(formatUpdatedAt(date)).toBe(text);
+  });
+});
+
+describe('in Urdu', () => {
+  it('groups the figures and keeps their decimals, and dates by the language', () => {
+    activateLocale('ur');
+    try {
+      expect(formatBytes(1048575)).toBe('1,024.0 KB');
+      expect(formatBytes(1048576)).toBe('1.0 MB');
+      expect(formatUpdatedAt(new Date(2025, 2, 5, 16, 7))).toMatch(/^5 مارچ، 2025/);
+    } finally {
+      activateLocale('en');
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { translate } from '../../../l10n/catalogue';
 import { appLogger } from '../../utils/logger';
 import { DecoderLoadError } from './decoder-load-error';
 import { DuplicateFilter, normalizeDetected } from './normalize';
@@ -51,19 +52,19 @@ function defaultNextFrame(video: HTMLVideoElement): Promise<void> {
 /** The user's sentence for a refused `getUserMedia`, by the error's name. */
 export function startError(error: unknown): CameraStartError {
   if (error instanceof DecoderLoadError) {
-    return { code: 'decoder', message: 'Could not load the code reader.' };
+    return { code: 'decoder', message: translate('core.barcode.decoderFailed') };
   }
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   switch (name) {
     case 'NotAllowedError':
     case 'SecurityError':
-      return { code: 'denied', message: 'Camera permission denied.' };
+      return { code: 'denied', message: translate('core.permission.cameraDenied') };
     case 'NotFoundError':
     case 'OverconstrainedError':
-      return { code: 'not-found', message: 'No camera found.' };
+      return { code: 'not-found', message: translate('core.permission.noCamera') };
     case 'NotReadableError':
     case 'AbortError':
-      return { code: 'in-use', message: 'The camera is in use by another app.' };
+      return { code: 'in-use', message: translate('core.permission.cameraBusy') };
     default:
       return { code: 'unknown', message: null };
   }
@@ -140,7 +141,7 @@ export function createWebBarcodeCamera({
       const open = async (mine: number) => {
         const devices = mediaDevices();
         if (!devices?.getUserMedia) {
-          set({ error: { code: 'not-found', message: 'No camera found.' } });
+          set({ error: { code: 'not-found', message: translate('core.permission.noCamera') } });
           return;
         }
         try {

@@ -1,3 +1,4 @@
+/* eslint-disable folvane/no-ui-literals -- these errors are read in the log; a screen chooses its own words by the error's code */
 /**
  * The port between the app and its one SQLite connection. In the browser the connection lives in
  * a worker (worker-driver.ts); in Node tests it runs in-process. Everything above this file speaks

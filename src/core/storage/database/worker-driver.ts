@@ -1,3 +1,4 @@
+/* eslint-disable folvane/no-ui-literals -- these errors are read in the log; a screen chooses its own words by the error's code */
 import { errorText } from '../../utils/error-text';
 import {
   createSerialSqlDriver,

@@ -8,6 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
@@ -28,6 +29,7 @@ const INITIAL_DRAFT: CustomStampDraft = {
  * with null when dismissed; it stores nothing.
  */
 export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) => void }) {
+  const t = useT();
   const { filePicker } = useAtomValue(platformProvider);
   const [tab, setTab] = useState(0);
   const [draft, setDraft] = useState(INITIAL_DRAFT);
@@ -41,7 +43,7 @@ export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) =
       onClose={() => onClose(null)}
       slotProps={{
         paper: {
-          'aria-label': 'Pick a stamp',
+          'aria-label': t('annotations.pickStamp'),
           sx: {
             height: 520,
             maxHeight: `calc(100% - ${keyboard}px)`,
@@ -55,16 +57,16 @@ export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) =
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
         <ApprovalIcon color="primary" />
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-          Pick a stamp
+          {t('annotations.pickStamp')}
         </Typography>
-        <IconButton aria-label="Close" onClick={() => onClose(null)}>
+        <IconButton aria-label={t('annotations.close')} onClick={() => onClose(null)}>
           <CloseIcon />
         </IconButton>
       </Box>
       <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
-        <Tab label="Predefined" />
-        <Tab label="Custom" />
-        <Tab label="Image" />
+        <Tab label={t('annotations.tabPredefined')} />
+        <Tab label={t('annotations.tabCustom')} />
+        <Tab label={t('viewer.watermark.image')} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 && (

@@ -16,6 +16,7 @@ import type {
   CameraStartError,
   DetectedCode,
 } from '../../../core/platform/barcode-camera/types';
+import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appLogger } from '../../../core/utils/logger';
@@ -25,13 +26,6 @@ import { savedCodesRepositoryProvider } from './providers';
 import { ResultSheet } from './result-sheet';
 import { ScannerOverlay } from './scanner-overlay';
 import { useShownOnScreen } from './use-shown-on-screen';
-
-/** Asked when the camera was refused and the user wants to try again. */
-export const codeScannerPermission = {
-  featureName: 'Camera',
-  rationale: 'Reading codes needs the camera to see them.',
-  permission: 'camera',
-} as const;
 
 const IDLE: BarcodeCameraState = {
   running: false,
@@ -127,7 +121,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
 
   const retry = async () => {
     if (!controller) return;
-    if (await flow.ensure(codeScannerPermission)) {
+    if (await flow.ensure(permissionCallers.codeScanner)) {
       if (flow.screen.isMounted()) await controller.start();
     }
   };

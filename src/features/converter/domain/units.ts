@@ -1,6 +1,9 @@
+import type { MessageId } from '../../../core/i18n';
+
 /** One unit of a quantity. `toBase`: how many of the category's base unit one of these is. */
 export interface Unit {
-  readonly name: string;
+  /** The unit's name in the catalogue. */
+  readonly name: MessageId;
   readonly symbol: string;
   /** For temperatures it is 1 and plays no part: they convert through Celsius by symbol. */
   readonly toBase: number;
@@ -11,132 +14,136 @@ export type CategoryId =
 
 export interface ConversionCategory {
   readonly id: CategoryId;
-  readonly label: string;
+  readonly label: MessageId;
   /** In chip order of the drop-downs; the first is the base unit (temperature aside). */
   readonly units: readonly Unit[];
 }
 
-const u = (name: string, symbol: string, toBase: number): Unit => ({ name, symbol, toBase });
+const u = (name: MessageId, symbol: string, toBase: number): Unit => ({ name, symbol, toBase });
 
 // The factors are as published, not derived from each other: 1 m/s is 1 ÷ 0.2777777778 km/h, a
 // hair under 3.6, and data mixes powers of 1000 and 1024 as users meet them.
 export const CATEGORIES: readonly ConversionCategory[] = [
   {
     id: 'length',
-    label: 'Length',
+    label: 'converter.category.length',
     units: [
-      u('Metre', 'm', 1),
-      u('Kilometre', 'km', 1000),
-      u('Centimetre', 'cm', 0.01),
-      u('Millimetre', 'mm', 0.001),
-      u('Inch', 'in', 0.0254),
-      u('Foot', 'ft', 0.3048),
-      u('Yard', 'yd', 0.9144),
-      u('Mile', 'mi', 1609.344),
-      u('Nautical mile', 'nmi', 1852),
+      u('converter.unit.metre', 'm', 1),
+      u('converter.unit.kilometre', 'km', 1000),
+      u('converter.unit.centimetre', 'cm', 0.01),
+      u('converter.unit.millimetre', 'mm', 0.001),
+      u('converter.unit.inch', 'in', 0.0254),
+      u('converter.unit.foot', 'ft', 0.3048),
+      u('converter.unit.yard', 'yd', 0.9144),
+      u('converter.unit.mile', 'mi', 1609.344),
+      u('converter.unit.nauticalMile', 'nmi', 1852),
     ],
   },
   {
     id: 'area',
-    label: 'Area',
+    label: 'converter.category.area',
     units: [
-      u('Square metre', 'm²', 1),
-      u('Square kilometre', 'km²', 1000000),
-      u('Square centimetre', 'cm²', 0.0001),
-      u('Square mile', 'mi²', 2589988.110336),
-      u('Square foot', 'ft²', 0.09290304),
-      u('Square inch', 'in²', 0.00064516),
-      u('Acre', 'ac', 4046.8564224),
-      u('Hectare', 'ha', 10000),
+      u('converter.unit.squareMetre', 'm²', 1),
+      u('converter.unit.squareKilometre', 'km²', 1000000),
+      u('converter.unit.squareCentimetre', 'cm²', 0.0001),
+      u('converter.unit.squareMile', 'mi²', 2589988.110336),
+      u('converter.unit.squareFoot', 'ft²', 0.09290304),
+      u('converter.unit.squareInch', 'in²', 0.00064516),
+      u('converter.unit.acre', 'ac', 4046.8564224),
+      u('converter.unit.hectare', 'ha', 10000),
     ],
   },
   {
     id: 'volume',
-    label: 'Volume',
+    label: 'converter.category.volume',
     units: [
-      u('Litre', 'L', 1),
-      u('Millilitre', 'mL', 0.001),
-      u('Cubic metre', 'm³', 1000),
-      u('Gallon (US)', 'gal', 3.785411784),
-      u('Gallon (UK)', 'gal UK', 4.54609),
-      u('Quart (US)', 'qt', 0.946352946),
-      u('Pint (US)', 'pt', 0.473176473),
-      u('Cup (US)', 'cup', 0.2365882365),
-      u('Fluid ounce (US)', 'fl oz', 0.0295735296),
-      u('Tablespoon', 'tbsp', 0.01478676478125),
-      u('Teaspoon', 'tsp', 0.00492892159375),
+      u('converter.unit.litre', 'L', 1),
+      u('converter.unit.millilitre', 'mL', 0.001),
+      u('converter.unit.cubicMetre', 'm³', 1000),
+      u('converter.unit.gallonUs', 'gal', 3.785411784),
+      u('converter.unit.gallonUk', 'gal UK', 4.54609),
+      u('converter.unit.quartUs', 'qt', 0.946352946),
+      u('converter.unit.pintUs', 'pt', 0.473176473),
+      u('converter.unit.cupUs', 'cup', 0.2365882365),
+      u('converter.unit.fluidOunceUs', 'fl oz', 0.0295735296),
+      u('converter.unit.tablespoon', 'tbsp', 0.01478676478125),
+      u('converter.unit.teaspoon', 'tsp', 0.00492892159375),
     ],
   },
   {
     id: 'weight',
-    label: 'Weight',
+    label: 'converter.category.weight',
     units: [
-      u('Kilogram', 'kg', 1),
-      u('Gram', 'g', 0.001),
-      u('Milligram', 'mg', 0.000001),
-      u('Pound', 'lb', 0.45359237),
-      u('Ounce', 'oz', 0.028349523125),
-      u('Stone', 'st', 6.35029318),
-      u('Metric ton', 't', 1000),
-      u('US ton', 'ton US', 907.18474),
+      u('converter.unit.kilogram', 'kg', 1),
+      u('converter.unit.gram', 'g', 0.001),
+      u('converter.unit.milligram', 'mg', 0.000001),
+      u('converter.unit.pound', 'lb', 0.45359237),
+      u('converter.unit.ounce', 'oz', 0.028349523125),
+      u('converter.unit.stone', 'st', 6.35029318),
+      u('converter.unit.metricTon', 't', 1000),
+      u('converter.unit.usTon', 'ton US', 907.18474),
     ],
   },
   {
     id: 'temperature',
-    label: 'Temperature',
-    units: [u('Celsius', '°C', 1), u('Fahrenheit', '°F', 1), u('Kelvin', 'K', 1)],
+    label: 'converter.category.temperature',
+    units: [
+      u('converter.unit.celsius', '°C', 1),
+      u('converter.unit.fahrenheit', '°F', 1),
+      u('converter.unit.kelvin', 'K', 1),
+    ],
   },
   {
     id: 'time',
-    label: 'Time',
+    label: 'converter.category.time',
     units: [
-      u('Second', 's', 1),
-      u('Millisecond', 'ms', 0.001),
-      u('Minute', 'min', 60),
-      u('Hour', 'h', 3600),
-      u('Day', 'd', 86400),
-      u('Week', 'wk', 604800),
-      u('Month (30d)', 'mo', 2592000),
-      u('Year (365d)', 'yr', 31536000),
+      u('converter.unit.second', 's', 1),
+      u('converter.unit.millisecond', 'ms', 0.001),
+      u('converter.unit.minute', 'min', 60),
+      u('converter.unit.hour', 'h', 3600),
+      u('converter.unit.day', 'd', 86400),
+      u('converter.unit.week', 'wk', 604800),
+      u('converter.unit.month30d', 'mo', 2592000),
+      u('converter.unit.year365d', 'yr', 31536000),
     ],
   },
   {
     id: 'data',
-    label: 'Data',
+    label: 'converter.category.data',
     units: [
-      u('Byte', 'B', 1),
-      u('Kilobyte', 'KB', 1000),
-      u('Megabyte', 'MB', 1000000),
-      u('Gigabyte', 'GB', 1000000000),
-      u('Terabyte', 'TB', 1000000000000),
-      u('Kibibyte', 'KiB', 1024),
-      u('Mebibyte', 'MiB', 1048576),
-      u('Gibibyte', 'GiB', 1073741824),
-      u('Tebibyte', 'TiB', 1099511627776),
+      u('converter.unit.byte', 'B', 1),
+      u('converter.unit.kilobyte', 'KB', 1000),
+      u('converter.unit.megabyte', 'MB', 1000000),
+      u('converter.unit.gigabyte', 'GB', 1000000000),
+      u('converter.unit.terabyte', 'TB', 1000000000000),
+      u('converter.unit.kibibyte', 'KiB', 1024),
+      u('converter.unit.mebibyte', 'MiB', 1048576),
+      u('converter.unit.gibibyte', 'GiB', 1073741824),
+      u('converter.unit.tebibyte', 'TiB', 1099511627776),
     ],
   },
   {
     id: 'speed',
-    label: 'Speed',
+    label: 'converter.category.speed',
     units: [
-      u('Metre / second', 'm/s', 1),
-      u('Kilometre / hour', 'km/h', 0.2777777778),
-      u('Mile / hour', 'mph', 0.44704),
-      u('Foot / second', 'ft/s', 0.3048),
-      u('Knot', 'kn', 0.5144444444),
+      u('converter.unit.metreSecond', 'm/s', 1),
+      u('converter.unit.kilometreHour', 'km/h', 0.2777777778),
+      u('converter.unit.mileHour', 'mph', 0.44704),
+      u('converter.unit.footSecond', 'ft/s', 0.3048),
+      u('converter.unit.knot', 'kn', 0.5144444444),
     ],
   },
   {
     id: 'pressure',
-    label: 'Pressure',
+    label: 'converter.category.pressure',
     units: [
-      u('Pascal', 'Pa', 1),
-      u('Kilopascal', 'kPa', 1000),
-      u('Megapascal', 'MPa', 1000000),
-      u('Bar', 'bar', 100000),
-      u('Atmosphere', 'atm', 101325),
-      u('PSI', 'psi', 6894.757293168),
-      u('mmHg / Torr', 'mmHg', 133.322387415),
+      u('converter.unit.pascal', 'Pa', 1),
+      u('converter.unit.kilopascal', 'kPa', 1000),
+      u('converter.unit.megapascal', 'MPa', 1000000),
+      u('converter.unit.bar', 'bar', 100000),
+      u('converter.unit.atmosphere', 'atm', 101325),
+      u('converter.unit.psi', 'psi', 6894.757293168),
+      u('converter.unit.mmhgTorr', 'mmHg', 133.322387415),
     ],
   },
 ];

@@ -26,6 +26,7 @@ import {
 } from '../domain/units';
 import { categoryIcon } from './category-icon';
 import { NumberInput, ResultBox, UnitField } from './unit-field';
+import { useT } from '../../../core/i18n';
 
 interface Selection {
   readonly category: ConversionCategory;
@@ -44,6 +45,7 @@ export function UnitConverterScreen() {
   const [selection, setSelection] = useState<Selection>(() => selectionOf(categoryById('length')));
   const [input, setInput] = useState('1');
   const { show } = useScreenMessage(3000);
+  const t = useT();
 
   const { category, from, to } = selection;
   const value = parseInput(input);
@@ -56,21 +58,21 @@ export function UnitConverterScreen() {
       await clipboard.setText(text);
     } catch (error) {
       appLogger.error('copy result failed', error);
-      show('Could not copy');
+      show(t('converter.couldNotCopy'));
       return;
     }
-    show(`Copied: ${text}`);
+    show(t('converter.copied', { text }));
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Converter" />
+      <ScreenAppBar title={t('converter.title')} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
         <Box
           role="radiogroup"
-          aria-label="Quantity"
+          aria-label={t('converter.quantity')}
           sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 1, mx: -2, px: 2 }}
         >
           {CATEGORIES.map((c) => {
@@ -81,7 +83,7 @@ export function UnitConverterScreen() {
                 role="radio"
                 aria-checked={selected}
                 icon={categoryIcon(c.id)}
-                label={c.label}
+                label={t(c.label)}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 // The typed number stays; only the units change.
@@ -91,7 +93,7 @@ export function UnitConverterScreen() {
           })}
         </Box>
         <UnitField
-          label="From"
+          side="from"
           units={category.units}
           unit={from}
           onUnit={(unit) => setSelection({ ...selection, from: unit })}
@@ -103,14 +105,14 @@ export function UnitConverterScreen() {
           />
         </UnitField>
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-          <Tooltip title="Swap from / to">
+          <Tooltip title={t('converter.swap')}>
             <IconButton
-              aria-label="Swap from / to"
+              aria-label={t('converter.swap')}
               onClick={() => setSelection({ ...selection, from: to, to: from })}
               sx={{
-                bgcolor: (t) => t.folvane.scheme.secondaryContainer,
-                color: (t) => t.folvane.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: (t) => t.folvane.scheme.secondaryContainer },
+                bgcolor: (theme) => theme.folvane.scheme.secondaryContainer,
+                color: (theme) => theme.folvane.scheme.onSecondaryContainer,
+                '&:hover': { bgcolor: (theme) => theme.folvane.scheme.secondaryContainer },
               }}
             >
               <SwapVertIcon />
@@ -118,7 +120,7 @@ export function UnitConverterScreen() {
           </Tooltip>
         </Box>
         <UnitField
-          label="To"
+          side="to"
           units={category.units}
           unit={to}
           onUnit={(unit) => setSelection({ ...selection, to: unit })}

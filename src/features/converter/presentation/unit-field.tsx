@@ -7,6 +7,7 @@ import NativeSelect from '@mui/material/NativeSelect';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { useT } from '../../../core/i18n';
 import type { Unit } from '../domain/units';
 
 const NUMBER_TYPE = {
@@ -16,18 +17,19 @@ const NUMBER_TYPE = {
 
 /** A card with its label, the unit drop-down, and below it the number field or the result. */
 export function UnitField(props: {
-  label: 'From' | 'To';
+  side: 'from' | 'to';
   units: readonly Unit[];
   unit: Unit;
   onUnit: (unit: Unit) => void;
   children: ReactNode;
 }) {
-  const { label, units, unit, onUnit, children } = props;
+  const { side, units, unit, onUnit, children } = props;
   const labelId = useId();
+  const t = useT();
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
       <Typography id={labelId} variant="caption" color="text.secondary">
-        {label}
+        {t(side === 'from' ? 'converter.from' : 'converter.to')}
       </Typography>
       <NativeSelect
         fullWidth
@@ -36,12 +38,14 @@ export function UnitField(props: {
           const chosen = units[Number(event.target.value)];
           if (chosen) onUnit(chosen);
         }}
-        inputProps={{ 'aria-label': `${label} unit` }}
+        inputProps={{
+          'aria-label': t(side === 'from' ? 'converter.fromUnit' : 'converter.toUnit'),
+        }}
         sx={{ mb: 1.5 }}
       >
         {units.map((u, index) => (
           <option key={u.symbol} value={index}>
-            {`${u.name} (${u.symbol})`}
+            {t('converter.unitOption', { name: t(u.name), symbol: u.symbol })}
           </option>
         ))}
       </NativeSelect>
@@ -56,6 +60,7 @@ export function NumberInput(props: {
   symbol: string;
   onChange: (text: string) => void;
 }) {
+  const t = useT();
   return (
     <TextField
       // Numbers and their unit read left to right in the Urdu layout too.
@@ -65,7 +70,7 @@ export function NumberInput(props: {
       onChange={(event) => props.onChange(event.target.value)}
       slotProps={{
         htmlInput: {
-          'aria-label': 'Value to convert',
+          'aria-label': t('converter.valueToConvert'),
           inputMode: 'decimal',
           autoComplete: 'off',
           spellCheck: false,
@@ -79,10 +84,11 @@ export function NumberInput(props: {
 
 /** The converted value; a tap, a long press or the copy button copies it. */
 export function ResultBox(props: { text: string; symbol: string; onCopy: () => void }) {
+  const t = useT();
   return (
     <Box
       role="status"
-      aria-label="Result"
+      aria-label={t('converter.result')}
       dir="ltr"
       onClick={props.onCopy}
       onContextMenu={(event) => {
@@ -97,7 +103,7 @@ export function ResultBox(props: { text: string; symbol: string; onCopy: () => v
         px: 2,
         py: 1.5,
         borderRadius: 2,
-        bgcolor: (t) => t.folvane.scheme.surfaceContainerHighest,
+        bgcolor: (theme) => theme.folvane.scheme.surfaceContainerHighest,
         cursor: 'copy',
       }}
     >
@@ -114,7 +120,7 @@ export function ResultBox(props: { text: string; symbol: string; onCopy: () => v
         {`${props.text} ${props.symbol}`}
       </Typography>
       <IconButton
-        aria-label="Copy result"
+        aria-label={t('converter.copyResult')}
         onClick={(event) => {
           event.stopPropagation();
           props.onCopy();

@@ -1,4 +1,4 @@
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { isUnreadablePdfError, PasswordProtectedPdfError } from '../../../engine/api';
 
 import { DAMAGED_PDF_REASON, PASSWORD_PDF_REASON } from './import-failure-reason';

@@ -5,8 +5,7 @@ import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { DriveRepository } from '../domain/drive-repository';
 import type { DriveUser } from '../domain/drive-user';
 import type { GoogleDriveDataSource } from './google-drive-data-source';
-
-export const DRIVE_NOT_SET_UP = 'Drive is not set up in this build';
+import { translate } from '../../../core/i18n';
 
 export class DriveRepositoryImpl implements DriveRepository {
   readonly #source: GoogleDriveDataSource;
@@ -18,16 +17,16 @@ export class DriveRepositoryImpl implements DriveRepository {
   async signIn(returnTo: SignInReturn): Promise<Result<DriveUser>> {
     try {
       const account = await this.#source.signIn(returnTo);
-      if (!account) return Err(new Failure('auth', 'Sign-in cancelled'));
+      if (!account) return Err(new Failure('auth', translate('drive-sync.signInCancelled')));
       return Ok({ email: account.email });
     } catch (error) {
       // A build without a Google client id cannot sign in at all: say so rather than "failed".
       if (error instanceof SignInError && error.code === 'not_configured') {
         appLogger.warning('drive signIn: no client id in this build');
-        return Err(new Failure('auth', DRIVE_NOT_SET_UP, error));
+        return Err(new Failure('auth', translate('drive-sync.notSetUp'), error));
       }
       appLogger.error('drive signIn failed', error);
-      return Err(new Failure('auth', 'Drive sign-in failed', error));
+      return Err(new Failure('auth', translate('drive-sync.signInFailed'), error));
     }
   }
 
@@ -41,7 +40,7 @@ export class DriveRepositoryImpl implements DriveRepository {
       return Ok(await this.#source.uploadPdf(path));
     } catch (error) {
       appLogger.error('drive upload failed', error);
-      return Err(new Failure('network', 'Upload failed', error));
+      return Err(new Failure('network', translate('drive-sync.uploadFailed'), error));
     }
   }
 }

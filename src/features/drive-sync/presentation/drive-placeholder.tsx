@@ -12,19 +12,23 @@ import { errorText } from '../../../core/utils/error-text';
 import { Failure } from '../../../core/error/failures';
 import { CONNECT_FLOW, driveAuthNotifierOf, driveAuthProvider, type AsyncValue } from './providers';
 import type { DriveUser } from '../domain/drive-user';
+import { translate, useT } from '../../../core/i18n';
 
 function errorLine(error: unknown): string {
-  return `Error: ${error instanceof Failure ? error.toString() : errorText(error)}`;
+  return translate('drive-sync.error', {
+    error: error instanceof Failure ? error.toString() : errorText(error),
+  });
 }
 
 function Body({ state }: { state: AsyncValue<DriveUser | null> }) {
-  if (state.status === 'loading') return <CircularProgress aria-label="Loading" />;
+  const t = useT();
+  if (state.status === 'loading') return <CircularProgress aria-label={t('drive-sync.loading')} />;
   const text =
     state.status === 'error'
       ? errorLine(state.error)
       : state.value
-        ? `Signed in as ${state.value.email}`
-        : 'Not signed in';
+        ? t('drive-sync.signedInAs', { email: state.value.email })
+        : t('drive-sync.notSignedIn');
   return <Typography role="status">{text}</Typography>;
 }
 
@@ -32,6 +36,7 @@ function Body({ state }: { state: AsyncValue<DriveUser | null> }) {
 export function DrivePlaceholder() {
   const store = useStore();
   const state = useAtomValue(driveAuthProvider);
+  const t = useT();
 
   useEffect(() => {
     // Back from Google's page after "Connect Drive": take the answer up where it was asked.
@@ -45,7 +50,7 @@ export function DrivePlaceholder() {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1">
-            Google Drive
+            {t('drive-sync.title')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -58,7 +63,7 @@ export function DrivePlaceholder() {
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
         <LoginIcon sx={{ marginInlineEnd: 1 }} />
-        Connect Drive
+        {t('drive-sync.connect')}
       </Fab>
     </Box>
   );

@@ -6,6 +6,7 @@ import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { recordDriveFileId } from '../data/drive-file-id';
 import { driveRepositoryProvider } from './providers';
+import { translate } from '../../../core/i18n';
 
 /** The flow's name for the sign-in: per file, so only this document's viewer picks it up. */
 export const saveFlowOf = (path: string): string => `drive.save:${path}`;
@@ -36,18 +37,20 @@ export async function saveToDriveFlow(ctx: ViewerFlowContext, store: Store): Pro
       user = signedIn.value;
     }
     if (!ctx.isMounted()) return;
-    ctx.setBusy('Uploading to Drive…');
+    ctx.setBusy(translate('drive-sync.uploading'));
     const uploaded = await repository.upload(ctx.path);
     // The copy exists whether or not the viewer is still there: note it on the row regardless.
     if (uploaded.ok) await noteUpload(ctx, store, uploaded.value);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(uploaded.ok ? `Saved to Drive (${user.email}).` : uploaded.failure.message);
+    ctx.toast(
+      uploaded.ok ? translate('drive-sync.saved', { email: user.email }) : uploaded.failure.message,
+    );
   } catch (error) {
     appLogger.error('save to drive failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Drive upload failed: ${errorText(error)}`);
+    ctx.toast(translate('drive-sync.uploadError', { error: errorText(error) }));
   }
 }
 

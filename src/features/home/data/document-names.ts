@@ -1,5 +1,6 @@
 import { baseName } from '../../../core/storage/app-paths';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
+import { translate } from '../../../core/i18n';
 
 /** The longest name, in characters, as the file-name sanitiser allows. */
 export const MAX_NAME_LENGTH = 200;
@@ -17,14 +18,14 @@ export function nameProblem(
   documents: readonly PdfDocument[],
 ): string | null {
   const name = nameFromTyped(typed);
-  if (name === '') return 'Enter a name';
-  if (/[/\\]/.test(name)) return 'A name can’t contain “/” or “\\”';
-  if (name.includes('..')) return 'A name can’t contain “..”';
-  if (name.startsWith('.')) return 'A name can’t start with “.”';
-  if (CONTROL.test(name)) return 'A name can’t contain control characters';
+  if (name === '') return translate('home.name.empty');
+  if (/[/\\]/.test(name)) return translate('home.name.slash');
+  if (name.includes('..')) return translate('home.name.dots');
+  if (name.startsWith('.')) return translate('home.name.leadingDot');
+  if (CONTROL.test(name)) return translate('home.name.control');
   const length = Array.from(name).length;
   if (length > MAX_NAME_LENGTH) {
-    return `A name can be at most ${MAX_NAME_LENGTH} characters long (this one has ${length})`;
+    return translate('home.name.tooLong', { max: MAX_NAME_LENGTH, length });
   }
   const folded = name.toLocaleLowerCase();
   const taken = documents.some(
@@ -33,7 +34,7 @@ export function nameProblem(
       (other.title.toLocaleLowerCase() === folded ||
         baseName(other.path).toLocaleLowerCase() === `${folded}.pdf`),
   );
-  return taken ? `A document named “${name}” already exists` : null;
+  return taken ? translate('home.name.taken', { name }) : null;
 }
 
 /** The name a typed text stands for: trimmed, a typed ".pdf" taken off. */

@@ -13,13 +13,16 @@ import type { DocumentLibrary, RemovedBatch } from '../data/document-library';
 import { documentLibraryProvider } from './library-providers';
 import { RenameDialog } from './rename-dialog';
 import type { DialogPresenter } from './use-document-actions';
+import { translate } from '../../../core/i18n';
 
 /** How long "Deleted …" and its Undo stay. */
 export const UNDO_DURATION_MS = 6000;
 
-const quoted = (title: string) => `“${title}”`;
+const quoted = (title: string) => translate('home.quoted', { title });
 const described = (documents: readonly PdfDocument[]) =>
-  documents.length === 1 ? quoted(documents[0]!.title) : `${documents.length} documents`;
+  documents.length === 1
+    ? quoted(documents[0]!.title)
+    : translate('home.documentCount', { count: documents.length });
 
 /** Asks for the new name (checked as typed) and renames through the library. */
 export function renameDocument(
@@ -48,7 +51,7 @@ export function renameDocument(
             message(store, error.message);
           } else {
             appLogger.error('rename failed', error);
-            message(store, 'Could not rename the document', errorText(error));
+            message(store, translate('home.couldNotRename'), errorText(error));
           }
           return null;
         }
@@ -68,7 +71,7 @@ export async function removeDocuments(
   let copies = 0;
   const couldNotDelete = (error: unknown) => {
     appLogger.error('delete failed', error);
-    message(store, 'Could not delete', errorText(error));
+    message(store, translate('home.couldNotDelete'), errorText(error));
   };
   try {
     library = await store.get(documentLibraryProvider);
@@ -84,13 +87,13 @@ export async function removeDocuments(
     const yes = await new Promise<boolean>((answer) =>
       dialogs.show(
         <ConfirmDialog
-          title={`Delete ${described(chosen)}?`}
+          title={translate('home.deleteQuestion', { what: described(chosen) })}
           message={
             copies === 1
-              ? 'There is a signed copy of it. The copy is kept: find it under “Find signed PDF” in Settings.'
-              : `There are ${copies} signed copies of it. The copies are kept: find them under “Find signed PDF” in Settings.`
+              ? translate('home.signedCopyKept')
+              : translate('home.signedCopiesKept', { count: copies })
           }
-          confirmLabel="Delete"
+          confirmLabel={translate('home.delete')}
           onAnswer={(remove) => {
             dialogs.close();
             answer(remove);
@@ -117,7 +120,7 @@ export async function shareDocuments(store: Store, chosen: readonly PdfDocument[
     await platform.share.shareFiles(files);
   } catch (error) {
     appLogger.error('share failed', error);
-    message(store, 'Share failed', errorText(error));
+    message(store, translate('home.shareFailed'), errorText(error));
   }
 }
 
@@ -136,7 +139,7 @@ async function removeWithUndo(
   } catch (error) {
     appLogger.error('delete failed', error);
     store.set(allDocumentsProvider);
-    message(store, 'Could not delete', errorText(error));
+    message(store, translate('home.couldNotDelete'), errorText(error));
     return;
   }
   store.set(allDocumentsProvider);
@@ -149,10 +152,10 @@ async function removeWithUndo(
 
   const messenger = store.get(messengerProvider);
   let undone = false;
-  const id = messenger.show(`Deleted ${described(chosen)}`, {
+  const id = messenger.show(translate('home.deleted', { what: described(chosen) }), {
     durationMs: UNDO_DURATION_MS,
     action: {
-      label: 'Undo',
+      label: translate('home.undo'),
       run: () => {
         undone = true;
         void undo(store, library, batch);
@@ -173,6 +176,10 @@ async function undo(store: Store, library: DocumentLibrary, batch: RemovedBatch)
   const first = failed[0];
   if (first) {
     appLogger.error('undo delete failed', first.error);
-    message(store, `Could not bring back ${quoted(first.document.title)}`, errorText(first.error));
+    message(
+      store,
+      translate('home.couldNotRestore', { what: quoted(first.document.title) }),
+      errorText(first.error),
+    );
   }
 }

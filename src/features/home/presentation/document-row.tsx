@@ -11,6 +11,7 @@ import { schemeColor } from '../../../core/theme/scheme-color';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { DocumentThumbnail } from '../../documents/presentation/thumbnail-image';
 import { formatBytes, formatUpdatedAt } from '../../../core/utils/format';
+import { useT } from '../../../core/i18n';
 
 // Only a list with marked documents needs the markers' tooltips; an empty or plain one never
 // fetches them. Until they arrive each marker is already named for assistive technology.
@@ -100,7 +101,7 @@ const line = {
   overflow: 'hidden',
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
-  // A title runs in its own script's direction, the subtitle is always English: both stay
+  // A title runs in its own script's direction, the subtitle in the interface's: both stay
   // aligned to the layout's start.
   textAlign: 'start',
 } as const;
@@ -156,10 +157,11 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
   const { document, index, count, top, selecting, selected } = props;
   const press = useLongPress(() => props.onLongPress(document));
   const titleId = useId();
+  const t = useT();
   const subtitle = subtitleText([
-    `${document.pageCount} pages`,
+    t('home.pages', { pages: document.pageCount }),
     formatBytes(document.sizeBytes),
-    `Updated ${formatUpdatedAt(document.updatedAt)}`,
+    t('home.updated', { date: formatUpdatedAt(document.updatedAt) }),
   ]);
   return (
     <Row aria-posinset={index + 1} aria-setsize={count} style={{ top }}>
@@ -192,7 +194,7 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
         <MenuButton
           type="button"
           // Named apart from the title, so the row's own button stays the one a title finds.
-          aria-label="More actions"
+          aria-label={t('home.moreActions')}
           aria-describedby={titleId}
           aria-haspopup="menu"
           onClick={(event) => props.onMenu(document, event.currentTarget)}
@@ -260,6 +262,7 @@ function useLongPress(onLongPress: () => void) {
 
 function Markers({ document }: { document: PdfDocument }) {
   const theme = useTheme();
+  const t = useT();
   const markers: ReactElement[] = [];
   const marker = (title: string, icon: ReactElement) => {
     const badge = (
@@ -276,7 +279,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.isDigitallySigned) {
     markers.push(
       marker(
-        'Digitally signed',
+        t('home.digitallySigned'),
         <VerifiedIcon sx={{ fontSize: 18, color: theme.palette.success.main }} />,
       ),
     );
@@ -284,7 +287,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.driveFileId) {
     markers.push(
       marker(
-        'Synced to Drive',
+        t('home.syncedToDrive'),
         <CloudDoneIcon sx={{ fontSize: 18, color: schemeColor(theme, 'primary') }} />,
       ),
     );
@@ -292,7 +295,7 @@ function Markers({ document }: { document: PdfDocument }) {
   if (document.isOcrApplied) {
     markers.push(
       marker(
-        'OCR applied',
+        t('home.ocrApplied'),
         <TextSnippetIcon sx={{ fontSize: 18, color: schemeColor(theme, 'secondary') }} />,
       ),
     );

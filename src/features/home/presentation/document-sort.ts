@@ -3,14 +3,16 @@ import { platformProvider } from '../../../core/state/platform-provider';
 import { stateProvider } from '../../../core/state/provider';
 import { appLogger } from '../../../core/utils/logger';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
+import type { MessageId } from '../../../core/i18n';
 
 export type DocumentSort = 'recent' | 'name' | 'size';
 
-export const DOCUMENT_SORTS: readonly { readonly sort: DocumentSort; readonly label: string }[] = [
-  { sort: 'recent', label: 'Recent' },
-  { sort: 'name', label: 'Name' },
-  { sort: 'size', label: 'Size' },
-];
+export const DOCUMENT_SORTS: readonly { readonly sort: DocumentSort; readonly label: MessageId }[] =
+  [
+    { sort: 'recent', label: 'home.sortRecent' },
+    { sort: 'name', label: 'home.sortName' },
+    { sort: 'size', label: 'home.sortSize' },
+  ];
 
 export const SORT_PREFERENCE_KEY = 'home.sort';
 

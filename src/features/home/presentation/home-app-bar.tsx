@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { usePart } from '../../../core/lazy/use-part';
 import type { SelectionBarProps } from './selection-bar';
+import { useT } from '../../../core/i18n';
 
 // The field's code comes with the first tap on Search, not with the start.
 const searchField = lazyPart(() => import('./search-field').then((m) => m.SearchField));
@@ -37,6 +38,7 @@ export interface HomeAppBarProps {
 export function HomeAppBar(props: HomeAppBarProps) {
   const { query, onQueryChange } = props;
   const searching = query !== null;
+  const t = useT();
   const SearchField = usePart(searchField, searching, 'the search field');
   const SelectionBar = usePart(selectionBar, props.selection != null, 'the selection bar');
   // One component from its module, the same object on every render.
@@ -55,29 +57,41 @@ export function HomeAppBar(props: HomeAppBarProps) {
           )
         ) : (
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Folvane
+            {t('app.name')}
           </Typography>
         )}
-        <IconButton color="inherit" aria-label="Identify image" onClick={props.onIdentifyImage}>
+        <IconButton
+          color="inherit"
+          aria-label={t('home.identifyImage')}
+          onClick={props.onIdentifyImage}
+        >
           <ImageSearchIcon />
         </IconButton>
-        <IconButton color="inherit" aria-label="Unit converter" onClick={props.onUnitConverter}>
+        <IconButton
+          color="inherit"
+          aria-label={t('home.unitConverter')}
+          onClick={props.onUnitConverter}
+        >
           <CalculateIcon />
         </IconButton>
         {searching ? (
-          <IconButton color="inherit" aria-label="Close search" onClick={() => onQueryChange(null)}>
+          <IconButton
+            color="inherit"
+            aria-label={t('home.closeSearch')}
+            onClick={() => onQueryChange(null)}
+          >
             <CloseIcon />
           </IconButton>
         ) : (
           <IconButton
             color="inherit"
-            aria-label="Search documents"
+            aria-label={t('home.searchDocuments')}
             onClick={() => onQueryChange('')}
           >
             <SearchIcon />
           </IconButton>
         )}
-        <IconButton color="inherit" aria-label="Settings" onClick={props.onSettings}>
+        <IconButton color="inherit" aria-label={t('home.settings')} onClick={props.onSettings}>
           <SettingsIcon />
         </IconButton>
       </Toolbar>

@@ -60,6 +60,7 @@ const ReplaceDialog = lazyComponent(
 /** The Recent tab: the documents newest first, the import button and the tool shortcuts. */
 export function HomeScreen() {
   const navigator = useAppNavigator();
+  const t = useT();
   const state = useAtomValue(documentsStateAtom);
   const [query, setQuery] = useState<string | null>(null);
   const [sort, setSort] = useAtom(documentSortProvider);
@@ -121,7 +122,7 @@ export function HomeScreen() {
       />
       {importing && (
         <Suspense fallback={<Box sx={{ height: 4 }} />}>
-          <LinearProgress aria-label="Importing PDF" />
+          <LinearProgress aria-label={t('home.importing')} />
         </Suspense>
       )}
       <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
@@ -147,7 +148,7 @@ export function HomeScreen() {
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
         <AddIcon sx={{ marginInlineEnd: 1 }} />
-        Import PDF
+        {t('home.importPdf')}
       </Fab>
       {actions.dialog}
       {question && (
@@ -177,8 +178,8 @@ function Body(
   },
 ) {
   const { state, query, sort, onOpen } = props;
-  const documents = state.status === 'ready' ? state.documents : null;
   const t = useT();
+  const documents = state.status === 'ready' ? state.documents : null;
   const sorted = useMemo(() => sortDocuments(documents ?? [], sort), [documents, sort]);
   const filterByTitle = usePart(titleFilter, query !== null, 'the title search');
   // Until the filter has come, a typed search shows the list as loading, never unfiltered.
@@ -198,7 +199,7 @@ function Body(
   if (state.status === 'error') {
     return (
       <Centered>
-        <Typography>{`Error: ${String(state.error)}`}</Typography>
+        <Typography>{t('home.loadError', { error: String(state.error) })}</Typography>
       </Centered>
     );
   }
@@ -206,15 +207,17 @@ function Body(
     return (
       <EmptyState
         icon={<DescriptionOutlinedIcon fontSize="inherit" />}
-        title="No documents yet"
-        message="Tap “Import PDF” to add one."
+        title={t('home.noDocuments')}
+        message={t('home.noDocumentsHint')}
       />
     );
   }
   if (shown.length === 0) {
     return (
       <Centered>
-        <Typography color="text.secondary">{`No documents match “${query?.trim()}”`}</Typography>
+        <Typography color="text.secondary">
+          {t('home.noMatch', { query: query?.trim() ?? '' })}
+        </Typography>
       </Centered>
     );
   }

@@ -10,6 +10,7 @@ import type { DocumentSort } from './document-sort';
 import { DocumentRow, ROW_HEIGHT } from './document-row';
 import { SortButton } from './sort-button';
 import { useViewerPrefetch } from './viewer-prefetch';
+import { useT } from '../../../core/i18n';
 
 const LIST_PADDING = 8;
 
@@ -43,6 +44,7 @@ interface RowMenu {
 
 /** The documents under the sort button, only the rows near the view drawn. */
 export function RecentDocuments(props: RecentDocumentsProps) {
+  const t = useT();
   const { documents, onOpen, scroller, selection } = props;
   useViewerPrefetch();
   const [menu, setMenu] = useState<RowMenu | null>(null);
@@ -92,21 +94,25 @@ export function RecentDocuments(props: RecentDocumentsProps) {
       >
         <SortButton sort={props.sort} onSortChange={props.onSortChange} />
       </Box>
-      <Rows ref={list} aria-label="Documents" style={{ height: documents.length * ROW_HEIGHT }}>
+      <Rows
+        ref={list}
+        aria-label={t('home.documents')}
+        style={{ height: documents.length * ROW_HEIGHT }}
+      >
         {rows}
       </Rows>
       <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem onClick={act(onOpen)}>
-          <ListItemText>Open</ListItemText>
+          <ListItemText>{t('home.open')}</ListItemText>
         </MenuItem>
         <MenuItem onClick={act(props.onRename)}>
-          <ListItemText>Rename</ListItemText>
+          <ListItemText>{t('home.rename')}</ListItemText>
         </MenuItem>
         <MenuItem onClick={act((document) => props.onShare([document]))}>
-          <ListItemText>Share</ListItemText>
+          <ListItemText>{t('home.share')}</ListItemText>
         </MenuItem>
         <MenuItem onClick={act((document) => props.onDelete([document]))}>
-          <ListItemText>Delete</ListItemText>
+          <ListItemText>{t('home.delete')}</ListItemText>
         </MenuItem>
       </Menu>
     </>

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { nameProblem } from '../data/document-names';
+import { useT } from '../../../core/i18n';
 
 export interface RenameDialogProps {
   readonly document: PdfDocument;
@@ -23,6 +24,7 @@ export interface RenameDialogProps {
 /** The new name, checked as it is typed; Save renames, Cancel or Back leaves it as it was. */
 export function RenameDialog({ document, documents, onRename, onClose }: RenameDialogProps) {
   const titleId = useId();
+  const t = useT();
   const [name, setName] = useState(document.title);
   const [touched, setTouched] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -43,13 +45,13 @@ export function RenameDialog({ document, documents, onRename, onClose }: RenameD
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
       <form onSubmit={(event) => void save(event)} noValidate>
-        <DialogTitle id={titleId}>Rename document</DialogTitle>
+        <DialogTitle id={titleId}>{t('home.renameDocument')}</DialogTitle>
         <DialogContent>
           <TextField
             autoFocus
             fullWidth
             margin="dense"
-            label="Name"
+            label={t('home.name')}
             value={name}
             onChange={(event) => {
               setName(event.target.value);
@@ -63,9 +65,9 @@ export function RenameDialog({ document, documents, onRename, onClose }: RenameD
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose}>Cancel</Button>
+          <Button onClick={onClose}>{t('core.cancel')}</Button>
           <Button type="submit" variant="contained" disableElevation aria-disabled={saving}>
-            Save
+            {t('home.save')}
           </Button>
         </DialogActions>
       </form>

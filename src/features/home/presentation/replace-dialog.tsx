@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { NameTakenAnswer } from '../../documents/data/import-pdf';
+import { useT } from '../../../core/i18n';
 
 /**
  * Asked when a picked file has the name of a document with other bytes. Closing the dialog any
@@ -15,6 +16,7 @@ export function ReplaceDialog(props: {
 }) {
   const { name, onAnswer } = props;
   const [open, setOpen] = useState(true);
+  const t = useT();
   const [answer, setAnswer] = useState<NameTakenAnswer | null>(null);
   const close = (chosen: NameTakenAnswer | null) => {
     setAnswer(chosen);
@@ -28,11 +30,11 @@ export function ReplaceDialog(props: {
       // Answered once the dialog has gone, so the progress bar never shows under it.
       slotProps={{ transition: { onExited: () => onAnswer(answer) } }}
     >
-      <DialogTitle id="replace-document-title">{`Replace “${name}”?`}</DialogTitle>
+      <DialogTitle id="replace-document-title">{t('home.replaceQuestion', { name })}</DialogTitle>
       <DialogActions>
-        <Button onClick={() => close(null)}>Cancel</Button>
-        <Button onClick={() => close('keep-both')}>Keep both</Button>
-        <Button onClick={() => close('replace')}>Replace</Button>
+        <Button onClick={() => close(null)}>{t('core.cancel')}</Button>
+        <Button onClick={() => close('keep-both')}>{t('home.keepBoth')}</Button>
+        <Button onClick={() => close('replace')}>{t('home.replace')}</Button>
       </DialogActions>
     </Dialog>
   );

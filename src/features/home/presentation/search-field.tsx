@@ -1,5 +1,6 @@
 import InputBase from '@mui/material/InputBase';
 import type { KeyboardEvent } from 'react';
+import { useT } from '../../../core/i18n';
 
 /** The search field that takes the title's place in the app bar. */
 export function SearchField(props: {
@@ -7,6 +8,7 @@ export function SearchField(props: {
   readonly onQueryChange: (query: string | null) => void;
 }) {
   const { query, onQueryChange } = props;
+  const t = useT();
   const closeOnEscape = (event: KeyboardEvent) => {
     if (event.key === 'Escape') onQueryChange(null);
   };
@@ -16,8 +18,8 @@ export function SearchField(props: {
       value={query}
       onChange={(event) => onQueryChange(event.target.value)}
       onKeyDown={closeOnEscape}
-      placeholder="Search documents"
-      inputProps={{ 'aria-label': 'Search documents', type: 'search' }}
+      placeholder={t('home.searchDocuments')}
+      inputProps={{ 'aria-label': t('home.searchDocuments'), type: 'search' }}
       // The close button beside the field already clears; one cross is enough.
       sx={{
         flex: 1,

@@ -5,6 +5,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../../core/i18n';
 
 export interface SelectionBarProps {
   readonly count: number;
@@ -16,18 +17,24 @@ export interface SelectionBarProps {
 /** The bar while documents are being chosen: how many, Share and Delete. */
 export function SelectionBar({ count, onCancel, onShare, onDelete }: SelectionBarProps) {
   const none = count === 0;
+  const t = useT();
   return (
     <AppBar position="static" color="secondary">
       <Toolbar>
-        <IconButton color="inherit" edge="start" aria-label="Cancel selection" onClick={onCancel}>
+        <IconButton
+          color="inherit"
+          edge="start"
+          aria-label={t('home.cancelSelection')}
+          onClick={onCancel}
+        >
           <CloseIcon />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, marginInlineStart: 1 }}>
-          {`${count} selected`}
+          {t('home.selected', { count })}
         </Typography>
         <IconButton
           color="inherit"
-          aria-label="Share selected"
+          aria-label={t('home.shareSelected')}
           aria-disabled={none}
           onClick={() => !none && onShare()}
         >
@@ -35,7 +42,7 @@ export function SelectionBar({ count, onCancel, onShare, onDelete }: SelectionBa
         </IconButton>
         <IconButton
           color="inherit"
-          aria-label="Delete selected"
+          aria-label={t('home.deleteSelected')}
           aria-disabled={none}
           onClick={() => !none && onDelete()}
         >

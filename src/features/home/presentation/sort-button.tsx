@@ -7,6 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { DOCUMENT_SORTS, type DocumentSort } from './document-sort';
+import { useT } from '../../../core/i18n';
 
 /** The list's order: a button naming it, and a menu of the three. */
 export function SortButton(props: {
@@ -15,14 +16,16 @@ export function SortButton(props: {
 }) {
   const { sort, onSortChange } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const label = DOCUMENT_SORTS.find((entry) => entry.sort === sort)?.label ?? '';
+  const t = useT();
+  const chosen = DOCUMENT_SORTS.find((entry) => entry.sort === sort)?.label;
+  const label = chosen ? t(chosen) : '';
   return (
     <>
       <Button
         size="small"
         color="inherit"
         startIcon={<SortIcon />}
-        aria-label={`Sort: ${label}`}
+        aria-label={t('home.sortBy', { order: label })}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
       >
@@ -39,7 +42,7 @@ export function SortButton(props: {
             }}
           >
             <ListItemIcon>{entry.sort === sort && <CheckIcon fontSize="small" />}</ListItemIcon>
-            <ListItemText>{entry.label}</ListItemText>
+            <ListItemText>{t(entry.label)}</ListItemText>
           </MenuItem>
         ))}
       </Menu>

@@ -8,11 +8,9 @@ import { appLogger } from '../../../core/utils/logger';
 import type { ImportOutcome, NameTakenAnswer } from '../../documents/data/import-pdf';
 // Light on purpose: the import itself is loaded on the first tap.
 import { importFailureReason } from '../../documents/data/import-failure-reason';
+import { translate } from '../../../core/i18n';
 
 const ignore = () => undefined;
-
-export const COULD_NOT_OPEN_MESSAGE = 'Could not open PDF';
-export const STORAGE_FULL_MESSAGE = 'Storage is full. Free some space and try again.';
 
 /** What the home screen says after an import; null when the new row says it all. */
 export function importMessageFor(outcome: ImportOutcome): string | null {
@@ -20,9 +18,9 @@ export function importMessageFor(outcome: ImportOutcome): string | null {
     // 'failed': the file could not be stored (a rename refused, say); it is not listed either.
     case 'unreadable':
     case 'failed':
-      return COULD_NOT_OPEN_MESSAGE;
+      return translate('home.couldNotOpen');
     case 'storage-full':
-      return STORAGE_FULL_MESSAGE;
+      return translate('home.storageFull');
     case 'imported':
     case 'cancelled':
       return null;
@@ -111,7 +109,8 @@ export function useImportPdf() {
     } catch (error) {
       // The picker copies the file in before we see it, so it can run out of space too.
       appLogger.error('import failed', error);
-      if (error instanceof FileStoreError && error.code === 'quota') say(STORAGE_FULL_MESSAGE);
+      if (error instanceof FileStoreError && error.code === 'quota')
+        say(translate('home.storageFull'));
     } finally {
       running.current = false;
       if (mounted.current) {

@@ -9,7 +9,7 @@ import {
 } from '../../../core/platform/image-labeller/types';
 import type { TextRecognition } from '../../../core/platform/text-recognition/types';
 import { UNDECODABLE_PICTURE } from '../../../core/platform/image-picker/types';
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { topLabels, type ImageIdentifyResult } from '../domain/image-identify-result';

@@ -26,7 +26,8 @@ import { usePermissionFlow } from '../../../core/permissions/use-permission-flow
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { errorReason, errorText } from '../../../core/utils/error-text';
+import { errorText } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';

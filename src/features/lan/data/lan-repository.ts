@@ -7,6 +7,7 @@ import type { NearbyDevice, PairedDevice } from '../domain/devices';
 import type { LanDiscoveryService } from './lan-discovery-service';
 import type { LanServer } from './lan-server';
 import { firstOf, watchPairedDevices } from './paired-devices';
+import { translate } from '../../../core/i18n';
 
 export interface LanRepositoryDeps {
   readonly discovery: LanDiscoveryService;
@@ -76,7 +77,7 @@ export class LanRepository {
   async send(_path: string, device: NearbyDevice): Promise<Result<void>> {
     const error = new NoTransportError(device);
     appLogger.error('LAN send failed', error);
-    return Err(new Failure('lan', 'Transfer failed', error));
+    return Err(new Failure('lan', translate('lan.transferFailed'), error));
   }
 
   async stop(): Promise<void> {

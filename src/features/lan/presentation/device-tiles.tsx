@@ -17,6 +17,7 @@ import { ownDirectionText } from '../../../core/ui/bidi';
 import { errorText } from '../../../core/utils/error-text';
 import type { NearbyDevice, PairedDevice } from '../domain/devices';
 import { relative } from './relative-time';
+import { translate, useT } from '../../../core/i18n';
 
 const PLATFORM_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   ios: PhoneIphoneIcon,
@@ -44,8 +45,8 @@ export function PlatformIcon({ platform }: { platform: string }) {
 /** "Last seen 5m ago" when the device was seen, else "Paired 3d ago". */
 export function pairedSubtitle(device: PairedDevice, now: Date = new Date()): string {
   return device.lastSeenAt
-    ? `Last seen ${relative(device.lastSeenAt, now)}`
-    : `Paired ${relative(device.pairedAt, now)}`;
+    ? translate('lan.lastSeen', { when: relative(device.lastSeenAt, now) })
+    : translate('lan.paired', { when: relative(device.pairedAt, now) });
 }
 
 export function PairedTile({ device, onTap }: { device: PairedDevice; onTap: () => void }) {
@@ -72,6 +73,7 @@ export function PairedTile({ device, onTap }: { device: PairedDevice; onTap: () 
 }
 
 export function DiscoveredTile({ device }: { device: NearbyDevice }) {
+  const t = useT();
   return (
     <ListItem>
       <ListItemAvatar>
@@ -79,7 +81,7 @@ export function DiscoveredTile({ device }: { device: NearbyDevice }) {
       </ListItemAvatar>
       <ListItemText
         primary={device.name}
-        secondary="Not paired"
+        secondary={t('lan.notPaired')}
         slotProps={{ primary: { sx: ownDirectionText }, secondary: { sx: ownDirectionText } }}
       />
     </ListItem>
@@ -100,12 +102,12 @@ export function SkeletonRow({ label, text }: { label: string; text?: string }) {
 }
 
 export function ErrorRow({ error }: { error: unknown }) {
+  const t = useT();
   return (
     <ListItem>
-      <Typography
-        color="error"
-        sx={{ ...ownDirectionText, fontSize: 14 }}
-      >{`Error: ${errorText(error)}`}</Typography>
+      <Typography color="error" sx={{ ...ownDirectionText, fontSize: 14 }}>
+        {t('lan.error', { error: errorText(error) })}
+      </Typography>
     </ListItem>
   );
 }

@@ -15,6 +15,7 @@ import type { LocalNetworkDiscoveryService } from '../data/lan-discovery-service
 import type { NearbyDevice } from '../domain/devices';
 import { NearbyDevicesScreen, NO_NEW_DEVICES_HINT, PAIR_HINT } from './nearby-devices-screen';
 import { lanDiscoveryServiceProvider, lanRepositoryProvider } from './providers';
+import { translate } from '../../../core/i18n';
 
 const restores: Array<() => void> = [];
 afterEach(() => {
@@ -46,12 +47,12 @@ describe('NearbyDevicesScreen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     open();
     expect(within(pairedList()).getByRole('progressbar')).toBeTruthy();
-    await waitFor(() => expect(within(pairedList()).getByText(PAIR_HINT)).toBeTruthy());
+    await waitFor(() => expect(within(pairedList()).getByText(translate(PAIR_HINT))).toBeTruthy());
     expect(
       within(discoveredList()).getByRole('progressbar', { name: 'Looking for devices…' }),
     ).toBeTruthy();
     expect(within(discoveredList()).getByText('Looking for devices…')).toBeTruthy();
-    expect(screen.queryByText(NO_NEW_DEVICES_HINT)).toBeNull();
+    expect(screen.queryByText(translate(NO_NEW_DEVICES_HINT))).toBeNull();
     act(() => vi.advanceTimersByTime(10_000));
     expect(within(discoveredList()).getByText('No devices found on this network')).toBeTruthy();
     expect(within(discoveredList()).queryByRole('progressbar')).toBeNull();
@@ -109,7 +110,9 @@ describe('NearbyDevicesScreen', () => {
         expect(shown()).toBeTruthy();
       });
     const laptop: NearbyDevice = { deviceId: 'laptop', name: 'Laptop', paired: false };
-    await report([laptop], () => within(discoveredList()).queryByText(NO_NEW_DEVICES_HINT));
+    await report([laptop], () =>
+      within(discoveredList()).queryByText(translate(NO_NEW_DEVICES_HINT)),
+    );
     await report([laptop, { deviceId: 'tv', name: 'Living room', paired: false }], () =>
       within(discoveredList()).queryByText('Living room'),
     );
@@ -126,21 +129,21 @@ describe('NearbyDevicesScreen', () => {
 
     heal();
     await pull(PULL_THRESHOLD + 4);
-    await waitFor(() => expect(within(pairedList()).getByText(PAIR_HINT)).toBeTruthy());
+    await waitFor(() => expect(within(pairedList()).getByText(translate(PAIR_HINT))).toBeTruthy());
     expect(within(discoveredList()).getByRole('progressbar')).toBeTruthy();
     await expect(store.get(lanRepositoryProvider)).resolves.toBeTruthy();
   });
 
   it('a pull stops the old repository and loads both sections again', async () => {
     const { store }: { store: Store } = open();
-    await waitFor(() => expect(within(pairedList()).getByText(PAIR_HINT)).toBeTruthy());
+    await waitFor(() => expect(within(pairedList()).getByText(translate(PAIR_HINT))).toBeTruthy());
     const first = await store.get(lanRepositoryProvider);
     const stop = vi.spyOn(first, 'stop');
     await pull(PULL_THRESHOLD / 2);
     expect(stop).not.toHaveBeenCalled();
     await pull(PULL_THRESHOLD + 4);
     await waitFor(() => expect(stop).toHaveBeenCalledOnce());
-    await waitFor(() => expect(within(pairedList()).getByText(PAIR_HINT)).toBeTruthy());
+    await waitFor(() => expect(within(pairedList()).getByText(translate(PAIR_HINT))).toBeTruthy());
     const second = await store.get(lanRepositoryProvider);
     expect(second).not.toBe(first);
     expect(second.deviceId).toBe(first.deviceId);

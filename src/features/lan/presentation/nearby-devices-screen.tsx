@@ -15,10 +15,10 @@ import {
 } from './providers';
 import { useStream } from '../../../core/ui/use-stream';
 import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
+import { useT, type MessageId } from '../../../core/i18n';
 
-export const PAIR_HINT = 'Pair a device to send PDFs over the same Wi-Fi without uploading them.';
-export const NO_NEW_DEVICES_HINT =
-  'No new devices nearby. Make sure both devices have Folvane open and are on the same Wi-Fi.';
+export const PAIR_HINT: MessageId = 'lan.pairHint';
+export const NO_NEW_DEVICES_HINT: MessageId = 'lan.noNewDevices';
 
 /** This device's paired devices and what discovery sees on the Wi-Fi; pull to look again. */
 export function NearbyDevicesScreen() {
@@ -27,35 +27,36 @@ export function NearbyDevicesScreen() {
   const discovered = useStream(discoveredDevicesProvider);
   const gaveUp = useDiscoveryGaveUp(discovered.status === 'loading');
   const { show } = useScreenMessage();
+  const t = useT();
   const refresh = useCallback(() => refreshLanRepository(store), [store]);
   const { handlers, pull, refreshing } = usePullToRefresh(refresh);
 
   let pairedRows: ReactNode;
-  if (paired.status === 'loading') pairedRows = <SkeletonRow label="Loading paired devices" />;
+  if (paired.status === 'loading') pairedRows = <SkeletonRow label={t('lan.loadingPaired')} />;
   else if (paired.status === 'error') pairedRows = <ErrorRow error={paired.error} />;
-  else if (paired.value.length === 0) pairedRows = <EmptyHint text={PAIR_HINT} />;
+  else if (paired.value.length === 0) pairedRows = <EmptyHint text={t(PAIR_HINT)} />;
   else {
     pairedRows = paired.value.map((device) => (
       <PairedTile
         key={device.deviceId}
         device={device}
-        onTap={() => show(`Detail view for ${device.name} — not built yet`)}
+        onTap={() => show(t('lan.detailNotBuilt', { name: device.name }))}
       />
     ));
   }
 
   let discoveredRows: ReactNode;
   if (gaveUp) {
-    discoveredRows = <EmptyHint text={NO_DEVICES_FOUND} />;
+    discoveredRows = <EmptyHint text={t(NO_DEVICES_FOUND)} />;
   } else if (discovered.status === 'loading') {
-    discoveredRows = <SkeletonRow label={LOOKING_FOR_DEVICES} text={LOOKING_FOR_DEVICES} />;
+    discoveredRows = <SkeletonRow label={t(LOOKING_FOR_DEVICES)} text={t(LOOKING_FOR_DEVICES)} />;
   } else if (discovered.status === 'error') {
     discoveredRows = <ErrorRow error={discovered.error} />;
   } else {
     const fresh = discovered.value.filter((device) => !device.paired);
     discoveredRows =
       fresh.length === 0 ? (
-        <EmptyHint text={NO_NEW_DEVICES_HINT} />
+        <EmptyHint text={t(NO_NEW_DEVICES_HINT)} />
       ) : (
         fresh.map((device) => <DiscoveredTile key={device.deviceId} device={device} />)
       );
@@ -63,17 +64,17 @@ export function NearbyDevicesScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Nearby devices" />
+      <ScreenAppBar title={t('lan.title')} />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <PullIndicator pull={pull} refreshing={refreshing} />
         <Box {...handlers} sx={{ height: '100%', overflowY: 'auto' }} data-testid="nearby-list">
-          <SectionHeader title="Paired" />
-          <List disablePadding aria-label="Paired devices">
+          <SectionHeader title={t('lan.pairedSection')} />
+          <List disablePadding aria-label={t('lan.pairedDevices')}>
             {pairedRows}
           </List>
           <Divider />
-          <SectionHeader title="Discovered on this Wi-Fi" />
-          <List disablePadding aria-label="Discovered devices">
+          <SectionHeader title={t('lan.discoveredSection')} />
+          <List disablePadding aria-label={t('lan.discoveredDevices')}>
             {discoveredRows}
           </List>
         </Box>

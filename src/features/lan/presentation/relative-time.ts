@@ -1,3 +1,5 @@
+import { translate } from '../../../core/i18n';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -5,8 +7,8 @@ const DAY = 24 * HOUR;
 /** How long ago an instant was, in whole units cut towards zero: "just now", "5m ago" … */
 export function relative(instant: Date, now: Date = new Date()): string {
   const elapsed = now.getTime() - instant.getTime();
-  if (elapsed < MINUTE) return 'just now';
-  if (elapsed < HOUR) return `${Math.trunc(elapsed / MINUTE)}m ago`;
-  if (elapsed >= DAY) return `${Math.trunc(elapsed / DAY)}d ago`;
-  return `${Math.trunc(elapsed / HOUR)}h ago`;
+  if (elapsed < MINUTE) return translate('lan.justNow');
+  if (elapsed < HOUR) return translate('lan.minutesAgo', { n: Math.trunc(elapsed / MINUTE) });
+  if (elapsed >= DAY) return translate('lan.daysAgo', { n: Math.trunc(elapsed / DAY) });
+  return translate('lan.hoursAgo', { n: Math.trunc(elapsed / HOUR) });
 }

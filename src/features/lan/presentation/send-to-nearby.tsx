@@ -21,6 +21,7 @@ import { PlatformIcon } from './device-tiles';
 import { discoveredDevicesProvider, lanRepositoryProvider } from './providers';
 import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 import { useStream } from '../../../core/ui/use-stream';
+import { useT } from '../../../core/i18n';
 
 /** What the sheet closes with: the device, and the repository of the store it was chosen in. */
 export interface SendChoice {
@@ -64,6 +65,7 @@ export function SendToNearbySheet(props: {
 }) {
   const store = useStore();
   const discovered = useStream(discoveredDevicesProvider);
+  const t = useT();
   const choose = (device: NearbyDevice) =>
     props.onClose({ device, repository: () => store.get(lanRepositoryProvider) });
 
@@ -71,18 +73,18 @@ export function SendToNearbySheet(props: {
 
   let body;
   if (gaveUp) {
-    body = <Typography sx={{ textAlign: 'center', py: 3 }}>{NO_DEVICES_FOUND}</Typography>;
+    body = <Typography sx={{ textAlign: 'center', py: 3 }}>{t(NO_DEVICES_FOUND)}</Typography>;
   } else if (discovered.status === 'loading') {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', gap: 2, py: 4 }}>
-        <CircularProgress aria-label={LOOKING_FOR_DEVICES} />
-        <Typography>{LOOKING_FOR_DEVICES}</Typography>
+        <CircularProgress aria-label={t(LOOKING_FOR_DEVICES)} />
+        <Typography>{t(LOOKING_FOR_DEVICES)}</Typography>
       </Box>
     );
   } else if (discovered.status === 'error') {
     body = (
       <Typography color="error" sx={{ ...ownDirectionText, py: 2 }}>
-        {`Discovery error: ${errorText(discovered.error)}`}
+        {t('lan.discoveryError', { error: errorText(discovered.error) })}
       </Typography>
     );
   } else {
@@ -91,16 +93,16 @@ export function SendToNearbySheet(props: {
       paired.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 3, display: 'grid', gap: 2, justifyItems: 'center' }}>
           <Typography>
-            No paired devices on this Wi-Fi.
+            {t('lan.noPairedOnWifi')}
             <br />
-            Open Settings → Nearby Devices to pair one.
+            {t('lan.pairHow')}
           </Typography>
           <Button variant="contained" onClick={props.onOpenNearby}>
-            Open Nearby Devices
+            {t('lan.openNearby')}
           </Button>
         </Box>
       ) : (
-        <List aria-label="Paired devices on this Wi-Fi">
+        <List aria-label={t('lan.pairedOnWifi')}>
           {paired.map((device) => (
             <ListItem key={device.deviceId} disablePadding>
               <ListItemButton onClick={() => choose(device)}>
@@ -120,7 +122,7 @@ export function SendToNearbySheet(props: {
 
   return (
     <BottomSheet
-      title="Send to nearby device"
+      title={t('lan.sendTitle')}
       icon={<DevicesIcon />}
       onClose={() => props.onClose(null)}
     >

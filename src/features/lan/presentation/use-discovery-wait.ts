@@ -1,10 +1,11 @@
+import type { MessageId } from '../../../core/i18n';
 import { useEffect, useState } from 'react';
 
 /** How long discovery may stay silent before the app says it found nothing. */
 export const DISCOVERY_WAIT_MS = 10_000;
 
-export const LOOKING_FOR_DEVICES = 'Looking for devices…';
-export const NO_DEVICES_FOUND = 'No devices found on this network';
+export const LOOKING_FOR_DEVICES: MessageId = 'lan.lookingForDevices';
+export const NO_DEVICES_FOUND: MessageId = 'lan.noDevicesFound';
 
 /**
  * True once discovery has been looking for `DISCOVERY_WAIT_MS` without an answer; starts

@@ -24,7 +24,8 @@ import { permissionCallers } from '../../../core/permissions/permission-callers'
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { errorReason, errorText } from '../../../core/utils/error-text';
+import { errorText } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';

@@ -13,7 +13,7 @@ import { pickedFilePath, type PickedFile } from '../../../core/platform/file-pic
 import type { FileStore } from '../../../core/platform/files/types';
 import type { ImagePickOptions } from '../../../core/platform/image-picker/types';
 import { prepareImage } from '../../../core/platform/image-picker/web';
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 
 const FULL_QUALITY = 0.92;

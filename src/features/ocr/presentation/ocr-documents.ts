@@ -1,6 +1,6 @@
 import { platformProvider } from '../../../core/state/platform-provider';
 import type { Store } from '../../../core/state/provider';
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import type { Result } from '../../../core/utils/result';
 import { importPickedPdf } from '../../documents/data/import-pdf';
@@ -10,7 +10,8 @@ import {
   importDepsFrom,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
-import { COULD_NOT_OPEN_MESSAGE, importNotice } from '../../home/presentation/use-import-pdf';
+import { importNotice } from '../../home/presentation/use-import-pdf';
+import { translate } from '../../../core/i18n';
 
 /** Registers the file at `path` as a document where it lies; the repository's own messages. */
 export async function registerPdfForOcr(store: Store, path: string): Promise<Result<PdfDocument>> {
@@ -42,6 +43,9 @@ export async function pickPdfForOcr(store: Store): Promise<PickOutcome> {
     return { ok: false, failure: importNotice(outcome) };
   } catch (error) {
     appLogger.error('pick pdf for ocr failed', error);
-    return { ok: false, failure: { text: COULD_NOT_OPEN_MESSAGE, detail: errorReason(error) } };
+    return {
+      ok: false,
+      failure: { text: translate('home.couldNotOpen'), detail: errorReason(error) },
+    };
   }
 }

@@ -19,7 +19,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { failureReason } from '../../../core/error/failures';
 import { useAppNavigator } from '../../../core/routing/navigator';
-import { errorReason } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { platformProvider } from '../../../core/state/platform-provider';

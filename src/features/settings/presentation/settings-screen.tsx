@@ -16,7 +16,7 @@ import List from '@mui/material/List';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { analyticsServiceProvider } from '../../../core/analytics/providers';
-import { languageCodeOf, localeProvider, useLocaleNotifier } from '../../../core/i18n';
+import { languageCodeOf, localeProvider, useLocaleNotifier, useT } from '../../../core/i18n';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
@@ -30,6 +30,10 @@ import { StorageSection } from './storage-section';
 /** The version the About row shows. */
 export const APP_VERSION = '2.0.0';
 
+// Each language is named in its own words, the same in every interface language, so a reader
+// of either finds theirs.
+const LANGUAGE_NAMES = { en: 'English', ur: 'اردو · Urdu' } as const;
+
 /** The radio value of "Follow system language". */
 const SYSTEM_LANGUAGE = '__system__';
 
@@ -42,6 +46,7 @@ export function SettingsScreen() {
   const { pages, originNote } = useAtomValue(settingsLinksProvider);
   const [optedOut, setOptedOut] = useState(false);
   const { show, mounted } = useScreenMessage();
+  const t = useT();
 
   useEffect(() => {
     // Asked once per opening of the screen.
@@ -72,7 +77,7 @@ export function SettingsScreen() {
         appLogger.error('open link failed', error);
       }
     }
-    if (!opened) show(`Could not open ${address}`);
+    if (!opened) show(t('settings.couldNotOpen', { address }));
   };
 
   const setUsageData = async (share: boolean) => {
@@ -97,58 +102,58 @@ export function SettingsScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Settings" />
+      <ScreenAppBar title={t('settings.title')} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        <SectionHeader title="Help & Feedback" />
+        <SectionHeader title={t('settings.helpFeedback')} />
         <List disablePadding>
           <LinkRow
             icon={<SupportAgentIcon />}
-            title="Support"
+            title={t('settings.support')}
             subtitle={pages.support}
             onClick={() => void open(pages.support, 'support')}
           />
           <LinkRow
             icon={<FeedbackIcon />}
-            title="Send feedback"
-            subtitle="Help us improve Folvane"
+            title={t('settings.sendFeedback')}
+            subtitle={t('settings.sendFeedbackHint')}
             onClick={() => void open(pages.feedback, 'feedback')}
           />
           <LinkRow
             icon={<PublicIcon />}
-            title={`Visit ${websiteDomain(pages.website)}`}
+            title={t('settings.visit', { domain: websiteDomain(pages.website) })}
             onClick={() => void open(pages.website, 'website')}
           />
         </List>
         <Divider />
-        <SectionHeader title="Cross-device" />
+        <SectionHeader title={t('settings.crossDevice')} />
         <List disablePadding>
           <NavigationRow
             icon={<DevicesIcon />}
-            title="Nearby devices"
-            subtitle="Send PDFs directly to your other devices on the same Wi-Fi."
+            title={t('settings.nearbyDevices')}
+            subtitle={t('settings.nearbyDevicesHint')}
             onClick={() => void navigator.push('nearby-devices')}
           />
         </List>
         <Divider />
-        <SectionHeader title="Signed documents" />
+        <SectionHeader title={t('settings.signedDocuments')} />
         <List disablePadding>
           <NavigationRow
             icon={<DrawIcon />}
-            title="Find signed PDF"
-            subtitle="Search by name or code."
+            title={t('settings.findSigned')}
+            subtitle={t('settings.findSignedHint')}
             onClick={() => void navigator.push('find-signed')}
           />
         </List>
         <Divider />
         <StorageSection />
         <Divider />
-        <SectionHeader title="Language" />
-        <List component="div" disablePadding role="radiogroup" aria-label="Language">
+        <SectionHeader title={t('settings.language')} />
+        <List component="div" disablePadding role="radiogroup" aria-label={t('settings.language')}>
           <LanguageRow
             name="language"
             icon={<LanguageIcon />}
-            title="English"
-            subtitle="English UI labels"
+            title={LANGUAGE_NAMES.en}
+            subtitle={t('settings.englishHint')}
             value="en"
             selected={selectedLanguage}
             onChoose={chooseLanguage}
@@ -156,8 +161,8 @@ export function SettingsScreen() {
           <LanguageRow
             name="language"
             icon={<TranslateIcon />}
-            title="اردو · Urdu"
-            subtitle="اردو UI labels (right-to-left)"
+            title={LANGUAGE_NAMES.ur}
+            subtitle={t('settings.urduHint')}
             value="ur"
             selected={selectedLanguage}
             onChoose={chooseLanguage}
@@ -165,41 +170,44 @@ export function SettingsScreen() {
           <LanguageRow
             name="language"
             icon={<PhoneIcon />}
-            title="Follow system language"
-            subtitle="Use your phone's language. Falls back to English if your language isn't supported."
+            title={t('settings.followSystem')}
+            subtitle={t('settings.followSystemHint')}
             value={SYSTEM_LANGUAGE}
             selected={selectedLanguage}
             onChoose={chooseLanguage}
           />
         </List>
         <Divider />
-        <SectionHeader title="Privacy" />
+        <SectionHeader title={t('settings.privacy')} />
         <List disablePadding>
           <SwitchRow
             icon={<AnalyticsIcon />}
-            title="Share anonymous usage data"
-            subtitle="Helps us prioritize fixes and features. No content is shared."
+            title={t('settings.usageData')}
+            subtitle={t('settings.usageDataHint')}
             checked={!optedOut}
             onChange={(share) => void setUsageData(share)}
           />
           <LinkRow
             icon={<PrivacyIcon />}
-            title="Privacy Policy"
+            title={t('settings.privacyPolicy')}
             onClick={() => void open(pages.privacy, 'privacy')}
           />
           <LinkRow
             icon={<GavelIcon />}
-            title="Terms of Service"
+            title={t('settings.terms')}
             onClick={() => void open(pages.terms, 'terms')}
           />
         </List>
         <Divider />
-        <SectionHeader title="About" />
+        <SectionHeader title={t('settings.about')} />
         <List disablePadding>
           <PlainRow
             icon={<InfoIcon />}
-            title="Folvane"
-            subtitle={`Version ${APP_VERSION} · ${originNote}`}
+            title={t('app.name')}
+            subtitle={t('settings.version', {
+              version: APP_VERSION,
+              note: originNote || t('settings.originNote'),
+            })}
           />
         </List>
       </Box>

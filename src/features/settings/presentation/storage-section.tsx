@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { SectionHeader } from '../../../core/ui/section-header';
@@ -23,12 +24,11 @@ type Measured =
   | { readonly status: 'done'; readonly usage: StorageUsage }
   | { readonly status: 'failed' };
 
-const MEASURING = 'Measuring…';
-
 /** How much the documents, signed copies, caches and OCR data take, and "Clear caches". */
 export function StorageSection() {
   const store = useStore();
   const { show, mounted } = useScreenMessage();
+  const t = useT();
   const [measured, setMeasured] = useState<Measured>({ status: 'measuring' });
   const [clearing, setClearing] = useState(false);
 
@@ -61,11 +61,15 @@ export function StorageSection() {
     setClearing(true);
     try {
       const freed = await clearCaches(store.get(platformProvider).files);
-      show(freed > 0 ? `Cleared ${formatBytes(freed)} of caches` : 'The caches were already empty');
+      show(
+        freed > 0
+          ? t('settings.cleared', { size: formatBytes(freed) })
+          : t('settings.alreadyEmpty'),
+      );
       setRound((n) => n + 1);
     } catch (error) {
       appLogger.error('clear caches failed', error);
-      show('Could not clear the caches', { detail: errorText(error) });
+      show(t('settings.couldNotClear'), { detail: errorText(error) });
     } finally {
       if (mounted.current) setClearing(false);
     }
@@ -75,33 +79,37 @@ export function StorageSection() {
     measured.status === 'done'
       ? formatBytes(pick(measured.usage))
       : measured.status === 'failed'
-        ? 'Could not measure'
-        : MEASURING;
+        ? t('settings.couldNotMeasure')
+        : t('settings.measuring');
 
   return (
     <>
-      <SectionHeader title="Storage" />
-      <List disablePadding aria-label="Storage">
+      <SectionHeader title={t('settings.storage')} />
+      <List disablePadding aria-label={t('settings.storage')}>
         <PlainRow
           icon={<DescriptionIcon />}
-          title="Documents"
+          title={t('settings.documents')}
           subtitle={size((u) => u.documents)}
         />
         <PlainRow
           icon={<DrawIcon />}
-          title="Signed copies"
+          title={t('settings.signedCopies')}
           subtitle={size((u) => u.signedCopies)}
         />
-        <PlainRow icon={<CachedIcon />} title="Caches" subtitle={size((u) => u.caches)} />
+        <PlainRow
+          icon={<CachedIcon />}
+          title={t('settings.caches')}
+          subtitle={size((u) => u.caches)}
+        />
         <PlainRow
           icon={<DocumentScannerIcon />}
-          title="OCR data"
+          title={t('settings.ocrData')}
           subtitle={size((u) => u.ocrData)}
         />
       </List>
       <Box sx={{ px: 2, pb: 2 }}>
         <Button variant="outlined" aria-disabled={clearing} onClick={() => void clear()}>
-          Clear caches
+          {t('settings.clearCaches')}
         </Button>
       </Box>
     </>

@@ -7,6 +7,7 @@ import type { TranslationCache } from '../domain/translation-repository';
 import type { TranslationRequest, TranslationResult } from '../domain/translation';
 import { buildChatRequest, readChatAnswer } from '../../../../relay/translation-request.mjs';
 import { decodeBody } from './response-text';
+import { translate } from '../../../core/i18n';
 
 export const API_KEY_ENTRY = 'deepseek_api_key';
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -70,7 +71,9 @@ export class DeepSeekClient {
       return await this.#exchange(request);
     } catch (error) {
       appLogger.error('translate failed', error);
-      return Err(new Failure('network', 'Translation failed', error, thrownReason(error)));
+      return Err(
+        new Failure('network', translate('translation.failed'), error, thrownReason(error)),
+      );
     }
   }
 
@@ -96,7 +99,7 @@ export class DeepSeekClient {
     } else {
       address = `${this.#settings.deepSeekOrigin}/v1/chat/completions`;
       const key = await this.getApiKey();
-      if (key === null) return Err(new Failure('auth', 'DeepSeek API key not set'));
+      if (key === null) return Err(new Failure('auth', translate('translation.noApiKey')));
       secret = key;
       headers.Authorization = `Bearer ${key}`;
     }
@@ -114,7 +117,7 @@ export class DeepSeekClient {
 
     if (response.status === 429) {
       await response.body?.cancel().catch(() => undefined);
-      return Err(new Failure('network', 'Rate limited — try again in a moment.'));
+      return Err(new Failure('network', translate('translation.rateLimited')));
     }
     const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
@@ -122,7 +125,7 @@ export class DeepSeekClient {
       return Err(
         new Failure(
           'network',
-          `Translation service error (${response.status})`,
+          translate('translation.serviceError', { status: response.status }),
           undefined,
           refusalReason(response.status),
         ),
@@ -130,7 +133,7 @@ export class DeepSeekClient {
     }
 
     const answer = readChatAnswer(JSON.parse(text));
-    if (answer.kind === 'empty') return Err(new Failure('unknown', 'Empty translation response'));
+    if (answer.kind === 'empty') return Err(new Failure('unknown', translate('translation.empty')));
     if (answer.kind === 'malformed') throw new ResponseShapeError(answer.reason);
 
     const result: TranslationResult = {
@@ -161,23 +164,21 @@ function redact(text: string, secret: string): string {
   return secret === '' ? text : text.split(secret).join('[redacted]');
 }
 
-export const NO_CONNECTION_REASON = 'No connection to the translation service';
-
 /** Why an exchange that threw went wrong, as far as the browser lets us tell. */
 function thrownReason(error: unknown): string | undefined {
   // fetch rejects with a TypeError when it never reached the server (offline, refused, DNS).
-  if (error instanceof TypeError) return NO_CONNECTION_REASON;
+  if (error instanceof TypeError) return translate('translation.noConnection');
   if (error instanceof DOMException && error.name === 'TimeoutError')
-    return 'The translation service did not answer in time';
+    return translate('translation.timedOut');
   if (error instanceof ResponseShapeError || error instanceof SyntaxError)
-    return 'The translation service sent an answer the app cannot read';
+    return translate('translation.unreadable');
   return undefined;
 }
 
 /** What a refusal by the service means for the user. */
 function refusalReason(status: number): string {
-  if (status === 401 || status === 403) return 'The translation service refused this app';
-  if (status === 413) return 'The text is too long for the translation service';
-  if (status >= 500) return 'The translation service is not working right now';
-  return 'The translation service refused the request';
+  if (status === 401 || status === 403) return translate('translation.refusedApp');
+  if (status === 413) return translate('translation.tooLong');
+  if (status >= 500) return translate('translation.serviceDown');
+  return translate('translation.refused');
 }

@@ -4,6 +4,7 @@ import { buildPagesPdf, fixturePdf } from '../../../../test/pdf-builders';
 import { createRecordingViewer } from '../../../../test/recording-viewer';
 import { extractPageText } from '../../voice/data/page-text';
 import { NO_TEXT_TO_TRANSLATE, translateFlow } from './translate-flow';
+import { translate } from '../../../core/i18n';
 
 let harness: DocumentsHarness & { dispose(): Promise<void> };
 beforeEach(async () => {
@@ -46,7 +47,7 @@ describe('translateFlow', () => {
 
     viewer.page = 2;
     await translateFlow(viewer, null);
-    expect(viewer.toasts).toEqual([NO_TEXT_TO_TRANSLATE]);
+    expect(viewer.toasts).toEqual([translate(NO_TEXT_TO_TRANSLATE)]);
     expect(viewer.shown).toHaveLength(3);
   });
 

@@ -1,8 +1,9 @@
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { extractPageText } from '../../voice/data/page-text';
 import { TranslationSheet } from './translation-sheet';
+import { translate, type MessageId } from '../../../core/i18n';
 
-export const NO_TEXT_TO_TRANSLATE = 'No text to translate. Run OCR first if the PDF is a scan.';
+export const NO_TEXT_TO_TRANSLATE: MessageId = 'translation.noText';
 
 /**
  * The viewer's "Translate": the selection if there is one, else the current page's text, in
@@ -19,7 +20,7 @@ export async function translateFlow(
   }
   if (!ctx.isMounted()) return;
   if (text.trim() === '') {
-    ctx.toast(NO_TEXT_TO_TRANSLATE);
+    ctx.toast(translate(NO_TEXT_TO_TRANSLATE));
     return;
   }
   await ctx.present<never>((close) => (

@@ -12,6 +12,32 @@ import { fold } from '../../../core/utils/result';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import { SupportedLanguages } from '../domain/supported-languages';
 import { translationRepositoryProvider } from './providers';
+import { useT, type MessageId, type Translate } from '../../../core/i18n';
+
+const LANGUAGE_LABELS: Readonly<Record<string, MessageId>> = {
+  ur: 'translation.language.ur',
+  en: 'translation.language.en',
+  ar: 'translation.language.ar',
+  fa: 'translation.language.fa',
+  hi: 'translation.language.hi',
+  pa: 'translation.language.pa',
+  es: 'translation.language.es',
+  fr: 'translation.language.fr',
+  de: 'translation.language.de',
+  zh: 'translation.language.zh',
+  ja: 'translation.language.ja',
+  ko: 'translation.language.ko',
+  ru: 'translation.language.ru',
+  tr: 'translation.language.tr',
+  pt: 'translation.language.pt',
+  it: 'translation.language.it',
+};
+
+/** A target's name in the interface's language (its own script beside it where that differs). */
+function languageLabel(t: Translate, code: string): string {
+  const id = LANGUAGE_LABELS[code];
+  return id ? t(id) : SupportedLanguages.nameOf(code);
+}
 
 export interface TranslationSheetProps {
   /** Shown and sent unchanged. */
@@ -27,6 +53,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
   const [translated, setTranslated] = useState<string | null>(null);
   const [error, setError] = useState<{ message: string; reason: string | null } | null>(null);
   const mounted = useMountedRef();
+  const t = useT();
   // State updates land on the next render; this keeps a quick second tap out meanwhile.
   const running = useRef(false);
 
@@ -50,7 +77,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
     } catch {
       // The repository never throws; a provider that failed to build is logged by the container.
       if (mounted.current) {
-        setError({ message: 'Translation failed', reason: null });
+        setError({ message: t('translation.failed'), reason: null });
         setBusy(false);
       }
     } finally {
@@ -62,18 +89,18 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
         <Typography component="span" sx={{ flexShrink: 0 }}>
-          Translate to{' '}
+          {t('translation.translateTo')}{' '}
         </Typography>
         <Select
           size="small"
           value={target}
           onChange={(event) => setTarget(event.target.value)}
-          inputProps={{ 'aria-label': 'Target language' }}
+          inputProps={{ 'aria-label': t('translation.targetLanguage') }}
           sx={{ flex: 1, minWidth: 0 }}
         >
-          {[...SupportedLanguages.table].map(([code, name]) => (
+          {[...SupportedLanguages.table.keys()].map((code) => (
             <MenuItem key={code} value={code}>
-              {name}
+              {languageLabel(t, code)}
             </MenuItem>
           ))}
         </Select>
@@ -84,13 +111,13 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
           aria-disabled={busy || undefined}
           className={busy ? 'Mui-disabled' : undefined}
           onClick={() => void run()}
-          aria-label="Translate"
+          aria-label={t('translation.translate')}
           sx={{ flexShrink: 0, minWidth: 104 }}
         >
           {busy ? (
             <CircularProgress size={16} thickness={(2 / 16) * 44} color="inherit" />
           ) : (
-            'Translate'
+            t('translation.translate')
           )}
         </Button>
       </Box>
@@ -100,7 +127,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
 
   return (
     <DraggableSheet
-      label="Translation"
+      label={t('translation.sheet')}
       initial={0.6}
       min={0.3}
       max={0.95}
@@ -108,7 +135,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
       header={header}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
-        <Section title="Original">
+        <Section title={t('translation.original')}>
           {/* The document's own direction, whatever the interface's. */}
           <SelectableText dir="auto">{sourceText}</SelectableText>
         </Section>
@@ -131,7 +158,7 @@ export function TranslationSheet({ sourceText, onClose }: TranslationSheetProps)
           </Box>
         )}
         {translated !== null && (
-          <Section title={SupportedLanguages.nameOf(target)}>
+          <Section title={languageLabel(t, target)}>
             <SelectableText
               dir={SupportedLanguages.isRtl(target) ? 'rtl' : 'ltr'}
               testId="translated-text"

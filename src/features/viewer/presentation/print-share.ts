@@ -1,6 +1,7 @@
 import { translate } from '../../../core/i18n';
 import { baseName } from '../../../core/storage/app-paths';
-import { errorReason, errorText } from '../../../core/utils/error-text';
+import { errorText } from '../../../core/utils/error-text';
+import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 

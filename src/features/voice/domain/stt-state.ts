@@ -1,3 +1,5 @@
+import { translate, type MessageId } from '../../../core/i18n';
+
 /** What dictation shows: whether it listens, the words so far and the last finished words. */
 export class SttState {
   static readonly initial = new SttState(false, '', '');
@@ -31,25 +33,26 @@ export class SttState {
   }
 }
 
-export const RECOGNITION_UNAVAILABLE = 'Speech recognition unavailable';
+export const RECOGNITION_UNAVAILABLE: MessageId = 'voice.recognitionUnavailable';
 
 /** Errors after which the session ends quietly: nothing went wrong, nothing was heard. */
 const QUIET_ENDS = new Set(['no-speech', 'aborted']);
 
 /** The message for a recogniser error, or null when the end needs no message. */
 export function recognitionErrorMessage(code: string): string | null {
-  return QUIET_ENDS.has(code) ? null : `Speech recognition failed: ${code}`;
+  return QUIET_ENDS.has(code) ? null : translate('voice.recognitionFailed', { reason: code });
 }
 
-const ERROR_REASONS: Readonly<Record<string, string>> = {
-  'audio-capture': 'The microphone could not be used',
-  'not-allowed': 'The microphone permission was refused',
-  'service-not-allowed': 'This browser does not allow speech recognition here',
-  network: 'Speech recognition needs a network connection',
-  'language-not-supported': 'Speech recognition does not support this language',
+const ERROR_REASONS: Readonly<Record<string, MessageId>> = {
+  'audio-capture': 'voice.reason.audioCapture',
+  'not-allowed': 'voice.reason.notAllowed',
+  'service-not-allowed': 'voice.reason.serviceNotAllowed',
+  network: 'voice.reason.network',
+  'language-not-supported': 'voice.reason.languageNotSupported',
 };
 
 /** Why a recogniser error happened, in the user's words; undefined when the code says nothing more. */
 export function recognitionErrorReason(code: string): string | undefined {
-  return ERROR_REASONS[code];
+  const reason = ERROR_REASONS[code];
+  return reason && translate(reason);
 }

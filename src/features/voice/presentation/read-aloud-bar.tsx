@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { resolveLabel, resolveText } from './read-aloud-text';
 import { useTts } from './tts-providers';
 import { TtsSettingsSheet } from './tts-settings-sheet';
+import { useT } from '../../../core/i18n';
 
 export interface ReadAloudBarProps {
   /** The current page's text. */
@@ -25,6 +26,7 @@ const clamp = (value: number) => Math.min(1, Math.max(0.2, value));
 export function ReadAloudBar({ pageText, selection }: ReadAloudBarProps) {
   const { state, notifier } = useTts();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const t = useT();
 
   const play = () => {
     if (state.isSpeaking) {
@@ -38,18 +40,22 @@ export function ReadAloudBar({ pageText, selection }: ReadAloudBarProps) {
   return (
     <Box
       role="region"
-      aria-label="Read aloud"
+      aria-label={t('voice.readAloud')}
       sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', px: 1, py: 0.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label={state.isSpeaking ? 'Stop' : 'Play'} onClick={play} color="primary">
+        <IconButton
+          aria-label={t(state.isSpeaking ? 'voice.stop' : 'voice.play')}
+          onClick={play}
+          color="primary"
+        >
           {state.isSpeaking ? <StopIcon /> : <PlayArrowIcon />}
         </IconButton>
         <Typography noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="read-aloud-label">
           {resolveLabel(state.isSpeaking, selection)}
         </Typography>
-        <Tooltip title="Voice & settings">
-          <IconButton aria-label="Voice & settings" onClick={() => setSettingsOpen(true)}>
+        <Tooltip title={t('voice.voiceSettings')}>
+          <IconButton aria-label={t('voice.voiceSettings')} onClick={() => setSettingsOpen(true)}>
             <TuneIcon />
           </IconButton>
         </Tooltip>
@@ -57,7 +63,7 @@ export function ReadAloudBar({ pageText, selection }: ReadAloudBarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1.5 }}>
         <SpeedIcon fontSize="small" aria-hidden />
         <Slider
-          aria-label="Speech rate"
+          aria-label={t('voice.speechRate')}
           min={0.2}
           max={1}
           step={0.05}

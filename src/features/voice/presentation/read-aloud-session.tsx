@@ -11,6 +11,7 @@ import { openPageTextSession, type PageTextSession } from '../data/page-text';
 import { ReadAloudBar } from './read-aloud-bar';
 import { NO_TEXT_TO_READ } from './read-aloud-text';
 import { ttsNotifierOf } from './tts-providers';
+import { translate, useT } from '../../../core/i18n';
 
 interface Session {
   toggle(): Promise<void>;
@@ -37,6 +38,7 @@ export interface ReadAloud {
  */
 export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): ReadAloud {
   const store = useStore();
+  const t = useT();
   const page = useAtomValue(currentPageProvider);
   const [on, setOn] = useState(false);
   const [pageText, setPageText] = useState('');
@@ -72,7 +74,7 @@ export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): 
         if (!ctx.isMounted() || mine !== turn.current) return;
         if (text.trim() === '') {
           closeReader();
-          ctx.toast(NO_TEXT_TO_READ);
+          ctx.toast(translate(NO_TEXT_TO_READ));
           return;
         }
         setPageText(text);
@@ -112,8 +114,8 @@ export function useReadAloud(ctx: ViewerFlowContext, selection: string | null): 
     >
       <ReadAloudBar pageText={pageText} selection={selection} />
       <Box sx={{ pr: 0.5 }}>
-        <Tooltip title="Stop reading">
-          <IconButton aria-label="Stop reading" onClick={() => void toggleReadAloud(ctx)}>
+        <Tooltip title={t('voice.stopReading')}>
+          <IconButton aria-label={t('voice.stopReading')} onClick={() => void toggleReadAloud(ctx)}>
             <CloseIcon />
           </IconButton>
         </Tooltip>

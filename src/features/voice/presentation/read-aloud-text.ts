@@ -1,3 +1,5 @@
+import { translate, type MessageId } from '../../../core/i18n';
+
 /** At most 30 characters; a longer text is cut there, trailing blanks dropped, and "…" added. */
 export function truncate(text: string): string {
   if (text.length <= 30) return text;
@@ -8,9 +10,9 @@ const present = (selection: string | null): selection is string =>
   selection !== null && selection.trim() !== '';
 
 export function resolveLabel(isSpeaking: boolean, selection: string | null): string {
-  if (isSpeaking) return 'Speaking…';
-  if (!present(selection)) return 'Read this page';
-  return `Read selection (${truncate(selection)})`;
+  if (isSpeaking) return translate('voice.speaking');
+  if (!present(selection)) return translate('voice.readPage');
+  return translate('voice.readSelection', { text: truncate(selection) });
 }
 
 /** What play speaks: the selection when there is one, else the page. */
@@ -18,5 +20,4 @@ export function resolveText(pageText: string, selection: string | null): string 
   return present(selection) ? selection : pageText;
 }
 
-export const NO_TEXT_TO_READ =
-  'No text on this page to read aloud. Run OCR first if the PDF is a scan.';
+export const NO_TEXT_TO_READ: MessageId = 'voice.noText';

@@ -7,6 +7,7 @@ import {
 } from '../domain/stt-state';
 import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
+import { translate } from '../../../core/i18n';
 
 /** Publishes the dictation state and runs one listening session at a time. */
 export class SttStateNotifier {
@@ -44,7 +45,7 @@ export class SttStateNotifier {
     const available = await this.#controller.initialize();
     if (session !== this.#session) return;
     if (!available) {
-      this.#set(this.#state.copyWith({ error: RECOGNITION_UNAVAILABLE }));
+      this.#set(this.#state.copyWith({ error: translate(RECOGNITION_UNAVAILABLE) }));
       return;
     }
     this.#set(new SttState(true, '', ''));
@@ -86,7 +87,7 @@ export class SttStateNotifier {
         this.#set(
           this.#state.copyWith({
             isListening: false,
-            error: `Speech recognition failed: ${errorText(error)}`,
+            error: translate('voice.recognitionFailed', { reason: errorText(error) }),
           }),
         );
     }

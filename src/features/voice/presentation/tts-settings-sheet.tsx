@@ -13,10 +13,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { TtsVoice } from '../domain/tts-state';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet';
 import { ttsControllerProvider, useTts } from './tts-providers';
-
-const noVoicesText = (language: string) =>
-  `No voices available for "${language}" on this device. ` +
-  'Install a voice pack in system Settings → Accessibility → Text-to-speech output.';
+import { useT } from '../../../core/i18n';
 
 /** The synthesiser's language and voice. */
 export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
@@ -25,6 +22,7 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
   const [languages, setLanguages] = useState<string[] | null>(null);
   const [voices, setVoices] = useState<TtsVoice[] | null>(null);
   const mounted = useMountedRef();
+  const t = useT();
   const voicesTurn = useRef(0);
 
   const refreshVoices = (language: string) => {
@@ -66,17 +64,23 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
   const keyOf = (voice: TtsVoice) => `${voice.name}\u0000${voice.locale}`;
 
   return (
-    <DraggableSheet label="Voice & settings" initial={0.6} min={0.4} max={0.9} onClose={onClose}>
+    <DraggableSheet
+      label={t('voice.voiceSettings')}
+      initial={0.6}
+      min={0.4}
+      max={0.9}
+      onClose={onClose}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SectionTitle>Language</SectionTitle>
+        <SectionTitle>{t('voice.language')}</SectionTitle>
         {languages === null ? (
-          <CircularProgress aria-label="Loading languages" size={24} />
+          <CircularProgress aria-label={t('voice.loadingLanguages')} size={24} />
         ) : (
           <TextField
             select
             fullWidth
             size="small"
-            label="Language"
+            label={t('voice.language')}
             value={languages.includes(state.language) ? state.language : ''}
             onChange={(event) => void chooseLanguage(event.target.value)}
           >
@@ -87,14 +91,16 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
             ))}
           </TextField>
         )}
-        <SectionTitle>Voice</SectionTitle>
+        <SectionTitle>{t('voice.voice')}</SectionTitle>
         {voices === null ? (
-          <CircularProgress aria-label="Loading voices" size={24} />
+          <CircularProgress aria-label={t('voice.loadingVoices')} size={24} />
         ) : voices.length === 0 ? (
-          <Typography sx={{ color: 'text.secondary' }}>{noVoicesText(state.language)}</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>
+            {t('voice.noVoices', { language: state.language })}
+          </Typography>
         ) : (
           <RadioGroup
-            aria-label="Voice"
+            aria-label={t('voice.voice')}
             value={selected ? keyOf(selected) : ''}
             onChange={(event) => {
               const voice = voices.find((v) => keyOf(v) === event.target.value);
@@ -119,7 +125,7 @@ export function TtsSettingsSheet({ onClose }: { onClose: () => void }) {
           </RadioGroup>
         )}
         <Button variant="contained" onClick={onClose} sx={{ alignSelf: 'stretch', mt: 1 }}>
-          Done
+          {t('voice.done')}
         </Button>
       </Box>
     </DraggableSheet>

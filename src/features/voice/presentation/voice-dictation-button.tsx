@@ -8,6 +8,7 @@ import { permissionCallers } from '../../../core/permissions/permission-callers'
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
 import { RECOGNITION_UNAVAILABLE } from '../domain/stt-state';
 import { sttStateProvider, useSttState } from './stt-providers';
+import { useT } from '../../../core/i18n';
 
 /**
  * The round microphone button: starts listening (after the microphone permission), stops on a
@@ -21,6 +22,7 @@ export function VoiceDictationButton(props: {
   const notifier = useAtomValue(sttStateProvider);
   const state = useSttState();
   const flow = usePermissionFlow();
+  const t = useT();
   const onResult = useRef(props.onResult);
   /** True while the permission is being asked: a second tap then would ask twice. */
   const asking = useRef(false);
@@ -59,12 +61,11 @@ export function VoiceDictationButton(props: {
     await notifier.start(props.localeId);
   };
 
-  const unavailable = state.error === RECOGNITION_UNAVAILABLE;
+  const unavailableText = t(RECOGNITION_UNAVAILABLE);
+  const unavailable = state.error === unavailableText;
   const label = unavailable
-    ? RECOGNITION_UNAVAILABLE
-    : state.isListening
-      ? 'Stop dictation'
-      : 'Start dictation';
+    ? unavailableText
+    : t(state.isListening ? 'voice.stopDictation' : 'voice.startDictation');
   return (
     <>
       <Tooltip title={state.error ?? label}>

@@ -1,7 +1,8 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { baseName } from '../../../../core/storage/app-paths';
 import { failureReason } from '../../../../core/error/failures';
-import { errorReason, errorText } from '../../../../core/utils/error-text';
+import { errorText } from '../../../../core/utils/error-text';
+import { errorReason } from '../../../../core/utils/error-reason';
 import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { PdfDocument } from '../../../documents/domain/pdf-document';

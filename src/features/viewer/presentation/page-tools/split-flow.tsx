@@ -1,5 +1,5 @@
 import { failureReason } from '../../../../core/error/failures';
-import { errorReason } from '../../../../core/utils/error-text';
+import { errorReason } from '../../../../core/utils/error-reason';
 import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';

@@ -1,6 +1,7 @@
 import { PICKED_FILES_DIR } from '../../../../core/platform/file-picker/types';
 import { failureReason } from '../../../../core/error/failures';
-import { errorReason, errorText } from '../../../../core/utils/error-text';
+import { errorText } from '../../../../core/utils/error-text';
+import { errorReason } from '../../../../core/utils/error-reason';
 import { translate } from '../../../../core/i18n';
 import { appLogger } from '../../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';

@@ -1,6 +1,7 @@
 import { failureReason } from '../../../../core/error/failures';
 import { translate, type MessageId } from '../../../../core/i18n';
-import { errorReason, errorText } from '../../../../core/utils/error-text';
+import { errorText } from '../../../../core/utils/error-text';
+import { errorReason } from '../../../../core/utils/error-reason';
 import { appLogger } from '../../../../core/utils/logger';
 import type { Result } from '../../../../core/utils/result';
 import type { Stamp } from '../../../documents/domain/stamp';
