@@ -14,12 +14,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import type { PageRect } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import {
-  boxOnScreen,
-  pageOnScreen,
-  type Size,
-} from '../../viewer/presentation/placement/placement-geometry';
+import { type PageRect, boxOnScreen, pageOnScreen, type Size } from '../../viewer/public';
 import { NOTE_LINE_HEIGHT, type NoteLineText } from '../../../engine/api';
 import { clampNoteBox, coversText, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
 
