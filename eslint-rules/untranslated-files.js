@@ -26,7 +26,4 @@ export default [
   'src/features/ocr/presentation/searchable-panel.tsx',
   'src/features/scanner/data/scanner-repository-impl.ts',
   'src/features/scanner/domain/scan-filter.ts',
-  'src/features/signed-documents/data/signed-copy-repository-impl.ts',
-  'src/features/signed-documents/presentation/find-signed-screen.tsx',
-  'src/features/signed-documents/presentation/save-signed-copy.tsx',
 ];
