@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { useT, type MessageId } from '../../../core/i18n';
-import { mirroredInRtl } from '../../viewer/presentation/mirrored';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -66,7 +65,9 @@ export function SignaturePadScreen(
             aria-label={t('viewer.back')}
             onClick={() => navigator.pop()}
           >
-            <ArrowBack sx={mirroredInRtl} />
+            <ArrowBack
+              sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+            />
           </IconButton>
           <Typography variant="h6" component="h1">
             {t('viewer.tools.signature')}

@@ -31,7 +31,6 @@ import { useAppNavigator } from '../../../core/routing/navigator';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { translate, useActiveLocale, useT } from '../../../core/i18n';
-import { mirroredInRtl } from '../../viewer/presentation/mirrored';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { SignedRecord } from '../domain/signed-record';
@@ -188,7 +187,9 @@ export function FindSignedScreen() {
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" aria-label={t('viewer.back')} onClick={() => navigator.pop()}>
-            <ArrowBack sx={mirroredInRtl} />
+            <ArrowBack
+              sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+            />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap>
             {t('signed-documents.title')}
