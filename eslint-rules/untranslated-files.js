@@ -35,8 +35,6 @@ export default [
   'src/features/ocr/presentation/ocr-screen.tsx',
   'src/features/ocr/presentation/searchable-controller.ts',
   'src/features/ocr/presentation/searchable-panel.tsx',
-  'src/features/scanner/data/scanner-repository-impl.ts',
-  'src/features/scanner/domain/scan-filter.ts',
   'src/features/signature/presentation/draw-tab.tsx',
   'src/features/signature/presentation/photo-tab.tsx',
   'src/features/signature/presentation/saved-tab.tsx',
