@@ -98,7 +98,7 @@ export function BatchImageOcrScreen() {
       // A picture the browser cannot decode never goes to the recogniser: it fails at once.
       ...picked.map((file) =>
         isUndecodablePicture(file)
-          ? { id: crypto.randomUUID(), path: file.path, text: '', error: UNDECODABLE_PICTURE }
+          ? { id: crypto.randomUUID(), path: file.path, text: '', error: translate(UNDECODABLE_PICTURE) }
           : { id: crypto.randomUUID(), path: file.path, text: null, error: null },
       ),
     ]);
