@@ -10,6 +10,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { searchableControllerProvider } from './ocr-providers';
 import type { SearchableState } from './searchable-controller';
+import { useT } from '../../../core/i18n';
 
 export interface SearchablePanelProps {
   readonly document: PdfDocument;
@@ -42,6 +43,7 @@ function outcomeText({ outcome }: SearchableState): string | null {
 export function SearchablePanel(props: SearchablePanelProps) {
   const { document, language, accuracy, disabled, onBusy } = props;
   const store = useStore();
+  const t = useT();
   const factory = useAtomValue(searchableControllerProvider);
   const refreshDocuments = useSetAtom(allDocumentsProvider);
   // The controller outlives renders: it calls whatever the screen passes now.
@@ -75,25 +77,25 @@ export function SearchablePanel(props: SearchablePanelProps) {
           disabled={disabled || state.running}
           onClick={() => void controller.run(document, language, accuracy)}
         >
-          Make searchable
+          {t('ocr.makeSearchable')}
         </Button>
         {state.snapshot && !state.running && (
-          <Button onClick={() => void controller.undo(document)}>Undo</Button>
+          <Button onClick={() => void controller.undo(document)}>{t('ocr.undo')}</Button>
         )}
       </Box>
       {state.running && (
         <Box>
           <LinearProgress
-            aria-label="Text layer progress"
+            aria-label={t('ocr.layerProgress')}
             variant={state.total === 0 ? 'indeterminate' : 'determinate'}
             value={state.total === 0 ? 0 : (100 * state.done) / state.total}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <Typography variant="body2" sx={{ flex: 1 }}>
-              {`Making searchable… ${state.done} / ${state.total} pages`}
+              {t('ocr.makingSearchable', { done: state.done, total: state.total })}
             </Typography>
             <Button size="small" onClick={() => controller.cancel()}>
-              Cancel
+              {t('ocr.cancel')}
             </Button>
           </Box>
         </Box>
