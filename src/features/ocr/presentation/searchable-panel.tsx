@@ -10,7 +10,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { searchableControllerProvider } from './ocr-providers';
 import type { SearchableState } from './searchable-controller';
-import { useT } from '../../../core/i18n';
+import { translate, useT } from '../../../core/i18n';
 
 export interface SearchablePanelProps {
   readonly document: PdfDocument;
@@ -25,18 +25,12 @@ export interface SearchablePanelProps {
 
 function outcomeText({ outcome }: SearchableState): string | null {
   if (!outcome) return null;
-  if (outcome.cancelled) return 'Cancelled: the PDF was not changed.';
-  const skipped =
-    outcome.skipped === 0
-      ? ''
-      : ` ${outcome.skipped} page${outcome.skipped === 1 ? '' : 's'} had text already and ${
-          outcome.skipped === 1 ? 'was' : 'were'
-        } left alone.`;
-  if (outcome.written === 0)
-    return outcome.skipped > 0
-      ? 'Every page has text already: nothing was added.'
-      : 'No text was recognised: the PDF was not changed.';
-  return `Searchable: text added to ${outcome.written} page${outcome.written === 1 ? '' : 's'}.${skipped}`;
+  if (outcome.cancelled) return translate('ocr.layerCancelled');
+  const { written, skipped } = outcome;
+  if (written === 0) return translate(skipped > 0 ? 'ocr.allHaveText' : 'ocr.nothingRecognised');
+  return skipped === 0
+    ? translate('ocr.layerWritten', { written })
+    : translate('ocr.layerWrittenSkipped', { written, skipped });
 }
 
 /** "Make searchable": the recognised words written into the PDF as an invisible text layer. */
