@@ -41,6 +41,8 @@ export {
   NameTakenError,
 } from './engine-errors';
 export { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
+// The errors the engine words for the user carry a catalogue id and values (`messageId`, `values`).
+export { SaidError } from './engine-text';
 export { DamagedPdfError } from './pdf/pdf-inspection';
 export { UnsupportedImageError } from './pdf/pdf-images';
 
@@ -59,12 +61,7 @@ export {
 
 // Layout the screens preview with, so a preview matches what the engine draws.
 export { STAMP_TEXT_INSET, stampFontSize } from './pdf/stamp-box';
-export {
-  NOTE_DOES_NOT_FIT,
-  NOTE_LINE_HEIGHT,
-  NOTE_MARGIN,
-  noteBoxWidth,
-} from './notes/note-layout';
+export { NOTE_LINE_HEIGHT, NOTE_MARGIN, noteBoxWidth } from './notes/note-layout';
 export type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
 
 // Images the PDF library cannot embed, turned into ones it can (off the interface's thread).

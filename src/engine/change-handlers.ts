@@ -58,7 +58,7 @@ const handlers: Handlers = {
       const { fontSize, rotation, opacity } = change;
       watermark = { kind: 'text', text, fontSize, rotation, opacity };
     } else {
-      throw new ChangeRefusedError('Watermark needs either text or an image.');
+      throw new ChangeRefusedError('engine.watermarkEmpty');
     }
     return () => drawWatermark(document, watermark, env.textRaster);
   },
@@ -73,7 +73,7 @@ const handlers: Handlers = {
     checkPage(document, change.pageIndex);
     const { stamp } = change;
     if (stamp.kind === 'image') {
-      if (!stamp.imagePath) throw new ChangeRefusedError('Image stamp is missing its image path.');
+      if (!stamp.imagePath) throw new ChangeRefusedError('engine.stampImageMissing');
       const image = await env.readImage(stamp.imagePath);
       return () =>
         drawStamp(
@@ -146,14 +146,14 @@ const handlers: Handlers = {
   async 'text-note'(document, change, env) {
     checkPage(document, change.pageIndex);
     const text = change.text.trim();
-    if (text === '') throw new ChangeRefusedError('The note has no text.');
+    if (text === '') throw new ChangeRefusedError('engine.noteEmpty');
     return prepareTextNote(document, { ...change, text }, env.textRaster, env.noteFaces);
   },
 
   async 'text-layer'(document, change) {
     for (const page of change.pages) checkPage(document, page.pageIndex);
     if (!change.pages.some((page) => page.words.some((word) => word.text.trim() !== ''))) {
-      throw new ChangeRefusedError('No text was recognised on these pages.');
+      throw new ChangeRefusedError('engine.noTextRecognised');
     }
     return () => {
       drawTextLayer(document, change.pages);

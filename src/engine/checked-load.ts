@@ -1,20 +1,18 @@
 import type { PDFDocument } from '@cantoo/pdf-lib';
 import { DamagedPdfError, isDigitallySignedDocument, loadPdfLib } from './pdf/pdf-inspection';
+import { SaidError } from './engine-text';
 
 /** The file needs a password to be read at all; we never ask for one. */
-export class PasswordProtectedPdfError extends Error {
+export class PasswordProtectedPdfError extends SaidError {
+  override readonly name = 'PasswordProtectedPdfError';
   constructor(options?: { cause?: unknown }) {
-    super('The PDF is protected by a password', options);
-    this.name = 'PasswordProtectedPdfError';
+    super('engine.passwordProtected', {}, options);
   }
 }
 
 /** The file can be read but not written back without harm. */
-export class UnwritablePdfError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnwritablePdfError';
-  }
+export class UnwritablePdfError extends SaidError {
+  override readonly name = 'UnwritablePdfError';
 }
 
 /** A PDF loaded by the editing library, with what its save needs to know. */
@@ -75,9 +73,7 @@ export async function loadCheckedPdf(
   // Appended objects would have to be encrypted like the rest, which the library cannot do:
   // a rewrite without the password would break the signature instead.
   if (document.context.isDecrypted) {
-    throw new UnwritablePdfError(
-      'A signed, encrypted file cannot be changed without breaking its signature',
-    );
+    throw new UnwritablePdfError('engine.signedEncrypted');
   }
   // Incremental loading does not decrypt correctly, which is why it is only done here.
   return { document: await load(true), signed: true };

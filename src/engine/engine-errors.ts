@@ -3,16 +3,14 @@ import { DamagedPdfError } from './pdf/pdf-inspection';
 import { UnsupportedImageError } from './pdf/pdf-images';
 import { PasswordProtectedPdfError, UnwritablePdfError } from './checked-load';
 import { PageRenderError } from './render/page-render';
+import { SaidError, type EngineMessageId, type EngineTextValues } from './engine-text';
 
 /**
  * A change the engine will not make, for a reason the user is told as it stands ("Page 7 out
  * of range."). Nothing has been written.
  */
-export class ChangeRefusedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ChangeRefusedError';
-  }
+export class ChangeRefusedError extends SaidError {
+  override readonly name = 'ChangeRefusedError';
 }
 
 /** The engine's worker died (out of memory, a crash) while the call was running. */
@@ -61,14 +59,20 @@ export interface EngineErrorData {
   readonly message: string;
   /** The path a `NameTakenError` is about. */
   readonly path?: string;
+  /** What an error the engine words for the user says, by catalogue id. */
+  readonly said?: { readonly messageId: EngineMessageId; readonly values: EngineTextValues };
 }
 
 export function toEngineErrorData(error: unknown): EngineErrorData {
   const message = error instanceof Error ? error.message : String(error);
-  if (error instanceof ChangeRefusedError) return { code: 'refused', message };
+  if (error instanceof ChangeRefusedError) {
+    return { code: 'refused', message, said: saidOf(error) };
+  }
   if (error instanceof DamagedPdfError) return { code: 'damaged', message };
   if (error instanceof PasswordProtectedPdfError) return { code: 'password', message };
-  if (error instanceof UnwritablePdfError) return { code: 'unwritable', message };
+  if (error instanceof UnwritablePdfError) {
+    return { code: 'unwritable', message, said: saidOf(error) };
+  }
   if (error instanceof UnsupportedImageError) return { code: 'image', message };
   if (error instanceof NameTakenError) return { code: 'name-taken', message, path: error.path };
   if (error instanceof CancelledError) return { code: 'cancelled', message };
@@ -80,17 +84,21 @@ export function toEngineErrorData(error: unknown): EngineErrorData {
   return { code: 'failed', message };
 }
 
+const saidOf = (error: SaidError) => ({ messageId: error.messageId, values: error.values });
+
 /** The same kinds of error on this side of the boundary, so callers can tell them apart. */
 export function fromEngineErrorData(data: EngineErrorData): Error {
   switch (data.code) {
     case 'refused':
-      return new ChangeRefusedError(data.message);
+      return data.said
+        ? new ChangeRefusedError(data.said.messageId, data.said.values)
+        : new Error(data.message);
     case 'damaged':
       return new DamagedPdfError(data.message);
     case 'password':
       return new PasswordProtectedPdfError();
     case 'unwritable':
-      return new UnwritablePdfError(data.message);
+      return data.said ? new UnwritablePdfError(data.said.messageId) : new Error(data.message);
     case 'image':
       return new UnsupportedImageError(data.message);
     case 'render':

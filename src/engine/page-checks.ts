@@ -3,20 +3,18 @@
 import type { DeletePageChange, DeletePagesChange } from './change-requests';
 import { ChangeRefusedError } from './engine-errors';
 
-export const ONLY_PAGE = 'Cannot delete the only page.';
-
 export function checkPage(pageIndex: number, pageCount: number): void {
   if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= pageCount) {
-    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+    throw new ChangeRefusedError('engine.pageOutOfRange', { page: pageIndex });
   }
 }
 
 /** Pages that exist, each named once, at least one. */
 export function checkPageList(pageIndexes: readonly number[], pageCount: number): void {
-  if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages chosen.');
+  if (pageIndexes.length === 0) throw new ChangeRefusedError('engine.noPagesChosen');
   for (const index of pageIndexes) checkPage(index, pageCount);
   if (new Set(pageIndexes).size !== pageIndexes.length) {
-    throw new ChangeRefusedError('A page cannot be chosen twice at once.');
+    throw new ChangeRefusedError('engine.pageChosenTwice');
   }
 }
 
@@ -27,17 +25,17 @@ export function pageIndexesOf(change: DeletePageChange | DeletePagesChange): rea
 /** The pages to remove, last first; refused when none would be left. */
 export function checkDeletion(pageIndexes: readonly number[], pageCount: number): number[] {
   checkPageList(pageIndexes, pageCount);
-  if (pageIndexes.length >= pageCount) throw new ChangeRefusedError(ONLY_PAGE);
+  if (pageIndexes.length >= pageCount) throw new ChangeRefusedError('engine.onlyPage');
   return [...pageIndexes].sort((a, b) => b - a);
 }
 
 export function checkMove(pageIndexes: readonly number[], to: number, pageCount: number): void {
-  if (pageIndexes.length === 0) throw new ChangeRefusedError('No pages to move.');
+  if (pageIndexes.length === 0) throw new ChangeRefusedError('engine.noPagesToMove');
   for (const index of pageIndexes) checkPage(index, pageCount);
   if (new Set(pageIndexes).size !== pageIndexes.length) {
-    throw new ChangeRefusedError('A page cannot be moved twice at once.');
+    throw new ChangeRefusedError('engine.pageMovedTwice');
   }
   if (!Number.isInteger(to) || to < 0 || to > pageCount - pageIndexes.length) {
-    throw new ChangeRefusedError(`Page ${to} out of range.`);
+    throw new ChangeRefusedError('engine.pageOutOfRange', { page: to });
   }
 }

@@ -7,7 +7,6 @@ import { fixturePdf } from '../../test/pdf-builders';
 import { createNodeFileStore } from '../../test/platform/node-file-store';
 import type { ChangeRequest } from './change-requests';
 import { createLocalEngineExecutor } from './engine-executor';
-import { ChangeRefusedError } from './engine-errors';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -194,9 +193,10 @@ describe('page-structure changes', () => {
   ])('refuses %s with nothing written', async (_, change, message) => {
     const original = await fourPages();
     const { files, executor } = await setUp(original);
-    await expect(executor.apply(PATH, change, SNAPSHOTS)).rejects.toThrow(
-      new ChangeRefusedError(message),
-    );
+    await expect(executor.apply(PATH, change, SNAPSHOTS)).rejects.toMatchObject({
+      name: 'ChangeRefusedError',
+      message,
+    });
     expect(await files.readBytes(PATH)).toEqual(original);
     expect(await files.dirExists(SNAPSHOTS.dir)).toBe(false);
   });

@@ -66,9 +66,9 @@ const handle = createEngineRequestHandler({
       noteFaces: fetchNoteFaces,
       decodeImage: (bytes) => host.decodeImage(bytes),
       pdfium: () => loadPdfium(pdfiumWasmUrl),
-      // Two compress while the next page is drawn: drawing a text page takes about half as long
-      // as compressing it.
-      deflatePool: () => createWorkerDeflatePool(startDeflateWorker, 2),
+      // One compresses while the next page is drawn. A second would gain some speed (drawing a
+      // text page takes about half as long as compressing it) for another thread's memory.
+      deflatePool: () => createWorkerDeflatePool(startDeflateWorker, 1),
       // Made here, in the worker, and transferred: the page's thread only shows it.
       toPageImage: (image) =>
         createImageBitmap(new ImageData(image.data, image.width, image.height)),

@@ -48,9 +48,10 @@ function spareBuffers() {
       return index >= 0 ? spare.splice(index, 1)[0]! : new Uint8Array(length);
     },
     recycle(bytes: Uint8Array<ArrayBuffer>) {
-      // Pages of one size are the rule; a few spares cover a mix.
+      // Pages of one size are the rule; two spares cover a gray and a colour page, and more
+      // would hold a page's worth of memory each for nothing.
       spare.push(bytes);
-      if (spare.length > 6) spare.shift();
+      if (spare.length > 2) spare.shift();
     },
   };
 }

@@ -55,7 +55,7 @@ describe('flattenPages', () => {
     const pdf = await PDFDocument.load(bytes);
     expect(pdf.getPages().map((page) => page.getWidth())).toEqual([10, 11, 12, 13, 14, 15, 16]);
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    // Never more pictures held than the pool compresses at once.
-    expect(most).toBeLessThanOrEqual(3);
+    // Never more pictures held than the pool compresses at once, and the one drawn meanwhile.
+    expect(most).toBe(4);
   });
 });

@@ -35,7 +35,7 @@ interface DrawnPage {
 /**
  * Writes the flattened file to `sink`: its page and byte counts, for the check of the written
  * file. A page is drawn while the ones before it are compressed (`pool.parallel` at once), and
- * the pages are written in order. Throws when any page cannot be drawn (the caller keeps the
+ * the pages are written in order: memory holds `pool.parallel + 1` pages' pictures at most. Throws when any page cannot be drawn (the caller keeps the
  * old file).
  */
 export async function flattenPages(
@@ -77,7 +77,8 @@ export async function flattenPages(
       // Seen now, so a failure while earlier pages are written is not reported as unhandled.
       compressed.catch(() => undefined);
       compressing.push(compressed);
-      if (compressing.length >= pool.parallel) await writeOldest();
+      // The next page is drawn while this one compresses; never more pages are held.
+      if (compressing.length > pool.parallel) await writeOldest();
     }
     while (compressing.length > 0) await writeOldest();
     if (signal?.aborted) throw new CancelledError();

@@ -13,13 +13,7 @@ import {
   type NoteFaceLoader,
   type NoteFaces,
 } from './note-faces';
-import {
-  NOTE_DOES_NOT_FIT,
-  NOTE_LINE_HEIGHT,
-  NOTE_MARGIN,
-  noteBoxWidth,
-  wrapNote,
-} from './note-layout';
+import { NOTE_LINE_HEIGHT, NOTE_MARGIN, noteBoxWidth, wrapNote } from './note-layout';
 
 export interface NoteDrawing {
   readonly pageIndex: number;
@@ -77,7 +71,7 @@ export async function prepareTextNote(
 
   const lines = layOut(note.text, width, fontSize, helvetica, faces);
   if (lines.length * lineHeight > size.height - note.y - (sized ? 0 : NOTE_MARGIN)) {
-    throw new ChangeRefusedError(NOTE_DOES_NOT_FIT);
+    throw new ChangeRefusedError('engine.noteDoesNotFit');
   }
 
   // Fonts and pictures are embedded before the drawing starts: not inside the page's content.

@@ -2,8 +2,6 @@
 export const NOTE_MARGIN = 72;
 /** The widest a note's box gets, in points. */
 export const NOTE_MAX_WIDTH = 500;
-/** A note taller than the page leaves below its top is refused with this. */
-export const NOTE_DOES_NOT_FIT = 'This note does not fit on the page';
 
 /** A line's height as a multiple of the font size. */
 export const NOTE_LINE_HEIGHT = 1.4;

@@ -12,7 +12,7 @@ import { createLocalEngineExecutor } from '../engine-executor';
 import { ChangeRefusedError } from '../engine-errors';
 import { loadPdfium } from '../pdfium';
 import type { RgbaImage } from '../render/page-render';
-import { HIGHLIGHT_GONE, NOTHING_TO_HIGHLIGHT } from './highlights';
+import { HIGHLIGHT_GONE } from './highlights';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -201,14 +201,15 @@ describe('highlights', () => {
           ],
         },
       ]),
-      NOTHING_TO_HIGHLIGHT,
+      'There is no text to highlight.',
     ],
   ])('refuses %s with nothing written', async (_, change, message) => {
     const original = await twoPages();
     const { files, executor } = await setUp(original);
-    await expect(executor.apply(PATH, change, SNAPSHOTS)).rejects.toThrow(
-      new ChangeRefusedError(message),
-    );
+    await expect(executor.apply(PATH, change, SNAPSHOTS)).rejects.toMatchObject({
+      name: 'ChangeRefusedError',
+      message,
+    });
     expect(await files.readBytes(PATH)).toEqual(original);
     expect(await files.dirExists(SNAPSHOTS.dir)).toBe(false);
   });

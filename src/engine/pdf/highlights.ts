@@ -1,6 +1,7 @@
 // Text-markup highlights: one /Highlight annotation per page of a selection, its /QuadPoints
 // over the selected lines, with an appearance of its own (a multiply-blended fill), so every
 // reader draws it the same and none has to make one up.
+import type { EngineMessageId } from '../engine-text';
 import {
   PDFArray,
   PDFName,
@@ -13,8 +14,8 @@ import type { HighlightChange, PlacementRect } from '../change-requests';
 import { ChangeRefusedError } from '../engine-errors';
 import { pageGeometry, visualPageSize, visualToUserMatrix, type Matrix } from './page-geometry';
 
-export const HIGHLIGHT_GONE = 'This highlight is no longer in the document.';
-export const NOTHING_TO_HIGHLIGHT = 'There is no text to highlight.';
+export const HIGHLIGHT_GONE: EngineMessageId = 'engine.highlightGone';
+const NOTHING_TO_HIGHLIGHT: EngineMessageId = 'engine.nothingToHighlight';
 
 /** Hundredths of a point: finer than any glyph's edge, and short in the file. */
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -77,7 +78,7 @@ export function prepareHighlights(document: PDFDocument, change: HighlightChange
   const count = document.getPageCount();
   const pages = change.pages.map(({ pageIndex, rects }) => {
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= count) {
-      throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+      throw new ChangeRefusedError('engine.pageOutOfRange', { page: pageIndex });
     }
     const page = document.getPage(pageIndex);
     return { page, rects: usableRects(page, rects) };
@@ -148,7 +149,7 @@ export function prepareHighlightRemoval(
 ): () => void {
   const { pageIndex } = address;
   if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= document.getPageCount()) {
-    throw new ChangeRefusedError(`Page ${pageIndex} out of range.`);
+    throw new ChangeRefusedError('engine.pageOutOfRange', { page: pageIndex });
   }
   const page = document.getPage(pageIndex);
   const annots = page.node.Annots();

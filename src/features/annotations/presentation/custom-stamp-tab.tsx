@@ -6,6 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useT, type MessageId } from '../../../core/i18n';
 import { argbToCss } from '../../../core/utils/argb';
 import { buildCustomStamp } from '../domain/build-stamp';
 import type { Stamp } from '../../documents/domain/stamp';
@@ -13,13 +14,13 @@ import { OpacitySlider } from './opacity-slider';
 import { StampPreviewBox } from './stamp-preview-box';
 
 /** The custom stamp colours, darkest shades of the Material palette. */
-export const STAMP_COLORS: ReadonlyArray<{ color: number; name: string }> = [
-  { color: 0xffb71c1c, name: 'Dark red' },
-  { color: 0xff1b5e20, name: 'Dark green' },
-  { color: 0xff0d47a1, name: 'Dark blue' },
-  { color: 0xffe65100, name: 'Dark orange' },
-  { color: 0xff424242, name: 'Dark grey' },
-  { color: 0xff4a148c, name: 'Dark purple' },
+export const STAMP_COLORS: ReadonlyArray<{ color: number; name: MessageId }> = [
+  { color: 0xffb71c1c, name: 'annotations.colour.red' },
+  { color: 0xff1b5e20, name: 'annotations.colour.green' },
+  { color: 0xff0d47a1, name: 'annotations.colour.blue' },
+  { color: 0xffe65100, name: 'annotations.colour.orange' },
+  { color: 0xff424242, name: 'annotations.colour.grey' },
+  { color: 0xff4a148c, name: 'annotations.colour.purple' },
 ];
 
 /** The sheet's state this tab edits; it outlives a switch to another tab. */
@@ -36,12 +37,13 @@ export function CustomStampTab(props: {
   onDraftChange: (changes: Partial<CustomStampDraft>) => void;
   onUse: (stamp: Stamp) => void;
 }) {
+  const t = useT();
   const { draft, onDraftChange, onUse } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <TextField
-        label="Stamp text"
-        placeholder="e.g. APPROVED, REVIEWED, PAID"
+        label={t('annotations.stampText')}
+        placeholder={t('annotations.stampPlaceholder')}
         value={draft.text}
         onChange={(event) => onDraftChange({ text: event.target.value })}
         slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
@@ -49,7 +51,7 @@ export function CustomStampTab(props: {
       />
       <Box>
         <Typography variant="subtitle2" sx={{ mb: 1 }}>
-          Colour
+          {t('annotations.colour')}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           {STAMP_COLORS.map(({ color, name }) => {
@@ -57,7 +59,7 @@ export function CustomStampTab(props: {
             return (
               <ButtonBase
                 key={color}
-                aria-label={name}
+                aria-label={t(name)}
                 aria-pressed={chosen}
                 onClick={() => onDraftChange({ color })}
                 sx={{
@@ -76,19 +78,19 @@ export function CustomStampTab(props: {
       </Box>
       <OpacitySlider value={draft.opacity} onChange={(opacity) => onDraftChange({ opacity })} />
       <SwitchRow
-        title="Include today's date"
-        subtitle="Substitutes {date} at place time"
+        title={t('annotations.includeDate')}
+        subtitle={t('annotations.includeDateHint')}
         checked={draft.includeDate}
         onChange={(includeDate) => onDraftChange({ includeDate })}
       />
       <SwitchRow
-        title="Include current time"
+        title={t('annotations.includeTime')}
         checked={draft.includeTime}
         onChange={(includeTime) => onDraftChange({ includeTime })}
       />
       <Box sx={{ height: 72 }} data-testid="custom-stamp-preview">
         <StampPreviewBox
-          text={draft.text === '' ? 'PREVIEW' : draft.text}
+          text={draft.text === '' ? t('annotations.preview') : draft.text}
           color={draft.color}
           opacity={draft.opacity}
         />
@@ -101,7 +103,7 @@ export function CustomStampTab(props: {
           if (stamp) onUse(stamp);
         }}
       >
-        Use this stamp
+        {t('annotations.useStamp')}
       </Button>
     </Box>
   );

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { FilePicker } from '../../../core/platform/file-picker/types';
+import { useT } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { CodeImageChoices } from '../../code-scanner/presentation/code-image-choices';
@@ -20,7 +21,9 @@ export function ImageStampTab(props: {
   onUse: (stamp: Stamp) => void;
 }) {
   const { filePicker, opacity, onOpacityChange, onUse } = props;
-  const [error, setError] = useState<string | null>(null);
+  const t = useT();
+  // Why the image could not be read, said under the tab's own message.
+  const [failure, setFailure] = useState<string | null>(null);
   const mounted = useMountedRef();
 
   const choose = async () => {
@@ -32,26 +35,25 @@ export function ImageStampTab(props: {
       }
     } catch (caught) {
       appLogger.error('STAMP: image pick failed', caught);
-      if (mounted.current) setError(`Could not read the image: ${errorText(caught)}`);
+      if (mounted.current) setFailure(errorText(caught));
     }
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       <Typography variant="body2" color="text.secondary">
-        Pick a PNG or JPEG to use as a stamp. Transparent backgrounds work best — the file is drawn
-        as-is on top of the page.
+        {t('annotations.imageHint')}
       </Typography>
       <OpacitySlider value={opacity} onChange={onOpacityChange} />
       <Button variant="contained" startIcon={<ImageIcon />} onClick={() => void choose()}>
-        Choose image
+        {t('viewer.watermark.chooseImage')}
       </Button>
       <CodeImageChoices
         onPick={(path) => onUse(buildImageStamp({ path, opacity, now: Date.now() }))}
       />
-      {error && (
+      {failure && (
         <Typography variant="body2" color="error" role="alert">
-          {error}
+          {t('annotations.imageFailed', { reason: failure })}
         </Typography>
       )}
     </Box>

@@ -2,16 +2,19 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { formatNumber, useT } from '../../../core/i18n';
 
-const percent = (value: number) => `${Math.round(value * 100)}%`;
+const percent = (value: number) =>
+  formatNumber(Math.round(value * 100) / 100, { style: 'percent' });
 
 /** 20 % to 100 % in steps of ten; the Custom and Image tabs share the one value. */
 export function OpacitySlider(props: { value: number; onChange: (value: number) => void }) {
+  const t = useT();
   const label = useId();
   return (
     <Box>
       <Typography id={label} variant="subtitle2">
-        Opacity
+        {t('viewer.watermark.opacityName')}
       </Typography>
       <Slider
         aria-labelledby={label}

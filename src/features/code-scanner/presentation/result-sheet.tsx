@@ -1,6 +1,5 @@
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import CallIcon from '@mui/icons-material/Call';
-import CloseIcon from '@mui/icons-material/Close';
 import ContactPageIcon from '@mui/icons-material/ContactPage';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LinkIcon from '@mui/icons-material/Link';
@@ -16,12 +15,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { appLogger } from '../../../core/utils/logger';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
@@ -144,38 +142,13 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <BottomSheet
+      title={title}
+      icon={<Icon color="primary" />}
+      aside={<Chip label={code.format} size="small" sx={{ fontSize: 11, height: 22 }} />}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': title,
-          sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-        },
-      }}
     >
-      <Box
-        sx={{
-          p: 2.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icon color="primary" />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
-            {title}
-          </Typography>
-          <Chip label={code.format} size="small" sx={{ fontSize: 11, height: 22 }} />
-          <Box sx={{ flex: 1 }} />
-          <IconButton aria-label={t('code-scanner.close')} onClick={onClose}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
         <Box
           sx={{
             bgcolor: 'action.hover',
@@ -200,7 +173,7 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{actions()}</Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

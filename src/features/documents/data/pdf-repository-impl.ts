@@ -2,6 +2,7 @@ import { Failure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
+import { translate } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
@@ -405,7 +406,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     } catch (error) {
       if (error instanceof CancelledError) {
         appLogger.info(`Flatten cancelled: ${document.path}`);
-        return Err(new Failure('pdf', FLATTEN_CANCELLED, error));
+        return Err(new Failure('pdf', translate(FLATTEN_CANCELLED), error));
       }
       appLogger.error(`Flatten failed: ${errorText(error)}`, error);
       return Err(new Failure('pdf', 'Flatten failed', error));
@@ -430,7 +431,9 @@ export class PdfRepositoryImpl implements PdfRepository {
       if (result.snapshotPath !== null) undo?.taken(result.snapshotPath);
       return Ok(result.document);
     } catch (error) {
-      if (error instanceof ChangeRefusedError) return Err(new Failure('pdf', error.message));
+      if (error instanceof ChangeRefusedError) {
+        return Err(new Failure('pdf', translate(error.messageId, error.values)));
+      }
       appLogger.error(logPhrase, error);
       return Err(new Failure('pdf', failure, error));
     }

@@ -1,3 +1,4 @@
+import type { MessageId } from '../../../core/i18n';
 import type { Result } from '../../../core/utils/result';
 import type { Stamp } from './stamp';
 import type { PdfDocument } from './pdf-document';
@@ -11,8 +12,8 @@ import type {
 
 export type { PlacementRect };
 
-/** What a cancelled flatten's failure says. */
-export const FLATTEN_CANCELLED = 'Flatten cancelled';
+/** What a cancelled flatten's failure says, by catalogue id. */
+export const FLATTEN_CANCELLED: MessageId = 'documents.flattenCancelled';
 
 /** How a caller takes part in a change of a document's file. */
 export interface WriteOptions {

@@ -1,15 +1,11 @@
 import { Failure } from '../../../core/error/failures';
+import { translate } from '../../../core/i18n';
 import { errorReason } from '../../../core/utils/error-reason';
 import type { FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
-import {
-  ChangeRefusedError,
-  NOTE_DOES_NOT_FIT,
-  type ChangeRequest,
-  type DocumentEngine,
-} from '../../../engine/api';
+import { ChangeRefusedError, type ChangeRequest, type DocumentEngine } from '../../../engine/api';
 import {
   pagePlaces,
   type DeletePage,
@@ -22,12 +18,7 @@ import type { ApplyOptions, EditorRepository } from '../domain/editor-repository
 import type { HotspotPageShift } from './hotspot-page-shift';
 import type { LastPageShift } from './last-page-shift';
 
-export const SIGNED_DOCUMENT_MESSAGE =
-  'This PDF is digitally signed. Editing will invalidate the signature. Confirm to proceed.';
-export const ONLY_PAGE_MESSAGE = 'Cannot delete the only page.';
-
-const SAID_AS_IS = new Set([ONLY_PAGE_MESSAGE, NOTE_DOES_NOT_FIT]);
-export const UNDO_NOT_IMPLEMENTED_MESSAGE = 'Undo for this action not yet implemented';
+const SAID_AS_IS = new Set(['engine.onlyPage', 'engine.noteDoesNotFit']);
 
 export interface EditorRepositoryDeps {
   /** The document repository's engine: the one queue of work on document files. */
@@ -65,7 +56,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     options: ApplyOptions = {},
   ): Promise<Result<PdfDocument>> {
     if (document.isDigitallySigned) {
-      return Err(new Failure('signed-document', SIGNED_DOCUMENT_MESSAGE));
+      return Err(new Failure('signed-document', translate('editor.signedDocument')));
     }
     const snapshotted = action.kind === 'DeletePage' || action.kind === 'OrganisePages';
     try {
@@ -88,11 +79,13 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(result.document);
     } catch (error) {
       // Refusals the user can act on are told as they are; anything else is "Edit failed".
-      if (error instanceof ChangeRefusedError && SAID_AS_IS.has(error.message)) {
-        return Err(new Failure('pdf', error.message));
+      if (error instanceof ChangeRefusedError && SAID_AS_IS.has(error.messageId)) {
+        return Err(new Failure('pdf', translate(error.messageId, error.values)));
       }
       appLogger.error('apply failed', error);
-      return Err(new Failure('pdf', 'Edit failed', error, errorReason(error) ?? undefined));
+      return Err(
+        new Failure('pdf', translate('editor.editFailed'), error, errorReason(error) ?? undefined),
+      );
     }
   }
 
@@ -112,7 +105,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     if (action.kind === 'OrganisePages' && action.undo) {
       return this.#restoreOrganised(document, action.undo);
     }
-    return Promise.resolve(Err(new Failure('pdf', UNDO_NOT_IMPLEMENTED_MESSAGE)));
+    return Promise.resolve(Err(new Failure('pdf', translate('editor.undoUnsupported'))));
   }
 
   /** Sets one page's turn outright (the undo of a rotation); no signature check on this path. */
@@ -126,7 +119,14 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok((await this.#engine.change(document.path, change)).document);
     } catch (error) {
       appLogger.error('rotate undo failed', error);
-      return Err(new Failure('pdf', 'Rotate undo failed', error, errorReason(error) ?? undefined));
+      return Err(
+        new Failure(
+          'pdf',
+          translate('editor.rotateUndoFailed'),
+          error,
+          errorReason(error) ?? undefined,
+        ),
+      );
     }
   }
 
@@ -190,7 +190,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     try {
       const restored = await this.#engine.restore(document.path, undo.snapshotPath);
       if (restored === 'missing') {
-        return Err(new Failure('pdf', 'The saved copy for this undo is gone'));
+        return Err(new Failure('pdf', translate('editor.undoCopyGone')));
       }
       if (undo.hotspots.length > 0) {
         try {
@@ -203,7 +203,9 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(restored);
     } catch (error) {
       appLogger.error('organiser undo failed', error);
-      return Err(new Failure('pdf', 'Undo failed', error, errorReason(error) ?? undefined));
+      return Err(
+        new Failure('pdf', translate('editor.undoFailed'), error, errorReason(error) ?? undefined),
+      );
     }
   }
 
@@ -215,7 +217,7 @@ export class EditorRepositoryImpl implements EditorRepository {
     try {
       const restored = await this.#engine.restore(document.path, undo.snapshotPath);
       if (restored === 'missing') {
-        return Err(new Failure('pdf', 'The saved copy for this undo is gone'));
+        return Err(new Failure('pdf', translate('editor.undoCopyGone')));
       }
       try {
         await this.#hotspots.pageRestored(document.id, pageIndex, undo.hotspots);
@@ -226,7 +228,14 @@ export class EditorRepositoryImpl implements EditorRepository {
       return Ok(restored);
     } catch (error) {
       appLogger.error('delete undo failed', error);
-      return Err(new Failure('pdf', 'Delete undo failed', error, errorReason(error) ?? undefined));
+      return Err(
+        new Failure(
+          'pdf',
+          translate('editor.deleteUndoFailed'),
+          error,
+          errorReason(error) ?? undefined,
+        ),
+      );
     }
   }
 }

@@ -6,19 +6,21 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
-import { pageNumberText, parsePageEntry } from '../../viewer/presentation/page-number';
+import { useT } from '../../../core/i18n';
+import { pageNumberText, parsePageEntry } from '../../viewer/public';
 
 /** The rotation to apply to the current page, in degrees clockwise; null when cancelled. */
 export function RotateDialog({ onClose }: { onClose: (degrees: number | null) => void }) {
+  const t = useT();
   const titleId = useId();
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Rotate page</DialogTitle>
+      <DialogTitle id={titleId}>{t('editor.rotate.title')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Pick the rotation to apply to the current page.</DialogContentText>
+        <DialogContentText>{t('editor.rotate.text')}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button onClick={() => onClose(null)}>{t('viewer.cancel')}</Button>
         <Button onClick={() => onClose(90)}>90° ↻</Button>
         <Button onClick={() => onClose(180)}>180°</Button>
         <Button onClick={() => onClose(270)}>90° ↺</Button>
@@ -36,6 +38,7 @@ export function ConfirmDialog(props: {
   confirm: string;
   onClose: (yes: boolean) => void;
 }) {
+  const t = useT();
   const titleId = useId();
   return (
     <Dialog open onClose={() => props.onClose(false)} aria-labelledby={titleId}>
@@ -45,7 +48,7 @@ export function ConfirmDialog(props: {
         {props.detail && <DialogContentText sx={{ mt: 1 }}>{props.detail}</DialogContentText>}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.onClose(false)}>Cancel</Button>
+        <Button onClick={() => props.onClose(false)}>{t('viewer.cancel')}</Button>
         <Button
           variant="contained"
           disableElevation
@@ -68,6 +71,7 @@ export function MoveToDialog(props: {
   pageCount: number;
   onClose: (place: number | null) => void;
 }) {
+  const t = useT();
   const titleId = useId();
   const last = props.pageCount - props.count + 1;
   const [entry, setEntry] = useState('1');
@@ -82,18 +86,16 @@ export function MoveToDialog(props: {
   return (
     <Dialog open onClose={() => props.onClose(null)} aria-labelledby={titleId} fullWidth>
       <form onSubmit={move} noValidate>
-        <DialogTitle id={titleId}>
-          {props.count === 1 ? 'Move 1 page' : `Move ${props.count} pages`}
-        </DialogTitle>
+        <DialogTitle id={titleId}>{t('editor.move.title', { count: props.count })}</DialogTitle>
         <DialogContent>
           <TextField
-            label="New place"
+            label={t('editor.move.place')}
             value={entry}
             onChange={(event) => {
               setEntry(event.target.value);
               setRefused(false);
             }}
-            helperText={refused ? `Enter a place from ${range}.` : range}
+            helperText={refused ? t('editor.move.refused', { range }) : range}
             error={refused}
             autoFocus
             fullWidth
@@ -103,9 +105,9 @@ export function MoveToDialog(props: {
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => props.onClose(null)}>Cancel</Button>
+          <Button onClick={() => props.onClose(null)}>{t('viewer.cancel')}</Button>
           <Button type="submit" variant="contained" disableElevation color="secondary">
-            Move
+            {t('editor.move.run')}
           </Button>
         </DialogActions>
       </form>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
+import { translate } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
@@ -9,10 +10,13 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import { baseName } from '../../../core/storage/app-paths';
-import { createPagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { defaultSplitName } from '../../viewer/presentation/page-tools/output-file-name';
-import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+import {
+  createPagePainter,
+  defaultSplitName,
+  type PdfViewController,
+  viewSource,
+  type ViewSource,
+} from '../../viewer/public';
 import { NOTE_MARGIN } from '../../../engine/api';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { FLATTEN_CANCELLED } from '../../documents/domain/pdf-repository';
@@ -25,7 +29,7 @@ import {
   RotatePage,
   toPageRotation,
 } from '../domain/edit-action';
-import { ONLY_PAGE_MESSAGE } from '../data/editor-repository-impl';
+
 import { DEFAULT_NOTE_FONT, initialNoteBox, type NoteBox } from './note-box';
 import { NotePlacement } from './note-placement';
 import { pagesText } from './organiser-moves';
@@ -33,16 +37,12 @@ import { PageOrganiser, type OrganiserActions } from './page-organiser';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
 import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-sheet';
-
-export const FLATTEN_TEXT =
-  'Flattening renders every page as an image. Annotations bake in, text becomes ' +
-  'non-selectable, and edits can no longer be undone. Useful before sharing a final version.';
+import { Model } from '../../../core/state/model';
 
 const NOTE_SETTLE_MS = 150;
 
 /** Under a deletion's question: "undoable" alone can be read as "cannot be undone". */
-const undoDeletion = (pages: number) =>
-  `You can bring ${pages === 1 ? 'it' : 'them'} back with Undo at the top of the editor.`;
+const undoDeletion = (pages: number) => translate('editor.undoDeletion', { pages });
 
 /** The organiser's pictures: a screenful of small pages and the rows around it. */
 const THUMBNAIL_LIMITS = { maxEntries: 90, maxPixels: 12_000_000 };
@@ -76,24 +76,21 @@ export interface EditorScreenModelDeps {
  * Everything the editor screen does apart from drawing: loading the file, the flows of the
  * five tools, undo and redo, toasts. One per mounted screen; nothing happens once disposed.
  */
-export class EditorScreenModel {
+export class EditorScreenModel extends Model<EditorScreenState> {
   readonly path: string;
   readonly editor: EditorController;
   readonly #store: Store;
   readonly #createController: () => PdfViewController;
-  readonly #listeners = new Set<() => void>();
-  #state: EditorScreenState;
+  get #state(): EditorScreenState {
+    return this.get();
+  }
   #mounted = true;
   /** Stops the flatten under way; leaving the screen stops it too. */
   #flattening: AbortController | null = null;
   #nextId = 1;
 
   constructor(deps: EditorScreenModelDeps) {
-    this.path = deps.path;
-    this.editor = deps.editor;
-    this.#store = deps.store;
-    this.#createController = deps.createController;
-    this.#state = {
+    super({
       viewController: deps.createController(),
       source: null,
       reloadCount: 0,
@@ -103,15 +100,12 @@ export class EditorScreenModel {
       cancel: null,
       presented: [],
       overlay: null,
-    };
+    });
+    this.path = deps.path;
+    this.editor = deps.editor;
+    this.#store = deps.store;
+    this.#createController = deps.createController;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): EditorScreenState => this.#state;
 
   isMounted(): boolean {
     return this.#mounted;
@@ -131,7 +125,7 @@ export class EditorScreenModel {
     // A flatten nobody waits for would still replace the file: it stops, the file as it was.
     this.#flattening?.abort();
     this.#state.viewController.dispose();
-    this.#listeners.clear();
+    this.dropListeners();
   }
 
   readonly reloadBytes = async (): Promise<void> => {
@@ -144,7 +138,7 @@ export class EditorScreenModel {
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
-      this.toast(`Could not reload PDF: ${errorText(error)}`);
+      this.toast(translate('editor.reloadFailed', { reason: errorText(error) }));
       return;
     }
     if (!this.#mounted) return;
@@ -204,7 +198,7 @@ export class EditorScreenModel {
   /** Shows the action's error, or reloads and says how it went. */
   async afterApply(success: string): Promise<void> {
     if (!this.#mounted) return;
-    const { error, errorReason } = this.editor.state;
+    const { error, errorReason } = this.editor.get();
     if (error !== null) {
       this.toast(error, { detail: errorReason });
       return;
@@ -217,12 +211,12 @@ export class EditorScreenModel {
 
   readonly undo = async (): Promise<void> => {
     await this.editor.undo();
-    await this.afterApply('Undone');
+    await this.afterApply(translate('editor.undone'));
   };
 
   readonly redo = async (): Promise<void> => {
     await this.editor.redo();
-    await this.afterApply('Redone');
+    await this.afterApply(translate('editor.redone'));
   };
 
   readonly addTextOrVoiceNote = async (): Promise<void> => {
@@ -243,7 +237,7 @@ export class EditorScreenModel {
         color: BLACK,
       }),
     );
-    await this.afterApply(`Note added to page ${page}`);
+    await this.afterApply(translate('editor.noteAdded', { page }));
   };
 
   /**
@@ -296,51 +290,53 @@ export class EditorScreenModel {
     if (degrees === null || !this.#mounted) return;
     const pageIndex = this.currentPageIndex();
     await this.editor.apply(RotatePage(pageIndex, degrees, this.readPageRotation()));
-    await this.afterApply(`Page rotated ${degrees}°`);
+    await this.afterApply(translate('editor.pageRotated', { degrees }));
   };
 
   readonly deleteCurrentPage = async (): Promise<void> => {
-    const { document } = this.editor.state;
+    const { document } = this.editor.get();
     if (!document || document.pageCount <= 1) {
-      this.toast('Cannot delete the only page.');
+      this.toast(translate('engine.onlyPage'));
       return;
     }
     const page = this.currentPage();
     const yes = await this.present<boolean>((close) => (
       <ConfirmDialog
-        title="Delete this page?"
-        text={`Page ${page} will be removed. This is undoable from the editor.`}
+        title={translate('editor.deletePageTitle')}
+        text={translate('editor.deletePageText', { page })}
         detail={undoDeletion(1)}
-        confirm="Delete"
+        confirm={translate('editor.delete')}
         onClose={close}
       />
     ));
     if (!yes || !this.#mounted) return;
     await this.editor.apply(DeletePage(page - 1));
-    await this.afterApply('Page deleted');
+    await this.afterApply(translate('editor.pageDeleted'));
   };
 
   readonly flattenDocument = async (): Promise<void> => {
     const yes = await this.present<boolean>((close) => (
       <ConfirmDialog
-        title="Flatten this PDF?"
-        text={FLATTEN_TEXT}
-        confirm="Flatten"
+        title={translate('editor.flattenTitle')}
+        text={translate('editor.flattenText')}
+        confirm={translate('editor.flatten')}
         onClose={close}
       />
     ));
-    if (!yes || !this.#mounted || !this.editor.state.document) return;
+    if (!yes || !this.#mounted || !this.editor.get().document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
     const cancelling = new AbortController();
     this.#flattening = cancelling;
-    this.#set({ progress: 'Flattening…', cancel: () => cancelling.abort() });
+    this.#set({ progress: translate('editor.flattening'), cancel: () => cancelling.abort() });
     const result = await this.editor
       .flatten((document) =>
         repository.flatten(document, {
           signal: cancelling.signal,
           onProgress: (done, total) => {
             if (this.#mounted && done < total && !cancelling.signal.aborted) {
-              this.#set({ progress: `Flattening page ${done + 1} of ${total}…` });
+              this.#set({
+                progress: translate('editor.flatteningPage', { page: done + 1, total }),
+              });
             }
           },
         }),
@@ -353,17 +349,18 @@ export class EditorScreenModel {
     if (!result) return;
     if (!result.ok) {
       const { message, cause } = result.failure;
-      this.toast(message, message === FLATTEN_CANCELLED ? {} : { detail: errorText(cause) });
+      const cancelled = message === translate(FLATTEN_CANCELLED);
+      this.toast(message, cancelled ? {} : { detail: errorText(cause) });
       return;
     }
     this.#store.set(allDocumentsProvider);
     await this.reloadBytes();
-    this.toast('PDF flattened');
+    this.toast(translate('editor.flattened'));
   };
 
   /** The organiser over the editor; its actions go on the editor's undo stack. */
   readonly organisePages = async (): Promise<void> => {
-    if (!this.editor.state.document) return;
+    if (!this.editor.get().document) return;
     const executor = this.#store.get(engineExecutorProvider);
     const createPainter = (document: PdfDocument | null) =>
       createPagePainter(async (pageIndex, width) => {
@@ -387,32 +384,40 @@ export class EditorScreenModel {
     rotate: async (pageIndexes) => {
       const n = pageIndexes.length;
       await this.editor.apply(OrganisePages({ kind: 'rotate', pageIndexes, degrees: 90 }));
-      await this.afterApply(n === 1 ? 'Page rotated 90°' : `${n} pages rotated 90°`);
+      await this.afterApply(translate('editor.pagesRotated', { count: n }));
     },
     remove: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       if (pageIndexes.length >= document.pageCount) {
-        this.toast(ONLY_PAGE_MESSAGE);
+        this.toast(translate('engine.onlyPage'));
         return false;
       }
       const n = pageIndexes.length;
       const yes = await this.present<boolean>((close) => (
         <ConfirmDialog
-          title={n === 1 ? 'Delete this page?' : `Delete ${n} pages?`}
-          text={`${n === 1 ? `Page ${pageIndexes[0]! + 1}` : pagesText(n)} will be removed. This is undoable from the editor.`}
+          title={
+            n === 1
+              ? translate('editor.deletePageTitle')
+              : translate('editor.deletePagesTitle', { count: n })
+          }
+          text={
+            n === 1
+              ? translate('editor.deletePageText', { page: pageIndexes[0]! + 1 })
+              : translate('editor.deletePagesText', { count: n })
+          }
           detail={undoDeletion(1)}
-          confirm="Delete"
+          confirm={translate('editor.delete')}
           onClose={close}
         />
       ));
       if (!yes || !this.#mounted) return false;
       const done = await this.editor.apply(OrganisePages({ kind: 'delete', pageIndexes }));
-      await this.afterApply(n === 1 ? 'Page deleted' : `${n} pages deleted`);
+      await this.afterApply(translate('editor.pagesDeleted', { count: n }));
       return done;
     },
     move: async (pageIndexes, to) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       const change = { kind: 'move', pageIndexes, to } as const;
       // A page put back where it was is no change, and no undo step.
@@ -421,29 +426,29 @@ export class EditorScreenModel {
       }
       const done = await this.editor.apply(OrganisePages(change));
       const n = pageIndexes.length;
-      await this.afterApply(n === 1 ? `Page moved to ${to + 1}` : `${n} pages moved to ${to + 1}`);
+      await this.afterApply(translate('editor.pagesMoved', { count: n, place: to + 1 }));
       return done;
     },
     duplicate: async (pageIndexes) => {
       const n = pageIndexes.length;
       await this.editor.apply(OrganisePages({ kind: 'duplicate', pageIndexes }));
-      await this.afterApply(n === 1 ? 'Page duplicated' : `${n} pages duplicated`);
+      await this.afterApply(translate('editor.pagesDuplicated', { count: n }));
     },
     insertBlank: async (after) => {
       const page = after ?? this.currentPageIndex();
       await this.editor.apply(OrganisePages({ kind: 'insert-blank', after: page }));
-      await this.afterApply(`Blank page added after page ${page + 1}`);
+      await this.afterApply(translate('editor.blankAdded', { page: page + 1 }));
     },
     extract: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document || !this.#mounted) return;
       if (pageIndexes.length === 0) {
-        this.toast('No pages chosen.');
+        this.toast(translate('engine.noPagesChosen'));
         return;
       }
       const repository = await this.#store.get(pdfRepositoryProvider);
       const name = defaultSplitName(this.path, Date.now());
-      this.#set({ progress: 'Extracting…' });
+      this.#set({ progress: translate('editor.extracting') });
       const extracted = await repository.extractPages(document, pageIndexes, name);
       if (!this.#mounted) return;
       this.#set({ progress: null });
@@ -453,17 +458,21 @@ export class EditorScreenModel {
         return;
       }
       this.#store.set(allDocumentsProvider);
-      this.toast(`Extracted ${pagesText(pageIndexes.length)} → ${baseName(extracted.value.path)}`);
+      this.toast(
+        translate('editor.extracted', {
+          pages: pagesText(pageIndexes.length),
+          name: baseName(extracted.value.path),
+        }),
+      );
     },
     undo: () => this.undo(),
     redo: () => this.redo(),
   };
 
-  readonly showImageSoon = (): void => this.toast('Image insertion — coming soon.');
+  readonly showImageSoon = (): void => this.toast(translate('editor.imageSoon'));
 
   #set(changes: Partial<EditorScreenState>): void {
     if (!this.#mounted) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
+    this.set({ ...this.#state, ...changes });
   }
 }

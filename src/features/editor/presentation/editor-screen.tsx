@@ -14,35 +14,31 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
-import {
-  Fragment,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useT } from '../../../core/i18n';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
-import { BusyLayer } from '../../viewer/presentation/busy-layer';
 import {
+  BusyLayer,
   createPdfViewController,
   type PdfViewController,
-} from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+  type ViewSource,
+  loadPdfView,
+  mirroredInRtl,
+} from '../../viewer/public';
 import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
 import { EditorToolBar, type EditorTool } from './editor-tools';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent } from '../../../core/lazy/use-part';
+import { useModel } from '../../../core/state/model';
 
 // The view (and pdf.js behind it) loads with the first document shown.
 const PdfView = lazyComponent(
   lazyPart(async () => {
-    const view = await import('../../viewer/presentation/pdf-view');
+    const view = await loadPdfView();
     function IdentifiedView(props: {
       source: ViewSource;
       reloadCount: number;
@@ -110,9 +106,10 @@ function Editor({ path, organise = false }: { path: string; organise?: boolean }
 }
 
 function EditorBody({ model, organise }: { model: EditorScreenModel; organise: boolean }) {
+  const t = useT();
   const navigator = useAppNavigator();
-  const view = useSyncExternalStore(model.subscribe, model.getState);
-  const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
+  const view = useModel(model);
+  const state = useModel(model.editor);
   const organised = useRef(false);
   const registered = state.document !== null;
   useEffect(() => {
@@ -128,50 +125,62 @@ function EditorBody({ model, organise }: { model: EditorScreenModel; organise: b
   const locked = busy || view.overlay !== null;
   const idle = (run: () => Promise<void>) => (locked ? undefined : () => void run());
   const tools: EditorTool[] = [
-    { icon: <TextFieldsIcon />, label: 'Text / Voice', onTap: idle(model.addTextOrVoiceNote) },
+    {
+      icon: <TextFieldsIcon />,
+      label: t('editor.tools.note'),
+      onTap: idle(model.addTextOrVoiceNote),
+    },
     // Not built yet; says so even while an action runs.
-    { icon: <ImageIcon />, label: 'Image', onTap: model.showImageSoon },
-    { icon: <CropRotateIcon />, label: 'Rotate', onTap: idle(model.rotateCurrentPage) },
-    { icon: <DeleteIcon />, label: 'Delete page', onTap: idle(model.deleteCurrentPage) },
+    { icon: <ImageIcon />, label: t('editor.tools.image'), onTap: model.showImageSoon },
+    {
+      icon: <CropRotateIcon />,
+      label: t('editor.tools.rotate'),
+      onTap: idle(model.rotateCurrentPage),
+    },
+    {
+      icon: <DeleteIcon />,
+      label: t('editor.tools.deletePage'),
+      onTap: idle(model.deleteCurrentPage),
+    },
     {
       icon: <GridViewIcon />,
-      label: 'Organise pages',
+      label: t('viewer.tools.organise'),
       // Until the document is registered there is nothing to organise yet.
       onTap: state.document ? idle(model.organisePages) : undefined,
     },
-    { icon: <LayersIcon />, label: 'Flatten', onTap: idle(model.flattenDocument) },
+    { icon: <LayersIcon />, label: t('editor.flatten'), onTap: idle(model.flattenDocument) },
   ];
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar
-        title="Edit PDF"
+        title={t('editor.title')}
         actions={
           <>
-            <Tooltip title="Undo">
+            <Tooltip title={t('editor.undo')}>
               <span>
                 <IconButton
-                  aria-label="Undo"
+                  aria-label={t('editor.undo')}
                   disabled={!canUndo(state) || locked}
                   onClick={() => void model.undo()}
                 >
-                  <UndoIcon />
+                  <UndoIcon sx={mirroredInRtl} />
                 </IconButton>
               </span>
             </Tooltip>
-            <Tooltip title="Redo">
+            <Tooltip title={t('editor.redo')}>
               <span>
                 <IconButton
-                  aria-label="Redo"
+                  aria-label={t('editor.redo')}
                   disabled={!canRedo(state) || locked}
                   onClick={() => void model.redo()}
                 >
-                  <RedoIcon />
+                  <RedoIcon sx={mirroredInRtl} />
                 </IconButton>
               </span>
             </Tooltip>
             <Button color="inherit" disabled={state.isApplying} onClick={() => navigator.pop()}>
-              Done
+              {t('editor.done')}
             </Button>
           </>
         }
@@ -204,9 +213,10 @@ function EditorBody({ model, organise }: { model: EditorScreenModel; organise: b
 }
 
 function Loading() {
+  const t = useT();
   return (
     <Centered>
-      <CircularProgress aria-label="Loading PDF" />
+      <CircularProgress aria-label={t('viewer.loadingPdf')} />
     </Centered>
   );
 }
@@ -221,11 +231,12 @@ function Centered({ children }: { children: ReactNode }) {
 
 /** Opened without a file (an old link, a typed address): say so, and let the user go back. */
 function NoDocument() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Edit PDF" />
+      <ScreenAppBar title={t('editor.title')} />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography role="alert">No document to edit.</Typography>
+        <Typography role="alert">{t('editor.noDocument')}</Typography>
       </Box>
     </Box>
   );

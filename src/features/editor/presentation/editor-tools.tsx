@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useT } from '../../../core/i18n';
 
 export interface EditorTool {
   readonly icon: ReactNode;
@@ -13,10 +14,11 @@ export interface EditorTool {
 
 /** The bottom bar: the tools spread evenly, a disabled one in the theme's disabled colour. */
 export function EditorToolBar({ tools }: { tools: readonly EditorTool[] }) {
+  const t = useT();
   return (
     <Paper
       component="nav"
-      aria-label="Editor tools"
+      aria-label={t('editor.tools.label')}
       square
       elevation={3}
       sx={{ display: 'flex', pb: 'env(safe-area-inset-bottom)' }}

@@ -6,13 +6,9 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useT } from '../../../core/i18n';
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { PageRect } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import {
-  boxOnScreen,
-  pageOnScreen,
-  type Size,
-} from '../../viewer/presentation/placement/placement-geometry';
+import { type PageRect, boxOnScreen, pageOnScreen, type Size } from '../../viewer/public';
 import { NOTE_LINE_HEIGHT } from '../../../engine/api';
 import { clampNoteBox, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
 
@@ -33,6 +29,7 @@ type Gesture = { id: number; x: number; y: number; kind: 'move' | 'resize' };
  * by its handle, its size chosen below; "Insert" writes it there.
  */
 export function NotePlacement(props: NotePlacementProps) {
+  const t = useT();
   const theme = useTheme();
   const root = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
@@ -97,7 +94,7 @@ export function NotePlacement(props: NotePlacementProps) {
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#00000022' }} />
       <Box
         role="group"
-        aria-label="Note placement"
+        aria-label={t('editor.note.placement')}
         onPointerDown={(event) => begin('move', event)}
         onPointerMove={move}
         onPointerUp={end}
@@ -133,16 +130,17 @@ export function NotePlacement(props: NotePlacementProps) {
         </Typography>
         <Box
           role="slider"
-          aria-label="Note width"
+          aria-label={t('editor.note.width')}
           aria-valuenow={Math.round(box.width)}
           onPointerDown={(event) => begin('resize', event)}
           onPointerMove={move}
           onPointerUp={end}
           onPointerCancel={end}
+          // The note's box is the page's, left to right in either layout: the handle stays at
+          // its right edge, out of the styles the right-to-left layout flips.
+          style={{ right: -14, bottom: -14 }}
           sx={{
             position: 'absolute',
-            right: -14,
-            bottom: -14,
             width: 28,
             height: 28,
             borderRadius: '50%',
@@ -168,12 +166,14 @@ export function NotePlacement(props: NotePlacementProps) {
           borderRadius: 4,
         }}
       >
-        <IconButton aria-label="Cancel" onClick={props.onCancel}>
+        <IconButton aria-label={t('viewer.cancel')} onClick={props.onCancel}>
           <CloseIcon />
         </IconButton>
-        <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap' }}>{box.fontSize} pt</Typography>
+        <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap' }}>
+          {t('editor.note.fontSizeValue', { size: box.fontSize })}
+        </Typography>
         <Slider
-          aria-label="Font size"
+          aria-label={t('viewer.watermark.fontSizeName')}
           min={MIN_NOTE_FONT}
           max={MAX_NOTE_FONT}
           step={1}
@@ -189,7 +189,7 @@ export function NotePlacement(props: NotePlacementProps) {
           sx={{ flex: 1, mx: 1 }}
         />
         <Button variant="contained" onClick={() => props.onInsert(box)}>
-          Insert
+          {t('editor.note.insert')}
         </Button>
       </Paper>
     </Box>

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n';
 /** How the organiser's grid is laid out, in pixels of its content. */
 export interface GridGeometry {
   readonly columns: number;
@@ -29,7 +30,7 @@ export function movedPages(selected: ReadonlySet<number>, index: number): number
 
 /** "1 page", "3 pages". */
 export function pagesText(count: number): string {
-  return count === 1 ? '1 page' : `${count} pages`;
+  return translate('editor.pages', { count });
 }
 
 /**

@@ -22,18 +22,23 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { useT } from '../../../core/i18n';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import type { PagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { usePageGridLayout, usePictures } from '../../viewer/presentation/thumbnails-grid';
+import {
+  mirroredInRtl,
+  type PagePainter,
+  usePageGridLayout,
+  usePictures,
+} from '../../viewer/public';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
 import { MoveToDialog } from './editor-dialogs';
 import { dropTarget, movedPages, pagesText, steppedMove } from './organiser-moves';
+import { useModel } from '../../../core/state/model';
 
 /** What the organiser asks of the editor; each resolves once the action is over. */
 export interface OrganiserActions {
@@ -88,9 +93,10 @@ interface Press {
  * chosen one takes the others with it) to a new place. Each action is one undo.
  */
 export function PageOrganiser({ editor, actions, createPainter, onClose }: PageOrganiserProps) {
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useModel(editor);
   const { document, isApplying } = state;
   const pageCount = document?.pageCount ?? 0;
+  const t = useT();
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const [askingPlace, setAskingPlace] = useState(false);
   // A new file is a new set of pictures.
@@ -117,16 +123,21 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
     <Dialog open fullScreen onClose={onClose} aria-labelledby="organiser-title">
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Close organiser" onClick={onClose}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label={t('editor.organiser.close')}
+            onClick={onClose}
+          >
             <CloseIcon />
           </IconButton>
           <Typography id="organiser-title" variant="h6" sx={{ ml: 1, flex: 1 }}>
-            {count > 0 ? `${count} selected` : 'Organise pages'}
+            {count > 0 ? t('editor.organiser.selected', { count }) : t('viewer.tools.organise')}
           </Typography>
           {count > 0 && (
             <IconButton
               color="inherit"
-              aria-label="Clear selection"
+              aria-label={t('editor.organiser.clearSelection')}
               onClick={() => setSelected(new Set())}
             >
               <DeselectIcon />
@@ -134,26 +145,26 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           )}
           <IconButton
             color="inherit"
-            aria-label="Select all"
+            aria-label={t('editor.organiser.selectAll')}
             onClick={() => setSelected(new Set(Array.from({ length: pageCount }, (_, i) => i)))}
           >
             <SelectAllIcon />
           </IconButton>
           <IconButton
             color="inherit"
-            aria-label="Undo"
+            aria-label={t('editor.undo')}
             disabled={!canUndo(state) || isApplying}
             onClick={() => void actions.undo()}
           >
-            <UndoIcon />
+            <UndoIcon sx={mirroredInRtl} />
           </IconButton>
           <IconButton
             color="inherit"
-            aria-label="Redo"
+            aria-label={t('editor.redo')}
             disabled={!canRedo(state) || isApplying}
             onClick={() => void actions.redo()}
           >
-            <RedoIcon />
+            <RedoIcon sx={mirroredInRtl} />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -173,17 +184,17 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
       />
       <Box
         component="nav"
-        aria-label="Page actions"
+        aria-label={t('editor.organiser.actions')}
         sx={{ display: 'flex', bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}
       >
         <BarButton
           icon={<RotateRightIcon />}
-          label="Rotate"
+          label={t('editor.tools.rotate')}
           onTap={count > 0 ? run(() => actions.rotate(chosen)) : undefined}
         />
         <BarButton
           icon={<DeleteIcon />}
-          label="Delete"
+          label={t('editor.delete')}
           onTap={
             count > 0
               ? run(async () => {
@@ -194,22 +205,26 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
         />
         <BarButton
           icon={<DriveFileMoveIcon />}
-          label="Move to…"
+          label={t('editor.organiser.moveTo')}
           onTap={count > 0 ? run(async () => setAskingPlace(true)) : undefined}
         />
         <BarButton
           icon={<ContentCopyIcon />}
-          label="Duplicate"
+          label={t('editor.organiser.duplicate')}
           onTap={count > 0 ? run(() => actions.duplicate(chosen)) : undefined}
         />
         <BarButton
           icon={<CallSplitIcon />}
-          label={count > 0 ? `Extract ${pagesText(count)}` : 'Extract'}
+          label={
+            count > 0
+              ? t('editor.organiser.extractPages', { pages: pagesText(count) })
+              : t('editor.organiser.extract')
+          }
           onTap={count > 0 ? run(() => actions.extract(chosen)) : undefined}
         />
         <BarButton
           icon={<NoteAddIcon />}
-          label="Blank page"
+          label={t('editor.organiser.blankPage')}
           onTap={run(() => actions.insertBlank(chosen.at(-1) ?? null))}
         />
       </Box>
@@ -218,9 +233,7 @@ export function PageOrganiser({ editor, actions, createPainter, onClose }: PageO
           variant="caption"
           sx={{ textAlign: 'center', py: 0.5, bgcolor: 'background.paper' }}
         >
-          Tap pages to choose them. Drag a page to move it (on a phone, hold it first), or use Move
-          to…; with a keyboard, Alt and an arrow key. A blank page goes after the last one chosen,
-          or after the page you were on.
+          {t('editor.organiser.help')}
         </Typography>
       )}
       {askingPlace && (
@@ -307,6 +320,7 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
   );
   const pictures = usePictures(painter, visible, drawWidth);
 
+  const t = useT();
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const press = useRef<Press | null>(null);
@@ -479,10 +493,11 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
         {marker && (
           <Box
             data-testid="drop-marker"
+            // The grid is laid out left to right in either layout, as the pointer's places are
+            // measured: its places stay out of the styles the right-to-left layout flips.
+            style={{ left: marker.left, top: marker.top }}
             sx={{
               position: 'absolute',
-              left: marker.left,
-              top: marker.top,
               width: 4,
               height: marker.height,
               borderRadius: 2,
@@ -493,10 +508,9 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
         )}
         {drag && (
           <Box
+            style={{ left: drag.x + 12, top: drag.y + 12 }}
             sx={{
               position: 'absolute',
-              left: drag.x + 12,
-              top: drag.y + 12,
               px: 1,
               py: 0.5,
               borderRadius: 1,
@@ -506,7 +520,9 @@ function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }:
               whiteSpace: 'nowrap',
             }}
           >
-            <Typography variant="caption">Moving {pagesText(drag.pages.length)}</Typography>
+            <Typography variant="caption">
+              {t('editor.organiser.moving', { pages: pagesText(drag.pages.length) })}
+            </Typography>
           </Box>
         )}
       </Box>
@@ -548,6 +564,7 @@ const Cell = memo(function Cell(props: {
   disabled: boolean;
   onTap: (index: number) => void;
 }) {
+  const t = useT();
   const canvas = useRef<HTMLCanvasElement>(null);
   const { picture } = props;
   useEffect(() => {
@@ -563,14 +580,13 @@ const Cell = memo(function Cell(props: {
       data-page-index={props.index}
       onClick={() => props.onTap(props.index)}
       disabled={props.disabled}
-      aria-label={`Page ${page}`}
+      aria-label={t('viewer.thumbnails.page', { page })}
       aria-pressed={props.selected}
       aria-keyshortcuts="Alt+ArrowLeft Alt+ArrowRight Alt+ArrowUp Alt+ArrowDown"
       data-drawn={picture !== null && picture !== 'failed'}
+      style={{ left: props.left, top: props.top }}
       sx={{
         position: 'absolute',
-        left: props.left,
-        top: props.top,
         width: props.width,
         flexDirection: 'column',
         gap: 0.5,
@@ -593,7 +609,7 @@ const Cell = memo(function Cell(props: {
       >
         {picture === 'failed' ? (
           <Typography variant="caption" sx={{ color: '#3c4043', p: 1 }}>
-            This page could not be drawn.
+            {t('viewer.pageNotDrawn')}
           </Typography>
         ) : (
           <canvas

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { useKeyboardInset } from '../../../core/ui/bottom-sheet';
 import { useSttState } from '../../voice/presentation/stt-providers';
 import { VoiceDictationButton } from '../../voice/presentation/voice-dictation-button';
@@ -36,6 +37,7 @@ export function VoiceTextNoteSheet(props: {
   onClose: (result: VoiceTextNoteResult | null) => void;
 }) {
   const { onClose } = props;
+  const t = useT();
   const [text, setText] = useState(props.initialText);
   const input = useRef<HTMLTextAreaElement | null>(null);
   const stt = useSttState();
@@ -91,10 +93,10 @@ export function VoiceTextNoteSheet(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
         <TextFieldsIcon />
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-          Add text note
+          {t('editor.note.title')}
         </Typography>
-        <Tooltip title="Cancel">
-          <IconButton aria-label="Cancel" edge="end" onClick={() => onClose(null)}>
+        <Tooltip title={t('viewer.cancel')}>
+          <IconButton aria-label={t('viewer.cancel')} edge="end" onClick={() => onClose(null)}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
@@ -106,11 +108,11 @@ export function VoiceTextNoteSheet(props: {
         maxRows={8}
         value={text}
         onChange={(event) => setText(event.target.value)}
-        placeholder="Type, or tap the mic to dictate…"
+        placeholder={t('editor.note.placeholder')}
         inputRef={input}
         slotProps={{
           htmlInput: {
-            'aria-label': 'Note text',
+            'aria-label': t('editor.note.text'),
             autoCapitalize: 'sentences',
             enterKeyHint: 'enter',
           },
@@ -129,14 +131,18 @@ export function VoiceTextNoteSheet(props: {
             bgcolor: 'action.hover',
           }}
         >
-          {stt.isListening && <CircularProgress size={16} aria-label="Listening" />}
-          <Typography sx={{ fontStyle: 'italic' }}>{partial || 'Listening…'}</Typography>
+          {stt.isListening && (
+            <CircularProgress size={16} aria-label={t('editor.note.listening')} />
+          )}
+          <Typography sx={{ fontStyle: 'italic' }} dir="auto">
+            {partial || t('editor.note.listeningNow')}
+          </Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <VoiceDictationButton localeId={props.localeId} onResult={onDictationResult} />
         <Typography variant="body2" color="text.secondary">
-          {stt.isListening ? 'Tap to stop' : 'Tap mic to speak — first time asks for permission.'}
+          {stt.isListening ? t('editor.note.tapToStop') : t('editor.note.tapToSpeak')}
         </Typography>
       </Box>
       {stt.error && (
@@ -152,9 +158,9 @@ export function VoiceTextNoteSheet(props: {
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button onClick={() => onClose(null)}>{t('viewer.cancel')}</Button>
         <Button variant="contained" startIcon={<AddIcon />} onClick={insert}>
-          Insert on current page
+          {t('editor.note.insertHere')}
         </Button>
       </Box>
     </Drawer>

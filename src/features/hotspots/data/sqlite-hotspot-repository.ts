@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n';
 import type { Stream } from '../../../core/utils/stream';
 import { sql } from 'kysely';
 import { Failure } from '../../../core/error/failures';
@@ -52,7 +53,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
       );
       return Ok({ ...hotspot, id });
     } catch (error) {
-      return Err(new Failure('storage', 'Could not save hotspot', error));
+      return Err(new Failure('storage', translate('hotspots.saveFailed'), error));
     }
   }
 
@@ -63,7 +64,7 @@ export class SqliteHotspotRepository implements HotspotRepository {
       );
       return Ok(undefined);
     } catch (error) {
-      return Err(new Failure('storage', DELETE_FAILED, error));
+      return Err(new Failure('storage', translate(DELETE_FAILED), error));
     }
   }
 

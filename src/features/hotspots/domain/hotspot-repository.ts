@@ -1,3 +1,4 @@
+import type { MessageId } from '../../../core/i18n';
 import type { Result } from '../../../core/utils/result';
 import type { Hotspot } from './hotspot';
 
@@ -13,4 +14,4 @@ export interface HotspotRepository {
 }
 
 /** What a delete that did not happen says. */
-export const DELETE_FAILED = 'Could not delete hotspot';
+export const DELETE_FAILED: MessageId = 'hotspots.deleteFailed';

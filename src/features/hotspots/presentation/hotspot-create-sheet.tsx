@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { ownDirectionText } from '../../../core/ui/bidi';
 import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import type { HotspotKind } from '../domain/hotspot';
@@ -30,8 +31,12 @@ export function draftOf(kind: 'note' | 'link', field: string): HotspotDraft | nu
   return text === '' ? null : { kind, text };
 }
 
+// A web address looks the same in every language.
+const URL_EXAMPLE = 'https://…';
+
 /** "New hotspot": a note or a link for the current page. Closes with a draft, or null. */
 export function HotspotCreateSheet({ onClose }: { onClose: (draft: HotspotDraft | null) => void }) {
+  const t = useT();
   const [kind, setKind] = useState<'note' | 'link'>('note');
   const [text, setText] = useState('');
   const isLink = kind === 'link';
@@ -43,7 +48,7 @@ export function HotspotCreateSheet({ onClose }: { onClose: (draft: HotspotDraft 
 
   return (
     <BottomSheet
-      title="New hotspot"
+      title={t('hotspots.new')}
       icon={<AddIcon />}
       onClose={() => onClose(null)}
       liftAboveKeyboard
@@ -53,17 +58,17 @@ export function HotspotCreateSheet({ onClose }: { onClose: (draft: HotspotDraft 
           exclusive
           fullWidth
           value={kind}
-          aria-label="Hotspot kind"
+          aria-label={t('hotspots.kind')}
           // Exactly one stays chosen: a tap on the chosen one keeps it.
           onChange={(_event, next: 'note' | 'link' | null) => next && setKind(next)}
         >
           <ToggleButton value="note" sx={{ gap: 1 }}>
             <StickyNote2Icon fontSize="small" />
-            Note
+            {t('hotspots.note')}
           </ToggleButton>
           <ToggleButton value="link" sx={{ gap: 1 }}>
             <LinkIcon fontSize="small" />
-            Link
+            {t('hotspots.link')}
           </ToggleButton>
         </ToggleButtonGroup>
         <TextField
@@ -72,8 +77,8 @@ export function HotspotCreateSheet({ onClose }: { onClose: (draft: HotspotDraft 
           autoFocus
           fullWidth
           multiline
-          label={isLink ? 'URL' : 'Note text'}
-          placeholder={isLink ? 'https://…' : 'A short note pinned to this page…'}
+          label={isLink ? t('hotspots.url') : t('hotspots.noteText')}
+          placeholder={isLink ? URL_EXAMPLE : t('hotspots.notePlaceholder')}
           minRows={isLink ? 2 : 6}
           maxRows={isLink ? 2 : 12}
           value={text}
@@ -88,9 +93,9 @@ export function HotspotCreateSheet({ onClose }: { onClose: (draft: HotspotDraft 
           }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button onClick={() => onClose(null)}>Cancel</Button>
+          <Button onClick={() => onClose(null)}>{t('viewer.cancel')}</Button>
           <Button variant="contained" startIcon={<CheckIcon />} onClick={add}>
-            Add
+            {t('hotspots.add')}
           </Button>
         </Box>
       </Box>

@@ -1,3 +1,4 @@
+import { translate, type MessageId } from '../../../core/i18n';
 import type { Store } from '../../../core/state/provider';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
@@ -6,7 +7,7 @@ import { HotspotCreateSheet, type HotspotDraft } from './hotspot-create-sheet';
 import { HotspotListSheet } from './hotspot-list-sheet';
 import { hotspotRepositoryProvider } from './providers';
 
-export const STILL_LOADING = 'PDF still loading — try again in a moment.';
+export const STILL_LOADING: MessageId = 'hotspots.stillLoading';
 
 /** Every new hotspot starts as this box, centred on its page: 30 % wide, 8 % high. */
 export function centredBox(width: number, height: number): HotspotRect {
@@ -23,7 +24,7 @@ export async function addHotspotFlow(
   now: () => Date = () => new Date(),
 ): Promise<void> {
   if (documentId === null) {
-    ctx.toast(STILL_LOADING);
+    ctx.toast(translate(STILL_LOADING));
     return;
   }
   const draft = await ctx.present<HotspotDraft>((close) => <HotspotCreateSheet onClose={close} />);
@@ -46,11 +47,11 @@ export async function addHotspotFlow(
   let message: string;
   try {
     const result = await (await store.get(hotspotRepositoryProvider)).add(hotspot);
-    message = result.ok ? `Hotspot pinned to page ${page}` : result.failure.message;
+    message = result.ok ? translate('hotspots.pinned', { page }) : result.failure.message;
   } catch (error) {
     // The database itself could not be opened.
     appLogger.error('hotspot save failed', error);
-    message = 'Could not save hotspot';
+    message = translate('hotspots.saveFailed');
   }
   if (ctx.isMounted()) ctx.toast(message);
 }
@@ -61,7 +62,7 @@ export async function showHotspotsList(
   documentId: string | null,
 ): Promise<void> {
   if (documentId === null) {
-    ctx.toast(STILL_LOADING);
+    ctx.toast(translate(STILL_LOADING));
     return;
   }
   const page = await ctx.present<number>((close) => (

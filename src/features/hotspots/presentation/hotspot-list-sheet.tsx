@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { Fragment, useState } from 'react';
 import type { UrlLauncher } from '../../../core/platform/url-launcher/types';
+import { translate, useT, type MessageId } from '../../../core/i18n';
 import { ownDirectionText } from '../../../core/ui/bidi';
 import { useStream } from '../../../core/ui/use-stream';
 import { errorText } from '../../../core/utils/error-text';
@@ -23,14 +24,11 @@ import { DELETE_FAILED } from '../domain/hotspot-repository';
 import { HotspotTile } from './hotspot-tile';
 import { hotspotRepositoryProvider, hotspotsForDocumentProvider } from './providers';
 
-/** Shown when an image or audio hotspot is tapped: this build cannot play or show them. */
-export const MEDIA_NOT_AVAILABLE = 'Image and audio hotspots cannot be opened yet.';
-
-const kindWord: Record<HotspotKind, string> = {
-  note: 'note',
-  link: 'link',
-  image: 'image hotspot',
-  audio: 'audio hotspot',
+const DELETE_TEXT: Record<HotspotKind, MessageId> = {
+  note: 'hotspots.deleteNote',
+  link: 'hotspots.deleteLink',
+  image: 'hotspots.deleteImage',
+  audio: 'hotspots.deleteAudio',
 };
 
 export interface HotspotListSheetProps {
@@ -48,6 +46,7 @@ export interface HotspotListSheetProps {
  */
 export function HotspotListSheet(props: HotspotListSheetProps) {
   const { documentId, onClose, urlLauncher, toast } = props;
+  const t = useT();
   const store = useStore();
   const stream = useStream(hotspotsForDocumentProvider(documentId));
   const [confirming, setConfirming] = useState<Hotspot | null>(null);
@@ -62,7 +61,7 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
       toast(result.failure.message);
     } catch (error) {
       appLogger.warning('hotspot delete failed', error);
-      toast(DELETE_FAILED);
+      toast(translate(DELETE_FAILED));
     }
   };
 
@@ -76,12 +75,13 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
         // Only what the app's one allow-list admits is opened; anything else is refused here.
         const opened =
           urlLauncher.canLaunch(payload.url) && (await urlLauncher.launch(payload.url));
-        if (!opened) toast(`Could not open ${payload.url}`);
+        if (!opened) toast(translate('hotspots.openFailed', { url: payload.url }));
         return;
       }
       case 'image':
       case 'audio':
-        toast(MEDIA_NOT_AVAILABLE);
+        // This build cannot play or show them.
+        toast(translate('hotspots.mediaUnavailable'));
     }
   };
 
@@ -89,13 +89,13 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
   if (stream.status === 'loading') {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label="Loading hotspots" />
+        <CircularProgress aria-label={t('hotspots.loading')} />
       </Box>
     );
   } else if (stream.status === 'error') {
     body = (
       <Typography color="error" sx={{ ...ownDirectionText, py: 2 }}>
-        {`Could not load hotspots: ${errorText(stream.error)}`}
+        {t('hotspots.loadFailed', { reason: errorText(stream.error) })}
       </Typography>
     );
   } else if (stream.value.length === 0) {
@@ -103,11 +103,9 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
       <Box sx={{ textAlign: 'center', py: 4, display: 'grid', gap: 1, justifyItems: 'center' }}>
         <LocationOnIcon sx={{ fontSize: 64 }} color="disabled" />
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 600 }}>
-          No hotspots yet
+          {t('hotspots.empty')}
         </Typography>
-        <Typography color="text.secondary">
-          Long-press a region of any page to pin a note or link.
-        </Typography>
+        <Typography color="text.secondary">{t('hotspots.emptyHint')}</Typography>
       </Box>
     );
   } else {
@@ -115,9 +113,9 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
     body = (
       <>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, py: 1 }}>
-          {`Hotspots · ${hotspots.length}`}
+          {t('hotspots.titleCount', { count: hotspots.length })}
         </Typography>
-        <List aria-label="Hotspots" disablePadding>
+        <List aria-label={t('hotspots.title')} disablePadding>
           {hotspots.map((hotspot, index) => (
             <Fragment key={hotspot.id}>
               {index > 0 && <Divider component="li" />}
@@ -136,7 +134,7 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
 
   return (
     <DraggableSheet
-      label="Hotspots"
+      label={t('hotspots.title')}
       initial={0.6}
       min={0.3}
       max={0.95}
@@ -160,16 +158,17 @@ export function HotspotListSheet(props: HotspotListSheetProps) {
 /** "Delete hotspot?": true only for "Delete"; dismissing it is a no. */
 function ConfirmDelete(props: { hotspot: Hotspot; onAnswer: (yes: boolean) => void }) {
   const { hotspot, onAnswer } = props;
+  const t = useT();
   return (
     <Dialog open onClose={() => onAnswer(false)} aria-labelledby="hotspot-delete-title">
-      <DialogTitle id="hotspot-delete-title">Delete hotspot?</DialogTitle>
+      <DialogTitle id="hotspot-delete-title">{t('hotspots.deleteTitle')}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`Removes this ${kindWord[hotspot.kind]} from page ${hotspot.page}. The PDF itself is not affected.`}
+          {t(DELETE_TEXT[hotspot.kind], { page: hotspot.page })}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+        <Button onClick={() => onAnswer(false)}>{t('viewer.cancel')}</Button>
         {/* MUI has no tonal variant: a flat filled button in the secondary colours. */}
         <Button
           variant="contained"
@@ -177,7 +176,7 @@ function ConfirmDelete(props: { hotspot: Hotspot; onAnswer: (yes: boolean) => vo
           color="secondary"
           onClick={() => onAnswer(true)}
         >
-          Delete
+          {t('editor.delete')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -186,17 +185,20 @@ function ConfirmDelete(props: { hotspot: Hotspot; onAnswer: (yes: boolean) => vo
 
 function NoteDialog(props: { hotspot: Hotspot; onClose: () => void }) {
   const { hotspot, onClose } = props;
+  const t = useT();
   const text = hotspot.payload.kind === 'note' ? hotspot.payload.text : '';
   return (
     <Dialog open onClose={onClose} aria-labelledby="hotspot-note-title" fullWidth>
-      <DialogTitle id="hotspot-note-title">{`Note · page ${hotspot.page}`}</DialogTitle>
+      <DialogTitle id="hotspot-note-title">
+        {t('hotspots.noteTitle', { page: hotspot.page })}
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ ...ownDirectionText, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
           {text}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Close</Button>
+        <Button onClick={onClose}>{t('annotations.close')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -14,7 +14,9 @@ import { valueOf } from '../../../../test/results';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
 import type { Hotspot } from '../domain/hotspot';
 import { HotspotCreateSheet, type HotspotDraft } from './hotspot-create-sheet';
-import { addHotspotFlow, showHotspotsList, STILL_LOADING } from './hotspot-flows';
+import { addHotspotFlow, showHotspotsList } from './hotspot-flows';
+
+const STILL_LOADING_TEXT = 'PDF still loading — try again in a moment.';
 import { HotspotListSheet } from './hotspot-list-sheet';
 import { hotspotRepositoryProvider } from './providers';
 
@@ -228,7 +230,7 @@ describe('the viewer flows', () => {
     const { store, viewer } = await setUp([null, { kind: 'note', text: 'x' }]);
     await addHotspotFlow(viewer, store, null);
     await showHotspotsList(viewer, null);
-    expect(viewer.toasts).toEqual([STILL_LOADING, STILL_LOADING]);
+    expect(viewer.toasts).toEqual([STILL_LOADING_TEXT, STILL_LOADING_TEXT]);
     expect(viewer.shown).toHaveLength(0);
 
     await addHotspotFlow(viewer, store, 'doc-1'); // dismissed

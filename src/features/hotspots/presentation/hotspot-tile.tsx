@@ -16,6 +16,7 @@ import { useState, type ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { ownDirectionText } from '../../../core/ui/bidi';
 import { schemeColor } from '../../../core/theme/scheme-color';
+import { useT } from '../../../core/i18n';
 import { payloadText, type Hotspot, type HotspotKind } from '../domain/hotspot';
 
 const kindIcon: Record<HotspotKind, ComponentType<SvgIconProps>> = {
@@ -33,6 +34,7 @@ export function HotspotTile(props: {
   onDelete: () => void;
 }) {
   const { hotspot } = props;
+  const t = useT();
   const theme = useTheme();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const Icon = kindIcon[hotspot.kind];
@@ -47,7 +49,7 @@ export function HotspotTile(props: {
         <>
           <IconButton
             edge="end"
-            aria-label="Hotspot actions"
+            aria-label={t('hotspots.actions')}
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           >
             <MoreVertIcon />
@@ -57,8 +59,8 @@ export function HotspotTile(props: {
             open={menuAnchor !== null}
             onClose={() => setMenuAnchor(null)}
           >
-            <MenuItem onClick={() => choose(props.onJump)}>Jump to page</MenuItem>
-            <MenuItem onClick={() => choose(props.onDelete)}>Delete</MenuItem>
+            <MenuItem onClick={() => choose(props.onJump)}>{t('hotspots.jump')}</MenuItem>
+            <MenuItem onClick={() => choose(props.onDelete)}>{t('editor.delete')}</MenuItem>
           </Menu>
         </>
       }
@@ -76,7 +78,7 @@ export function HotspotTile(props: {
         </ListItemAvatar>
         <ListItemText
           primary={payloadText(hotspot.payload)}
-          secondary={`Page ${hotspot.page}`}
+          secondary={t('viewer.thumbnails.page', { page: hotspot.page })}
           slotProps={{
             primary: {
               sx: {

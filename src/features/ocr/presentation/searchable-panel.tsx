@@ -4,13 +4,14 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { allDocumentsProvider } from '../../documents/presentation/providers';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { searchableControllerProvider } from './ocr-providers';
 import type { SearchableState } from './searchable-controller';
 import { translate, useT } from '../../../core/i18n';
+import { useModel } from '../../../core/state/model';
 
 export interface SearchablePanelProps {
   readonly document: PdfDocument;
@@ -57,7 +58,7 @@ export function SearchablePanel(props: SearchablePanelProps) {
     }
     return () => controller.dispose();
   }, [controller, factory, store, changed]);
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = useModel(controller);
   const reportBusy = useEffectEvent(onBusy);
   useEffect(() => reportBusy(state.running), [state.running]);
   const outcome = outcomeText(state);

@@ -36,6 +36,7 @@ import {
   highlightColor,
   type HighlightColorName,
 } from './highlight-color';
+import { Model } from '../../../core/state/model';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
@@ -112,7 +113,7 @@ export interface ViewerScreenModelDeps {
  * It is also what the tools started from the viewer get as their context. After every wait it
  * checks that the screen is still there; once disposed it changes nothing and shows nothing.
  */
-export class ViewerScreenModel implements ViewerFlowContext {
+export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowContext {
   readonly path: string;
   readonly platform: Platform;
   readonly #store: Store;
@@ -122,9 +123,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly #positions: () => Promise<ReadingPositions>;
   /** A page waiting to be remembered, and its timer. */
   #unsavedPage: { page: number; timer: ReturnType<typeof setTimeout> } | null = null;
-  readonly #listeners = new Set<() => void>();
   readonly #pending = new Map<number, (result: null) => void>();
-  #state: ViewerState;
+  get #state(): ViewerState {
+    return this.get();
+  }
   #mounted = false;
   #disposed = false;
   #tapTimes: number[] = [];
@@ -151,15 +153,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly #firstView = Promise.withResolvers<void>();
 
   constructor(deps: ViewerScreenModelDeps) {
-    this.path = deps.path;
-    this.#store = deps.store;
-    this.platform = deps.store.get(platformProvider);
-    this.#replaceViewer = deps.replaceViewer;
-    this.#createController = deps.createController;
-    this.#now = deps.now ?? Date.now;
-    this.#positions =
-      deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
-    this.#state = {
+    super({
       source: null,
       painter: null,
       thumbnails: null,
@@ -184,7 +178,15 @@ export class ViewerScreenModel implements ViewerFlowContext {
       continuous: false,
       viewPainted: false,
       presented: [],
-    };
+    });
+    this.path = deps.path;
+    this.#store = deps.store;
+    this.platform = deps.store.get(platformProvider);
+    this.#replaceViewer = deps.replaceViewer;
+    this.#createController = deps.createController;
+    this.#now = deps.now ?? Date.now;
+    this.#positions =
+      deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
     this.#changes = new ViewerChangeQueue({
       path: this.path,
       files: this.platform.files,
@@ -215,18 +217,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   }
 
-  // --- For React (useSyncExternalStore) ---
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): ViewerState => this.#state;
-
   #set(changes: Partial<ViewerState>): void {
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of [...this.#listeners]) listener();
+    this.set({ ...this.#state, ...changes });
   }
 
   // --- Lifecycle ---
