@@ -3,6 +3,7 @@ import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { translate } from '../../../core/i18n';
+import { errorReason } from '../../../core/utils/error-reason';
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
@@ -138,7 +139,9 @@ export class EditorScreenModel extends Model<EditorScreenState> {
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
-      this.toast(translate('editor.reloadFailed', { reason: errorText(error) }));
+      this.toast(translate('editor.reloadFailed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
       return;
     }
     if (!this.#mounted) return;
@@ -268,6 +271,7 @@ export class EditorScreenModel extends Model<EditorScreenState> {
             pageSize={pageSize}
             pageRect={() => controller.pageRect()}
             initial={initialNoteBox(pageSize)}
+            measureLines={this.#measureNote}
             onCancel={() => finish(null)}
             onInsert={finish}
           />
@@ -275,6 +279,9 @@ export class EditorScreenModel extends Model<EditorScreenState> {
       });
     });
   }
+
+  readonly #measureNote = (text: string, width: number, fontSize: number) =>
+    this.#store.get(engineExecutorProvider).noteLines(text, width, fontSize);
 
   /**
    * The view has the page already: its turn needs no second parse of the file. Before the view
@@ -406,7 +413,7 @@ export class EditorScreenModel extends Model<EditorScreenState> {
               ? translate('editor.deletePageText', { page: pageIndexes[0]! + 1 })
               : translate('editor.deletePagesText', { count: n })
           }
-          detail={undoDeletion(1)}
+          detail={undoDeletion(n)}
           confirm={translate('editor.delete')}
           onClose={close}
         />

@@ -240,8 +240,11 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
 
     await controller.run(document, 'latin', 'fast');
     expect(controller.get().outcome?.written).toBe(1);
+    const made = recognisers;
     await controller.run(changed.at(-1)!, 'latin', 'fast');
     expect(controller.get().outcome).toEqual({ written: 0, skipped: 1, cancelled: false });
+    // Nothing to read: no model is loaded for it.
+    expect(recognisers).toBe(made);
   }, 120_000);
 
   it('stops when cancelled, writing nothing', async () => {

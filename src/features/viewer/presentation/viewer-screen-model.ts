@@ -651,7 +651,8 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
       void this.#readPageLabels(controller);
     }
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
-      this.#set({ page, pageCount });
+      // A tapped highlight's "Remove" belongs to the page it was tapped on.
+      this.#set({ page, pageCount, tappedHighlight: null });
     }
     if (this.#unsavedPage) clearTimeout(this.#unsavedPage.timer);
     this.#unsavedPage = {
