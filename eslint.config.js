@@ -5,6 +5,12 @@ import globals from 'globals';
 import noUiLiterals from './eslint-rules/no-ui-literals.js';
 import untranslatedFiles from './eslint-rules/untranslated-files.js';
 
+// Everything outside the engine sees it through its one public module.
+const engineThroughApi = {
+  group: ['**/engine/*', '!**/engine/api'],
+  message: 'Import the document engine through src/engine/api.ts only.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,12 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/engine/*', '!**/engine/api'],
-              message: 'Import the document engine through src/engine/api.ts only.',
-            },
-          ],
+          patterns: [engineThroughApi],
         },
       ],
       'no-restricted-syntax': [
@@ -92,6 +93,25 @@ export default tseslint.config(
           // The import rule above reads static imports only.
           selector: 'ImportExpression[source.value=/\\/engine\\/(?!api$)/]',
           message: 'Import the document engine through src/engine/api.ts only.',
+        },
+      ],
+    },
+  },
+  {
+    // The editor builds on the viewer through the viewer's public module only (this replaces
+    // the rule above for these files, so it names the engine's pattern again).
+    files: ['src/features/editor/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            engineThroughApi,
+            {
+              group: ['**/viewer/presentation/**'],
+              message: 'The editor uses the viewer through src/features/viewer/public.ts.',
+            },
+          ],
         },
       ],
     },

@@ -44,10 +44,11 @@ test('organise pages: choose two and delete them, drag a page before another, un
   await cell(2).click();
   await expect(organiser.getByRole('heading', { name: '2 selected' })).toBeVisible();
   await organiser.getByRole('button', { name: 'Delete' }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete 2 pages?' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
+  const question = page.getByRole('dialog', { name: 'Delete 2 pages?' });
+  await expect(question).toContainText(
+    'You can bring them back with Undo at the top of the editor.',
+  );
+  await question.getByRole('button', { name: 'Delete' }).click();
   await expect(toast('2 pages deleted')).toBeVisible();
   await expect.poll(() => storedPages(page)).toEqual(['500@0', '600@0']);
   await expect(cell(3)).toHaveCount(0);

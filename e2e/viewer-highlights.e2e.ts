@@ -301,3 +301,19 @@ test('Highlight, tapped again, offers its colours: the one chosen is shown, writ
   await viewer.openFromHome('Letter');
   await expect(swatch).toHaveAttribute('data-color', '#9be38f');
 });
+
+test('a signed document takes a highlight as an update after its signed bytes, which stay as they were', async ({
+  page,
+}) => {
+  const signed = readFileSync(new URL('../test/fixtures/pdf/sig-filled-kids.pdf', import.meta.url));
+  const viewer = await openLetter(page, signed);
+  await viewer.pageText('Signature test document (kids)').selectText();
+  await page
+    .getByRole('toolbar', { name: 'Selected text' })
+    .getByRole('button', { name: 'Highlight' })
+    .click();
+  await expect.poll(async () => (await highlightsIn(await stored(page))).length).toBe(1);
+  const written = await stored(page);
+  expect(written.length).toBeGreaterThan(signed.length);
+  expect(written.subarray(0, signed.length).equals(signed)).toBe(true);
+});

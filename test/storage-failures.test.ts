@@ -107,8 +107,8 @@ const resultOf = (result: Result<unknown>) => ({
 });
 /** What the editor's screen shows after an action: its controller's error, or nothing. */
 const editorOutcome = (editor: EditorController) => ({
-  ok: editor.state.error === null,
-  message: editor.state.error,
+  ok: editor.get().error === null,
+  message: editor.get().error,
 });
 const rect = { left: 40, top: 40, width: 120, height: 60 };
 
@@ -432,9 +432,9 @@ describe('changes with storage that refuses', () => {
       codes: await folder(s.h.paths.codesDir),
       codeRows: await s.h.database.kysely.selectFrom('saved_codes').selectAll().execute(),
       hotspots: await s.h.database.kysely.selectFrom('hotspots').selectAll().execute(),
-      undoStack: s.editor.state.undoStack,
-      redoStack: s.editor.state.redoStack,
-      document: s.editor.state.document,
+      undoStack: s.editor.get().undoStack,
+      redoStack: s.editor.get().redoStack,
+      document: s.editor.get().document,
       taken: [...s.taken],
     };
   }

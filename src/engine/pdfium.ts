@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from '@embedpdf/pdfium';
+import type { FileStore } from '../core/platform/files/types';
 import { DamagedPdfError } from './pdf/pdf-inspection';
 import { PasswordProtectedPdfError } from './checked-load';
 
@@ -72,14 +73,79 @@ export function openPdfiumDocument(
   pdfium: Pdfium,
   bytes: Uint8Array,
 ): PdfiumDocument | { readonly error: number } {
-  const { wasmExports } = pdfium.pdfium;
-  const data = wasmExports.malloc(Math.max(1, bytes.length));
-  if (!data) throw new PdfiumMemoryError(bytes.length);
+  const data = allocate(pdfium, bytes.length);
   pdfium.pdfium.HEAPU8.set(bytes, data);
-  const handle = pdfium.FPDF_LoadMemDocument(data, bytes.length, '');
+  return openAt(pdfium, data, bytes.length);
+}
+
+/** What a stored file is read in: a few of these at a time stand beside PDFium's copy. */
+const READ_PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Like `openPdfiumDocument`, for the stored file at `path`: read straight into PDFium's memory a
+ * piece at a time, so that a large file is never held twice (once read, once copied in).
+ */
+export async function openPdfiumFile(
+  pdfium: Pdfium,
+  files: Pick<FileStore, 'stat' | 'readRange'>,
+  path: string,
+  pieceBytes = READ_PIECE_BYTES,
+): Promise<PdfiumDocument | { readonly error: number }> {
+  // Each piece is read on its own: a file replaced meanwhile is read again from its start.
+  for (let attempt = 1; ; attempt += 1) {
+    const status = await files.stat(path);
+    if (!status) throw new DamagedPdfError(`The file at ${path} is gone`);
+    const data = allocate(pdfium, status.size);
+    try {
+      const read = await readInto(pdfium, files, path, data, status.size, pieceBytes);
+      const now = await files.stat(path);
+      if (read && now?.size === status.size && now.lastModified === status.lastModified) {
+        return openAt(pdfium, data, status.size);
+      }
+    } catch (error) {
+      pdfium.pdfium.wasmExports.free(data);
+      throw error;
+    }
+    pdfium.pdfium.wasmExports.free(data);
+    if (attempt === 3) throw new DamagedPdfError(`The file at ${path} keeps changing`);
+  }
+}
+
+/** False when the file turned out shorter than it was: it changed while it was read. */
+async function readInto(
+  pdfium: Pdfium,
+  files: Pick<FileStore, 'readRange'>,
+  path: string,
+  data: number,
+  length: number,
+  pieceBytes: number,
+): Promise<boolean> {
+  for (let at = 0; at < length; at += pieceBytes) {
+    const end = Math.min(length, at + pieceBytes);
+    const piece = await files.readRange(path, at, end);
+    if (piece.length !== end - at) return false;
+    // Looked up again each time: PDFium's memory may have grown (and moved) meanwhile.
+    pdfium.pdfium.HEAPU8.set(piece, data + at);
+  }
+  return true;
+}
+
+function allocate(pdfium: Pdfium, length: number): number {
+  const data = pdfium.pdfium.wasmExports.malloc(Math.max(1, length));
+  if (!data) throw new PdfiumMemoryError(length);
+  return data;
+}
+
+/** Opens the `length` bytes at `data`, which the document then owns (freed on failure). */
+function openAt(
+  pdfium: Pdfium,
+  data: number,
+  length: number,
+): PdfiumDocument | { readonly error: number } {
+  const handle = pdfium.FPDF_LoadMemDocument(data, length, '');
   if (handle) return { handle, data };
   const error = pdfium.FPDF_GetLastError();
-  wasmExports.free(data);
+  pdfium.pdfium.wasmExports.free(data);
   if (error === PASSWORD_ERROR) throw new PasswordProtectedPdfError();
   return { error };
 }

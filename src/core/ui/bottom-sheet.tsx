@@ -14,12 +14,14 @@ import { useT } from '../i18n/use-t';
 export function BottomSheet(props: {
   title: string;
   icon: ReactNode;
+  /** Shown after the title (a tag, say). */
+  aside?: ReactNode;
   onClose: () => void;
   height?: number;
   liftAboveKeyboard?: boolean;
   children: ReactNode;
 }) {
-  const { title, icon, onClose, height, liftAboveKeyboard = false, children } = props;
+  const { title, icon, aside, onClose, height, liftAboveKeyboard = false, children } = props;
   const keyboard = useKeyboardInset(liftAboveKeyboard);
   const titleId = useId();
   const t = useT();
@@ -53,10 +55,11 @@ export function BottomSheet(props: {
         <Typography
           id={titleId}
           component="h2"
-          sx={{ flex: 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}
+          sx={{ flex: aside ? undefined : 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}
         >
           {title}
         </Typography>
+        {aside && <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>{aside}</Box>}
         <IconButton aria-label={t('core.close')} onClick={onClose} edge="end">
           <CloseIcon />
         </IconButton>

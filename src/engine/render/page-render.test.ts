@@ -10,7 +10,7 @@ import type { FileStore } from '../../core/platform/files/types';
 import { PasswordProtectedPdfError } from '../checked-load';
 import { createLocalEngineExecutor } from '../engine-executor';
 import { DamagedPdfError } from '../pdf/pdf-inspection';
-import { loadPdfium } from '../pdfium';
+import { closePdfiumDocument, loadPdfium, openPdfiumFile } from '../pdfium';
 import {
   createPageRenderer,
   MAX_PAGE_PIXELS,
@@ -24,20 +24,28 @@ afterEach(async () => {
   await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-/** A file store over a fresh folder that counts the whole-file reads of each path. */
+/**
+ * A file store over a fresh folder that counts the reads of each path from its start (a file
+ * read afresh), and every whole-file read.
+ */
 async function countingFiles() {
   const dir = await mkdtemp(join(tmpdir(), 'page-render-'));
   dirs.push(dir);
   const inner = createNodeFileStore(dir);
   const reads = new Map<string, number>();
+  let wholeReads = 0;
   const files: FileStore = {
     ...inner,
     readBytes: (path) => {
-      reads.set(path, (reads.get(path) ?? 0) + 1);
+      wholeReads += 1;
       return inner.readBytes(path);
     },
+    readRange: (path, start, end) => {
+      if (start === 0) reads.set(path, (reads.get(path) ?? 0) + 1);
+      return inner.readRange(path, start, end);
+    },
   };
-  return { files, reads };
+  return { files, reads, wholeReads: () => wholeReads };
 }
 
 /** A black square on white, on an A4 page turned by `rotate`. */
@@ -104,7 +112,7 @@ describe('drawing a page with PDFium', () => {
   });
 
   it('keeps two files open: a page turn reads nothing, a changed file is read afresh', async () => {
-    const { files, reads } = await countingFiles();
+    const { files, reads, wholeReads } = await countingFiles();
     for (const name of ['a', 'b', 'c']) {
       await files.writeBytes(`/pdfs/${name}.pdf`, await buildPdf({ pages: 3 }));
     }
@@ -130,6 +138,24 @@ describe('drawing a page with PDFium', () => {
     await files.writeBytes('/pdfs/a.pdf', await buildPdf({ pages: 5 }));
     expect((await draw('a', 4)).pageCount).toBe(5);
     expect(reads.get('/pdfs/a.pdf')).toBe(2);
+    // Read into PDFium's memory in pieces: never held whole beside its copy there.
+    expect(wholeReads()).toBe(0);
+  });
+
+  it('opens a file read in many pieces as the same document', async () => {
+    const { files } = await countingFiles();
+    const bytes = await buildPdf({ pages: 4 });
+    await files.writeBytes('/pdfs/a.pdf', bytes);
+    const pdfium = await loadPdfium();
+    // Pieces of an odd size, the last one short.
+    const opened = await openPdfiumFile(pdfium, files, '/pdfs/a.pdf', 997);
+    if ('error' in opened) throw new Error(`PDFium error ${opened.error}`);
+    try {
+      expect(pdfium.FPDF_GetPageCount(opened.handle)).toBe(4);
+      expect(pdfium.pdfium.HEAPU8.slice(opened.data, opened.data + bytes.length)).toEqual(bytes);
+    } finally {
+      closePdfiumDocument(pdfium, opened);
+    }
   });
 
   it('says which page cannot be drawn, and still draws the others', async () => {

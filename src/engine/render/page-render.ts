@@ -2,7 +2,7 @@ import type { FileStore } from '../../core/platform/files/types';
 import { DamagedPdfError } from '../pdf/pdf-inspection';
 import {
   closePdfiumDocument,
-  openPdfiumDocument,
+  openPdfiumFile,
   PdfiumMemoryError,
   type Pdfium,
   type PdfiumLoader,
@@ -147,8 +147,8 @@ export function createPageRenderer(deps: PageRendererDeps): PageRenderer {
   };
 
   const load = async (path: string, stamp: string): Promise<OpenDocument> => {
-    const [pdfium, bytes] = await Promise.all([deps.pdfium(), files.readBytes(path)]);
-    const opened = openPdfiumDocument(pdfium, bytes);
+    const pdfium = await deps.pdfium();
+    const opened = await openPdfiumFile(pdfium, files, path);
     if ('error' in opened) {
       throw new DamagedPdfError(`The file is unreadable (PDFium error ${opened.error})`);
     }

@@ -1,15 +1,12 @@
 import ApprovalIcon from '@mui/icons-material/Approval';
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
 import { PredefinedStamps, type Stamp } from '../../documents/domain/stamp';
 import { CustomStampTab, type CustomStampDraft } from './custom-stamp-tab';
@@ -33,36 +30,16 @@ export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) =
   const { filePicker } = useAtomValue(platformProvider);
   const [tab, setTab] = useState(0);
   const [draft, setDraft] = useState(INITIAL_DRAFT);
-  const keyboard = useKeyboardInset();
   const change = (changes: Partial<CustomStampDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <BottomSheet
+      title={t('annotations.pickStamp')}
+      icon={<ApprovalIcon color="primary" />}
       onClose={() => onClose(null)}
-      slotProps={{
-        paper: {
-          'aria-label': t('annotations.pickStamp'),
-          sx: {
-            height: 520,
-            maxHeight: `calc(100% - ${keyboard}px)`,
-            bottom: keyboard,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-          },
-        },
-      }}
+      height={520}
+      liftAboveKeyboard
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
-        <ApprovalIcon color="primary" />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-          {t('annotations.pickStamp')}
-        </Typography>
-        <IconButton aria-label={t('annotations.close')} onClick={() => onClose(null)}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
       <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
         <Tab label={t('annotations.tabPredefined')} />
         <Tab label={t('annotations.tabCustom')} />
@@ -95,33 +72,11 @@ export function StampPickerSheet({ onClose }: { onClose: (stamp: Stamp | null) =
           />
         )}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
 /** Opens the picker over the viewer and waits for the user's choice. */
 export function pickStamp(ctx: ViewerFlowContext): Promise<Stamp | null> {
   return ctx.present<Stamp>((close) => <StampPickerSheet onClose={close} />);
-}
-
-/**
- * How much of the layout's bottom the on-screen keyboard covers. Phone browsers shrink only
- * the visual viewport for it, so a sheet fixed to the bottom would sit under the keys.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    update();
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }

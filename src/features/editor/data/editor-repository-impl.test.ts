@@ -86,8 +86,8 @@ describe('rotation', () => {
     expect(await rotations(document.path)).toEqual([90, 0]);
     await controller.undo();
     expect(await rotations(document.path)).toEqual([0, 0]);
-    expect(controller.state.undoStack).toEqual([]);
-    expect(controller.state.redoStack).toHaveLength(2);
+    expect(controller.get().undoStack).toEqual([]);
+    expect(controller.get().redoStack).toHaveLength(2);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('undo and redo stacks', () => {
     for (let i = 0; i < MAX_UNDO + 1; i += 1) {
       await controller.apply(RotatePage(0, 90, (i * 90) % 360));
     }
-    const stack = controller.state.undoStack;
+    const stack = controller.get().undoStack;
     expect(stack).toHaveLength(MAX_UNDO);
     // The first action (from 0°) went; the second (from 90°) is now the oldest.
     expect(stack[0]).toEqual(RotatePage(0, 90, 90));
@@ -130,16 +130,16 @@ describe('undo and redo stacks', () => {
     const controller = await controllerFor(document);
     await controller.apply(RotatePage(0, 90, 0));
     await controller.undo();
-    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 0)]);
+    expect(controller.get().redoStack).toEqual([RotatePage(0, 90, 0)]);
 
     await controller.redo();
     expect(await rotations(document.path)).toEqual([90]);
-    expect(controller.state.redoStack).toEqual([]);
-    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0)]);
+    expect(controller.get().redoStack).toEqual([]);
+    expect(controller.get().undoStack).toEqual([RotatePage(0, 90, 0)]);
 
     await controller.undo();
     await controller.apply(RotatePage(0, 180, 0));
-    expect(controller.state.redoStack).toEqual([]);
+    expect(controller.get().redoStack).toEqual([]);
   });
 
   it('a redo that fails shows its error and keeps every action to redo', async () => {
@@ -152,8 +152,8 @@ describe('undo and redo stacks', () => {
     // The file is replaced by something that cannot be edited.
     await h.files.writeBytes(document.path, new TextEncoder().encode('not a pdf'));
     await controller.redo();
-    expect(controller.state.error).toBe('Edit failed');
-    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90), RotatePage(0, 90, 0)]);
+    expect(controller.get().error).toBe('Edit failed');
+    expect(controller.get().redoStack).toEqual([RotatePage(0, 90, 90), RotatePage(0, 90, 0)]);
   });
 });
 
@@ -165,21 +165,21 @@ describe('while an undo or redo runs', () => {
     await controller.apply(RotatePage(0, 90, 90));
 
     const first = controller.undo();
-    expect(controller.state.isApplying).toBe(true);
+    expect(controller.get().isApplying).toBe(true);
     // The rotate tool reads the page's turn from before the undo (180°).
     await Promise.all([first, controller.undo(), controller.apply(RotatePage(0, 90, 180))]);
     expect(await rotations(document.path)).toEqual([90]);
-    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0)]);
-    expect(controller.state.redoStack).toEqual([RotatePage(0, 90, 90)]);
-    expect(controller.state.isApplying).toBe(false);
+    expect(controller.get().undoStack).toEqual([RotatePage(0, 90, 0)]);
+    expect(controller.get().redoStack).toEqual([RotatePage(0, 90, 90)]);
+    expect(controller.get().isApplying).toBe(false);
 
     const redo = controller.redo();
-    expect(controller.state.isApplying).toBe(true);
+    expect(controller.get().isApplying).toBe(true);
     await Promise.all([redo, controller.undo(), controller.redo()]);
     expect(await rotations(document.path)).toEqual([180]);
-    expect(controller.state.undoStack).toEqual([RotatePage(0, 90, 0), RotatePage(0, 90, 90)]);
-    expect(controller.state.redoStack).toEqual([]);
-    expect(controller.state.isApplying).toBe(false);
+    expect(controller.get().undoStack).toEqual([RotatePage(0, 90, 0), RotatePage(0, 90, 90)]);
+    expect(controller.get().redoStack).toEqual([]);
+    expect(controller.get().isApplying).toBe(false);
   });
 });
 
@@ -212,20 +212,20 @@ describe('deleting a page', () => {
     const controller = await controllerFor(document);
 
     await controller.apply(DeletePage(1));
-    expect(controller.state.document?.pageCount).toBe(2);
+    expect(controller.get().document?.pageCount).toBe(2);
     expect((await PDFDocument.load(await h.files.readBytes(document.path))).getPageCount()).toBe(2);
     expect(await pagesOfHotspots()).toEqual({ one: 0, three: 1 });
     expect(await snapshots()).toHaveLength(1);
 
     await controller.undo();
     expect(await h.files.readBytes(document.path)).toEqual(original);
-    expect(controller.state.document?.pageCount).toBe(3);
+    expect(controller.get().document?.pageCount).toBe(3);
     expect(await pagesOfHotspots()).toEqual({ one: 0, two: 1, three: 2 });
     expect(await snapshots()).toEqual([]);
 
     // Redone, it keeps a fresh snapshot for the next undo.
     await controller.redo();
-    expect(controller.state.document?.pageCount).toBe(2);
+    expect(controller.get().document?.pageCount).toBe(2);
     expect(await snapshots()).toHaveLength(1);
   });
 
@@ -350,11 +350,11 @@ describe('the organiser', () => {
       expect(await pagesNow(document.path)).toEqual(pages);
       expect(await hotspotPages()).toEqual(spots);
       expect(await positions.lastPage(document.path)).toBe(lastPage);
-      expect(controller.state.document?.pageCount).toBe(pages.length);
-      expect(controller.state.undoStack).toHaveLength(1);
+      expect(controller.get().document?.pageCount).toBe(pages.length);
+      expect(controller.get().undoStack).toHaveLength(1);
 
       await controller.undo();
-      expect(controller.state.error).toBeNull();
+      expect(controller.get().error).toBeNull();
       expect(await h.files.readBytes(document.path)).toEqual(original);
       expect(await hotspotPages()).toEqual({ w100: 0, w200: 1, w300: 2, w400: 3 });
       expect(await positions.lastPage(document.path)).toBe(2);
@@ -371,7 +371,7 @@ describe('the organiser', () => {
     const { original, document } = await fourPages();
     const controller = await controllerFor(document);
     await controller.apply(OrganisePages({ kind: 'delete', pageIndexes: [0, 1, 2, 3] }));
-    expect(controller.state.error).toBe('Cannot delete the only page.');
+    expect(controller.get().error).toBe('Cannot delete the only page.');
     expect(await h.files.readBytes(document.path)).toEqual(original);
     expect(await hotspotPages()).toEqual({ w100: 0, w200: 1, w300: 2, w400: 3 });
 
@@ -394,8 +394,8 @@ describe('text notes', () => {
     await controller.apply(note('Checked'));
     const after = await h.files.readBytes(document.path);
     await controller.undo();
-    expect(controller.state.error).toBe('Undo for this action not yet implemented');
-    expect(controller.state.undoStack).toHaveLength(1);
+    expect(controller.get().error).toBe('Undo for this action not yet implemented');
+    expect(controller.get().undoStack).toHaveLength(1);
     expect(await h.files.readBytes(document.path)).toEqual(after);
   });
 
@@ -568,7 +568,7 @@ describe('a failed edit', () => {
       controller.setDocument(document);
       full = true;
       await controller.apply(RotatePage(0, 90, 0));
-      expect(controller.state).toMatchObject({
+      expect(controller.get()).toMatchObject({
         error: 'Edit failed',
         errorReason: 'Storage is full',
       });
@@ -576,7 +576,7 @@ describe('a failed edit', () => {
       // The next action that succeeds drops both.
       full = false;
       await controller.apply(RotatePage(0, 90, 0));
-      expect(controller.state).toMatchObject({ error: null, errorReason: null });
+      expect(controller.get()).toMatchObject({ error: null, errorReason: null });
     } finally {
       await harness.dispose();
     }

@@ -15,6 +15,7 @@ import {
   MAX_UNDO,
   type EditorState,
 } from '../domain/editor-state';
+import { Model } from '../../../core/state/model';
 
 /**
  * The editor's state and its actions: the document, the undo and redo stacks, busy and the
@@ -22,29 +23,17 @@ import {
  * A deletion on the undo stack owns a snapshot file, deleted when it leaves the stack or the
  * editor closes.
  */
-export class EditorController {
+export class EditorController extends Model<EditorState> {
   readonly #repository: () => Promise<EditorRepository>;
-  readonly #listeners = new Set<() => void>();
-  #state: EditorState = initialEditorState;
   #disposed = false;
 
   constructor(repository: () => Promise<EditorRepository>) {
+    super(initialEditorState);
     this.#repository = repository;
   }
 
-  get state(): EditorState {
-    return this.#state;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): EditorState => this.#state;
-
   setDocument(document: PdfDocument): void {
-    this.#publish(copyEditorState(this.#state, { document }));
+    this.#publish(copyEditorState(this.get(), { document }));
   }
 
   /**
@@ -53,15 +42,15 @@ export class EditorController {
    * True once the action is made.
    */
   async apply(action: EditAction): Promise<boolean> {
-    if (!this.#state.document || this.#state.isApplying) return false;
+    if (!this.get().document || this.get().isApplying) return false;
     return this.#apply(action);
   }
 
   /** True once the action is made and on the undo stack. */
   async #apply(action: EditAction, { staysBusy = false } = {}): Promise<boolean> {
-    const document = this.#state.document;
+    const document = this.get().document;
     if (!document) return false;
-    this.#publish(copyEditorState(this.#state, { isApplying: true }));
+    this.#publish(copyEditorState(this.get(), { isApplying: true }));
     const repository = await this.#repository();
     const taken: { undo?: DeletionUndo } = {};
     const result = await repository.apply(document, withoutUndo(action), {
@@ -76,7 +65,7 @@ export class EditorController {
     }
     if (!result.ok) {
       this.#publish(
-        copyEditorState(this.#state, {
+        copyEditorState(this.get(), {
           isApplying: staysBusy,
           error: result.failure.message,
           errorReason: result.failure.reason,
@@ -85,11 +74,11 @@ export class EditorController {
       return false;
     }
     const done = withUndo(action, undo);
-    const undoStack = [...this.#state.undoStack, done];
+    const undoStack = [...this.get().undoStack, done];
     const dropped = undoStack.splice(0, Math.max(0, undoStack.length - MAX_UNDO));
-    const redone = this.#state.redoStack;
+    const redone = this.get().redoStack;
     this.#publish(
-      copyEditorState(this.#state, {
+      copyEditorState(this.get(), {
         document: result.value,
         undoStack,
         redoStack: [],
@@ -102,16 +91,16 @@ export class EditorController {
 
   /** Takes back the newest action, busy like an apply, so a second tap cannot take it twice. */
   async undo(): Promise<void> {
-    const { document, undoStack, isApplying } = this.#state;
+    const { document, undoStack, isApplying } = this.get();
     const action = undoStack.at(-1);
     if (!document || !action || isApplying) return;
-    this.#publish(copyEditorState(this.#state, { isApplying: true }));
+    this.#publish(copyEditorState(this.get(), { isApplying: true }));
     const repository = await this.#repository();
     const result = await repository.undo(document, action);
     if (this.#disposed) return;
     if (!result.ok) {
       this.#publish(
-        copyEditorState(this.#state, {
+        copyEditorState(this.get(), {
           isApplying: false,
           error: result.failure.message,
           errorReason: result.failure.reason,
@@ -120,11 +109,11 @@ export class EditorController {
       return;
     }
     this.#publish(
-      copyEditorState(this.#state, {
+      copyEditorState(this.get(), {
         document: result.value,
-        undoStack: this.#state.undoStack.slice(0, -1),
+        undoStack: this.get().undoStack.slice(0, -1),
         // The snapshot went back over the file: what is redone is the action itself.
-        redoStack: [...this.#state.redoStack, withoutUndo(action)],
+        redoStack: [...this.get().redoStack, withoutUndo(action)],
         isApplying: false,
       }),
     );
@@ -132,14 +121,14 @@ export class EditorController {
 
   /** Applies the newest undone action again; busy until its redo stack is settled. */
   async redo(): Promise<void> {
-    const action = this.#state.redoStack.at(-1);
-    if (!action || !this.#state.document || this.#state.isApplying) return;
+    const action = this.get().redoStack.at(-1);
+    if (!action || !this.get().document || this.get().isApplying) return;
     const applied = await this.#apply(action, { staysBusy: true });
     if (this.#disposed) return;
     // A redo that did not happen (storage full, say) stays to be redone once the cause is gone.
-    const { redoStack, error, errorReason } = this.#state;
+    const { redoStack, error, errorReason } = this.get();
     this.#publish(
-      copyEditorState(this.#state, {
+      copyEditorState(this.get(), {
         redoStack: applied ? redoStack.slice(0, -1) : redoStack,
         error,
         errorReason,
@@ -155,18 +144,18 @@ export class EditorController {
   async flatten(
     flatten: (document: PdfDocument) => Promise<Result<PdfDocument>>,
   ): Promise<Result<PdfDocument> | null> {
-    const document = this.#state.document;
-    if (!document || this.#state.isApplying) return null;
-    this.#publish(copyEditorState(this.#state, { isApplying: true }));
+    const document = this.get().document;
+    if (!document || this.get().isApplying) return null;
+    this.#publish(copyEditorState(this.get(), { isApplying: true }));
     const result = await flatten(document);
     if (this.#disposed) return result;
     if (!result.ok) {
-      this.#publish(copyEditorState(this.#state, { isApplying: false }));
+      this.#publish(copyEditorState(this.get(), { isApplying: false }));
       return result;
     }
-    const { undoStack, redoStack } = this.#state;
+    const { undoStack, redoStack } = this.get();
     this.#publish(
-      copyEditorState(this.#state, {
+      copyEditorState(this.get(), {
         document: result.value,
         undoStack: [],
         redoStack: [],
@@ -181,9 +170,10 @@ export class EditorController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    const { undoStack, redoStack } = this.#state;
-    this.#state = initialEditorState;
-    this.#listeners.clear();
+    const { undoStack, redoStack } = this.get();
+    // Nobody is told: the screen is gone.
+    this.dropListeners();
+    this.set(initialEditorState);
     void this.#repository()
       .then((repository) => this.#discardAll(repository, [...undoStack, ...redoStack]))
       .catch((error: unknown) => appLogger.warning('editor: snapshots left behind', error));
@@ -198,7 +188,6 @@ export class EditorController {
 
   #publish(state: EditorState): void {
     if (this.#disposed) return;
-    this.#state = state;
-    for (const listener of this.#listeners) listener();
+    this.set(state);
   }
 }

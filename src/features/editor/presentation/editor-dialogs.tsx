@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
 import { useT } from '../../../core/i18n';
-import { pageNumberText, parsePageEntry } from '../../viewer/presentation/page-number';
+import { pageNumberText, parsePageEntry } from '../../viewer/public';
 
 /** The rotation to apply to the current page, in degrees clockwise; null when cancelled. */
 export function RotateDialog({ onClose }: { onClose: (degrees: number | null) => void }) {

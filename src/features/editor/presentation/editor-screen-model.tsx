@@ -3,6 +3,7 @@ import type { Store } from '../../../core/state/provider';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { messengerProvider, type MessageOptions } from '../../../core/ui/messenger';
 import { translate } from '../../../core/i18n';
+import { errorReason } from '../../../core/utils/error-reason';
 import { errorText } from '../../../core/utils/error-text';
 import {
   allDocumentsProvider,
@@ -10,10 +11,13 @@ import {
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import { baseName } from '../../../core/storage/app-paths';
-import { createPagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { defaultSplitName } from '../../viewer/presentation/page-tools/output-file-name';
-import type { PdfViewController } from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import { viewSource, type ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+import {
+  createPagePainter,
+  defaultSplitName,
+  type PdfViewController,
+  viewSource,
+  type ViewSource,
+} from '../../viewer/public';
 import { NOTE_MARGIN } from '../../../engine/api';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { FLATTEN_CANCELLED } from '../../documents/domain/pdf-repository';
@@ -34,6 +38,7 @@ import { PageOrganiser, type OrganiserActions } from './page-organiser';
 import { ConfirmDialog, RotateDialog } from './editor-dialogs';
 import type { EditorController } from './editor-controller';
 import { VoiceTextNoteSheet, type VoiceTextNoteResult } from './voice-text-note-sheet';
+import { Model } from '../../../core/state/model';
 
 const NOTE_SETTLE_MS = 150;
 
@@ -72,24 +77,21 @@ export interface EditorScreenModelDeps {
  * Everything the editor screen does apart from drawing: loading the file, the flows of the
  * five tools, undo and redo, toasts. One per mounted screen; nothing happens once disposed.
  */
-export class EditorScreenModel {
+export class EditorScreenModel extends Model<EditorScreenState> {
   readonly path: string;
   readonly editor: EditorController;
   readonly #store: Store;
   readonly #createController: () => PdfViewController;
-  readonly #listeners = new Set<() => void>();
-  #state: EditorScreenState;
+  get #state(): EditorScreenState {
+    return this.get();
+  }
   #mounted = true;
   /** Stops the flatten under way; leaving the screen stops it too. */
   #flattening: AbortController | null = null;
   #nextId = 1;
 
   constructor(deps: EditorScreenModelDeps) {
-    this.path = deps.path;
-    this.editor = deps.editor;
-    this.#store = deps.store;
-    this.#createController = deps.createController;
-    this.#state = {
+    super({
       viewController: deps.createController(),
       source: null,
       reloadCount: 0,
@@ -99,15 +101,12 @@ export class EditorScreenModel {
       cancel: null,
       presented: [],
       overlay: null,
-    };
+    });
+    this.path = deps.path;
+    this.editor = deps.editor;
+    this.#store = deps.store;
+    this.#createController = deps.createController;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): EditorScreenState => this.#state;
 
   isMounted(): boolean {
     return this.#mounted;
@@ -127,7 +126,7 @@ export class EditorScreenModel {
     // A flatten nobody waits for would still replace the file: it stops, the file as it was.
     this.#flattening?.abort();
     this.#state.viewController.dispose();
-    this.#listeners.clear();
+    this.dropListeners();
   }
 
   readonly reloadBytes = async (): Promise<void> => {
@@ -140,7 +139,9 @@ export class EditorScreenModel {
     } catch (error) {
       if (!this.#mounted) return;
       this.#set({ loading: false });
-      this.toast(translate('editor.reloadFailed', { reason: errorText(error) }));
+      this.toast(translate('editor.reloadFailed', { reason: errorText(error) }), {
+        detail: errorReason(error),
+      });
       return;
     }
     if (!this.#mounted) return;
@@ -200,7 +201,7 @@ export class EditorScreenModel {
   /** Shows the action's error, or reloads and says how it went. */
   async afterApply(success: string): Promise<void> {
     if (!this.#mounted) return;
-    const { error, errorReason } = this.editor.state;
+    const { error, errorReason } = this.editor.get();
     if (error !== null) {
       this.toast(error, { detail: errorReason });
       return;
@@ -270,6 +271,7 @@ export class EditorScreenModel {
             pageSize={pageSize}
             pageRect={() => controller.pageRect()}
             initial={initialNoteBox(pageSize)}
+            measureLines={this.#measureNote}
             onCancel={() => finish(null)}
             onInsert={finish}
           />
@@ -277,6 +279,9 @@ export class EditorScreenModel {
       });
     });
   }
+
+  readonly #measureNote = (text: string, width: number, fontSize: number) =>
+    this.#store.get(engineExecutorProvider).noteLines(text, width, fontSize);
 
   /**
    * The view has the page already: its turn needs no second parse of the file. Before the view
@@ -296,7 +301,7 @@ export class EditorScreenModel {
   };
 
   readonly deleteCurrentPage = async (): Promise<void> => {
-    const { document } = this.editor.state;
+    const { document } = this.editor.get();
     if (!document || document.pageCount <= 1) {
       this.toast(translate('engine.onlyPage'));
       return;
@@ -325,7 +330,7 @@ export class EditorScreenModel {
         onClose={close}
       />
     ));
-    if (!yes || !this.#mounted || !this.editor.state.document) return;
+    if (!yes || !this.#mounted || !this.editor.get().document) return;
     const repository = await this.#store.get(pdfRepositoryProvider);
     const cancelling = new AbortController();
     this.#flattening = cancelling;
@@ -362,7 +367,7 @@ export class EditorScreenModel {
 
   /** The organiser over the editor; its actions go on the editor's undo stack. */
   readonly organisePages = async (): Promise<void> => {
-    if (!this.editor.state.document) return;
+    if (!this.editor.get().document) return;
     const executor = this.#store.get(engineExecutorProvider);
     const createPainter = (document: PdfDocument | null) =>
       createPagePainter(async (pageIndex, width) => {
@@ -389,7 +394,7 @@ export class EditorScreenModel {
       await this.afterApply(translate('editor.pagesRotated', { count: n }));
     },
     remove: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       if (pageIndexes.length >= document.pageCount) {
         this.toast(translate('engine.onlyPage'));
@@ -408,7 +413,7 @@ export class EditorScreenModel {
               ? translate('editor.deletePageText', { page: pageIndexes[0]! + 1 })
               : translate('editor.deletePagesText', { count: n })
           }
-          detail={undoDeletion(1)}
+          detail={undoDeletion(n)}
           confirm={translate('editor.delete')}
           onClose={close}
         />
@@ -419,7 +424,7 @@ export class EditorScreenModel {
       return done;
     },
     move: async (pageIndexes, to) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document) return false;
       const change = { kind: 'move', pageIndexes, to } as const;
       // A page put back where it was is no change, and no undo step.
@@ -442,7 +447,7 @@ export class EditorScreenModel {
       await this.afterApply(translate('editor.blankAdded', { page: page + 1 }));
     },
     extract: async (pageIndexes) => {
-      const { document } = this.editor.state;
+      const { document } = this.editor.get();
       if (!document || !this.#mounted) return;
       if (pageIndexes.length === 0) {
         this.toast(translate('engine.noPagesChosen'));
@@ -475,7 +480,6 @@ export class EditorScreenModel {
 
   #set(changes: Partial<EditorScreenState>): void {
     if (!this.#mounted) return;
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of this.#listeners) listener();
+    this.set({ ...this.#state, ...changes });
   }
 }

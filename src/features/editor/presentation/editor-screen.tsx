@@ -14,37 +14,31 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
-import {
-  Fragment,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n';
-import { mirroredInRtl } from '../../viewer/presentation/mirrored';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import type { ScreenProps } from '../../../core/routing/screen-props';
 import { ScreenAppBar } from '../../../core/ui/screen-app-bar';
-import { BusyLayer } from '../../viewer/presentation/busy-layer';
 import {
+  BusyLayer,
   createPdfViewController,
   type PdfViewController,
-} from '../../viewer/presentation/pdf-view/pdf-view-controller';
-import type { ViewSource } from '../../viewer/presentation/pdf-view/view-source';
+  type ViewSource,
+  loadPdfView,
+  mirroredInRtl,
+} from '../../viewer/public';
 import { canRedo, canUndo } from '../domain/editor-state';
 import { editorControllerProvider } from './editor-providers';
 import { EditorScreenModel } from './editor-screen-model';
 import { EditorToolBar, type EditorTool } from './editor-tools';
 import { lazyPart } from '../../../core/lazy/lazy-part';
 import { lazyComponent } from '../../../core/lazy/use-part';
+import { useModel } from '../../../core/state/model';
 
 // The view (and pdf.js behind it) loads with the first document shown.
 const PdfView = lazyComponent(
   lazyPart(async () => {
-    const view = await import('../../viewer/presentation/pdf-view');
+    const view = await loadPdfView();
     function IdentifiedView(props: {
       source: ViewSource;
       reloadCount: number;
@@ -114,8 +108,8 @@ function Editor({ path, organise = false }: { path: string; organise?: boolean }
 function EditorBody({ model, organise }: { model: EditorScreenModel; organise: boolean }) {
   const t = useT();
   const navigator = useAppNavigator();
-  const view = useSyncExternalStore(model.subscribe, model.getState);
-  const state = useSyncExternalStore(model.editor.subscribe, model.editor.getState);
+  const view = useModel(model);
+  const state = useModel(model.editor);
   const organised = useRef(false);
   const registered = state.document !== null;
   useEffect(() => {

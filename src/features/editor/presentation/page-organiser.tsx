@@ -22,20 +22,23 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useT } from '../../../core/i18n';
-import { mirroredInRtl } from '../../viewer/presentation/mirrored';
 import { schemeColor } from '../../../core/theme/scheme-color';
-import type { PagePainter } from '../../viewer/presentation/pdf-view/page-painter';
-import { usePageGridLayout, usePictures } from '../../viewer/presentation/thumbnails-grid';
+import {
+  mirroredInRtl,
+  type PagePainter,
+  usePageGridLayout,
+  usePictures,
+} from '../../viewer/public';
 import type { PdfDocument } from '../../documents/domain/pdf-document';
 import { canRedo, canUndo } from '../domain/editor-state';
 import type { EditorController } from './editor-controller';
 import { MoveToDialog } from './editor-dialogs';
 import { dropTarget, movedPages, pagesText, steppedMove } from './organiser-moves';
+import { useModel } from '../../../core/state/model';
 
 /** What the organiser asks of the editor; each resolves once the action is over. */
 export interface OrganiserActions {
@@ -90,7 +93,7 @@ interface Press {
  * chosen one takes the others with it) to a new place. Each action is one undo.
  */
 export function PageOrganiser({ editor, actions, createPainter, onClose }: PageOrganiserProps) {
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useModel(editor);
   const { document, isApplying } = state;
   const pageCount = document?.pageCount ?? 0;
   const t = useT();

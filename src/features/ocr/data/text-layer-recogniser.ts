@@ -77,10 +77,9 @@ export async function recogniseTextLayer(
   const images = new Set<string>();
   const running = new Set<Promise<void>>();
   let document: Awaited<ReturnType<PageRenderer['open']>> | null = null;
-  // With nothing known, the first recogniser loads its model while the file opens and the
-  // first page is drawn (its failure is met where it is awaited).
-  let warming: Promise<TextRecogniser> | null = known.size === 0 ? take() : null;
-  warming?.catch(() => undefined);
+  // The first recogniser loads its model while the first page to read is drawn (its failure is
+  // met where it is awaited); a file whose pages all have text or are known makes none.
+  let warming: Promise<TextRecogniser> | null = null;
   try {
     document = await deps.renderer.open(path);
     const total = document.pageCount;
@@ -103,7 +102,13 @@ export async function recogniseTextLayer(
       try {
         if (await page.hasText()) skipped += 1;
         else if (knownWords) pages[number - 1] = { pageIndex: number - 1, words: knownWords };
-        else png = await page.renderPng(page.width * scale, page.height * scale);
+        else {
+          if (made.length === 0) {
+            warming = take();
+            warming.catch(() => undefined);
+          }
+          png = await page.renderPng(page.width * scale, page.height * scale);
+        }
       } finally {
         page.close();
       }

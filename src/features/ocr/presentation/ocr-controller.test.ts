@@ -59,7 +59,7 @@ function controllerFor(setup: Setup = {}) {
     repository: async () => new OcrRepositoryImpl(datasource),
   });
   const states: OcrJobState[] = [];
-  controller.subscribe(() => states.push(controller.state));
+  controller.subscribe(() => states.push(controller.get()));
   return { controller, recognition, states, cache: realCache };
 }
 
@@ -82,7 +82,7 @@ describe('OcrController', () => {
     const { controller, recognition, states } = controllerFor();
 
     await controller.run(document, 'latin', 'fast');
-    const first = controller.state;
+    const first = controller.get();
     expect(first).toMatchObject({ isRunning: false, fromCache: false, error: null });
     expect(first.fullText).toBe(
       '── Page 1 ──\nwords of page 1\n\n── Page 2 ──\nwords of page 2\n\n── Page 3 ──\nwords of page 3',
@@ -110,9 +110,9 @@ describe('OcrController', () => {
     await harness.files.copy('/pdfs/report.pdf', '/pdfs/copy.pdf');
     const copy = valueOf(await harness.repository.open('/pdfs/copy.pdf'));
     await controller.run(copy, 'chinese', 'accurate');
-    expect(controller.state).toMatchObject({ fromCache: true, isRunning: false, totalPages: 3 });
-    expect(controller.state.completedPages).toEqual([]);
-    expect(controller.state.fullText).toBe(first.fullText);
+    expect(controller.get()).toMatchObject({ fromCache: true, isRunning: false, totalPages: 3 });
+    expect(controller.get().completedPages).toEqual([]);
+    expect(controller.get().fullText).toBe(first.fullText);
     expect(recognition.created).toHaveLength(1);
     expect(infos()).toContain(`OCR: cache hit for ${digest} (3p)`);
   });
@@ -127,13 +127,13 @@ describe('OcrController', () => {
     await controller.run(document, 'latin', 'fast');
     round = 2;
     await controller.run(document, 'latin', 'fast', { useCache: false });
-    expect(controller.state.fromCache).toBe(false);
-    expect(controller.state.fullText).toContain('round 2 page 2');
+    expect(controller.get().fromCache).toBe(false);
+    expect(controller.get().fullText).toContain('round 2 page 2');
     expect(recognition.created).toHaveLength(2);
 
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.fromCache).toBe(true);
-    expect(controller.state.fullText).toBe(
+    expect(controller.get().fromCache).toBe(true);
+    expect(controller.get().fullText).toBe(
       '── Page 1 ──\nround 2 page 1\n\n── Page 2 ──\nround 2 page 2',
     );
     const digest = /for ([0-9a-f]{40})/.exec(infos().at(-1) ?? '')?.[1] ?? '';
@@ -159,11 +159,11 @@ describe('OcrController', () => {
       }),
     });
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.completedPages.map((p) => p.pageIndex)).toEqual([0, 2]);
-    expect(controller.state.fullText).toBe(
+    expect(controller.get().completedPages.map((p) => p.pageIndex)).toEqual([0, 2]);
+    expect(controller.get().fullText).toBe(
       '── Page 1 ──\nwords of page 1\n\n── Page 3 ──\nwords of page 3',
     );
-    expect(controller.state.progress).toBeCloseTo(2 / 3);
+    expect(controller.get().progress).toBeCloseTo(2 / 3);
     const digest = /for ([0-9a-f]{40})$/.exec(infos().at(-1) ?? '')?.[1] ?? '';
     expect((await cache.cachedOcr(digest))?.pageCount).toBe(2);
   });
@@ -202,12 +202,12 @@ describe('OcrController', () => {
         }),
       });
       await controller.run(document, 'latin', 'fast');
-      expect(controller.state).toMatchObject({
+      expect(controller.get()).toMatchObject({
         error: 'OCR failed',
         isRunning: false,
         totalPages: 10,
       });
-      expect(controller.state.completedPages.map((p) => p.pageIndex)).toEqual([0, 1, 2]);
+      expect(controller.get().completedPages.map((p) => p.pageIndex)).toEqual([0, 1, 2]);
       expect(recognition.open()).toBe(0);
       // The image of the failed page is removed too.
       expect(await leftovers()).toEqual([]);
@@ -215,7 +215,7 @@ describe('OcrController', () => {
 
       // Nothing was cached: the next run recognises again.
       await controller.run(document, 'latin', 'fast');
-      expect(controller.state.fromCache).toBe(false);
+      expect(controller.get().fromCache).toBe(false);
     },
   );
 
@@ -228,9 +228,9 @@ describe('OcrController', () => {
     const { controller, states } = controllerFor();
     await controller.run(document, 'latin', 'fast');
     expect(states[0]?.progress).toBe(0);
-    expect(controller.state.isRunning).toBe(false);
-    expect(controller.state.completedPages).toEqual([]);
-    expect(controller.state.fullText).toBe('');
+    expect(controller.get().isRunning).toBe(false);
+    expect(controller.get().completedPages).toEqual([]);
+    expect(controller.get().fullText).toBe('');
     expect(infos().filter((m) => m.startsWith('OCR: cached'))).toEqual([]);
   });
 
@@ -243,8 +243,8 @@ describe('OcrController', () => {
       }),
     });
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state).toMatchObject({ isRunning: false, error: null });
-    expect(controller.state.fullText).toBe('── Page 1 ──\nwords of page 1');
+    expect(controller.get()).toMatchObject({ isRunning: false, error: null });
+    expect(controller.get().fullText).toBe('── Page 1 ──\nwords of page 1');
     expect(warnings()).toEqual(['OCR: cache lookup failed', 'OCR: cache write failed']);
   });
 
@@ -263,7 +263,7 @@ describe('OcrController', () => {
     expect(await cache.cachedOcr(digest)).toMatchObject({ pageCount: 2 });
     // So the next run needs no recognition.
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.fromCache).toBe(true);
+    expect(controller.get().fromCache).toBe(true);
   });
 
   it('goes on without a digest when the file cannot be read', async () => {
@@ -273,7 +273,7 @@ describe('OcrController', () => {
     await harness.files.remove(document.path);
     await controller.run(document, 'latin', 'fast');
     expect(warnings()).toEqual(['OCR: cache lookup failed']);
-    expect(controller.state.error).toBe('OCR failed');
+    expect(controller.get().error).toBe('OCR failed');
   });
 
   it('gives the pages in order with several recognisers, each closed at the end', async () => {
@@ -291,7 +291,7 @@ describe('OcrController', () => {
     });
     const { controller, states } = controllerFor({ parallelism: 3, recognition });
     await controller.run(document, 'latin', 'accurate');
-    expect(controller.state.completedPages.map((p) => p.text)).toEqual(
+    expect(controller.get().completedPages.map((p) => p.text)).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((n) => `words of page ${n}`),
     );
     expect(states.map((s) => s.completedPages.length)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7]);

@@ -5,6 +5,7 @@ import { sha1OfFile } from '../data/file-digest';
 import { OcrJobState, ocrTextLayout, type OcrPageResult } from '../domain/ocr-job-state';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { ocrWords, type OcrCache, type OcrRepository } from '../domain/ocr-repository';
+import { Model } from '../../../core/state/model';
 
 export interface OcrControllerDeps {
   readonly files: FileStore;
@@ -19,14 +20,13 @@ export interface OcrControllerDeps {
  * the digest of the file's bytes, so the same file is never recognised twice unless asked.
  * `dispose` stops a running job (its recognisers are closed) and silences the controller.
  */
-export class OcrController {
-  #state = OcrJobState.initial;
-  readonly #listeners = new Set<() => void>();
+export class OcrController extends Model<OcrJobState> {
   readonly #deps: OcrControllerDeps;
   #abort: AbortController | null = null;
   #disposed = false;
 
   constructor(deps: OcrControllerDeps) {
+    super(OcrJobState.initial);
     this.#deps = deps;
   }
 
@@ -34,19 +34,9 @@ export class OcrController {
     return this.#disposed;
   }
 
-  get state(): OcrJobState {
-    return this.#state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
   #publish(state: OcrJobState): void {
     if (this.#disposed) return;
-    this.#state = state;
-    for (const listener of this.#listeners) listener();
+    this.set(state);
   }
 
   reset(): void {
@@ -56,7 +46,7 @@ export class OcrController {
   dispose(): void {
     this.#abort?.abort();
     this.#disposed = true;
-    this.#listeners.clear();
+    this.dropListeners();
   }
 
   /** Performs one job; resolves when it has ended. */
@@ -72,7 +62,7 @@ export class OcrController {
     this.#publish(new OcrJobState(document.pageCount, [], null, true, false, null));
     if (document.pageCount === 0) {
       // pdf.js makes up a blank page for an empty page tree: there is nothing to recognise.
-      this.#publish(this.#state.copyWith({ isRunning: false }));
+      this.#publish(this.get().copyWith({ isRunning: false }));
       return;
     }
 
@@ -100,15 +90,15 @@ export class OcrController {
       for await (const result of repository.recognise(document, language, accuracy, abort.signal)) {
         if (abort.signal.aborted) return;
         if (!result.ok) {
-          this.#publish(this.#state.copyWith({ error: result.failure.message, isRunning: false }));
+          this.#publish(this.get().copyWith({ error: result.failure.message, isRunning: false }));
           return;
         }
         pages.push(result.value);
-        this.#publish(this.#state.copyWith({ completedPages: [...pages] }));
+        this.#publish(this.get().copyWith({ completedPages: [...pages] }));
       }
     } catch {
       // The repository never throws; its provider can (the provider logger has it).
-      this.#publish(this.#state.copyWith({ error: 'OCR failed', isRunning: false }));
+      this.#publish(this.get().copyWith({ error: 'OCR failed', isRunning: false }));
       return;
     }
     if (abort.signal.aborted) return;
@@ -127,6 +117,6 @@ export class OcrController {
         appLogger.warning('OCR: cache write failed', error);
       }
     }
-    this.#publish(this.#state.copyWith({ isRunning: false }));
+    this.#publish(this.get().copyWith({ isRunning: false }));
   }
 }

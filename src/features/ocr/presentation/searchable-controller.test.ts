@@ -23,6 +23,7 @@ import {
   SearchableController,
   SIGNED_NOT_CHANGED,
 } from './searchable-controller';
+import { translate } from '../../../core/i18n';
 
 const LINES = [
   'Invoice 2041 was paid on 12 March 2025',
@@ -128,11 +129,11 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     ]);
     const document = await registered(bytes);
     const progress: number[] = [];
-    controller.subscribe(() => progress.push(controller.state.done));
+    controller.subscribe(() => progress.push(controller.get().done));
     await controller.run(document, 'latin', 'fast');
 
-    expect(controller.state.error).toBeNull();
-    expect(controller.state.outcome).toEqual({ written: 2, skipped: 1, cancelled: false });
+    expect(controller.get().error).toBeNull();
+    expect(controller.get().outcome).toEqual({ written: 2, skipped: 1, cancelled: false });
     expect(progress).toContain(3);
     const written = await harness.files.readBytes(document.path);
     expect(changed.at(-1)?.sizeBytes).toBe(written.length);
@@ -163,7 +164,7 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
 
     await controller.undo(changed.at(-1)!);
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
-    expect(controller.state.snapshot).toBeNull();
+    expect(controller.get().snapshot).toBeNull();
   }, 120_000);
 
   it('says so when storage is full while the layer is written, keeps the file, and the retry reads nothing', async () => {
@@ -171,24 +172,24 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     const document = await registered(bytes);
     // Full once the last page has been read: only the layer's write is refused.
     const unsubscribe = controller.subscribe(() => {
-      if (controller.state.running && controller.state.done === 1) full = true;
+      if (controller.get().running && controller.get().done === 1) full = true;
     });
     await controller.run(document, 'latin', 'fast');
     unsubscribe();
     full = false;
 
-    expect(controller.state.error).toEqual({
-      message: SEARCHABLE_FAILED,
+    expect(controller.get().error).toEqual({
+      message: translate(SEARCHABLE_FAILED),
       reason: 'Storage is full',
     });
-    expect(controller.state.snapshot).toBeNull();
+    expect(controller.get().snapshot).toBeNull();
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
     expect(changed).toEqual([]);
     expect(await harness.files.list(harness.paths.pdfDir)).toEqual(['scan.pdf']);
 
     const made = recognisers;
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.outcome).toEqual({ written: 1, skipped: 0, cancelled: false });
+    expect(controller.get().outcome).toEqual({ written: 1, skipped: 0, cancelled: false });
     expect(recognisers).toBe(made);
     // Another language is another reading.
     await controller.undo(changed.at(-1)!);
@@ -217,11 +218,11 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
         ),
     });
     await ocr.run(document, 'latin', 'fast');
-    expect(ocr.state.completedPages).toHaveLength(3);
+    expect(ocr.get().completedPages).toHaveLength(3);
     const made = recognisers;
 
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.outcome).toEqual({ written: 2, skipped: 1, cancelled: false });
+    expect(controller.get().outcome).toEqual({ written: 2, skipped: 1, cancelled: false });
     expect(recognisers).toBe(made);
     const text = extracted(await files.readBytes(document.path))
       .map((w) => w.text)
@@ -234,24 +235,27 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     const { bytes } = await buildScannedPdf([{ scan: LINES.slice(0, 1) }]);
     const document = await registered(bytes);
     await controller.run({ ...document, isDigitallySigned: true }, 'latin', 'fast');
-    expect(controller.state.error?.message).toBe(SIGNED_NOT_CHANGED);
+    expect(controller.get().error?.message).toBe(translate(SIGNED_NOT_CHANGED));
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
 
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.outcome?.written).toBe(1);
+    expect(controller.get().outcome?.written).toBe(1);
+    const made = recognisers;
     await controller.run(changed.at(-1)!, 'latin', 'fast');
-    expect(controller.state.outcome).toEqual({ written: 0, skipped: 1, cancelled: false });
+    expect(controller.get().outcome).toEqual({ written: 0, skipped: 1, cancelled: false });
+    // Nothing to read: no model is loaded for it.
+    expect(recognisers).toBe(made);
   }, 120_000);
 
   it('stops when cancelled, writing nothing', async () => {
     const { bytes } = await buildScannedPdf([{ scan: LINES }, { scan: LINES }, { scan: LINES }]);
     const document = await registered(bytes);
     const unsubscribe = controller.subscribe(() => {
-      if (controller.state.done === 1) controller.cancel();
+      if (controller.get().done === 1) controller.cancel();
     });
     await controller.run(document, 'latin', 'fast');
     unsubscribe();
-    expect(controller.state.outcome).toEqual({ written: 0, skipped: 0, cancelled: true });
+    expect(controller.get().outcome).toEqual({ written: 0, skipped: 0, cancelled: true });
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
     expect(changed).toEqual([]);
     // No page image is left beside the PDF.
@@ -268,7 +272,7 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
       const { bytes } = await buildScannedPdf([{ scan: [line] }], { direction });
       const document = await registered(bytes);
       await controller.run(document, language, 'fast');
-      expect(controller.state.outcome?.written).toBe(1);
+      expect(controller.get().outcome?.written).toBe(1);
       const file = join(dir, `${language}.pdf`);
       writeFileSync(file, await harness.files.readBytes(document.path));
       const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(
@@ -285,7 +289,7 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     const document = await registered(bytes);
     await harness.files.writeBytes(document.path, fixturePdf('enc-user.pdf'));
     await controller.run(document, 'latin', 'fast');
-    expect(controller.state.error?.message).toBe('Could not make the PDF searchable');
-    expect(controller.state.error?.reason).toMatch(/password/i);
+    expect(controller.get().error?.message).toBe('Could not make the PDF searchable');
+    expect(controller.get().error?.reason).toMatch(/password/i);
   }, 120_000);
 });

@@ -9,10 +9,11 @@ import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { ocrWords, type OcrCache, type OcrCacheEntry } from '../domain/ocr-repository';
 import { sha1OfFile } from '../data/file-digest';
 import type { TextLayerRecognition } from '../data/text-layer-recogniser';
+import { translate, type MessageId } from '../../../core/i18n';
+import { Model } from '../../../core/state/model';
 
-export const SIGNED_NOT_CHANGED =
-  'Signed PDFs are not changed: a text layer would invalidate the signature.';
-export const SEARCHABLE_FAILED = 'Could not make the PDF searchable';
+export const SIGNED_NOT_CHANGED: MessageId = 'ocr.signedNotChanged';
+export const SEARCHABLE_FAILED: MessageId = 'ocr.searchableFailed';
 
 export interface SearchableState {
   readonly running: boolean;
@@ -68,34 +69,23 @@ export interface SearchableControllerDeps {
  * are, and the words read are kept there, so neither the OCR screen nor a second run after a
  * failed write or an Undo reads a page twice.
  */
-export class SearchableController {
-  #state = idle;
-  readonly #listeners = new Set<() => void>();
+export class SearchableController extends Model<SearchableState> {
   readonly #deps: SearchableControllerDeps;
   #abort: AbortController | null = null;
   #disposed = false;
 
   constructor(deps: SearchableControllerDeps) {
+    super(idle);
     this.#deps = deps;
-  }
-
-  get state(): SearchableState {
-    return this.#state;
   }
 
   get isDisposed(): boolean {
     return this.#disposed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
   #publish(next: Partial<SearchableState>): void {
     if (this.#disposed) return;
-    this.#state = { ...this.#state, ...next };
-    for (const listener of this.#listeners) listener();
+    this.set({ ...this.get(), ...next });
   }
 
   cancel(): void {
@@ -105,19 +95,19 @@ export class SearchableController {
   dispose(): void {
     this.#abort?.abort();
     this.#disposed = true;
-    this.#listeners.clear();
-    void this.#dropSnapshot(this.#state.snapshot);
+    this.dropListeners();
+    void this.#dropSnapshot(this.get().snapshot);
   }
 
   async run(document: PdfDocument, language: OcrLanguage, accuracy: OcrAccuracyMode) {
-    if (this.#state.running || this.#disposed) return;
+    if (this.get().running || this.#disposed) return;
     if (document.isDigitallySigned) {
-      this.#publish({ ...idle, error: { message: SIGNED_NOT_CHANGED, reason: null } });
+      this.#publish({ ...idle, error: { message: translate(SIGNED_NOT_CHANGED), reason: null } });
       return;
     }
     const abort = new AbortController();
     this.#abort = abort;
-    const before = this.#state.snapshot;
+    const before = this.get().snapshot;
     this.#publish({ ...idle, running: true, total: document.pageCount, snapshot: before });
     const { digest, row } = await this.#cached(document.path);
     const known =
@@ -141,7 +131,7 @@ export class SearchableController {
         appLogger.error('text layer recognition failed', error);
         this.#publish({
           running: false,
-          error: { message: SEARCHABLE_FAILED, reason: errorText(error) },
+          error: { message: translate(SEARCHABLE_FAILED), reason: errorText(error) },
         });
       }
       return;
@@ -165,7 +155,7 @@ export class SearchableController {
       this.#publish({
         running: false,
         error: {
-          message: SEARCHABLE_FAILED,
+          message: translate(SEARCHABLE_FAILED),
           reason: result.failure.cause ? errorText(result.failure.cause) : result.failure.message,
         },
       });
@@ -183,8 +173,8 @@ export class SearchableController {
 
   /** Puts the file back as it was before the last layer. */
   async undo(document: PdfDocument): Promise<void> {
-    const snapshot = this.#state.snapshot;
-    if (!snapshot || this.#state.running) return;
+    const snapshot = this.get().snapshot;
+    if (!snapshot || this.get().running) return;
     this.#publish({ running: true });
     const repository = await this.#deps.repository();
     const restored = await repository.restoreSnapshot(document.path, snapshot).catch((error) => {
@@ -198,7 +188,7 @@ export class SearchableController {
     }
     this.#publish({
       running: false,
-      error: { message: 'Could not undo the text layer', reason: null },
+      error: { message: translate('ocr.undoFailed'), reason: null },
     });
   }
 

@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { OcrJobState } from '../domain/ocr-job-state';
 import type { OcrController } from './ocr-controller';
 import { ocrControllerProvider } from './ocr-providers';
+import { useModel } from '../../../core/state/model';
 
 /**
  * This screen's own OCR controller and its state. Unmounting disposes it, which stops a running
@@ -20,6 +21,6 @@ export function useOcrController(): [OcrController, OcrJobState] {
     }
     return () => controller.dispose();
   }, [controller, factory, store]);
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = useModel(controller);
   return [controller, state];
 }

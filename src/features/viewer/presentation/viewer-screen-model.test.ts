@@ -77,11 +77,11 @@ async function openViewer(setup: Setup = {}) {
   });
   // Every state the screen would have drawn, to check what was shown on the way.
   const states: ViewerState[] = [];
-  model.subscribe(() => states.push(model.getState()));
+  model.subscribe(() => states.push(model.get()));
   cleanups.push(() => model.dispose());
   const started = model.start();
   // What the view says once it has drawn the first page; unpainted, the view has the bytes.
-  if (setup.unpainted) await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
+  if (setup.unpainted) await vi.waitFor(() => expect(model.get().source).not.toBeNull());
   else {
     model.onFirstPagePainted();
     await started;
@@ -100,7 +100,7 @@ async function openViewer(setup: Setup = {}) {
   };
 }
 
-const shown = (store: Store) => store.get(messengerProvider).current();
+const shown = (store: Store) => store.get(messengerProvider).get();
 const toastText = (store: Store) => shown(store)?.text ?? null;
 
 describe('opening', () => {
@@ -115,7 +115,7 @@ describe('opening', () => {
     expect(store.get(viewerModeProvider)).toBe('none');
     expect(store.get(currentPageProvider)).toBe(1);
 
-    const state = model.getState();
+    const state = model.get();
     const read = await files.readBytes(PATH);
     expect(await state.source?.take()).toEqual(read);
     expect(state.source).toMatchObject({ size: read.length, first: read[0], last: read.at(-1) });
@@ -171,7 +171,7 @@ describe('opening', () => {
     await starting;
     expect(opens).toEqual([true]);
     expect(valueOf(await repository.listLocal()).map((d) => d.id)).toEqual([
-      model.getState().documentId,
+      model.get().documentId,
     ]);
   });
 
@@ -182,7 +182,7 @@ describe('opening', () => {
     const changed = watermark(model, 'EARLY');
     model.onFirstPagePainted();
     expect(valueOf(await changed).pageCount).toBe(2);
-    await vi.waitFor(() => expect(model.getState().documentId).not.toBeNull());
+    await vi.waitFor(() => expect(model.get().documentId).not.toBeNull());
     // The screen's registration and the change's wait are one `open`.
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -190,7 +190,7 @@ describe('opening', () => {
   it('opens where the reader left the document, remembers the page, and a change goes to page 1', async () => {
     // The first viewer: registered, read on to page 5, then closed.
     const first = await openViewer({ bytes: await buildPdf({ pages: 9 }) });
-    expect(first.model.getState().initialPage).toBe(1);
+    expect(first.model.get().initialPage).toBe(1);
     first.model.onPageChanged(3);
     first.model.onPageChanged(5);
     first.model.dispose();
@@ -207,14 +207,14 @@ describe('opening', () => {
     });
     cleanups.push(() => model.dispose());
     const started = model.start();
-    await vi.waitFor(() => expect(model.getState().source).not.toBeNull());
-    expect(model.getState()).toMatchObject({ initialPage: 5, page: 5 });
+    await vi.waitFor(() => expect(model.get().source).not.toBeNull());
+    expect(model.get()).toMatchObject({ initialPage: 5, page: 5 });
     model.onFirstPagePainted();
     await started;
 
     // After a change the view starts again at page 1, and so would the next viewer.
     await watermark(model, 'AFTER');
-    expect(model.getState().initialPage).toBe(1);
+    expect(model.get().initialPage).toBe(1);
     model.onPageChanged(1);
     model.dispose();
     await vi.waitFor(async () => expect(await positions.lastPage(PATH)).toBe(1));
@@ -252,7 +252,7 @@ describe('opening', () => {
 
   it('keeps the progress indicator and says why when the file cannot be read', async () => {
     const { model, store, logs } = await openViewer({ bytes: null });
-    const state = model.getState();
+    const state = model.get();
     expect(state.source).toBeNull();
     expect(state.busy).toBe(false);
     expect(toastText(store)).toMatch(/^Could not load PDF: .+/);
@@ -265,7 +265,7 @@ describe('opening', () => {
 
   it('hands the bytes to the view once and keeps no copy: a second take reads the file', async () => {
     const { model, files } = await openViewer();
-    const source = model.getState().source;
+    const source = model.get().source;
     const handed = await source?.take();
     expect(handed).toEqual(await files.readBytes(PATH));
     const changed = await buildPdf({ pages: 3 });
@@ -277,16 +277,16 @@ describe('opening', () => {
 
   it('rebuilds the view on every reload, even when the bytes look alike', async () => {
     const { model, store, files } = await openViewer();
-    const first = model.getState();
+    const first = model.get();
     await model.reloadBytes();
-    const second = model.getState();
+    const second = model.get();
     expect(second.reloadCount).toBe(first.reloadCount + 1);
     expect(second.controller).not.toBe(first.controller);
 
     await files.remove(PATH);
     await model.reloadBytes();
     // A failed reload keeps what was shown.
-    expect(model.getState().source).toBe(second.source);
+    expect(model.get().source).toBe(second.source);
     expect(toastText(store)).toMatch(/^Could not load PDF: /);
   });
 });
@@ -317,14 +317,14 @@ describe('changes, snapshots and undo', () => {
 
     const first = watermark(model, 'FIRST');
     const second = watermark(model, 'SECOND');
-    expect(model.getState().busy).toBe(true);
+    expect(model.get().busy).toBe(true);
     valueOf(await first);
     // The first to finish leaves the overlay up, and Undo is not offered mid-queue.
-    expect(model.getState()).toMatchObject({ busy: true });
+    expect(model.get()).toMatchObject({ busy: true });
     expect(states.filter((s) => !s.busy && s.lastSnapshotPath !== null)).toEqual([]);
     valueOf(await second);
-    expect(model.getState()).toMatchObject({ busy: false, busyMessage: null });
-    expect(model.getState().lastSnapshotPath).not.toBeNull();
+    expect(model.get()).toMatchObject({ busy: false, busyMessage: null });
+    expect(model.get().lastSnapshotPath).not.toBeNull();
     expect(await snapshotsOnDisk(files)).toHaveLength(1);
 
     await model.undoLastChange();
@@ -332,7 +332,7 @@ describe('changes, snapshots and undo', () => {
     expect(text).toContain('FIRST');
     expect(text).not.toContain('SECOND');
     expect(toastText(store)).toBe('Undone.');
-    expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
+    expect(model.get()).toMatchObject({ lastSnapshotPath: null, busy: false });
     expect(await snapshotsOnDisk(files)).toEqual([]);
   });
 
@@ -340,11 +340,11 @@ describe('changes, snapshots and undo', () => {
     const { model, files } = await openViewer();
     const original = await files.readBytes(PATH);
     valueOf(await watermark(model, 'KEPT'));
-    const snapshot = model.getState().lastSnapshotPath;
+    const snapshot = model.get().lastSnapshotPath;
 
     const failed = await watermark(model, '', '/cache/picked/missing.png');
     expect(failed.ok).toBe(false);
-    expect(model.getState()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
+    expect(model.get()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
 
     await model.undoLastChange();
     expect(await files.readBytes(PATH)).toEqual(original);
@@ -353,17 +353,17 @@ describe('changes, snapshots and undo', () => {
   it('back from the editor: the edited bytes shown, no Undo to a pre-editor copy', async () => {
     const { model, files } = await openViewer();
     valueOf(await watermark(model, 'BEFORE'));
-    expect(model.getState().lastSnapshotPath).not.toBeNull();
-    const reloads = model.getState().reloadCount;
+    expect(model.get().lastSnapshotPath).not.toBeNull();
+    const reloads = model.get().reloadCount;
     // The editor changed the file in place meanwhile.
     const edited = await buildPdf({ pages: 1, text: 'EDITED' });
     await files.writeBytes(PATH, edited);
 
     await model.changedElsewhere();
 
-    expect(model.getState().lastSnapshotPath).toBeNull();
-    expect(await model.getState().source?.take()).toEqual(edited);
-    expect(model.getState().reloadCount).toBe(reloads + 1);
+    expect(model.get().lastSnapshotPath).toBeNull();
+    expect(await model.get().source?.take()).toEqual(edited);
+    expect(model.get().reloadCount).toBe(reloads + 1);
     expect(await snapshotsOnDisk(files)).toEqual([]);
     // The next change starts from the editor's file, registered afresh (one page now).
     const next = valueOf(await watermark(model, 'AFTER'));
@@ -372,7 +372,7 @@ describe('changes, snapshots and undo', () => {
 
   it('stores the page before the editor opens, and comes back where the editor moved it', async () => {
     const { model, store } = await openViewer({ bytes: await buildPdf({ pages: 9 }) });
-    await vi.waitFor(() => expect(model.getState().documentId).not.toBeNull());
+    await vi.waitFor(() => expect(model.get().documentId).not.toBeNull());
     const positions = readingPositions(await store.get(appDatabaseProvider));
     model.onPageChanged(4);
     await model.storePosition();
@@ -382,7 +382,7 @@ describe('changes, snapshots and undo', () => {
 
     await model.changedElsewhere();
 
-    expect(model.getState()).toMatchObject({ initialPage: 7, page: 7 });
+    expect(model.get()).toMatchObject({ initialPage: 7, page: 7 });
   });
 
   it('keeps only the snapshot Undo can use: one after three changes, none once closed', async () => {
@@ -416,11 +416,11 @@ describe('changes, snapshots and undo', () => {
     const { model, store, files } = await openViewer();
     valueOf(await watermark(model, 'GONE'));
     const changed = await files.readBytes(PATH);
-    await files.remove(model.getState().lastSnapshotPath ?? '');
+    await files.remove(model.get().lastSnapshotPath ?? '');
 
     await model.undoLastChange();
     expect(toastText(store)).toBe('Snapshot missing — nothing to undo.');
-    expect(model.getState()).toMatchObject({ lastSnapshotPath: null, busy: false });
+    expect(model.get()).toMatchObject({ lastSnapshotPath: null, busy: false });
     expect(await files.readBytes(PATH)).toEqual(changed);
   });
 
@@ -436,7 +436,7 @@ describe('changes, snapshots and undo', () => {
       }),
     });
     valueOf(await watermark(model, 'KEPT'));
-    const snapshot = model.getState().lastSnapshotPath;
+    const snapshot = model.get().lastSnapshotPath;
     const bytes = await files.readBytes(PATH);
     const rows = async () =>
       valueOf(await (await store.get(pdfRepositoryProvider)).listLocal()).map((d) => [
@@ -453,7 +453,7 @@ describe('changes, snapshots and undo', () => {
     expect(failed.ok ? null : failed.failure.message).toBe('Could not add watermark');
     expect(await files.readBytes(PATH)).toEqual(bytes);
     expect(await rows()).toEqual(before);
-    expect(model.getState()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
+    expect(model.get()).toMatchObject({ lastSnapshotPath: snapshot, busy: false });
     expect(await snapshotsOnDisk(files)).toEqual([snapshot?.slice('/snapshots/'.length)]);
   });
 
@@ -469,12 +469,12 @@ describe('changes, snapshots and undo', () => {
       }),
     });
     valueOf(await watermark(model, 'KEEP'));
-    const snapshot = model.getState().lastSnapshotPath;
+    const snapshot = model.get().lastSnapshotPath;
     failWrites = true;
 
     await model.undoLastChange();
     expect(toastText(store)).toMatch(/^Undo failed: .*Storage is full/);
-    expect(model.getState()).toMatchObject({
+    expect(model.get()).toMatchObject({
       lastSnapshotPath: snapshot,
       busy: false,
       busyMessage: null,
@@ -495,7 +495,7 @@ describe('highlights', () => {
       ],
       clearSelection: cleared,
     } as Partial<PdfViewHandle> as PdfViewHandle;
-    bindPdfView(model.getState().controller, handle);
+    bindPdfView(model.get().controller, handle);
     return cleared;
   }
 
@@ -513,21 +513,21 @@ describe('highlights', () => {
     // A finished selection is only highlighted with the Highlight tool on.
     model.onSelectionChanged('Page 2');
     model.onSelectionSettled();
-    expect(model.getState().busy).toBe(false);
+    expect(model.get().busy).toBe(false);
     store.set(viewerModeProvider, 'highlight');
     model.onSelectionSettled();
-    await vi.waitFor(() => expect(model.getState().lastSnapshotPath).not.toBeNull());
+    await vi.waitFor(() => expect(model.get().lastSnapshotPath).not.toBeNull());
     expect(cleared).toHaveBeenCalled();
     expect(await highlightCount(files)).toBe(1);
-    expect(model.getState()).toMatchObject({ initialPage: 2, page: 2 });
+    expect(model.get()).toMatchObject({ initialPage: 2, page: 2 });
 
     await model.undoLastChange();
     expect(await highlightCount(files)).toBe(0);
-    expect(model.getState()).toMatchObject({ initialPage: 2 });
+    expect(model.get()).toMatchObject({ initialPage: 2 });
 
     // Any other change still starts the view again at page 1.
     await watermark(model, 'AFTER');
-    expect(model.getState().initialPage).toBe(1);
+    expect(model.get().initialPage).toBe(1);
   });
 
   it('Remove takes off the tapped highlight and says so; a stale one is refused in words', async () => {
@@ -554,11 +554,11 @@ describe('highlights', () => {
     };
 
     model.onHighlightTapped(tapped);
-    expect(model.getState().tappedHighlight).toEqual(tapped);
+    expect(model.get().tappedHighlight).toEqual(tapped);
     await model.removeTappedHighlight();
     expect(toastText(store)).toBe('Highlight removed.');
     expect(await highlightCount(files)).toBe(0);
-    expect(model.getState()).toMatchObject({ tappedHighlight: null, initialPage: 2 });
+    expect(model.get()).toMatchObject({ tappedHighlight: null, initialPage: 2 });
 
     model.onHighlightTapped(tapped);
     await model.removeTappedHighlight();
@@ -574,19 +574,19 @@ describe('full screen', () => {
       tick(gap);
       model.onTripleTapCandidate();
     }
-    expect(model.getState().fullScreen).toBe(true);
+    expect(model.get().fullScreen).toBe(true);
     expect(systemUi.isFullscreen()).toBe(true);
 
     // Back gesture: the system ends full screen without asking the app.
     systemUi.leaveFullscreenBySystem();
-    expect(model.getState().fullScreen).toBe(false);
+    expect(model.get().fullScreen).toBe(false);
 
     // Two slow taps and one quick: no toggle.
     for (const gap of [1000, 800, 100]) {
       tick(gap);
       model.onTripleTapCandidate();
     }
-    expect(model.getState().fullScreen).toBe(false);
+    expect(model.get().fullScreen).toBe(false);
   });
 
   it('leaving the screen in full screen gives the system bars back', async () => {
@@ -604,16 +604,16 @@ describe('after the screen is gone', () => {
   it('shows nothing, changes nothing and closes what it presented', async () => {
     const { model } = await openViewer();
     const open = model.present<string>(() => 'sheet');
-    expect(model.getState().presented).toHaveLength(1);
+    expect(model.get().presented).toHaveLength(1);
     model.dispose();
     expect(await open).toBeNull();
 
-    const before = model.getState();
+    const before = model.get();
     model.toast('late');
     model.setBusy('late');
     model.replaceViewer('/pdfs/other.pdf');
     await model.reloadBytes();
-    expect(model.getState()).toBe(before);
+    expect(model.get()).toBe(before);
     expect(model.isMounted()).toBe(false);
     expect(await model.present(() => 'again')).toBeNull();
   });
@@ -627,7 +627,7 @@ describe('after the screen is gone', () => {
     });
     close?.('picked');
     expect(await open).toBe('picked');
-    expect(model.getState().presented).toEqual([]);
+    expect(model.get().presented).toEqual([]);
   });
 });
 
@@ -665,7 +665,7 @@ describe('print', () => {
     expect(print.jobs).toEqual(['report.pdf']);
     expect(toastText(store)).toBe(toast);
     if (durationMs) expect(shown(store)?.durationMs).toBe(durationMs);
-    expect(model.getState()).toMatchObject({ busy: false, busyMessage: null });
+    expect(model.get()).toMatchObject({ busy: false, busyMessage: null });
     expect(states.map((s) => s.busyMessage)).toContain('Preparing pages for printing… 2/2');
   });
 });

@@ -12,7 +12,6 @@ import type { PdfRepository } from '../../documents/domain/pdf-repository';
 import { appPathsProvider } from '../../../core/storage/providers';
 import {
   allDocumentsProvider,
-  engineExecutorProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
@@ -29,6 +28,7 @@ import {
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
+import { drawWithEngine, withEarlyPage } from './engine-pages';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
 import {
@@ -36,6 +36,7 @@ import {
   highlightColor,
   type HighlightColorName,
 } from './highlight-color';
+import { Model } from '../../../core/state/model';
 
 /** The remembered choice of a continuous scroll over one page at a time. */
 const CONTINUOUS_KEY = 'viewer.continuous_scroll';
@@ -112,7 +113,7 @@ export interface ViewerScreenModelDeps {
  * It is also what the tools started from the viewer get as their context. After every wait it
  * checks that the screen is still there; once disposed it changes nothing and shows nothing.
  */
-export class ViewerScreenModel implements ViewerFlowContext {
+export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowContext {
   readonly path: string;
   readonly platform: Platform;
   readonly #store: Store;
@@ -122,9 +123,10 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly #positions: () => Promise<ReadingPositions>;
   /** A page waiting to be remembered, and its timer. */
   #unsavedPage: { page: number; timer: ReturnType<typeof setTimeout> } | null = null;
-  readonly #listeners = new Set<() => void>();
   readonly #pending = new Map<number, (result: null) => void>();
-  #state: ViewerState;
+  get #state(): ViewerState {
+    return this.get();
+  }
   #mounted = false;
   #disposed = false;
   #tapTimes: number[] = [];
@@ -151,15 +153,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
   readonly #firstView = Promise.withResolvers<void>();
 
   constructor(deps: ViewerScreenModelDeps) {
-    this.path = deps.path;
-    this.#store = deps.store;
-    this.platform = deps.store.get(platformProvider);
-    this.#replaceViewer = deps.replaceViewer;
-    this.#createController = deps.createController;
-    this.#now = deps.now ?? Date.now;
-    this.#positions =
-      deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
-    this.#state = {
+    super({
       source: null,
       painter: null,
       thumbnails: null,
@@ -184,7 +178,15 @@ export class ViewerScreenModel implements ViewerFlowContext {
       continuous: false,
       viewPainted: false,
       presented: [],
-    };
+    });
+    this.path = deps.path;
+    this.#store = deps.store;
+    this.platform = deps.store.get(platformProvider);
+    this.#replaceViewer = deps.replaceViewer;
+    this.#createController = deps.createController;
+    this.#now = deps.now ?? Date.now;
+    this.#positions =
+      deps.positions ?? (async () => readingPositions(await deps.store.get(appDatabaseProvider)));
     this.#changes = new ViewerChangeQueue({
       path: this.path,
       files: this.platform.files,
@@ -215,18 +217,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
     }
   }
 
-  // --- For React (useSyncExternalStore) ---
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): ViewerState => this.#state;
-
   #set(changes: Partial<ViewerState>): void {
-    this.#state = { ...this.#state, ...changes };
-    for (const listener of [...this.#listeners]) listener();
+    this.set({ ...this.#state, ...changes });
   }
 
   // --- Lifecycle ---
@@ -300,15 +292,13 @@ export class ViewerScreenModel implements ViewerFlowContext {
     return 1;
   }
 
-  /** A painter of this file's pages, drawn by PDFium in the document engine's worker. */
-  #createPainter(limits?: PageBitmapCacheLimits): PagePainter {
-    const executor = this.#store.get(engineExecutorProvider);
-    return createPagePainter(async (pageIndex, width) => {
-      const { image } = await executor.renderPage(this.path, { pageIndex, width });
-      // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
-      if ('close' in image) return image;
-      return createImageBitmap(new ImageData(image.data, image.width, image.height));
-    }, limits);
+  /**
+   * A painter of this file's pages, drawn by PDFium in the document engine's worker; the first
+   * one takes the page drawn at the tap that opened the screen.
+   */
+  #createPainter(limits?: PageBitmapCacheLimits, opening = false): PagePainter {
+    const draw = drawWithEngine(this.#store, this.path);
+    return createPagePainter(opening ? withEarlyPage(this.path, draw) : draw, limits);
   }
 
   /** Writes the page waiting to be remembered now; settles once it is stored (or could not be). */
@@ -446,7 +436,7 @@ export class ViewerScreenModel implements ViewerFlowContext {
     if (!this.#mounted) return;
     this.#plainBusy = { message: this.#plainBusy?.message ?? null };
     this.#publishBusy();
-    const painter = this.#createPainter();
+    const painter = this.#createPainter(undefined, options?.drawAhead === true);
     if (options?.drawAhead) {
       void (options.initialPage ?? Promise.resolve(1)).then((page) =>
         painter.prefetch(page - 1, expectedPageWidth()),
@@ -659,7 +649,8 @@ export class ViewerScreenModel implements ViewerFlowContext {
       void this.#readPageLabels(controller);
     }
     if (page !== this.#state.page || pageCount !== this.#state.pageCount) {
-      this.#set({ page, pageCount });
+      // A tapped highlight's "Remove" belongs to the page it was tapped on.
+      this.#set({ page, pageCount, tappedHighlight: null });
     }
     if (this.#unsavedPage) clearTimeout(this.#unsavedPage.timer);
     this.#unsavedPage = {

@@ -3,14 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtom, useStore } from 'jotai/react';
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { translate, useT } from '../../../core/i18n';
 import { mirroredInRtl } from './mirrored';
 import { ScreenProgress } from '../../../core/routing/screen-progress';
@@ -35,6 +28,7 @@ import { HighlightBar, SelectionBar } from './selection-bar';
 import { cssColor, highlightColor, type HighlightColorName } from './highlight-color';
 import { useCloseOnRemoval } from '../../documents/presentation/document-removals';
 import { useBackEntry } from '../../../core/routing/back-entry';
+import { useModel } from '../../../core/state/model';
 
 /** How long the screen waits for the file before it draws itself anyway. */
 const DRAW_WITHOUT_FILE_MS = 150;
@@ -85,7 +79,7 @@ function Viewer({ path }: { path: string }) {
 
 function ViewerBody({ model }: { model: ViewerScreenModel }) {
   const store = useStore();
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const state = useModel(model);
   const navigator = useAppNavigator();
   const [mode, setMode] = useAtom(viewerModeProvider);
   const placement = usePlacement(model, () => state.controller);
@@ -207,7 +201,7 @@ function ViewerBody({ model }: { model: ViewerScreenModel }) {
     runViewerTool(action, {
       ctx: model,
       // The document id may have arrived while the sheet was open (it follows it).
-      state: { ...menuState, documentId: model.getState().documentId },
+      state: { ...menuState, documentId: model.get().documentId },
       navigator,
       startSignature: addSignatureFlow,
       startStamp: addStampFlow,
@@ -348,7 +342,7 @@ function LiveDocumentId(props: {
   children: (documentId: string | null) => ReactNode;
 }) {
   const { model } = props;
-  const documentId = useSyncExternalStore(model.subscribe, () => model.getState().documentId);
+  const documentId = useModel(model, (state) => state.documentId);
   return <>{props.children(documentId)}</>;
 }
 

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useSyncExternalStore } from 'react';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { provider } from '../../../core/state/provider';
 import { SttController } from '../data/stt-controller';
 import type { SttState } from '../domain/stt-state';
 import { SttStateNotifier } from './stt-state-notifier';
+import { useModel } from '../../../core/state/model';
 
 /** Kept for the life of the app: the recogniser is initialised once. */
 export const sttControllerProvider = provider(
@@ -21,5 +21,5 @@ export const sttStateProvider = provider(
 /** The current `SttState`, re-rendering on every change. */
 export function useSttState(): SttState {
   const notifier = useAtomValue(sttStateProvider);
-  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
+  return useModel(notifier);
 }

@@ -8,8 +8,8 @@ function setUp() {
   const recognizer = createFakeSpeechRecognizer();
   const notifier = new SttStateNotifier(new SttController(recognizer));
   const states: SttState[] = [];
-  notifier.subscribe(() => states.push(notifier.state));
-  const fields = (state: SttState = notifier.state) => ({ ...state });
+  notifier.subscribe(() => states.push(notifier.get()));
+  const fields = (state: SttState = notifier.get()) => ({ ...state });
   return { recognizer, notifier, states, fields };
 }
 
@@ -145,7 +145,7 @@ describe('SttStateNotifier', () => {
       }),
     );
     await notifier.start();
-    expect({ ...notifier.state }).toMatchObject({
+    expect({ ...notifier.get() }).toMatchObject({
       isListening: false,
       error: 'Speech recognition failed: InvalidStateError',
     });

@@ -7,45 +7,34 @@ import {
 } from '../domain/stt-state';
 import { appLogger } from '../../../core/utils/logger';
 import { errorText } from '../../../core/utils/error-text';
+import { Model } from '../../../core/state/model';
 import { translate } from '../../../core/i18n';
 
 /** Publishes the dictation state and runs one listening session at a time. */
-export class SttStateNotifier {
+export class SttStateNotifier extends Model<SttState> {
   readonly #controller: SttController;
-  readonly #listeners = new Set<() => void>();
-  #state = SttState.initial;
   /** Counts sessions, so a late event of an old one never touches a newer one's state. */
   #session = 0;
   /** From a session's start until the recogniser says it has ended (a stop waits for words). */
   #open = false;
 
   constructor(controller: SttController) {
+    super(SttState.initial);
     this.#controller = controller;
   }
 
-  get state(): SttState {
-    return this.#state;
-  }
-
-  /** Calls `listener` after every change; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
   #set(next: SttState): void {
-    this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.set(next);
   }
 
   /** Listens for one utterance in `localeId` ("en_US"). */
   readonly start = async (localeId: string = DICTATION_LOCALE): Promise<void> => {
-    if (this.#state.isListening) return;
+    if (this.get().isListening) return;
     const session = ++this.#session;
     const available = await this.#controller.initialize();
     if (session !== this.#session) return;
     if (!available) {
-      this.#set(this.#state.copyWith({ error: translate(RECOGNITION_UNAVAILABLE) }));
+      this.#set(this.get().copyWith({ error: translate(RECOGNITION_UNAVAILABLE) }));
       return;
     }
     this.#set(new SttState(true, '', ''));
@@ -54,11 +43,11 @@ export class SttStateNotifier {
     try {
       await this.#controller.listen(localeId, {
         onPartial: (words) => {
-          if (current()) this.#set(this.#state.copyWith({ partial: words }));
+          if (current()) this.#set(this.get().copyWith({ partial: words }));
         },
         onFinal: (words) => {
           if (current())
-            this.#set(this.#state.copyWith({ isListening: false, partial: '', finalText: words }));
+            this.#set(this.get().copyWith({ isListening: false, partial: '', finalText: words }));
         },
         onError: (code) => {
           if (!current()) return;
@@ -66,7 +55,7 @@ export class SttStateNotifier {
           appLogger.warning(`stt error ${code}`);
           // The session is over either way; what was heard stays on screen.
           this.#set(
-            this.#state.copyWith({
+            this.get().copyWith({
               isListening: false,
               error: message ?? undefined,
               errorReason: recognitionErrorReason(code),
@@ -77,7 +66,7 @@ export class SttStateNotifier {
           if (!current()) return;
           this.#open = false;
           // Ended by itself (silence, the browser's limit): show the microphone again.
-          if (this.#state.isListening) this.#set(this.#state.copyWith({ isListening: false }));
+          if (this.get().isListening) this.#set(this.get().copyWith({ isListening: false }));
         },
       });
     } catch (error) {
@@ -85,7 +74,7 @@ export class SttStateNotifier {
       if (current()) this.#open = false;
       if (current())
         this.#set(
-          this.#state.copyWith({
+          this.get().copyWith({
             isListening: false,
             error: translate('voice.recognitionFailed', { reason: errorText(error) }),
           }),
@@ -101,7 +90,7 @@ export class SttStateNotifier {
     this.#session += 1;
     const open = this.#open;
     this.#open = false;
-    if (this.#state !== SttState.initial) this.#set(SttState.initial);
+    if (this.get() !== SttState.initial) this.#set(SttState.initial);
     if (!open) return;
     try {
       await this.#controller.cancel();
@@ -112,6 +101,6 @@ export class SttStateNotifier {
 
   readonly stop = async (): Promise<void> => {
     await this.#controller.stop();
-    this.#set(this.#state.copyWith({ isListening: false }));
+    this.#set(this.get().copyWith({ isListening: false }));
   };
 }

@@ -35,7 +35,7 @@ export function VoiceDictationButton(props: {
   // land in whatever is dictated into next.
   useEffect(() => {
     const unsubscribe = notifier.subscribe(() => {
-      const { finalText } = notifier.state;
+      const { finalText } = notifier.get();
       if (finalText !== '') onResult.current(finalText);
     });
     return () => {
@@ -45,7 +45,7 @@ export function VoiceDictationButton(props: {
   }, [notifier]);
 
   const press = async () => {
-    if (notifier.state.isListening) {
+    if (notifier.get().isListening) {
       await notifier.stop();
       return;
     }

@@ -275,8 +275,12 @@ export class PdfViewSession implements PdfViewHandle {
       pressed = true;
     };
     const settled = (event: Event) => {
-      const ours =
-        pressed || (event.type === 'keyup' && this.#container.contains(event.target as Node));
+      // From the keys, a selection is made with Shift held: letting it go ends it.
+      const keyed =
+        event instanceof KeyboardEvent &&
+        event.key === 'Shift' &&
+        this.#container.contains(event.target as Node);
+      const ours = pressed || keyed;
       pressed = false;
       if (!ours) return;
       // The browser reports the selection's last change after the release.

@@ -149,7 +149,7 @@ describe('the signature flow', () => {
 
     // The page shown whole first, then measured as shown: 200 × 400.
     expect(view.calls).toEqual(['zoom 1', 'jump 2']);
-    expect(placement.getState()).toEqual({
+    expect(placement.get()).toEqual({
       pending: { kind: 'signature', preset },
       pageSize: { width: 200, height: 400 },
       box: { origin: { x: 20, y: 100 }, size: { width: 50, height: 50 / 3 } },
@@ -157,9 +157,9 @@ describe('the signature flow', () => {
 
     // Dragged far past the right edge: it stops there. "Large" then sticks out to the right.
     placement.moveBy(1000, 40);
-    expect(placement.getState().box.origin).toEqual({ x: 150, y: 140 });
+    expect(placement.get().box.origin).toEqual({ x: 150, y: 140 });
     placement.applyPreset(0.4);
-    expect(placement.getState().box).toEqual({
+    expect(placement.get().box).toEqual({
       origin: { x: 150, y: 140 },
       size: { width: 80, height: 80 / 3 },
     });
@@ -242,8 +242,8 @@ describe('the signature flow', () => {
     placement.cancelPlacement();
     await placement.place();
 
-    expect(placement.getState().pending).toBeNull();
-    expect(placement.getState().pageSize).toBeNull();
+    expect(placement.get().pending).toBeNull();
+    expect(placement.get().pageSize).toBeNull();
     expect(setup.viewer.busy).toEqual([]);
     expect(await setup.harness.files.readBytes(PATH)).toEqual(setup.original);
   });
@@ -332,12 +332,12 @@ describe('the stamp flow', () => {
 
     await placement.addStampFlow();
     // 300 × 300: 0.35 of the width, 4.5 times as wide as high, high on the right.
-    expect(placement.getState().box).toEqual({
+    expect(placement.get().box).toEqual({
       origin: { x: 165, y: 30 },
       size: { width: 105, height: 105 / 4.5 },
     });
     placement.applyPreset(0.25);
-    expect(placement.getState().box.size).toEqual({ width: 75, height: 25 });
+    expect(placement.get().box.size).toEqual({ width: 75, height: 25 });
     placement.moveBy(-100, 0);
 
     await placement.place();
@@ -358,7 +358,7 @@ describe('the stamp flow', () => {
 
     await placement.addStampFlow();
 
-    expect(placement.getState().pending).toEqual({ kind: 'stamp', stamp: textStamp() });
+    expect(placement.get().pending).toEqual({ kind: 'stamp', stamp: textStamp() });
   });
 
   it.each([

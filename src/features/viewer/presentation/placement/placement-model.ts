@@ -19,6 +19,7 @@ import {
   type PlacementBox,
   type Size,
 } from './placement-geometry';
+import { Model } from '../../../../core/state/model';
 
 export type PendingPlacement =
   | { readonly kind: 'signature'; readonly preset: SignaturePreset }
@@ -61,15 +62,17 @@ const IDLE: PlacementState = {
  * messages). One per viewer screen; every step after a wait checks that the viewer is still
  * there.
  */
-export class PlacementModel {
+export class PlacementModel extends Model<PlacementState> {
   readonly #deps: PlacementModelDeps;
   readonly #ctx: ViewerFlowContext;
-  readonly #listeners = new Set<() => void>();
   readonly #readPageSize: (index: number) => Promise<Size>;
   readonly #wait: (ms: number) => Promise<void>;
-  #state: PlacementState = IDLE;
+  get #state(): PlacementState {
+    return this.get();
+  }
 
   constructor(deps: PlacementModelDeps) {
+    super(IDLE);
     this.#deps = deps;
     this.#ctx = deps.ctx;
     // The view has the page already, measured exactly as the engine draws on it.
@@ -77,16 +80,8 @@ export class PlacementModel {
     this.#wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getState = (): PlacementState => this.#state;
-
   #set(next: PlacementState): void {
-    this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.set(next);
   }
 
   get placing(): boolean {

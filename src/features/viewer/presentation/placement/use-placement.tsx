@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useAppNavigator, type AppNavigator } from '../../../../core/routing/navigator';
 import type { Store } from '../../../../core/state/provider';
 import { appLogger } from '../../../../core/utils/logger';
@@ -9,6 +9,7 @@ import type { PdfViewController } from '../pdf-view/pdf-view-controller';
 import type { ViewerFlowContext } from '../../../documents/presentation/flow-context';
 import { PlacementModel } from './placement-model';
 import { PlacementOverlay } from './placement-overlay';
+import { useModel } from '../../../../core/state/model';
 
 export interface Placement {
   /** Opens the signature pad; a signature it returns goes into the box over the current page. */
@@ -52,7 +53,7 @@ export function usePlacement(
   useLayoutEffect(() => {
     model.host.update({ controller, navigator, store });
   });
-  const state = useSyncExternalStore(model.placement.subscribe, model.placement.getState);
+  const state = useModel(model.placement);
 
   const overlay =
     state.pending && state.pageSize ? (
