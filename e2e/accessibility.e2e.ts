@@ -14,8 +14,17 @@ const KEPT_IN_LATIN = new Set([
   // names of the languages, each also in its own script.
   ...['AM', 'PM', 'Lease', 'pdf', 'English', 'Urdu'],
 ]);
-// Addresses, and unit symbols in brackets ("(nmi)"), are not words.
-const NOT_WORDS = /https?:\/\/\S+|\b[\w-]+\.(?:app|com|org|net|pdf)\b|\([A-Za-z°/²³µ]{1,5}\)/g;
+// The converter's unit symbols ("km", "mi", "°F") are symbols in every language.
+const UNIT_SYMBOLS = new Set(
+  [
+    ...readFileSync(
+      new URL('../src/features/converter/domain/units.ts', import.meta.url),
+      'utf8',
+    ).matchAll(/u\('[^']+', '([^']+)'/g),
+  ].flatMap((m) => m[1]!.match(/[A-Za-z][A-Za-z-]*/g) ?? []),
+);
+// Addresses are not words.
+const NOT_WORDS = /https?:\/\/\S+|\b[\w-]+\.(?:app|com|org|net|pdf)\b/g;
 const MIN_TARGET = 48;
 
 /** A message's text as the app shows it, read from the catalogue (plain messages only). */
@@ -91,17 +100,18 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
   if (urdu) {
     const texts = await page.evaluate(() => {
       const out: string[] = [];
+      // The document's own words (pdf.js's text layer) are the user's, not the app's.
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || parent.closest('[aria-hidden=true], script, style, [data-user-content]'))
+        if (!parent || parent.closest('[aria-hidden=true], script, style, .textLayer'))
           continue;
         const style = getComputedStyle(parent);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
         out.push(node.textContent ?? '');
       }
       for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
-        if (el.closest('[aria-hidden=true], [data-user-content]')) continue;
+        if (el.closest('[aria-hidden=true], .textLayer')) continue;
         for (const attr of ['aria-label', 'placeholder', 'title', 'alt'])
           out.push(el.getAttribute(attr) ?? '');
       }
@@ -109,7 +119,7 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
     });
     for (const text of texts) {
       const words = text.replace(NOT_WORDS, ' ').match(/[A-Za-z][A-Za-z-]*/g) ?? [];
-      const foreign = words.filter((w) => !KEPT_IN_LATIN.has(w));
+      const foreign = words.filter((w) => !KEPT_IN_LATIN.has(w) && !UNIT_SYMBOLS.has(w));
       if (foreign.length)
         problems.push({ screen, what: `Latin words: "${text.trim().slice(0, 60)}"` });
     }

@@ -1,4 +1,5 @@
 export {
+  activeLocale,
   isolate,
   isRightToLeft,
   isSupportedLocale,

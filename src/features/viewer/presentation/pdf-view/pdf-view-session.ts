@@ -24,6 +24,7 @@ import type { ViewDocument } from './view-document';
 import { PageHighlights, type HighlightAddress } from './page-highlights';
 import { selectedAreas, type SelectedPage } from './selection-geometry';
 import { attachTouchSelection } from './touch-selection';
+import { pdfjsTexts } from './pdfjs-texts';
 import './pdf-view.css';
 
 /**
@@ -147,6 +148,7 @@ interface PendingSearch {
 export class PdfViewSession implements PdfViewHandle {
   readonly #host: HTMLElement;
   readonly #container: HTMLDivElement;
+  readonly #texts = pdfjsTexts();
   readonly #viewerElement: HTMLDivElement;
   readonly #opened: OpenedPdfjsDocument;
   readonly #options: PdfViewSessionOptions;
@@ -225,6 +227,7 @@ export class PdfViewSession implements PdfViewHandle {
       maxCanvasPixels: MAX_CANVAS_PIXELS,
       enableAutoLinking: false,
       supportsPinchToZoom: false,
+      l10n: this.#texts as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
       // Not in pdf.js's typings, but it drops the viewer's own listeners on dispose.
       abortSignal: signal,
     };
@@ -234,6 +237,8 @@ export class PdfViewSession implements PdfViewHandle {
       ? new PDFViewer(viewerOptions)
       : new PDFSinglePageViewer(viewerOptions);
     this.#linkService.setViewer(this.#viewer);
+    // Given its texts, the viewer leaves labelling its pages to them.
+    void this.#texts.translate(this.#container);
 
     const on = (name: string, listener: (event: never) => void) =>
       eventBus.on(name, listener, { signal });
@@ -514,6 +519,7 @@ export class PdfViewSession implements PdfViewHandle {
     if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
     this.#events.abort();
     this.#container.remove();
+    void this.#texts.destroy();
     // Tearing pdf.js's viewer down walks every page view (a thousand, in a long document): not
     // in the task that shows the next view (a reload after every change), once the page is idle.
     whenIdle(() => {
