@@ -1,29 +1,3 @@
 // Files whose texts are still written in place; each leaves this list once its texts are
 // in the catalogue, and the list ends empty.
-export default [
-  'src/features/code-scanner/data/code-symbol.ts',
-  'src/features/code-scanner/presentation/code-generator-view.tsx',
-  'src/features/code-scanner/presentation/code-image-choices.tsx',
-  'src/features/code-scanner/presentation/code-preview.tsx',
-  'src/features/code-scanner/presentation/code-scanner-view.tsx',
-  'src/features/code-scanner/presentation/result-sheet.tsx',
-  'src/features/code-scanner/presentation/saved-code-row.tsx',
-  'src/features/code-scanner/presentation/saved-codes-view.tsx',
-  'src/features/code-scanner/presentation/use-code-as-stamp.ts',
-  'src/features/image-identifier/data/image-identifier-service.ts',
-  'src/features/image-identifier/presentation/identified-picture.tsx',
-  'src/features/image-identifier/presentation/image-identifier-screen.tsx',
-  'src/features/image-identifier/presentation/label-tile.tsx',
-  'src/features/image-identifier/presentation/result-card.tsx',
-  'src/features/ocr/data/ocr-repository-impl.ts',
-  'src/features/ocr/presentation/batch-image-ocr-screen.tsx',
-  'src/features/ocr/presentation/camera-photo-dialog.tsx',
-  'src/features/ocr/presentation/job-tile.tsx',
-  'src/features/ocr/presentation/language-select.tsx',
-  'src/features/ocr/presentation/ocr-results.tsx',
-  'src/features/ocr/presentation/ocr-screen.tsx',
-  'src/features/ocr/presentation/searchable-controller.ts',
-  'src/features/ocr/presentation/searchable-panel.tsx',
-  'src/features/scanner/data/scanner-repository-impl.ts',
-  'src/features/scanner/domain/scan-filter.ts',
-];
+export default [];
