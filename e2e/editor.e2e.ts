@@ -213,11 +213,17 @@ test('the note box, dragged and made larger before "Insert", lands where it was 
   const box = placement.getByRole('group', { name: 'Note placement' });
   // The page under the box stays as it is until the note is in or cancelled.
   await expect(editor.tool('Rotate')).toBeDisabled();
+  // At (72, 72) the box lies over the page's heading: the user is told before "Insert".
+  const covers = placement
+    .getByRole('status')
+    .filter({ hasText: 'The note covers text on the page.' });
+  await expect(covers).toBeVisible();
   const start = (await box.boundingBox())!;
   await page.mouse.move(start.x + 20, start.y + 5);
   await page.mouse.down();
   await page.mouse.move(start.x + 80, start.y + 125, { steps: 6 });
   await page.mouse.up();
+  await expect(covers).toHaveCount(0);
   const slider = placement.getByRole('slider', { name: 'Font size' });
   await slider.focus();
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
@@ -234,6 +240,32 @@ test('the note box, dragged and made larger before "Insert", lands where it was 
   expect(Math.abs(text.x - shown.x)).toBeLessThan(4);
   expect(text.y).toBeGreaterThanOrEqual(shown.y - 2);
   expect(text.y + text.height).toBeLessThan(shown.y + shown.height + 4);
+});
+
+test('the note preview breaks its lines where the page will', async ({ page }) => {
+  const { editor } = await openEditor(page, 'Wrapped', 1);
+  await editor.tool('Text / Voice').click();
+  const sheet = page.getByRole('dialog', { name: 'Add text note' });
+  const text = 'Received in full on the third of March — “with thanks” from both parties';
+  await sheet.getByLabel('Note text').fill(text);
+  await sheet.getByRole('button', { name: 'Insert on current page' }).click();
+  const placement = page.getByTestId('note-placement');
+  const lines = placement.getByTestId('note-preview-line');
+  await expect(lines).not.toHaveCount(0);
+  // Narrower: the engine breaks the note again, by its faces' widths.
+  const handle = placement.getByRole('slider', { name: 'Note width' });
+  const at = (await handle.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at.x - 180, at.y + at.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => lines.count()).toBeGreaterThan(2);
+  const shown = await lines.allTextContents();
+  expect(shown.join(' ')).toBe(text);
+  await placement.getByRole('button', { name: 'Insert' }).click();
+  await expect(editor.toast('Note added to page 1')).toBeVisible();
+  await editor.settled();
+  for (const line of shown) await expect(editor.pageText(line)).toBeVisible();
 });
 
 test('without a speech recogniser the note sheet still takes typed text', async ({

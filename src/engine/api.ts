@@ -63,6 +63,7 @@ export {
 export { STAMP_TEXT_INSET, stampFontSize } from './pdf/stamp-box';
 export { NOTE_LINE_HEIGHT, NOTE_MARGIN, noteBoxWidth } from './notes/note-layout';
 export type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
+export type { NoteLineText } from './notes/note-drawing';
 
 // Images the PDF library cannot embed, turned into ones it can (off the interface's thread).
 export {

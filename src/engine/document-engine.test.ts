@@ -57,6 +57,7 @@ function recordingExecutor(events: string[], gates: Map<string, Promise<void>> =
     renderPage: () => Promise.reject(new Error('not drawn here')),
     renderThumbnail: () => Promise.reject(new Error('not drawn here')),
     pageSizes: () => Promise.reject(new Error('not drawn here')),
+    noteLines: () => Promise.reject(new Error('not measured here')),
   };
   return executor;
 }

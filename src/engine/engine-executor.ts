@@ -1,4 +1,5 @@
 import type { NoteFaceBytes, NoteFaceLoader } from './notes/note-faces';
+import type { NoteLineText } from './notes/note-drawing';
 import { pdfjsPageCount } from '../core/pdf/pdfjs';
 import type { FileStore } from '../core/platform/files/types';
 import type { TextRaster } from '../core/platform/text-raster/types';
@@ -105,6 +106,8 @@ export interface EngineExecutor {
   renderThumbnail(path: string, request?: Partial<PageRenderRequest>): Promise<RenderedThumbnail>;
   /** Every page's size as shown, in points, read from the page tree without drawing. */
   pageSizes(path: string): Promise<PageSizes>;
+  /** The lines a text note is broken into in a box this wide (points), as `text-note` draws it. */
+  noteLines(text: string, width: number, fontSize: number): Promise<NoteLineText[]>;
 }
 
 export interface ImportCopyOptions {
@@ -154,6 +157,7 @@ const loadHandlers = () => import('./change-handlers');
 const loadTools = () => import('./pdf/pdf-tools');
 const loadFlatten = () => import('./flatten/flatten-pages');
 const loadCopy = () => import('./pdfium-copy');
+const loadNoteDrawing = () => import('./notes/note-drawing');
 
 export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): EngineExecutor {
   const { files, textRaster, decodeImage } = deps;
@@ -465,6 +469,8 @@ export function createLocalEngineExecutor(deps: LocalEngineExecutorDeps): Engine
     renderPage: (path, request) => renderer.renderPage(path, request),
     renderThumbnail: (path, request) => renderer.renderThumbnail(path, request),
     pageSizes: (path) => renderer.pageSizes(path),
+    noteLines: async (text, width, fontSize) =>
+      (await loadNoteDrawing()).noteLines(text, width, fontSize, noteFaces),
   };
   return {
     ...executor,

@@ -23,6 +23,8 @@ const BESIDE_THE_QUEUE = new Set<EngineMethod>([
   'renderPage',
   'renderThumbnail',
   'pageSizes',
+  // Only measures: a preview need not wait for a change of another file.
+  'noteLines',
 ]);
 
 /** A drawn page's bitmap or pixels, and a thumbnail's bytes, move to the page: never copied. */

@@ -109,5 +109,6 @@ export function createWorkerEngineExecutor(deps: WorkerEngineExecutorDeps): Engi
     renderPage: call('renderPage'),
     renderThumbnail: call('renderThumbnail'),
     pageSizes: call('pageSizes'),
+    noteLines: call('noteLines'),
   };
 }

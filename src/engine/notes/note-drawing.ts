@@ -1,6 +1,6 @@
 // The text note, drawn into a loaded document. Loaded by the document engine with its other
 // drawing code, so the editing library stays out of the first load.
-import { rgb, StandardFonts, type PDFDocument, type PDFFont, type PDFImage } from '@cantoo/pdf-lib';
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage } from '@cantoo/pdf-lib';
 import { fitsStandardFont, type TextRaster } from '../../core/platform/text-raster/types';
 import { ChangeRefusedError } from '../engine-errors';
 import { canEncode } from '../pdf/pdf-drawing';
@@ -10,6 +10,7 @@ import {
   isRightToLeft,
   openNoteFaces,
   rasterWidth,
+  type NoteFaceBytes,
   type NoteFaceLoader,
   type NoteFaces,
 } from './note-faces';
@@ -139,6 +140,39 @@ export async function prepareTextNote(
       }
     });
   };
+}
+
+/** A line of a note as it will be drawn: its text, and whether it runs right to left. */
+export interface NoteLineText {
+  readonly text: string;
+  readonly rightToLeft: boolean;
+}
+
+let opened: { bytes: NoteFaceBytes; faces: NoteFaces } | null = null;
+
+/**
+ * The lines a note is broken into in a box `width` points wide, by the metrics of the faces
+ * that will draw each line: what the editor's preview shows, so it wraps where the page will.
+ */
+export async function noteLines(
+  text: string,
+  width: number,
+  fontSize: number,
+  loadFaces: NoteFaceLoader | undefined,
+): Promise<NoteLineText[]> {
+  const document = await PDFDocument.create();
+  const helvetica = await document.embedFont(StandardFonts.Helvetica);
+  let faces: NoteFaces | null = null;
+  if (loadFaces) {
+    const bytes = await loadFaces();
+    // The faces are parsed once for a run of previews of the same bytes.
+    if (opened?.bytes !== bytes) opened = { bytes, faces: await openNoteFaces(bytes) };
+    faces = opened.faces;
+  }
+  return layOut(text.trim(), Math.max(fontSize, width), fontSize, helvetica, faces).map((line) => ({
+    text: line.text,
+    rightToLeft: line.rightToLeft,
+  }));
 }
 
 /** The note's lines, each with the face that draws it and its width in points. */

@@ -271,6 +271,7 @@ export class EditorScreenModel extends Model<EditorScreenState> {
             pageSize={pageSize}
             pageRect={() => controller.pageRect()}
             initial={initialNoteBox(pageSize)}
+            measureLines={this.#measureNote}
             onCancel={() => finish(null)}
             onInsert={finish}
           />
@@ -278,6 +279,9 @@ export class EditorScreenModel extends Model<EditorScreenState> {
       });
     });
   }
+
+  readonly #measureNote = (text: string, width: number, fontSize: number) =>
+    this.#store.get(engineExecutorProvider).noteLines(text, width, fontSize);
 
   /**
    * The view has the page already: its turn needs no second parse of the file. Before the view

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampNoteBox, initialNoteBox } from './note-box';
+import { clampNoteBox, coversText, initialNoteBox } from './note-box';
 
 const A4 = { width: 595, height: 842 };
 
@@ -26,5 +26,17 @@ describe('the note box', () => {
     ['a first line below the page', { x: 72, y: 900, width: 300, fontSize: 20 }, { y: 814 }],
   ])('keeps %s on the page', (_, box, expected) => {
     expect(clampNoteBox(box, A4)).toMatchObject(expected);
+  });
+});
+
+describe('coversText', () => {
+  const word = { left: 100, top: 100, right: 200, bottom: 120 };
+  it.each([
+    ['lies over a word', { left: 150, top: 105, right: 300, bottom: 140 }, true],
+    ['only touches its edge', { left: 150, top: 116, right: 300, bottom: 140 }, false],
+    ['sits beside it', { left: 200, top: 100, right: 300, bottom: 120 }, false],
+    ['lies below it', { left: 100, top: 130, right: 200, bottom: 150 }, false],
+  ])('a note that %s: %s', (_, note, expected) => {
+    expect(coversText(note, [word])).toBe(expected);
   });
 });

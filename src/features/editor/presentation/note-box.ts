@@ -45,3 +45,22 @@ export function clampNoteBox(box: NoteBox, page: Size): NoteBox {
     width: clamp(box.width, least, page.width - x),
   };
 }
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * True when the note's box lies over any of the words' boxes by more than a sliver (a quarter
+ * of the word's height), so a box that only touches a line's edge says nothing.
+ */
+export function coversText(note: Rect, words: readonly Rect[]): boolean {
+  return words.some((word) => {
+    const across = Math.min(note.right, word.right) - Math.max(note.left, word.left);
+    const down = Math.min(note.bottom, word.bottom) - Math.max(note.top, word.top);
+    return across > 0 && down > (word.bottom - word.top) / 4;
+  });
+}

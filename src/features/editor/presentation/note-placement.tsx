@@ -7,10 +7,18 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useT } from '../../../core/i18n';
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { type PageRect, boxOnScreen, pageOnScreen, type Size } from '../../viewer/public';
-import { NOTE_LINE_HEIGHT } from '../../../engine/api';
-import { clampNoteBox, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
+import { NOTE_LINE_HEIGHT, type NoteLineText } from '../../../engine/api';
+import { clampNoteBox, coversText, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
+
+export const COVERS_TEXT = 'The note covers text on the page.';
 
 export interface NotePlacementProps {
   readonly text: string;
@@ -18,9 +26,20 @@ export interface NotePlacementProps {
   /** Where the view drew the page, relative to the page area; null when unknown. */
   readonly pageRect: () => PageRect | null;
   readonly initial: NoteBox;
+  /**
+   * The lines the note will be drawn in at this width and size (the engine's own wrap, by the
+   * faces' metrics), so the preview breaks where the page will; the browser's wrap meanwhile.
+   */
+  readonly measureLines?: (
+    text: string,
+    width: number,
+    fontSize: number,
+  ) => Promise<readonly NoteLineText[]>;
   readonly onCancel: () => void;
   readonly onInsert: (box: NoteBox) => void;
 }
+
+const TEXT_LAYER_SETTLE_MS = 300;
 
 type Gesture = { id: number; x: number; y: number; kind: 'move' | 'resize' };
 
@@ -35,6 +54,27 @@ export function NotePlacement(props: NotePlacementProps) {
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [box, setBox] = useState<NoteBox>(props.initial);
   const gesture = useRef<Gesture | null>(null);
+  const preview = useRef<HTMLDivElement>(null);
+  const [covering, setCovering] = useState(false);
+  const [lines, setLines] = useState<readonly NoteLineText[] | null>(null);
+  const { measureLines, text } = props;
+  useEffect(() => {
+    if (!measureLines) return;
+    let current = true;
+    measureLines(text, box.width, box.fontSize).then(
+      (measured) => current && setLines(measured),
+      () => current && setLines(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [measureLines, text, box.width, box.fontSize]);
+  // The view may still be writing its text layer when the box first shows: look again soon.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), TEXT_LAYER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -84,6 +124,18 @@ export function NotePlacement(props: NotePlacementProps) {
     if (gesture.current?.id === event.pointerId) gesture.current = null;
   };
 
+  // The page's words as the view shows them (its text layer, below this overlay): a note
+  // written over them would hide them, so the user is told before "Insert".
+  useEffect(() => {
+    const note = preview.current?.parentElement;
+    const page = root.current?.parentElement;
+    if (!note || !page) return;
+    const words = [...page.querySelectorAll<HTMLElement>('.textLayer span')]
+      .filter((span) => (span.textContent ?? '').trim() !== '')
+      .map((span) => span.getBoundingClientRect());
+    setCovering(coversText(note.getBoundingClientRect(), words));
+  }, [box, area, props.text, settled]);
+
   const border = theme.palette.primary.main;
   return (
     <Box
@@ -114,6 +166,7 @@ export function NotePlacement(props: NotePlacementProps) {
         <Typography
           component="div"
           dir="auto"
+          ref={preview}
           data-testid="note-preview"
           style={{
             fontSize: box.fontSize * screen.scaleY,
@@ -122,11 +175,22 @@ export function NotePlacement(props: NotePlacementProps) {
           sx={{
             fontFamily: 'Helvetica, Arial, sans-serif',
             color: '#000',
-            whiteSpace: 'pre-wrap',
+            whiteSpace: lines ? 'pre' : 'pre-wrap',
             overflowWrap: 'anywhere',
           }}
         >
-          {props.text}
+          {lines
+            ? lines.map((line, i) => (
+                <div
+                  key={i}
+                  data-testid="note-preview-line"
+                  dir={line.rightToLeft ? 'rtl' : 'ltr'}
+                  style={{ textAlign: 'start', minHeight: `${lineHeight * screen.scaleY}px` }}
+                >
+                  {line.text}
+                </div>
+              ))
+            : props.text}
         </Typography>
         <Box
           role="slider"
@@ -151,6 +215,25 @@ export function NotePlacement(props: NotePlacementProps) {
           }}
         />
       </Box>
+      {covering && (
+        <Typography
+          role="status"
+          sx={{
+            position: 'absolute',
+            left: 12,
+            right: 12,
+            bottom: 'calc(76px + env(safe-area-inset-bottom))',
+            px: 1.5,
+            py: 0.75,
+            borderRadius: 2,
+            fontSize: 13,
+            bgcolor: 'background.paper',
+            boxShadow: 3,
+          }}
+        >
+          {COVERS_TEXT}
+        </Typography>
+      )}
       <Paper
         elevation={6}
         sx={{
