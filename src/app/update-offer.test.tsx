@@ -38,7 +38,7 @@ describe('UpdateOffer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     const id = messenger.show('Saved to history');
     act(() => messenger.dismiss(id));
-    expect(messenger.current()).toBeNull();
+    expect(messenger.get()).toBeNull();
     expect(applied()).toBe(0);
   });
 });

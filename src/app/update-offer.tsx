@@ -18,7 +18,7 @@ export function UpdateOffer() {
     let dismissed = false;
     let shown: number | null = null;
     const offer = () => {
-      if (dismissed || messenger.current() !== null) return;
+      if (dismissed || messenger.get() !== null) return;
       shown = messenger.show(translate('app.updateReady'), {
         durationMs: null,
         // Above the tabs, which must stay usable while it shows.

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai/react';
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense } from 'react';
+import { useModel } from '../state/model';
 import { lazyPart } from '../lazy/lazy-part';
 import { lazyComponent } from '../lazy/use-part';
 import { messengerProvider } from './messenger';
@@ -12,7 +13,7 @@ const MessageSnackbar = lazyComponent(
 /** Draws the messenger's message; mounted once, at the app's root. */
 export function MessageHost() {
   const messenger = useStore().get(messengerProvider);
-  const message = useSyncExternalStore(messenger.subscribe, messenger.current);
+  const message = useModel(messenger);
   if (!message) return null;
   return (
     <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import { provider } from '../state/provider';
+import { Model } from '../state/model';
 
 /** How long a message stays unless its caller asks otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -36,22 +37,17 @@ export interface AppMessage {
  * host draws them above everything, sheets and dialogs included; a new message replaces the one
  * on screen. A message outlives the screen that raised it, as it would at the bottom of the app.
  */
-export class Messenger {
-  readonly #listeners = new Set<() => void>();
-  #current: AppMessage | null = null;
+export class Messenger extends Model<AppMessage | null> {
   #nextId = 1;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly current = (): AppMessage | null => this.#current;
+  constructor() {
+    super(null);
+  }
 
   /** Shows `text` (and its detail below it); the id is what `dismiss` takes. */
   readonly show = (text: string, options: MessageOptions = {}): number => {
     const id = this.#nextId++;
-    this.#set({
+    this.set({
       id,
       text,
       detail: options.detail || null,
@@ -65,13 +61,8 @@ export class Messenger {
 
   /** Takes the message down, if it is still the one shown. */
   readonly dismiss = (id: number): void => {
-    if (this.#current?.id === id) this.#set(null);
+    if (this.get()?.id === id) this.set(null);
   };
-
-  #set(message: AppMessage | null): void {
-    this.#current = message;
-    for (const listener of this.#listeners) listener();
-  }
 }
 
 export const messengerProvider = provider('messengerProvider', () => new Messenger());

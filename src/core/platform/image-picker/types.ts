@@ -1,3 +1,4 @@
+import type { MessageId } from '../../../l10n/catalogue';
 import type { PickedFile } from '../file-picker/types';
 
 /** How picked pictures are prepared: scaled down to fit the box, re-encoded as JPEG. */
@@ -26,7 +27,7 @@ export interface ImagePicker {
 }
 
 /** What a flow says of a picture the browser cannot decode. */
-export const UNDECODABLE_PICTURE = 'The picture could not be decoded';
+export const UNDECODABLE_PICTURE: MessageId = 'core.undecodablePicture';
 
 /** A picked file known to be a picture the browser could not decode (camera photos always can). */
 export const isUndecodablePicture = (file: PickedFile): boolean =>

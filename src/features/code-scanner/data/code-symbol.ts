@@ -2,6 +2,7 @@ import bwipjs from 'bwip-js/browser';
 import QRCode from 'qrcode';
 import type { GenFormat } from '../domain/gen-format';
 import { MAX_LINEAR_MODULES } from './code-drawing';
+import { translate } from '../../../core/i18n';
 
 /** A QR code's modules, row by row; true is dark. */
 export interface MatrixSymbol {
@@ -53,12 +54,12 @@ function encodeQr(content: string): Encoded {
 // The encoder would quietly change these into something else than what was typed.
 function refusedBeforeEncoding(format: GenFormat, content: string): string | null {
   if (format === 'itf' && /^\d*$/.test(content) && content.length % 2 === 1) {
-    return 'ITF needs an even number of digits';
+    return translate('code-scanner.itfEven');
   }
   // Printable ASCII and the control characters Code 128 carries; anything else would be
   // re-encoded as UTF-8 bytes and read back as different characters.
   if (format === 'code128' && [...content].some((c) => c.charCodeAt(0) > 0x7f)) {
-    return 'Code 128 takes ASCII characters only';
+    return translate('code-scanner.code128Ascii');
   }
   return null;
 }
@@ -76,7 +77,7 @@ export function encodeCode(format: GenFormat, content: string): Encoded {
     if (!raw?.sbs) throw new Error('The encoder gave no bars');
     const modules = raw.sbs.reduce((sum, width) => sum + width, 0);
     if (modules > MAX_LINEAR_MODULES) {
-      return { ok: false, reason: 'Too long to draw readably — shorten the content' };
+      return { ok: false, reason: translate('code-scanner.tooLong') };
     }
     const text = (raw.txt ?? []).map((item) => item[0]).join('');
     return { ok: true, symbol: { kind: 'linear', widths: raw.sbs, text } };

@@ -1,3 +1,5 @@
+import type { MessageId } from '../../../core/i18n';
+
 /** The generator's formats, in chip order. `label` is also what a saved code stores as format. */
 export const GenFormat = {
   qr: 'qr',
@@ -20,11 +22,11 @@ export const genFormatLabel: Readonly<Record<GenFormat, string>> = {
   itf: 'ITF',
 };
 
-export const genFormatHint: Readonly<Record<GenFormat, string>> = {
-  qr: 'Any text — URL, Wi-Fi config, vCard, ...',
-  code128: 'Any printable ASCII — alphanumeric ok',
-  ean13: '12 or 13 digits',
-  upcA: '11 or 12 digits',
-  code39: 'Uppercase letters + digits + - . space $ / + %',
-  itf: 'Even number of digits',
+export const genFormatHint: Readonly<Record<GenFormat, MessageId>> = {
+  qr: 'code-scanner.hint.qr',
+  code128: 'code-scanner.hint.code128',
+  ean13: 'code-scanner.hint.ean13',
+  upcA: 'code-scanner.hint.upcA',
+  code39: 'code-scanner.hint.code39',
+  itf: 'code-scanner.hint.itf',
 };

@@ -20,6 +20,7 @@ import { saveGeneratedCode } from '../data/save-generated-code';
 import { genFormatHint, genFormatLabel, genFormats, type GenFormat } from '../domain/gen-format';
 import { CodePreview } from './code-preview';
 import { codeRasterProvider, savedCodesRepositoryProvider } from './providers';
+import { useT } from '../../../core/i18n';
 
 /** What the hosting screen hears after each save. */
 export interface GeneratedCodeResult {
@@ -43,6 +44,7 @@ export function CodeGeneratorView({
   const { files } = useAtomValue(platformProvider);
   const raster = useAtomValue(codeRasterProvider);
   const mounted = useMountedRef();
+  const t = useT();
   const [content, setContent] = useState(makerWebsiteUrl);
   const [label, setLabel] = useState('');
   const [format, setFormat] = useState<GenFormat>('qr');
@@ -66,7 +68,7 @@ export function CodeGeneratorView({
       if (!png) {
         if (mounted.current) {
           setSaving(false);
-          setError('Could not capture image — adjust input and retry.');
+          setError(t('code-scanner.captureFailed'));
         }
         return;
       }
@@ -81,20 +83,24 @@ export function CodeGeneratorView({
       if (!mounted.current) return;
       setSaving(false);
       const hosted = onSaved({ imagePath, content, format: formatName });
-      store.get(messengerProvider).show('Saved to history', { ...hosted });
+      store.get(messengerProvider).show(t('code-scanner.savedToHistory'), { ...hosted });
     } catch (caught) {
       appLogger.error('save generated code failed', caught);
       if (!mounted.current) return;
       setSaving(false);
-      setError(`Save failed: ${errorText(caught)}`);
+      setError(t('code-scanner.saveFailed', { error: errorText(caught) }));
     }
   };
 
   const qr = format === 'qr';
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-      <Typography sx={{ fontWeight: 500 }}>Format</Typography>
-      <Box role="radiogroup" aria-label="Format" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Typography sx={{ fontWeight: 500 }}>{t('code-scanner.format')}</Typography>
+      <Box
+        role="radiogroup"
+        aria-label={t('code-scanner.format')}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
         {genFormats.map((f) => (
           <Chip
             key={f}
@@ -108,24 +114,24 @@ export function CodeGeneratorView({
         ))}
       </Box>
       <TextField
-        label="Content"
+        label={t('code-scanner.content')}
         value={content}
         onChange={(event) => {
           setContent(event.target.value);
           setError(null);
         }}
-        placeholder={genFormatHint[format]}
-        helperText={genFormatHint[format]}
+        placeholder={t(genFormatHint[format])}
+        helperText={t(genFormatHint[format])}
         // Only a QR code holds line breaks; the linear formats take one line, and Enter is done.
         multiline={qr}
         maxRows={qr ? 8 : undefined}
         slotProps={{ htmlInput: { inputMode: 'text', enterKeyHint: qr ? 'enter' : 'done' } }}
       />
       <TextField
-        label="Label (optional)"
+        label={t('code-scanner.labelOptional')}
         value={label}
         onChange={(event) => setLabel(event.target.value)}
-        placeholder="e.g. Office Wi-Fi, Invoice #1234"
+        placeholder={t('code-scanner.labelExample')}
       />
       <Box sx={{ bgcolor: '#ffffff', alignSelf: 'center', maxWidth: '100%', borderRadius: 1 }}>
         <CodePreview content={content} encoded={encoded} label={formatName} />
@@ -141,11 +147,10 @@ export function CodeGeneratorView({
         disabled={saving || content === '' || !encoded.ok}
         onClick={() => void save()}
       >
-        {saving ? 'Saving…' : 'Save & add to history'}
+        {t(saving ? 'code-scanner.saving' : 'code-scanner.saveToHistory')}
       </Button>
       <Typography variant="body2" color="text.secondary" align="center">
-        Saved codes appear in the History tab. From there you can copy them, re-open URLs, or stamp
-        them onto a PDF.
+        {t('code-scanner.savedHint')}
       </Typography>
     </Box>
   );

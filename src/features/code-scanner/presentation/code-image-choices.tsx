@@ -9,6 +9,7 @@ import { useFileObjectUrl } from '../../../core/ui/object-url';
 import type { SavedCode } from '../domain/saved-codes-repository';
 import { savedCodesStreamProvider } from './providers';
 import { useStream } from '../../../core/ui/use-stream';
+import { useT } from '../../../core/i18n';
 
 /**
  * The generated code images in "codes", to place as an image stamp. The browser's file picker
@@ -17,12 +18,13 @@ import { useStream } from '../../../core/ui/use-stream';
 export function CodeImageChoices({ onPick }: { onPick: (imagePath: string) => void }) {
   const { files } = useAtomValue(platformProvider);
   const stream = useStream(savedCodesStreamProvider);
+  const t = useT();
   const present = usePresentImages(files, stream.status === 'data' ? stream.value : NONE);
   if (present.length === 0) return null;
   return (
     <Box>
       <Typography variant="subtitle2" sx={{ mb: 1 }}>
-        Saved codes
+        {t('code-scanner.savedCodes')}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
         {present.map((code) => (
@@ -56,10 +58,11 @@ function usePresentImages(files: FileStore, rows: readonly SavedCode[]): SavedCo
 function CodeImage(props: { files: FileStore; code: SavedCode; onPick: (path: string) => void }) {
   const { files, code, onPick } = props;
   const url = useFileObjectUrl(files, code.imagePath!);
+  const t = useT();
   const name = code.label || code.rawValue;
   return (
     <ButtonBase
-      aria-label={`Use ${name}`}
+      aria-label={t('code-scanner.use', { name })}
       onClick={() => onPick(code.imagePath!)}
       sx={{ flexDirection: 'column', border: 1, borderColor: 'divider', borderRadius: 1, p: 0.5 }}
     >

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { drawCode, previewSize, type DrawingContext } from '../data/code-drawing';
 import type { Encoded } from '../data/code-symbol';
+import { useT } from '../../../core/i18n';
 
 /**
  * The live preview: the code drawn in its white box at the screen's pixel density, exactly as
@@ -10,10 +11,11 @@ import type { Encoded } from '../data/code-symbol';
  */
 export function CodePreview(props: { content: string; encoded: Encoded; label: string }) {
   const { content, encoded, label } = props;
+  const t = useT();
   if (content === '') {
     return (
       <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
-        <Typography color="text.secondary">Type content above to preview</Typography>
+        <Typography color="text.secondary">{t('code-scanner.typeToPreview')}</Typography>
       </Box>
     );
   }
@@ -21,7 +23,7 @@ export function CodePreview(props: { content: string; encoded: Encoded; label: s
     return (
       <Box sx={{ minHeight: 120, display: 'grid', placeItems: 'center', px: 2 }}>
         <Typography color="error" align="center" role="alert">
-          {`Invalid for ${label}: ${encoded.reason}`}
+          {t('code-scanner.invalidFor', { format: label, reason: encoded.reason })}
         </Typography>
       </Box>
     );

@@ -26,6 +26,7 @@ import { savedCodesRepositoryProvider } from './providers';
 import { ResultSheet } from './result-sheet';
 import { ScannerOverlay } from './scanner-overlay';
 import { useShownOnScreen } from './use-shown-on-screen';
+import { useT } from '../../../core/i18n';
 
 const IDLE: BarcodeCameraState = {
   running: false,
@@ -51,6 +52,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
   const store = useStore();
   const { barcodeCamera, haptics } = useAtomValue(platformProvider);
   const flow = usePermissionFlow();
+  const t = useT();
   const videoRef = useRef<HTMLVideoElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useShownOnScreen(rootRef);
@@ -142,7 +144,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
         muted
         playsInline
         autoPlay
-        aria-label="Camera"
+        aria-label={t('code-scanner.camera')}
         style={{
           position: 'absolute',
           inset: 0,
@@ -169,14 +171,14 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
       >
         <ControlButton
           icon={state.torchOn ? FlashOnIcon : FlashOffIcon}
-          tooltip="Toggle flash"
+          tooltip={t('code-scanner.toggleFlash')}
           disabled={!state.torchAvailable}
           pressed={state.torchOn}
           onClick={() => void controller?.toggleTorch()}
         />
         <ControlButton
           icon={CameraswitchIcon}
-          tooltip="Switch camera"
+          tooltip={t('code-scanner.switchCamera')}
           disabled={!state.canSwitchCamera}
           onClick={() => void controller?.switchCamera()}
         />
@@ -201,7 +203,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
             py: 1,
           }}
         >
-          {continuous ? 'Continuous mode — scan as many as you want' : 'Point at a code'}
+          {t(continuous ? 'code-scanner.continuous' : 'code-scanner.pointAtCode')}
         </Typography>
       </Box>
       {sheet && <ResultSheet code={sheet.code} onClose={sheet.close} />}
@@ -242,6 +244,7 @@ function ControlButton(props: {
 }
 
 function ErrorState({ error, onRetry }: { error: CameraStartError; onRetry: () => void }) {
+  const t = useT();
   return (
     <Box
       role="alert"
@@ -259,10 +262,10 @@ function ErrorState({ error, onRetry }: { error: CameraStartError; onRetry: () =
       }}
     >
       <NoPhotographyIcon sx={{ fontSize: 48 }} />
-      <Typography>{error.message ?? 'Camera unavailable'}</Typography>
+      <Typography>{error.message ?? t('code-scanner.cameraUnavailable')}</Typography>
       {error.code === 'denied' && (
         <Button variant="outlined" color="inherit" onClick={onRetry}>
-          Allow camera
+          {t('code-scanner.allowCamera')}
         </Button>
       )}
     </Box>

@@ -25,15 +25,16 @@ import { appLogger } from '../../../core/utils/logger';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import { parseWifiPayload, type ScannedCode, type ScannedCodeKind } from '../domain/code-model';
 import { mailForm, openCodeLink, phoneForm } from './code-actions';
+import { useT, type MessageId } from '../../../core/i18n';
 
-const KINDS: Readonly<Record<ScannedCodeKind, { icon: SvgIconComponent; title: string }>> = {
-  url: { icon: LinkIcon, title: 'Link' },
-  email: { icon: AlternateEmailIcon, title: 'Email' },
-  phone: { icon: PhoneIcon, title: 'Phone' },
-  wifi: { icon: WifiIcon, title: 'Wi-Fi network' },
-  geo: { icon: PlaceIcon, title: 'Location' },
-  vcard: { icon: ContactPageIcon, title: 'Contact card' },
-  text: { icon: TextSnippetIcon, title: 'Text' },
+const KINDS: Readonly<Record<ScannedCodeKind, { icon: SvgIconComponent; title: MessageId }>> = {
+  url: { icon: LinkIcon, title: 'code-scanner.kind.url' },
+  email: { icon: AlternateEmailIcon, title: 'code-scanner.kind.email' },
+  phone: { icon: PhoneIcon, title: 'code-scanner.kind.phone' },
+  wifi: { icon: WifiIcon, title: 'code-scanner.kind.wifi' },
+  geo: { icon: PlaceIcon, title: 'code-scanner.kind.geo' },
+  vcard: { icon: ContactPageIcon, title: 'code-scanner.kind.vcard' },
+  text: { icon: TextSnippetIcon, title: 'code-scanner.kind.text' },
 };
 
 /** The bottom sheet for one code read: what it is, its content, and what can be done with it. */
@@ -41,7 +42,9 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
   const { clipboard, urlLauncher } = useAtomValue(platformProvider);
   const mounted = useMountedRef();
   const { show: setSnack } = useScreenMessage();
-  const { icon: Icon, title } = KINDS[code.kind];
+  const t = useT();
+  const { icon: Icon } = KINDS[code.kind];
+  const title = t(KINDS[code.kind].title);
 
   const copyText = async (text: string, done: string) => {
     try {
@@ -49,15 +52,16 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
       if (mounted.current) setSnack(done);
     } catch (error) {
       appLogger.error('copy code failed', error);
-      if (mounted.current) setSnack('Could not copy to the clipboard');
+      if (mounted.current) setSnack(t('code-scanner.copyFailed'));
     }
   };
-  const copy = () => copyText(code.rawValue, 'Copied to clipboard');
+  const copy = () => copyText(code.rawValue, t('code-scanner.copied'));
 
   // Only allow-listed schemes leave the app; anything refused or unparseable says so.
   const open = async (text: string) => {
     const outcome = await openCodeLink(urlLauncher, text);
-    if (outcome === 'refused' && mounted.current) setSnack(`Could not open ${text}`);
+    if (outcome === 'refused' && mounted.current)
+      setSnack(t('code-scanner.couldNotOpen', { text }));
   };
 
   const filled = (label: string, icon: ReactNode, action: () => void) => (
@@ -76,47 +80,64 @@ export function ResultSheet({ code, onClose }: { code: ScannedCode; onClose: () 
       case 'url':
         return (
           <>
-            {filled('Open link', <OpenInNewIcon />, () => void open(code.rawValue))}
-            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+            {filled(t('code-scanner.openLink'), <OpenInNewIcon />, () => void open(code.rawValue))}
+            {outlined(t('code-scanner.copy'), <ContentCopyIcon />, () => void copy())}
           </>
         );
       case 'email':
         return (
           <>
-            {filled('Compose email', <MailIcon />, () => void open(mailForm(code.rawValue)))}
-            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+            {filled(
+              t('code-scanner.composeEmail'),
+              <MailIcon />,
+              () => void open(mailForm(code.rawValue)),
+            )}
+            {outlined(t('code-scanner.copy'), <ContentCopyIcon />, () => void copy())}
           </>
         );
       case 'phone':
         return (
           <>
-            {filled('Call / message', <CallIcon />, () => void open(phoneForm(code.rawValue)))}
-            {outlined('Copy', <ContentCopyIcon />, () => void copy())}
+            {filled(
+              t('code-scanner.callOrMessage'),
+              <CallIcon />,
+              () => void open(phoneForm(code.rawValue)),
+            )}
+            {outlined(t('code-scanner.copy'), <ContentCopyIcon />, () => void copy())}
           </>
         );
       case 'wifi': {
         const fields = parseWifiPayload(code.rawValue);
-        if (!fields) return outlined('Copy raw', <ContentCopyIcon />, () => void copy());
+        if (!fields)
+          return outlined(t('code-scanner.copyRaw'), <ContentCopyIcon />, () => void copy());
         return (
           <>
-            <KvRow label="Network (SSID)" value={fields.get('S') ?? ''} />
-            <KvRow label="Security" value={fields.get('T') ?? 'unknown'} />
-            <KvRow label="Password" value={fields.get('P') ?? '(none)'} />
-            {fields.get('H')?.toLowerCase() === 'true' && <KvRow label="Hidden" value="yes" />}
+            <KvRow label={t('code-scanner.ssid')} value={fields.get('S') ?? ''} />
+            <KvRow
+              label={t('code-scanner.security')}
+              value={fields.get('T') ?? t('code-scanner.unknown')}
+            />
+            <KvRow
+              label={t('code-scanner.password')}
+              value={fields.get('P') ?? t('code-scanner.none')}
+            />
+            {fields.get('H')?.toLowerCase() === 'true' && (
+              <KvRow label={t('code-scanner.hidden')} value={t('code-scanner.yes')} />
+            )}
             {outlined(
-              'Copy password',
+              t('code-scanner.copyPassword'),
               <PasswordIcon />,
-              () => void copyText(fields.get('P') ?? '', 'Wi-Fi password copied'),
+              () => void copyText(fields.get('P') ?? '', t('code-scanner.passwordCopied')),
             )}
           </>
         );
       }
       case 'geo':
-        return filled('Open in Maps', <MapIcon />, () => void open(code.rawValue));
+        return filled(t('code-scanner.openInMaps'), <MapIcon />, () => void open(code.rawValue));
       case 'vcard':
-        return outlined('Copy vCard', <ContentCopyIcon />, () => void copy());
+        return outlined(t('code-scanner.copyVcard'), <ContentCopyIcon />, () => void copy());
       case 'text':
-        return filled('Copy text', <ContentCopyIcon />, () => void copy());
+        return filled(t('code-scanner.copyText'), <ContentCopyIcon />, () => void copy());
     }
   };
 

@@ -18,6 +18,7 @@ import type { FileStore } from '../../../core/platform/files/types';
 import { schemeColor } from '../../../core/theme/scheme-color';
 import { savedAtLabel } from '../../signed-documents/presentation/saved-at-label';
 import type { SavedCode } from '../domain/saved-codes-repository';
+import { useT } from '../../../core/i18n';
 
 export interface SavedCodeActions {
   readonly onActivate: (code: SavedCode) => void;
@@ -51,6 +52,7 @@ export function SavedCodeRow(
   props: SavedCodeActions & { code: SavedCode; files: FileStore; locale: string | undefined },
 ) {
   const { code, files, locale } = props;
+  const t = useT();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const canStamp = useImageExists(files, code);
   const generated = code.origin === 'generated';
@@ -67,7 +69,7 @@ export function SavedCodeRow(
       secondaryAction={
         <IconButton
           edge="end"
-          aria-label={`More actions for ${code.label || code.rawValue}`}
+          aria-label={t('code-scanner.moreActionsFor', { name: code.label || code.rawValue })}
           onClick={(event) => setMenu(event.currentTarget)}
         >
           <MoreVertIcon />
@@ -117,21 +119,21 @@ export function SavedCodeRow(
           <ListItemIcon>
             <ContentCopyIcon fontSize="small" />
           </ListItemIcon>
-          Copy
+          {t('code-scanner.copy')}
         </MenuItem>
         {canStamp && (
           <MenuItem onClick={close(() => props.onUseAsStamp(code))}>
             <ListItemIcon>
               <ApprovalIcon fontSize="small" />
             </ListItemIcon>
-            Use as stamp
+            {t('code-scanner.useAsStamp')}
           </MenuItem>
         )}
         <MenuItem onClick={close(() => props.onDelete(code))}>
           <ListItemIcon>
             <DeleteIcon fontSize="small" />
           </ListItemIcon>
-          Delete
+          {t('code-scanner.delete')}
         </MenuItem>
       </Menu>
     </ListItem>

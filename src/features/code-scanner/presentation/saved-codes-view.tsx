@@ -24,6 +24,7 @@ import { savedCodesRepositoryProvider, savedCodesStreamProvider } from './provid
 import { SavedCodeRow } from './saved-code-row';
 import { useStream } from '../../../core/ui/use-stream';
 import { errorText } from '../../../core/utils/error-text';
+import { useT } from '../../../core/i18n';
 
 /** The codes that pass the origin filter and the query (on content or label), in stream order. */
 export function filterCodes(
@@ -51,15 +52,16 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
   const [query, setQuery] = useState('');
   const [origin, setOrigin] = useState<CodeOrigin | null>(null);
   const { show: setSnack } = useScreenMessage();
+  const t = useT();
   const [deleting, setDeleting] = useState<SavedCode | null>(null);
 
   const copy = async (code: SavedCode) => {
     try {
       await clipboard.setText(code.rawValue);
-      if (mounted.current) setSnack('Copied to clipboard');
+      if (mounted.current) setSnack(t('code-scanner.copied'));
     } catch (error) {
       appLogger.error('copy code failed', error);
-      if (mounted.current) setSnack('Could not copy to the clipboard');
+      if (mounted.current) setSnack(t('code-scanner.copyFailed'));
     }
   };
 
@@ -85,7 +87,7 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
       await (await store.get(savedCodesRepositoryProvider)).remove(code.id);
     } catch (error) {
       appLogger.error('delete saved code failed', error);
-      if (mounted.current) setSnack('Could not delete the code');
+      if (mounted.current) setSnack(t('code-scanner.couldNotDelete'));
       return;
     }
     if (!code.imagePath) return;
@@ -101,20 +103,25 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
   if (stream.status === 'loading') {
     body = (
       <Centered>
-        <CircularProgress aria-label="Loading saved codes" />
+        <CircularProgress aria-label={t('code-scanner.loadingSaved')} />
       </Centered>
     );
   } else if (stream.status === 'error') {
     body = (
       <Centered>
-        <Typography>{`Could not load: ${errorText(stream.error)}`}</Typography>
+        <Typography>
+          {t('code-scanner.couldNotLoad', { error: errorText(stream.error) })}
+        </Typography>
       </Centered>
     );
   } else {
     const shown = filterCodes(stream.value, query, origin);
     body =
       shown.length > 0 ? (
-        <List aria-label="Saved codes" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        <List
+          aria-label={t('code-scanner.savedCodes')}
+          sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
+        >
           {shown.map((code) => (
             <SavedCodeRow
               key={code.id}
@@ -131,14 +138,14 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
       ) : stream.value.length === 0 ? (
         <EmptyState
           icon={<QrCode2Icon fontSize="inherit" />}
-          title="No saved codes yet"
-          message="Scanned and generated codes will appear here."
+          title={t('code-scanner.noSavedCodes')}
+          message={t('code-scanner.noSavedCodesHint')}
         />
       ) : (
         <EmptyState
           icon={<SearchOffIcon fontSize="inherit" />}
-          title="No matches"
-          message={`Nothing matches "${query}".`}
+          title={t('code-scanner.noMatches')}
+          message={t('code-scanner.nothingMatches', { query })}
         />
       );
   }
@@ -151,9 +158,9 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
           type="search"
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          placeholder="Search by content or label"
+          placeholder={t('code-scanner.searchHint')}
           slotProps={{
-            htmlInput: { 'aria-label': 'Search by content or label' },
+            htmlInput: { 'aria-label': t('code-scanner.searchHint') },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -167,27 +174,27 @@ export function SavedCodesView({ onUseAsStamp }: { onUseAsStamp: (code: SavedCod
           exclusive
           fullWidth
           size="small"
-          aria-label="Show"
+          aria-label={t('code-scanner.show')}
           value={origin ?? 'all'}
           onChange={(_, next: string | null) => {
             if (next !== null) setOrigin(next === 'all' ? null : (next as CodeOrigin));
           }}
         >
-          <ToggleButton value="all">All</ToggleButton>
-          <ToggleButton value="scanned">Scanned</ToggleButton>
-          <ToggleButton value="generated">Generated</ToggleButton>
+          <ToggleButton value="all">{t('code-scanner.all')}</ToggleButton>
+          <ToggleButton value="scanned">{t('code-scanner.scanned')}</ToggleButton>
+          <ToggleButton value="generated">{t('code-scanner.generated')}</ToggleButton>
         </ToggleButtonGroup>
       </Box>
       {body}
       {deleting && (
         <ConfirmDialog
-          title="Delete this code?"
+          title={t('code-scanner.deleteQuestion')}
           message={
             deleting.label
-              ? `"${deleting.label}" will be removed from your history.`
-              : 'This entry will be removed from your history.'
+              ? t('code-scanner.willBeRemoved', { label: deleting.label })
+              : t('code-scanner.entryWillBeRemoved')
           }
-          confirmLabel="Delete"
+          confirmLabel={t('code-scanner.delete')}
           onAnswer={(yes) => {
             const code = deleting;
             setDeleting(null);

@@ -7,6 +7,7 @@ import { appLogger } from '../../../core/utils/logger';
 import { baseName } from '../../../core/storage/app-paths';
 import { importPickedPdf } from '../../documents/data/import-pdf';
 import { allDocumentsProvider, importDepsFrom } from '../../documents/presentation/providers';
+import { translate } from '../../../core/i18n';
 
 /** How long "Saved as …" stays before the stamp hint takes its place. */
 const SAVED_AS_SHOWN_MS = 3000;
@@ -32,7 +33,7 @@ export function useCodeAsStamp(messages: {
       const platform = store.get(platformProvider);
       try {
         if (!(await platform.files.exists(imagePath))) {
-          snack('Image file is missing — try regenerating.');
+          snack(translate('code-scanner.imageMissing'));
           return;
         }
         const picked = await platform.filePicker.pickFile({ extensions: ['pdf'] });
@@ -40,7 +41,13 @@ export function useCodeAsStamp(messages: {
         const outcome = await importPickedPdf(await importDepsFrom(store), picked);
         if (outcome.kind !== 'imported') {
           if (mounted.current) {
-            snack(outcome.kind === 'storage-full' ? 'Storage is full' : 'Could not open PDF');
+            snack(
+              translate(
+                outcome.kind === 'storage-full'
+                  ? 'code-scanner.storageFull'
+                  : 'code-scanner.couldNotOpenPdf',
+              ),
+            );
           }
           return;
         }
@@ -48,16 +55,17 @@ export function useCodeAsStamp(messages: {
         if (!mounted.current) return;
         void navigator.push('viewer', outcome.document.path);
         // A document of that name with other bytes was kept: say where the pick went first.
-        if (outcome.renamed) snack(`Saved as ${baseName(outcome.document.path)}`);
+        if (outcome.renamed)
+          snack(translate('code-scanner.savedAs', { name: baseName(outcome.document.path) }));
         setTimeout(
           () => {
-            if (mounted.current) hint(`Tap "Add stamp" → Image to use "${label}".`);
+            if (mounted.current) hint(translate('code-scanner.stampHint', { label }));
           },
           outcome.renamed ? SAVED_AS_SHOWN_MS : 600,
         );
       } catch (error) {
         appLogger.error('use code as stamp failed', error);
-        if (mounted.current) snack('Could not open PDF');
+        if (mounted.current) snack(translate('code-scanner.couldNotOpenPdf'));
       }
     },
     [store, navigator, refreshDocuments, snack, hint, mounted],

@@ -2,7 +2,7 @@ import { Failure } from '../../../core/error/failures';
 import type { FileStore } from '../../../core/platform/files/types';
 import type { TextRaster } from '../../../core/platform/text-raster/types';
 import { baseName, stripExtension, type AppPaths } from '../../../core/storage/app-paths';
-import { translate } from '../../../core/i18n';
+import { translate, type MessageId } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { safeFileName } from '../../../core/utils/safe-file-name';
@@ -110,13 +110,18 @@ export class PdfRepositoryImpl implements PdfRepository {
   async open(path: string): Promise<Result<PdfDocument>> {
     try {
       if (!(await this.#files.exists(path))) {
-        return Err(new Failure('pdf', `File not found: ${path}`));
+        return Err(new Failure('pdf', translate('documents.fileNotFound', { path })));
       }
       return Ok(await this.#engine.register(path));
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(
-        new Failure('pdf', 'Could not open PDF', error, openFailureReason(error) ?? undefined),
+        new Failure(
+          'pdf',
+          translate('viewer.openFailed'),
+          error,
+          openFailureReason(error) ?? undefined,
+        ),
       );
     }
   }
@@ -135,7 +140,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(documents);
     } catch (error) {
       appLogger.error('listLocal failed', error);
-      return Err(new Failure('storage', 'Failed listing local PDFs', error));
+      return Err(new Failure('storage', translate('documents.listFailed'), error));
     }
   }
 
@@ -214,7 +219,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     outputName: string,
   ): Promise<Result<PdfDocument>> {
     if (documents.length === 0) {
-      return Err(new Failure('pdf', 'Merge needs at least one source PDF.'));
+      return Err(new Failure('pdf', translate('documents.mergeNeedsSource')));
     }
     try {
       const target = this.paths.pdfPathFor(
@@ -228,7 +233,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       );
     } catch (error) {
       appLogger.error('mergePdfs failed', error);
-      return Err(new Failure('pdf', 'Merge failed', error));
+      return Err(new Failure('pdf', translate('documents.mergeFailed'), error));
     }
   }
 
@@ -244,7 +249,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       return Ok(await this.#engine.extract(document.path, pageIndexes, target));
     } catch (error) {
       appLogger.warning('extractPages failed', error);
-      return Err(new Failure('pdf', 'Extract failed', error));
+      return Err(new Failure('pdf', translate('viewer.split.failed'), error));
     }
   }
 
@@ -259,7 +264,7 @@ export class PdfRepositoryImpl implements PdfRepository {
   ): Promise<Result<PdfDocument>> {
     const trimmed = text?.trim() ?? '';
     if (trimmed === '' && !imagePath) {
-      return Promise.resolve(Err(new Failure('pdf', 'Watermark needs either text or an image.')));
+      return Promise.resolve(Err(new Failure('pdf', translate('engine.watermarkEmpty'))));
     }
     const change: ChangeRequest = {
       kind: 'watermark',
@@ -274,7 +279,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       change,
       options,
       'addWatermark failed',
-      'Could not add watermark',
+      'documents.watermarkFailed',
     );
   }
 
@@ -288,7 +293,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       { kind: 'text-layer', pages },
       options,
       'addTextLayer failed',
-      'Could not write the text layer',
+      'documents.textLayerFailed',
     );
   }
 
@@ -303,7 +308,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       { kind: 'highlight', pages, color },
       options,
       'addHighlight failed',
-      'Could not highlight',
+      'documents.highlightFailed',
     );
   }
 
@@ -317,7 +322,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       { kind: 'remove-highlight', ...address },
       options,
       'removeHighlight failed',
-      'Could not remove the highlight',
+      'documents.unhighlightFailed',
     );
   }
 
@@ -334,7 +339,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       change,
       options,
       'placeSignature failed',
-      'Could not place signature',
+      'documents.signatureFailed',
     );
   }
 
@@ -362,7 +367,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       change,
       options,
       'placeStamp failed',
-      'Could not place stamp',
+      'documents.stampFailed',
     );
   }
 
@@ -388,7 +393,12 @@ export class PdfRepositoryImpl implements PdfRepository {
     } catch (error) {
       appLogger.error('Failed to open PDF', error);
       return Err(
-        new Failure('pdf', 'Could not open PDF', error, openFailureReason(error) ?? undefined),
+        new Failure(
+          'pdf',
+          translate('viewer.openFailed'),
+          error,
+          openFailureReason(error) ?? undefined,
+        ),
       );
     }
   }
@@ -409,7 +419,7 @@ export class PdfRepositoryImpl implements PdfRepository {
         return Err(new Failure('pdf', translate(FLATTEN_CANCELLED), error));
       }
       appLogger.error(`Flatten failed: ${errorText(error)}`, error);
-      return Err(new Failure('pdf', 'Flatten failed', error));
+      return Err(new Failure('pdf', translate('documents.flattenFailed'), error));
     }
   }
 
@@ -419,7 +429,7 @@ export class PdfRepositoryImpl implements PdfRepository {
     change: ChangeRequest,
     options: WriteOptions,
     logPhrase: string,
-    failure: string,
+    failure: MessageId,
   ): Promise<Result<PdfDocument>> {
     const undo = options.undo;
     try {
@@ -435,7 +445,7 @@ export class PdfRepositoryImpl implements PdfRepository {
         return Err(new Failure('pdf', translate(error.messageId, error.values)));
       }
       appLogger.error(logPhrase, error);
-      return Err(new Failure('pdf', failure, error));
+      return Err(new Failure('pdf', translate(failure), error));
     }
   }
 

@@ -1,3 +1,4 @@
+import { translate, type MessageId } from '../../../core/i18n';
 import { INCOMING_FILES_DIR, type SharedItem } from '../../../core/platform/launch/types';
 import { baseName, stripExtension } from '../../../core/storage/app-paths';
 import { appLogger } from '../../../core/utils/logger';
@@ -34,10 +35,11 @@ export interface SharedImportDeps extends ImportDeps {
 }
 
 /** A shared file is reported by the name the other app gave it. */
-export const couldNotOpenMessage = (path: string): string => `Could not open ${baseName(path)}`;
+export const couldNotOpenMessage = (path: string): string =>
+  translate('documents.couldNotOpen', { name: baseName(path) });
 
 /** The reason for a file that is no PDF by its name. */
-export const NOT_A_PDF_REASON = 'The file is not a PDF';
+const NOT_A_PDF_REASON: MessageId = 'documents.reason.notPdf';
 
 /**
  * Imports one shared file into "pdfs" through the app's import rule (a checked temporary copy):
@@ -60,7 +62,7 @@ export async function importSharedFile(
     const extension = extensionOf(item.path);
     if (extension !== '.pdf') {
       appLogger.warning(`IncomingFile: ignoring non-PDF type: ${extension}`);
-      deps.report(couldNotOpenMessage(item.path), NOT_A_PDF_REASON);
+      deps.report(couldNotOpenMessage(item.path), translate(NOT_A_PDF_REASON));
       return null;
     }
     let stamp = now();
@@ -78,7 +80,8 @@ export async function importSharedFile(
     const stored = outcome.document.path;
     appLogger.info(`IncomingFile: imported to ${stored}`);
     deps.refreshDocuments();
-    if (outcome.renamed) deps.report(`Saved as ${baseName(stored)}`, null);
+    if (outcome.renamed)
+      deps.report(translate('documents.savedAs', { name: baseName(stored) }), null);
     return stored;
   } catch (error) {
     appLogger.error('IncomingFile: import failed', error);

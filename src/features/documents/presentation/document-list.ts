@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n';
 import { atom } from 'jotai';
 import { Failure, FailureError } from '../../../core/error/failures';
 import { platformProvider } from '../../../core/state/platform-provider';
@@ -31,7 +32,7 @@ const queriedDocuments = refreshableProvider(
       complete = present.every(Boolean);
     } catch (error) {
       appLogger.error('listLocal failed', error);
-      throw new FailureError(new Failure('storage', 'Failed listing local PDFs', error));
+      throw new FailureError(new Failure('storage', translate('documents.listFailed'), error));
     }
     if (!complete) {
       const { pdfRepositoryProvider } = await import('./providers');

@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
@@ -32,7 +33,7 @@ export function useCloseOnRemoval(path: string): void {
     const title = removal?.titles.get(path);
     if (title === undefined) return;
     if (!removal?.announced) {
-      store.get(messengerProvider).show(`“${title}” was deleted, so it was closed`);
+      store.get(messengerProvider).show(translate('documents.deletedAndClosed', { title }));
     }
     navigator.pop();
   }, [removal, path, store, navigator]);

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { useId, useMemo, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n';
 import { useWindowedRows } from '../../../core/ui/use-windowed-rows';
 import type { PdfDocument } from '../domain/pdf-document';
 import { documentsStateAtom } from './documents-state';
@@ -65,6 +66,7 @@ const line = {
  * this device". Picking from the library hands back the documents themselves.
  */
 export function LibraryPicker({ title, multiple = false, onDevice, onClose }: LibraryPickerProps) {
+  const t = useT();
   const titleId = useId();
   const state = useAtomValue(documentsStateAtom);
   const [query, setQuery] = useState('');
@@ -91,15 +93,19 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
   if (state.status === 'loading') {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label="Loading documents" />
+        <CircularProgress aria-label={t('documents.picker.loading')} />
       </Box>
     );
   } else if (state.status === 'error') {
-    body = <Typography color="error">Could not list the documents</Typography>;
+    body = <Typography color="error">{t('documents.picker.listFailed')}</Typography>;
   } else if (documents?.length === 0) {
-    body = <Typography color="text.secondary">No documents in Folvane yet</Typography>;
+    body = <Typography color="text.secondary">{t('documents.picker.none')}</Typography>;
   } else if (shown.length === 0) {
-    body = <Typography color="text.secondary">{`No documents match “${query.trim()}”`}</Typography>;
+    body = (
+      <Typography color="text.secondary">
+        {t('documents.picker.noMatch', { query: query.trim() })}
+      </Typography>
+    );
   } else {
     const rows = [];
     for (let index = start; index < Math.min(end, shown.length); index++) {
@@ -119,12 +125,9 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
             <Typography component="span" dir="auto" sx={{ ...line, fontWeight: 600 }}>
               {document.title}
             </Typography>
-            <Typography
-              component="span"
-              variant="body2"
-              color="text.secondary"
-              sx={line}
-            >{`${document.pageCount} pages`}</Typography>
+            <Typography component="span" variant="body2" color="text.secondary" sx={line}>
+              {t('documents.picker.pages', { count: document.pageCount })}
+            </Typography>
           </Box>
           {multiple && (picked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon />)}
         </Row>,
@@ -134,7 +137,7 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
       <Box
         ref={list}
         role="group"
-        aria-label="Documents in Folvane"
+        aria-label={t('documents.picker.list')}
         sx={{ position: 'relative', height: shown.length * ROW_HEIGHT }}
       >
         {rows}
@@ -153,16 +156,16 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <Box sx={{ px: 3, pb: 1 }}>
         <Typography variant="overline" color="text.secondary" component="h3">
-          In Folvane
+          {t('documents.picker.inFolvane')}
         </Typography>
         <TextField
           fullWidth
           size="small"
-          placeholder="Search documents"
+          placeholder={t('documents.picker.search')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           slotProps={{
-            htmlInput: { 'aria-label': 'Search documents', type: 'search' },
+            htmlInput: { 'aria-label': t('documents.picker.search'), type: 'search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -178,10 +181,10 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between' }}>
         <Button startIcon={<PhoneAndroidIcon />} onClick={onDevice}>
-          From this device
+          {t('documents.picker.fromDevice')}
         </Button>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button onClick={() => onClose(null)}>Cancel</Button>
+          <Button onClick={() => onClose(null)}>{t('viewer.cancel')}</Button>
           {multiple && (
             <Button
               variant="contained"
@@ -189,7 +192,9 @@ export function LibraryPicker({ title, multiple = false, onDevice, onClose }: Li
               aria-disabled={chosen.length === 0}
               onClick={() => chosen.length > 0 && onClose(chosen)}
             >
-              {chosen.length > 1 ? `Add ${chosen.length} PDFs` : 'Add PDF'}
+              {chosen.length > 1
+                ? t('documents.picker.addMany', { count: chosen.length })
+                : t('documents.picker.addOne')}
             </Button>
           )}
         </Box>

@@ -22,7 +22,7 @@ export function saveReturnOf(path: string): SignInReturn {
  * (`resumeSaveToDrive`) and the sign-in then gives Google's answer instead of leaving.
  */
 export async function saveToDriveFlow(ctx: ViewerFlowContext, store: Store): Promise<void> {
-  ctx.setBusy('Connecting to Drive…');
+  ctx.setBusy(translate('drive-sync.connecting'));
   try {
     const repository = store.get(driveRepositoryProvider);
     let user = await repository.currentUser();

@@ -164,7 +164,7 @@ async function removeWithUndo(
   });
   // Once the message is gone (its time is up, or another took its place) so is the Undo.
   const stop = messenger.subscribe(() => {
-    if (messenger.current()?.id === id) return;
+    if (messenger.get()?.id === id) return;
     stop();
     if (!undone) void library.forget(batch);
   });

@@ -13,6 +13,7 @@ import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { Err, Ok, type Result } from '../../../core/utils/result';
 import { topLabels, type ImageIdentifyResult } from '../domain/image-identify-result';
+import { translate } from '../../../core/i18n';
 
 /** Labels below this are not reported. */
 export const LABEL_CONFIDENCE_THRESHOLD = 0.5;
@@ -118,8 +119,12 @@ export class ImageIdentifierService {
     } catch (error) {
       appLogger.error('image identify failed', error);
       const reason =
-        error instanceof PictureUnreadableError ? UNDECODABLE_PICTURE : errorReason(error);
-      return Err(new Failure('unknown', 'Image identification failed', error, reason ?? undefined));
+        error instanceof PictureUnreadableError
+          ? translate(UNDECODABLE_PICTURE)
+          : errorReason(error);
+      return Err(
+        new Failure('unknown', translate('image-identifier.failed'), error, reason ?? undefined),
+      );
     }
   }
 

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { IdentifierLabel } from '../domain/image-identify-result';
+import { useT } from '../../../core/i18n';
 
 /**
  * The identified picture, cropped to fill its box, with a frame and a name on each object the
@@ -21,6 +22,7 @@ export function IdentifiedPicture({
   nameOf: (label: IdentifierLabel) => string;
   marked: string | null;
 }) {
+  const t = useT();
   const theme = useTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const framed = labels.filter((l) => (l.boxes?.length ?? 0) > 0);
@@ -40,7 +42,7 @@ export function IdentifiedPicture({
         <Box
           component="img"
           src={src}
-          alt="The identified picture"
+          alt={t('image-identifier.pictureAlt')}
           onLoad={(event) => {
             const img = event.currentTarget as HTMLImageElement;
             setSize({ width: img.naturalWidth, height: img.naturalHeight });

@@ -12,6 +12,7 @@ import {
   PREPARING_LABELLER,
 } from './image-identifier-screen';
 import { LABELS_NEED_MODEL } from './result-card';
+import { translate } from '../../../core/i18n';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 let restoreLog: () => void;
@@ -42,7 +43,8 @@ function renderIdentifier(
   return { platform, pushes, recognition };
 }
 
-const fromGallery = () => fireEvent.click(screen.getByRole('button', { name: 'From gallery' }));
+const fromGallery = () =>
+  fireEvent.click(screen.getByRole('button', { name: translate('image-identifier.fromGallery') }));
 
 it('shows the ten most confident labels with their percentages, and the text to copy', async () => {
   const { platform } = renderIdentifier(async () => ' Best before 2026 \n');
@@ -80,7 +82,7 @@ it('shows a label of 0.5 half filled, and no text block when the picture has non
 });
 
 it.each([
-  ['no labelling model is installed', null, LABELS_NEED_MODEL],
+  ['no labelling model is installed', null, translate(LABELS_NEED_MODEL)],
   [
     'the model fails to load',
     "The labelling model's files are damaged",
@@ -108,10 +110,10 @@ it('says it prepares the labeller while the model loads; a label with boxes mark
     { label: 'scene', confidence: 0.7 },
   ]);
   fromGallery();
-  expect(await screen.findByText(PREPARING_LABELLER)).toBeTruthy();
+  expect(await screen.findByText(translate(PREPARING_LABELLER))).toBeTruthy();
   loaded();
   const list = await screen.findByRole('list', { name: 'Identified objects' });
-  expect(screen.queryByText(PREPARING_LABELLER)).toBeNull();
+  expect(screen.queryByText(translate(PREPARING_LABELLER))).toBeNull();
   const [cat, scene] = within(list).getAllByRole('button');
   expect(cat!.getAttribute('aria-pressed')).toBe('false');
   fireEvent.click(cat!);
@@ -127,7 +129,7 @@ it('names the labels in Urdu when the app speaks Urdu', async () => {
   const { platform } = renderIdentifier(async () => 'EXIT', <ImageIdentifierScreen />);
   platform.fakes.imageLabelling.willAnswer([{ label: 'cat', confidence: 0.8 }]);
   fromGallery();
-  const list = await screen.findByRole('list', { name: 'Identified objects' });
+  const list = await screen.findByRole('list', { name: 'پہچانی گئی چیزیں' });
   expect(within(list).getByRole('listitem').textContent).toBe('بلی80%');
 });
 

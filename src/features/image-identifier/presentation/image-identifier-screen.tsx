@@ -34,21 +34,22 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';
+import { useT, type MessageId } from '../../../core/i18n';
 
 /** Shown under the spinner while the labelling model loads (the first picture only). */
-export const PREPARING_LABELLER = 'Preparing the labeller…';
+export const PREPARING_LABELLER: MessageId = 'image-identifier.preparing';
 
 /** Pictures are scaled to fit this box and re-encoded at this quality before identification. */
 export const IDENTIFY_PICK_OPTIONS = { maxWidth: 2048, maxHeight: 2048, quality: 92 } as const;
 
 function EmptyHelp() {
+  const t = useT();
   return (
     <Box sx={{ textAlign: 'center', display: 'grid', gap: 1, justifyItems: 'center', py: 3 }}>
       <ImageSearch sx={{ fontSize: 72 }} color="primary" />
-      <Typography variant="h6">What is this?</Typography>
+      <Typography variant="h6">{t('image-identifier.whatIsThis')}</Typography>
       <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-        Take or pick a photo and we&apos;ll identify what&apos;s in it — objects, scenes, and any
-        visible text — using on-device AI. Works offline, never uploads your photo.
+        {t('image-identifier.help')}
       </Typography>
     </Box>
   );
@@ -57,6 +58,7 @@ function EmptyHelp() {
 /** What is in a photo, on the device: labels with their confidence, and any text. */
 export function ImageIdentifierScreen() {
   const platform = useAtomValue(platformProvider);
+  const t = useT();
   const service = useAtomValue(imageIdentifierServiceProvider);
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
@@ -102,7 +104,7 @@ export function ImageIdentifierScreen() {
     } catch (error) {
       appLogger.error('identifier pick failed', error);
       if (mounted.current) {
-        setMessage(`Could not get the photo: ${errorText(error)}`, {
+        setMessage(t('image-identifier.couldNotGetPhoto', { error: errorText(error) }), {
           detail: errorReason(error),
         });
       }
@@ -111,8 +113,8 @@ export function ImageIdentifierScreen() {
     if (!picture || !mounted.current) return;
     if (isUndecodablePicture(picture)) {
       // Refused here: the recogniser would get the picture at full size and fail on it anyway.
-      appLogger.error('image identify failed', new Error(UNDECODABLE_PICTURE));
-      setMessage('Image identification failed', { detail: UNDECODABLE_PICTURE });
+      appLogger.error('image identify failed', new Error('the picture could not be decoded'));
+      setMessage(t('image-identifier.failed'), { detail: t(UNDECODABLE_PICTURE) });
       return;
     }
     await identify(picture.path);
@@ -123,21 +125,21 @@ export function ImageIdentifierScreen() {
     if (text === '') return;
     try {
       await platform.clipboard.setText(text);
-      if (mounted.current) setMessage('Text copied to clipboard');
+      if (mounted.current) setMessage(t('image-identifier.textCopied'));
     } catch (error) {
       appLogger.error('copy identified text failed', error);
-      if (mounted.current) setMessage('Could not copy the text');
+      if (mounted.current) setMessage(t('image-identifier.couldNotCopy'));
     }
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Image identifier" />
+      <ScreenAppBar title={t('image-identifier.title')} />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         {busy ? (
           <Box sx={{ display: 'grid', placeItems: 'center', gap: 2, py: 6 }}>
-            <CircularProgress aria-label="Identifying" />
-            {preparing && <Typography color="text.secondary">{PREPARING_LABELLER}</Typography>}
+            <CircularProgress aria-label={t('image-identifier.identifying')} />
+            {preparing && <Typography color="text.secondary">{t(PREPARING_LABELLER)}</Typography>}
           </Box>
         ) : result ? (
           <ResultCard result={result} files={platform.files} onCopyText={() => void copyText()} />
@@ -151,7 +153,7 @@ export function ImageIdentifierScreen() {
             disabled={busy}
             onClick={() => void pick(true)}
           >
-            Take photo
+            {t('image-identifier.takePhoto')}
           </Button>
           <Button
             variant="outlined"
@@ -159,7 +161,7 @@ export function ImageIdentifierScreen() {
             disabled={busy}
             onClick={() => void pick(false)}
           >
-            From gallery
+            {t('image-identifier.fromGallery')}
           </Button>
         </Box>
         <Card variant="outlined">
@@ -169,8 +171,8 @@ export function ImageIdentifierScreen() {
                 <TextSnippet />
               </ListItemIcon>
               <ListItemText
-                primary="Batch OCR multiple images"
-                secondary="Pick or photograph N images, OCR them all, get combined text."
+                primary={t('image-identifier.batchOcr')}
+                secondary={t('image-identifier.batchOcrHint')}
               />
               <ChevronRight />
             </ListItem>
@@ -182,8 +184,8 @@ export function ImageIdentifierScreen() {
               <Straighten />
             </ListItemIcon>
             <ListItemText
-              primary="Indoor measuring tool"
-              secondary="AR measurements of rooms and objects — coming in a later version."
+              primary={t('image-identifier.measuring')}
+              secondary={t('image-identifier.measuringHint')}
             />
             <ChevronRight />
           </ListItem>

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { labelPercent, type IdentifierLabel } from '../domain/image-identify-result';
+import { useT } from '../../../core/i18n';
 
 /**
  * One label: its name, a bar filled to its confidence, and the percentage. Tapping it marks
@@ -20,6 +21,7 @@ export function LabelTile({
   selected: boolean;
   onSelect?: () => void;
 }) {
+  const t = useT();
   const percent = labelPercent(label);
   const filled = Math.min(1, Math.max(0, label.confidence)) * 100;
   return (
@@ -46,7 +48,7 @@ export function LabelTile({
         <LinearProgress
           variant="determinate"
           value={filled}
-          aria-label={`${name} confidence`}
+          aria-label={t('image-identifier.confidence', { name })}
           sx={{ flex: 3, height: 8, borderRadius: 4 }}
         />
         <Typography sx={{ width: 44, textAlign: 'end', fontSize: 13, flexShrink: 0 }}>

@@ -15,16 +15,14 @@ import { SelectableText } from '../../ocr/presentation/selectable-text';
 import { useFileUrl } from '../../ocr/presentation/use-file-url';
 import { IdentifiedPicture } from './identified-picture';
 import { LabelTile } from './label-tile';
+import { translate, useT, type MessageId } from '../../../core/i18n';
 
-export const LABELS_NEED_MODEL =
-  'Object labels need the image labelling model, which is not installed on this device.';
-
-const NO_OBJECTS =
-  'No objects identified above the confidence threshold. Try a clearer photo or one with the subject filling more of the frame.';
+export const LABELS_NEED_MODEL: MessageId = 'image-identifier.needsModel';
 
 /** The one line under a result whose labelling model could not be loaded. */
 export function labelsFailedLine(reason: string): string {
-  return `Object labels are unavailable: ${reason.charAt(0).toLowerCase()}${reason.slice(1)}.`;
+  const lowered = `${reason.charAt(0).toLowerCase()}${reason.slice(1)}`;
+  return translate('image-identifier.labelsFailed', { reason: lowered });
 }
 
 const shaded = { borderRadius: 2, bgcolor: 'action.hover', p: 1.5 } as const;
@@ -43,6 +41,7 @@ export function ResultCard({
   const locale = useActiveLocale();
   const nameOf = (label: IdentifierLabel) => labelName(label.label, locale);
   const [marked, setMarked] = useState<string | null>(null);
+  const t = useT();
   return (
     <Card variant="outlined">
       <IdentifiedPicture src={picture} labels={result.labels} nameOf={nameOf} marked={marked} />
@@ -50,15 +49,15 @@ export function ResultCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Bolt fontSize="small" color="secondary" />
           <Typography sx={{ fontSize: 12 }}>
-            {`Processed in ${result.elapsedMs} ms · on-device`}
+            {t('image-identifier.processed', { ms: result.elapsedMs })}
           </Typography>
         </Box>
         {result.labels.length > 0 ? (
           <Box>
             <Typography variant="subtitle1" component="h2">
-              Identified objects
+              {t('image-identifier.objects')}
             </Typography>
-            <Box role="list" aria-label="Identified objects">
+            <Box role="list" aria-label={t('image-identifier.objects')}>
               {result.labels.map((label) => (
                 <LabelTile
                   key={label.label}
@@ -77,22 +76,22 @@ export function ResultCard({
         ) : result.labelsUnavailable ? (
           <Typography variant="body2" color="text.secondary">
             {result.labelsUnavailableReason === null
-              ? LABELS_NEED_MODEL
+              ? t(LABELS_NEED_MODEL)
               : labelsFailedLine(result.labelsUnavailableReason)}
           </Typography>
         ) : (
           <Box sx={shaded}>
-            <Typography variant="body2">{NO_OBJECTS}</Typography>
+            <Typography variant="body2">{t('image-identifier.noObjects')}</Typography>
           </Box>
         )}
         {result.text !== '' && (
           <Box sx={{ display: 'grid', gap: 0.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
-                Text in image
+                {t('image-identifier.textInImage')}
               </Typography>
-              <Tooltip title="Copy">
-                <IconButton aria-label="Copy" onClick={onCopyText}>
+              <Tooltip title={t('image-identifier.copy')}>
+                <IconButton aria-label={t('image-identifier.copy')} onClick={onCopyText}>
                   <ContentCopy fontSize="small" />
                 </IconButton>
               </Tooltip>

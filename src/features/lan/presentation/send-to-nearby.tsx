@@ -21,7 +21,7 @@ import { PlatformIcon } from './device-tiles';
 import { discoveredDevicesProvider, lanRepositoryProvider } from './providers';
 import { LOOKING_FOR_DEVICES, NO_DEVICES_FOUND, useDiscoveryGaveUp } from './use-discovery-wait';
 import { useStream } from '../../../core/ui/use-stream';
-import { useT } from '../../../core/i18n';
+import { translate, useT } from '../../../core/i18n';
 
 /** What the sheet closes with: the device, and the repository of the store it was chosen in. */
 export interface SendChoice {
@@ -51,10 +51,12 @@ export async function showSendToNearby(
   try {
     const repository = await choice.repository();
     const sent = await repository.send(ctx.path, choice.device);
-    message = sent.ok ? `Sent to ${choice.device.name}` : sent.failure.message;
+    message = sent.ok
+      ? translate('lan.sentTo', { name: choice.device.name })
+      : sent.failure.message;
   } catch (error) {
     appLogger.error('LAN send failed', error);
-    message = 'Transfer failed';
+    message = translate('lan.transferFailed');
   }
   if (ctx.isMounted()) ctx.toast(message);
 }

@@ -5,6 +5,7 @@ import type { OcrPageResult } from '../domain/ocr-job-state';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import type { OcrRepository } from '../domain/ocr-repository';
 import type { TesseractOcrDatasource } from './tesseract-ocr-datasource';
+import { translate } from '../../../core/i18n';
 
 export class OcrRepositoryImpl implements OcrRepository {
   constructor(private readonly datasource: Pick<TesseractOcrDatasource, 'recognise'>) {}
@@ -25,7 +26,7 @@ export class OcrRepositoryImpl implements OcrRepository {
         yield Ok(page);
       }
     } catch (error) {
-      yield Err(new Failure('ocr', 'OCR failed', error));
+      yield Err(new Failure('ocr', translate('ocr.failed'), error));
     }
   }
 }

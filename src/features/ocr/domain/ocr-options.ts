@@ -1,3 +1,4 @@
+import type { MessageId } from '../../../core/i18n';
 import type { RecogniserScript } from '../../../core/platform/text-recognition/types';
 
 /** The script or language the recogniser is set up for. */
@@ -25,20 +26,20 @@ export const OCR_LANGUAGES: readonly OcrLanguage[] = [
   'dutch',
 ];
 
-export const OCR_LANGUAGE_LABELS: Record<OcrLanguage, string> = {
-  latin: 'Latin (English, EU)',
-  chinese: 'Chinese',
-  japanese: 'Japanese',
-  korean: 'Korean',
-  devanagari: 'Devanagari',
-  arabic: 'Arabic',
-  urdu: 'Urdu',
-  french: 'French',
-  german: 'German',
-  spanish: 'Spanish',
-  portuguese: 'Portuguese',
-  italian: 'Italian',
-  dutch: 'Dutch',
+export const OCR_LANGUAGE_LABELS: Record<OcrLanguage, MessageId> = {
+  latin: 'ocr.lang.latin',
+  chinese: 'ocr.lang.chinese',
+  japanese: 'ocr.lang.japanese',
+  korean: 'ocr.lang.korean',
+  devanagari: 'ocr.lang.devanagari',
+  arabic: 'ocr.lang.arabic',
+  urdu: 'ocr.lang.urdu',
+  french: 'ocr.lang.french',
+  german: 'ocr.lang.german',
+  spanish: 'ocr.lang.spanish',
+  portuguese: 'ocr.lang.portuguese',
+  italian: 'ocr.lang.italian',
+  dutch: 'ocr.lang.dutch',
 };
 
 /** How finely pages are drawn before recognition. */
@@ -46,9 +47,9 @@ export type OcrAccuracyMode = 'fast' | 'accurate';
 
 export const OCR_ACCURACY_MODES: readonly OcrAccuracyMode[] = ['fast', 'accurate'];
 
-export const OCR_ACCURACY_LABELS: Record<OcrAccuracyMode, string> = {
-  fast: 'Fast — 1.5× DPI',
-  accurate: 'Accurate — 3× DPI (slower)',
+export const OCR_ACCURACY_LABELS: Record<OcrAccuracyMode, MessageId> = {
+  fast: 'ocr.accuracy.fast',
+  accurate: 'ocr.accuracy.accurate',
 };
 
 /** Pixels per PDF point (108 and 216 dots per inch). */

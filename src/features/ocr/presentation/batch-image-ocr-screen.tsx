@@ -36,12 +36,10 @@ import { JobTile } from './job-tile';
 import { LanguageSelect } from './language-select';
 import { shareTextFile, writeTextFile } from './ocr-text-file';
 import { SelectableText } from './selectable-text';
+import { translate, useT } from '../../../core/i18n';
 
 /** Gallery pictures are scaled to fit this box and re-encoded at this quality. */
 export const BATCH_PICK_OPTIONS = { maxWidth: 2400, maxHeight: 2400, quality: 92 } as const;
-
-const EMPTY_HELP =
-  "Pick photos of receipts, signs, document pages, whiteboards — or take new ones with the camera. Each image is OCR'd on device. The combined text can be copied or saved as .txt.";
 
 /** Recognises a list of photos one after another and combines their texts. Nothing is stored. */
 export function BatchImageOcrScreen() {
@@ -49,6 +47,7 @@ export function BatchImageOcrScreen() {
   const platform = useAtomValue(platformProvider);
   const mounted = useMountedRef();
   const flow = usePermissionFlow();
+  const t = useT();
   const [jobs, setJobs] = useState<readonly ImageJob[]>([]);
   const jobsRef = useRef(jobs);
   const [running, setRunning] = useState(false);
@@ -86,7 +85,7 @@ export function BatchImageOcrScreen() {
     } catch (error) {
       appLogger.error('batch ocr pick failed', error);
       if (mounted.current) {
-        setMessage(`Could not add the photos: ${errorText(error)}`, {
+        setMessage(t('ocr.couldNotAddPhotos', { error: errorText(error) }), {
           detail: errorReason(error),
         });
       }
@@ -98,7 +97,12 @@ export function BatchImageOcrScreen() {
       // A picture the browser cannot decode never goes to the recogniser: it fails at once.
       ...picked.map((file) =>
         isUndecodablePicture(file)
-          ? { id: crypto.randomUUID(), path: file.path, text: '', error: UNDECODABLE_PICTURE }
+          ? {
+              id: crypto.randomUUID(),
+              path: file.path,
+              text: '',
+              error: translate(UNDECODABLE_PICTURE),
+            }
           : { id: crypto.randomUUID(), path: file.path, text: null, error: null },
       ),
     ]);
@@ -133,7 +137,9 @@ export function BatchImageOcrScreen() {
     } catch (error) {
       appLogger.error('batch ocr failed', error);
       if (mounted.current)
-        setMessage(`OCR failed: ${errorText(error)}`, { detail: errorReason(error) });
+        setMessage(t('ocr.failedWith', { error: errorText(error) }), {
+          detail: errorReason(error),
+        });
     } finally {
       activeRecogniser.current = null;
       await recogniser?.close().catch(() => undefined);
@@ -147,10 +153,10 @@ export function BatchImageOcrScreen() {
     if (text.trim() === '') return;
     try {
       await platform.clipboard.setText(text);
-      if (mounted.current) setMessage('Combined text copied to clipboard');
+      if (mounted.current) setMessage(t('ocr.combinedCopied'));
     } catch (error) {
       appLogger.error('copy batch text failed', error);
-      if (mounted.current) setMessage('Could not copy the text');
+      if (mounted.current) setMessage(t('ocr.couldNotCopy'));
     }
   };
 
@@ -162,16 +168,19 @@ export function BatchImageOcrScreen() {
       const paths = await store.get(appPathsProvider);
       const { bytes } = await writeTextFile(platform, paths.pdfDir, fileName, text);
       if (!mounted.current) return;
-      setMessage(`Saved ${fileName}`);
+      setMessage(t('ocr.savedFile', { name: fileName }));
       await shareTextFile(
         platform,
         fileName,
         bytes,
-        `Batch OCR · ${jobsRef.current.length} images`,
+        t('ocr.batchShareTitle', { count: jobsRef.current.length }),
       );
     } catch (error) {
       appLogger.error('save batch text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
+      if (mounted.current)
+        setMessage(t('ocr.couldNotSaveFile', { name: fileName }), {
+          detail: errorReason(error),
+        });
     }
   };
 
@@ -180,13 +189,13 @@ export function BatchImageOcrScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ScreenAppBar title="Batch OCR" />
+      <ScreenAppBar title={t('ocr.batchTitle')} />
       <Box sx={{ flex: 1, overflow: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}>
         {jobs.length === 0 ? (
           <Box sx={{ textAlign: 'center', display: 'grid', gap: 1, justifyItems: 'center', py: 3 }}>
             <ImageSearch sx={{ fontSize: 56 }} color="primary" />
-            <Typography variant="h6">Batch OCR multiple images</Typography>
-            <Typography color="text.secondary">{EMPTY_HELP}</Typography>
+            <Typography variant="h6">{t('ocr.batchHeading')}</Typography>
+            <Typography color="text.secondary">{t('ocr.batchHelp')}</Typography>
           </Box>
         ) : (
           <>
@@ -196,7 +205,7 @@ export function BatchImageOcrScreen() {
               onChange={setScript}
               options={OCR_SCRIPTS}
             />
-            <Box role="list" aria-label="Photos" sx={{ display: 'grid', gap: 1 }}>
+            <Box role="list" aria-label={t('ocr.photos')} sx={{ display: 'grid', gap: 1 }}>
               {jobs.map((job, index) => (
                 <JobTile
                   key={job.id}
@@ -213,11 +222,13 @@ export function BatchImageOcrScreen() {
             {running && (
               <Box>
                 <LinearProgress
-                  aria-label="Batch progress"
+                  aria-label={t('ocr.batchProgress')}
                   variant="determinate"
                   value={(processed / Math.max(1, jobs.length)) * 100}
                 />
-                <Typography variant="caption">{`Processing ${processed} / ${jobs.length}`}</Typography>
+                <Typography variant="caption">
+                  {t('ocr.processing', { done: processed, total: jobs.length })}
+                </Typography>
               </Box>
             )}
           </>
@@ -229,7 +240,7 @@ export function BatchImageOcrScreen() {
             disabled={running}
             onClick={() => void pickAndRun(false)}
           >
-            Pick images
+            {t('ocr.pickImages')}
           </Button>
           <Button
             variant="outlined"
@@ -237,7 +248,7 @@ export function BatchImageOcrScreen() {
             disabled={running}
             onClick={() => void pickAndRun(true)}
           >
-            Take photo
+            {t('ocr.takePhoto')}
           </Button>
           {pending && (
             <Button
@@ -247,7 +258,7 @@ export function BatchImageOcrScreen() {
               disabled={running}
               onClick={() => void run()}
             >
-              {running ? 'Running…' : 'Run OCR'}
+              {t(running ? 'ocr.running' : 'ocr.runOcr')}
             </Button>
           )}
         </Box>
@@ -255,22 +266,22 @@ export function BatchImageOcrScreen() {
           <Box sx={{ display: 'grid', gap: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
-                Combined text
+                {t('ocr.combinedText')}
               </Typography>
-              <Tooltip title="Copy all">
-                <IconButton aria-label="Copy all" onClick={() => void copyAll()}>
+              <Tooltip title={t('ocr.copyAll')}>
+                <IconButton aria-label={t('ocr.copyAll')} onClick={() => void copyAll()}>
                   <ContentCopy />
                 </IconButton>
               </Tooltip>
-              <Tooltip title="Save .txt and share">
-                <IconButton aria-label="Save .txt and share" onClick={() => void saveAndShare()}>
+              <Tooltip title={t('ocr.saveAndShare')}>
+                <IconButton aria-label={t('ocr.saveAndShare')} onClick={() => void saveAndShare()}>
                   <Share />
                 </IconButton>
               </Tooltip>
             </Box>
             <Box
               role="region"
-              aria-label="Combined text"
+              aria-label={t('ocr.combinedText')}
               sx={{ borderRadius: 2, bgcolor: 'action.hover', p: 1.5 }}
             >
               <SelectableText text={combinedText(jobs)} lineHeight={1.5} />

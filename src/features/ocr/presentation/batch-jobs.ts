@@ -1,4 +1,5 @@
 import { baseName } from '../../../core/storage/app-paths';
+import { translate } from '../../../core/i18n';
 
 /** One photo of a batch. */
 export interface ImageJob {
@@ -26,10 +27,10 @@ export function combinedText(jobs: readonly ImageJob[]): string {
 
 /** The status line of a photo's card. */
 export function jobStatusLine(job: ImageJob): string {
-  if (job.error !== null) return `Error: ${job.error}`;
-  if (job.text === null) return 'Pending';
-  if (job.text === '') return 'No text recognised';
-  return `${job.text.length} chars · ${job.text.split('\n').length} lines`;
+  if (job.error !== null) return translate('ocr.jobError', { error: job.error });
+  if (job.text === null) return translate('ocr.pending');
+  if (job.text === '') return translate('ocr.noText');
+  return translate('ocr.chars', { chars: job.text.length, lines: job.text.split('\n').length });
 }
 
 /** "BatchOCR_<milliseconds>.txt". */

@@ -15,6 +15,7 @@ import type { ImagePickOptions } from '../../../core/platform/image-picker/types
 import { prepareImage } from '../../../core/platform/image-picker/web';
 import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
+import { translate } from '../../../core/i18n';
 
 const FULL_QUALITY = 0.92;
 
@@ -71,7 +72,7 @@ export function CameraPhotoDialog({
       (error: unknown) => {
         appLogger.warning('camera open failed', error);
         if (!gone)
-          setFailure({ text: 'The camera could not be started.', reason: errorReason(error) });
+          setFailure({ text: translate('ocr.cameraNotStarted'), reason: errorReason(error) });
       },
     );
     return () => {
@@ -101,13 +102,13 @@ export function CameraPhotoDialog({
     } catch (error) {
       appLogger.error('camera photo failed', error);
       setSaving(false);
-      setFailure({ text: 'The photo could not be taken.', reason: errorReason(error) });
+      setFailure({ text: translate('ocr.photoNotTaken'), reason: errorReason(error) });
     }
   };
 
   return (
     <Dialog open fullScreen onClose={() => onClose(null)} aria-labelledby="camera-photo-title">
-      <DialogTitle id="camera-photo-title">Take photo</DialogTitle>
+      <DialogTitle id="camera-photo-title">{translate('ocr.takePhoto')}</DialogTitle>
       <DialogContent sx={{ display: 'grid', placeItems: 'center', bgcolor: 'common.black' }}>
         {failure ? (
           <Box role="alert" sx={{ textAlign: 'center' }}>
@@ -124,20 +125,20 @@ export function CameraPhotoDialog({
             ref={video}
             muted
             playsInline
-            aria-label="Camera preview"
+            aria-label={translate('ocr.cameraPreview')}
             sx={{ width: '100%', maxHeight: '70vh', objectFit: 'contain' }}
           />
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button onClick={() => onClose(null)}>{translate('ocr.cancel')}</Button>
         <Button
           variant="contained"
           startIcon={saving ? <CircularProgress size={16} /> : <PhotoCamera />}
           disabled={!stream || saving || failure !== null}
           onClick={() => void shoot()}
         >
-          Capture
+          {translate('ocr.capture')}
         </Button>
       </DialogActions>
     </Dialog>

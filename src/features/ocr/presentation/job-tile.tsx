@@ -9,6 +9,7 @@ import { useFileUrl } from './use-file-url';
 import type { FileStore } from '../../../core/platform/files/types';
 import { baseName } from '../../../core/storage/app-paths';
 import { jobStatusLine, type ImageJob } from './batch-jobs';
+import { useT } from '../../../core/i18n';
 
 /** One photo of the batch: its thumbnail, name and status; removable unless a run is on. */
 export function JobTile({
@@ -23,6 +24,7 @@ export function JobTile({
   const url = useFileUrl(files, job.path);
   const [broken, setBroken] = useState(false);
   const name = baseName(job.path);
+  const t = useT();
   return (
     <Card variant="outlined" role="listitem" aria-label={name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1 }}>
@@ -63,7 +65,7 @@ export function JobTile({
           </Typography>
         </Box>
         {onRemove && (
-          <IconButton size="small" aria-label={`Remove ${name}`} onClick={onRemove}>
+          <IconButton size="small" aria-label={t('ocr.remove', { name })} onClick={onRemove}>
             <Close fontSize="small" />
           </IconButton>
         )}

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { OcrJobState } from '../domain/ocr-job-state';
 import { SelectableText } from './selectable-text';
+import { useT } from '../../../core/i18n';
 
 /** The finished job: how it was obtained, save and copy, and the text itself. */
 export function OcrResults({
@@ -18,6 +19,7 @@ export function OcrResults({
   onSave: () => void;
   onCopy: () => void;
 }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -28,21 +30,21 @@ export function OcrResults({
         )}
         <Typography variant="body2">
           {job.fromCache
-            ? "Loaded from cache (instant — same file already OCR'd)."
-            : `OCR complete · ${job.completedPages.length} pages.`}
+            ? t('ocr.fromCache')
+            : t('ocr.complete', { count: job.completedPages.length })}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Button variant="outlined" startIcon={<TextSnippet />} onClick={onSave}>
-          Save .txt
+          {t('ocr.saveTxt')}
         </Button>
         <Button variant="outlined" startIcon={<ContentCopy />} onClick={onCopy}>
-          Copy text
+          {t('ocr.copyText')}
         </Button>
       </Box>
       <Box
         role="region"
-        aria-label="Recognised text"
+        aria-label={t('ocr.recognisedText')}
         sx={{
           maxHeight: 320,
           overflow: 'auto',

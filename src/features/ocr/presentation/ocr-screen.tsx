@@ -43,6 +43,7 @@ import { LanguageSelect } from './language-select';
 import { SearchablePanel } from './searchable-panel';
 import { useShownAfter } from './use-shown-after';
 import { appPathsProvider } from '../../../core/storage/providers';
+import { useT } from '../../../core/i18n';
 
 const PROGRESS_DELAY_MS = 300;
 
@@ -58,6 +59,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
   const store = useStore();
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
+  const t = useT();
   const [controller, job] = useOcrController();
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [accuracy, setAccuracy] = useState<OcrAccuracyMode>('fast');
@@ -107,10 +109,10 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
     if (text.trim() === '') return;
     try {
       await store.get(platformProvider).clipboard.setText(text);
-      if (mounted.current) setMessage('Copied extracted text to clipboard');
+      if (mounted.current) setMessage(t('ocr.copiedExtracted'));
     } catch (error) {
       appLogger.error('copy ocr text failed', error);
-      if (mounted.current) setMessage('Could not copy the text');
+      if (mounted.current) setMessage(t('ocr.couldNotCopy'));
     }
   };
 
@@ -124,11 +126,14 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
       const paths = await store.get(appPathsProvider);
       const { bytes } = await writeTextFile(platform, paths.pdfDir, fileName, text);
       if (!mounted.current) return;
-      setMessage(`Saved ${fileName}`);
-      await shareTextFile(platform, fileName, bytes, `OCR text: ${fileName}`);
+      setMessage(t('ocr.savedFile', { name: fileName }));
+      await shareTextFile(platform, fileName, bytes, t('ocr.shareTitle', { name: fileName }));
     } catch (error) {
       appLogger.error('save ocr text failed', error);
-      if (mounted.current) setMessage(`Could not save ${fileName}`, { detail: errorReason(error) });
+      if (mounted.current)
+        setMessage(t('ocr.couldNotSaveFile', { name: fileName }), {
+          detail: errorReason(error),
+        });
     }
   };
 
@@ -142,19 +147,19 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
       <AppBar position="static">
         <Toolbar>
           {initialPath !== null && (
-            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <IconButton edge="start" aria-label={t('ocr.back')} onClick={() => navigator.pop()}>
               <ArrowBack
                 sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
               />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            OCR
+            {t('ocr.title')}
           </Typography>
-          <Tooltip title="Re-run (skip cache)">
+          <Tooltip title={t('ocr.rerun')}>
             <span>
               <IconButton
-                aria-label="Re-run (skip cache)"
+                aria-label={t('ocr.rerun')}
                 color="inherit"
                 disabled={!document || running}
                 onClick={() => run(false)}
@@ -185,14 +190,14 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
         )}
         <TextField
           select
-          label="Accuracy"
+          label={t('ocr.accuracy')}
           value={accuracy}
           disabled={running}
           onChange={(event) => setAccuracy(event.target.value as OcrAccuracyMode)}
         >
           {OCR_ACCURACY_MODES.map((mode) => (
             <MenuItem key={mode} value={mode}>
-              {OCR_ACCURACY_LABELS[mode]}
+              {t(OCR_ACCURACY_LABELS[mode])}
             </MenuItem>
           ))}
         </TextField>
@@ -205,7 +210,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
               disabled={running}
               onClick={() => setChoosing(true)}
             >
-              Pick another PDF
+              {t('ocr.pickAnother')}
             </Button>
             <Button
               variant="contained"
@@ -214,7 +219,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
               disabled={running}
               onClick={() => run(true)}
             >
-              Run OCR
+              {t('ocr.runOcr')}
             </Button>
           </Box>
         ) : (
@@ -224,7 +229,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
             disabled={running}
             onClick={() => setChoosing(true)}
           >
-            Choose PDF
+            {t('ocr.choosePdf')}
           </Button>
         )}
         {document && (
@@ -240,19 +245,19 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
         {job.isRunning && showProgress && (
           <Box>
             <LinearProgress
-              aria-label="OCR progress"
+              aria-label={t('ocr.progress')}
               variant={job.totalPages === 0 ? 'indeterminate' : 'determinate'}
               value={job.progress * 100}
             />
             <Typography variant="body2" sx={{ mt: 1 }}>
-              {`Recognising… ${job.completedPages.length} / ${job.totalPages} pages`}
+              {t('ocr.recognising', { done: job.completedPages.length, total: job.totalPages })}
             </Typography>
           </Box>
         )}
         {job.error !== null && <Typography color="error">{job.error}</Typography>}
         {choosing && (
           <LibraryPicker
-            title="Choose a PDF for OCR"
+            title={t('ocr.chooseForOcr')}
             onDevice={() => {
               setChoosing(false);
               void pickAndRun();

@@ -23,6 +23,7 @@ import {
   SearchableController,
   SIGNED_NOT_CHANGED,
 } from './searchable-controller';
+import { translate } from '../../../core/i18n';
 
 const LINES = [
   'Invoice 2041 was paid on 12 March 2025',
@@ -178,7 +179,7 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     full = false;
 
     expect(controller.get().error).toEqual({
-      message: SEARCHABLE_FAILED,
+      message: translate(SEARCHABLE_FAILED),
       reason: 'Storage is full',
     });
     expect(controller.get().snapshot).toBeNull();
@@ -234,7 +235,7 @@ describe('Make searchable, on the real stack (tesseract, pdf.js, the engine, pop
     const { bytes } = await buildScannedPdf([{ scan: LINES.slice(0, 1) }]);
     const document = await registered(bytes);
     await controller.run({ ...document, isDigitallySigned: true }, 'latin', 'fast');
-    expect(controller.get().error?.message).toBe(SIGNED_NOT_CHANGED);
+    expect(controller.get().error?.message).toBe(translate(SIGNED_NOT_CHANGED));
     expect(await harness.files.readBytes(document.path)).toEqual(bytes);
 
     await controller.run(document, 'latin', 'fast');

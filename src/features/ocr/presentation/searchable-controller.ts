@@ -9,11 +9,11 @@ import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { ocrWords, type OcrCache, type OcrCacheEntry } from '../domain/ocr-repository';
 import { sha1OfFile } from '../data/file-digest';
 import type { TextLayerRecognition } from '../data/text-layer-recogniser';
+import { translate, type MessageId } from '../../../core/i18n';
 import { Model } from '../../../core/state/model';
 
-export const SIGNED_NOT_CHANGED =
-  'Signed PDFs are not changed: a text layer would invalidate the signature.';
-export const SEARCHABLE_FAILED = 'Could not make the PDF searchable';
+export const SIGNED_NOT_CHANGED: MessageId = 'ocr.signedNotChanged';
+export const SEARCHABLE_FAILED: MessageId = 'ocr.searchableFailed';
 
 export interface SearchableState {
   readonly running: boolean;
@@ -102,7 +102,7 @@ export class SearchableController extends Model<SearchableState> {
   async run(document: PdfDocument, language: OcrLanguage, accuracy: OcrAccuracyMode) {
     if (this.get().running || this.#disposed) return;
     if (document.isDigitallySigned) {
-      this.#publish({ ...idle, error: { message: SIGNED_NOT_CHANGED, reason: null } });
+      this.#publish({ ...idle, error: { message: translate(SIGNED_NOT_CHANGED), reason: null } });
       return;
     }
     const abort = new AbortController();
@@ -131,7 +131,7 @@ export class SearchableController extends Model<SearchableState> {
         appLogger.error('text layer recognition failed', error);
         this.#publish({
           running: false,
-          error: { message: SEARCHABLE_FAILED, reason: errorText(error) },
+          error: { message: translate(SEARCHABLE_FAILED), reason: errorText(error) },
         });
       }
       return;
@@ -155,7 +155,7 @@ export class SearchableController extends Model<SearchableState> {
       this.#publish({
         running: false,
         error: {
-          message: SEARCHABLE_FAILED,
+          message: translate(SEARCHABLE_FAILED),
           reason: result.failure.cause ? errorText(result.failure.cause) : result.failure.message,
         },
       });
@@ -188,7 +188,7 @@ export class SearchableController extends Model<SearchableState> {
     }
     this.#publish({
       running: false,
-      error: { message: 'Could not undo the text layer', reason: null },
+      error: { message: translate('ocr.undoFailed'), reason: null },
     });
   }
 

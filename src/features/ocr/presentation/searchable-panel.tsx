@@ -10,6 +10,7 @@ import type { PdfDocument } from '../../documents/domain/pdf-document';
 import type { OcrAccuracyMode, OcrLanguage } from '../domain/ocr-options';
 import { searchableControllerProvider } from './ocr-providers';
 import type { SearchableState } from './searchable-controller';
+import { translate, useT } from '../../../core/i18n';
 import { useModel } from '../../../core/state/model';
 
 export interface SearchablePanelProps {
@@ -25,24 +26,19 @@ export interface SearchablePanelProps {
 
 function outcomeText({ outcome }: SearchableState): string | null {
   if (!outcome) return null;
-  if (outcome.cancelled) return 'Cancelled: the PDF was not changed.';
-  const skipped =
-    outcome.skipped === 0
-      ? ''
-      : ` ${outcome.skipped} page${outcome.skipped === 1 ? '' : 's'} had text already and ${
-          outcome.skipped === 1 ? 'was' : 'were'
-        } left alone.`;
-  if (outcome.written === 0)
-    return outcome.skipped > 0
-      ? 'Every page has text already: nothing was added.'
-      : 'No text was recognised: the PDF was not changed.';
-  return `Searchable: text added to ${outcome.written} page${outcome.written === 1 ? '' : 's'}.${skipped}`;
+  if (outcome.cancelled) return translate('ocr.layerCancelled');
+  const { written, skipped } = outcome;
+  if (written === 0) return translate(skipped > 0 ? 'ocr.allHaveText' : 'ocr.nothingRecognised');
+  return skipped === 0
+    ? translate('ocr.layerWritten', { written })
+    : translate('ocr.layerWrittenSkipped', { written, skipped });
 }
 
 /** "Make searchable": the recognised words written into the PDF as an invisible text layer. */
 export function SearchablePanel(props: SearchablePanelProps) {
   const { document, language, accuracy, disabled, onBusy } = props;
   const store = useStore();
+  const t = useT();
   const factory = useAtomValue(searchableControllerProvider);
   const refreshDocuments = useSetAtom(allDocumentsProvider);
   // The controller outlives renders: it calls whatever the screen passes now.
@@ -76,25 +72,25 @@ export function SearchablePanel(props: SearchablePanelProps) {
           disabled={disabled || state.running}
           onClick={() => void controller.run(document, language, accuracy)}
         >
-          Make searchable
+          {t('ocr.makeSearchable')}
         </Button>
         {state.snapshot && !state.running && (
-          <Button onClick={() => void controller.undo(document)}>Undo</Button>
+          <Button onClick={() => void controller.undo(document)}>{t('ocr.undo')}</Button>
         )}
       </Box>
       {state.running && (
         <Box>
           <LinearProgress
-            aria-label="Text layer progress"
+            aria-label={t('ocr.layerProgress')}
             variant={state.total === 0 ? 'indeterminate' : 'determinate'}
             value={state.total === 0 ? 0 : (100 * state.done) / state.total}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <Typography variant="body2" sx={{ flex: 1 }}>
-              {`Making searchable… ${state.done} / ${state.total} pages`}
+              {t('ocr.makingSearchable', { done: state.done, total: state.total })}
             </Typography>
             <Button size="small" onClick={() => controller.cancel()}>
-              Cancel
+              {t('ocr.cancel')}
             </Button>
           </Box>
         </Box>

@@ -15,6 +15,7 @@ import { MAX_SCAN_PAGES, type ScannerRepository } from '../domain/scanner-reposi
 import { ScanPdfWriter } from './image-pdf-writer';
 import { readJpegInfo } from './jpeg-info';
 import type { ScanImageFilter } from './scan-image-filter';
+import { translate } from '../../../core/i18n';
 
 export interface ScannerRepositoryDeps {
   readonly files: FileStore;
@@ -54,7 +55,7 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       return Ok(pages ? [...pages] : []);
     } catch (error) {
       appLogger.error('capturePages failed', error);
-      return Err(new Failure('camera', 'Scanner cancelled or failed', error));
+      return Err(new Failure('camera', translate('scanner.failed'), error));
     } finally {
       pageFinder?.close();
     }
@@ -102,7 +103,7 @@ export class ScannerRepositoryImpl implements ScannerRepository {
       return Ok(document);
     } catch (error) {
       appLogger.error('buildPdf failed', error);
-      return Err(new Failure('storage', 'Failed to build PDF', error));
+      return Err(new Failure('storage', translate('scanner.buildFailed'), error));
     } finally {
       await sink?.abort().catch(() => undefined);
       imageFilter.close();

@@ -1,3 +1,5 @@
+import type { MessageId } from '../../../core/i18n';
+
 /** The treatment applied to every page image when a scan becomes a PDF; values are the stored indexes. */
 export const ScanFilter = {
   original: 0,
@@ -10,11 +12,12 @@ export const ScanFilter = {
 export type ScanFilter = (typeof ScanFilter)[keyof typeof ScanFilter];
 
 /** The filter buttons, in the order they are shown; `original` is never offered. */
-export const offeredFilters: readonly { readonly filter: ScanFilter; readonly label: string }[] = [
-  { filter: ScanFilter.magicColor, label: 'Magic' },
-  { filter: ScanFilter.photo, label: 'Photo' },
-  { filter: ScanFilter.grayscale, label: 'Gray' },
-  { filter: ScanFilter.blackAndWhite, label: 'B&W' },
-];
+export const offeredFilters: readonly { readonly filter: ScanFilter; readonly label: MessageId }[] =
+  [
+    { filter: ScanFilter.magicColor, label: 'scanner.filterMagic' },
+    { filter: ScanFilter.photo, label: 'scanner.filterPhoto' },
+    { filter: ScanFilter.grayscale, label: 'scanner.filterGray' },
+    { filter: ScanFilter.blackAndWhite, label: 'scanner.filterBlackAndWhite' },
+  ];
 
 export const defaultScanFilter: ScanFilter = ScanFilter.magicColor;

@@ -10,7 +10,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { useT, type Translate } from '../../../core/i18n';
+import { useT } from '../../../core/i18n';
 import { platformProvider } from '../../../core/state/platform-provider';
 import { offeredFilters, ScanFilter } from '../domain/scan-filter';
 
@@ -53,12 +53,8 @@ export function DocumentMode({
         sx={{ mb: 2 }}
       >
         {offeredFilters.map((option) => (
-          <ToggleButton
-            key={option.filter}
-            value={option.filter}
-            aria-label={filterLabel(t, option.filter)}
-          >
-            {filterLabel(t, option.filter)}
+          <ToggleButton key={option.filter} value={option.filter} aria-label={t(option.label)}>
+            {t(option.label)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -134,20 +130,6 @@ export function DocumentMode({
       )}
     </Box>
   );
-}
-
-/** The filter's button label in the interface language. */
-function filterLabel(t: Translate, filter: ScanFilter): string {
-  switch (filter) {
-    case ScanFilter.photo:
-      return t('scanner.filterPhoto');
-    case ScanFilter.grayscale:
-      return t('scanner.filterGray');
-    case ScanFilter.blackAndWhite:
-      return t('scanner.filterBlackAndWhite');
-    default:
-      return t('scanner.filterMagic');
-  }
 }
 
 // Two previews at a time: a hundred pages read and decoded at once hold their photos and full

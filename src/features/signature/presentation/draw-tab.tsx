@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
+import { formatNumber, translate, useT, type MessageId } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { argbToCss } from '../../../core/utils/argb';
@@ -15,17 +16,18 @@ import type { TabProps } from './tab-props';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 /** Black and the Material 500 blue, red and green. */
-export const PEN_COLORS: ReadonlyArray<{ color: number; name: string }> = [
-  { color: 0xff000000, name: 'Black' },
-  { color: 0xff2196f3, name: 'Blue' },
-  { color: 0xfff44336, name: 'Red' },
-  { color: 0xff4caf50, name: 'Green' },
+export const PEN_COLORS: ReadonlyArray<{ color: number; name: MessageId }> = [
+  { color: 0xff000000, name: 'signature.pen.black' },
+  { color: 0xff2196f3, name: 'signature.pen.blue' },
+  { color: 0xfff44336, name: 'signature.pen.red' },
+  { color: 0xff4caf50, name: 'signature.pen.green' },
 ];
 
 const INITIAL_PEN: Pen = { color: 0xff000000, width: 3 };
 
 export function DrawTab(props: TabProps & { createRecorder: StrokeRecorderFactory }) {
   const { files, signaturesDir, onDone, notify, createRecorder } = props;
+  const t = useT();
   const mounted = useMountedRef();
   const [pen, setPen] = useState(INITIAL_PEN);
   const [recorder, setRecorder] = useState(() => createRecorder(INITIAL_PEN));
@@ -48,7 +50,7 @@ export function DrawTab(props: TabProps & { createRecorder: StrokeRecorderFactor
     const empty = recorder.isEmpty();
     appLogger.info(`SIG-PAD: Draw _save invoked, isEmpty=${empty}`);
     if (empty) {
-      notify('Sign somewhere first.');
+      notify(translate('signature.signFirst'));
       return;
     }
     setSaving(true);
@@ -61,7 +63,9 @@ export function DrawTab(props: TabProps & { createRecorder: StrokeRecorderFactor
       if (mounted.current) onDone(preset);
     } catch (error) {
       appLogger.error('SIG-PAD: save failed', error);
-      if (mounted.current) notify(`Could not save signature: ${errorText(error)}`);
+      if (mounted.current) {
+        notify(translate('signature.saveFailed', { reason: errorText(error) }));
+      }
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -83,10 +87,10 @@ export function DrawTab(props: TabProps & { createRecorder: StrokeRecorderFactor
             setHasStrokes(false);
           }}
         >
-          Clear
+          {t('signature.clear')}
         </Button>
         <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()}>
-          {saving ? <SmallSpinner /> : 'Use this signature'}
+          {saving ? <SmallSpinner /> : t('signature.useDrawn')}
         </Button>
       </Box>
     </Box>
@@ -95,6 +99,7 @@ export function DrawTab(props: TabProps & { createRecorder: StrokeRecorderFactor
 
 /** A white sheet with a signing line and a hint; only the drawing surface takes touches. */
 function Pad({ children }: { children: ReactNode }) {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -130,7 +135,7 @@ function Pad({ children }: { children: ReactNode }) {
           userSelect: 'none',
         }}
       >
-        Sign here — finger or Apple Pencil
+        {t('signature.signHere')}
       </Typography>
       {children}
     </Box>
@@ -138,18 +143,19 @@ function Pad({ children }: { children: ReactNode }) {
 }
 
 function DrawToolbar({ pen, onPenChange }: { pen: Pen; onPenChange: (pen: Pen) => void }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography variant="body2" sx={{ minWidth: 48 }}>
-          Color
+          {t('signature.colour')}
         </Typography>
         {PEN_COLORS.map(({ color, name }) => {
           const chosen = color === pen.color;
           return (
             <ButtonBase
               key={color}
-              aria-label={name}
+              aria-label={t(name)}
               aria-pressed={chosen}
               onClick={() => onPenChange({ ...pen, color })}
               sx={{
@@ -167,7 +173,7 @@ function DrawToolbar({ pen, onPenChange }: { pen: Pen; onPenChange: (pen: Pen) =
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography variant="body2" id="pen-width-label" sx={{ minWidth: 48 }}>
-          Width
+          {t('signature.width')}
         </Typography>
         <Slider
           aria-labelledby="pen-width-label"
@@ -179,7 +185,7 @@ function DrawToolbar({ pen, onPenChange }: { pen: Pen; onPenChange: (pen: Pen) =
           sx={{ flex: 1 }}
         />
         <Typography variant="body2" sx={{ minWidth: 28, textAlign: 'end' }}>
-          {pen.width.toFixed(1)}
+          {formatNumber(pen.width, { minimumFractionDigits: 1, maximumFractionDigits: 1 })}
         </Typography>
       </Box>
     </Box>

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PICKED_FILES_DIR, type FilePicker } from '../../../core/platform/file-picker/types';
+import { translate, useT } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { normalizeImage, PICKABLE_IMAGE_EXTENSIONS } from '../../../engine/api';
@@ -17,6 +18,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 
 export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
   const { files, filePicker, signaturesDir, onDone, notify } = props;
+  const t = useT();
   const mounted = useMountedRef();
   const [picked, setPicked] = useState<Uint8Array | null>(null);
   const [saving, setSaving] = useState(false);
@@ -40,7 +42,8 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
       if (mounted.current) setPicked(bytes);
     } catch (error) {
       appLogger.error('SIG-PAD: pick failed', error);
-      if (mounted.current) notify(`Could not read the image: ${errorText(error)}`);
+      if (mounted.current)
+        notify(translate('annotations.imageFailed', { reason: errorText(error) }));
     } finally {
       if (mounted.current) setPicking(false);
     }
@@ -57,7 +60,8 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
       if (mounted.current) onDone(preset);
     } catch (error) {
       appLogger.error('SIG-PAD: photo save failed', error);
-      if (mounted.current) notify(`Could not save: ${errorText(error)}`);
+      if (mounted.current)
+        notify(translate('signature.saveImageFailed', { reason: errorText(error) }));
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -67,15 +71,13 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
     return (
       <Centered>
         <PhotoLibraryOutlinedIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
-        <Typography>
-          Pick a photo of your signature on paper, or any image you want to use.
-        </Typography>
+        <Typography>{t('signature.photoHint')}</Typography>
         <Button
           variant="contained"
           startIcon={<AddPhotoAlternateIcon />}
           onClick={() => void pick()}
         >
-          Pick image
+          {t('signature.pickImage')}
         </Button>
       </Centered>
     );
@@ -100,7 +102,7 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
           // Decoded off the main thread: a 12 MP photo does not stall the screen.
           <img
             src={url}
-            alt="Picked image"
+            alt={t('signature.pickedImage')}
             decoding="async"
             style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
@@ -113,7 +115,7 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
           disabled={saving || picking}
           onClick={() => void pick()}
         >
-          Pick different image
+          {t('signature.pickOther')}
         </Button>
         <Button
           variant="contained"
@@ -121,7 +123,7 @@ export function PhotoTab(props: TabProps & { filePicker: FilePicker }) {
           disabled={saving || picking}
           onClick={() => void use()}
         >
-          {saving ? <SmallSpinner /> : 'Use this image'}
+          {saving ? <SmallSpinner /> : t('signature.useImage')}
         </Button>
       </Box>
     </Box>

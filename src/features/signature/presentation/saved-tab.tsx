@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { FileStore } from '../../../core/platform/files/types';
+import { translate, useT } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import { listSavedSignatures, type SavedSignature } from '../data/signature-files';
@@ -19,7 +20,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 type ListState =
   | { readonly status: 'loading' }
   | { readonly status: 'ready'; readonly saved: readonly SavedSignature[] }
-  | { readonly status: 'error'; readonly message: string };
+  | { readonly status: 'error'; readonly reason: string };
 
 const TILE_MAX_WIDTH = 220;
 const TILE_HEIGHT = 140;
@@ -27,6 +28,7 @@ const GAP = 12;
 
 export function SavedTab(props: TabProps) {
   const { files, signaturesDir, onDone, notify } = props;
+  const t = useT();
   const mounted = useMountedRef();
   const [state, setState] = useState<ListState>({ status: 'loading' });
 
@@ -41,8 +43,7 @@ export function SavedTab(props: TabProps) {
       },
       (error: unknown) => {
         appLogger.error('SIG-PAD: listing saved signatures failed', error);
-        const message = `Could not load saved signatures: ${errorText(error)}`;
-        if (live) setState({ status: 'error', message });
+        if (live) setState({ status: 'error', reason: errorText(error) });
       },
     );
     return () => {
@@ -55,7 +56,8 @@ export function SavedTab(props: TabProps) {
       await files.remove(path);
     } catch (error) {
       appLogger.error('SIG-PAD: delete failed', error);
-      if (mounted.current) notify(`Could not delete: ${errorText(error)}`);
+      if (mounted.current)
+        notify(translate('signature.deleteFailed', { reason: errorText(error) }));
     }
     if (mounted.current) setGeneration((g) => g + 1);
   };
@@ -63,14 +65,14 @@ export function SavedTab(props: TabProps) {
   if (state.status === 'loading') {
     return (
       <Centered>
-        <CircularProgress aria-label="Loading saved signatures" />
+        <CircularProgress aria-label={t('signature.loadingSaved')} />
       </Centered>
     );
   }
   if (state.status === 'error') {
     return (
       <Centered>
-        <Typography color="error">{state.message}</Typography>
+        <Typography color="error">{t('signature.loadFailed', { reason: state.reason })}</Typography>
       </Centered>
     );
   }
@@ -78,10 +80,7 @@ export function SavedTab(props: TabProps) {
     return (
       <Centered>
         <HistoryIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
-        <Typography>
-          No saved signatures yet. Use the Draw or Photo tabs to create one — it will appear here
-          next time.
-        </Typography>
+        <Typography>{t('signature.noneSaved')}</Typography>
       </Centered>
     );
   }
@@ -102,13 +101,14 @@ function SavedGrid(props: {
   onDelete: (path: string) => void;
 }) {
   const { files, saved, onChoose, onDelete } = props;
+  const t = useT();
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const columns = useColumns(grid);
   return (
     <Box
       ref={setGrid}
       role="list"
-      aria-label="Saved signatures"
+      aria-label={t('signature.savedList')}
       sx={{
         flex: 1,
         overflowY: 'auto',
@@ -139,11 +139,12 @@ function SavedTile(props: {
   onChoose: () => void;
   onDelete: () => void;
 }) {
+  const t = useT();
   const url = useFileObjectUrl(props.files, props.path);
   return (
     <Box role="listitem" sx={{ position: 'relative', minWidth: 0 }}>
       <ButtonBase
-        aria-label="Use saved signature"
+        aria-label={t('signature.useSaved')}
         onClick={props.onChoose}
         sx={{
           width: '100%',
@@ -159,16 +160,16 @@ function SavedTile(props: {
         {url && (
           <img
             src={url}
-            alt="Saved signature"
+            alt={t('signature.savedOne')}
             decoding="async"
             loading="lazy"
             style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
         )}
       </ButtonBase>
-      <Tooltip title="Delete">
+      <Tooltip title={t('editor.delete')}>
         <IconButton
-          aria-label="Delete"
+          aria-label={t('editor.delete')}
           size="small"
           onClick={props.onDelete}
           sx={{

@@ -10,7 +10,8 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useT, type MessageId } from '../../../core/i18n';
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import type { ScreenProps } from '../../../core/routing/screen-props';
@@ -24,11 +25,11 @@ import { SavedTab } from './saved-tab';
 import { createSignaturePadRecorder, type StrokeRecorderFactory } from './stroke-recorder';
 import { SwipePages } from './swipe-pages';
 
-const TABS = [
-  { label: 'Draw', icon: <EditIcon /> },
-  { label: 'Photo', icon: <PhotoIcon /> },
-  { label: 'Saved', icon: <HistoryIcon /> },
-] as const;
+const TABS: ReadonlyArray<{ label: MessageId; icon: ReactElement }> = [
+  { label: 'signature.tabDraw', icon: <EditIcon /> },
+  { label: 'signature.tabPhoto', icon: <PhotoIcon /> },
+  { label: 'signature.tabSaved', icon: <HistoryIcon /> },
+];
 
 /**
  * "Add signature": draw one, pick a photo of one, or reuse a saved one. Closes with the
@@ -38,6 +39,7 @@ export function SignaturePadScreen(
   props: ScreenProps & { createRecorder?: StrokeRecorderFactory },
 ) {
   const { createRecorder = createSignaturePadRecorder } = props;
+  const t = useT();
   const navigator = useAppNavigator();
   const store = useStore();
   const platform = useAtomValue(platformProvider);
@@ -60,13 +62,15 @@ export function SignaturePadScreen(
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={t('viewer.back')}
             onClick={() => navigator.pop()}
           >
-            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+            <ArrowBack
+              sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+            />
           </IconButton>
           <Typography variant="h6" component="h1">
-            Add signature
+            {t('viewer.tools.signature')}
           </Typography>
         </Toolbar>
         <Tabs
@@ -75,14 +79,14 @@ export function SignaturePadScreen(
           variant="fullWidth"
           textColor="inherit"
           indicatorColor="secondary"
-          aria-label="Signature source"
+          aria-label={t('signature.source')}
         >
           {TABS.map((tab, i) => (
             <Tab
               key={tab.label}
               id={`signature-tab-${i}`}
               aria-controls={`signature-page-${i}`}
-              label={tab.label}
+              label={t(tab.label)}
               icon={tab.icon}
               iconPosition="start"
               sx={{ minHeight: 48 }}

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { StrokeRecorder } from './stroke-recorder';
+import { useT } from '../../../core/i18n';
 
 /** The transparent drawing surface of a recorder; it fills its parent. */
 export function SignatureSurface({ recorder }: { recorder: StrokeRecorder }) {
+  const t = useT();
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (!canvas.current) return;
@@ -12,7 +14,7 @@ export function SignatureSurface({ recorder }: { recorder: StrokeRecorder }) {
     <canvas
       ref={canvas}
       role="img"
-      aria-label="Signature pad"
+      aria-label={t('signature.pad')}
       style={{
         position: 'absolute',
         inset: 0,

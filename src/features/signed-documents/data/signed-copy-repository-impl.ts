@@ -1,3 +1,4 @@
+import { translate } from '../../../core/i18n';
 import { Failure } from '../../../core/error/failures';
 import { splitPath, type FileStore } from '../../../core/platform/files/types';
 import { AppPaths, baseName, joinPath } from '../../../core/storage/app-paths';
@@ -67,7 +68,13 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok({ pdfPath, sidecarPath });
     } catch (error) {
       appLogger.error('save signed copy failed', error);
-      return Err(new Failure('storage', `Could not save signed copy: ${errorText(error)}`, error));
+      return Err(
+        new Failure(
+          'storage',
+          translate('signed-documents.saveFailed', { reason: errorText(error) }),
+          error,
+        ),
+      );
     }
   }
 
@@ -97,7 +104,11 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
     } catch (error) {
       appLogger.error('load signed copies failed', error);
       return Err(
-        new Failure('storage', `Could not load signed copies: ${errorText(error)}`, error),
+        new Failure(
+          'storage',
+          translate('signed-documents.loadFailed', { reason: errorText(error) }),
+          error,
+        ),
       );
     }
   }
@@ -113,7 +124,13 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
       return Ok(undefined);
     } catch (error) {
       appLogger.error('delete signed copy failed', error);
-      return Err(new Failure('storage', `Could not delete: ${errorText(error)}`, error));
+      return Err(
+        new Failure(
+          'storage',
+          translate('signature.deleteFailed', { reason: errorText(error) }),
+          error,
+        ),
+      );
     }
   }
 
@@ -140,7 +157,11 @@ export class SignedCopyRepositoryImpl implements SignedCopyRepository {
     } catch (error) {
       appLogger.error('relink signed copies failed', error);
       return Err(
-        new Failure('storage', `Could not update signed copies: ${errorText(error)}`, error),
+        new Failure(
+          'storage',
+          translate('signed-documents.updateFailed', { reason: errorText(error) }),
+          error,
+        ),
       );
     }
   }

@@ -30,6 +30,7 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type React
 import { useAppNavigator } from '../../../core/routing/navigator';
 import { useScreenMessage } from '../../../core/ui/screen-message';
 import { platformProvider } from '../../../core/state/platform-provider';
+import { translate, useActiveLocale, useT } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { SignedRecord } from '../domain/signed-record';
@@ -52,6 +53,7 @@ type ListState =
 
 /** The register of signed copies: search by name or code, open, delete. */
 export function FindSignedScreen() {
+  const t = useT();
   const store = useStore();
   const navigator = useAppNavigator();
   const [query, setQuery] = useState('');
@@ -86,7 +88,10 @@ export function FindSignedScreen() {
         : { status: 'error', message: loaded.failure.message };
     } catch (error) {
       appLogger.error('load signed copies failed', error);
-      next = { status: 'error', message: `Could not load signed copies: ${errorText(error)}` };
+      next = {
+        status: 'error',
+        message: translate('signed-documents.loadFailed', { reason: errorText(error) }),
+      };
     }
     if (mounted.current && run === lastLoad.current) setState(next);
   }, [store]);
@@ -96,7 +101,10 @@ export function FindSignedScreen() {
   }, [loadRecords]);
 
   const { handlers, pull, refreshing } = usePullToRefresh(loadRecords);
-  const locale = useAtomValue(platformProvider).deviceInfo.preferredLanguages()[0];
+  const deviceLocale = useAtomValue(platformProvider).deviceInfo.preferredLanguages()[0];
+  const activeLocale = useActiveLocale();
+  // English follows the device's own conventions (its region's date order); Urdu its own.
+  const locale = activeLocale === 'en' ? deviceLocale : activeLocale;
   const items = state.status === 'ready' ? state.items : null;
   const shown = useMemo(() => filter(items ?? [], query), [items, query]);
 
@@ -120,7 +128,7 @@ export function FindSignedScreen() {
       if (!deleted.ok) failure = deleted.failure.message;
     } catch (error) {
       appLogger.error('delete signed copy failed', error);
-      failure = `Could not delete: ${errorText(error)}`;
+      failure = translate('signature.deleteFailed', { reason: errorText(error) });
     }
     if (!mounted.current) return;
     if (failure === null) void loadRecords();
@@ -131,7 +139,7 @@ export function FindSignedScreen() {
   if (state.status === 'loading') {
     body = (
       <Centered>
-        <CircularProgress aria-label="Loading signed PDFs" />
+        <CircularProgress aria-label={t('signed-documents.loading')} />
       </Centered>
     );
   } else if (state.status === 'error') {
@@ -144,21 +152,21 @@ export function FindSignedScreen() {
     body = (
       <EmptyState
         icon={<DrawIcon fontSize="inherit" />}
-        title="No signed PDFs yet"
-        message="Sign a PDF and save it with a name and code to see it here."
+        title={t('signed-documents.empty')}
+        message={t('signed-documents.emptyHint')}
       />
     );
   } else if (shown.length === 0) {
     body = (
       <EmptyState
         icon={<SearchOffIcon fontSize="inherit" />}
-        title="No matches"
-        message={`Nothing matches "${query}".`}
+        title={t('viewer.search.none')}
+        message={t('signed-documents.noMatch', { query })}
       />
     );
   } else {
     body = (
-      <List aria-label="Signed PDFs" sx={{ py: 0 }}>
+      <List aria-label={t('signed-documents.list')} sx={{ py: 0 }}>
         {shown.map((item, index) => (
           <Fragment key={item.record.sidecarPath}>
             {index > 0 && <Divider component="li" />}
@@ -178,11 +186,13 @@ export function FindSignedScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          <IconButton edge="start" aria-label={t('viewer.back')} onClick={() => navigator.pop()}>
+            <ArrowBack
+              sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
+            />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap>
-            Find signed PDF
+            {t('signed-documents.title')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -190,12 +200,12 @@ export function FindSignedScreen() {
         <TextField
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          placeholder="Search by name or code"
+          placeholder={t('signed-documents.search')}
           autoFocus
           fullWidth
           size="small"
           slotProps={{
-            htmlInput: { 'aria-label': 'Search by name or code', type: 'search' },
+            htmlInput: { 'aria-label': t('signed-documents.search'), type: 'search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -204,7 +214,11 @@ export function FindSignedScreen() {
               ),
               endAdornment: query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton edge="end" aria-label="Clear search" onClick={() => setQuery('')}>
+                  <IconButton
+                    edge="end"
+                    aria-label={t('signed-documents.clearSearch')}
+                    onClick={() => setQuery('')}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -225,9 +239,9 @@ export function FindSignedScreen() {
       </Box>
       {asking && (
         <ConfirmDialog
-          title="Delete signed copy?"
-          message={`"${asking.record.name}" will be permanently removed from this device.`}
-          confirmLabel="Delete"
+          title={t('signed-documents.deleteTitle')}
+          message={t('signed-documents.deleteText', { name: asking.record.name })}
+          confirmLabel={t('editor.delete')}
           open={asking.open}
           onAnswer={(yes) => (yes ? void remove(asking.record) : closeDialog())}
           onClosed={() => setAsking((current) => (current?.open ? current : null))}
@@ -256,9 +270,10 @@ function RecordTile(props: {
 }) {
   const { item, locale, onOpen, onDelete } = props;
   const { record, exists } = item;
+  const t = useT();
   const scheme = useTheme().folvane.scheme;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const title = record.name === '' ? '(unnamed)' : record.name;
+  const title = record.name === '' ? t('signed-documents.unnamed') : record.name;
   const line = { display: 'block' } as const;
 
   return (
@@ -268,7 +283,7 @@ function RecordTile(props: {
         <>
           <IconButton
             edge="end"
-            aria-label={`Show menu for ${title}`}
+            aria-label={t('signed-documents.menuFor', { title })}
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           >
             <MoreVertIcon />
@@ -287,7 +302,7 @@ function RecordTile(props: {
               <ListItemIcon>
                 <DeleteOutlineIcon />
               </ListItemIcon>
-              Delete
+              {t('editor.delete')}
             </MenuItem>
           </Menu>
         </>
@@ -306,7 +321,7 @@ function RecordTile(props: {
               color: exists ? scheme.onPrimaryContainer : scheme.onErrorContainer,
             }}
           >
-            {exists ? <DrawIcon /> : <ErrorIcon aria-label="File missing" />}
+            {exists ? <DrawIcon /> : <ErrorIcon aria-label={t('signed-documents.fileMissing')} />}
           </Avatar>
         </ListItemAvatar>
         <ListItemText
@@ -319,15 +334,15 @@ function RecordTile(props: {
                   variant="body2"
                   sx={{ ...line, color: scheme.primary, fontWeight: 500 }}
                 >
-                  {`Code · ${record.code}`}
+                  {t('signed-documents.code', { code: record.code })}
                 </Typography>
               )}
               <Typography component="span" variant="body2" sx={line}>
-                {`Saved ${savedAtLabel(record.savedAt, locale)}`}
+                {t('signed-documents.savedAt', { when: savedAtLabel(record.savedAt, locale) })}
               </Typography>
               {record.sourceFile !== '' && (
                 <Typography component="span" variant="body2" noWrap sx={line}>
-                  {`From ${record.sourceFile}`}
+                  {t('signed-documents.from', { file: record.sourceFile })}
                 </Typography>
               )}
               {!exists && (
@@ -336,7 +351,7 @@ function RecordTile(props: {
                   variant="caption"
                   sx={{ ...line, color: scheme.error }}
                 >
-                  File missing — was it deleted outside the app?
+                  {t('signed-documents.fileMissingHint')}
                 </Typography>
               )}
             </>

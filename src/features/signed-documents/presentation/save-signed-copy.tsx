@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { translate, useT } from '../../../core/i18n';
 import { errorText } from '../../../core/utils/error-text';
 import { appLogger } from '../../../core/utils/logger';
 import type { ViewerFlowContext } from '../../documents/presentation/flow-context';
@@ -24,7 +25,7 @@ export async function promptSaveSignedCopy(
   if (!ctx.isMounted()) return;
   const meta = await ctx.present<SignedCopyMeta>((close) => <SaveSignedDialog onClose={close} />);
   if (meta === null || !ctx.isMounted()) return;
-  ctx.setBusy('Saving signed copy…');
+  ctx.setBusy(translate('signed-documents.saving'));
   try {
     const saved = await repository.saveCopy(ctx.path, meta);
     if (!ctx.isMounted()) return;
@@ -33,29 +34,31 @@ export async function promptSaveSignedCopy(
       ctx.toast(saved.failure.message);
       return;
     }
-    const code = meta.code === null ? '' : ` · code ${meta.code}`;
-    ctx.toast(`Saved as "${meta.name}"${code}`);
+    ctx.toast(
+      meta.code === null
+        ? translate('signed-documents.saved', { name: meta.name })
+        : translate('signed-documents.savedWithCode', { name: meta.name, code: meta.code }),
+    );
   } catch (error) {
     // The repository does not throw; should anything else, the overlay must still come down.
     appLogger.error('save signed copy failed', error);
     if (!ctx.isMounted()) return;
     ctx.clearBusy();
-    ctx.toast(`Could not save signed copy: ${errorText(error)}`);
+    ctx.toast(translate('signed-documents.saveFailed', { reason: errorText(error) }));
   }
 }
 
-const NAME_REQUIRED = 'Name is required';
-
 function SaveSignedDialog({ onClose }: { onClose: (meta: SignedCopyMeta | null) => void }) {
+  const t = useT();
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [nameMissing, setNameMissing] = useState(false);
   const codeField = useRef<HTMLInputElement>(null);
 
   const save = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      setError(NAME_REQUIRED);
+      setNameMissing(true);
       return;
     }
     onClose({ name: trimmed, code: code.trim() === '' ? null : code.trim() });
@@ -74,31 +77,31 @@ function SaveSignedDialog({ onClose }: { onClose: (meta: SignedCopyMeta | null) 
 
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby="save-signed-title" fullWidth>
-      <DialogTitle id="save-signed-title">Save signed copy</DialogTitle>
+      <DialogTitle id="save-signed-title">{t('signed-documents.saveTitle')}</DialogTitle>
       <DialogContent>
         <TextField
-          label="Name"
-          placeholder="e.g. Tarlock Settlement"
+          label={t('signed-documents.name')}
+          placeholder={t('signed-documents.namePlaceholder')}
           value={name}
           onChange={(event) => {
             setName(event.target.value);
-            setError(null);
+            setNameMissing(false);
           }}
           onKeyDown={onNameKey}
-          error={error !== null}
-          helperText={error}
+          error={nameMissing}
+          helperText={nameMissing ? t('signed-documents.nameRequired') : null}
           autoFocus
           fullWidth
           margin="dense"
           slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
         />
         <TextField
-          label="Code (optional)"
-          placeholder="e.g. INV-2025-04 or 1234"
+          label={t('signed-documents.codeLabel')}
+          placeholder={t('signed-documents.codePlaceholder')}
           value={code}
           onChange={(event) => setCode(event.target.value)}
           onKeyDown={onCodeKey}
-          helperText="Use later to find this signed PDF."
+          helperText={t('signed-documents.codeHint')}
           inputRef={codeField}
           fullWidth
           margin="dense"
@@ -106,9 +109,9 @@ function SaveSignedDialog({ onClose }: { onClose: (meta: SignedCopyMeta | null) 
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>Skip</Button>
+        <Button onClick={() => onClose(null)}>{t('signed-documents.skip')}</Button>
         <Button variant="contained" onClick={save}>
-          Save
+          {t('signed-documents.save')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -100,7 +100,7 @@ async function openViewer(setup: Setup = {}) {
   };
 }
 
-const shown = (store: Store) => store.get(messengerProvider).current();
+const shown = (store: Store) => store.get(messengerProvider).get();
 const toastText = (store: Store) => shown(store)?.text ?? null;
 
 describe('opening', () => {
