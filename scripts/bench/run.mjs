@@ -28,5 +28,6 @@ for (const script of [
   'scripts/bench/home-list.bench.mjs',
   'scripts/bench/accessibility.bench.mjs',
 ]) {
-  if (existsSync(script)) run(`node ${script}`);
+  // The scripts import TypeScript fixture builders: ts-loader.mjs lets any Node load them.
+  if (existsSync(script)) run(`node --import ./scripts/bench/ts-loader.mjs ${script}`);
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useAtom, useAtomValue } from 'jotai/react';
+import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import {
   Suspense,
   useCallback,
@@ -65,9 +65,17 @@ export function HomeScreen() {
   const [query, setQuery] = useState<string | null>(null);
   const [sort, setSort] = useAtom(documentSortProvider);
   const scroller = useRef<HTMLDivElement>(null);
+  const store = useStore();
   const open = useCallback(
-    (document: PdfDocument) => void navigator.push('viewer', document.path),
-    [navigator],
+    (document: PdfDocument) => {
+      // The page it opens at starts drawing with the tap, while the viewer is being built.
+      import('../../viewer/presentation/engine-pages').then(
+        (pages) => pages.drawOpeningPage(store, document),
+        () => undefined,
+      );
+      void navigator.push('viewer', document.path);
+    },
+    [navigator, store],
   );
   // The phone's Back closes the search before it leaves the tab.
   useBackEntry(query !== null, () => setQuery(null));

@@ -12,7 +12,6 @@ import type { PdfRepository } from '../../documents/domain/pdf-repository';
 import { appPathsProvider } from '../../../core/storage/providers';
 import {
   allDocumentsProvider,
-  engineExecutorProvider,
   pdfRepositoryProvider,
 } from '../../documents/presentation/providers';
 import type { PdfViewController } from './pdf-view/pdf-view-controller';
@@ -29,6 +28,7 @@ import {
 import { appDatabaseProvider } from '../../../core/storage/database/providers';
 import { readingPositions, type ReadingPositions } from '../data/reading-position';
 import { createPagePainter, expectedPageWidth, type PagePainter } from './pdf-view/page-painter';
+import { drawWithEngine, withEarlyPage } from './engine-pages';
 import type { PageBitmapCacheLimits } from './pdf-view/page-bitmap-cache';
 import type { OutlineEntry, SearchProgress, TappedHighlight } from './pdf-view/pdf-view-session';
 import {
@@ -292,15 +292,13 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     return 1;
   }
 
-  /** A painter of this file's pages, drawn by PDFium in the document engine's worker. */
-  #createPainter(limits?: PageBitmapCacheLimits): PagePainter {
-    const executor = this.#store.get(engineExecutorProvider);
-    return createPagePainter(async (pageIndex, width) => {
-      const { image } = await executor.renderPage(this.path, { pageIndex, width });
-      // In the app the engine's worker sends a bitmap; in-process (tests) the pixels come.
-      if ('close' in image) return image;
-      return createImageBitmap(new ImageData(image.data, image.width, image.height));
-    }, limits);
+  /**
+   * A painter of this file's pages, drawn by PDFium in the document engine's worker; the first
+   * one takes the page drawn at the tap that opened the screen.
+   */
+  #createPainter(limits?: PageBitmapCacheLimits, opening = false): PagePainter {
+    const draw = drawWithEngine(this.#store, this.path);
+    return createPagePainter(opening ? withEarlyPage(this.path, draw) : draw, limits);
   }
 
   /** Writes the page waiting to be remembered now; settles once it is stored (or could not be). */
@@ -438,7 +436,7 @@ export class ViewerScreenModel extends Model<ViewerState> implements ViewerFlowC
     if (!this.#mounted) return;
     this.#plainBusy = { message: this.#plainBusy?.message ?? null };
     this.#publishBusy();
-    const painter = this.#createPainter();
+    const painter = this.#createPainter(undefined, options?.drawAhead === true);
     if (options?.drawAhead) {
       void (options.initialPage ?? Promise.resolve(1)).then((page) =>
         painter.prefetch(page - 1, expectedPageWidth()),
