@@ -10,10 +10,12 @@ import { useT } from '../i18n/use-t';
  * A modal sheet at the bottom of the screen, labelled by its title. With `liftAboveKeyboard`
  * it rides on top of the on-screen keyboard: Chrome on Android shrinks only the visual
  * viewport for the keyboard, so a sheet pinned to the layout bottom would sit under it.
+ * Without an `icon` it is a plain list of choices: a handle in place of the title row (the
+ * title still names it), its body edge to edge, closed by a tap outside or Back.
  */
 export function BottomSheet(props: {
   title: string;
-  icon: ReactNode;
+  icon?: ReactNode;
   /** Shown after the title (a tag, say). */
   aside?: ReactNode;
   onClose: () => void;
@@ -25,6 +27,34 @@ export function BottomSheet(props: {
   const keyboard = useKeyboardInset(liftAboveKeyboard);
   const titleId = useId();
   const t = useT();
+  if (icon === undefined) {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-label': title,
+            sx: {
+              // Allowed past half the screen; the list scrolls inside it.
+              maxHeight: '90dvh',
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              pb: 'env(safe-area-inset-bottom)',
+            },
+          },
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }}
+        />
+        {children}
+      </Drawer>
+    );
+  }
   return (
     <Drawer
       anchor="bottom"

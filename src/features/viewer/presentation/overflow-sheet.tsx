@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useT } from '../../../core/i18n';
+import { BottomSheet } from '../../../core/ui/bottom-sheet';
 import { overflowEntries, type OverflowState } from './overflow-entries';
 
 export interface OverflowSheetProps extends OverflowState {
@@ -17,29 +16,7 @@ export interface OverflowSheetProps extends OverflowState {
 export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
   const t = useT();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(null)}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': t('viewer.more'),
-
-          sx: {
-            // Allowed past half the screen; the list scrolls inside it.
-            maxHeight: '90dvh',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }}
-      />
+    <BottomSheet title={t('viewer.more')} onClose={() => onClose(null)}>
       <List sx={{ overflowY: 'auto' }}>
         {overflowEntries(state).map((entry) => (
           <ListItem key={entry.action} disablePadding>
@@ -52,6 +29,6 @@ export function OverflowSheet({ onClose, ...state }: OverflowSheetProps) {
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }
