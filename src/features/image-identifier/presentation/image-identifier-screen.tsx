@@ -35,6 +35,7 @@ import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';
 import { useT, type MessageId } from '../../../core/i18n';
+import { mirroredRightToLeft } from '../../../core/ui/mirror';
 
 /** Shown under the spinner while the labelling model loads (the first picture only). */
 export const PREPARING_LABELLER: MessageId = 'image-identifier.preparing';
@@ -174,7 +175,7 @@ export function ImageIdentifierScreen() {
                 primary={t('image-identifier.batchOcr')}
                 secondary={t('image-identifier.batchOcrHint')}
               />
-              <ChevronRight />
+              <ChevronRight sx={{ transform: mirroredRightToLeft }} />
             </ListItem>
           </CardActionArea>
         </Card>
@@ -187,7 +188,7 @@ export function ImageIdentifierScreen() {
               primary={t('image-identifier.measuring')}
               secondary={t('image-identifier.measuringHint')}
             />
-            <ChevronRight />
+            <ChevronRight sx={{ transform: mirroredRightToLeft }} />
           </ListItem>
         </Card>
       </Box>
