@@ -1,8 +1,6 @@
-import type { Theme } from '@mui/material/styles';
-
 /**
- * The transform of an icon that points (back, forward, a chevron to a next screen): turned
- * round right to left, where "forward" is the other way. Icons that do not point keep theirs.
+ * For icons that point (back, forward, undo, redo, a chevron to the next screen): drawn
+ * mirrored in the right-to-left layout, where "back" points right. Icons that do not point must
+ * not take it. Give it as an icon's `sx` (or spread it into one).
  */
-export const mirroredRightToLeft = (theme: Theme): string =>
-  theme.direction === 'rtl' ? 'scaleX(-1)' : 'none';
+export const mirroredInRtl = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;

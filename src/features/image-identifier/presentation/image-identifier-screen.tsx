@@ -30,12 +30,12 @@ import { errorText } from '../../../core/utils/error-text';
 import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
 import { ResultCard } from './result-card';
 import { useT, type MessageId } from '../../../core/i18n';
-import { mirroredRightToLeft } from '../../../core/ui/mirror';
 
 /** Shown under the spinner while the labelling model loads (the first picture only). */
 export const PREPARING_LABELLER: MessageId = 'image-identifier.preparing';
@@ -175,7 +175,7 @@ export function ImageIdentifierScreen() {
                 primary={t('image-identifier.batchOcr')}
                 secondary={t('image-identifier.batchOcrHint')}
               />
-              <ChevronRight sx={{ transform: mirroredRightToLeft }} />
+              <ChevronRight sx={mirroredInRtl} />
             </ListItem>
           </CardActionArea>
         </Card>
@@ -188,7 +188,7 @@ export function ImageIdentifierScreen() {
               primary={t('image-identifier.measuring')}
               secondary={t('image-identifier.measuringHint')}
             />
-            <ChevronRight sx={{ transform: mirroredRightToLeft }} />
+            <ChevronRight sx={mirroredInRtl} />
           </ListItem>
         </Card>
       </Box>
