@@ -15,11 +15,32 @@ function routerListener() {
   return { heard, stop: () => window.removeEventListener('popstate', listener) };
 }
 
-/** history.back(), and a few turns for the browser's step back and what follows it. */
+/**
+ * Hears every step back first: on the window, capturing, registered before the capture's own
+ * listener (which keeps the later ones from hearing it).
+ */
+function popWatcher() {
+  let waiting: Array<() => void> = [];
+  const listener = () => {
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+  window.addEventListener('popstate', listener, { capture: true });
+  return {
+    next: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    stop: () => window.removeEventListener('popstate', listener, { capture: true }),
+  };
+}
+let pops: ReturnType<typeof popWatcher>;
+
+/** history.back(), until the step back has been dispatched to every listener it reaches. */
 async function pressBack() {
   await act(async () => {
+    const popped = pops.next();
     history.back();
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await popped;
+    // The other listeners of that event run in the same task: let it end.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -28,9 +49,13 @@ let router: ReturnType<typeof routerListener>;
 
 beforeEach(() => {
   history.replaceState(routerState, '');
+  pops = popWatcher();
   router = routerListener();
 });
-afterEach(() => router.stop());
+afterEach(() => {
+  router.stop();
+  pops.stop();
+});
 
 describe('the capture’s history entry', () => {
   it('takes Back before the router, goes back on when asked, and leaves history as it found it', async () => {
