@@ -5,7 +5,8 @@
  */
 import pdfiumWasmUrl from '@embedpdf/pdfium/pdfium.wasm?url';
 import { createOpfsFileStore } from '../core/platform/files/web';
-import { createLocalEngineExecutor, type EngineExecutor } from '../engine/engine-executor';
+import { pdfjsPageCount } from '../core/pdf/pdfjs';
+import { createLocalEngineExecutor } from '../engine/engine-executor';
 import type { FromWorker, ToWorker } from '../engine/engine-protocol';
 import { createEngineRequestHandler } from '../engine/engine-request-handler';
 import { loadPdfium } from '../engine/pdfium';
@@ -40,7 +41,8 @@ const scope = globalThis as unknown as WorkerScope;
 
 // pdf.js runs its parser in this thread rather than in a worker of its own: it is off the
 // interface's thread already, and the page count is all it is asked for here. Its 1.2 MB are
-// loaded with the first call that reads pages with it, not for an import, which never does.
+// loaded with the first change the editing library makes (its page count is checked against
+// pdf.js's), not for an import nor for a change PDFium makes, which never count with it.
 let pdfjsReady: Promise<void> | null = null;
 const loadPdfjsWorker = () => {
   // @ts-expect-error -- the package ships no typings for its worker module; only its presence matters
@@ -56,12 +58,15 @@ const loadPdfjsWorker = () => {
   );
   return pdfjsReady;
 };
-const USES_PDFJS = new Set<keyof EngineExecutor>(['apply', 'merge', 'extract']);
 
 const handle = createEngineRequestHandler({
   executor: (host) =>
     createLocalEngineExecutor({
       files: createOpfsFileStore(),
+      viewerPageCount: async (bytes) => {
+        await loadPdfjsWorker();
+        return pdfjsPageCount(bytes);
+      },
       textRaster: { rasterize: (request) => host.rasterize(request) },
       noteFaces: fetchNoteFaces,
       decodeImage: (bytes) => host.decodeImage(bytes),
@@ -74,7 +79,6 @@ const handle = createEngineRequestHandler({
         createImageBitmap(new ImageData(image.data, image.width, image.height)),
     }),
   post: (message, transfer) => scope.postMessage(message, transfer ?? []),
-  before: (method) => (USES_PDFJS.has(method) ? loadPdfjsWorker() : undefined),
 });
 
 scope.onmessage = (event) => handle(event.data);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isLoadFailure, loadPart, PART_NOT_LOADED_MESSAGE } from './load-failure';
+import { isLoadFailure, loadPart, partNotLoadedMessage } from './load-failure';
 
 describe('isLoadFailure', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('loadPart', () => {
     expect(toast).not.toHaveBeenCalled();
     const missing = () => Promise.reject(new TypeError('Importing a module script failed.'));
     await expect(loadPart(missing, { toast })).resolves.toBeNull();
-    expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE);
+    expect(toast).toHaveBeenCalledWith(partNotLoadedMessage());
   });
 
   it('passes other errors on', async () => {

@@ -1,3 +1,5 @@
+import { translate } from '../../l10n/catalogue';
+
 // How each browser words a lazily loaded file that did not arrive (Chromium, Firefox, Safari,
 // and Vite's own preload of a chunk's style sheet).
 const loadFailureText =
@@ -15,8 +17,9 @@ export function isLoadFailure(error: unknown): boolean {
 }
 
 /** What a flow says when the code of the part it opens did not arrive. */
-export const PART_NOT_LOADED_MESSAGE =
-  'This part of Folvane could not be loaded. Reload the app to try again.';
+export function partNotLoadedMessage(): string {
+  return translate('core.partNotLoaded');
+}
 
 /**
  * Loads a lazily loaded part (a sheet, a dialog) for a screen: null, after telling the user, when
@@ -30,7 +33,7 @@ export async function loadPart<T>(
     return await load();
   } catch (error) {
     if (!isLoadFailure(error)) throw error;
-    screen.toast(PART_NOT_LOADED_MESSAGE);
+    screen.toast(partNotLoadedMessage());
     return null;
   }
 }

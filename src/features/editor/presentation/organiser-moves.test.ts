@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { steppedMove } from './organiser-moves';
+import { activateLocale } from '../../../l10n/catalogue';
+import { pagesText, steppedMove } from './organiser-moves';
+
+describe('pagesText', () => {
+  it.each([
+    ['en', 1, '1 page'],
+    ['en', 1008, '1008 pages'],
+    ['ur', 1, '1 صفحہ'],
+    ['ur', 3, '3 صفحات'],
+  ] as const)('%s, %i → %s', (locale, count, text) => {
+    activateLocale(locale);
+    expect(pagesText(count)).toBe(text);
+  });
+});
 
 describe('steppedMove', () => {
   it.each([

@@ -18,14 +18,14 @@ export function nameProblem(
   documents: readonly PdfDocument[],
 ): string | null {
   const name = nameFromTyped(typed);
-  if (name === '') return translate('home.name.empty');
-  if (/[/\\]/.test(name)) return translate('home.name.slash');
-  if (name.includes('..')) return translate('home.name.dots');
-  if (name.startsWith('.')) return translate('home.name.leadingDot');
-  if (CONTROL.test(name)) return translate('home.name.control');
+  if (name === '') return translate('documents.name.empty');
+  if (/[/\\]/.test(name)) return translate('documents.name.slash');
+  if (name.includes('..')) return translate('documents.name.dots');
+  if (name.startsWith('.')) return translate('documents.name.leadingDot');
+  if (CONTROL.test(name)) return translate('documents.name.control');
   const length = Array.from(name).length;
   if (length > MAX_NAME_LENGTH) {
-    return translate('home.name.tooLong', { max: MAX_NAME_LENGTH, length });
+    return translate('documents.name.tooLong', { max: MAX_NAME_LENGTH, length });
   }
   const folded = name.toLocaleLowerCase();
   const taken = documents.some(
@@ -34,7 +34,7 @@ export function nameProblem(
       (other.title.toLocaleLowerCase() === folded ||
         baseName(other.path).toLocaleLowerCase() === `${folded}.pdf`),
   );
-  return taken ? translate('home.name.taken', { name }) : null;
+  return taken ? translate('documents.name.taken', { name }) : null;
 }
 
 /** The name a typed text stands for: trimmed, a typed ".pdf" taken off. */

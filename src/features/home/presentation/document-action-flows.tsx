@@ -51,7 +51,7 @@ export function renameDocument(
             message(store, error.message);
           } else {
             appLogger.error('rename failed', error);
-            message(store, translate('home.couldNotRename'), errorText(error));
+            message(store, translate('documents.renameFailed'), errorText(error));
           }
           return null;
         }
@@ -87,11 +87,11 @@ export async function removeDocuments(
     const yes = await new Promise<boolean>((answer) =>
       dialogs.show(
         <ConfirmDialog
-          title={translate('home.deleteQuestion', { what: described(chosen) })}
+          title={translate('documents.delete.question', { what: described(chosen) })}
           message={
             copies === 1
-              ? translate('home.signedCopyKept')
-              : translate('home.signedCopiesKept', { count: copies })
+              ? translate('documents.delete.signedCopyKept')
+              : translate('documents.delete.signedCopiesKept', { count: copies })
           }
           confirmLabel={translate('home.delete')}
           onAnswer={(remove) => {
@@ -178,7 +178,7 @@ async function undo(store: Store, library: DocumentLibrary, batch: RemovedBatch)
     appLogger.error('undo delete failed', first.error);
     message(
       store,
-      translate('home.couldNotRestore', { what: quoted(first.document.title) }),
+      translate('documents.restoreFailed', { what: quoted(first.document.title) }),
       errorText(first.error),
     );
   }

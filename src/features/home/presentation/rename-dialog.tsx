@@ -45,13 +45,13 @@ export function RenameDialog({ document, documents, onRename, onClose }: RenameD
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
       <form onSubmit={(event) => void save(event)} noValidate>
-        <DialogTitle id={titleId}>{t('home.renameDocument')}</DialogTitle>
+        <DialogTitle id={titleId}>{t('documents.rename.title')}</DialogTitle>
         <DialogContent>
           <TextField
             autoFocus
             fullWidth
             margin="dense"
-            label={t('home.name')}
+            label={t('documents.rename.name')}
             value={name}
             onChange={(event) => {
               setName(event.target.value);
@@ -67,7 +67,7 @@ export function RenameDialog({ document, documents, onRename, onClose }: RenameD
         <DialogActions>
           <Button onClick={onClose}>{t('core.cancel')}</Button>
           <Button type="submit" variant="contained" disableElevation aria-disabled={saving}>
-            {t('home.save')}
+            {t('documents.rename.save')}
           </Button>
         </DialogActions>
       </form>

@@ -30,11 +30,13 @@ export function ReplaceDialog(props: {
       // Answered once the dialog has gone, so the progress bar never shows under it.
       slotProps={{ transition: { onExited: () => onAnswer(answer) } }}
     >
-      <DialogTitle id="replace-document-title">{t('home.replaceQuestion', { name })}</DialogTitle>
+      <DialogTitle id="replace-document-title">
+        {t('documents.replace.question', { name })}
+      </DialogTitle>
       <DialogActions>
         <Button onClick={() => close(null)}>{t('core.cancel')}</Button>
-        <Button onClick={() => close('keep-both')}>{t('home.keepBoth')}</Button>
-        <Button onClick={() => close('replace')}>{t('home.replace')}</Button>
+        <Button onClick={() => close('keep-both')}>{t('documents.replace.keepBoth')}</Button>
+        <Button onClick={() => close('replace')}>{t('documents.replace.replace')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -30,6 +30,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
+import { mirroredInRtl } from '../../viewer/public';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';
@@ -174,7 +175,7 @@ export function ImageIdentifierScreen() {
                 primary={t('image-identifier.batchOcr')}
                 secondary={t('image-identifier.batchOcrHint')}
               />
-              <ChevronRight />
+              <ChevronRight sx={mirroredInRtl} />
             </ListItem>
           </CardActionArea>
         </Card>
@@ -187,7 +188,7 @@ export function ImageIdentifierScreen() {
               primary={t('image-identifier.measuring')}
               secondary={t('image-identifier.measuringHint')}
             />
-            <ChevronRight />
+            <ChevronRight sx={mirroredInRtl} />
           </ListItem>
         </Card>
       </Box>

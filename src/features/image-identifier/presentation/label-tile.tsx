@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { labelPercent, type IdentifierLabel } from '../domain/image-identify-result';
-import { useT } from '../../../core/i18n';
+import { formatNumber, useT } from '../../../core/i18n';
 
 /**
  * One label: its name, a bar filled to its confidence, and the percentage. Tapping it marks
@@ -52,7 +52,7 @@ export function LabelTile({
           sx={{ flex: 3, height: 8, borderRadius: 4 }}
         />
         <Typography sx={{ width: 44, textAlign: 'end', fontSize: 13, flexShrink: 0 }}>
-          {`${percent}%`}
+          {formatNumber(percent / 100, { style: 'percent' })}
         </Typography>
       </ButtonBase>
     </Box>

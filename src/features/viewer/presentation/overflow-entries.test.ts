@@ -9,7 +9,7 @@ import {
   viewerTools,
 } from './overflow-entries';
 import { createTestPlatform } from '../../../../test/platform/fake-platform';
-import { PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
+import { partNotLoadedMessage } from '../../../core/startup/load-failure';
 
 const base: OverflowState = { selectedText: null, readingAloud: false, documentId: null };
 const entry = (state: Partial<OverflowState>, action: string) =>
@@ -102,7 +102,7 @@ describe('runViewerTool', () => {
       },
     ];
     runViewerTool('lazy', { state: base, ctx: { toast } } as unknown as ViewerToolEnv, tools);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(PART_NOT_LOADED_MESSAGE));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(partNotLoadedMessage()));
   });
 });
 

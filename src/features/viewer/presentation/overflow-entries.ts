@@ -17,7 +17,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { translate, type MessageId } from '../../../core/i18n';
 import type { AppNavigator } from '../../../core/routing/navigator';
-import { isLoadFailure, PART_NOT_LOADED_MESSAGE } from '../../../core/startup/load-failure';
+import { isLoadFailure, partNotLoadedMessage } from '../../../core/startup/load-failure';
 import type { Store } from '../../../core/state/provider';
 import { saveToDriveFlow } from '../../drive-sync/presentation/save-to-drive-flow';
 import { printDocument, shareDocument } from './print-share';
@@ -238,6 +238,6 @@ export function runViewerTool(
   // or after a new version replaced them, they cannot arrive.
   void tool.run(env)?.catch((error: unknown) => {
     if (!isLoadFailure(error)) throw error;
-    env.ctx.toast(PART_NOT_LOADED_MESSAGE);
+    env.ctx.toast(partNotLoadedMessage());
   });
 }

@@ -145,7 +145,8 @@ export const PageIndicator = memo(
             whiteSpace: 'nowrap',
           }}
         >
-          {text}
+          {/* "12 / 1,008" reads left to right in either layout. */}
+          <span dir="ltr">{text}</span>
         </ButtonBase>
       </Box>
     );
