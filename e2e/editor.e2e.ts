@@ -365,16 +365,21 @@ test('a note with “—” is real text in the bundled face; one the page canno
   expect(sha1(await storedBytes(page, '/pdfs/Terms.pdf'))).toBe(sha1(before));
 });
 
-test('a flatten under way stops at "Cancel" and leaves the file as it was', async ({ page }) => {
-  const { editor } = await openEditor(page, 'Long', 400);
+/** A 400-page document in the editor, its flatten under way; the file's bytes before it. */
+async function startLongFlatten(page: Page) {
+  const opened = await openEditor(page, 'Long', 400);
   const before = await storedBytes(page, '/pdfs/Long.pdf');
-
-  await editor.tool('Flatten').click();
+  await opened.editor.tool('Flatten').click();
   await page
     .getByRole('dialog', { name: 'Flatten this PDF?' })
     .getByRole('button', { name: 'Flatten' })
     .click();
   await expect(page.getByText(/^Flattening page \d+ of 400…$/)).toBeVisible();
+  return { ...opened, before };
+}
+
+test('a flatten under way stops at "Cancel" and leaves the file as it was', async ({ page }) => {
+  const { editor, before } = await startLongFlatten(page);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(editor.toast('Flatten cancelled')).toBeVisible();
   await editor.settled();
@@ -388,15 +393,7 @@ test('a flatten under way stops at "Cancel" and leaves the file as it was', asyn
 test('leaving the editor while a flatten runs stops it and leaves the file as it was', async ({
   page,
 }) => {
-  const { editor, viewer } = await openEditor(page, 'Long', 400);
-  const before = await storedBytes(page, '/pdfs/Long.pdf');
-
-  await editor.tool('Flatten').click();
-  await page
-    .getByRole('dialog', { name: 'Flatten this PDF?' })
-    .getByRole('button', { name: 'Flatten' })
-    .click();
-  await expect(page.getByText(/^Flattening page \d+ of 400…$/)).toBeVisible();
+  const { viewer, before } = await startLongFlatten(page);
   // The new file is written beside the old one (through the browser's swap file) until the end.
   expect(await storedNames(page, '/pdfs')).toContainEqual(expect.stringMatching(/^\.flatten-/));
   await page.goBack();

@@ -1,7 +1,8 @@
 // From the tap to the editor's answer on screen, in the production build on the system's
 // Chromium: rotate and delete on a 1,000-page file (tap on the dialog's button until the
-// toast); flatten has its own bench (flatten.bench.mjs). Native anchor: qpdf rotating and
+// toast, timed in the page); flatten has its own bench (flatten.bench.mjs). Native anchor: qpdf rotating and
 // deleting the same page. Each run starts in a fresh context. Prints medians, asserts nothing.
+/* global window, document, MutationObserver -- in the page */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +36,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
-/** Taps the tool, then the dialog's button, and times until the toast says `done`. */
+/**
+ * Taps the tool, then the dialog's button, and times until the toast says `done`, in the page:
+ * from the tap's own event to the toast's text on screen (a MutationObserver), since
+ * Playwright's waiting polls in steps that would round the figure up.
+ */
 async function tapUntilToast(page, tool, dialog, button, done) {
   await page
     .getByRole('navigation', { name: 'Editor tools' })
@@ -43,10 +48,26 @@ async function tapUntilToast(page, tool, dialog, button, done) {
     .click();
   const answer = page.getByRole('dialog', { name: dialog }).getByRole('button', { name: button });
   await answer.waitFor();
-  const started = performance.now();
+  await page.evaluate((wanted) => {
+    document.addEventListener('click', () => (window.__tappedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    window.__toastAt = new Promise((resolve) => {
+      const seen = () =>
+        [...document.querySelectorAll('[role="alert"]')].some((el) =>
+          el.textContent?.includes(wanted),
+        );
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, done);
   await answer.click();
-  await page.getByRole('alert').filter({ hasText: done }).waitFor({ timeout: 600_000 });
-  return performance.now() - started;
+  return page.evaluate(async () => (await window.__toastAt) - window.__tappedAt);
 }
 
 try {

@@ -29,55 +29,34 @@ export function BottomSheet(props: {
   const t = useT();
   if (icon === undefined) {
     return (
-      <Drawer
-        anchor="bottom"
-        open
+      <SheetDrawer
         onClose={onClose}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-label': title,
-            sx: {
-              // Allowed past half the screen; the list scrolls inside it.
-              maxHeight: '90dvh',
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              pb: 'env(safe-area-inset-bottom)',
-            },
-          },
-        }}
+        name={{ label: title }}
+        // Allowed past half the screen; the list scrolls inside it.
+        sx={{ maxHeight: '90dvh', pb: 'env(safe-area-inset-bottom)' }}
       >
         <Box
           aria-hidden
           sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }}
         />
         {children}
-      </Drawer>
+      </SheetDrawer>
     );
   }
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <SheetDrawer
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            height,
-            maxHeight: '100%',
-            mb: `${keyboard}px`,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            display: 'flex',
-            flexDirection: 'column',
-            boxSizing: 'border-box',
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-          },
-        },
+      name={{ labelledBy: titleId }}
+      sx={{
+        height,
+        maxHeight: '100%',
+        mb: `${keyboard}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
@@ -95,9 +74,40 @@ export function BottomSheet(props: {
         </IconButton>
       </Box>
       {children}
+    </SheetDrawer>
+  );
+}
+
+/** The drawer every bottom sheet stands on: a modal dialog from the bottom, round on top. */
+export function SheetDrawer(props: {
+  onClose: () => void;
+  /** Its accessible name: a text, or the id of the element that shows it. */
+  name: { readonly label: string } | { readonly labelledBy: string };
+  sx: SheetStyle;
+  children: ReactNode;
+}) {
+  const { onClose, name, sx, children } = props;
+  const named =
+    'label' in name ? { 'aria-label': name.label } : { 'aria-labelledby': name.labelledBy };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          ...named,
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, ...sx },
+        },
+      }}
+    >
+      {children}
     </Drawer>
   );
 }
+
+type SheetStyle = Readonly<Record<string, string | number | undefined>>;
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
 export function useKeyboardInset(enabled: boolean): number {

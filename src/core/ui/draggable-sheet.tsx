@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useT } from '../i18n/use-t';
+import { SheetDrawer } from './bottom-sheet';
 
 export interface DraggableSheetProps {
   /** The accessible name of the sheet. */
@@ -48,24 +48,15 @@ export function DraggableSheet(props: DraggableSheetProps) {
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <SheetDrawer
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          sx: {
-            height: `${Math.round(fraction * 1000) / 10}dvh`,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            display: 'flex',
-            flexDirection: 'column',
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-          },
-        },
+      name={{ label }}
+      sx={{
+        height: `${Math.round(fraction * 1000) / 10}dvh`,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
       }}
     >
       <Box
@@ -97,6 +88,6 @@ export function DraggableSheet(props: DraggableSheetProps) {
       >
         {children}
       </Box>
-    </Drawer>
+    </SheetDrawer>
   );
 }

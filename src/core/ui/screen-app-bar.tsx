@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../routing/navigator';
 import { useT } from '../i18n/use-t';
+import { mirroredInRtl } from './mirror';
 
 /**
  * The bar of a pushed screen: Back (mirrored right to left) and the title as the screen's
@@ -18,7 +19,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
     <AppBar position="static">
       <Toolbar>
         <IconButton edge="start" aria-label={t('core.back')} onClick={() => navigator.pop()}>
-          <ArrowBack sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          <ArrowBack sx={mirroredInRtl} />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}

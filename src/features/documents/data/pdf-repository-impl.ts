@@ -114,15 +114,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       }
       return Ok(await this.#engine.register(path));
     } catch (error) {
-      appLogger.error('Failed to open PDF', error);
-      return Err(
-        new Failure(
-          'pdf',
-          translate('viewer.openFailed'),
-          error,
-          openFailureReason(error) ?? undefined,
-        ),
-      );
+      return Err(openFailed(error));
     }
   }
 
@@ -391,15 +383,7 @@ export class PdfRepositoryImpl implements PdfRepository {
       const temp = this.paths.pdfPathFor(`.import-${this.#uuid()}.tmp`);
       return Ok(await this.#engine.importFile(from, target, temp, { whenTaken: 'keep-both' }));
     } catch (error) {
-      appLogger.error('Failed to open PDF', error);
-      return Err(
-        new Failure(
-          'pdf',
-          translate('viewer.openFailed'),
-          error,
-          openFailureReason(error) ?? undefined,
-        ),
-      );
+      return Err(openFailed(error));
     }
   }
 
@@ -483,4 +467,15 @@ function toCompanion(document: PdfDocument): PdfDocumentsCompanion {
     driveFileId: document.driveFileId ?? null,
     thumbnailPath: document.thumbnailPath ?? null,
   };
+}
+
+/** "Could not open PDF", logged, with why when it is known. */
+function openFailed(error: unknown): Failure {
+  appLogger.error('Failed to open PDF', error);
+  return new Failure(
+    'pdf',
+    translate('viewer.openFailed'),
+    error,
+    openFailureReason(error) ?? undefined,
+  );
 }

@@ -13,6 +13,7 @@ import { Failure } from '../../../core/error/failures';
 import { CONNECT_FLOW, driveAuthNotifierOf, driveAuthProvider, type AsyncValue } from './providers';
 import type { DriveUser } from '../domain/drive-user';
 import { translate, useT } from '../../../core/i18n';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 
 function errorLine(error: unknown): string {
   return translate('drive-sync.error', {
@@ -62,7 +63,7 @@ export function DrivePlaceholder() {
         onClick={() => void driveAuthNotifierOf(store).signIn()}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
       >
-        <LoginIcon sx={{ marginInlineEnd: 1 }} />
+        <LoginIcon sx={{ marginInlineEnd: 1, ...mirroredInRtl }} />
         {t('drive-sync.connect')}
       </Fab>
     </Box>

@@ -18,8 +18,6 @@ import { type PageRect, boxOnScreen, pageOnScreen, type Size } from '../../viewe
 import { NOTE_LINE_HEIGHT, type NoteLineText } from '../../../engine/api';
 import { clampNoteBox, coversText, MAX_NOTE_FONT, MIN_NOTE_FONT, type NoteBox } from './note-box';
 
-export const COVERS_TEXT = 'The note covers text on the page.';
-
 export interface NotePlacementProps {
   readonly text: string;
   readonly pageSize: Size;
@@ -231,7 +229,7 @@ export function NotePlacement(props: NotePlacementProps) {
             boxShadow: 3,
           }}
         >
-          {COVERS_TEXT}
+          {t('editor.note.coversText')}
         </Typography>
       )}
       <Paper

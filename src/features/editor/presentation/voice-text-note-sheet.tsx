@@ -4,14 +4,13 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n';
-import { useKeyboardInset } from '../../../core/ui/bottom-sheet';
+import { SheetDrawer, useKeyboardInset } from '../../../core/ui/bottom-sheet';
 import { useSttState } from '../../voice/presentation/stt-providers';
 import { VoiceDictationButton } from '../../voice/presentation/voice-dictation-button';
 
@@ -67,27 +66,18 @@ export function VoiceTextNoteSheet(props: {
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <SheetDrawer
       onClose={() => onClose(null)}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            maxHeight: '100%',
-            mb: `${keyboard}px`,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          },
-        },
+      name={{ labelledBy: titleId }}
+      sx={{
+        maxHeight: '100%',
+        mb: `${keyboard}px`,
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
@@ -163,6 +153,6 @@ export function VoiceTextNoteSheet(props: {
           {t('editor.note.insertHere')}
         </Button>
       </Box>
-    </Drawer>
+    </SheetDrawer>
   );
 }

@@ -30,7 +30,7 @@ import { errorText } from '../../../core/utils/error-text';
 import { errorReason } from '../../../core/utils/error-reason';
 import { appLogger } from '../../../core/utils/logger';
 import { CameraPhotoDialog } from '../../ocr/presentation/camera-photo-dialog';
-import { mirroredInRtl } from '../../viewer/public';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 import { useMountedRef } from '../../../core/ui/use-mounted-ref';
 import type { ImageIdentifyResult } from '../domain/image-identify-result';
 import { imageIdentifierServiceProvider } from './providers';

@@ -18,6 +18,7 @@ import { errorText } from '../../../core/utils/error-text';
 import type { NearbyDevice, PairedDevice } from '../domain/devices';
 import { relative } from './relative-time';
 import { translate, useT } from '../../../core/i18n';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 
 const PLATFORM_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   ios: PhoneIphoneIcon,
@@ -64,7 +65,7 @@ export function PairedTile({ device, onTap }: { device: PairedDevice; onTap: () 
         <ChevronRight
           sx={{
             color: 'text.secondary',
-            transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none'),
+            ...mirroredInRtl,
           }}
         />
       </ListItemButton>

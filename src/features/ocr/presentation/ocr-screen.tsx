@@ -44,6 +44,7 @@ import { SearchablePanel } from './searchable-panel';
 import { useShownAfter } from './use-shown-after';
 import { appPathsProvider } from '../../../core/storage/providers';
 import { useT } from '../../../core/i18n';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 
 const PROGRESS_DELAY_MS = 300;
 
@@ -145,9 +146,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
         <Toolbar>
           {initialPath !== null && (
             <IconButton edge="start" aria-label={t('ocr.back')} onClick={() => navigator.pop()}>
-              <ArrowBack
-                sx={{ transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none') }}
-              />
+              <ArrowBack sx={mirroredInRtl} />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>

@@ -8,6 +8,7 @@ import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import { useId, type ReactNode } from 'react';
 import { ownDirectionText } from '../../../core/ui/bidi';
+import { mirroredInRtl } from '../../../core/ui/mirror';
 
 interface RowText {
   readonly icon: ReactNode;
@@ -53,7 +54,7 @@ export function NavigationRow(props: RowText & { onClick: () => void }) {
           sx={{
             color: 'text.secondary',
             ml: 1,
-            transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : 'none'),
+            ...mirroredInRtl,
           }}
         />
       </ListItemButton>

@@ -159,6 +159,8 @@ export function MergePicker({
           onChange={(event) => setOutputName(event.target.value)}
           size="small"
           fullWidth
+          // A file name takes its own direction: a Latin one starts on the left in Urdu too.
+          slotProps={{ htmlInput: { dir: 'auto' } }}
         />
         <Button
           variant="contained"

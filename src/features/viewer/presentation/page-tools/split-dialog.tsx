@@ -59,6 +59,8 @@ export function SplitDialog({ pageCount, defaultOutputName, onClose }: SplitDial
           onChange={(event) => setOutputName(event.target.value)}
           fullWidth
           margin="dense"
+          // A file name takes its own direction: a Latin one starts on the left in Urdu too.
+          slotProps={{ htmlInput: { dir: 'auto' } }}
         />
       </DialogContent>
       <DialogActions>
