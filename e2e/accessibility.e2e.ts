@@ -104,8 +104,7 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || parent.closest('[aria-hidden=true], script, style, .textLayer'))
-          continue;
+        if (!parent || parent.closest('[aria-hidden=true], script, style, .textLayer')) continue;
         const style = getComputedStyle(parent);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
         out.push(node.textContent ?? '');
@@ -184,6 +183,43 @@ for (const [locale, scheme] of setups) {
     await page.getByRole('button', { name: names.more, exact: true }).click();
     await expect(page.getByRole('dialog').first()).toBeVisible();
     await audit(page, 'viewer, more', urdu, problems);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const field = page.getByRole('searchbox', { name: say(locale, 'viewer.search.field') });
+    await field.fill('Page');
+    await field.press('Enter');
+    await expect(
+      page.getByRole('button', { name: say(locale, 'viewer.search.next') }),
+    ).toBeVisible();
+    await audit(page, 'viewer, search', urdu, problems);
+    await page.getByRole('button', { name: say(locale, 'viewer.search.close') }).click();
+
+    const goTo = say(locale, 'viewer.indicatorLabel').split('{page}')[1]!.trim();
+    await page.getByRole('button', { name: goTo }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'viewer, go to page', urdu, problems);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: say(locale, 'viewer.pages'), exact: true }).click();
+    await audit(page, 'viewer, thumbnails', urdu, problems);
+    await page.goBack();
+
+    await page.getByRole('button', { name: say(locale, 'viewer.openEditor') }).click();
+    await expect(page).toHaveURL(/\/editor$/);
+    await audit(page, 'editor', urdu, problems);
+
+    await app.open('/scanner');
+    for (const mode of ['scanner.modeGenerate', 'scanner.modeHistory', 'scanner.modeRead']) {
+      await page.getByRole('button', { name: say(locale, mode), exact: true }).click();
+      await audit(
+        page,
+        `scan tab, ${mode.slice('scanner.mode'.length).toLowerCase()}`,
+        urdu,
+        problems,
+      );
+    }
 
     expect(problems.map((p) => `${p.screen}: ${p.what}`)).toEqual([]);
   });
