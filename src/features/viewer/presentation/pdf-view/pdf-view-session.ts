@@ -1,5 +1,6 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
 import { translate } from '../../../../core/i18n';
+import { viewL10n } from './view-l10n';
 import { appLogger } from '../../../../core/utils/logger';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
@@ -160,6 +161,7 @@ export class PdfViewSession implements PdfViewHandle {
   readonly #resize: ResizeObserver;
   readonly #findController: PDFFindController;
   readonly #textAhead: ReturnType<typeof readTextAhead>;
+  readonly #l10n = viewL10n();
   #searchTimer: ReturnType<typeof setInterval> | null = null;
   #searchShown: SearchProgress | null = null;
   #zoom = 1;
@@ -225,6 +227,9 @@ export class PdfViewSession implements PdfViewHandle {
       maxCanvasPixels: MAX_CANVAS_PIXELS,
       enableAutoLinking: false,
       supportsPinchToZoom: false,
+      l10n: this.#l10n as unknown as NonNullable<
+        ConstructorParameters<typeof PDFSinglePageViewer>[0]['l10n']
+      >,
       // Not in pdf.js's typings, but it drops the viewer's own listeners on dispose.
       abortSignal: signal,
     };
@@ -234,6 +239,8 @@ export class PdfViewSession implements PdfViewHandle {
       ? new PDFViewer(viewerOptions)
       : new PDFSinglePageViewer(viewerOptions);
     this.#linkService.setViewer(this.#viewer);
+    // Given its own texts, the viewer leaves it to us to hand over what it draws into.
+    void this.#l10n.translate(this.#container);
 
     const on = (name: string, listener: (event: never) => void) =>
       eventBus.on(name, listener, { signal });
@@ -511,6 +518,7 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch = null;
     this.#resize.disconnect();
     this.#textAhead.stop();
+    void this.#l10n.destroy();
     if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
     this.#events.abort();
     this.#container.remove();
