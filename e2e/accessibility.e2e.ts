@@ -193,7 +193,8 @@ for (const [locale, scheme] of setups) {
       page.getByRole('button', { name: say(locale, 'viewer.search.next') }),
     ).toBeVisible();
     await audit(page, 'viewer, search', urdu, problems);
-    await page.getByRole('button', { name: say(locale, 'viewer.search.close') }).click();
+    // Back closes the search before it would leave the document.
+    await page.goBack();
 
     const goTo = say(locale, 'viewer.indicatorLabel').split('{page}')[1]!.trim();
     await page.getByRole('button', { name: goTo }).click();

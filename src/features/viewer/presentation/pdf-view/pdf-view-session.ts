@@ -1,5 +1,6 @@
 // pdf.js must be evaluated before its viewer module, which reads it from globalThis on load.
 import { translate } from '../../../../core/i18n';
+import { viewL10n } from './view-l10n';
 import { appLogger } from '../../../../core/utils/logger';
 import { whenIdle } from '../../../../core/utils/when-idle';
 import { AnnotationEditorType, AnnotationMode, type PDFPageProxy } from 'pdfjs-dist';
@@ -24,7 +25,6 @@ import type { ViewDocument } from './view-document';
 import { PageHighlights, type HighlightAddress } from './page-highlights';
 import { selectedAreas, type SelectedPage } from './selection-geometry';
 import { attachTouchSelection } from './touch-selection';
-import { pdfjsTexts } from './pdfjs-texts';
 import './pdf-view.css';
 
 /**
@@ -148,7 +148,6 @@ interface PendingSearch {
 export class PdfViewSession implements PdfViewHandle {
   readonly #host: HTMLElement;
   readonly #container: HTMLDivElement;
-  readonly #texts = pdfjsTexts();
   readonly #viewerElement: HTMLDivElement;
   readonly #opened: OpenedPdfjsDocument;
   readonly #options: PdfViewSessionOptions;
@@ -162,6 +161,7 @@ export class PdfViewSession implements PdfViewHandle {
   readonly #resize: ResizeObserver;
   readonly #findController: PDFFindController;
   readonly #textAhead: ReturnType<typeof readTextAhead>;
+  readonly #l10n = viewL10n();
   #searchTimer: ReturnType<typeof setInterval> | null = null;
   #searchShown: SearchProgress | null = null;
   #zoom = 1;
@@ -227,7 +227,9 @@ export class PdfViewSession implements PdfViewHandle {
       maxCanvasPixels: MAX_CANVAS_PIXELS,
       enableAutoLinking: false,
       supportsPinchToZoom: false,
-      l10n: this.#texts as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
+      l10n: this.#l10n as unknown as NonNullable<
+        ConstructorParameters<typeof PDFSinglePageViewer>[0]['l10n']
+      >,
       // Not in pdf.js's typings, but it drops the viewer's own listeners on dispose.
       abortSignal: signal,
     };
@@ -237,8 +239,8 @@ export class PdfViewSession implements PdfViewHandle {
       ? new PDFViewer(viewerOptions)
       : new PDFSinglePageViewer(viewerOptions);
     this.#linkService.setViewer(this.#viewer);
-    // Given its texts, the viewer leaves labelling its pages to them.
-    void this.#texts.translate(this.#container);
+    // Given its own texts, the viewer leaves it to us to hand over what it draws into.
+    void this.#l10n.translate(this.#container);
 
     const on = (name: string, listener: (event: never) => void) =>
       eventBus.on(name, listener, { signal });
@@ -516,10 +518,10 @@ export class PdfViewSession implements PdfViewHandle {
     this.#pendingSearch = null;
     this.#resize.disconnect();
     this.#textAhead.stop();
+    void this.#l10n.destroy();
     if (this.#searchTimer !== null) clearInterval(this.#searchTimer);
     this.#events.abort();
     this.#container.remove();
-    void this.#texts.destroy();
     // Tearing pdf.js's viewer down walks every page view (a thousand, in a long document): not
     // in the task that shows the next view (a reload after every change), once the page is idle.
     whenIdle(() => {
