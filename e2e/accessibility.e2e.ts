@@ -13,6 +13,9 @@ const KEPT_IN_LATIN = new Set([
   // What Intl's Urdu data itself writes, the file the walk imports, and the language list's
   // names of the languages, each also in its own script.
   ...['AM', 'PM', 'Lease', 'pdf', 'English', 'Urdu'],
+  // The barcode symbologies' own names.
+  ...['Code', 'EAN-13', 'EAN-8', 'UPC-A', 'UPC-E', 'ITF', 'Aztec', 'Data', 'Matrix', 'Codabar'],
+  'PDF417',
 ]);
 // The converter's unit symbols ("km", "mi", "°F") are symbols in every language.
 const UNIT_SYMBOLS = new Set(
@@ -52,9 +55,17 @@ interface Problem {
 }
 
 async function audit(page: Page, screen: string, urdu: boolean, problems: Problem[]) {
-  // Transitions end and fonts settle before anything is measured.
-  await page.waitForTimeout(0);
+  // Transitions end and fonts settle before anything is measured: a sheet fading in is not yet
+  // the colour it will be.
   await page.evaluate(() => document.fonts.ready);
+  // The pointer leaves the control it last pressed, whose tooltip would otherwise come and be
+  // audited halfway through its fade, as text without contrast.
+  const size = page.viewportSize();
+  if (size) await page.mouse.move(size.width / 2, size.height / 2);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
   for (const v of axe.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -78,6 +89,7 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       if (
         el instanceof HTMLInputElement ||
         el instanceof HTMLSelectElement ||
+        el instanceof HTMLTextAreaElement ||
         el.getAttribute('role') === 'combobox'
       ) {
         const target =
@@ -117,7 +129,7 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       return out;
     });
     for (const text of texts) {
-      const words = text.replace(NOT_WORDS, ' ').match(/[A-Za-z][A-Za-z-]*/g) ?? [];
+      const words = text.replace(NOT_WORDS, ' ').match(/[A-Za-z][A-Za-z0-9-]*/g) ?? [];
       const foreign = words.filter((w) => !KEPT_IN_LATIN.has(w) && !UNIT_SYMBOLS.has(w));
       if (foreign.length)
         problems.push({ screen, what: `Latin words: "${text.trim().slice(0, 60)}"` });

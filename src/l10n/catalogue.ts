@@ -130,11 +130,6 @@ export function loadActiveMessages(): Promise<void> {
   return loadMessages(i18n.locale as SupportedLocale);
 }
 
-/** The language whose messages are in force. */
-export function activeLocale(): SupportedLocale {
-  return i18n.locale as SupportedLocale;
-}
-
 /** Puts a loaded language in force; everything translating through `i18n` follows. */
 export function activateLocale(locale: SupportedLocale): void {
   if (i18n.locale !== locale) i18n.activate(locale);

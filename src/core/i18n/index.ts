@@ -1,5 +1,4 @@
 export {
-  activeLocale,
   isolate,
   isRightToLeft,
   isSupportedLocale,
