@@ -6,11 +6,8 @@ import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { appLogger } from '../../../core/utils/logger';
 import { activateLocale } from '../../../l10n/catalogue';
-import {
-  IDENTIFY_PICK_OPTIONS,
-  ImageIdentifierScreen,
-  PREPARING_LABELLER,
-} from './image-identifier-screen';
+import { ImageIdentifierScreen, PREPARING_LABELLER } from './image-identifier-screen';
+import { IDENTIFY_PICK_OPTIONS } from './image-identifier-model';
 import { LABELS_NEED_MODEL } from './result-card';
 import { translate } from '../../../core/i18n';
 

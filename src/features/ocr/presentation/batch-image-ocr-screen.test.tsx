@@ -5,7 +5,8 @@ import { renderScreen } from '../../../../test/screen-harness';
 import { createFakeTextRecognition } from '../../../../test/platform/fake-text-recognition';
 import { FileStoreError, type FileStore } from '../../../core/platform/files/types';
 import { appLogger } from '../../../core/utils/logger';
-import { BATCH_PICK_OPTIONS, BatchImageOcrScreen } from './batch-image-ocr-screen';
+import { BatchImageOcrScreen } from './batch-image-ocr-screen';
+import { BATCH_PICK_OPTIONS } from './batch-image-ocr-model';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
