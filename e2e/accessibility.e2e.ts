@@ -30,6 +30,8 @@ const UNIT_SYMBOLS = new Set(
 const NOT_WORDS = /https?:\/\/\S+|\b[\w-]+\.(?:app|com|org|net|pdf)\b/g;
 const MIN_TARGET = 48;
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A message's text as the app shows it, read from the catalogue (plain messages only). */
 function say(locale: string, id: string): string {
   const area = id.slice(0, id.indexOf('.'));
@@ -66,7 +68,12 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  // Document content drawn as the document will show it (a stamp's own words and colour) is
+  // not the interface's text.
+  const axe = await new AxeBuilder({ page })
+    .exclude('[data-document-content]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .analyze();
   for (const v of axe.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes)
@@ -86,7 +93,14 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       if (box.width === 0 && box.height === 0) continue;
       // A native input MUI draws over its own control (checkbox, radio, switch) counts as the
       // control it covers.
-      if (
+      if (el instanceof HTMLInputElement && el.type === 'range') {
+        // A slider's thumb is touched through the area drawn around it.
+        const thumb = el.closest('.MuiSlider-thumb');
+        if (thumb) {
+          const after = getComputedStyle(thumb, '::after');
+          box = new DOMRect(0, 0, parseFloat(after.width), parseFloat(after.height));
+        }
+      } else if (
         el instanceof HTMLInputElement ||
         el instanceof HTMLSelectElement ||
         el instanceof HTMLTextAreaElement ||
@@ -116,13 +130,17 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!parent || parent.closest('[aria-hidden=true], script, style, .textLayer')) continue;
+        if (
+          !parent ||
+          parent.closest('[aria-hidden=true], script, style, .textLayer, [data-document-content]')
+        )
+          continue;
         const style = getComputedStyle(parent);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
         out.push(node.textContent ?? '');
       }
       for (const el of document.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
-        if (el.closest('[aria-hidden=true], .textLayer')) continue;
+        if (el.closest('[aria-hidden=true], .textLayer, [data-document-content]')) continue;
         for (const attr of ['aria-label', 'placeholder', 'title', 'alt'])
           out.push(el.getAttribute(attr) ?? '');
       }
@@ -218,6 +236,45 @@ for (const [locale, scheme] of setups) {
     await page.getByRole('button', { name: say(locale, 'viewer.pages'), exact: true }).click();
     await audit(page, 'viewer, thumbnails', urdu, problems);
     await page.goBack();
+
+    // Each of the More sheet's tools that opens a sheet, dialog or screen of its own.
+    for (const tool of [
+      'viewer.tools.watermark',
+      'viewer.tools.split',
+      'viewer.tools.addHotspot',
+      'viewer.tools.showHotspots',
+      'viewer.tools.organise',
+    ]) {
+      await page.getByRole('button', { name: names.more, exact: true }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${escaped(say(locale, tool))}`) })
+        .click();
+      await expect(page.locator('[role=dialog], .MuiDrawer-root, main').first()).toBeVisible();
+      await audit(page, `viewer, ${tool.slice('viewer.tools.'.length)}`, urdu, problems);
+      await page.keyboard.press('Escape');
+      if (!/\/viewer$/.test(page.url())) await page.goBack();
+      await expect(page).toHaveURL(/\/viewer$/);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    // Read aloud opens its bar over the page, closed by its own Stop.
+    await page.getByRole('button', { name: names.more, exact: true }).click();
+    await page
+      .getByRole('button', {
+        name: new RegExp(`^${escaped(say(locale, 'viewer.tools.readAloud'))}`),
+      })
+      .click();
+    await expect(
+      page.getByRole('region', { name: say(locale, 'viewer.tools.readAloud') }),
+    ).toBeVisible();
+    await audit(page, 'viewer, read aloud', urdu, problems);
+    await page.getByRole('button', { name: say(locale, 'viewer.tools.stopReading') }).click();
+
+    await page.getByRole('button', { name: say(locale, 'viewer.tools.stamp') }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'viewer, stamps', urdu, problems);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('button', { name: say(locale, 'viewer.openEditor') }).click();
     await expect(page).toHaveURL(/\/editor$/);

@@ -168,6 +168,12 @@ function buildTheme(brightness: Brightness, direction: Direction): Theme {
           clickable: { height: MIN_TARGET, minWidth: MIN_TARGET, borderRadius: MIN_TARGET / 2 },
         },
       },
+      // The thumb's touch area, as MUI draws it around the thumb, grows to the least target.
+      MuiSlider: {
+        styleOverrides: {
+          thumb: { '&::after': { width: MIN_TARGET, height: MIN_TARGET } },
+        },
+      },
       MuiRadio: {
         styleOverrides: { root: { padding: (MIN_TARGET - 24) / 2 } },
       },
