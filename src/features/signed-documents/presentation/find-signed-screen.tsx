@@ -26,114 +26,47 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai/react';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/routing/navigator';
-import { useScreenMessage } from '../../../core/ui/screen-message';
+import { useModel } from '../../../core/state/model';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { translate, useActiveLocale, useT } from '../../../core/i18n';
-import { errorText } from '../../../core/utils/error-text';
-import { appLogger } from '../../../core/utils/logger';
-import type { SignedRecord } from '../domain/signed-record';
+import { useActiveLocale, useT } from '../../../core/i18n';
 import { ConfirmDialog } from '../../../core/ui/confirm-dialog';
 import { EmptyState } from '../../../core/ui/empty-state';
+import { messengerProvider } from '../../../core/ui/messenger';
+import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
+import { FindSignedModel, type SignedItem } from './find-signed-model';
 import { signedCopyRepositoryProvider } from './providers';
 import { savedAtLabel } from './saved-at-label';
-import { PullIndicator, usePullToRefresh } from '../../../core/ui/use-pull-to-refresh';
-
-interface Item {
-  readonly record: SignedRecord;
-  /** Asked when the list was loaded, and again before opening. */
-  readonly exists: boolean;
-}
-
-type ListState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly items: readonly Item[] }
-  | { readonly status: 'error'; readonly message: string };
 
 /** The register of signed copies: search by name or code, open, delete. */
 export function FindSignedScreen() {
   const t = useT();
   const store = useStore();
   const navigator = useAppNavigator();
-  const [query, setQuery] = useState('');
-  const [state, setState] = useState<ListState>({ status: 'loading' });
-  // Kept while the dialog fades out, so its text does not blank out on the way.
-  const [asking, setAsking] = useState<{ record: SignedRecord; open: boolean } | null>(null);
-  const { show: setMessage } = useScreenMessage();
-  const mounted = useRef(true);
-  const lastLoad = useRef(0);
+  const [model] = useState(
+    () =>
+      new FindSignedModel({
+        repository: () => store.get(signedCopyRepositoryProvider),
+        messenger: store.get(messengerProvider),
+        openViewer: (path) => void navigator.push('viewer', path),
+      }),
+  );
+  const { query, list: state, asking } = useModel(model);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    model.attach();
+    void model.load();
+    return () => model.detach();
+  }, [model]);
 
-  const loadRecords = useCallback(async () => {
-    // A pull can overlap the reload after a deletion: only the latest answer is shown.
-    const run = ++lastLoad.current;
-    let next: ListState;
-    try {
-      const repository = await store.get(signedCopyRepositoryProvider);
-      const loaded = await repository.loadRecords();
-      next = loaded.ok
-        ? {
-            status: 'ready',
-            items: await Promise.all(
-              loaded.value.map(async (record) => ({ record, exists: await record.fileExists() })),
-            ),
-          }
-        : { status: 'error', message: loaded.failure.message };
-    } catch (error) {
-      appLogger.error('load signed copies failed', error);
-      next = {
-        status: 'error',
-        message: translate('signed-documents.loadFailed', { reason: errorText(error) }),
-      };
-    }
-    if (mounted.current && run === lastLoad.current) setState(next);
-  }, [store]);
-
-  useEffect(() => {
-    void loadRecords();
-  }, [loadRecords]);
-
-  const { handlers, pull, refreshing } = usePullToRefresh(loadRecords);
+  const { handlers, pull, refreshing } = usePullToRefresh(model.load);
   const deviceLocale = useAtomValue(platformProvider).deviceInfo.preferredLanguages()[0];
   const activeLocale = useActiveLocale();
   // English follows the device's own conventions (its region's date order); Urdu its own.
   const locale = activeLocale === 'en' ? deviceLocale : activeLocale;
   const items = state.status === 'ready' ? state.items : null;
   const shown = useMemo(() => filter(items ?? [], query), [items, query]);
-
-  const open = async (record: SignedRecord) => {
-    if (await record.fileExists()) {
-      if (mounted.current) void navigator.push('viewer', record.pdfPath);
-    } else {
-      // Gone since the list was read: show it as missing.
-      void loadRecords();
-    }
-  };
-
-  const closeDialog = () => setAsking((current) => current && { ...current, open: false });
-
-  const remove = async (record: SignedRecord) => {
-    closeDialog();
-    let failure: string | null = null;
-    try {
-      const repository = await store.get(signedCopyRepositoryProvider);
-      const deleted = await repository.deleteCopy(record);
-      if (!deleted.ok) failure = deleted.failure.message;
-    } catch (error) {
-      appLogger.error('delete signed copy failed', error);
-      failure = translate('signature.deleteFailed', { reason: errorText(error) });
-    }
-    if (!mounted.current) return;
-    if (failure === null) void loadRecords();
-    else setMessage(failure);
-  };
 
   let body: ReactNode;
   if (state.status === 'loading') {
@@ -173,8 +106,8 @@ export function FindSignedScreen() {
             <RecordTile
               item={item}
               locale={locale}
-              onOpen={() => void open(item.record)}
-              onDelete={() => setAsking({ record: item.record, open: true })}
+              onOpen={() => void model.open(item.record)}
+              onDelete={() => model.askDelete(item.record)}
             />
           </Fragment>
         ))}
@@ -199,7 +132,7 @@ export function FindSignedScreen() {
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
         <TextField
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={(event) => model.setQuery(event.target.value)}
           placeholder={t('signed-documents.search')}
           autoFocus
           fullWidth
@@ -217,7 +150,7 @@ export function FindSignedScreen() {
                   <IconButton
                     edge="end"
                     aria-label={t('signed-documents.clearSearch')}
-                    onClick={() => setQuery('')}
+                    onClick={() => model.setQuery('')}
                   >
                     <ClearIcon />
                   </IconButton>
@@ -243,8 +176,8 @@ export function FindSignedScreen() {
           message={t('signed-documents.deleteText', { name: asking.record.name })}
           confirmLabel={t('editor.delete')}
           open={asking.open}
-          onAnswer={(yes) => (yes ? void remove(asking.record) : closeDialog())}
-          onClosed={() => setAsking((current) => (current?.open ? current : null))}
+          onAnswer={(yes) => (yes ? void model.remove(asking.record) : model.closeDialog())}
+          onClosed={() => model.dialogClosed()}
         />
       )}
     </Box>
@@ -252,7 +185,7 @@ export function FindSignedScreen() {
 }
 
 /** Records whose name or code holds the query, ignoring case and surrounding spaces. */
-function filter(items: readonly Item[], query: string): readonly Item[] {
+function filter(items: readonly SignedItem[], query: string): readonly SignedItem[] {
   const q = query.trim().toLowerCase();
   if (q === '') return items;
   return items.filter(
@@ -263,7 +196,7 @@ function filter(items: readonly Item[], query: string): readonly Item[] {
 }
 
 function RecordTile(props: {
-  item: Item;
+  item: SignedItem;
   locale: string | undefined;
   onOpen: () => void;
   onDelete: () => void;
