@@ -9,19 +9,15 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
-  BarcodeCameraController,
   BarcodeCameraState,
   CameraStartError,
-  DetectedCode,
 } from '../../../core/platform/barcode-camera/types';
-import { permissionCallers } from '../../../core/permissions/permission-callers';
 import { usePermissionFlow } from '../../../core/permissions/use-permission-flow';
+import { useModel } from '../../../core/state/model';
 import { platformProvider } from '../../../core/state/platform-provider';
-import { appLogger } from '../../../core/utils/logger';
-import { formatLabel, SCANNED_FORMATS } from '../domain/barcode-format';
-import { scannedCode, type ScannedCode } from '../domain/code-model';
+import { CodeScannerModel } from './code-scanner-model';
 import { savedCodesRepositoryProvider } from './providers';
 import { ResultSheet } from './result-sheet';
 import { ScannerOverlay } from './scanner-overlay';
@@ -38,12 +34,6 @@ const IDLE: BarcodeCameraState = {
 };
 const noSubscription = () => () => undefined;
 
-/** The first code with text, else the first code; null when none has text. */
-function pickCode(codes: readonly DetectedCode[]): DetectedCode | null {
-  const chosen = codes.find((code) => code.rawValue) ?? codes[0];
-  return chosen?.rawValue ? chosen : null;
-}
-
 /**
  * The Read mode: the live camera, every code read recorded in the history and shown in a
  * sheet. In continuous mode the camera keeps running while the sheet is open.
@@ -56,11 +46,16 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useShownOnScreen(rootRef);
-  const shownRef = useRef(shown);
-  const [controller, setController] = useState<BarcodeCameraController | null>(null);
-  const [sheet, setSheet] = useState<{ code: ScannedCode; close: () => void } | null>(null);
-  const handling = useRef(false);
-  const mounted = useRef(false);
+  const [model] = useState(
+    () =>
+      new CodeScannerModel({
+        camera: barcodeCamera,
+        haptics,
+        repository: () => store.get(savedCodesRepositoryProvider),
+        flow,
+      }),
+  );
+  const { controller, sheet } = useModel(model);
 
   const state = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -68,65 +63,16 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
   );
 
   useEffect(() => {
-    mounted.current = true;
-    const camera = barcodeCamera.createController({
-      formats: SCANNED_FORMATS,
-      facing: 'back',
-      suppressDuplicates: true,
-    });
-    camera.attach(videoRef.current);
-    setController(camera);
-    return () => {
-      mounted.current = false;
-      camera.attach(null);
-      camera.dispose();
-    };
-  }, [barcodeCamera]);
+    model.attach(videoRef.current);
+    return () => model.detach();
+  }, [model]);
 
-  // Runs once the view has been drawn, and again whenever it is hidden or shown: behind another
-  // tab, a pushed screen or the home screen the camera is released. A failure shows in place
-  // of the picture.
-  useEffect(() => {
-    shownRef.current = shown;
-    if (!controller) return;
-    if (!shown) void controller.stop();
-    else if (continuous || !handling.current) void controller.start();
-  }, [controller, shown, continuous]);
-
-  const onDetect = useCallback(
-    async (codes: readonly DetectedCode[]) => {
-      if (handling.current || !controller) return;
-      const picked = pickCode(codes);
-      if (!picked?.rawValue) return;
-      handling.current = true;
-      const code = scannedCode(picked.rawValue, formatLabel(picked.format));
-      try {
-        const repository = await store.get(savedCodesRepositoryProvider);
-        await repository.add(code.format, 'scanned', code.rawValue);
-      } catch (error) {
-        // The sheet matters more than the history entry.
-        appLogger.error('record scanned code failed', error);
-      }
-      haptics.lightImpact();
-      if (!continuous) await controller.stop();
-      if (!mounted.current) return;
-      await new Promise<void>((resolve) => setSheet({ code, close: resolve }));
-      if (!mounted.current) return;
-      setSheet(null);
-      handling.current = false;
-      if (!continuous && shownRef.current) await controller.start();
-    },
-    [controller, continuous, haptics, store],
+  // Runs once the view has been drawn with its camera, and again whenever it is hidden or
+  // shown. A failure shows in place of the picture.
+  useEffect(
+    () => model.view(controller, shown, continuous),
+    [model, controller, shown, continuous],
   );
-
-  useEffect(() => controller?.onDetect((codes) => void onDetect(codes)), [controller, onDetect]);
-
-  const retry = async () => {
-    if (!controller) return;
-    if (await flow.ensure(permissionCallers.codeScanner)) {
-      if (flow.screen.isMounted()) await controller.start();
-    }
-  };
 
   return (
     <Box
@@ -155,7 +101,7 @@ export function CodeScannerView({ continuous }: { continuous: boolean }) {
         }}
       />
       {state.error ? (
-        <ErrorState error={state.error} onRetry={() => void retry()} />
+        <ErrorState error={state.error} onRetry={() => void model.retry()} />
       ) : (
         <ScannerOverlay />
       )}
