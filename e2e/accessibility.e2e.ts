@@ -74,8 +74,14 @@ async function audit(page: Page, screen: string, urdu: boolean, problems: Proble
     .exclude('[data-document-content]')
     .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
     .analyze();
-  for (const v of axe.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+  // Every part of the page sits in a landmark, one main at a time: axe counts these as best
+  // practice, so they are asked for by name, at any impact.
+  const landmarks = await new AxeBuilder({ page })
+    .exclude('[data-document-content]')
+    .withRules(['region', 'landmark-one-main', 'landmark-unique', 'landmark-no-duplicate-main'])
+    .analyze();
+  for (const v of [...axe.violations, ...landmarks.violations]) {
+    if (axe.violations.includes(v) && v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes)
       problems.push({
         screen,
@@ -184,7 +190,7 @@ for (const [locale, scheme] of setups) {
     }
 
     // Screens reached from the home tab's bar and from Settings, as a user reaches them.
-    const bar = page.getByRole('banner');
+    const bar = page.getByRole('main');
     for (const [button, screen] of [
       [names.identify, 'image identifier'],
       [names.converter, 'unit converter'],

@@ -114,9 +114,10 @@ export function AppFrame({ shell: Shell }: { shell: (props: ShellProps) => React
       const Screen = routeByName(entry.name).screen as ComponentType<ScreenProps>;
       const onTop = index === all.length - 1;
       return (
+        // The screen on top is the page's main landmark (the ones under it are hidden).
         <Box
           key={entry.entryId}
-          role="presentation"
+          component="main"
           data-route={entry.name}
           inert={!onTop}
           aria-hidden={!onTop}

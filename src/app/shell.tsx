@@ -70,7 +70,8 @@ export function RootShell({ tabRoute }: ShellProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SignInReturn />
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {/* The tab page shown is the main landmark; the tabs are the navigation beside it. */}
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabRoutes
           .filter((route) => visited.has(route.name))
           .map((route) => {
