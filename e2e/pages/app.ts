@@ -24,8 +24,11 @@ export class AppPage {
     return this.tabs().getByRole('button', { name: label });
   }
 
-  async importPdf(file: { name: string; mimeType?: string; buffer: Buffer }): Promise<void> {
-    const button = this.page.getByRole('button', { name: 'Import PDF' });
+  async importPdf(
+    file: { name: string; mimeType?: string; buffer: Buffer },
+    label = 'Import PDF',
+  ): Promise<void> {
+    const button = this.page.getByRole('button', { name: label });
     // A tap while an import runs does nothing: wait for the one before to end.
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
     const chooser = this.page.waitForEvent('filechooser');

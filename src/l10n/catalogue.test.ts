@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
 import { describe, expect, it } from 'vitest';
 import { textIn } from '../core/i18n/testing';
-import { isolate, type MessageId } from './catalogue';
+import { i18n, isolate, type MessageId } from './catalogue';
 
 const folder = join(import.meta.dirname, 'messages');
 const areas = readdirSync(join(folder, 'en')).map((file) => file.replace(/\.json$/, ''));
@@ -125,5 +125,15 @@ describe('the message catalogue', () => {
     expect(textIn('en', id, { name: 'Lease.pdf' })).toBe('Saved: Lease.pdf');
     expect(textIn('en', id, { name: 'معاہدہ.pdf' })).toBe(`Saved: ${isolate('معاہدہ.pdf')}`);
     expect(textIn('ur', id, { name: 'Lease.pdf' })).toBe(`محفوظ ہو گئی: ${isolate('Lease.pdf')}`);
+  });
+
+  it('chooses a select branch by the value itself, isolating only what it inserts', () => {
+    const id = 'core.choiceProbe' as MessageId;
+    i18n.load('ur', {
+      [id]: compileMessageOrThrow('{kind, select, file {فائل {name}} other {کچھ اور}}'),
+    });
+    expect(textIn('ur', id, { kind: 'file', name: 'Lease.pdf' })).toBe(
+      `فائل ${isolate('Lease.pdf')}`,
+    );
   });
 });

@@ -151,17 +151,35 @@ export function isolate(text: string): string {
   return FIRST_STRONG_ISOLATE + text + POP_DIRECTIONAL_ISOLATE;
 }
 
+type Compiled = string | readonly (string | readonly [string, string?, unknown?])[];
+
+/** The arguments a message chooses a branch by (select, plural): they are keys, not text. */
+function choiceArguments(message: unknown, into = new Set<string>()): Set<string> {
+  if (!Array.isArray(message)) return into;
+  for (const token of message as Exclude<Compiled, string>) {
+    if (typeof token === 'string') continue;
+    const [name, type, branches] = token;
+    if (type === 'select' || type === 'plural' || type === 'selectordinal') into.add(name);
+    if (branches && typeof branches === 'object') {
+      for (const branch of Object.values(branches)) choiceArguments(branch, into);
+    }
+  }
+  return into;
+}
+
 function isolatedValues(
   values: MessageValues | undefined,
   rtl: boolean,
+  message: unknown,
 ): MessageValues | undefined {
   if (!values) return values;
+  const keys = choiceArguments(message);
   const out: Record<string, string | number | Date> = {};
   for (const [name, value] of Object.entries(values)) {
     // In Urdu every inserted text is isolated; in English only one that holds right-to-left
     // letters needs it (and English texts stay byte for byte what they say).
     out[name] =
-      typeof value === 'string' && (rtl || RIGHT_TO_LEFT_LETTER.test(value))
+      typeof value === 'string' && !keys.has(name) && (rtl || RIGHT_TO_LEFT_LETTER.test(value))
         ? isolate(value)
         : value;
   }
@@ -173,13 +191,14 @@ function isolatedValues(
  * English (the catalogue's check keeps that from happening in a build).
  */
 export function translate(id: MessageId, values?: MessageValues): string {
-  // A text asked for before its file arrived fetches it; \`useT\` renders again when it lands.
+  // A text asked for before its file arrived fetches it; `useT` renders again when it lands.
   if (!rest.has(i18n.locale as SupportedLocale) && !(id in i18n.messages)) {
     void loadActiveMessages().catch(() => undefined);
   }
   const rtl = isRightToLeft(i18n.locale);
   const fallback = i18n.locale === 'en' ? undefined : english[id];
-  return i18n._(id, isolatedValues(values, rtl) as Record<string, unknown> | undefined, {
+  const message = i18n.messages[id] ?? fallback;
+  return i18n._(id, isolatedValues(values, rtl, message) as Record<string, unknown> | undefined, {
     message: fallback as string | undefined,
   });
 }

@@ -151,13 +151,28 @@ function buildTheme(brightness: Brightness, direction: Direction): Theme {
         styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
       },
       MuiToggleButton: {
-        styleOverrides: { root: { minHeight: MIN_TARGET } },
+        styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
       },
       MuiInputBase: {
         styleOverrides: { root: { minHeight: MIN_TARGET } },
       },
+      // Material 3's plain tooltip: the inverse surface, opaque, so its text keeps its contrast
+      // over whatever the page shows beneath.
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
+        },
+      },
       MuiChip: {
-        styleOverrides: { clickable: { height: MIN_TARGET, borderRadius: MIN_TARGET / 2 } },
+        styleOverrides: {
+          clickable: { height: MIN_TARGET, minWidth: MIN_TARGET, borderRadius: MIN_TARGET / 2 },
+        },
+      },
+      // The thumb's touch area, as MUI draws it around the thumb, grows to the least target.
+      MuiSlider: {
+        styleOverrides: {
+          thumb: { '&::after': { width: MIN_TARGET, height: MIN_TARGET } },
+        },
       },
       MuiRadio: {
         styleOverrides: { root: { padding: (MIN_TARGET - 24) / 2 } },

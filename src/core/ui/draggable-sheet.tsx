@@ -72,7 +72,7 @@ export function DraggableSheet(props: DraggableSheetProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onKeyDown={onKeyDown}
-        sx={{ py: 1.5, cursor: 'ns-resize', touchAction: 'none', flexShrink: 0 }}
+        sx={{ py: '22px', cursor: 'ns-resize', touchAction: 'none', flexShrink: 0 }}
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
       </Box>

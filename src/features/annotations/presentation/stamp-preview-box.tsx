@@ -37,7 +37,13 @@ export function StampPreviewBox(props: { text: string; color: number; opacity: n
 /** A stamp's preview that chooses it when tapped. */
 export function StampPreview({ stamp, onTap }: { stamp: Stamp; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', borderRadius: '6px' }}>
+    // The stamp as it will be drawn on the page, in its own words and colour: document content,
+    // which is neither translated nor recoloured for the interface.
+    <ButtonBase
+      onClick={onTap}
+      data-document-content
+      sx={{ width: '100%', height: '100%', borderRadius: '6px' }}
+    >
       <StampPreviewBox text={stamp.text} color={stamp.color} opacity={stamp.opacity} />
     </ButtonBase>
   );

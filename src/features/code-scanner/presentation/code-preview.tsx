@@ -32,6 +32,7 @@ export function CodePreview(props: { content: string; encoded: Encoded; label: s
 }
 
 function SymbolCanvas({ encoded, label }: { encoded: Encoded & { ok: true }; label: string }) {
+  const t = useT();
   const ref = useRef<HTMLCanvasElement>(null);
   const { symbol } = encoded;
   const { width, height } = previewSize(symbol);
@@ -45,7 +46,10 @@ function SymbolCanvas({ encoded, label }: { encoded: Encoded & { ok: true }; lab
     const ctx = canvas.getContext?.('2d') as DrawingContext | null | undefined;
     if (ctx) drawCode(ctx, symbol, scale);
   }, [symbol, width, height]);
-  const readable = symbol.kind === 'linear' ? `${label} ${symbol.text}` : `${label} code`;
+  const readable =
+    symbol.kind === 'linear'
+      ? t('code-scanner.preview.linear', { label, text: symbol.text })
+      : t('code-scanner.preview.matrix', { label });
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <canvas

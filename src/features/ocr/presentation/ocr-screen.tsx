@@ -48,9 +48,6 @@ import { mirroredInRtl } from '../../../core/ui/mirror';
 
 const PROGRESS_DELAY_MS = 300;
 
-const INTRO =
-  "Pick a PDF or scanned image. We'll extract selectable text using on-device recognition — works without internet.";
-
 /**
  * Recognises one PDF: the OCR tab, or a screen the viewer pushes with the PDF's path, which
  * starts at once. Each has its own controller, so leaving a screen stops its job.
@@ -185,7 +182,7 @@ export function OcrScreen({ payload }: ScreenProps<'ocr'>) {
             </CardContent>
           </Card>
         ) : (
-          <Typography color="text.secondary">{INTRO}</Typography>
+          <Typography color="text.secondary">{t('ocr.intro')}</Typography>
         )}
         <TextField
           select
