@@ -186,7 +186,7 @@ export const DocumentRow = memo(function DocumentRow(props: DocumentRowProps) {
           <Title id={titleId} dir="auto">
             {document.title}
           </Title>
-          <Subtitle dir="ltr">{subtitle}</Subtitle>
+          <Subtitle>{subtitle}</Subtitle>
         </Texts>
         <Markers document={document} />
       </RowButton>
