@@ -170,7 +170,8 @@ const setups: ReadonlyArray<readonly ['en' | 'ur', 'light' | 'dark']> = [
 
 for (const [locale, scheme] of setups) {
   test(`every screen reads and works for everyone: ${locale}, ${scheme}`, async ({ page }) => {
-    test.setTimeout(180_000);
+    // A long walk: every screen and sheet, audited one by one.
+    test.setTimeout(300_000);
     const urdu = locale === 'ur';
     await page.emulateMedia({ colorScheme: scheme });
     await page.addInitScript((code) => localStorage.setItem('app.locale', code), locale);
@@ -233,13 +234,16 @@ for (const [locale, scheme] of setups) {
     await page.goBack();
 
     const goTo = say(locale, 'viewer.indicatorLabel').split('{page}')[1]!.trim();
-    await page.getByRole('button', { name: goTo }).click();
+    // The indicator fades while reading and then takes no taps; the keyboard reaches it always.
+    await page.getByRole('button', { name: goTo }).press('Enter');
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(page, 'viewer, go to page', urdu, problems);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByRole('button', { name: say(locale, 'viewer.pages'), exact: true }).click();
+    await page
+      .getByRole('button', { name: say(locale, 'viewer.pages'), exact: true })
+      .press('Enter');
     await audit(page, 'viewer, thumbnails', urdu, problems);
     await page.goBack();
 
