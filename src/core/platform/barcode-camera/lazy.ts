@@ -1,3 +1,4 @@
+import { idleState } from './idle-state';
 import { lazyPart } from '../../lazy/lazy-part';
 import type {
   BarcodeCamera,
@@ -19,14 +20,7 @@ export function lazyBarcodeCamera(load: () => Promise<BarcodeCamera>): BarcodeCa
       let inner: BarcodeCameraController | null = null;
       let disposed = false;
       let video: HTMLVideoElement | null = null;
-      let state: BarcodeCameraState = {
-        running: false,
-        facing: settings.facing,
-        torchOn: false,
-        torchAvailable: false,
-        canSwitchCamera: false,
-        error: null,
-      };
+      let state: BarcodeCameraState = idleState(settings);
       const listeners = new Set<() => void>();
       const detectListeners = new Set<(codes: readonly DetectedCode[]) => void>();
       const changed = () => {

@@ -2,6 +2,7 @@ import { translate } from '../../../l10n/catalogue';
 import { appLogger } from '../../utils/logger';
 import { DecoderLoadError } from './decoder-load-error';
 import { DuplicateFilter, normalizeDetected } from './normalize';
+import { idleState } from './idle-state';
 import type {
   BarcodeCamera,
   BarcodeCameraController,
@@ -79,14 +80,7 @@ export function createWebBarcodeCamera({
 }: WebBarcodeCameraOptions = {}) {
   return {
     createController(settings: BarcodeCameraSettings): BarcodeCameraController {
-      let state: BarcodeCameraState = {
-        running: false,
-        facing: settings.facing,
-        torchOn: false,
-        torchAvailable: false,
-        canSwitchCamera: false,
-        error: null,
-      };
+      let state: BarcodeCameraState = idleState(settings);
       const listeners = new Set<() => void>();
       const detectListeners = new Set<(codes: readonly DetectedCode[]) => void>();
       const duplicates = new DuplicateFilter();

@@ -301,24 +301,14 @@ const STEPS: Readonly<Record<string, (columns: number) => number>> = {
 function OrganiserGrid({ pageCount, painter, selected, busy, onToggle, onDrop }: GridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const { columns, gap, cellWidth, pictureHeight, rowHeight, rows, start, end } = usePageGridLayout(
+  const { columns, gap, cellWidth, pictureHeight, rowHeight, rows, visible } = usePageGridLayout(
     scroller,
     pageCount,
     ASPECT,
   );
   const geometry = { columns, gap, cellWidth, rowHeight, pageCount };
 
-  const visible: number[] = [];
-  for (let row = start; row < end; row += 1) {
-    for (let column = 0; column < columns; column += 1) {
-      const index = row * columns + column;
-      if (index < pageCount) visible.push(index);
-    }
-  }
-  const drawWidth = Math.round(
-    cellWidth * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
-  );
-  const pictures = usePictures(painter, visible, drawWidth);
+  const pictures = usePictures(painter, visible, cellWidth);
 
   const t = useT();
   const [drag, setDrag] = useState<Drag | null>(null);

@@ -63,7 +63,7 @@ export function ThumbnailsGrid(props: ThumbnailsGridProps) {
 
 function Grid({ pageCount, currentPage, aspect, painter, onClose }: ThumbnailsGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const { cellWidth, pictureHeight, rowHeight, rows, start, end } = usePageGridLayout(
+  const { cellWidth, pictureHeight, rowHeight, rows, visible } = usePageGridLayout(
     scroller,
     pageCount,
     aspect,
@@ -87,17 +87,7 @@ function Grid({ pageCount, currentPage, aspect, painter, onClose }: ThumbnailsGr
     return () => resize.disconnect();
   }, [target, rowHeight]);
 
-  const visible: number[] = [];
-  for (let row = start; row < end; row += 1) {
-    for (let column = 0; column < COLUMNS; column += 1) {
-      const index = row * COLUMNS + column;
-      if (index < pageCount) visible.push(index);
-    }
-  }
-  const drawWidth = Math.round(
-    cellWidth * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
-  );
-  const pictures = usePictures(painter, visible, drawWidth);
+  const pictures = usePictures(painter, visible, cellWidth);
 
   return (
     <Box
@@ -158,10 +148,19 @@ export function usePageGridLayout(
   const rowHeight = pictureHeight + LABEL + GAP;
   const rows = Math.ceil(pageCount / COLUMNS);
   const { start, end } = useWindowedRows(scroller, scroller, rows, rowHeight, 2);
-  return { columns: COLUMNS, gap: GAP, cellWidth, pictureHeight, rowHeight, rows, start, end };
+  // The pages of the rows near the view, the only ones that exist as elements.
+  const visible: number[] = [];
+  for (let index = start * COLUMNS; index < Math.min(end * COLUMNS, pageCount); index += 1) {
+    visible.push(index);
+  }
+  return { columns: COLUMNS, gap: GAP, cellWidth, pictureHeight, rowHeight, rows, visible };
 }
 
-export function usePictures(painter: PagePainter, visible: readonly number[], width: number) {
+/** The pictures of `visible`, drawn for cells `cellWidth` CSS pixels wide on this screen. */
+export function usePictures(painter: PagePainter, visible: readonly number[], cellWidth: number) {
+  const width = Math.round(
+    cellWidth * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
+  );
   const [pictures, setPictures] = useState<ReadonlyMap<number, Picture>>(new Map());
   const key = visible.join(',');
   useEffect(() => {
